@@ -1,0 +1,24 @@
+/** Settings of the desk, handed over at start by `desk-config.js` (served by the desk server or packaged with the desktop build). */
+export interface DeskSettings {
+  /** Base address of the service API, ending in `/api`. */
+  apiBaseUrl: string;
+  /** Address of the public web site (privacy page, downloads). */
+  publicSiteUrl: string;
+  /** Six-digit initial password pre-filled in the forms that create staff accounts. */
+  initialStaffPassword: string;
+}
+
+declare global {
+  interface Window {
+    tarveloConfig?: Partial<DeskSettings>;
+  }
+}
+
+export function deskSettings(): DeskSettings {
+  const given = (typeof window !== "undefined" && window.tarveloConfig) || {};
+  return {
+    apiBaseUrl: String(given.apiBaseUrl ?? "").replace(/\/+$/, ""),
+    publicSiteUrl: String(given.publicSiteUrl ?? "").replace(/\/+$/, ""),
+    initialStaffPassword: String(given.initialStaffPassword ?? ""),
+  };
+}

@@ -1,0 +1,253 @@
+import type { ColumnType, Generated } from "kysely";
+
+/** Dates travel as YYYY-MM-DD text; the store's date parser is set to keep them as text. */
+type DateText = string;
+type Timestamp = ColumnType<Date, Date | string | undefined, Date | string>;
+type NullableTimestamp = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+type Json = ColumnType<Record<string, unknown>, string | undefined, string>;
+
+export type Rol = "OkulYonetici" | "MudurYardimcisi" | "Guvenlik" | "Veli";
+export type Durum = "Bekliyor" | "Onaylandi" | "Reddedildi" | "TeslimEdildi" | "Iptal";
+export type IzinTuru = "SaatlikCikis" | "TamGun";
+
+export interface OkullarTable {
+  id: Generated<number>;
+  ad: string;
+  il: Generated<string>;
+  ilce: Generated<string>;
+  email: string | null;
+  meb_okul_kodu: Generated<string>;
+  kayit_kodu: string;
+  aktif: Generated<boolean>;
+  zaman_dilimi: Generated<string>;
+  ayarlar: Generated<Json>;
+  olusturma_tarihi: Generated<Timestamp>;
+}
+
+export interface KullanicilarTable {
+  id: Generated<number>;
+  okul_id: number | null;
+  ad: string;
+  soyad: string;
+  telefon_no: string | null;
+  email: string | null;
+  sifre_hash: string | null;
+  rol: Rol;
+  onaylandi: Generated<boolean>;
+  kvkk_onaylandi: Generated<boolean>;
+  olusturma_tarihi: Generated<Timestamp>;
+}
+
+export interface VeliBasvurulariTable {
+  kullanici_id: number;
+  okul_id: number;
+  ogrenci_ad: Generated<string>;
+  ogrenci_soyad: Generated<string>;
+  sinif: Generated<string>;
+  ogrenci_no: Generated<string>;
+  yakinlik: Generated<string>;
+  olusturma_tarihi: Generated<Timestamp>;
+}
+
+export interface SiniflarTable {
+  okul_id: number;
+  ad: string;
+}
+
+export interface OgrencilerTable {
+  id: Generated<number>;
+  okul_id: number;
+  ogrenci_no: string;
+  ad: string;
+  soyad: string;
+  sinif: string;
+  aktif: Generated<boolean>;
+  olusturma_tarihi: Generated<Timestamp>;
+}
+
+export interface VeliOgrenciTable {
+  veli_id: number;
+  ogrenci_id: number;
+  yakinlik: Generated<string>;
+}
+
+export interface IzinTalepleriTable {
+  id: Generated<number>;
+  okul_id: number;
+  ogrenci_id: number;
+  veli_id: number | null;
+  veli_ad_soyad: Generated<string>;
+  veli_telefon: Generated<string>;
+  izin_tarihi: DateText;
+  izin_saati: string;
+  izin_turu: IzinTuru;
+  izin_nedeni: Generated<string>;
+  aciklama: string | null;
+  durum: Generated<Durum>;
+  karar_veren_id: number | null;
+  karar_veren_ad_soyad: string | null;
+  karar_tarihi: NullableTimestamp;
+  karar_aciklamasi: string | null;
+  qr_kodu: string | null;
+  teslim_tarihi: NullableTimestamp;
+  teslim_eden_id: number | null;
+  teslim_eden_ad_soyad: string | null;
+  guvenlik_notu: string | null;
+  olusturma_tarihi: Generated<Timestamp>;
+}
+
+export interface DenetimKayitlariTable {
+  id: Generated<number>;
+  okul_id: number;
+  kullanici_id: number | null;
+  kullanici_ad_soyad: Generated<string>;
+  islem: string;
+  izin_talebi_id: number | null;
+  aciklama: string | null;
+  zaman: Generated<Timestamp>;
+}
+
+export interface BildirimlerTable {
+  id: Generated<number>;
+  kullanici_id: number;
+  okul_id: number | null;
+  baslik: string;
+  mesaj: string;
+  okundu_mu: Generated<boolean>;
+  olusturma_tarihi: Generated<Timestamp>;
+}
+
+export interface NobetlerTable {
+  id: Generated<number>;
+  okul_id: number;
+  tarih: DateText;
+  mudur_id: number;
+}
+
+export interface DykKayitlariTable {
+  id: Generated<number>;
+  okul_id: number;
+  ogrenci_id: number;
+  olusturma_tarihi: Generated<Timestamp>;
+}
+
+export interface DykYoklamalarTable {
+  id: Generated<number>;
+  okul_id: number;
+  tarih: DateText;
+  onaylandi_mi: Generated<boolean>;
+  onaylayan_id: number | null;
+}
+
+export interface DykYoklamaDetaylariTable {
+  yoklama_id: number;
+  ogrenci_id: number;
+  katildi_mi: boolean;
+  aciklama: string | null;
+}
+
+export interface DenemeSinavlariTable {
+  id: Generated<number>;
+  okul_id: number;
+  sinav_adi: string;
+  sinav_turu: Generated<string>;
+  sinav_tarihi: DateText;
+  net_hesapla_acik: Generated<boolean>;
+  olusturma_tarihi: Generated<Timestamp>;
+}
+
+export interface DenemeSonuclariTable {
+  sinav_id: number;
+  ogrenci_id: number;
+  ders: string;
+  dogru: Generated<number>;
+  yanlis: Generated<number>;
+  net: ColumnType<string, number | string | undefined, number | string>;
+}
+
+export interface DuyurularTable {
+  id: Generated<number>;
+  okul_id: number;
+  baslik: string;
+  mesaj: string;
+  hedef_kitle: string;
+  hedef_detay: string | null;
+  onem_derecesi: Generated<string>;
+  gonderim_tarihi: Generated<Timestamp>;
+  alici_sayisi: Generated<number>;
+  gonderen_id: number | null;
+  gonderen_ad_soyad: Generated<string>;
+}
+
+export interface CihazlarTable {
+  id: Generated<number>;
+  kullanici_id: number;
+  token: string;
+}
+
+export interface ArsivIzinTalepleriTable {
+  id: Generated<number>;
+  okul_id: number;
+  izin_talebi_id: number;
+  izin_tarihi: DateText;
+  kayit: Json;
+  arsiv_tarihi: Generated<Timestamp>;
+}
+
+export interface YenilemeTokenlariTable {
+  id: Generated<number>;
+  kullanici_id: number;
+  aile_id: string;
+  token_hash: string;
+  son_kullanma: Timestamp;
+  kullanildi: Generated<boolean>;
+  iptal: Generated<boolean>;
+  olusturma_tarihi: Generated<Timestamp>;
+}
+
+export interface OtpKodlariTable {
+  telefon_no: string;
+  kod_hash: string;
+  son_kullanma: Timestamp;
+  deneme: Generated<number>;
+}
+
+export interface GidenMesajlarTable {
+  id: Generated<number>;
+  telefon_no: string;
+  metin: string;
+  zaman: Generated<Timestamp>;
+}
+
+export interface HesapSilmeTalepleriTable {
+  id: Generated<number>;
+  ad_soyad: string;
+  telefon_no: string;
+  neden: string | null;
+  zaman: Generated<Timestamp>;
+}
+
+export interface Database {
+  okullar: OkullarTable;
+  kullanicilar: KullanicilarTable;
+  veli_basvurulari: VeliBasvurulariTable;
+  siniflar: SiniflarTable;
+  ogrenciler: OgrencilerTable;
+  veli_ogrenci: VeliOgrenciTable;
+  izin_talepleri: IzinTalepleriTable;
+  denetim_kayitlari: DenetimKayitlariTable;
+  bildirimler: BildirimlerTable;
+  nobetler: NobetlerTable;
+  dyk_kayitlari: DykKayitlariTable;
+  dyk_yoklamalar: DykYoklamalarTable;
+  dyk_yoklama_detaylari: DykYoklamaDetaylariTable;
+  deneme_sinavlari: DenemeSinavlariTable;
+  deneme_sonuclari: DenemeSonuclariTable;
+  duyurular: DuyurularTable;
+  cihazlar: CihazlarTable;
+  arsiv_izin_talepleri: ArsivIzinTalepleriTable;
+  yenileme_tokenlari: YenilemeTokenlariTable;
+  otp_kodlari: OtpKodlariTable;
+  giden_mesajlar: GidenMesajlarTable;
+  hesap_silme_talepleri: HesapSilmeTalepleriTable;
+}
