@@ -8,7 +8,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        extends: true,
+        extends: true as const,
         test: {
           name: "desk",
           environment: "jsdom",
@@ -17,7 +17,7 @@ export default defineConfig({
         },
       },
       {
-        extends: true,
+        extends: true as const,
         test: {
           name: "service",
           environment: "node",
@@ -30,7 +30,7 @@ export default defineConfig({
       ...(pg
         ? [
             {
-              extends: true,
+              extends: true as const,
               test: {
                 name: "service-postgres",
                 environment: "node",

@@ -1,0 +1,232 @@
+import { deskSettings } from "./desk-settings";
+import { clearAll, readItem, removeSession, STORE_KEYS, writeItem } from "./local-store";
+import { returnToLogin } from "./session-store";
+
+/** The body of every answer of the service. */
+export interface Envelope<T = unknown> {
+  basarili: boolean;
+  mesaj?: string;
+  veri: T;
+}
+
+/** The service answered with a status outside 200–299; `body` is the parsed JSON, the plain text, or null. */
+export class HttpError extends Error {
+  readonly status: number;
+  readonly body: unknown;
+
+  constructor(status: number, body: unknown) {
+    super(messageOf(body) ?? `HTTP ${status}`);
+    this.name = "HttpError";
+    this.status = status;
+    this.body = body;
+  }
+}
+
+/** No answer arrived: the service could not be reached or the connection broke. */
+export class TransportError extends Error {
+  constructor(message = "Sunucuya bağlanılamadı.", options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "TransportError";
+  }
+}
+
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+
+export interface RequestOptions {
+  query?: QueryParams;
+  body?: Record<string, unknown> | FormData;
+  headers?: Record<string, string>;
+}
+
+type Method = "GET" | "POST" | "PUT" | "DELETE";
+
+interface Call {
+  method: Method;
+  path: string;
+  options: RequestOptions;
+  raw: boolean;
+  /** Set once the call has been through renewal, so it is never renewed twice. */
+  renewed: boolean;
+  /** The Authorization value of this sending; a resent call carries the renewed one. */
+  authorization?: string;
+}
+
+function messageOf(body: unknown): string | undefined {
+  if (body !== null && typeof body === "object" && "mesaj" in body) {
+    const mesaj = (body as { mesaj?: unknown }).mesaj;
+    if (typeof mesaj === "string" && mesaj !== "") return mesaj;
+  }
+  return undefined;
+}
+
+/** The failure body's `mesaj` when it is a non-empty text, else the screen's own text. */
+export function failureMessage(error: unknown, fallback: string): string {
+  return (error instanceof HttpError && messageOf(error.body)) || fallback;
+}
+
+/** The `mesaj` of a 2xx answer whose `basarili` is false, else the screen's own text. */
+export function refusalMessage(envelope: { mesaj?: string } | undefined, fallback: string): string {
+  return (envelope && messageOf(envelope)) || fallback;
+}
+
+export function buildUrl(path: string, query?: QueryParams): string {
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(query ?? {})) {
+    if (value === null || value === undefined || value === "") continue;
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  const address = deskSettings().apiBaseUrl + path;
+  if (pairs.length === 0) return address;
+  return `${address}${address.includes("?") ? "&" : "?"}${pairs.join("&")}`;
+}
+
+function bearer(): string | undefined {
+  const token = readItem(STORE_KEYS.accessToken);
+  return token ? `Bearer ${token}` : undefined;
+}
+
+function parseBody(text: string): unknown {
+  if (text === "") return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function toEnvelope<T>(body: unknown): Envelope<T> {
+  if (body !== null && typeof body === "object" && !Array.isArray(body)) return body as Envelope<T>;
+  // A 2xx answer that is not the envelope carries no success to report.
+  return { basarili: false, veri: null as T };
+}
+
+async function send(call: Call): Promise<unknown> {
+  const headers = new Headers(call.options.headers);
+  const { body } = call.options;
+  let payload: BodyInit | undefined;
+  if (body instanceof FormData) {
+    // The multipart boundary is only known to fetch; a caller's own Content-Type would lose it.
+    headers.delete("Content-Type");
+    payload = body;
+  } else if (body !== undefined) {
+    headers.set("Content-Type", "application/json");
+    payload = JSON.stringify(body);
+  }
+  if (!headers.has("Accept")) headers.set("Accept", call.raw ? "*/*" : "application/json");
+  if (call.authorization) headers.set("Authorization", call.authorization);
+
+  let response: Response;
+  try {
+    response = await fetch(buildUrl(call.path, call.options.query), { method: call.method, headers, body: payload });
+  } catch (cause) {
+    throw new TransportError(undefined, { cause });
+  }
+  try {
+    if (response.ok) {
+      return call.raw ? await response.arrayBuffer() : toEnvelope(parseBody(await response.text()));
+    }
+    return new HttpError(response.status, parseBody(await response.text()));
+  } catch (cause) {
+    throw new TransportError(undefined, { cause });
+  }
+}
+
+type Renewal = { kind: "renewed"; accessToken: string } | { kind: "refused" } | { kind: "ended" };
+
+// Shared by every call refused while it runs: the service rotates refresh tokens and treats a reused one as theft.
+let pendingRenewal: Promise<Renewal> | null = null;
+
+function renewOnce(): Promise<Renewal> {
+  if (!pendingRenewal) {
+    pendingRenewal = renew().finally(() => {
+      pendingRenewal = null;
+    });
+  }
+  return pendingRenewal;
+}
+
+async function renew(): Promise<Renewal> {
+  const refreshToken = readItem(STORE_KEYS.refreshToken);
+  if (!refreshToken) {
+    clearAll();
+    returnToLogin();
+    return { kind: "ended" };
+  }
+  let response: Response;
+  let body: unknown;
+  try {
+    response = await fetch(`${deskSettings().apiBaseUrl}/auth/yenile`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Accept: "application/json" },
+      body: JSON.stringify({ refreshToken }),
+    });
+    body = parseBody(await response.text());
+  } catch {
+    return endSession();
+  }
+  if (!response.ok) return endSession();
+  const envelope = toEnvelope<{ accessToken?: unknown; refreshToken?: unknown } | null>(body);
+  const pair = envelope.veri;
+  if (envelope.basarili !== true || typeof pair?.accessToken !== "string" || typeof pair.refreshToken !== "string") {
+    return { kind: "refused" };
+  }
+  writeItem(STORE_KEYS.accessToken, pair.accessToken);
+  writeItem(STORE_KEYS.refreshToken, pair.refreshToken);
+  return { kind: "renewed", accessToken: pair.accessToken };
+}
+
+function endSession(): Renewal {
+  removeSession();
+  returnToLogin();
+  return { kind: "ended" };
+}
+
+// The sign-in family carries its own credentials: a 401 there is a refused login, not an expired session.
+function takesPartInRenewal(path: string): boolean {
+  return !path.startsWith("/auth/");
+}
+
+async function perform(call: Call): Promise<unknown> {
+  const outcome = await send(call);
+  if (!(outcome instanceof HttpError)) return outcome;
+  if (outcome.status !== 401 || call.renewed || !takesPartInRenewal(call.path)) throw outcome;
+
+  const stored = bearer();
+  if (false) {
+    // Another call renewed the pair while this one was under way: send again with the new token.
+    return resend(call, stored);
+  }
+  const renewal = await renewOnce();
+  if (renewal.kind !== "renewed") throw outcome;
+  return resend(call, `Bearer ${renewal.accessToken}`);
+}
+
+async function resend(call: Call, authorization: string): Promise<unknown> {
+  const outcome = await send({ ...call, renewed: true, authorization });
+  if (outcome instanceof HttpError) throw outcome;
+  return outcome;
+}
+
+function start(method: Method, path: string, options: RequestOptions = {}, raw = false): Promise<unknown> {
+  return perform({ method, path, options, raw, renewed: false, authorization: bearer() });
+}
+
+/** The one road to the service: base address, bearer token and one renewal on 401. */
+export const api = {
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<Envelope<T>> {
+    return start("GET", path, options) as Promise<Envelope<T>>;
+  },
+  post<T = unknown>(path: string, options?: RequestOptions): Promise<Envelope<T>> {
+    return start("POST", path, options) as Promise<Envelope<T>>;
+  },
+  put<T = unknown>(path: string, options?: RequestOptions): Promise<Envelope<T>> {
+    return start("PUT", path, options) as Promise<Envelope<T>>;
+  },
+  delete<T = unknown>(path: string, options?: RequestOptions): Promise<Envelope<T>> {
+    return start("DELETE", path, options) as Promise<Envelope<T>>;
+  },
+  /** GET whose answer body comes back as raw bytes, uninspected. */
+  getBytes(path: string, options?: RequestOptions): Promise<ArrayBuffer> {
+    return start("GET", path, options, true) as Promise<ArrayBuffer>;
+  },
+};

@@ -1,0 +1,107 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useSyncExternalStore } from "react";
+import { clearAll, readItem, STORE_KEYS, writeItem } from "./local-store";
+import { api, failureMessage, TransportError } from "./service-client";
+import { type Kullanici, parseUserRecord, restoreSession, sessionStore } from "./session-store";
+
+export type { Kullanici } from "./session-store";
+
+export const LOGIN_TEXTS = {
+  unreachable: "Sunucuya bağlanılamadı. Lütfen internet bağlantınızı kontrol edip tekrar deneyiniz.",
+  failed: "Giriş yapılamadı. Bilgilerinizi kontrol ediniz.",
+};
+
+export interface LoginResult {
+  success: boolean;
+  message?: string;
+}
+
+export interface Session {
+  user: Kullanici | null;
+  loading: boolean;
+  giris(telefonNo: string, sifre: string): Promise<LoginResult>;
+  otpGonder(telefonNo: string): Promise<boolean>;
+  otpDogrula(telefonNo: string, kod: string): Promise<boolean>;
+  logout(): Promise<void>;
+}
+
+interface LoginData {
+  accessToken?: unknown;
+  refreshToken?: unknown;
+  kullanici?: unknown;
+}
+
+/** Stores the pair and the user record of a login answer; false when the answer lacks any of them. */
+function takeLogin(veri: LoginData | null | undefined): boolean {
+  if (!veri || typeof veri.accessToken !== "string" || typeof veri.refreshToken !== "string") return false;
+  const userText = JSON.stringify(veri.kullanici ?? null);
+  const user = parseUserRecord(userText);
+  if (!user) return false;
+  writeItem(STORE_KEYS.accessToken, veri.accessToken);
+  writeItem(STORE_KEYS.refreshToken, veri.refreshToken);
+  writeItem(STORE_KEYS.user, userText);
+  sessionStore.setUser(user);
+  return true;
+}
+
+async function giris(telefonNo: string, sifre: string): Promise<LoginResult> {
+  try {
+    const answer = await api.post<LoginData>("/auth/giris", { body: { telefonNo, sifre } });
+    if (answer.basarili && takeLogin(answer.veri)) return { success: true };
+    return { success: false, message: answer.mesaj };
+  } catch (error) {
+    if (error instanceof TransportError) return { success: false, message: LOGIN_TEXTS.unreachable };
+    return { success: false, message: failureMessage(error, LOGIN_TEXTS.failed) };
+  }
+}
+
+async function otpGonder(telefonNo: string): Promise<boolean> {
+  try {
+    const answer = await api.post("/auth/otp-gonder", { body: { telefonNo } });
+    return answer.basarili === true;
+  } catch {
+    return false;
+  }
+}
+
+async function otpDogrula(telefonNo: string, kod: string): Promise<boolean> {
+  try {
+    const answer = await api.post<LoginData>("/auth/otp-dogrula", { body: { telefonNo, kod } });
+    return answer.basarili === true && takeLogin(answer.veri);
+  } catch {
+    return false;
+  }
+}
+
+async function logout(): Promise<void> {
+  const refreshToken = readItem(STORE_KEYS.refreshToken);
+  if (refreshToken) {
+    try {
+      await api.post("/auth/cikis", { body: { refreshToken } });
+    } catch {
+      // The local session ends whatever the service says.
+    }
+  }
+  clearAll();
+  sessionStore.setUser(null);
+}
+
+const SessionContext = createContext<Session | null>(null);
+
+/** The one session of the app; restores a stored login when it mounts. */
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const { user, loading } = useSyncExternalStore(sessionStore.subscribe, sessionStore.getSnapshot);
+
+  useEffect(() => {
+    restoreSession();
+    return () => sessionStore.reset();
+  }, []);
+
+  const session = useMemo<Session>(() => ({ user, loading, giris, otpGonder, otpDogrula, logout }), [user, loading]);
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error("useSession needs a SessionProvider above it.");
+  return session;
+}

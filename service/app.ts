@@ -1,0 +1,87 @@
+import { readdirSync, statSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import rateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
+import { tokenKit } from "./auth/tokens";
+import type { ServiceConfig } from "./config";
+import { localDate, type ServiceContext } from "./context";
+import { type NoticeChannel, outboxChannel } from "./notices";
+import { authPlugin } from "./plugins/auth";
+import { errorsPlugin, TEXTS } from "./plugins/errors";
+import type { Db } from "./store/store";
+
+const routesRoot = join(dirname(fileURLToPath(import.meta.url)), "routes");
+
+export interface BuildOptions {
+  config: ServiceConfig;
+  db: Db;
+  notices?: NoticeChannel;
+  now?: () => Date;
+  logger?: boolean;
+  /** Extra plugins registered after the API (the public site, for example). */
+  extras?: FastifyPluginAsync[];
+}
+
+const isRouteFile = (name: string) => /\.ts$/.test(name) && !/\.test\.ts$/.test(name) && !name.startsWith("_");
+
+/** Registers routes/<folder>/<file>.ts below /api/<folder>, running the folder's _hooks.ts (auth, roles) once for its subtree. */
+async function loadFolder(app: FastifyInstance, folder: string): Promise<void> {
+  const entries = readdirSync(folder).sort();
+  if (entries.includes("_hooks.ts")) {
+    const hooks = (await import(pathToFileURL(join(folder, "_hooks.ts")).href)).default as (app: FastifyInstance) => void;
+    hooks(app);
+  }
+  for (const name of entries) {
+    const full = join(folder, name);
+    if (statSync(full).isDirectory()) {
+      await app.register(async (child) => loadFolder(child, full), { prefix: `/${name}` });
+    } else if (isRouteFile(name)) {
+      const plugin = (await import(pathToFileURL(full).href)).default as FastifyPluginAsync;
+      await app.register(plugin);
+    }
+  }
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config, db } = options;
+  const app = Fastify({
+    logger: options.logger ? { level: "info", redact: ["req.headers.authorization", "req.headers['x-admin-key']"] } : false,
+    bodyLimit: config.bodyLimit,
+    trustProxy: false,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: "array", allErrors: false } },
+  });
+
+  const now = options.now ?? (() => new Date());
+  const context: ServiceContext = {
+    config,
+    db,
+    tokens: tokenKit(config.tokenSecret, config.accessTokenSeconds, now),
+    notices: options.notices ?? outboxChannel(db),
+    now,
+    today: () => localDate(now(), config.timeZone),
+  };
+  app.decorate("tarvelo", context);
+
+  const allowed = new Set(config.allowedOrigins);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || allowed.has(origin)),
+    methods: ["GET", "POST", "PUT", "DELETE"],
+    allowedHeaders: ["Authorization", "Content-Type", "X-Admin-Key"],
+    exposedHeaders: ["Content-Disposition"],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, basarili: false, mesaj: TEXTS.tooMany, veri: null }),
+  });
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+  await app.register(errorsPlugin);
+  await app.register(authPlugin, { db, tokens: context.tokens });
+
+  await app.register(async (api) => loadFolder(api, routesRoot), { prefix: "/api" });
+  for (const extra of options.extras ?? []) await app.register(extra);
+  return app;
+}

@@ -1,0 +1,26 @@
+import bcrypt from "bcryptjs";
+
+/** bcrypt reads only the first 72 bytes; a longer password is refused rather than silently cut. */
+export const MAX_PASSWORD_BYTES = 72;
+export const PASSWORD_TOO_LONG = "Şifre en fazla 72 bayt (Türkçe harflerle daha az karakter) olabilir.";
+
+export const passwordTooLong = (password: string) => Buffer.byteLength(password, "utf8") > MAX_PASSWORD_BYTES;
+
+export const hashPassword = (password: string, cost: number) => bcrypt.hash(password, cost);
+
+export async function checkPassword(password: string, hash: string | null): Promise<boolean> {
+  if (!hash || passwordTooLong(password)) return false;
+  return bcrypt.compare(password, hash);
+}
+
+/** Phone numbers are stored as 11 digits starting with 0; spaces, dashes and +90 are accepted on input. */
+export function normalizePhone(raw: string): string {
+  let digits = raw.replace(/[\s\-().]/g, "");
+  if (digits.startsWith("+")) digits = digits.slice(1);
+  if (!/^\d+$/.test(digits)) return raw.trim();
+  if (digits.length === 12 && digits.startsWith("90")) digits = `0${digits.slice(2)}`;
+  if (digits.length === 10 && digits.startsWith("5")) digits = `0${digits}`;
+  return digits;
+}
+
+export const isValidPhone = (phone: string) => /^05\d{9}$/.test(phone);

@@ -1,0 +1,51 @@
+import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { jwtVerify, SignJWT } from "jose";
+import type { Rol } from "../store/schema";
+
+const ISSUER = "tarvelo";
+const AUDIENCE = "tarvelo-api";
+const ALGORITHM = "HS256";
+
+export interface AccessClaims {
+  kullaniciId: number;
+  rol: Rol;
+  okulId: number | null;
+}
+
+export interface TokenKit {
+  issueAccess(claims: AccessClaims): Promise<string>;
+  verifyAccess(token: string): Promise<AccessClaims | null>;
+}
+
+export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () => Date = () => new Date()): TokenKit {
+  return {
+    issueAccess: (c) =>
+      new SignJWT({ rol: c.rol, okul: c.okulId })
+        .setProtectedHeader({ alg: ALGORITHM })
+        .setSubject(String(c.kullaniciId))
+        .setIssuer(ISSUER)
+        .setAudience(AUDIENCE)
+        .setIssuedAt(Math.floor(now().getTime() / 1000))
+        .setExpirationTime(Math.floor(now().getTime() / 1000) + lifetimeSeconds)
+        .sign(secret),
+    async verifyAccess(token) {
+      try {
+        const { payload } = await jwtVerify(token, secret, { algorithms: [ALGORITHM], issuer: ISSUER, audience: AUDIENCE, currentDate: now() });
+        const id = Number(payload.sub);
+        if (!Number.isInteger(id) || typeof payload.rol !== "string") return null;
+        return { kullaniciId: id, rol: payload.rol as Rol, okulId: typeof payload.okul === "number" ? payload.okul : null };
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+/** Refresh tokens are random and stored only as their SHA-256; the family ties one login's rotations together. */
+export function newRefreshToken(): { token: string; hash: string } {
+  const token = randomBytes(32).toString("base64url");
+  return { token, hash: hashRefreshToken(token) };
+}
+
+export const hashRefreshToken = (token: string) => createHash("sha256").update(token).digest("hex");
+export const newFamilyId = () => randomUUID();

@@ -1,0 +1,113 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface ServiceConfig {
+  port: number;
+  deskPort: number;
+  host: string;
+  dataDir: string;
+  databaseUrl?: string;
+  seed: boolean;
+  /** The school's local calendar decides what "today" is. */
+  timeZone: string;
+  /** Origins whose cross-origin calls are admitted: the browser desk's and the desktop shell's. */
+  allowedOrigins: string[];
+  desktopOrigin: string;
+  /** Address the desk uses for the API, handed to it at start. */
+  apiBaseUrl: string;
+  publicSiteUrl: string;
+  initialStaffPassword: string;
+  demoPassword: string;
+  operatorKey: string;
+  tokenSecret: Uint8Array;
+  bcryptCost: number;
+  accessTokenSeconds: number;
+  refreshTokenDays: number;
+  limits: {
+    /** Attempts per phone number within the window (login, one-time code, renewal). */
+    perPhone: number;
+    /** Attempts per client address within the window. */
+    perAddress: number;
+    windowMs: number;
+  };
+  bodyLimit: number;
+}
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+interface DemoFile {
+  demoPassword?: string;
+  initialStaffPassword?: string;
+  operatorKey?: string;
+  desktopOrigin?: string;
+  timeZone?: string;
+}
+
+export function readDemoFile(): DemoFile {
+  const path = join(root, "demo-config.json");
+  return existsSync(path) ? (JSON.parse(readFileSync(path, "utf8")) as DemoFile) : {};
+}
+
+/** Token key from the environment, or generated once and kept in the data folder (demo runs). */
+function tokenSecret(env: NodeJS.ProcessEnv, dataDir: string): Uint8Array {
+  if (env.TARVELO_TOKEN_SECRET) return new TextEncoder().encode(env.TARVELO_TOKEN_SECRET);
+  const file = join(dataDir, ".tarvelo-secrets.json");
+  if (existsSync(file)) {
+    const saved = JSON.parse(readFileSync(file, "utf8")) as { tokenSecret: string };
+    return Buffer.from(saved.tokenSecret, "base64url");
+  }
+  const fresh = randomBytes(48);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify({ tokenSecret: fresh.toString("base64url") }), { mode: 0o600 });
+  return fresh;
+}
+
+function int(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== "" && Number.isFinite(n) ? n : fallback;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const demo = readDemoFile();
+  const port = int(env.TARVELO_PORT, 8080);
+  const deskPort = int(env.TARVELO_DESK_PORT, 3000);
+  const dataDir = resolve(env.TARVELO_DATA_DIR || join(root, "data"));
+  const publicHost = env.TARVELO_PUBLIC_HOST || "localhost";
+  const desktopOrigin = env.TARVELO_DESKTOP_ORIGIN || demo.desktopOrigin || "";
+  const deskOrigins = (env.TARVELO_DESK_ORIGINS || `http://localhost:${deskPort},http://127.0.0.1:${deskPort}`)
+    .split(",")
+    .map((o) => o.trim())
+    .filter(Boolean);
+  const required = (name: string, value: string | undefined) => {
+    if (!value) throw new Error(`Ayar eksik: ${name}`);
+    return value;
+  };
+  return {
+    port,
+    deskPort,
+    host: env.TARVELO_HOST || "127.0.0.1",
+    dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    seed: (env.TARVELO_SEED || "on").toLowerCase() !== "off",
+    timeZone: env.TARVELO_TIME_ZONE || demo.timeZone || "Europe/Istanbul",
+    allowedOrigins: [...deskOrigins, ...(desktopOrigin ? [desktopOrigin] : [])],
+    desktopOrigin,
+    apiBaseUrl: env.TARVELO_API_BASE_URL || `http://${publicHost}:${port}/api`,
+    publicSiteUrl: env.TARVELO_PUBLIC_SITE_URL || `http://${publicHost}:${port}`,
+    initialStaffPassword: required("TARVELO_INITIAL_STAFF_PASSWORD", env.TARVELO_INITIAL_STAFF_PASSWORD || demo.initialStaffPassword),
+    demoPassword: env.TARVELO_DEMO_PASSWORD || demo.demoPassword || "",
+    operatorKey: required("TARVELO_OPERATOR_KEY", env.TARVELO_OPERATOR_KEY || demo.operatorKey),
+    tokenSecret: tokenSecret(env, dataDir),
+    bcryptCost: Math.max(4, int(env.TARVELO_BCRYPT_COST, 10)),
+    accessTokenSeconds: int(env.TARVELO_ACCESS_TOKEN_SECONDS, 15 * 60),
+    refreshTokenDays: int(env.TARVELO_REFRESH_TOKEN_DAYS, 30),
+    limits: {
+      perPhone: int(env.TARVELO_LIMIT_PER_PHONE, 10),
+      perAddress: int(env.TARVELO_LIMIT_PER_ADDRESS, 300),
+      windowMs: int(env.TARVELO_LIMIT_WINDOW_MS, 5 * 60 * 1000),
+    },
+    bodyLimit: int(env.TARVELO_BODY_LIMIT, 1024 * 1024),
+  };
+}

@@ -1,0 +1,34 @@
+import type { TokenKit } from "./auth/tokens";
+import type { ServiceConfig } from "./config";
+import type { NoticeChannel } from "./notices";
+import type { Db } from "./store/store";
+
+/** What every route reaches through `app.tarvelo`. */
+export interface ServiceContext {
+  config: ServiceConfig;
+  db: Db;
+  tokens: TokenKit;
+  notices: NoticeChannel;
+  /** The current moment; tests move it. */
+  now(): Date;
+  /** Today's date (YYYY-MM-DD) in the school's time zone. */
+  today(): string;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    tarvelo: ServiceContext;
+  }
+}
+
+/** YYYY-MM-DD of a moment in a time zone. */
+export function localDate(moment: Date, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat("en-CA", { timeZone, year: "numeric", month: "2-digit", day: "2-digit" }).formatToParts(moment);
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${get("year")}-${get("month")}-${get("day")}`;
+}
+
+/** HH:MM:SS of a moment in a time zone. */
+export function localTime(moment: Date, timeZone: string): string {
+  return new Intl.DateTimeFormat("en-GB", { timeZone, hour: "2-digit", minute: "2-digit", second: "2-digit", hourCycle: "h23" }).format(moment);
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
+import type { TokenKit } from "../auth/tokens";
+import { Refusal } from "../envelope";
+import type { Db } from "../store/store";
+import type { Rol } from "../store/schema";
+
+/** The caller as the store knows it now; the school always comes from here, never from the request. */
+export interface Caller {
+  id: number;
+  rol: Rol;
+  okulId: number;
+  ad: string;
+  soyad: string;
+  telefonNo: string | null;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+  interface FastifyInstance {
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    requireRoles: (...roles: Rol[]) => (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+}
+
+export const UNAUTHORIZED = "Oturumunuzun süresi doldu. Lütfen tekrar giriş yapınız.";
+
+async function auth(app: FastifyInstance, options: { db: Db; tokens: TokenKit }) {
+  app.decorateRequest("caller", null);
+
+  // A valid signature is not enough: a deleted account, an unapproved one or a closed school loses access at once.
+  app.decorate("authenticate", async (request: FastifyRequest) => {
+    const header = request.headers.authorization ?? "";
+    const match = /^Bearer (\S+)$/.exec(header);
+    const claims = match ? await options.tokens.verifyAccess(match[1]) : null;
+    if (!claims) throw new Refusal(401, UNAUTHORIZED);
+    const row = await options.db
+      .selectFrom("kullanicilar as k")
+      .innerJoin("okullar as o", "o.id", "k.okul_id")
+      .select(["k.id", "k.rol", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.onaylandi", "o.aktif"])
+      .where("k.id", "=", claims.kullaniciId)
+      .executeTakeFirst();
+    if (!row || !row.onaylandi || !row.aktif || row.okul_id === null || row.rol !== claims.rol) {
+      throw new Refusal(401, UNAUTHORIZED);
+    }
+    request.caller = { id: row.id, rol: row.rol, okulId: row.okul_id, ad: row.ad, soyad: row.soyad, telefonNo: row.telefon_no };
+  });
+
+  app.decorate("requireRoles", (...roles: Rol[]) => async (request: FastifyRequest) => {
+    if (!request.caller || !roles.includes(request.caller.rol)) {
+      throw new Refusal(403, "Bu işlem için yetkiniz yok.");
+    }
+  });
+}
+
+export const authPlugin = fp(auth, { name: "tarvelo-auth" });
+
+/** The authenticated caller; only called behind the authenticate hook. */
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new Refusal(401, UNAUTHORIZED);
+  return request.caller;
+}

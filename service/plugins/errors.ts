@@ -1,0 +1,70 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
+import { Refusal } from "../envelope";
+
+export const TEXTS = {
+  notFound: "İstenen adres bulunamadı.",
+  invalidJson: "İstek gövdesi geçerli bir JSON değil.",
+  invalid: "Gönderilen bilgiler eksik veya hatalı.",
+  tooLarge: "Gönderilen veri çok büyük.",
+  mediaType: "Bu içerik türü desteklenmiyor.",
+  tooMany: "Çok fazla deneme yapıldı. Lütfen biraz sonra tekrar deneyiniz.",
+  unavailable: "Hizmet şu anda kullanılamıyor. Lütfen biraz sonra tekrar deneyiniz.",
+  unexpected: "Beklenmeyen bir hata oluştu. Lütfen tekrar deneyiniz.",
+};
+
+// Connection-level failures of the store: the database is down or restarting, not a fault of the call.
+const UNAVAILABLE_CODES = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "ENOTFOUND", "57P01", "57P02", "57P03", "08000", "08001", "08003", "08006"]);
+
+function isStoreUnavailable(error: unknown): boolean {
+  const e = error as { code?: string; message?: string };
+  if (e?.code && UNAVAILABLE_CODES.has(e.code)) return true;
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(
+    e?.message ?? "",
+  );
+}
+
+const FIELD_NAMES: Record<string, string> = {};
+
+function validationText(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return TEXTS.invalid;
+  const params = first.params as { missingProperty?: string } | undefined;
+  const field = params?.missingProperty ?? first.instancePath?.replace(/^\//, "");
+  if (!field) return TEXTS.invalid;
+  return `${TEXTS.invalid} (${FIELD_NAMES[field] ?? field})`;
+}
+
+/** Every failure leaves as the envelope with a Turkish message; a 5xx never shows internals. */
+async function errors(app: FastifyInstance) {
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ basarili: false, mesaj: TEXTS.notFound, veri: null });
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.statusCode).send({ basarili: false, mesaj: error.mesaj, veri: null });
+    }
+    if (error.validation) {
+      return reply.code(400).send({ basarili: false, mesaj: validationText(error), veri: null });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send({ basarili: false, mesaj: TEXTS.tooMany, veri: null });
+    if (status === 413) return reply.code(413).send({ basarili: false, mesaj: TEXTS.tooLarge, veri: null });
+    if (status === 415) return reply.code(415).send({ basarili: false, mesaj: TEXTS.mediaType, veri: null });
+    if (error.code === "FST_ERR_CTP_INVALID_JSON_BODY" || error.code === "FST_ERR_CTP_EMPTY_JSON_BODY" || (status === 400 && error instanceof SyntaxError)) {
+      return reply.code(400).send({ basarili: false, mesaj: TEXTS.invalidJson, veri: null });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ basarili: false, mesaj: TEXTS.invalid, veri: null });
+    }
+    if (isStoreUnavailable(error)) {
+      request.log.warn({ code: (error as { code?: string }).code }, "store unavailable");
+      return reply.code(503).send({ basarili: false, mesaj: TEXTS.unavailable, veri: null });
+    }
+    request.log.error({ err: error }, "unexpected error");
+    return reply.code(500).send({ basarili: false, mesaj: TEXTS.unexpected, veri: null });
+  });
+}
+
+export const errorsPlugin = fp(errors, { name: "tarvelo-errors" });

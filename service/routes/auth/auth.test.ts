@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createTestApp, type TestApp, type TestUser } from "../../testing/test-app";
+
+let t: TestApp;
+let principal: TestUser;
+
+beforeEach(async () => {
+  t = await createTestApp({
+    config: { limits: { perPhone: 3, perAddress: 1000, windowMs: 60_000 } },
+    extraRoutes: (app) => app.get("/api/test-ben", { onRequest: app.authenticate }, async (request) => ({ basarili: true, veri: request.caller })),
+  });
+  const school = await t.createSchool();
+  principal = await t.createUser(school.id, "OkulYonetici", { ad: "Şükrü", soyad: "Işık" });
+});
+afterEach(() => t.close());
+
+const login = (telefonNo: string, sifre: string) => t.app.inject({ method: "POST", url: "/api/auth/giris", payload: { telefonNo, sifre } });
+const renew = (refreshToken: string) => t.app.inject({ method: "POST", url: "/api/auth/yenile", payload: { refreshToken } });
+
+describe("login", () => {
+  it("answers the token pair and the user record, accepting the number typed with spaces", async () => {
+    const spaced = principal.telefonNo.replace(/^(\d{4})(\d{3})(\d{2})(\d{2})$/, "$1 $2 $3 $4");
+    const res = await login(spaced, principal.sifre);
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.basarili).toBe(true);
+    expect(body.veri.kullanici).toMatchObject({ ad: "Şükrü", soyad: "Işık", kullaniciTuru: "OkulYonetici" });
+    expect(body.veri.accessToken).toEqual(expect.any(String));
+    expect(body.veri.refreshToken).toEqual(expect.any(String));
+    const stored = await t.db.selectFrom("yenileme_tokenlari").select("token_hash").execute();
+    expect(stored.map((r) => r.token_hash)).not.toContain(body.veri.refreshToken);
+  });
+
+  it.each([
+    ["wrong password", () => principal.telefonNo, () => "yanlis", 400, "Telefon numarası veya şifre hatalı."],
+    ["unknown number", () => "05999999999", () => "x", 400, "Telefon numarası veya şifre hatalı."],
+    ["password over 72 bytes", () => principal.telefonNo, () => "ş".repeat(37), 400, "72 bayt"],
+  ])("refuses a %s with a Turkish message", async (_name, phone, password, status, text) => {
+    const res = await login(phone(), password());
+    expect(res.statusCode).toBe(status);
+    expect(res.json().basarili).toBe(false);
+    expect(res.json().mesaj).toContain(text);
+  });
+
+  it("refuses an unapproved account and a school that is not approved yet", async () => {
+    const waiting = await t.createUser(principal.okulId, "MudurYardimcisi", { onaylandi: false });
+    expect((await login(waiting.telefonNo, waiting.sifre)).json().mesaj).toBe("Hesabınız henüz onaylanmadı. Okul yönetiminin onayını bekleyiniz.");
+    const closed = await t.createSchool({ aktif: false });
+    const head = await t.createUser(closed.id, "OkulYonetici");
+    const res = await login(head.telefonNo, head.sifre);
+    expect(res.statusCode).toBe(403);
+    expect(res.json().mesaj).toBe("Okulunuzun başvurusu henüz onaylanmadı.");
+  });
+
+  it("slows down repeated failures per number, answers 429, and a success resets the count", async () => {
+    await login(principal.telefonNo, "a");
+    await login(principal.telefonNo, "b");
+    expect((await login(principal.telefonNo, principal.sifre)).statusCode).toBe(200);
+    for (const p of ["a", "b", "c"]) await login(principal.telefonNo, p);
+    const blocked = await login(principal.telefonNo, principal.sifre);
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().mesaj).toMatch(/Çok fazla deneme/);
+    const other = await t.createUser(principal.okulId, "Guvenlik");
+    expect((await login(other.telefonNo, other.sifre)).statusCode).toBe(200);
+  });
+});
+
+describe("renewal and logout", () => {
+  async function startSession(): Promise<{ accessToken: string; refreshToken: string }> {
+    return (await login(principal.telefonNo, principal.sifre)).json().veri;
+  }
+
+  it("rotates the refresh token at every renewal", async () => {
+    const first = await startSession();
+    const res = await renew(first.refreshToken);
+    expect(res.statusCode).toBe(200);
+    const next = res.json().veri;
+    expect(next.refreshToken).not.toBe(first.refreshToken);
+    expect((await renew(next.refreshToken)).statusCode).toBe(200);
+  });
+
+  it("revokes the whole family when a spent refresh token comes back", async () => {
+    const first = await startSession();
+    const second = (await renew(first.refreshToken)).json().veri;
+    const reuse = await renew(first.refreshToken);
+    expect(reuse.statusCode).toBe(401);
+    expect(reuse.json().basarili).toBe(false);
+    expect((await renew(second.refreshToken)).statusCode).toBe(401);
+  });
+
+  it("lets only one of two simultaneous renewals with one token through", async () => {
+    const first = await startSession();
+    const results = await Promise.all([renew(first.refreshToken), renew(first.refreshToken)]);
+    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 401]);
+  });
+
+  it("ends the login at logout", async () => {
+    const first = await startSession();
+    const out = await t.app.inject({ method: "POST", url: "/api/auth/cikis", payload: { refreshToken: first.refreshToken } });
+    expect(out.json().basarili).toBe(true);
+    expect((await renew(first.refreshToken)).statusCode).toBe(401);
+  });
+
+  it("refuses an expired or forged access token with 401", async () => {
+    const session = await startSession();
+    const ok = await t.app.inject({ method: "GET", url: "/api/test-ben", headers: { authorization: `Bearer ${session.accessToken}` } });
+    expect(ok.json().veri).toMatchObject({ id: principal.id, okulId: principal.okulId, rol: "OkulYonetici" });
+    t.setNow(new Date(Date.now() + 16 * 60_000));
+    for (const token of [session.accessToken, "abc.def.ghi"]) {
+      const res = await t.app.inject({ method: "GET", url: "/api/test-ben", headers: { authorization: `Bearer ${token}` } });
+      expect(res.statusCode).toBe(401);
+    }
+  });
+});
+
+describe("one-time code", () => {
+  it("sends a code through the notice channel and logs in with it once", async () => {
+    const sent = await t.app.inject({ method: "POST", url: "/api/auth/otp-gonder", payload: { telefonNo: principal.telefonNo } });
+    expect(sent.json()).toMatchObject({ basarili: true, mesaj: "Doğrulama kodu gönderildi." });
+    const outbox = await t.db.selectFrom("giden_mesajlar").select(["telefon_no", "metin"]).execute();
+    expect(outbox).toHaveLength(1);
+    const kod = /(\d{6})/.exec(outbox[0].metin)![1];
+    const wrong = await t.app.inject({ method: "POST", url: "/api/auth/otp-dogrula", payload: { telefonNo: principal.telefonNo, kod: kod === "000000" ? "111111" : "000000" } });
+    expect(wrong.statusCode).toBe(400);
+    const right = await t.app.inject({ method: "POST", url: "/api/auth/otp-dogrula", payload: { telefonNo: principal.telefonNo, kod } });
+    expect(right.json().veri.kullanici.kullaniciTuru).toBe("OkulYonetici");
+    const again = await t.app.inject({ method: "POST", url: "/api/auth/otp-dogrula", payload: { telefonNo: principal.telefonNo, kod } });
+    expect(again.statusCode).toBe(400);
+  });
+
+  it("answers the same for a number without an account and sends nothing", async () => {
+    const res = await t.app.inject({ method: "POST", url: "/api/auth/otp-gonder", payload: { telefonNo: "05990000000" } });
+    expect(res.json()).toMatchObject({ basarili: true, mesaj: "Doğrulama kodu gönderildi." });
+    expect(await t.db.selectFrom("giden_mesajlar").selectAll().execute()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from "fastify";
+import { checkPassword, normalizePhone, PASSWORD_TOO_LONG, passwordTooLong } from "../../auth/passwords";
+import { openSession } from "../../auth/sessions";
+import { badRequest, ok, Refusal } from "../../envelope";
+import { addressLimit, phoneLimiter, refuseWhenBlocked } from "./_shared";
+
+export const WRONG_CREDENTIALS = "Telefon numarası veya şifre hatalı.";
+export const NOT_APPROVED = "Hesabınız henüz onaylanmadı. Okul yönetiminin onayını bekleyiniz.";
+export const SCHOOL_NOT_ACTIVE = "Okulunuzun başvurusu henüz onaylanmadı.";
+
+// Compared against when the phone number is unknown, so both cases take the same time.
+const DUMMY_HASH = "$2b$10$CwTycUXWue0Thq9StjUM0uJ8.ViAq0Ncq9XNR8b5k9nNWVF8w6ZpC";
+
+export default async function giris(app: FastifyInstance) {
+  const ctx = app.tarvelo;
+  app.post<{ Body: { telefonNo: string; sifre: string } }>(
+    "/giris",
+    {
+      config: addressLimit(ctx),
+      schema: {
+        body: {
+          type: "object",
+          required: ["telefonNo", "sifre"],
+          properties: { telefonNo: { type: "string", minLength: 1, maxLength: 32 }, sifre: { type: "string", minLength: 1, maxLength: 512 } },
+        },
+      },
+    },
+    async (request) => {
+      const { sifre } = request.body;
+      if (passwordTooLong(sifre)) throw badRequest(PASSWORD_TOO_LONG);
+      const phone = normalizePhone(request.body.telefonNo);
+      const limiter = phoneLimiter(ctx, "giris");
+      refuseWhenBlocked(limiter, phone);
+
+      const user = await ctx.db
+        .selectFrom("kullanicilar")
+        .select(["id", "okul_id", "ad", "soyad", "telefon_no", "rol", "sifre_hash", "onaylandi"])
+        .where("telefon_no", "=", phone)
+        .executeTakeFirst();
+      const matches = await checkPassword(sifre, user?.sifre_hash ?? DUMMY_HASH);
+      if (!user || !matches) {
+        limiter.fail(phone);
+        throw new Refusal(400, WRONG_CREDENTIALS);
+      }
+      limiter.clear(phone);
+      if (!user.onaylandi) throw new Refusal(403, NOT_APPROVED);
+      const school = user.okul_id ? await ctx.db.selectFrom("okullar").select("aktif").where("id", "=", user.okul_id).executeTakeFirst() : undefined;
+      if (!school?.aktif) throw new Refusal(403, SCHOOL_NOT_ACTIVE);
+      return ok(await openSession(ctx, user), "Giriş başarılı.");
+    },
+  );
+}

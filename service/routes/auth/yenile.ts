@@ -1,0 +1,26 @@
+import type { FastifyInstance } from "fastify";
+import { closeSession, renewSession } from "../../auth/sessions";
+import { ok } from "../../envelope";
+import { addressLimit } from "./_shared";
+
+const tokenBody = {
+  type: "object",
+  required: ["refreshToken"],
+  properties: { refreshToken: { type: "string", minLength: 1, maxLength: 256 } },
+} as const;
+
+export default async function yenile(app: FastifyInstance) {
+  const ctx = app.tarvelo;
+  app.post<{ Body: { refreshToken: string } }>("/yenile", { config: addressLimit(ctx), schema: { body: tokenBody } }, async (request) =>
+    ok(await renewSession(ctx, request.body.refreshToken)),
+  );
+
+  app.post<{ Body: { refreshToken?: string } }>(
+    "/cikis",
+    { schema: { body: { type: "object", properties: tokenBody.properties } } },
+    async (request) => {
+      if (request.body?.refreshToken) await closeSession(ctx, request.body.refreshToken);
+      return ok(null, "Çıkış yapıldı.");
+    },
+  );
+}

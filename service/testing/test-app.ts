@@ -1,0 +1,228 @@
+import { randomBytes } from "node:crypto";
+import { PGlite } from "@electric-sql/pglite";
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import { sql } from "kysely";
+import { hashPassword } from "../auth/passwords";
+import { buildApp } from "../app";
+import { loadConfig, type ServiceConfig } from "../config";
+import type { ServiceContext } from "../context";
+import { migrate } from "../store/migrate";
+import type { Durum, IzinTuru, Rol } from "../store/schema";
+import { openPostgres, pgliteParsers, type Store, storeFromPglite } from "../store/store";
+
+let pgliteTemplate: Promise<PGlite> | undefined;
+let postgresTemplate: Promise<string> | undefined;
+
+function templatePglite(): Promise<PGlite> {
+  pgliteTemplate ??= (async () => {
+    const client = new PGlite({ parsers: pgliteParsers() });
+    const store = storeFromPglite(client);
+    await migrate(store.db);
+    return client;
+  })();
+  return pgliteTemplate;
+}
+
+function withDatabase(url: string, name: string): string {
+  const u = new URL(url);
+  u.pathname = `/${name}`;
+  return u.toString();
+}
+
+async function adminQuery(url: string, text: string): Promise<void> {
+  const admin = openPostgres(url);
+  try {
+    await sql.raw(text).execute(admin.db);
+  } finally {
+    await admin.close();
+  }
+}
+
+function templatePostgres(url: string): Promise<string> {
+  postgresTemplate ??= (async () => {
+    const name = `tarvelo_tpl_${process.pid}_${randomBytes(3).toString("hex")}`;
+    await adminQuery(url, `CREATE DATABASE ${name}`);
+    const tpl = openPostgres(withDatabase(url, name));
+    await migrate(tpl.db);
+    await tpl.close();
+    return name;
+  })();
+  return postgresTemplate;
+}
+
+/** A freshly migrated store: a clone of a migrated PGlite, or a PostgreSQL database copied from a migrated template. */
+export async function freshStore(): Promise<Store> {
+  const url = process.env.TARVELO_TEST_STORE === "postgres" ? process.env.TARVELO_TEST_DATABASE_URL : undefined;
+  if (!url) {
+    const clone = (await (await templatePglite()).clone()) as PGlite;
+    return storeFromPglite(clone);
+  }
+  const template = await templatePostgres(url);
+  const name = `tarvelo_t_${process.pid}_${randomBytes(4).toString("hex")}`;
+  await adminQuery(url, `CREATE DATABASE ${name} TEMPLATE ${template}`);
+  const store = openPostgres(withDatabase(url, name));
+  return {
+    ...store,
+    async close() {
+      await store.close();
+      await adminQuery(url, `DROP DATABASE IF EXISTS ${name}`);
+    },
+  };
+}
+
+export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  const base = loadConfig({
+    TARVELO_DATA_DIR: "/tmp/tarvelo-test-unused",
+    TARVELO_TOKEN_SECRET: "test-secret-0123456789-abcdefghijklmnopqrstuvwxyz",
+    TARVELO_BCRYPT_COST: "4",
+    TARVELO_INITIAL_STAFF_PASSWORD: "246810",
+    TARVELO_OPERATOR_KEY: "test-operator-key",
+    TARVELO_DESKTOP_ORIGIN: "https://masa.test.local",
+    TARVELO_DESK_ORIGINS: "http://localhost:3000",
+  });
+  return { ...base, ...overrides, limits: { ...base.limits, ...overrides.limits } };
+}
+
+export interface TestUser {
+  id: number;
+  okulId: number;
+  rol: Rol;
+  telefonNo: string;
+  ad: string;
+  soyad: string;
+  sifre: string;
+}
+
+let phoneCounter = 0;
+const nextPhone = () => `0532${String(process.pid % 1000).padStart(3, "0")}${String(++phoneCounter).padStart(4, "0")}`;
+
+export interface TestApp {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  db: ServiceContext["db"];
+  /** Moves the service's clock; undefined returns to the real one. */
+  setNow(moment: Date | string | undefined): void;
+  close(): Promise<void>;
+  createSchool(fields?: { ad?: string; aktif?: boolean; kayitKodu?: string }): Promise<{ id: number; ad: string; kayitKodu: string }>;
+  createUser(okulId: number, rol: Rol, fields?: Partial<Omit<TestUser, "id" | "okulId" | "rol">> & { onaylandi?: boolean }): Promise<TestUser>;
+  createStudent(okulId: number, fields?: { ad?: string; soyad?: string; sinif?: string; ogrenciNo?: string }): Promise<{ id: number; ogrenciNo: string; ad: string; soyad: string; sinif: string }>;
+  linkParent(veliId: number, ogrenciId: number, yakinlik?: string): Promise<void>;
+  createRequest(fields: {
+    okulId: number;
+    ogrenciId: number;
+    veliId?: number | null;
+    izinTarihi?: string;
+    izinSaati?: string;
+    izinTuru?: IzinTuru;
+    durum?: Durum;
+    izinNedeni?: string;
+    qrKodu?: string | null;
+  }): Promise<{ id: number }>;
+  tokenFor(user: TestUser): Promise<string>;
+  /** inject with the user's Bearer token (or none) and the JSON body parsed. */
+  call(user: TestUser | null, options: InjectOptions): Promise<LightMyRequestResponse & { body: string; json: <T = Record<string, unknown>>() => T }>;
+}
+
+/** A service on a freshly migrated store, with small factories; each case gets its own. */
+export async function createTestApp(options: { config?: Partial<ServiceConfig>; extraRoutes?: (app: FastifyInstance) => void } = {}): Promise<TestApp> {
+  const store = await freshStore();
+  const config = testConfig(options.config);
+  let fixed: Date | undefined;
+  const app = await buildApp({ config, db: store.db, now: () => fixed ?? new Date() });
+  options.extraRoutes?.(app);
+  await app.ready();
+  const ctx = app.tarvelo;
+  const db = store.db;
+  let schoolCounter = 0;
+  let studentCounter = 0;
+
+  const t: TestApp = {
+    app,
+    ctx,
+    db,
+    setNow(moment) {
+      fixed = moment === undefined ? undefined : new Date(moment);
+    },
+    async close() {
+      await app.close();
+      await store.close();
+    },
+    async createSchool(fields = {}) {
+      schoolCounter += 1;
+      const kayitKodu = fields.kayitKodu ?? `K${randomBytes(3).toString("hex").toUpperCase()}`;
+      const row = await db
+        .insertInto("okullar")
+        .values({ ad: fields.ad ?? `Test Okulu ${schoolCounter}`, kayit_kodu: kayitKodu, aktif: fields.aktif ?? true })
+        .returning(["id", "ad"])
+        .executeTakeFirstOrThrow();
+      return { id: row.id, ad: row.ad, kayitKodu };
+    },
+    async createUser(okulId, rol, fields = {}) {
+      const sifre = fields.sifre ?? "gizli-sifre-1";
+      const telefonNo = fields.telefonNo ?? nextPhone();
+      const ad = fields.ad ?? "Ayşe";
+      const soyad = fields.soyad ?? "Yılmaz";
+      const row = await db
+        .insertInto("kullanicilar")
+        .values({
+          okul_id: okulId,
+          ad,
+          soyad,
+          telefon_no: telefonNo,
+          sifre_hash: await hashPassword(sifre, 4),
+          rol,
+          onaylandi: fields.onaylandi ?? true,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return { id: row.id, okulId, rol, telefonNo, ad, soyad, sifre };
+    },
+    async createStudent(okulId, fields = {}) {
+      studentCounter += 1;
+      const values = {
+        okul_id: okulId,
+        ogrenci_no: fields.ogrenciNo ?? String(1000 + studentCounter),
+        ad: fields.ad ?? "Çağrı",
+        soyad: fields.soyad ?? "Öztürk",
+        sinif: fields.sinif ?? "8-A",
+      };
+      const row = await db.insertInto("ogrenciler").values(values).returning("id").executeTakeFirstOrThrow();
+      await db.insertInto("siniflar").values({ okul_id: okulId, ad: values.sinif }).onConflict((oc) => oc.doNothing()).execute();
+      return { id: row.id, ogrenciNo: values.ogrenci_no, ad: values.ad, soyad: values.soyad, sinif: values.sinif };
+    },
+    async linkParent(veliId, ogrenciId, yakinlik = "Anne") {
+      await db.insertInto("veli_ogrenci").values({ veli_id: veliId, ogrenci_id: ogrenciId, yakinlik }).execute();
+    },
+    async createRequest(f) {
+      const parent = f.veliId
+        ? await db.selectFrom("kullanicilar").select(["ad", "soyad", "telefon_no"]).where("id", "=", f.veliId).executeTakeFirst()
+        : undefined;
+      const row = await db
+        .insertInto("izin_talepleri")
+        .values({
+          okul_id: f.okulId,
+          ogrenci_id: f.ogrenciId,
+          veli_id: f.veliId ?? null,
+          veli_ad_soyad: parent ? `${parent.ad} ${parent.soyad}` : "",
+          veli_telefon: parent?.telefon_no ?? "",
+          izin_tarihi: f.izinTarihi ?? ctx.today(),
+          izin_saati: f.izinSaati ?? "13:30:00",
+          izin_turu: f.izinTuru ?? "SaatlikCikis",
+          izin_nedeni: f.izinNedeni ?? "Doktor randevusu",
+          durum: f.durum ?? "Bekliyor",
+          qr_kodu: f.qrKodu ?? null,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return { id: row.id };
+    },
+    tokenFor: (user) => ctx.tokens.issueAccess({ kullaniciId: user.id, rol: user.rol, okulId: user.okulId }),
+    async call(user, inject) {
+      const headers = { ...(inject.headers ?? {}) } as Record<string, string>;
+      if (user) headers.authorization = `Bearer ${await t.tokenFor(user)}`;
+      const response = await app.inject({ ...inject, headers });
+      return response as LightMyRequestResponse & { body: string; json: <T>() => T };
+    },
+  };
+  return t;
+}

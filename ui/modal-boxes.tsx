@@ -1,0 +1,189 @@
+import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+
+type BoxRequest =
+  | { kind: "message"; text: string; title: string; resolve: (value: undefined) => void }
+  | { kind: "question"; text: string; title: string; resolve: (value: boolean) => void }
+  | { kind: "text"; text: string; initialValue: string; resolve: (value: string | null) => void };
+
+type QueuedBox = BoxRequest & { id: number; returnFocus: Element | null };
+
+const DEFAULT_TITLE = "Tarvelo";
+
+let queue: QueuedBox[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function notify(): void {
+  for (const listener of listeners) listener();
+}
+
+function enqueue(request: BoxRequest): void {
+  // Remembered when asked, because a box shown after another one would otherwise hand focus back to the first box.
+  const active = typeof document === "undefined" ? null : document.activeElement;
+  const insideBox = active?.closest('[aria-modal="true"]') && queue[0];
+  const returnFocus = insideBox ? queue[0].returnFocus : active;
+  queue = [...queue, { ...request, id: nextId++, returnFocus }];
+  notify();
+}
+
+function finish(id: number): QueuedBox | undefined {
+  const box = queue.find((entry) => entry.id === id);
+  queue = queue.filter((entry) => entry.id !== id);
+  notify();
+  return box;
+}
+
+const store = {
+  subscribe(listener: () => void) {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  getSnapshot: () => queue,
+};
+
+/** A notice with one OK button; resolves when it is closed. */
+export function messageBox(text: string, title: string = DEFAULT_TITLE): Promise<void> {
+  return new Promise<void>((resolve) => enqueue({ kind: "message", text, title, resolve: () => resolve() }));
+}
+
+/** OK resolves true; Cancel and Escape resolve false. */
+export function questionBox(text: string, title: string = DEFAULT_TITLE): Promise<boolean> {
+  return new Promise<boolean>((resolve) => enqueue({ kind: "question", text, title, resolve }));
+}
+
+/** A question with a text field; OK resolves the text as typed, Cancel resolves null. */
+export function textEntryBox(question: string, initialValue = ""): Promise<string | null> {
+  return new Promise<string | null>((resolve) => enqueue({ kind: "text", text: question, initialValue, resolve }));
+}
+
+/** Shows the asked boxes one at a time; mounted once at the root of the page. */
+export function ModalBoxHost() {
+  const boxes = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const current = boxes[0];
+  if (!current) return null;
+  return <ModalBox key={current.id} box={current} />;
+}
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>("button:not([disabled]), input:not([disabled])"));
+}
+
+function ModalBox({ box }: { box: QueuedBox }) {
+  const titleId = useId();
+  const textId = useId();
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const okRef = useRef<HTMLButtonElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [value, setValue] = useState(box.kind === "text" ? box.initialValue : "");
+
+  useEffect(() => {
+    if (inputRef.current) {
+      inputRef.current.focus();
+      inputRef.current.select();
+    } else {
+      okRef.current?.focus();
+    }
+  }, []);
+
+  const close = (confirmed: boolean) => {
+    const done = finish(box.id);
+    if (!done) return;
+    const target = done.returnFocus;
+    // The next queued box takes focus itself; only the last one hands it back.
+    if (queue.length === 0 && target instanceof HTMLElement && target.isConnected) target.focus();
+    if (done.kind === "message") done.resolve(undefined);
+    else if (done.kind === "question") done.resolve(confirmed);
+    else done.resolve(confirmed ? value : null);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "Escape") {
+      event.preventDefault();
+      close(false);
+    } else if (event.key === "Enter" && !(event.target instanceof HTMLButtonElement)) {
+      event.preventDefault();
+      close(true);
+    } else if (event.key === "Tab" && dialogRef.current) {
+      const items = focusables(dialogRef.current);
+      if (items.length === 0) return;
+      const first = items[0];
+      const last = items[items.length - 1];
+      if (event.shiftKey && document.activeElement === first) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && document.activeElement === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    close(true);
+  };
+
+  const isText = box.kind === "text";
+  const hasCancel = box.kind !== "message";
+
+  return (
+    <div className="fixed inset-0 z-[1000] flex items-center justify-center bg-slate-900/60 p-4">
+      <div
+        ref={dialogRef}
+        role={isText ? "dialog" : "alertdialog"}
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={isText ? undefined : textId}
+        onKeyDown={onKeyDown}
+        className="w-full max-w-md rounded-xl bg-white shadow-2xl ring-1 ring-slate-200"
+      >
+        <form onSubmit={onSubmit} className="p-6">
+          {isText ? (
+            <label id={titleId} htmlFor={`${titleId}-input`} className="block text-sm font-medium whitespace-pre-line text-slate-800">
+              {box.text}
+            </label>
+          ) : (
+            <>
+              <h2 id={titleId} className="text-lg font-semibold text-slate-900">
+                {box.title}
+              </h2>
+              <p id={textId} className="mt-2 text-sm whitespace-pre-line text-slate-600">
+                {box.text}
+              </p>
+            </>
+          )}
+          {isText && (
+            <input
+              id={`${titleId}-input`}
+              ref={inputRef}
+              type="text"
+              value={value}
+              onChange={(event) => setValue(event.target.value)}
+              className="mt-3 w-full rounded-lg border border-slate-300 px-3 py-2 text-sm text-slate-900 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
+            />
+          )}
+          <div className="mt-6 flex justify-end gap-2">
+            {hasCancel && (
+              <button
+                type="button"
+                onClick={() => close(false)}
+                className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
+              >
+                İptal
+              </button>
+            )}
+            <button
+              ref={okRef}
+              type="submit"
+              className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-medium text-white hover:bg-indigo-700 focus:ring-2 focus:ring-indigo-300 focus:outline-none"
+            >
+              Tamam
+            </button>
+          </div>
+        </form>
+      </div>
+    </div>
+  );
+}
