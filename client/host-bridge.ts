@@ -8,9 +8,15 @@ export interface HostBridge {
   openExternal(address: string): void;
 }
 
+/** The record the desktop shell's preload places in the page's global scope as `desktopBridge`. */
+export interface DesktopBridge {
+  platform: string;
+  openExternal(address: string): void;
+}
+
 interface DesktopGlobals {
-  isDesktop?: boolean;
-  desktopBridge?: { platform?: string; openExternal?: (address: string) => void };
+  isDesktop?: unknown;
+  desktopBridge?: Partial<DesktopBridge>;
 }
 
 export function hostBridge(): HostBridge {

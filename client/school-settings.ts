@@ -48,12 +48,12 @@ const FIXED_DEFAULTS: Omit<OkulAyarlari, "apiSunucuAdresi"> = {
 };
 
 /** The defaults; the API address is read when asked, since the desk's settings arrive at run time. */
-export const SCHOOL_SETTINGS_DEFAULTS: Readonly<OkulAyarlari> = Object.freeze({
-  ...FIXED_DEFAULTS,
-  get apiSunucuAdresi() {
-    return deskSettings().apiBaseUrl;
-  },
-});
+export const SCHOOL_SETTINGS_DEFAULTS: Readonly<OkulAyarlari> = Object.freeze(
+  Object.defineProperty({ ...FIXED_DEFAULTS } as OkulAyarlari, "apiSunucuAdresi", {
+    enumerable: true,
+    get: () => deskSettings().apiBaseUrl,
+  }),
+);
 
 function schoolSettingsDefaults(): OkulAyarlari {
   return { ...SCHOOL_SETTINGS_DEFAULTS };

@@ -192,7 +192,7 @@ async function perform(call: Call): Promise<unknown> {
   if (outcome.status !== 401 || call.renewed || !takesPartInRenewal(call.path)) throw outcome;
 
   const stored = bearer();
-  if (false) {
+  if (stored && stored !== call.authorization) {
     // Another call renewed the pair while this one was under way: send again with the new token.
     return resend(call, stored);
   }

@@ -128,62 +128,73 @@ function ModalBox({ box }: { box: QueuedBox }) {
   const isText = box.kind === "text";
   const hasCancel = box.kind !== "message";
 
+  const content = (
+    <form onSubmit={onSubmit} className="p-6">
+      {isText ? (
+        <label id={titleId} htmlFor={`${titleId}-input`} className="block text-sm font-medium whitespace-pre-line text-slate-800">
+          {box.text}
+        </label>
+      ) : (
+        <>
+          <h2 id={titleId} className="text-lg font-semibold text-slate-900">
+            {box.title}
+          </h2>
+          <p id={textId} className="mt-2 text-sm whitespace-pre-line text-slate-600">
+            {box.text}
+          </p>
+        </>
+      )}
+      {isText && (
+        <input
+          id={`${titleId}-input`}
+          ref={inputRef}
+          type="text"
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
+          className="mt-3 w-full rounded-lg border border-slate-300 px-3 py-2 text-sm text-slate-900 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
+        />
+      )}
+      <div className="mt-6 flex justify-end gap-2">
+        {hasCancel && (
+          <button
+            type="button"
+            onClick={() => close(false)}
+            className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
+          >
+            İptal
+          </button>
+        )}
+        <button
+          ref={okRef}
+          type="submit"
+          className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-medium text-white hover:bg-indigo-700 focus:ring-2 focus:ring-indigo-300 focus:outline-none"
+        >
+          Tamam
+        </button>
+      </div>
+    </form>
+  );
+
+  const boxClass = "w-full max-w-md rounded-xl bg-white shadow-2xl ring-1 ring-slate-200";
   return (
     <div className="fixed inset-0 z-[1000] flex items-center justify-center bg-slate-900/60 p-4">
-      <div
-        ref={dialogRef}
-        role={isText ? "dialog" : "alertdialog"}
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={isText ? undefined : textId}
-        onKeyDown={onKeyDown}
-        className="w-full max-w-md rounded-xl bg-white shadow-2xl ring-1 ring-slate-200"
-      >
-        <form onSubmit={onSubmit} className="p-6">
-          {isText ? (
-            <label id={titleId} htmlFor={`${titleId}-input`} className="block text-sm font-medium whitespace-pre-line text-slate-800">
-              {box.text}
-            </label>
-          ) : (
-            <>
-              <h2 id={titleId} className="text-lg font-semibold text-slate-900">
-                {box.title}
-              </h2>
-              <p id={textId} className="mt-2 text-sm whitespace-pre-line text-slate-600">
-                {box.text}
-              </p>
-            </>
-          )}
-          {isText && (
-            <input
-              id={`${titleId}-input`}
-              ref={inputRef}
-              type="text"
-              value={value}
-              onChange={(event) => setValue(event.target.value)}
-              className="mt-3 w-full rounded-lg border border-slate-300 px-3 py-2 text-sm text-slate-900 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
-            />
-          )}
-          <div className="mt-6 flex justify-end gap-2">
-            {hasCancel && (
-              <button
-                type="button"
-                onClick={() => close(false)}
-                className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
-              >
-                İptal
-              </button>
-            )}
-            <button
-              ref={okRef}
-              type="submit"
-              className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-medium text-white hover:bg-indigo-700 focus:ring-2 focus:ring-indigo-300 focus:outline-none"
-            >
-              Tamam
-            </button>
-          </div>
-        </form>
-      </div>
+      {isText ? (
+        <div ref={dialogRef} role="dialog" aria-modal="true" aria-labelledby={titleId} onKeyDown={onKeyDown} className={boxClass}>
+          {content}
+        </div>
+      ) : (
+        <div
+          ref={dialogRef}
+          role="alertdialog"
+          aria-modal="true"
+          aria-labelledby={titleId}
+          aria-describedby={textId}
+          onKeyDown={onKeyDown}
+          className={boxClass}
+        >
+          {content}
+        </div>
+      )}
     </div>
   );
 }

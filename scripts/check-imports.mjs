@@ -1,0 +1,54 @@
+// Keeps imports flowing one way: ui/ and client/ know nothing of frame/ or screens/, and a screen folder never imports another.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+
+const root = resolve(dirname(new URL(import.meta.url).pathname), "..");
+const scanned = ["client", "ui", "frame", "screens", "site", "shell"];
+const importPattern = /(?:import|export)\s[^'"]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) yield* files(full);
+    else if (/\.(ts|tsx)$/.test(name)) yield full;
+  }
+}
+
+const area = (file) => {
+  const parts = relative(root, file).split(sep);
+  return parts[0] === "screens" ? `screens/${parts[1]}` : parts[0];
+};
+
+function refused(from, to) {
+  if (from === to) return false;
+  if ((from === "ui" || from === "client") && (to === "frame" || to.startsWith("screens/"))) return true;
+  if (from.startsWith("screens/") && (to === "frame" || (to.startsWith("screens/") && to !== from))) return true;
+  if (to === "service" && from !== "service") return true;
+  return false;
+}
+
+const problems = [];
+for (const top of scanned) {
+  let entries;
+  try {
+    entries = [...files(join(root, top))];
+  } catch {
+    continue;
+  }
+  for (const file of entries) {
+    const source = readFileSync(file, "utf8");
+    for (const match of source.matchAll(importPattern)) {
+      const spec = match[1] ?? match[2];
+      if (!spec.startsWith(".")) continue;
+      const target = resolve(dirname(file), spec);
+      if (!target.startsWith(root)) continue;
+      if (refused(area(file), area(target))) problems.push(`${relative(root, file)} imports ${spec}`);
+    }
+  }
+}
+
+if (problems.length > 0) {
+  console.error("Import direction broken:\n  " + problems.join("\n  "));
+  process.exit(1);
+}
+console.log("imports: direction kept");

@@ -1,0 +1,28 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { ServiceConfig } from "./config";
+
+/** The settings script the built desk loads before its code, so one build runs against any port. */
+export function deskConfigScript(config: Pick<ServiceConfig, "apiBaseUrl" | "publicSiteUrl" | "initialStaffPassword">): string {
+  const settings = { apiBaseUrl: config.apiBaseUrl, publicSiteUrl: config.publicSiteUrl, initialStaffPassword: config.initialStaffPassword };
+  return `window.tarveloConfig = ${JSON.stringify(settings).replace(/</g, "\\u003c")};\n`;
+}
+
+/** Serves the built desk, answering every route path with index.html so the address-path routes survive a reload. */
+export async function buildDeskServer(config: ServiceConfig, deskDir: string): Promise<FastifyInstance> {
+  if (!existsSync(join(deskDir, "index.html"))) {
+    throw new Error(`Masa derlenmemiş: ${deskDir} içinde index.html yok. Önce "npm run build:desk" çalıştırın.`);
+  }
+  const app = Fastify({ logger: false });
+  const script = deskConfigScript(config);
+  app.get("/desk-config.js", async (_request, reply) => reply.type("text/javascript; charset=utf-8").header("cache-control", "no-store").send(script));
+  await app.register(fastifyStatic, { root: deskDir, wildcard: true, index: ["index.html"] });
+  app.setNotFoundHandler((request, reply) => {
+    // Unknown file-like paths stay 404; route paths get the page.
+    if (request.method !== "GET" || /\.[a-z0-9]+$/i.test(request.url.split("?")[0])) return reply.code(404).send("Bulunamadı");
+    return reply.header("cache-control", "no-store").sendFile("index.html");
+  });
+  return app;
+}

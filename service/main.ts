@@ -1,0 +1,58 @@
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildApp } from "./app";
+import { loadConfig } from "./config";
+import { buildDeskServer } from "./desk-server";
+import { publicSite } from "./public-site";
+import { DEMO_PHONES, seedDemoSchool } from "./seed/demo-school";
+import { openStore } from "./store/store";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+async function main() {
+  const config = loadConfig();
+  const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const seeded = config.seed ? await seedDemoSchool(store.db, { password: config.demoPassword, timeZone: config.timeZone, bcryptCost: config.bcryptCost }) : false;
+
+  const api = await buildApp({
+    config,
+    db: store.db,
+    logger: process.env.TARVELO_LOG === "on",
+    extras: [publicSite(join(root, "site", "public"), join(root, "release"))],
+  });
+  await api.listen({ port: config.port, host: config.host });
+  const desk = await buildDeskServer(config, join(root, "dist", "desk"));
+  await desk.listen({ port: config.deskPort, host: config.host });
+
+  const lines = [
+    "",
+    "Tarvelo çalışıyor.",
+    `  Yönetim masası : http://localhost:${config.deskPort}/`,
+    `  Hizmet (API)   : ${config.apiBaseUrl}`,
+    `  Genel site     : ${config.publicSiteUrl}/`,
+    `  Veri deposu    : ${config.databaseUrl ? "PostgreSQL (DATABASE_URL)" : config.dataDir}`,
+    seeded ? "  Demo okulu ilk kez oluşturuldu." : "",
+    "",
+    `Demo girişleri (şifre: ${config.demoPassword || "ayarlanmamış"}):`,
+    `  Okul müdürü        ${DEMO_PHONES.principal}`,
+    `  Müdür yardımcıları ${DEMO_PHONES.vicePrincipals.join(", ")}`,
+    `  Güvenlik görevlisi ${DEMO_PHONES.gateOfficer}`,
+    `  Veliler            ${DEMO_PHONES.firstParent} ve sonrası`,
+    "",
+  ];
+  console.log(lines.filter((l, i, all) => l !== "" || all[i - 1] !== "").join("\n"));
+
+  const stop = async () => {
+    await desk.close();
+    await api.close();
+    await store.close();
+    process.exit(0);
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  console.error("Tarvelo başlatılamadı:", error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,150 @@
+import { notifyUsers } from "../notices";
+import type { Db } from "../store/store";
+import type { Durum, IzinTuru } from "../store/schema";
+
+/** One request as the gate sees it, joined with its student. */
+export interface GateRow {
+  id: number;
+  okul_id: number;
+  ogrenci_id: number;
+  veli_id: number | null;
+  ogrenci_ad: string;
+  ogrenci_soyad: string;
+  ogrenci_no: string;
+  sinif: string;
+  veli_ad_soyad: string;
+  veli_telefon: string;
+  izin_tarihi: string;
+  izin_saati: string;
+  izin_turu: IzinTuru;
+  izin_nedeni: string;
+  durum: Durum;
+  karar_veren_ad_soyad: string | null;
+  qr_kodu: string | null;
+  teslim_tarihi: Date | null;
+  teslim_eden_ad_soyad: string | null;
+  guvenlik_notu: string | null;
+}
+
+function gateRows(db: Db, okulId: number) {
+  return db
+    .selectFrom("izin_talepleri as t")
+    .innerJoin("ogrenciler as o", "o.id", "t.ogrenci_id")
+    .select([
+      "t.id",
+      "t.okul_id",
+      "t.ogrenci_id",
+      "t.veli_id",
+      "o.ad as ogrenci_ad",
+      "o.soyad as ogrenci_soyad",
+      "o.ogrenci_no",
+      "o.sinif",
+      "t.veli_ad_soyad",
+      "t.veli_telefon",
+      "t.izin_tarihi",
+      "t.izin_saati",
+      "t.izin_turu",
+      "t.izin_nedeni",
+      "t.durum",
+      "t.karar_veren_ad_soyad",
+      "t.qr_kodu",
+      "t.teslim_tarihi",
+      "t.teslim_eden_ad_soyad",
+      "t.guvenlik_notu",
+    ])
+    .where("t.okul_id", "=", okulId);
+}
+
+export async function findByCode(db: Db, okulId: number, code: string): Promise<GateRow | undefined> {
+  return gateRows(db, okulId).where("t.qr_kodu", "=", code).executeTakeFirst();
+}
+
+export async function findById(db: Db, okulId: number, id: number): Promise<GateRow | undefined> {
+  return gateRows(db, okulId).where("t.id", "=", id).executeTakeFirst();
+}
+
+export async function findActiveStudentByNumber(db: Db, okulId: number, ogrenciNo: string) {
+  return db
+    .selectFrom("ogrenciler")
+    .select(["id", "ad", "soyad", "ogrenci_no", "sinif"])
+    .where("okul_id", "=", okulId)
+    .where("ogrenci_no", "=", ogrenciNo)
+    .where("aktif", "=", true)
+    .executeTakeFirst();
+}
+
+/** The student's approved early exit of the day, else the one already handed over; a waiting permission wins over a finished one. */
+export async function findTodaysPermissionOfStudent(db: Db, okulId: number, ogrenciId: number, today: string): Promise<GateRow | undefined> {
+  return gateRows(db, okulId)
+    .where("t.ogrenci_id", "=", ogrenciId)
+    .where("t.izin_tarihi", "=", today)
+    .where("t.durum", "in", ["Onaylandi", "TeslimEdildi"])
+    .orderBy((eb) => eb.case().when("t.durum", "=", "Onaylandi").then(0).else(1).end())
+    .orderBy((eb) => eb.case().when("t.izin_turu", "=", "SaatlikCikis").then(0).else(1).end())
+    .orderBy("t.izin_saati")
+    .orderBy("t.id")
+    .executeTakeFirst();
+}
+
+/** Today's early exits that are approved or already handed over: the waiting ones first, each group by time. */
+export async function listTodaysExits(db: Db, okulId: number, today: string): Promise<GateRow[]> {
+  return gateRows(db, okulId)
+    .where("t.izin_tarihi", "=", today)
+    .where("t.izin_turu", "=", "SaatlikCikis")
+    .where("t.durum", "in", ["Onaylandi", "TeslimEdildi"])
+    .orderBy((eb) => eb.case().when("t.durum", "=", "Onaylandi").then(0).else(1).end())
+    .orderBy("t.izin_saati")
+    .orderBy("t.id")
+    .execute();
+}
+
+export interface HandOver {
+  okulId: number;
+  izinTalebiId: number;
+  today: string;
+  moment: Date;
+  officer: { id: number; adSoyad: string };
+  note: string | null;
+  /** The parent's notification, written in the same transaction so a hand-over is never left unannounced. */
+  notice: { baslik: string; mesaj: string };
+}
+
+/**
+ * Records the hand-over and its audit row in one transaction. The update only takes a request that is still
+ * an approved early exit of today, so of two gates handing over the same student exactly one wins.
+ */
+export async function recordHandOver(db: Db, h: HandOver): Promise<{ ok: true; veliId: number | null } | { ok: false }> {
+  return db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable("izin_talepleri")
+      .set({
+        durum: "TeslimEdildi",
+        teslim_tarihi: h.moment,
+        teslim_eden_id: h.officer.id,
+        teslim_eden_ad_soyad: h.officer.adSoyad,
+        guvenlik_notu: h.note,
+      })
+      .where("id", "=", h.izinTalebiId)
+      .where("okul_id", "=", h.okulId)
+      .where("durum", "=", "Onaylandi")
+      .where("izin_turu", "=", "SaatlikCikis")
+      .where("izin_tarihi", "=", h.today)
+      .returning(["veli_id"])
+      .executeTakeFirst();
+    if (!updated) return { ok: false as const };
+    await trx
+      .insertInto("denetim_kayitlari")
+      .values({
+        okul_id: h.okulId,
+        kullanici_id: h.officer.id,
+        kullanici_ad_soyad: h.officer.adSoyad,
+        islem: "TeslimEdildi",
+        izin_talebi_id: h.izinTalebiId,
+        aciklama: h.note,
+        zaman: h.moment,
+      })
+      .execute();
+    if (updated.veli_id !== null) await notifyUsers(trx, h.okulId, [updated.veli_id], h.notice.baslik, h.notice.mesaj);
+    return { ok: true as const, veliId: updated.veli_id };
+  });
+}

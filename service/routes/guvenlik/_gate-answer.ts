@@ -1,0 +1,75 @@
+import { localTime } from "../../context";
+import type { GateRow } from "../../repositories/gate";
+
+export const GATE_TEXTS = {
+  notFound: "Bu koda veya öğrenci numarasına ait bir izin kaydı bulunamadı.",
+  noPermissionToday: "Bu öğrenci için bugün onaylanmış bir izin bulunmuyor.",
+  waiting: "İzin talebi henüz onaylanmadı. Öğrenci çıkış yapamaz.",
+  rejected: "İzin talebi reddedildi. Öğrenci çıkış yapamaz.",
+  cancelled: "İzin talebi iptal edildi. Öğrenci çıkış yapamaz.",
+  fullDay: "Bu bir tam gün iznidir; kapıda teslim gerekmez.",
+  valid: "İzin geçerli. Öğrenci veliye teslim edilebilir.",
+  handedOverNow: "Öğrenci veliye teslim edildi.",
+  raceLost: "Bu öğrenci az önce başka bir kapıda teslim edildi.",
+} as const;
+
+const dotted = (date: string) => date.replace(/^(\d{4})-(\d{2})-(\d{2})$/, "$3.$2.$1");
+
+/** The gate's verdict: only an approved early exit dated today may be handed over; the time of day is the parent's, not a barrier. */
+export function verdict(row: GateRow, today: string, timeZone: string): { gecerliMi: boolean; mesaj: string } {
+  switch (row.durum) {
+    case "Bekliyor":
+      return { gecerliMi: false, mesaj: GATE_TEXTS.waiting };
+    case "Reddedildi":
+      return { gecerliMi: false, mesaj: GATE_TEXTS.rejected };
+    case "Iptal":
+      return { gecerliMi: false, mesaj: GATE_TEXTS.cancelled };
+    case "TeslimEdildi": {
+      const at = row.teslim_tarihi ? ` (${localTime(row.teslim_tarihi, timeZone).slice(0, 5)})` : "";
+      return { gecerliMi: false, mesaj: `Öğrenci daha önce teslim edildi${at}. Tekrar çıkış verilemez.` };
+    }
+    default:
+      break;
+  }
+  if (row.izin_tarihi < today) return { gecerliMi: false, mesaj: `Bu iznin tarihi geçti (${dotted(row.izin_tarihi)}). Öğrenci çıkış yapamaz.` };
+  if (row.izin_tarihi > today) return { gecerliMi: false, mesaj: `Bu izin bugün için değil (${dotted(row.izin_tarihi)}). Öğrenci çıkış yapamaz.` };
+  if (row.izin_turu === "TamGun") return { gecerliMi: false, mesaj: GATE_TEXTS.fullDay };
+  return { gecerliMi: true, mesaj: GATE_TEXTS.valid };
+}
+
+export const fullName = (row: Pick<GateRow, "ogrenci_ad" | "ogrenci_soyad">) => `${row.ogrenci_ad} ${row.ogrenci_soyad}`;
+
+/** The request's fields as the gate screen reads them. */
+export function gateFields(row: GateRow) {
+  return {
+    izinTalebiId: row.id,
+    ogrenciAdSoyad: fullName(row),
+    ogrenciNo: row.ogrenci_no,
+    sinif: row.sinif,
+    veliAdSoyad: row.veli_ad_soyad,
+    veliTelefon: row.veli_telefon,
+    izinTarihi: row.izin_tarihi,
+    izinSaati: row.izin_saati,
+    izinTuru: row.izin_turu,
+    izinNedeni: row.izin_nedeni,
+    nobetciMudurAdSoyad: row.karar_veren_ad_soyad ?? "",
+    qrKodu: row.qr_kodu,
+    durum: row.durum,
+    teslimTarihi: row.teslim_tarihi ? row.teslim_tarihi.toISOString() : null,
+    guvenlikNotu: row.guvenlik_notu,
+  };
+}
+
+export function gateAnswer(row: GateRow, today: string, timeZone: string) {
+  return { bulundu: true, ...verdict(row, today, timeZone), ...gateFields(row) };
+}
+
+export function notFoundAnswer(mesaj: string, student?: { ad: string; soyad: string; ogrenci_no: string; sinif: string }) {
+  return {
+    bulundu: false,
+    gecerliMi: false,
+    mesaj,
+    ...(student ? { ogrenciAdSoyad: `${student.ad} ${student.soyad}`, ogrenciNo: student.ogrenci_no, sinif: student.sinif } : {}),
+    qrKodu: null,
+  };
+}

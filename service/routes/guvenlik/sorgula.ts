@@ -1,0 +1,27 @@
+import type { FastifyInstance } from "fastify";
+import { badRequest, ok } from "../../envelope";
+import { callerOf } from "../../plugins/auth";
+import { findActiveStudentByNumber, findByCode, findTodaysPermissionOfStudent } from "../../repositories/gate";
+import { GATE_TEXTS, gateAnswer, notFoundAnswer } from "./_gate-answer";
+
+/** Looks a permission up by its code, or by a student's school number; every outcome is a verdict, never an error. */
+export default async function sorgula(app: FastifyInstance) {
+  const ctx = app.tarvelo;
+  app.get<{ Querystring: { kod: string } }>(
+    "/sorgula",
+    { schema: { querystring: { type: "object", required: ["kod"], properties: { kod: { type: "string", maxLength: 200 } } } } },
+    async (request) => {
+      const caller = callerOf(request);
+      const kod = request.query.kod.trim();
+      if (kod === "") throw badRequest("Lütfen QR kod metnini veya öğrenci numarasını giriniz.");
+      const today = ctx.today();
+      const byCode = await findByCode(ctx.db, caller.okulId, kod);
+      if (byCode) return ok(gateAnswer(byCode, today, ctx.config.timeZone));
+      const student = await findActiveStudentByNumber(ctx.db, caller.okulId, kod);
+      if (!student) return ok(notFoundAnswer(GATE_TEXTS.notFound));
+      const permission = await findTodaysPermissionOfStudent(ctx.db, caller.okulId, student.id, today);
+      if (!permission) return ok(notFoundAnswer(GATE_TEXTS.noPermissionToday, student));
+      return ok(gateAnswer(permission, today, ctx.config.timeZone));
+    },
+  );
+}

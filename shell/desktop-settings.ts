@@ -1,0 +1,64 @@
+/** Settings of the desktop build: read by the build for the packaged page, and by the main process at run time. */
+export interface DesktopSettings {
+  /** Host of the API; requests to `https://` + this host + `/` carry the desktop origin. */
+  apiHost: string;
+  /** Base address of the API as the page uses it, on the API host. */
+  apiBaseUrl: string;
+  /** Origin the service admits for the desktop shell. */
+  desktopOrigin: string;
+  publicSiteUrl: string;
+  /** Six-digit initial password pre-filled in the forms that create staff accounts. */
+  initialStaffPassword: string;
+}
+
+/** What the main process needs at run time; the staff password stays with the page's settings only. */
+export type ShellSettings = Pick<DesktopSettings, "apiHost" | "apiBaseUrl" | "desktopOrigin">;
+
+function fail(message: string): never {
+  throw new Error(`Masaüstü ayarları geçersiz: ${message}`);
+}
+
+function text(raw: Record<string, unknown>, key: string): string {
+  const value = raw[key];
+  if (typeof value !== "string" || value.trim() === "") fail(`"${key}" eksik.`);
+  return value.trim();
+}
+
+function parseUrl(value: string, key: string): URL {
+  try {
+    return new URL(value);
+  } catch {
+    return fail(`"${key}" bir adres değil.`);
+  }
+}
+
+export function parseShellSettings(raw: unknown): ShellSettings {
+  if (raw === null || typeof raw !== "object") fail("ayar nesnesi bekleniyor.");
+  const record = raw as Record<string, unknown>;
+  const apiHost = text(record, "apiHost").toLowerCase();
+  if (!/^[a-z0-9.-]+(:\d+)?$/.test(apiHost)) fail(`"apiHost" yalnızca bir sunucu adı olmalı.`);
+  const apiBaseUrl = text(record, "apiBaseUrl").replace(/\/+$/, "");
+  const api = parseUrl(apiBaseUrl, "apiBaseUrl");
+  if (api.protocol !== "https:" || api.host !== apiHost) fail(`"apiBaseUrl" https://${apiHost}/ ile başlamalı.`);
+  const desktopOrigin = text(record, "desktopOrigin");
+  const origin = parseUrl(desktopOrigin, "desktopOrigin");
+  if (origin.protocol !== "https:" || origin.origin !== desktopOrigin) fail(`"desktopOrigin" bir https kökeni olmalı.`);
+  return { apiHost, apiBaseUrl, desktopOrigin };
+}
+
+export function parseDesktopSettings(raw: unknown): DesktopSettings {
+  const shell = parseShellSettings(raw);
+  const record = raw as Record<string, unknown>;
+  const publicSiteUrl = text(record, "publicSiteUrl").replace(/\/+$/, "");
+  const site = parseUrl(publicSiteUrl, "publicSiteUrl");
+  if (site.protocol !== "https:" && site.protocol !== "http:") fail(`"publicSiteUrl" bir web adresi olmalı.`);
+  const initialStaffPassword = text(record, "initialStaffPassword");
+  if (!/^\d{6}$/.test(initialStaffPassword)) fail(`"initialStaffPassword" altı haneli olmalı.`);
+  return { ...shell, publicSiteUrl, initialStaffPassword };
+}
+
+/** Contents of the packaged page's `desk-config.js`. */
+export function deskConfigScript(settings: DesktopSettings): string {
+  const { apiBaseUrl, publicSiteUrl, initialStaffPassword } = settings;
+  return `// Settings of the packaged desktop desk, written from shell/desktop-settings.json by shell/build.mjs.\nwindow.tarveloConfig = ${JSON.stringify({ apiBaseUrl, publicSiteUrl, initialStaffPassword }, null, 2)};\n`;
+}

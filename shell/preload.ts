@@ -1,0 +1,4 @@
+import { contextBridge, ipcRenderer } from "electron";
+import { exposeBridge } from "./bridge";
+
+exposeBridge({ contextBridge, ipcRenderer }, process.platform);
