@@ -79,8 +79,6 @@ export interface MonthlyStudentRow {
 
 /** Per student, the month's requests counted by status and type; students without requests are left out. */
 export async function monthlySummary(db: Db, okulId: number, from: string, toExclusive: string): Promise<MonthlyStudentRow[]> {
-  const count = (durum: Durum) => db.fn.countAll<number>().filterWhere("t.durum", "=", durum);
-  const countType = (tur: IzinTuru) => db.fn.countAll<number>().filterWhere("t.izin_turu", "=", tur);
   const rows = await db
     .selectFrom("izin_talepleri as t")
     .innerJoin("ogrenciler as o", "o.id", "t.ogrenci_id")
@@ -88,7 +86,10 @@ export async function monthlySummary(db: Db, okulId: number, from: string, toExc
     .where("t.izin_tarihi", ">=", from)
     .where("t.izin_tarihi", "<", toExclusive)
     .groupBy(["o.id", "o.ad", "o.soyad", "o.ogrenci_no", "o.sinif"])
-    .select((eb) => [
+    .select((eb) => {
+      const count = (durum: Durum) => eb.fn.countAll<number>().filterWhere("t.durum", "=", durum);
+      const countType = (tur: IzinTuru) => eb.fn.countAll<number>().filterWhere("t.izin_turu", "=", tur);
+      return [
       "o.ad as ogrenci_ad",
       "o.soyad as ogrenci_soyad",
       "o.ogrenci_no",
@@ -101,7 +102,8 @@ export async function monthlySummary(db: Db, okulId: number, from: string, toExc
       count("Iptal").as("iptal"),
       countType("TamGun").as("tam_gun"),
       countType("SaatlikCikis").as("erken_cikis"),
-    ])
+      ];
+    })
     .orderBy("o.sinif")
     .orderBy("o.soyad")
     .orderBy("o.ad")

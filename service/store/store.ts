@@ -41,6 +41,7 @@ export function openPostgres(connectionString: string): Store {
   const pool = new pg.Pool({ connectionString, max: 20, connectionTimeoutMillis: 3000 });
   // An idle connection dropped by a database restart must not take the service down with it.
   pool.on("error", () => {});
+  pool.on("connect", (client) => client.on("error", () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,

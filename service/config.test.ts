@@ -1,0 +1,36 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { loadConfig } from "./config";
+import { deskConfigScript } from "./desk-server";
+
+const dataDir = () => mkdtempSync(join(tmpdir(), "tarvelo-config-"));
+
+describe("configuration", () => {
+  it("defaults to the embedded store on ports 8080 and 3000 and seeds unless switched off", () => {
+    const c = loadConfig({ TARVELO_DATA_DIR: dataDir() });
+    expect([c.port, c.deskPort, c.databaseUrl, c.seed]).toEqual([8080, 3000, undefined, true]);
+    expect(c.allowedOrigins).toContain("http://localhost:3000");
+    expect(loadConfig({ TARVELO_DATA_DIR: dataDir(), TARVELO_SEED: "off" }).seed).toBe(false);
+  });
+
+  it("hands the desk the API address of the port it runs on", () => {
+    const c = loadConfig({ TARVELO_DATA_DIR: dataDir(), TARVELO_PORT: "18080", TARVELO_DESK_PORT: "13000" });
+    expect(c.apiBaseUrl).toBe("http://localhost:18080/api");
+    expect(c.allowedOrigins).toContain("http://localhost:13000");
+    expect(deskConfigScript(c)).toContain('"apiBaseUrl":"http://localhost:18080/api"');
+  });
+
+  it("generates the token key once and keeps it in the data folder", () => {
+    const dir = dataDir();
+    const first = loadConfig({ TARVELO_DATA_DIR: dir }).tokenSecret;
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    expect(Buffer.from(loadConfig({ TARVELO_DATA_DIR: dir }).tokenSecret).equals(Buffer.from(first))).toBe(true);
+    expect(Buffer.from(loadConfig({ TARVELO_DATA_DIR: dataDir() }).tokenSecret).equals(Buffer.from(first))).toBe(false);
+  });
+
+  it("never lets a closing tag in a setting break out of the settings script", () => {
+    expect(deskConfigScript({ apiBaseUrl: "</script><script>alert(1)", publicSiteUrl: "", initialStaffPassword: "" })).not.toContain("</script>");
+  });
+});

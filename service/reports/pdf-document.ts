@@ -1,0 +1,91 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import PDFDocument from "pdfkit";
+
+const require = createRequire(import.meta.url);
+const fontFile = (name: string) => require.resolve(`dejavu-fonts-ttf/ttf/${name}`);
+
+// Read once: every report embeds the same two faces, which carry all Turkish letters.
+let fonts: { regular: Buffer; bold: Buffer } | undefined;
+function loadFonts() {
+  fonts ??= { regular: readFileSync(fontFile("DejaVuSans.ttf")), bold: readFileSync(fontFile("DejaVuSans-Bold.ttf")) };
+  return fonts;
+}
+
+export type Pdf = PDFKit.PDFDocument;
+
+/** Draws a document with the embedded fonts and resolves to its bytes. */
+export function renderPdf(options: { title: string; layout?: "portrait" | "landscape" }, draw: (doc: Pdf) => void | Promise<void>): Promise<Buffer> {
+  const { regular, bold } = loadFonts();
+  const doc = new PDFDocument({ size: "A4", layout: options.layout ?? "portrait", margin: 40, info: { Title: options.title, Producer: "Tarvelo" } });
+  doc.registerFont("regular", regular);
+  doc.registerFont("bold", bold);
+  doc.font("regular");
+  const chunks: Buffer[] = [];
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on("data", (chunk: Buffer) => chunks.push(chunk));
+    doc.on("end", () => resolve(Buffer.concat(chunks)));
+    doc.on("error", reject);
+  });
+  return (async () => {
+    await draw(doc);
+    doc.end();
+    return done;
+  })();
+}
+
+export interface Column<Row> {
+  header: string;
+  width: number;
+  cell: (row: Row, index: number) => string;
+}
+
+/** A simple ruled table that starts a new page (repeating the header) when the page is full. */
+export function drawTable<Row>(doc: Pdf, columns: Column<Row>[], rows: Row[], fontSize = 8): void {
+  const left = doc.page.margins.left;
+  const padding = 3;
+  const heightOf = (texts: string[], font: string) => {
+    doc.font(font).fontSize(fontSize);
+    return Math.max(...texts.map((t, i) => doc.heightOfString(t || " ", { width: columns[i].width - padding * 2 }))) + padding * 2;
+  };
+  const drawRow = (texts: string[], font: string, shade: boolean) => {
+    const h = heightOf(texts, font);
+    if (doc.y + h > doc.page.height - doc.page.margins.bottom) {
+      doc.addPage();
+      if (font !== "bold") drawRow(columns.map((c) => c.header), "bold", true);
+    }
+    const top = doc.y;
+    let x = left;
+    const total = columns.reduce((s, c) => s + c.width, 0);
+    if (shade) doc.rect(left, top, total, h).fill("#e2e8f0").fillColor("black");
+    doc.font(font).fontSize(fontSize);
+    texts.forEach((t, i) => {
+      doc.text(t, x + padding, top + padding, { width: columns[i].width - padding * 2 });
+      x += columns[i].width;
+    });
+    doc.moveTo(left, top + h).lineTo(left + total, top + h).lineWidth(0.5).strokeColor("#94a3b8").stroke();
+    doc.x = left;
+    doc.y = top + h;
+  };
+  drawRow(columns.map((c) => c.header), "bold", true);
+  rows.forEach((row, index) => drawRow(columns.map((c) => c.cell(row, index)), "regular", false));
+}
+
+/** Turkish letters spelled in ASCII, anything else outside [A-Za-z0-9._-] as "_": safe in every download header. */
+export function asciiFileName(name: string): string {
+  const map: Record<string, string> = { ç: "c", Ç: "C", ğ: "g", Ğ: "G", ı: "i", İ: "I", ö: "o", Ö: "O", ş: "s", Ş: "S", ü: "u", Ü: "U" };
+  const spelled = name.replace(/[çÇğĞıİöÖşŞüÜ]/g, (c) => map[c]).normalize("NFKD").replace(/[\u0300-\u036f]/g, "");
+  return spelled.replace(/[^A-Za-z0-9._-]+/g, "_").replace(/_+/g, "_").replace(/^_|_(?=\.)/g, "");
+}
+
+export const dottedDate = (date: string) => date.replace(/^(\d{4})-(\d{2})-(\d{2})$/, "$3.$2.$1");
+
+export const STATUS_TEXT: Record<string, string> = {
+  Bekliyor: "Bekliyor",
+  Onaylandi: "Onaylandı",
+  Reddedildi: "Reddedildi",
+  TeslimEdildi: "Teslim Edildi",
+  Iptal: "İptal",
+};
+
+export const TYPE_TEXT: Record<string, string> = { SaatlikCikis: "Erken Çıkış", TamGun: "Tam Gün" };

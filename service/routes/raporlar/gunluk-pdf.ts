@@ -1,0 +1,24 @@
+import type { FastifyInstance } from "fastify";
+import { badRequest } from "../../envelope";
+import { callerOf } from "../../plugins/auth";
+import { listRequestsOfDay, schoolName } from "../../repositories/reports";
+import { dailyList } from "../../reports/daily-list";
+import { isCalendarDate, sendPdf } from "./_pdf-reply";
+
+/** The list of all permissions of one day; no date, or an empty one, means the school's today. */
+export default async function gunlukPdf(app: FastifyInstance) {
+  const ctx = app.tarvelo;
+  app.get<{ Querystring: { tarih?: string } }>(
+    "/gunluk-pdf",
+    { schema: { querystring: { type: "object", properties: { tarih: { type: "string", maxLength: 10 } } } } },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const given = request.query.tarih?.trim() ?? "";
+      if (given !== "" && !isCalendarDate(given)) throw badRequest("Geçersiz tarih. Tarih YYYY-AA-GG biçiminde olmalıdır.");
+      const tarih = given || ctx.today();
+      const rows = await listRequestsOfDay(ctx.db, caller.okulId, tarih);
+      const bytes = await dailyList(rows, await schoolName(ctx.db, caller.okulId), tarih, ctx.config.timeZone);
+      return sendPdf(reply, `Gunluk_Izin_Listesi_${tarih}.pdf`, bytes);
+    },
+  );
+}
