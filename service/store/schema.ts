@@ -2,9 +2,11 @@ import type { ColumnType, Generated } from "kysely";
 
 /** Dates travel as YYYY-MM-DD text; the store's date parser is set to keep them as text. */
 type DateText = string;
+// Written without a value, the store fills in now(); read back as a Date.
 type Timestamp = ColumnType<Date, Date | string | undefined, Date | string>;
 type NullableTimestamp = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
-type Json = ColumnType<Record<string, unknown>, string | undefined, string>;
+type Json = ColumnType<Record<string, unknown>, string, string>;
+type JsonDefault = ColumnType<Record<string, unknown>, string | undefined, string>;
 
 export type Rol = "OkulYonetici" | "MudurYardimcisi" | "Guvenlik" | "Veli";
 export type Durum = "Bekliyor" | "Onaylandi" | "Reddedildi" | "TeslimEdildi" | "Iptal";
@@ -20,8 +22,8 @@ export interface OkullarTable {
   kayit_kodu: string;
   aktif: Generated<boolean>;
   zaman_dilimi: Generated<string>;
-  ayarlar: Generated<Json>;
-  olusturma_tarihi: Generated<Timestamp>;
+  ayarlar: JsonDefault;
+  olusturma_tarihi: Timestamp;
 }
 
 export interface KullanicilarTable {
@@ -35,7 +37,7 @@ export interface KullanicilarTable {
   rol: Rol;
   onaylandi: Generated<boolean>;
   kvkk_onaylandi: Generated<boolean>;
-  olusturma_tarihi: Generated<Timestamp>;
+  olusturma_tarihi: Timestamp;
 }
 
 export interface VeliBasvurulariTable {
@@ -46,7 +48,7 @@ export interface VeliBasvurulariTable {
   sinif: Generated<string>;
   ogrenci_no: Generated<string>;
   yakinlik: Generated<string>;
-  olusturma_tarihi: Generated<Timestamp>;
+  olusturma_tarihi: Timestamp;
 }
 
 export interface SiniflarTable {
@@ -62,7 +64,7 @@ export interface OgrencilerTable {
   soyad: string;
   sinif: string;
   aktif: Generated<boolean>;
-  olusturma_tarihi: Generated<Timestamp>;
+  olusturma_tarihi: Timestamp;
 }
 
 export interface VeliOgrenciTable {
@@ -93,7 +95,7 @@ export interface IzinTalepleriTable {
   teslim_eden_id: number | null;
   teslim_eden_ad_soyad: string | null;
   guvenlik_notu: string | null;
-  olusturma_tarihi: Generated<Timestamp>;
+  olusturma_tarihi: Timestamp;
 }
 
 export interface DenetimKayitlariTable {
@@ -104,7 +106,7 @@ export interface DenetimKayitlariTable {
   islem: string;
   izin_talebi_id: number | null;
   aciklama: string | null;
-  zaman: Generated<Timestamp>;
+  zaman: Timestamp;
 }
 
 export interface BildirimlerTable {
@@ -114,7 +116,7 @@ export interface BildirimlerTable {
   baslik: string;
   mesaj: string;
   okundu_mu: Generated<boolean>;
-  olusturma_tarihi: Generated<Timestamp>;
+  olusturma_tarihi: Timestamp;
 }
 
 export interface NobetlerTable {
@@ -128,7 +130,7 @@ export interface DykKayitlariTable {
   id: Generated<number>;
   okul_id: number;
   ogrenci_id: number;
-  olusturma_tarihi: Generated<Timestamp>;
+  olusturma_tarihi: Timestamp;
 }
 
 export interface DykYoklamalarTable {
@@ -153,7 +155,7 @@ export interface DenemeSinavlariTable {
   sinav_turu: Generated<string>;
   sinav_tarihi: DateText;
   net_hesapla_acik: Generated<boolean>;
-  olusturma_tarihi: Generated<Timestamp>;
+  olusturma_tarihi: Timestamp;
 }
 
 export interface DenemeSonuclariTable {
@@ -173,7 +175,7 @@ export interface DuyurularTable {
   hedef_kitle: string;
   hedef_detay: string | null;
   onem_derecesi: Generated<string>;
-  gonderim_tarihi: Generated<Timestamp>;
+  gonderim_tarihi: Timestamp;
   alici_sayisi: Generated<number>;
   gonderen_id: number | null;
   gonderen_ad_soyad: Generated<string>;
@@ -191,7 +193,7 @@ export interface ArsivIzinTalepleriTable {
   izin_talebi_id: number;
   izin_tarihi: DateText;
   kayit: Json;
-  arsiv_tarihi: Generated<Timestamp>;
+  arsiv_tarihi: Timestamp;
 }
 
 export interface YenilemeTokenlariTable {
@@ -202,7 +204,7 @@ export interface YenilemeTokenlariTable {
   son_kullanma: Timestamp;
   kullanildi: Generated<boolean>;
   iptal: Generated<boolean>;
-  olusturma_tarihi: Generated<Timestamp>;
+  olusturma_tarihi: Timestamp;
 }
 
 export interface OtpKodlariTable {
@@ -216,7 +218,7 @@ export interface GidenMesajlarTable {
   id: Generated<number>;
   telefon_no: string;
   metin: string;
-  zaman: Generated<Timestamp>;
+  zaman: Timestamp;
 }
 
 export interface HesapSilmeTalepleriTable {
@@ -224,7 +226,7 @@ export interface HesapSilmeTalepleriTable {
   ad_soyad: string;
   telefon_no: string;
   neden: string | null;
-  zaman: Generated<Timestamp>;
+  zaman: Timestamp;
 }
 
 export interface Database {
