@@ -14,7 +14,11 @@ describe("page bridge", () => {
     const exposed: Record<string, unknown> = {};
     exposeBridge(
       {
-        contextBridge: { exposeInMainWorld: (key, api) => void (exposed[key] = api) },
+        contextBridge: {
+          exposeInMainWorld: (key, api) => {
+            exposed[key] = api;
+          },
+        },
         ipcRenderer: { send: (...args) => void sent.push(args) },
       },
       "darwin",

@@ -157,9 +157,7 @@ function matches(patterns: string[], url: string): boolean {
   });
 }
 
-export interface FakeService {
-  (request: { url: string; method: string; origin: string | undefined }): Record<string, string[]>;
-}
+export type FakeService = (request: { url: string; method: string; origin: string | undefined }) => Record<string, string[]>;
 
 export interface CorsOutcome {
   /** The `Origin` the service received. */

@@ -22,7 +22,7 @@ async function start(options: { platform?: string; env?: Record<string, string>;
 }
 
 /** The reference service's rule: the configured desktop origin and the browser desk's origin, nothing else. */
-const service: FakeService = ({ origin }) =>
+const service: FakeService = ({ origin }): Record<string, string[]> =>
   origin === settings.desktopOrigin || origin === "http://localhost:3000"
     ? { "access-control-allow-origin": [origin], vary: ["Origin"] }
     : { vary: ["Origin"] };
@@ -63,7 +63,7 @@ describe("main window", () => {
     expect(window.menuBarVisible).toBe(false);
   });
 
-  it.each([
+  it.each<{ env: Record<string, string>; isPackaged: boolean; url: string }>([
     { env: {}, isPackaged: true, url: "app://tarvelo/index.html" },
     { env: { TARVELO_ENV: "development" }, isPackaged: false, url: "http://localhost:3000/" },
     { env: { TARVELO_ENV: "development" }, isPackaged: true, url: "app://tarvelo/index.html" },

@@ -123,8 +123,8 @@ describe("node shell/build.mjs", () => {
     expect(host.windows).toHaveLength(1);
     expect(host.windows[0].loadedUrl).toBe("app://tarvelo/index.html");
     expect(host.windows[0].options.webPreferences?.preload).toBe(join(stage, "dist-shell", "preload.cjs"));
-    const call = host.fakeSession.fetch(`https://${desktopSettings.apiHost}/api/auth/giris`, "app://tarvelo", ({ origin }) =>
-      origin === desktopSettings.desktopOrigin ? { "access-control-allow-origin": [origin] } : {},
+    const call = host.fakeSession.fetch(`https://${desktopSettings.apiHost}/api/auth/giris`, "app://tarvelo", ({ origin }): Record<string, string[]> =>
+      origin === desktopSettings.desktopOrigin ? { "access-control-allow-origin": [desktopSettings.desktopOrigin] } : {},
     );
     expect(call).toEqual({ sentOrigin: desktopSettings.desktopOrigin, seenAllowOrigin: "app://tarvelo", allowed: true });
   });

@@ -2,7 +2,11 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 
+// Node-side test files (`@vitest-environment node`) have no window.
+const hasWindow = typeof window !== "undefined";
+
 beforeEach(() => {
+  if (!hasWindow) return;
   window.tarveloConfig = {
     apiBaseUrl: "https://api.test.local/api",
     publicSiteUrl: "https://www.test.local",
@@ -11,6 +15,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  if (!hasWindow) return;
   cleanup();
   localStorage.clear();
   sessionStorage.clear();
