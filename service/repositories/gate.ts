@@ -1,5 +1,10 @@
 import { notifyUsers } from "../notices";
 import type { Db } from "../store/store";
+
+/** A date column as YYYY-MM-DD, also when a store hands it back as a Date at UTC midnight. */
+export function dateText(value: unknown): string {
+  return value instanceof Date ? value.toISOString().slice(0, 10) : String(value);
+}
 import type { Durum, IzinTuru } from "../store/schema";
 
 /** One request as the gate sees it, joined with its student. */
@@ -55,12 +60,14 @@ function gateRows(db: Db, okulId: number) {
     .where("t.okul_id", "=", okulId);
 }
 
+const normal = (row: GateRow | undefined): GateRow | undefined => (row ? { ...row, izin_tarihi: dateText(row.izin_tarihi) } : undefined);
+
 export async function findByCode(db: Db, okulId: number, code: string): Promise<GateRow | undefined> {
-  return gateRows(db, okulId).where("t.qr_kodu", "=", code).executeTakeFirst();
+  return normal(await gateRows(db, okulId).where("t.qr_kodu", "=", code).executeTakeFirst());
 }
 
 export async function findById(db: Db, okulId: number, id: number): Promise<GateRow | undefined> {
-  return gateRows(db, okulId).where("t.id", "=", id).executeTakeFirst();
+  return normal(await gateRows(db, okulId).where("t.id", "=", id).executeTakeFirst());
 }
 
 export async function findActiveStudentByNumber(db: Db, okulId: number, ogrenciNo: string) {
@@ -75,7 +82,7 @@ export async function findActiveStudentByNumber(db: Db, okulId: number, ogrenciN
 
 /** The student's approved early exit of the day, else the one already handed over; a waiting permission wins over a finished one. */
 export async function findTodaysPermissionOfStudent(db: Db, okulId: number, ogrenciId: number, today: string): Promise<GateRow | undefined> {
-  return gateRows(db, okulId)
+  const row = await gateRows(db, okulId)
     .where("t.ogrenci_id", "=", ogrenciId)
     .where("t.izin_tarihi", "=", today)
     .where("t.durum", "in", ["Onaylandi", "TeslimEdildi"])
@@ -84,11 +91,12 @@ export async function findTodaysPermissionOfStudent(db: Db, okulId: number, ogre
     .orderBy("t.izin_saati")
     .orderBy("t.id")
     .executeTakeFirst();
+  return normal(row);
 }
 
 /** Today's early exits that are approved or already handed over: the waiting ones first, each group by time. */
 export async function listTodaysExits(db: Db, okulId: number, today: string): Promise<GateRow[]> {
-  return gateRows(db, okulId)
+  const rows = await gateRows(db, okulId)
     .where("t.izin_tarihi", "=", today)
     .where("t.izin_turu", "=", "SaatlikCikis")
     .where("t.durum", "in", ["Onaylandi", "TeslimEdildi"])
@@ -96,6 +104,7 @@ export async function listTodaysExits(db: Db, okulId: number, today: string): Pr
     .orderBy("t.izin_saati")
     .orderBy("t.id")
     .execute();
+  return rows.map((r) => ({ ...r, izin_tarihi: dateText(r.izin_tarihi) }));
 }
 
 export interface HandOver {

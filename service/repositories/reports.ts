@@ -1,4 +1,5 @@
 import type { Db } from "../store/store";
+import { dateText } from "./gate";
 import type { Durum, IzinTuru } from "../store/schema";
 
 function requestRows(db: Db, okulId: number) {
@@ -33,17 +34,19 @@ function requestRows(db: Db, okulId: number) {
 
 export type RequestRow = Awaited<ReturnType<ReturnType<typeof requestRows>["executeTakeFirstOrThrow"]>>;
 
+const normal = (rows: RequestRow[]): RequestRow[] => rows.map((r) => ({ ...r, izin_tarihi: dateText(r.izin_tarihi) }));
+
 /** Every request of the school, newest leave first; each filter only when given. */
 export async function listRequests(db: Db, okulId: number, filters: { durum?: Durum; tarih?: string }): Promise<RequestRow[]> {
   let q = requestRows(db, okulId);
   if (filters.durum) q = q.where("t.durum", "=", filters.durum);
   if (filters.tarih) q = q.where("t.izin_tarihi", "=", filters.tarih);
-  return q.orderBy("t.izin_tarihi", "desc").orderBy("t.izin_saati", "desc").orderBy("t.id", "desc").execute();
+  return normal(await q.orderBy("t.izin_tarihi", "desc").orderBy("t.izin_saati", "desc").orderBy("t.id", "desc").execute());
 }
 
 /** The day's requests in class and time order, as the daily list prints them. */
 export async function listRequestsOfDay(db: Db, okulId: number, tarih: string): Promise<RequestRow[]> {
-  return requestRows(db, okulId)
+  const rows = await requestRows(db, okulId)
     .where("t.izin_tarihi", "=", tarih)
     .orderBy("t.izin_saati")
     .orderBy("o.sinif")
@@ -51,10 +54,12 @@ export async function listRequestsOfDay(db: Db, okulId: number, tarih: string): 
     .orderBy("o.ad")
     .orderBy("t.id")
     .execute();
+  return normal(rows);
 }
 
 export async function findRequest(db: Db, okulId: number, id: number): Promise<RequestRow | undefined> {
-  return requestRows(db, okulId).where("t.id", "=", id).executeTakeFirst();
+  const row = await requestRows(db, okulId).where("t.id", "=", id).executeTakeFirst();
+  return row ? normal([row])[0] : undefined;
 }
 
 export async function schoolName(db: Db, okulId: number): Promise<string> {
