@@ -1,6 +1,68 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
+import { useSession } from "../client/session";
+import { useAccountActions } from "./layout-account";
+import { LayoutHeader } from "./layout-header";
+import { canOpenSchoolSettings, codeLine, joiningCodeShown, schoolNameShown } from "./layout-rules";
+import { LayoutSidebar } from "./layout-sidebar";
+import { NotificationBell, NotificationPanel } from "./notification-panel";
+import { SchoolSettingsSlot } from "./school-settings-slot";
+import { useCopyConfirmation, useLayoutData, useSidebarPreference } from "./use-layout-data";
 
-/** Plain frame around the guarded screens until the full layout lands. */
+const NO_USER = { ad: "", soyad: "", kullaniciTuru: "" };
+
+/** The frame around every guarded screen: sidebar, header with the bell, and the route's screen. */
 export function MainLayout({ children }: { children?: ReactNode }) {
-  return <div className="min-h-screen p-6">{children}</div>;
+  const { user } = useSession();
+  const data = useLayoutData();
+  const sidebar = useSidebarPreference();
+  const clipboard = useCopyConfirmation();
+  const account = useAccountActions();
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+
+  const shownUser = user ?? NO_USER;
+  const joiningCode = joiningCodeShown(data.codes, data.record);
+
+  return (
+    <div className="flex h-screen overflow-hidden bg-slate-100">
+      <LayoutSidebar
+        expanded={sidebar.expanded}
+        user={shownUser}
+        busy={account.busy}
+        onToggle={sidebar.toggle}
+        onOpenSettings={() => setSettingsOpen(true)}
+        onLogout={() => void account.logout()}
+        onDeleteAccount={() => void account.deleteAccount()}
+      />
+      <div className="flex min-w-0 flex-1 flex-col">
+        <LayoutHeader
+          sidebarExpanded={sidebar.expanded}
+          onToggleSidebar={sidebar.toggle}
+          codeLine={codeLine(data.record)}
+          schoolName={schoolNameShown(data.record, data.codes)}
+          joiningCode={joiningCode}
+          copied={clipboard.copied}
+          onCopy={() => void clipboard.copy(joiningCode)}
+          bell={
+            <>
+              <NotificationBell unreadCount={data.unreadCount} open={panelOpen} onToggle={() => setPanelOpen((open) => !open)} />
+              {panelOpen && (
+                <NotificationPanel
+                  notifications={data.notifications}
+                  unreadCount={data.unreadCount}
+                  onMarkRead={(id) => void data.markRead(id)}
+                  onMarkAllRead={() => void data.markAllRead()}
+                  onClose={() => setPanelOpen(false)}
+                />
+              )}
+            </>
+          }
+        />
+        <main className="min-h-0 flex-1 overflow-auto">{children}</main>
+      </div>
+      {canOpenSchoolSettings(shownUser.kullaniciTuru) && (
+        <SchoolSettingsSlot open={settingsOpen} onClose={() => setSettingsOpen(false)} onSaved={data.takeRecord} />
+      )}
+    </div>
+  );
 }

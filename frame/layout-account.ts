@@ -1,0 +1,51 @@
+import { useState } from "react";
+import { useNavigate } from "react-router";
+import { clearAll } from "../client/local-store";
+import { api, failureMessage, refusalMessage } from "../client/service-client";
+import { useSession } from "../client/session";
+import { messageBox, questionBox } from "../ui/modal-boxes";
+import { reloadPage } from "./layout-reload";
+
+export const ACCOUNT_TEXTS = {
+  question: "Hesabınızı, oturumlarınızı ve kişisel verilerinizi kalıcı olarak silmek istediğinize emin misiniz? Bu işlem geri alınamaz.",
+  deleted: "Hesabınız ve kişisel verileriniz kalıcı olarak silindi.",
+  failed: "Hesap silme işlemi sırasında hata oluştu. Lütfen tekrar deneyin.",
+};
+
+/** Logout and the deletion of one's own account, with the busy flag that holds their buttons. */
+export function useAccountActions(): { busy: boolean; logout(): Promise<void>; deleteAccount(): Promise<void> } {
+  const session = useSession();
+  const navigate = useNavigate();
+  const [busy, setBusy] = useState(false);
+
+  const logout = async () => {
+    setBusy(true);
+    await session.logout();
+    navigate("/login", { replace: true });
+  };
+
+  const deleteAccount = async () => {
+    if (!(await questionBox(ACCOUNT_TEXTS.question))) return;
+    setBusy(true);
+    let answer: Awaited<ReturnType<typeof api.delete>>;
+    try {
+      answer = await api.delete("/kullanici/hesabimi-sil");
+    } catch (error) {
+      setBusy(false);
+      await messageBox(failureMessage(error, ACCOUNT_TEXTS.failed));
+      return;
+    }
+    // A 2xx answer that says basarili false is a refusal: the account still exists, so the session stays.
+    if (answer.basarili === false) {
+      setBusy(false);
+      await messageBox(refusalMessage(answer, ACCOUNT_TEXTS.failed));
+      return;
+    }
+    await messageBox(answer.mesaj || ACCOUNT_TEXTS.deleted);
+    clearAll();
+    navigate("/login", { replace: true });
+    reloadPage();
+  };
+
+  return { busy, logout, deleteAccount };
+}

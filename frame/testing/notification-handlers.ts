@@ -1,0 +1,57 @@
+import { HttpResponse, http } from "msw";
+import { API } from "../../client/testing/api-base";
+import type { Bildirim } from "../use-layout-data";
+
+export interface NotificationService {
+  /** What the next answers carry; a test changes it between polls. */
+  unread: number;
+  list: Bildirim[];
+  /** Answer 500 instead of the value. */
+  failCount: boolean;
+  failList: boolean;
+  failMarks: boolean;
+  calls: { count: number; list: number; marked: string[]; markedAll: number };
+}
+
+export const note = (bildirimId: number, baslik: string, okunduMu = false): Bildirim => ({
+  bildirimId,
+  baslik,
+  mesaj: `${baslik} ayrıntısı`,
+  okunduMu,
+});
+
+export function notificationService(fields: Partial<Pick<NotificationService, "unread" | "list">> = {}): NotificationService {
+  return {
+    unread: 0,
+    list: [],
+    failCount: false,
+    failList: false,
+    failMarks: false,
+    calls: { count: 0, list: 0, marked: [], markedAll: 0 },
+    ...fields,
+  };
+}
+
+const failure = () => HttpResponse.json({ basarili: false, mesaj: "Sunucu hatası", veri: null }, { status: 500 });
+
+/** The bell's family: count, list and the two marks, answering from a service object the test controls. */
+export function notificationHandlers(service: NotificationService) {
+  return [
+    http.get(`${API}/bildirimler/okunmamis-sayisi`, () => {
+      service.calls.count += 1;
+      return service.failCount ? failure() : HttpResponse.json({ basarili: true, veri: service.unread });
+    }),
+    http.get(`${API}/bildirimler`, () => {
+      service.calls.list += 1;
+      return service.failList ? failure() : HttpResponse.json({ basarili: true, veri: service.list });
+    }),
+    http.put(`${API}/bildirimler/hepsini-okundu`, () => {
+      service.calls.markedAll += 1;
+      return service.failMarks ? failure() : HttpResponse.json({ basarili: true, veri: null });
+    }),
+    http.put(`${API}/bildirimler/:bildirimId/okundu`, ({ params }) => {
+      service.calls.marked.push(String(params.bildirimId));
+      return service.failMarks ? failure() : HttpResponse.json({ basarili: true, veri: null });
+    }),
+  ];
+}

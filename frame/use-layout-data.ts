@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { readItem, STORE_KEYS, writeItem } from "../client/local-store";
+import { loadSchoolSettings, type OkulAyarlari, onSchoolSettingsChanged } from "../client/school-settings";
+import { api } from "../client/service-client";
+import { lowerUnread, type SchoolCodes } from "./layout-rules";
+
+export const NOTIFICATION_POLL_MS = 15_000;
+export const COPIED_MS = 2_500;
+
+/** One entry of the bell's list, as the service sends it. */
+export interface Bildirim {
+  bildirimId: number | string;
+  baslik: string;
+  mesaj: string;
+  okunduMu: boolean;
+}
+
+export interface LayoutData {
+  record: OkulAyarlari;
+  /** Takes the record that the settings dialog hands over after saving. */
+  takeRecord(record: OkulAyarlari): void;
+  codes: SchoolCodes | null;
+  unreadCount: number;
+  notifications: Bildirim[];
+  markRead(bildirimId: Bildirim["bildirimId"]): Promise<void>;
+  markAllRead(): Promise<void>;
+}
+
+const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
+const isEntry = (value: unknown): value is Bildirim => value !== null && typeof value === "object" && "bildirimId" in value;
+
+/** The layout's data: school codes, the settings record, and the bell's poll and marks. Every failure is silent. */
+export function useLayoutData(): LayoutData {
+  const [record, setRecord] = useState<OkulAyarlari>(loadSchoolSettings);
+  const [codes, setCodes] = useState<SchoolCodes | null>(null);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [notifications, setNotifications] = useState<Bildirim[]>([]);
+  const alive = useRef(true);
+
+  const loadCodes = useCallback(async () => {
+    try {
+      const answer = await api.get<SchoolCodes | null>("/mudur/okul-kodu");
+      if (alive.current && answer.basarili && answer.veri && typeof answer.veri === "object") setCodes(answer.veri);
+    } catch {
+      // The previous codes stay; the next settings change tries again.
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void loadCodes();
+    const stopListening = onSchoolSettingsChanged((next) => {
+      setRecord(next);
+      void loadCodes();
+    });
+
+    const poll = async () => {
+      let answers: Awaited<ReturnType<typeof api.get>>[];
+      try {
+        answers = await Promise.all([api.get<number>("/bildirimler/okunmamis-sayisi"), api.get<Bildirim[]>("/bildirimler")]);
+      } catch {
+        // Either call failing leaves both values as they were.
+        return;
+      }
+      if (!alive.current) return;
+      const [count, list] = answers;
+      if (count.basarili && isCount(count.veri)) setUnreadCount(count.veri);
+      if (list.basarili && Array.isArray(list.veri)) setNotifications(list.veri.filter(isEntry));
+    };
+    void poll();
+    const timer = setInterval(() => void poll(), NOTIFICATION_POLL_MS);
+
+    return () => {
+      alive.current = false;
+      clearInterval(timer);
+      stopListening();
+    };
+  }, [loadCodes]);
+
+  const markRead = useCallback(async (bildirimId: Bildirim["bildirimId"]) => {
+    try {
+      await api.put(`/bildirimler/${encodeURIComponent(String(bildirimId))}/okundu`);
+    } catch {
+      return;
+    }
+    if (!alive.current) return;
+    setNotifications((list) => list.map((n) => (n.bildirimId === bildirimId ? { ...n, okunduMu: true } : n)));
+    setUnreadCount(lowerUnread);
+  }, []);
+
+  const markAllRead = useCallback(async () => {
+    try {
+      await api.put("/bildirimler/hepsini-okundu");
+    } catch {
+      return;
+    }
+    if (!alive.current) return;
+    setNotifications((list) => list.map((n) => ({ ...n, okunduMu: true })));
+    setUnreadCount(0);
+  }, []);
+
+  return { record, takeRecord: setRecord, codes, unreadCount, notifications, markRead, markAllRead };
+}
+
+/** Whether the sidebar is expanded; kept across restarts as the text true/false. */
+export function useSidebarPreference(): { expanded: boolean; toggle(): void } {
+  const [expanded, setExpanded] = useState(() => readItem(STORE_KEYS.sidebarOpen) !== "false");
+  const toggle = () => {
+    const next = !expanded;
+    setExpanded(next);
+    writeItem(STORE_KEYS.sidebarOpen, String(next));
+  };
+  return { expanded, toggle };
+}
+
+/** Copies a text to the clipboard and raises the copied flag for 2.5 seconds. */
+export function useCopyConfirmation(): { copied: boolean; copy(text: string): Promise<void> } {
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  const copy = useCallback(async (text: string) => {
+    try {
+      await navigator.clipboard.writeText(text);
+    } catch {
+      // Nothing was copied, so nothing is confirmed.
+      return;
+    }
+    if (!alive.current) return;
+    setCopied(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setCopied(false), COPIED_MS);
+  }, []);
+
+  return { copied, copy };
+}

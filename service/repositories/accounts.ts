@@ -1,0 +1,65 @@
+import type { Db } from "../store/store";
+
+/** The text that stands in the school's records for a parent whose account was deleted. */
+export const DELETED_PARENT_NAME = "Silinmiş Veli Hesabı";
+
+export interface SchoolCodes {
+  kayitKodu: string;
+  okulAdi: string;
+  mebOkulKodu: string;
+}
+
+/** The joining code, name and ministry code of the caller's school. */
+export async function findSchoolCodes(db: Db, okulId: number): Promise<SchoolCodes | undefined> {
+  const row = await db
+    .selectFrom("okullar")
+    .select(["kayit_kodu", "ad", "meb_okul_kodu"])
+    .where("id", "=", okulId)
+    .executeTakeFirst();
+  return row && { kayitKodu: row.kayit_kodu, okulAdi: row.ad, mebOkulKodu: row.meb_okul_kodu };
+}
+
+export type DeleteOutcome = { ok: true } | { ok: false; reason: "lastPrincipal" | "missing" };
+
+/**
+ * Deletes the user row; links, notifications, devices, applications, duty days and refresh tokens go with it
+ * by cascade. Permission requests stay as the school's history, without the parent's name and phone.
+ */
+export async function deleteOwnAccount(db: Db, okulId: number, kullaniciId: number): Promise<DeleteOutcome> {
+  return db.transaction().execute(async (trx) => {
+    // Locking the school row serialises two principals deleting themselves at once, so one always remains.
+    await trx.selectFrom("okullar").select("id").where("id", "=", okulId).forUpdate().executeTakeFirst();
+    const user = await trx
+      .selectFrom("kullanicilar")
+      .select(["id", "rol", "telefon_no"])
+      .where("id", "=", kullaniciId)
+      .where("okul_id", "=", okulId)
+      .executeTakeFirst();
+    if (!user) return { ok: false, reason: "missing" };
+
+    if (user.rol === "OkulYonetici") {
+      const others = await trx
+        .selectFrom("kullanicilar")
+        .select((eb) => eb.fn.countAll().as("sayi"))
+        .where("okul_id", "=", okulId)
+        .where("rol", "=", "OkulYonetici")
+        .where("onaylandi", "=", true)
+        .where("id", "<>", kullaniciId)
+        .executeTakeFirst();
+      if (Number(others?.sayi ?? 0) === 0) return { ok: false, reason: "lastPrincipal" };
+    }
+
+    await trx
+      .updateTable("izin_talepleri")
+      .set({ veli_ad_soyad: DELETED_PARENT_NAME, veli_telefon: "" })
+      .where("okul_id", "=", okulId)
+      .where("veli_id", "=", kullaniciId)
+      .execute();
+    if (user.telefon_no) {
+      await trx.deleteFrom("otp_kodlari").where("telefon_no", "=", user.telefon_no).execute();
+      await trx.deleteFrom("giden_mesajlar").where("telefon_no", "=", user.telefon_no).execute();
+    }
+    await trx.deleteFrom("kullanicilar").where("id", "=", kullaniciId).where("okul_id", "=", okulId).execute();
+    return { ok: true };
+  });
+}
