@@ -32,7 +32,7 @@ async function post(path: string, token: string | null, body: unknown, method = 
     headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
-  return res.json() as Promise<{ basarili: boolean; veri: any }>;
+  return res.json() as Promise<{ basarili: boolean; veri: Record<string, never> & { accessToken: string; izinTalebiId: number } }>;
 }
 
 async function main() {

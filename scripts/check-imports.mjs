@@ -48,7 +48,7 @@ for (const top of scanned) {
 }
 
 if (problems.length > 0) {
-  console.error("Import direction broken:\n  " + problems.join("\n  "));
+  console.error(`Import direction broken:\n  ${problems.join("\n  ")}`);
   process.exit(1);
 }
 console.log("imports: direction kept");

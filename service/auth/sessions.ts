@@ -73,7 +73,7 @@ export async function renewSession(ctx: ServiceContext, refreshToken: string) {
     .select(["k.id", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.rol", "k.onaylandi", "o.aktif"])
     .where("k.id", "=", spent.kullanici_id)
     .executeTakeFirst();
-  if (!user || !user.onaylandi || !user.aktif) {
+  if (!user?.onaylandi || !user.aktif) {
     await revokeFamily(ctx, spent.aile_id);
     throw new Refusal(401, RENEWAL_REFUSED);
   }

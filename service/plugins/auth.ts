@@ -42,7 +42,7 @@ async function auth(app: FastifyInstance, options: { db: Db; tokens: TokenKit })
       .select(["k.id", "k.rol", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.onaylandi", "o.aktif"])
       .where("k.id", "=", claims.kullaniciId)
       .executeTakeFirst();
-    if (!row || !row.onaylandi || !row.aktif || row.okul_id === null || row.rol !== claims.rol) {
+    if (!row?.onaylandi || !row.aktif || row.okul_id === null || row.rol !== claims.rol) {
       throw new Refusal(401, UNAUTHORIZED);
     }
     request.caller = { id: row.id, rol: row.rol, okulId: row.okul_id, ad: row.ad, soyad: row.soyad, telefonNo: row.telefon_no };
