@@ -1,5 +1,157 @@
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { FileDown, Loader2, Maximize } from "lucide-react";
+import { type ReactNode, useState } from "react";
+import { Navigate, useNavigate } from "react-router";
+import { downloadFile } from "../../client/download-file";
+import { useSession } from "../../client/session";
+import { ConfirmDialog } from "../../ui/confirm-dialog";
+import { longDateTr, utcDateText } from "../../ui/turkish-dates";
+import { DecisionDialog } from "./decision-dialog";
+import { toggleFullScreen } from "./full-screen";
+import { LiveBoard } from "./live-board";
+import { NewRequestNotice } from "./new-request-notice";
+import { counter, text } from "./permission-request";
+import { type DashboardData, useDashboardData } from "./use-dashboard-data";
 
+export type DashboardTab = "ozet" | "veli-basvurulari" | "guvenlik";
+
+/** The route `/`: gate officers go on to their own screen and never start the dashboard's polling. */
 export function DashboardScreen() {
-  return <PlaceholderScreen title="Genel Bakış" />;
+  const { user, loading } = useSession();
+  if (loading) return null;
+  if (user?.kullaniciTuru === "Guvenlik") return <Navigate to="/security" replace />;
+  return <Dashboard />;
+}
+
+function Dashboard() {
+  const data = useDashboardData();
+  const navigate = useNavigate();
+  const [tab, setTab] = useState<DashboardTab>("ozet");
+
+  const summaryCount = counter(data.flow?.toplamCikis) + data.pending.length;
+  const applicationsCount = data.parentApplications.length + data.staffApplications.length;
+
+  return (
+    <div className="space-y-6">
+      <DashboardHeader dutyName={text(data.duty?.mudurAdSoyad)} />
+
+      <div role="tablist" aria-label="Genel bakış sekmeleri" className="flex flex-wrap gap-2 border-b border-slate-200">
+        <TabButton id="ozet" active={tab} onSelect={setTab} label="Günlük Canlı Özet">
+          <Counter value={summaryCount} className="bg-indigo-600" />
+        </TabButton>
+        <TabButton id="veli-basvurulari" active={tab} onSelect={setTab} label="Veli & Yetkili Başvuruları">
+          {applicationsCount > 0 ? (
+            <Counter value={applicationsCount} className={data.staffApplications.length > 0 ? "animate-pulse bg-purple-600" : "bg-red-600"} />
+          ) : null}
+        </TabButton>
+        <TabButton id="guvenlik" active={tab} onSelect={setTab} label="Kapı Güvenlik Görevlileri">
+          <Counter value={data.gateOfficers.length} className="bg-slate-600" />
+        </TabButton>
+      </div>
+
+      <div role="tabpanel" aria-label={TAB_LABELS[tab]}>
+        {tab === "ozet" ? (
+          <LiveBoard pending={data.pending} flow={data.flow} onDecide={data.openDecision} onNavigate={(path) => navigate(path)} />
+        ) : tab === "veli-basvurulari" ? (
+          <ApplicationsPlaceholder data={data} />
+        ) : (
+          <GateOfficersPlaceholder data={data} />
+        )}
+      </div>
+
+      {data.notice && <NewRequestNotice notice={data.notice} onClose={data.closeNotice} />}
+      {data.decision && <DecisionDialog decision={data.decision} onNote={data.setNote} onClose={data.closeDecision} onSend={() => void data.sendDecision()} />}
+      <ConfirmDialog confirmation={data.confirmation} onClose={data.closeConfirmation} />
+    </div>
+  );
+}
+
+const TAB_LABELS: Record<DashboardTab, string> = {
+  ozet: "Günlük Canlı Özet",
+  "veli-basvurulari": "Veli & Yetkili Başvuruları",
+  guvenlik: "Kapı Güvenlik Görevlileri",
+};
+
+function DashboardHeader({ dutyName }: { dutyName: string }) {
+  const [downloading, setDownloading] = useState(false);
+  const downloadDaily = async () => {
+    setDownloading(true);
+    try {
+      await downloadFile("/raporlar/gunluk-pdf", { fileName: `Gunluk_Izin_Raporu_${utcDateText()}.pdf`, failureMessage: "PDF raporu indirilemedi." });
+    } finally {
+      setDownloading(false);
+    }
+  };
+  return (
+    <header className="flex flex-col gap-4 rounded-2xl border border-slate-200 bg-white p-6 shadow-sm md:flex-row md:items-center md:justify-between">
+      <div>
+        <h1 className="text-2xl font-black text-slate-900">Genel Bakış & Yönetim Masası</h1>
+        <p className="mt-1 text-sm text-slate-500">
+          📅 {longDateTr(new Date())} • Günün Nöbetçisi: <span className="font-semibold text-slate-700">{dutyName || "Nöbetçi Atanmadı"}</span>
+        </p>
+      </div>
+      <div className="flex gap-2">
+        <button
+          type="button"
+          title="Günlük PDF İzin Raporunu İndir"
+          disabled={downloading}
+          onClick={() => void downloadDaily()}
+          className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60"
+        >
+          {downloading ? <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin" /> : <FileDown aria-hidden="true" className="h-4 w-4" />}
+          Günlük PDF İndir
+        </button>
+        <button
+          type="button"
+          title="TV / Hol Canlı Ekranı (Tam Ekran)"
+          aria-label="TV / Hol Canlı Ekranı (Tam Ekran)"
+          onClick={toggleFullScreen}
+          className="rounded-lg border border-slate-300 p-2 text-slate-700 hover:bg-slate-50"
+        >
+          <Maximize aria-hidden="true" className="h-5 w-5" />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+function TabButton({ id, active, onSelect, label, children }: { id: DashboardTab; active: DashboardTab; onSelect: (t: DashboardTab) => void; label: string; children: ReactNode }) {
+  const selected = id === active;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      onClick={() => onSelect(id)}
+      className={`-mb-px inline-flex items-center gap-2 border-b-2 px-4 py-3 text-sm font-semibold ${selected ? "border-indigo-600 text-indigo-700" : "border-transparent text-slate-500 hover:text-slate-700"}`}
+    >
+      {label}
+      {children}
+    </button>
+  );
+}
+
+function Counter({ value, className }: { value: number; className: string }) {
+  return <span className={`rounded-full px-2 py-0.5 text-xs font-bold text-white ${className}`}>{value}</span>;
+}
+
+/** Stand-in until the applications panel is built; it already receives the dashboard's lists. */
+function ApplicationsPlaceholder({ data }: { data: DashboardData }) {
+  return (
+    <div className="rounded-2xl border border-dashed border-slate-300 bg-white p-8 text-sm text-slate-600">
+      <p className="font-semibold text-slate-800">Veli & Yetkili Başvuruları</p>
+      <p className="mt-1">
+        {data.parentApplications.length} Bekleyen Veli · {data.staffApplications.length} Bekleyen Yetkili
+      </p>
+    </div>
+  );
+}
+
+/** Stand-in until the security staff panel is built. */
+function GateOfficersPlaceholder({ data }: { data: DashboardData }) {
+  return (
+    <div className="rounded-2xl border border-dashed border-slate-300 bg-white p-8 text-sm text-slate-600">
+      <p className="font-semibold text-slate-800">Kapı Güvenlik Personeli Yönetimi</p>
+      <p className="mt-1">{data.gateOfficers.length} Görevli</p>
+    </div>
+  );
 }

@@ -65,3 +65,22 @@ export const text = (value: string | null | undefined): string => value ?? "";
 
 /** A missing counter counts as 0. */
 export const counter = (value: number | null | undefined): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+
+/** The duty of the day, from `/nobet/bugun`. */
+export interface DutyOfDay {
+  nobetId?: number;
+  tarih?: string | null;
+  mudurAdSoyad?: string | null;
+  mudurTelefon?: string | null;
+  kullaniciId?: number;
+}
+
+/** HH:MM of an HH:MM:SS time; a missing time is empty text, a short one is shown whole. */
+export const shownTime = (izinSaati: string | null | undefined): string => text(izinSaati).slice(0, 5);
+
+export type DecisionAction = "onayla" | "reddet";
+
+/** The decision call's body: the note exactly as typed, left out when empty. */
+export function decisionBody(action: DecisionAction, note: string): { onaylandi: boolean; kararAciklamasi?: string } {
+  return note === "" ? { onaylandi: action === "onayla" } : { onaylandi: action === "onayla", kararAciklamasi: note };
+}

@@ -1,5 +1,103 @@
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { CalendarDays, ChartBar, FileText, LoaderCircle } from "lucide-react";
+import type { ReactNode } from "react";
+import { MONTHS_TR } from "../../ui/turkish-dates";
+import { requestEntryLabel } from "./reports-rules";
+import { type Reports, useReports } from "./use-reports";
 
 export function ReportsScreen() {
-  return <PlaceholderScreen title="Raporlama (PDF)" />;
+  return <ReportsView reports={useReports()} />;
+}
+
+function ReportCard({ title, line, icon, children }: { title: string; line: string; icon: ReactNode; children: ReactNode }) {
+  return (
+    <article aria-label={title} className="flex flex-col rounded-xl border border-slate-200 bg-white p-5 shadow-sm">
+      <div className="flex items-center gap-3">
+        <span className="rounded-lg bg-indigo-50 p-2 text-indigo-600">{icon}</span>
+        <div>
+          <h2 className="text-lg font-bold text-slate-800">{title}</h2>
+          <p className="text-xs text-slate-500">{line}</p>
+        </div>
+      </div>
+      <div className="mt-4 flex flex-1 flex-col gap-3">{children}</div>
+    </article>
+  );
+}
+
+function DownloadButton({ busy, disabled, onClick, caption }: { busy: boolean; disabled?: boolean; onClick: () => void; caption: string }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      disabled={busy || disabled}
+      aria-label={caption}
+      aria-busy={busy}
+      className="mt-auto inline-flex items-center justify-center gap-2 rounded-lg bg-indigo-600 px-4 py-2.5 text-sm font-semibold text-white hover:bg-indigo-700 disabled:cursor-not-allowed disabled:opacity-50"
+    >
+      {busy ? <LoaderCircle aria-hidden className="h-5 w-5 animate-spin" /> : caption}
+    </button>
+  );
+}
+
+const fieldClass = "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm";
+
+export function ReportsView({ reports }: { reports: Reports }) {
+  const r = reports;
+  return (
+    <section className="space-y-6 p-6">
+      <h1 className="text-2xl font-bold text-slate-800">Raporlama & Yazdırılabilir Çıktılar</h1>
+      <div className="grid gap-6 lg:grid-cols-3">
+        <ReportCard title="Kişiye Özel İzin Kağıdı" line="Standart Yazdırılabilir İzin Belgesi Formatı" icon={<FileText aria-hidden className="h-6 w-6" />}>
+          <label htmlFor="report-request" className="text-sm font-medium text-slate-700">
+            Öğrenci / Talep Seçin
+          </label>
+          {r.requests.length === 0 ? (
+            <p className="text-sm text-slate-500">Sistemde henüz talep kaydı bulunmuyor.</p>
+          ) : (
+            <select id="report-request" value={r.chosen ?? ""} onChange={(event) => r.setChosen(Number(event.target.value))} className={fieldClass}>
+              {r.requests.map((request) => (
+                <option key={request.izinTalebiId} value={request.izinTalebiId}>
+                  {requestEntryLabel(request)}
+                </option>
+              ))}
+            </select>
+          )}
+          <DownloadButton busy={r.busy.document} disabled={r.requests.length === 0} onClick={() => void r.downloadDocument()} caption="İzin Kağıdı (PDF) İndir" />
+        </ReportCard>
+
+        <ReportCard title="Günlük Toplu İzin Listesi" line="Tüm öğrencilerin sıralı tablosu" icon={<CalendarDays aria-hidden className="h-6 w-6" />}>
+          <label htmlFor="report-date" className="text-sm font-medium text-slate-700">
+            Rapor Tarihi Seçin
+          </label>
+          <input id="report-date" type="date" value={r.reportDate} onChange={(event) => r.setReportDate(event.target.value)} className={fieldClass} />
+          <DownloadButton busy={r.busy.daily} onClick={() => void r.downloadDaily()} caption="Günlük Toplu Liste (PDF) İndir" />
+        </ReportCard>
+
+        <ReportCard title="Aylık İzin İstatistik Özeti" line="Öğrenci bazında kümülatif rapor" icon={<ChartBar aria-hidden className="h-6 w-6" />}>
+          <div className="grid grid-cols-2 gap-3">
+            <label className="text-sm font-medium text-slate-700">
+              Yıl
+              <select value={r.month.yil} onChange={(event) => r.setMonth({ ...r.month, yil: Number(event.target.value) })} className={`mt-1 ${fieldClass}`}>
+                {r.years.map((year) => (
+                  <option key={year} value={year}>
+                    {year}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <label className="text-sm font-medium text-slate-700">
+              Ay
+              <select value={r.month.ay} onChange={(event) => r.setMonth({ ...r.month, ay: Number(event.target.value) })} className={`mt-1 ${fieldClass}`}>
+                {MONTHS_TR.map((name, index) => (
+                  <option key={name} value={index + 1}>
+                    {name}
+                  </option>
+                ))}
+              </select>
+            </label>
+          </div>
+          <DownloadButton busy={r.busy.monthly} onClick={() => void r.downloadMonthly()} caption="Aylık Özet Liste (PDF) İndir" />
+        </ReportCard>
+      </div>
+    </section>
+  );
 }

@@ -1,5 +1,133 @@
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { FileDown, LoaderCircle, Search, X } from "lucide-react";
+import { Badge } from "../../ui/badge";
+import { shortTime } from "../../ui/turkish-dates";
+import { statusBadge, text } from "./permission-request";
+import { decisionNote, hasFilters, matchesSearch, STATUS_FILTERS } from "./request-list-rules";
+import { type RequestList, useRequestList } from "./use-request-list";
 
 export function RequestListScreen() {
-  return <PlaceholderScreen title="İzin Talepleri" />;
+  return <RequestListView list={useRequestList()} />;
+}
+
+export function RequestListView({ list }: { list: RequestList }) {
+  const rows = list.requests.filter((r) => matchesSearch(r, list.search));
+  return (
+    <section className="space-y-5 p-6">
+      <header>
+        <h1 className="text-2xl font-bold text-slate-800">Tüm İzin Talepleri</h1>
+        <p className="mt-1 text-sm text-slate-500">Öğrenci izin talepleri geçmişi, durum filtreleme ve yazdırılabilir izin belgesi çıktıları</p>
+      </header>
+
+      <div className="flex flex-wrap items-center gap-3 rounded-xl border border-slate-200 bg-white p-4 shadow-sm">
+        <div className="relative min-w-64 flex-1">
+          <Search aria-hidden className="absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
+          <input
+            type="search"
+            aria-label="Ara"
+            value={list.search}
+            onChange={(event) => list.setSearch(event.target.value)}
+            placeholder="Öğrenci, veli veya neden ara..."
+            className="w-full rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
+          />
+        </div>
+        <select
+          aria-label="Durum"
+          value={list.status}
+          onChange={(event) => list.setStatus(event.target.value)}
+          className="rounded-lg border border-slate-300 px-3 py-2 text-sm"
+        >
+          {STATUS_FILTERS.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+        <input
+          type="date"
+          aria-label="Tarih"
+          value={list.date}
+          onChange={(event) => list.setDate(event.target.value)}
+          className="rounded-lg border border-slate-300 px-3 py-2 text-sm"
+        />
+        {hasFilters(list.status, list.date, list.search) && (
+          <button
+            type="button"
+            onClick={list.clear}
+            className="inline-flex items-center gap-1 rounded-lg border border-slate-300 px-3 py-2 text-sm text-slate-700 hover:bg-slate-50"
+          >
+            <X aria-hidden className="h-4 w-4" />
+            Temizle
+          </button>
+        )}
+      </div>
+
+      <div className="overflow-x-auto rounded-xl border border-slate-200 bg-white shadow-sm">
+        {list.loading ? (
+          <div role="status" aria-label="Yükleniyor" className="flex justify-center p-10">
+            <LoaderCircle aria-hidden className="h-8 w-8 animate-spin text-indigo-500" />
+          </div>
+        ) : rows.length === 0 ? (
+          <p className="p-10 text-center text-sm text-slate-500">Kayıt bulunamadı.</p>
+        ) : (
+          <table className="min-w-full divide-y divide-slate-200 text-sm">
+            <thead className="bg-slate-50 text-left text-xs font-semibold tracking-wide text-slate-500 uppercase">
+              <tr>
+                <th className="px-4 py-3">Öğrenci</th>
+                <th className="px-4 py-3">Sınıf</th>
+                <th className="px-4 py-3">İzin Tarihi & Saati</th>
+                <th className="px-4 py-3">Neden & Açıklama</th>
+                <th className="px-4 py-3">Veli Bilgisi</th>
+                <th className="px-4 py-3">Durum</th>
+                <th className="px-4 py-3">Karar Notu</th>
+                <th className="px-4 py-3">İzin Belgesi</th>
+              </tr>
+            </thead>
+            <tbody className="divide-y divide-slate-100">
+              {rows.map((r) => {
+                const badge = statusBadge(r.durum);
+                const fetching = list.documentInProgress === r.izinTalebiId;
+                return (
+                  <tr key={r.izinTalebiId} className="hover:bg-slate-50">
+                    <td className="px-4 py-3 font-medium text-slate-800">{text(r.ogrenciAdSoyad)}</td>
+                    <td className="px-4 py-3">
+                      <span className="rounded-md bg-indigo-50 px-2 py-0.5 text-xs font-semibold text-indigo-700">{text(r.ogrenciSinif)}</span>
+                    </td>
+                    <td className="px-4 py-3">
+                      <div>{text(r.izinTarihi)}</div>
+                      {r.izinSaati ? <div className="text-xs text-slate-500">{shortTime(r.izinSaati)}</div> : null}
+                    </td>
+                    <td className="max-w-xs px-4 py-3">
+                      <div>{text(r.izinNedeni)}</div>
+                      {r.aciklama ? <div className="truncate text-xs text-slate-500">{r.aciklama}</div> : null}
+                    </td>
+                    <td className="px-4 py-3">
+                      <div>{text(r.veliAdSoyad)}</div>
+                      <div className="text-xs text-slate-500">{text(r.veliTelefon)}</div>
+                    </td>
+                    <td className="px-4 py-3">
+                      <Badge tone={badge.tone}>{badge.label}</Badge>
+                    </td>
+                    <td className="px-4 py-3 text-slate-600">{decisionNote(r.kararAciklamasi)}</td>
+                    <td className="px-4 py-3">
+                      <button
+                        type="button"
+                        title="İzin Kağıdı PDF Çıktısı Al"
+                        disabled={fetching}
+                        aria-busy={fetching}
+                        onClick={() => void list.downloadDocument(r)}
+                        className="inline-flex items-center gap-1 rounded-lg border border-indigo-200 px-2.5 py-1.5 text-xs font-medium text-indigo-700 hover:bg-indigo-50 disabled:opacity-60"
+                      >
+                        {fetching ? <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" /> : <FileDown aria-hidden className="h-4 w-4" />}
+                        İzin Kağıdı (PDF)
+                      </button>
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+        )}
+      </div>
+    </section>
+  );
 }

@@ -68,7 +68,9 @@ export function drawTable<Row>(doc: Pdf, columns: Column<Row>[], rows: Row[], fo
     doc.y = top + h;
   };
   drawRow(columns.map((c) => c.header), "bold", true);
-  rows.forEach((row, index) => drawRow(columns.map((c) => c.cell(row, index)), "regular", false));
+  rows.forEach((row, index) => {
+    drawRow(columns.map((c) => c.cell(row, index)), "regular", false);
+  });
 }
 
 /** Turkish letters spelled in ASCII, anything else outside [A-Za-z0-9._-] as "_": safe in every download header. */

@@ -55,6 +55,8 @@ export async function freshStore(): Promise<Store> {
   const url = process.env.TARVELO_TEST_STORE === "postgres" ? process.env.TARVELO_TEST_DATABASE_URL : undefined;
   if (!url) {
     const clone = (await (await templatePglite()).clone()) as PGlite;
+    // A clone starts with the default type parsers; give it the store's own.
+    Object.assign(clone.parsers, pgliteParsers());
     return storeFromPglite(clone);
   }
   const template = await templatePostgres(url);

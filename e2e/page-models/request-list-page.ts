@@ -1,0 +1,44 @@
+import type { Download, Locator, Page } from "@playwright/test";
+
+/** The permission request list at `/requests`: filters, search and each row's document button. */
+export class RequestListPage {
+  readonly page: Page;
+  readonly heading: Locator;
+  readonly search: Locator;
+  readonly statusFilter: Locator;
+  readonly dateFilter: Locator;
+  readonly clearButton: Locator;
+  readonly rows: Locator;
+  readonly empty: Locator;
+
+  constructor(page: Page) {
+    this.page = page;
+    this.heading = page.getByRole("heading", { name: "Tüm İzin Talepleri" });
+    this.search = page.getByPlaceholder("Öğrenci, veli veya neden ara...");
+    this.statusFilter = page.getByRole("combobox", { name: "Durum" });
+    this.dateFilter = page.getByLabel("Tarih");
+    this.clearButton = page.getByRole("button", { name: "Temizle" });
+    this.rows = page.getByRole("row").filter({ has: page.getByRole("cell") });
+    this.empty = page.getByText("Kayıt bulunamadı.");
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto("/requests");
+    await this.heading.waitFor();
+  }
+
+  async searchFor(text: string): Promise<void> {
+    await this.search.fill(text);
+  }
+
+  row(text: string): Locator {
+    return this.rows.filter({ hasText: text });
+  }
+
+  /** Presses the row's document button and resolves with the browser's download. */
+  async downloadDocument(text: string): Promise<Download> {
+    const download = this.page.waitForEvent("download");
+    await this.row(text).getByRole("button", { name: "İzin Kağıdı (PDF)" }).click();
+    return download;
+  }
+}

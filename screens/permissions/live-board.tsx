@@ -1,0 +1,298 @@
+import { CalendarClock, Check, CheckCircle2, ClipboardList, DoorOpen, LogOut, QrCode, Search, ShieldCheck, Sun, Users, X } from "lucide-react";
+import { type ReactNode, useMemo, useState } from "react";
+import { MONTHS_TR, WEEKDAYS_TR } from "../../ui/turkish-dates";
+import { type BoardCategory, type BoardRow, boardTime, deriveBoard, rowOutcome, shownRows, todayKey } from "./board-rules";
+import { type DailyExitFlow, type DecisionAction, LEAVE_TYPE_LABELS, type PermissionRequest } from "./permission-request";
+
+interface Props {
+  pending: PermissionRequest[];
+  flow: DailyExitFlow | null;
+  onDecide: (request: PermissionRequest, action: DecisionAction) => void;
+  onNavigate: (path: string) => void;
+}
+
+type Tone = "amber" | "indigo" | "green" | "sky";
+
+const CARD_TONES: Record<Tone, { idle: string; active: string; number: string }> = {
+  amber: { idle: "border-amber-200 bg-white", active: "border-amber-500 bg-amber-500 text-white", number: "text-amber-600" },
+  indigo: { idle: "border-indigo-200 bg-white", active: "border-indigo-600 bg-indigo-600 text-white", number: "text-indigo-600" },
+  green: { idle: "border-emerald-200 bg-white", active: "border-emerald-600 bg-emerald-600 text-white", number: "text-emerald-600" },
+  sky: { idle: "border-sky-200 bg-white", active: "border-sky-500 bg-sky-500 text-white", number: "text-sky-600" },
+};
+
+/** "5 Mart Çarşamba": day number, month name, weekday name. */
+const boardDate = (d: Date) => `${d.getDate()} ${MONTHS_TR[d.getMonth()]} ${WEEKDAYS_TR[d.getDay()]}`;
+
+/** The hall-TV board: today's pending requests and movements, derived from what the dashboard hands it. */
+export function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
+  const [category, setCategory] = useState<BoardCategory>("tumu");
+  const [search, setSearch] = useState("");
+  // The split, merge and sort follow new inputs only; a keystroke or a category only filters again.
+  const board = useMemo(() => deriveBoard(pending, flow, todayKey()), [pending, flow]);
+  const rows = useMemo(() => shownRows(board.movements, category, search), [board, category, search]);
+  const { counters } = board;
+  const toggle = (c: BoardCategory) => setCategory((current) => (current === c ? "tumu" : c));
+
+  return (
+    <div className="space-y-6">
+      <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-4">
+        <CounterCard
+          title="Bugün Onay Bekleyen"
+          value={counters.onayBekleyen}
+          line={counters.onayBekleyen > 0 ? "Bugün için idare onayı bekliyor" : "Bugün bekleyen talep yok"}
+          tone="amber"
+          active={category === "onay-bekleyen"}
+          onClick={() => toggle("onay-bekleyen")}
+          icon={<ClipboardList aria-hidden="true" className="h-6 w-6" />}
+          mark={
+            counters.ileriTarih > 0 ? (
+              <span title="İleri tarihler için bekleyen talepler" className="ml-2 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-700">
+                +{counters.ileriTarih} ileri tarih
+              </span>
+            ) : null
+          }
+        />
+        <CounterCard
+          title="Kapı Çıkışı Bekleyen"
+          value={counters.kapiBekleyen}
+          line="Saatinde velisine verilecek"
+          tone="indigo"
+          active={category === "kapi-bekleyen"}
+          onClick={() => toggle("kapi-bekleyen")}
+          icon={<DoorOpen aria-hidden="true" className="h-6 w-6" />}
+        />
+        <CounterCard
+          title="Okuldan Çıkanlar"
+          value={counters.cikisYapan}
+          line="Güvenle teslim edildi"
+          tone="green"
+          active={category === "cikis-yapan"}
+          onClick={() => toggle("cikis-yapan")}
+          icon={<LogOut aria-hidden="true" className="h-6 w-6" />}
+        />
+        <CounterCard
+          title="Tam Gün İzinliler"
+          value={counters.tamGun}
+          line="Tüm gün mazeretliler"
+          tone="sky"
+          active={category === "tam-gun"}
+          onClick={() => toggle("tam-gun")}
+          icon={<Sun aria-hidden="true" className="h-6 w-6" />}
+        />
+      </div>
+
+      {counters.ileriTarih > 0 && (
+        <div className="flex flex-col gap-3 rounded-2xl border border-amber-200 bg-amber-50 p-4 sm:flex-row sm:items-center sm:justify-between">
+          <div className="flex items-start gap-3">
+            <CalendarClock aria-hidden="true" className="mt-0.5 h-5 w-5 text-amber-600" />
+            <div className="text-sm text-amber-900">
+              <p className="font-bold">İleri tarihler (yarın ve sonrası) için {counters.ileriTarih} adet bekleyen izin talebi var.</p>
+              <p className="mt-1">
+                Bu canlı ekranda yalnızca bugünün çıkış hareketleri listelenir. İleri tarihli talepleri önceden incelemek veya onaylamak için İzin Masasını açabilirsiniz.
+              </p>
+            </div>
+          </div>
+          <button type="button" onClick={() => onNavigate("/requests")} className="shrink-0 rounded-lg bg-amber-600 px-4 py-2 text-sm font-semibold text-white hover:bg-amber-700">
+            İzin Masasında Gör
+          </button>
+        </div>
+      )}
+
+      <section aria-labelledby="board-movements" className="rounded-2xl border border-slate-200 bg-white shadow-sm">
+        <div className="flex flex-col gap-3 border-b border-slate-100 p-4 lg:flex-row lg:items-center lg:justify-between">
+          <div>
+            <h2 id="board-movements" className="text-lg font-bold text-slate-900">
+              Günün İzin & Çıkış Hareketleri
+            </h2>
+            <p className="text-sm text-slate-500">
+              {boardDate(new Date())} · <span>{rows.length} Kayıt</span>
+            </p>
+          </div>
+          <div className="flex flex-wrap items-center gap-2">
+            <Chip active={category === "tumu"} onClick={() => setCategory("tumu")}>
+              Tümü
+            </Chip>
+            <Chip active={category === "onay-bekleyen"} onClick={() => setCategory("onay-bekleyen")}>
+              Onay Bekleyen ({counters.onayBekleyen})
+            </Chip>
+            <Chip active={category === "kapi-bekleyen"} onClick={() => setCategory("kapi-bekleyen")}>
+              Kapıda Bekleyen
+            </Chip>
+            <Chip active={category === "cikis-yapan"} onClick={() => setCategory("cikis-yapan")}>
+              Çıkanlar
+            </Chip>
+            <div className="relative">
+              <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-2.5 h-4 w-4 text-slate-400" />
+              <input
+                type="search"
+                aria-label="Öğrenci veya veli ara"
+                placeholder="Öğrenci veya veli ara..."
+                value={search}
+                onChange={(e) => setSearch(e.target.value)}
+                className="w-56 rounded-lg border border-slate-300 py-2 pr-3 pl-8 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
+              />
+            </div>
+            <button
+              type="button"
+              title="Tüm izin talepleri masasını aç"
+              onClick={() => onNavigate("/requests")}
+              className="rounded-lg border border-indigo-200 px-3 py-2 text-sm font-medium text-indigo-700 hover:bg-indigo-50"
+            >
+              İzin Masası
+            </button>
+          </div>
+        </div>
+        {rows.length === 0 ? (
+          <div className="p-10 text-center text-sm text-slate-500">
+            <p className="font-medium text-slate-700">Bu kategoride henüz kayıt bulunmuyor.</p>
+            <p className="mt-1">Yeni izin veya çıkış hareketi olduğunda anlık olarak buraya yansır.</p>
+          </div>
+        ) : (
+          <ul aria-label="Günün hareketleri" className="divide-y divide-slate-100">
+            {rows.map((r) => (
+              <MovementRow key={r.izinTalebiId} row={r} onDecide={onDecide} />
+            ))}
+          </ul>
+        )}
+      </section>
+
+      <nav aria-label="Hızlı erişim" className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-4">
+        <QuickLink title="İzin Talepleri" line="Tüm talepleri incele" icon={<ClipboardList aria-hidden="true" className="h-5 w-5" />} onClick={() => onNavigate("/requests")} />
+        <QuickLink title="Kapı Kontrol" line="QR okuma ve çıkış masası" icon={<QrCode aria-hidden="true" className="h-5 w-5" />} onClick={() => onNavigate("/security")} />
+        <QuickLink title="Nöbet Çizelgesi" line="Müdür yrd. nöbet planı" icon={<ShieldCheck aria-hidden="true" className="h-5 w-5" />} onClick={() => onNavigate("/duty-schedule")} />
+        <QuickLink title="Sınıf Listeleri" line="Öğrenci ve veli rehberi" icon={<Users aria-hidden="true" className="h-5 w-5" />} onClick={() => onNavigate("/students")} />
+      </nav>
+    </div>
+  );
+}
+
+interface CardProps {
+  title: string;
+  value: number;
+  line: string;
+  tone: Tone;
+  active: boolean;
+  onClick: () => void;
+  icon: ReactNode;
+  mark?: ReactNode;
+}
+
+function CounterCard({ title, value, line, tone, active, onClick, icon, mark }: CardProps) {
+  const colours = CARD_TONES[tone];
+  return (
+    <button
+      type="button"
+      aria-pressed={active}
+      onClick={onClick}
+      className={`rounded-2xl border-2 p-5 text-left shadow-sm transition ${active ? colours.active : colours.idle}`}
+    >
+      <div className="flex items-center justify-between">
+        <span className={`text-sm font-semibold ${active ? "text-white" : "text-slate-600"}`}>{title}</span>
+        <span className={active ? "text-white" : colours.number}>{icon}</span>
+      </div>
+      <div className="mt-3 flex items-center">
+        <span className={`text-4xl font-black ${active ? "text-white" : colours.number}`}>{value}</span>
+        {mark}
+      </div>
+      <p className={`mt-1 text-xs ${active ? "text-white/90" : "text-slate-500"}`}>{line}</p>
+    </button>
+  );
+}
+
+function Chip({ active, onClick, children }: { active: boolean; onClick: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={active}
+      onClick={onClick}
+      className={`rounded-full px-3 py-1.5 text-sm font-medium ${active ? "bg-indigo-600 text-white" : "bg-slate-100 text-slate-700 hover:bg-slate-200"}`}
+    >
+      {children}
+    </button>
+  );
+}
+
+const TIME_BOX = { Bekliyor: "bg-amber-100 text-amber-800", TeslimEdildi: "bg-emerald-100 text-emerald-800" } as Record<string, string>;
+
+function MovementRow({ row, onDecide }: { row: BoardRow; onDecide: Props["onDecide"] }) {
+  const outcome = rowOutcome(row);
+  return (
+    <li aria-label={row.ogrenciAdSoyad} className="flex flex-col gap-3 p-4 md:flex-row md:items-center">
+      <div className={`flex w-24 shrink-0 flex-col items-center rounded-xl px-3 py-2 ${TIME_BOX[row.durum] ?? "bg-indigo-100 text-indigo-800"}`}>
+        <span className="text-lg font-black">{boardTime(row.izinSaati)}</span>
+        <span className="text-xs font-medium">{LEAVE_TYPE_LABELS[row.izinTuru]}</span>
+      </div>
+      <div className="min-w-0 flex-1">
+        <p className="flex flex-wrap items-center gap-2">
+          <span className="font-bold text-slate-900">{row.ogrenciAdSoyad}</span>
+          <span className="rounded-md bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-700">{row.sinif}</span>
+          {row.ogrenciNo ? <span className="text-xs text-slate-500">#{row.ogrenciNo}</span> : null}
+        </p>
+        <p className="mt-1 text-sm text-slate-600">
+          <span className="font-medium">Mazeret:</span> {row.izinNedeni}
+        </p>
+      </div>
+      <div className="w-48 shrink-0 text-sm">
+        <p className="font-medium text-slate-800">{row.veliAdSoyad}</p>
+        <p className="text-slate-500">{row.veliTelefon}</p>
+      </div>
+      <div className="flex shrink-0 items-center gap-2">
+        {outcome === "karar" && row.pending ? (
+          <>
+            <button
+              type="button"
+              title="Talebi Onayla"
+              onClick={() => row.pending && onDecide(row.pending, "onayla")}
+              className="inline-flex items-center gap-1 rounded-lg bg-emerald-600 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-700"
+            >
+              <Check aria-hidden="true" className="h-4 w-4" />
+              Onayla
+            </button>
+            <button
+              type="button"
+              title="Talebi Reddet"
+              onClick={() => row.pending && onDecide(row.pending, "reddet")}
+              className="inline-flex items-center gap-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white hover:bg-red-700"
+            >
+              <X aria-hidden="true" className="h-4 w-4" />
+              Reddet
+            </button>
+          </>
+        ) : outcome === "cikti" ? (
+          <Mark className="bg-emerald-100 text-emerald-800" icon={<CheckCircle2 aria-hidden="true" className="h-4 w-4" />}>
+            Kapıdan Çıktı
+          </Mark>
+        ) : outcome === "tam-gun" ? (
+          <Mark className="bg-sky-100 text-sky-800" icon={<Sun aria-hidden="true" className="h-4 w-4" />}>
+            Tam Gün İzinli
+          </Mark>
+        ) : (
+          <Mark className="bg-indigo-100 text-indigo-800" icon={<DoorOpen aria-hidden="true" className="h-4 w-4" />}>
+            Kapıda Bekliyor
+          </Mark>
+        )}
+      </div>
+    </li>
+  );
+}
+
+function Mark({ className, icon, children }: { className: string; icon: ReactNode; children: ReactNode }) {
+  return (
+    <span className={`inline-flex items-center gap-1 rounded-full px-3 py-1.5 text-sm font-semibold ${className}`}>
+      {icon}
+      {children}
+    </span>
+  );
+}
+
+function QuickLink({ title, line, icon, onClick }: { title: string; line: string; icon: ReactNode; onClick: () => void }) {
+  return (
+    <button type="button" onClick={onClick} className="flex items-center gap-3 rounded-2xl border border-slate-200 bg-white p-4 text-left shadow-sm hover:border-indigo-300 hover:shadow">
+      <span className="rounded-xl bg-indigo-50 p-2 text-indigo-600">{icon}</span>
+      <span>
+        <span className="block font-semibold text-slate-900">{title}</span>
+        <span className="block text-xs text-slate-500">{line}</span>
+      </span>
+    </button>
+  );
+}

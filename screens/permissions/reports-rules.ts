@@ -1,0 +1,41 @@
+import { utcDateText } from "../../ui/turkish-dates";
+import { type PermissionRequest, text } from "./permission-request";
+
+const nameForFile = (name: string | null | undefined): string => text(name).replace(/\s+/g, "_");
+
+/** The daily report starts at the UTC date, which east of UTC lags the local day until UTC midnight. */
+export const initialReportDate = (now: Date = new Date()): string => utcDateText(now);
+
+/** The monthly summary starts at the local calendar's year and month. */
+export const initialReportMonth = (now: Date = new Date()) => ({ yil: now.getFullYear(), ay: now.getMonth() + 1 });
+
+export const OFFERED_YEARS = [2024, 2025, 2026, 2027] as const;
+
+/** The fixed years, with the current one added in order when it lies outside them. */
+export function yearChoices(current: number): number[] {
+  const years: number[] = [...OFFERED_YEARS];
+  if (!years.includes(current)) years.push(current);
+  return years.sort((a, b) => a - b);
+}
+
+export const requestEntryLabel = (r: PermissionRequest): string =>
+  `${text(r.ogrenciAdSoyad)} (${text(r.ogrenciSinif)} - ${text(r.izinTarihi)}) [${text(r.durum)}]`;
+
+export function studentDocumentFileName(requests: PermissionRequest[], izinTalebiId: number): string {
+  const chosen = requests.find((r) => r.izinTalebiId === izinTalebiId);
+  return chosen ? `Ogrenci_Izin_Belgesi_${nameForFile(chosen.ogrenciAdSoyad)}.pdf` : `Ogrenci_Izin_Belgesi_Talep_${izinTalebiId}.pdf`;
+}
+
+export const dailyFileName = (tarih: string): string => `Gunluk_Toplu_Izin_Listesi_${tarih}.pdf`;
+
+export const monthlyFileName = (yil: number, ay: number): string => `Aylik_Toplu_Izin_Ozeti_${yil}_${ay}.pdf`;
+
+/** Written into the path so that an emptied date field still travels, as an empty `tarih`. */
+export const dailyReportPath = (tarih: string): string => `/raporlar/gunluk-pdf?tarih=${encodeURIComponent(tarih)}`;
+
+export const REPORT_MESSAGES = {
+  chooseRequest: "Lütfen bir izin talebi seçiniz.",
+  documentFailed: "Öğrenci izin belgesi PDF oluşturulamadı.",
+  dailyFailed: "Günlük PDF raporu oluşturulamadı.",
+  monthlyFailed: "Aylık PDF raporu oluşturulamadı.",
+} as const;

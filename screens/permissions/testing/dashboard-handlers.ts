@@ -1,0 +1,79 @@
+import { HttpResponse, http } from "msw";
+import { API } from "../../../client/testing/api-base";
+import type { DailyExitFlow, DutyOfDay, PermissionRequest } from "../permission-request";
+import type { GateOfficer, ParentApplication, StaffApplication } from "../use-dashboard-data";
+
+type Part = "pending" | "duty" | "flow" | "parents" | "staff" | "officers";
+
+/** What the fake service holds; tests change it between polls. */
+export interface DashboardBackend {
+  pending: PermissionRequest[];
+  duty: DutyOfDay | null;
+  flow: DailyExitFlow | null;
+  parents: ParentApplication[];
+  staff: StaffApplication[];
+  officers: GateOfficer[];
+  /** Parts that answer with a transport error. */
+  failing: Set<Part>;
+  /** Every decision call: its path and body. */
+  decisions: Array<{ path: string; body: unknown }>;
+  /** How the next decision call answers; a success removes the request from the pending list. */
+  decisionAnswer: "ok" | { refused: string | null } | "error";
+  /** How many loads reached the pending call. */
+  pendingCalls: number;
+}
+
+export function newBackend(fields: Partial<DashboardBackend> = {}): DashboardBackend {
+  return {
+    pending: [],
+    duty: { nobetId: 1, tarih: "2026-03-05", mudurAdSoyad: "Kemal Aksoy", mudurTelefon: "05550000002", kullaniciId: 2 },
+    flow: null,
+    parents: [],
+    staff: [],
+    officers: [],
+    failing: new Set(),
+    decisions: [],
+    decisionAnswer: "ok",
+    pendingCalls: 0,
+    ...fields,
+  };
+}
+
+/** The dashboard's six load calls and the decision call, answered from one backend. */
+export function dashboardHandlers(b: DashboardBackend) {
+  const part = (name: Part, path: string, veri: () => unknown) =>
+    http.get(`${API}${path}`, () => {
+      if (name === "pending") b.pendingCalls += 1;
+      if (b.failing.has(name)) return HttpResponse.error();
+      return HttpResponse.json({ basarili: true, veri: veri() });
+    });
+  return [
+    part("pending", "/mudur/bekleyen-talepler", () => b.pending),
+    part("duty", "/nobet/bugun", () => b.duty),
+    part("flow", "/mudur/cikis-akisi", () => b.flow),
+    part("parents", "/mudur/veli-basvurulari", () => b.parents),
+    part("staff", "/mudur/personel-basvurulari", () => b.staff),
+    part("officers", "/mudur/guvenlik-listesi", () => b.officers),
+    http.put(`${API}/mudur/talepler/:id/:action`, async ({ request, params }) => {
+      b.decisions.push({ path: `/mudur/talepler/${params.id}/${params.action}`, body: await request.json() });
+      const answer = b.decisionAnswer;
+      if (answer === "error") return HttpResponse.error();
+      if (answer !== "ok") return HttpResponse.json({ basarili: false, ...(answer.refused ? { mesaj: answer.refused } : {}), veri: null });
+      b.pending = b.pending.filter((r) => r.izinTalebiId !== Number(params.id));
+      return HttpResponse.json({ basarili: true, mesaj: "İzin talebi onaylandı.", veri: null });
+    }),
+  ];
+}
+
+export const pendingRequest = (id: number, fields: Partial<PermissionRequest> = {}): PermissionRequest => ({
+  izinTalebiId: id,
+  ogrenciAdSoyad: `Öğrenci ${id}`,
+  ogrenciSinif: "8-A",
+  izinTarihi: "2026-03-05",
+  izinSaati: "14:30:00",
+  izinTuru: "SaatlikCikis",
+  izinNedeni: "Doktor randevusu",
+  veliAdSoyad: `Veli ${id}`,
+  veliTelefon: "05551000001",
+  ...fields,
+});

@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { latestOnly } from "../../client/latest-only";
+import { api, type Envelope, failureMessage, refusalMessage } from "../../client/service-client";
+import type { Confirmation } from "../../ui/confirm-dialog";
+import { messageBox } from "../../ui/modal-boxes";
+import { playChime } from "./chime";
+import { type DailyExitFlow, type DecisionAction, type DutyOfDay, decisionBody, type PermissionRequest, text } from "./permission-request";
+
+export const POLL_MS = 12_000;
+export const NOTICE_MS = 8_000;
+
+export const DECISION_TEXTS = {
+  refused: "İşlem gerçekleştirilemedi.",
+  failed: "İşlem sırasında sunucu hatası oluştu.",
+};
+
+/** A parent's sign-up waiting for the school. */
+export interface ParentApplication {
+  veliId: number;
+  ad?: string | null;
+  soyad?: string | null;
+  telefonNo?: string | null;
+  olusturmaTarihi?: string | null;
+  ogrenciAd?: string | null;
+  ogrenciSoyad?: string | null;
+  sinif?: string | null;
+  ogrenciNo?: string | null;
+  yakinlik?: string | null;
+}
+
+/** A vice principal's sign-up waiting for the school. */
+export interface StaffApplication {
+  kullaniciId: number;
+  ad?: string | null;
+  soyad?: string | null;
+  telefonNo?: string | null;
+}
+
+export interface GateOfficer {
+  kullaniciId: number;
+  ad?: string | null;
+  soyad?: string | null;
+  telefonNo?: string | null;
+  olusturmaTarihi?: string | null;
+}
+
+export interface NewRequestNotice {
+  izinTalebiId: number;
+  ogrenciAdSoyad: string;
+  sinif: string;
+  izinSaati: string;
+}
+
+export interface Decision {
+  request: PermissionRequest;
+  action: DecisionAction;
+  note: string;
+  busy: boolean;
+}
+
+type Part = "pending" | "duty" | "flow" | "parents" | "staff" | "officers";
+
+const PATHS: Record<Part, string> = {
+  pending: "/mudur/bekleyen-talepler",
+  duty: "/nobet/bugun",
+  flow: "/mudur/cikis-akisi",
+  parents: "/mudur/veli-basvurulari",
+  staff: "/mudur/personel-basvurulari",
+  officers: "/mudur/guvenlik-listesi",
+};
+const PARTS = Object.keys(PATHS) as Part[];
+
+const isList = (veri: unknown): veri is unknown[] => Array.isArray(veri);
+
+/** The dashboard's data, its 12-second poll, the new-request notice and the decision; drawing lives elsewhere. */
+export function useDashboardData() {
+  const [pending, setPending] = useState<PermissionRequest[]>([]);
+  const [duty, setDuty] = useState<DutyOfDay | null>(null);
+  const [flow, setFlow] = useState<DailyExitFlow | null>(null);
+  const [parentApplications, setParentApplications] = useState<ParentApplication[]>([]);
+  const [staffApplications, setStaffApplications] = useState<StaffApplication[]>([]);
+  const [gateOfficers, setGateOfficers] = useState<GateOfficer[]>([]);
+  const [notice, setNotice] = useState<NewRequestNotice | null>(null);
+  const [decision, setDecision] = useState<Decision | null>(null);
+  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+
+  const seen = useRef<Set<number>>(new Set());
+  const firstLoad = useRef(true);
+  const alive = useRef(true);
+  const noticeTimers = useRef<Set<ReturnType<typeof setTimeout>>>(new Set());
+  const order = useRef<Record<Part, ReturnType<typeof latestOnly>> | null>(null);
+  order.current ??= Object.fromEntries(PARTS.map((p) => [p, latestOnly()])) as Record<Part, ReturnType<typeof latestOnly>>;
+
+  const showNotice = useCallback((r: PermissionRequest) => {
+    playChime();
+    setNotice({ izinTalebiId: r.izinTalebiId, ogrenciAdSoyad: text(r.ogrenciAdSoyad), sinif: text(r.ogrenciSinif), izinSaati: text(r.izinSaati) });
+    // Clears whichever notice is showing when it fires.
+    const timer = setTimeout(() => {
+      noticeTimers.current.delete(timer);
+      setNotice(null);
+    }, NOTICE_MS);
+    noticeTimers.current.add(timer);
+  }, []);
+
+  const takePending = useCallback(
+    (list: PermissionRequest[]) => {
+      setPending(list);
+      if (!firstLoad.current) {
+        const fresh = list.find((r) => !seen.current.has(r.izinTalebiId));
+        if (fresh) showNotice(fresh);
+      }
+      seen.current = new Set(list.map((r) => r.izinTalebiId));
+      firstLoad.current = false;
+    },
+    [showNotice],
+  );
+
+  const load = useCallback(async () => {
+    const tickets = Object.fromEntries(PARTS.map((p) => [p, order.current![p].next()])) as Record<Part, number>;
+    const answers = await Promise.allSettled(PARTS.map((p) => api.get<unknown>(PATHS[p])));
+    if (!alive.current) return;
+    answers.forEach((answer, i) => {
+      const part = PARTS[i];
+      if (answer.status !== "fulfilled") return;
+      const envelope: Envelope<unknown> = answer.value;
+      if (envelope?.basarili !== true) return;
+      const { veri } = envelope;
+      // A list part that arrives as something else counts as no answer.
+      if (["pending", "parents", "staff", "officers"].includes(part) && !isList(veri)) return;
+      if (!order.current![part].claim(tickets[part])) return;
+      try {
+        switch (part) {
+          case "pending":
+            takePending(veri as PermissionRequest[]);
+            break;
+          case "duty":
+            setDuty((veri as DutyOfDay | null) ?? null);
+            break;
+          case "flow":
+            setFlow((veri as DailyExitFlow | null) ?? null);
+            break;
+          case "parents":
+            setParentApplications(veri as ParentApplication[]);
+            break;
+          case "staff":
+            setStaffApplications(veri as StaffApplication[]);
+            break;
+          case "officers":
+            setGateOfficers(veri as GateOfficer[]);
+            break;
+        }
+      } catch {
+        // One odd answer never stops the others or the next poll.
+      }
+    });
+  }, [takePending]);
+
+  useEffect(() => {
+    alive.current = true;
+    const timers = noticeTimers.current;
+    void load();
+    const poll = setInterval(() => void load(), POLL_MS);
+    return () => {
+      alive.current = false;
+      clearInterval(poll);
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    };
+  }, [load]);
+
+  const openDecision = useCallback((request: PermissionRequest, action: DecisionAction) => {
+    setDecision({ request, action, note: "", busy: false });
+  }, []);
+
+  const setNote = useCallback((note: string) => {
+    setDecision((d) => (d ? { ...d, note } : d));
+  }, []);
+
+  const closeDecision = useCallback(() => setDecision(null), []);
+
+  const sendDecision = useCallback(async () => {
+    const chosen = decision;
+    if (!chosen || chosen.busy) return;
+    setDecision({ ...chosen, busy: true });
+    try {
+      const answer = await api.put(`/mudur/talepler/${chosen.request.izinTalebiId}/${chosen.action}`, { body: decisionBody(chosen.action, chosen.note) });
+      if (answer.basarili === true) {
+        setDecision(null);
+        void load();
+        return;
+      }
+      void messageBox(refusalMessage(answer, DECISION_TEXTS.refused));
+    } catch (error) {
+      void messageBox(failureMessage(error, DECISION_TEXTS.failed));
+    }
+    setDecision((d) => (d ? { ...d, busy: false } : d));
+  }, [decision, load]);
+
+  const closeNotice = useCallback(() => setNotice(null), []);
+  const openConfirmation = useCallback((c: Omit<Confirmation, "isOpen">) => setConfirmation({ ...c, isOpen: true }), []);
+  const closeConfirmation = useCallback(() => setConfirmation(null), []);
+
+  return {
+    pending,
+    duty,
+    flow,
+    parentApplications,
+    staffApplications,
+    gateOfficers,
+    notice,
+    closeNotice,
+    decision,
+    openDecision,
+    setNote,
+    closeDecision,
+    sendDecision,
+    confirmation,
+    openConfirmation,
+    closeConfirmation,
+    load,
+  };
+}
+
+export type DashboardData = ReturnType<typeof useDashboardData>;

@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { downloadFile } from "../../client/download-file";
+import { latestOnly } from "../../client/latest-only";
+import { api } from "../../client/service-client";
+import type { PermissionRequest } from "./permission-request";
+import { DOCUMENT_FAILED, documentFileName, documentPath, listQuery, REQUEST_LIST_REFRESH_MS } from "./request-list-rules";
+
+/**
+ * The request list's loading, polling and downloads. An answer is applied only while its filters are still the
+ * current ones and no newer answer was applied, so a slow answer for old filters never replaces the list.
+ */
+export function useRequestList() {
+  const [requests, setRequests] = useState<PermissionRequest[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [status, setStatus] = useState("");
+  const [date, setDate] = useState("");
+  const [search, setSearch] = useState("");
+  const [documentInProgress, setDocumentInProgress] = useState<number | null>(null);
+  const order = useRef(latestOnly()).current;
+  const currentFilters = useRef("");
+  const held = useRef(requests);
+  held.current = requests;
+
+  const load = useCallback(
+    async (durum: string, tarih: string, quiet: boolean) => {
+      const filters = `${durum}|${tarih}`;
+      const ticket = order.next();
+      if (!quiet && held.current.length === 0) setLoading(true);
+      try {
+        const envelope = await api.get<PermissionRequest[]>("/mudur/talepler", { query: listQuery(durum, tarih) });
+        const fresh = filters === currentFilters.current;
+        if (fresh && envelope.basarili === true && Array.isArray(envelope.veri) && order.claim(ticket)) setRequests(envelope.veri);
+      } catch {
+        // A failed load keeps the list on view.
+      } finally {
+        if (filters === currentFilters.current) setLoading(false);
+      }
+    },
+    [order],
+  );
+
+  useEffect(() => {
+    currentFilters.current = `${status}|${date}`;
+    void load(status, date, false);
+    const timer = setInterval(() => void load(status, date, true), REQUEST_LIST_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [status, date, load]);
+
+  const clear = useCallback(() => {
+    setStatus("");
+    setDate("");
+    setSearch("");
+  }, []);
+
+  const downloadDocument = useCallback(async (r: PermissionRequest) => {
+    setDocumentInProgress(r.izinTalebiId);
+    try {
+      await downloadFile(documentPath(r.izinTalebiId), { fileName: documentFileName(r), contentType: "application/pdf", failureMessage: DOCUMENT_FAILED });
+    } finally {
+      setDocumentInProgress(null);
+    }
+  }, []);
+
+  return { requests, loading, status, setStatus, date, setDate, search, setSearch, clear, documentInProgress, downloadDocument };
+}
+
+export type RequestList = ReturnType<typeof useRequestList>;

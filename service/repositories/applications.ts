@@ -1,0 +1,66 @@
+import type { Db } from "../store/store";
+
+/** Parents of the school still waiting for approval, with what they wrote about the child, oldest first. */
+export async function listParentApplications(db: Db, okulId: number) {
+  const rows = await db
+    .selectFrom("kullanicilar as k")
+    .leftJoin("veli_basvurulari as b", (join) => join.onRef("b.kullanici_id", "=", "k.id").on("b.okul_id", "=", okulId))
+    .select(["k.id", "k.ad", "k.soyad", "k.telefon_no", "k.olusturma_tarihi", "b.ogrenci_ad", "b.ogrenci_soyad", "b.sinif", "b.ogrenci_no", "b.yakinlik"])
+    .where("k.okul_id", "=", okulId)
+    .where("k.rol", "=", "Veli")
+    .where("k.onaylandi", "=", false)
+    .orderBy("k.olusturma_tarihi")
+    .orderBy("k.id")
+    .execute();
+  return rows.map((r) => ({
+    veliId: r.id,
+    ad: r.ad,
+    soyad: r.soyad,
+    telefonNo: r.telefon_no ?? "",
+    olusturmaTarihi: r.olusturma_tarihi.toISOString(),
+    ogrenciAd: r.ogrenci_ad ?? "",
+    ogrenciSoyad: r.ogrenci_soyad ?? "",
+    sinif: r.sinif ?? "",
+    ogrenciNo: r.ogrenci_no ?? "",
+    yakinlik: r.yakinlik ?? "",
+  }));
+}
+
+/** Vice principals of the school who signed up and wait for approval, oldest first. */
+export async function listStaffApplications(db: Db, okulId: number) {
+  const rows = await db
+    .selectFrom("kullanicilar")
+    .select(["id", "ad", "soyad", "telefon_no", "olusturma_tarihi"])
+    .where("okul_id", "=", okulId)
+    .where("rol", "=", "MudurYardimcisi")
+    .where("onaylandi", "=", false)
+    .orderBy("olusturma_tarihi")
+    .orderBy("id")
+    .execute();
+  return rows.map((r) => ({
+    kullaniciId: r.id,
+    ad: r.ad,
+    soyad: r.soyad,
+    telefonNo: r.telefon_no ?? "",
+    olusturmaTarihi: r.olusturma_tarihi.toISOString(),
+  }));
+}
+
+/** The school's gate officers, in the order their accounts were made. */
+export async function listGateOfficers(db: Db, okulId: number) {
+  const rows = await db
+    .selectFrom("kullanicilar")
+    .select(["id", "ad", "soyad", "telefon_no", "olusturma_tarihi"])
+    .where("okul_id", "=", okulId)
+    .where("rol", "=", "Guvenlik")
+    .orderBy("olusturma_tarihi")
+    .orderBy("id")
+    .execute();
+  return rows.map((r) => ({
+    kullaniciId: r.id,
+    ad: r.ad,
+    soyad: r.soyad,
+    telefonNo: r.telefon_no ?? "",
+    olusturmaTarihi: r.olusturma_tarihi.toISOString(),
+  }));
+}

@@ -1,0 +1,349 @@
+import { randomBytes } from "node:crypto";
+import { notifyStaff, notifyUsers } from "../notices";
+import type { Db } from "../store/store";
+import type { Durum, IzinTuru } from "../store/schema";
+
+/** One request joined with its student, as the desk's lists read it. */
+function requestRows(db: Db, okulId: number) {
+  return db
+    .selectFrom("izin_talepleri as t")
+    .innerJoin("ogrenciler as o", "o.id", "t.ogrenci_id")
+    .select([
+      "t.id",
+      "t.ogrenci_id",
+      "t.veli_id",
+      "o.ad as ogrenci_ad",
+      "o.soyad as ogrenci_soyad",
+      "o.ogrenci_no",
+      "o.sinif",
+      "t.veli_ad_soyad",
+      "t.veli_telefon",
+      "t.izin_tarihi",
+      "t.izin_saati",
+      "t.izin_turu",
+      "t.izin_nedeni",
+      "t.aciklama",
+      "t.durum",
+      "t.karar_aciklamasi",
+      "t.karar_veren_ad_soyad",
+      "t.qr_kodu",
+      "t.teslim_tarihi",
+      "t.olusturma_tarihi",
+    ])
+    .where("t.okul_id", "=", okulId);
+}
+
+type RequestRow = Awaited<ReturnType<ReturnType<typeof requestRows>["executeTakeFirstOrThrow"]>>;
+
+/** A date column as YYYY-MM-DD, also from a store whose date parser was lost (a cloned PGlite hands back a Date at UTC midnight). */
+export const dateText = (value: string | Date): string => (value instanceof Date ? value.toISOString().slice(0, 10) : value);
+
+const fullName = (row: Pick<RequestRow, "ogrenci_ad" | "ogrenci_soyad">) => `${row.ogrenci_ad} ${row.ogrenci_soyad}`;
+
+/** An element of the pending list. */
+function pendingShape(row: RequestRow) {
+  return {
+    izinTalebiId: row.id,
+    ogrenciAdSoyad: fullName(row),
+    ogrenciSinif: row.sinif,
+    ogrenciNo: row.ogrenci_no,
+    izinTarihi: dateText(row.izin_tarihi),
+    izinSaati: row.izin_saati,
+    izinTuru: row.izin_turu,
+    izinNedeni: row.izin_nedeni,
+    aciklama: row.aciklama,
+    veliAdSoyad: row.veli_ad_soyad,
+    veliTelefon: row.veli_telefon,
+    durum: row.durum,
+  };
+}
+
+/** A movement of the daily exit flow; the permission's code stays off the hall screen. */
+function movementShape(row: RequestRow) {
+  return {
+    izinTalebiId: row.id,
+    ogrenciAdSoyad: fullName(row),
+    sinif: row.sinif,
+    ogrenciNo: row.ogrenci_no,
+    izinTarihi: dateText(row.izin_tarihi),
+    izinSaati: row.izin_saati,
+    izinTuru: row.izin_turu,
+    izinNedeni: row.izin_nedeni,
+    veliAdSoyad: row.veli_ad_soyad,
+    veliTelefon: row.veli_telefon,
+    durum: row.durum,
+  };
+}
+
+/** What a parent sees of their own request; the code only once it is approved. */
+function parentShape(row: RequestRow) {
+  const hasCode = row.durum === "Onaylandi" || row.durum === "TeslimEdildi";
+  return {
+    izinTalebiId: row.id,
+    ogrenciId: row.ogrenci_id,
+    ogrenciAdSoyad: fullName(row),
+    ogrenciSinif: row.sinif,
+    izinTarihi: dateText(row.izin_tarihi),
+    izinSaati: row.izin_saati,
+    izinTuru: row.izin_turu,
+    izinNedeni: row.izin_nedeni,
+    aciklama: row.aciklama,
+    durum: row.durum,
+    kararAciklamasi: row.karar_aciklamasi,
+    qrKodu: hasCode ? row.qr_kodu : null,
+    teslimTarihi: row.teslim_tarihi ? row.teslim_tarihi.toISOString() : null,
+    olusturmaTarihi: row.olusturma_tarihi.toISOString(),
+  };
+}
+
+/** Every request of the school waiting for a decision, whatever its date, earliest first. */
+export async function listPending(db: Db, okulId: number) {
+  const rows = await requestRows(db, okulId)
+    .where("t.durum", "=", "Bekliyor")
+    .orderBy("t.izin_tarihi")
+    .orderBy("t.izin_saati")
+    .orderBy("t.id")
+    .execute();
+  return rows.map(pendingShape);
+}
+
+/**
+ * The day's movements and counters. Rejected and cancelled requests are no movements: the board would
+ * otherwise show them as waiting at the gate.
+ */
+export async function dailyExitFlow(db: Db, okulId: number, today: string) {
+  const rows = await requestRows(db, okulId)
+    .where("t.izin_tarihi", "=", today)
+    .where("t.durum", "in", ["Bekliyor", "Onaylandi", "TeslimEdildi"])
+    .orderBy("t.izin_saati")
+    .orderBy("t.id")
+    .execute();
+  let bekleyenCikisSayisi = 0;
+  let cikisYapanSayisi = 0;
+  let tamGunIzinliSayisi = 0;
+  for (const row of rows) {
+    if (row.izin_turu === "TamGun") {
+      if (row.durum !== "Bekliyor") tamGunIzinliSayisi += 1;
+    } else if (row.durum === "Onaylandi") {
+      bekleyenCikisSayisi += 1;
+    } else if (row.durum === "TeslimEdildi") {
+      cikisYapanSayisi += 1;
+    }
+  }
+  return {
+    akis: rows.map(movementShape),
+    bekleyenCikisSayisi,
+    cikisYapanSayisi,
+    tamGunIzinliSayisi,
+    toplamCikis: bekleyenCikisSayisi + cikisYapanSayisi + tamGunIzinliSayisi,
+  };
+}
+
+// No 0/O or 1/I/L: the code may be read aloud or typed at the gate.
+const CODE_ALPHABET = "23456789ABCDEFGHJKMNPQRSTUVWXYZ";
+
+/** A permission code that cannot be guessed from other codes or from the request's number. */
+export function newPermissionCode(): string {
+  const bytes = randomBytes(16);
+  let out = "";
+  for (const byte of bytes) {
+    // Rejection sampling keeps every letter equally likely.
+    if (byte >= 256 - (256 % CODE_ALPHABET.length)) continue;
+    out += CODE_ALPHABET[byte % CODE_ALPHABET.length];
+    if (out.length === 8) return `IZN-${out}`;
+  }
+  return newPermissionCode();
+}
+
+export interface Decision {
+  okulId: number;
+  izinTalebiId: number;
+  approve: boolean;
+  decider: { id: number; adSoyad: string };
+  note: string | null;
+  moment: Date;
+  notice: (row: { ogrenciAdSoyad: string; izinTarihi: string; izinSaati: string; qrKodu: string | null }) => { baslik: string; mesaj: string };
+}
+
+export type DecisionOutcome =
+  | { kind: "decided"; durum: Durum; qrKodu: string | null }
+  | { kind: "missing" }
+  | { kind: "taken"; durum: Durum };
+
+const isUniqueViolation = (error: unknown) => (error as { code?: string })?.code === "23505";
+
+/**
+ * Decides a waiting request, its audit row and the parent's notification in one transaction. The update only
+ * takes a request still waiting, so of two desks deciding at the same moment exactly one wins.
+ */
+export async function decide(db: Db, d: Decision, attempt = 1): Promise<DecisionOutcome> {
+  const code = d.approve ? newPermissionCode() : null;
+  const durum: Durum = d.approve ? "Onaylandi" : "Reddedildi";
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const updated = await trx
+        .updateTable("izin_talepleri")
+        .set({
+          durum,
+          karar_veren_id: d.decider.id,
+          karar_veren_ad_soyad: d.decider.adSoyad,
+          karar_tarihi: d.moment,
+          karar_aciklamasi: d.note,
+          qr_kodu: code,
+        })
+        .where("id", "=", d.izinTalebiId)
+        .where("okul_id", "=", d.okulId)
+        .where("durum", "=", "Bekliyor")
+        .returning(["id", "veli_id", "ogrenci_id", "izin_tarihi", "izin_saati"])
+        .executeTakeFirst();
+      if (!updated) {
+        const existing = await trx
+          .selectFrom("izin_talepleri")
+          .select("durum")
+          .where("id", "=", d.izinTalebiId)
+          .where("okul_id", "=", d.okulId)
+          .executeTakeFirst();
+        return existing ? { kind: "taken" as const, durum: existing.durum } : { kind: "missing" as const };
+      }
+      await trx
+        .insertInto("denetim_kayitlari")
+        .values({
+          okul_id: d.okulId,
+          kullanici_id: d.decider.id,
+          kullanici_ad_soyad: d.decider.adSoyad,
+          islem: durum,
+          izin_talebi_id: d.izinTalebiId,
+          aciklama: d.note,
+          zaman: d.moment as never,
+        })
+        .execute();
+      if (updated.veli_id !== null) {
+        const student = await trx.selectFrom("ogrenciler").select(["ad", "soyad"]).where("id", "=", updated.ogrenci_id).executeTakeFirstOrThrow();
+        const notice = d.notice({
+          ogrenciAdSoyad: `${student.ad} ${student.soyad}`,
+          izinTarihi: dateText(updated.izin_tarihi),
+          izinSaati: updated.izin_saati,
+          qrKodu: code,
+        });
+        await notifyUsers(trx, d.okulId, [updated.veli_id], notice.baslik, notice.mesaj);
+      }
+      return { kind: "decided" as const, durum, qrKodu: code };
+    });
+  } catch (error) {
+    // A code already in use (vanishingly rare) rolls the whole decision back; try again with a fresh one.
+    if (isUniqueViolation(error) && attempt < 3) return decide(db, d, attempt + 1);
+    throw error;
+  }
+}
+
+/** The caller's own active children, linked to the caller's account. */
+export async function listChildrenOfParent(db: Db, okulId: number, veliId: number) {
+  const rows = await db
+    .selectFrom("veli_ogrenci as vo")
+    .innerJoin("ogrenciler as o", "o.id", "vo.ogrenci_id")
+    .select(["o.id", "o.ogrenci_no", "o.ad", "o.soyad", "o.sinif"])
+    .where("vo.veli_id", "=", veliId)
+    .where("o.okul_id", "=", okulId)
+    .where("o.aktif", "=", true)
+    .orderBy("o.sinif")
+    .orderBy("o.ad")
+    .orderBy("o.id")
+    .execute();
+  return rows.map((r) => ({ ogrenciId: r.id, ogrenciNo: r.ogrenci_no, ad: r.ad, soyad: r.soyad, tamAd: `${r.ad} ${r.soyad}`, sinif: r.sinif }));
+}
+
+export interface NewRequest {
+  okulId: number;
+  parent: { id: number; adSoyad: string; telefonNo: string };
+  ogrenciId: number;
+  izinTarihi: string;
+  izinSaati: string;
+  izinTuru: IzinTuru;
+  izinNedeni: string;
+  aciklama: string | null;
+  notice: (student: { tamAd: string; sinif: string }) => { baslik: string; mesaj: string };
+}
+
+/** Files a parent's request for one of the caller's own linked children; undefined when the child is not theirs. */
+export async function fileRequest(db: Db, r: NewRequest) {
+  return db.transaction().execute(async (trx) => {
+    const child = await trx
+      .selectFrom("veli_ogrenci as vo")
+      .innerJoin("ogrenciler as o", "o.id", "vo.ogrenci_id")
+      .select(["o.id", "o.ad", "o.soyad", "o.sinif"])
+      .where("vo.veli_id", "=", r.parent.id)
+      .where("o.id", "=", r.ogrenciId)
+      .where("o.okul_id", "=", r.okulId)
+      .where("o.aktif", "=", true)
+      .executeTakeFirst();
+    if (!child) return undefined;
+    const inserted = await trx
+      .insertInto("izin_talepleri")
+      .values({
+        okul_id: r.okulId,
+        ogrenci_id: child.id,
+        veli_id: r.parent.id,
+        veli_ad_soyad: r.parent.adSoyad,
+        veli_telefon: r.parent.telefonNo,
+        izin_tarihi: r.izinTarihi,
+        izin_saati: r.izinSaati,
+        izin_turu: r.izinTuru,
+        izin_nedeni: r.izinNedeni,
+        aciklama: r.aciklama,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto("denetim_kayitlari")
+      .values({ okul_id: r.okulId, kullanici_id: r.parent.id, kullanici_ad_soyad: r.parent.adSoyad, islem: "Olusturuldu", izin_talebi_id: inserted.id, aciklama: null })
+      .execute();
+    const notice = r.notice({ tamAd: `${child.ad} ${child.soyad}`, sinif: child.sinif });
+    await notifyStaff(trx, r.okulId, notice.baslik, notice.mesaj);
+    const row = await requestRows(trx, r.okulId).where("t.id", "=", inserted.id).executeTakeFirstOrThrow();
+    return parentShape(row);
+  });
+}
+
+/** The caller's own requests, newest date first. */
+export async function listRequestsOfParent(db: Db, okulId: number, veliId: number) {
+  const rows = await requestRows(db, okulId)
+    .where("t.veli_id", "=", veliId)
+    .orderBy("t.izin_tarihi", "desc")
+    .orderBy("t.izin_saati", "desc")
+    .orderBy("t.id", "desc")
+    .execute();
+  return rows.map(parentShape);
+}
+
+/** Cancels the caller's own waiting request; another family's request counts as missing. */
+export async function cancelOwnRequest(
+  db: Db,
+  c: { okulId: number; veliId: number; adSoyad: string; izinTalebiId: number; moment: Date },
+): Promise<{ kind: "cancelled" } | { kind: "missing" } | { kind: "taken"; durum: Durum }> {
+  return db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable("izin_talepleri")
+      .set({ durum: "Iptal" })
+      .where("id", "=", c.izinTalebiId)
+      .where("okul_id", "=", c.okulId)
+      .where("veli_id", "=", c.veliId)
+      .where("durum", "=", "Bekliyor")
+      .returning("id")
+      .executeTakeFirst();
+    if (!updated) {
+      const existing = await trx
+        .selectFrom("izin_talepleri")
+        .select("durum")
+        .where("id", "=", c.izinTalebiId)
+        .where("okul_id", "=", c.okulId)
+        .where("veli_id", "=", c.veliId)
+        .executeTakeFirst();
+      return existing ? { kind: "taken" as const, durum: existing.durum } : { kind: "missing" as const };
+    }
+    await trx
+      .insertInto("denetim_kayitlari")
+      .values({ okul_id: c.okulId, kullanici_id: c.veliId, kullanici_ad_soyad: c.adSoyad, islem: "Iptal", izin_talebi_id: c.izinTalebiId, aciklama: null, zaman: c.moment as never })
+      .execute();
+    return { kind: "cancelled" as const };
+  });
+}

@@ -1,0 +1,84 @@
+import type { FastifyInstance } from "fastify";
+import { badRequest, conflict, notFound, ok } from "../../envelope";
+import { callerOf } from "../../plugins/auth";
+import { decide } from "../../repositories/permission-requests";
+import type { Durum } from "../../store/schema";
+
+interface Params {
+  izinTalebiId: number;
+}
+interface Body {
+  onaylandi?: boolean;
+  kararAciklamasi?: string;
+}
+
+export const DECISION_TEXTS = {
+  approved: "İzin talebi onaylandı.",
+  rejected: "İzin talebi reddedildi.",
+  mismatch: "İstekteki karar ile işlem uyuşmuyor.",
+  missing: "İzin talebi bulunamadı.",
+} as const;
+
+const STATUS_WORDS: Record<Durum, string> = {
+  Bekliyor: "beklemede",
+  Onaylandi: "onaylanmış",
+  Reddedildi: "reddedilmiş",
+  TeslimEdildi: "teslim edilmiş",
+  Iptal: "iptal edilmiş",
+};
+
+/** The refusal of a second decision: says what happened to the request meanwhile. */
+export const alreadyDecided = (durum: Durum) => `Bu izin talebi zaten ${STATUS_WORDS[durum]}; yeniden karar verilemez.`;
+
+const dotted = (date: string) => date.replace(/^(\d{4})-(\d{2})-(\d{2})$/, "$3.$2.$1");
+
+const schema = {
+  params: { type: "object", required: ["izinTalebiId"], properties: { izinTalebiId: { type: "integer", minimum: 1 } } },
+  body: {
+    type: ["object", "null"],
+    additionalProperties: false,
+    properties: { onaylandi: { type: "boolean" }, kararAciklamasi: { type: ["string", "null"], maxLength: 500 } },
+  },
+};
+
+/** Approves or rejects a waiting request of the caller's school and tells the parent. */
+export default async function taleplerKarar(app: FastifyInstance) {
+  const ctx = app.tarvelo;
+  for (const action of ["onayla", "reddet"] as const) {
+    const approve = action === "onayla";
+    app.put<{ Params: Params; Body: Body | null }>(`/talepler/:izinTalebiId/${action}`, { schema }, async (request) => {
+      const caller = callerOf(request);
+      const body = request.body ?? {};
+      if (body.onaylandi !== undefined && body.onaylandi !== approve) throw badRequest(DECISION_TEXTS.mismatch);
+      const typed = body.kararAciklamasi ?? "";
+      const note = typed.trim() === "" ? null : typed;
+      const outcome = await decide(ctx.db, {
+        okulId: caller.okulId,
+        izinTalebiId: request.params.izinTalebiId,
+        approve,
+        decider: { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` },
+        note,
+        moment: ctx.now(),
+        notice: (r) => {
+          const when = `${dotted(r.izinTarihi)} ${r.izinSaati.slice(0, 5)}`;
+          if (approve) {
+            return {
+              baslik: "İzin Talebiniz Onaylandı",
+              mesaj: `${r.ogrenciAdSoyad} için ${when} tarihli izin talebiniz onaylandı. İzin kodu: ${r.qrKodu}`,
+            };
+          }
+          return {
+            baslik: "İzin Talebiniz Reddedildi",
+            mesaj: `${r.ogrenciAdSoyad} için ${when} tarihli izin talebiniz reddedildi.${note ? ` Gerekçe: ${note}` : ""}`,
+          };
+        },
+      });
+      if (outcome.kind === "missing") throw notFound(DECISION_TEXTS.missing);
+      if (outcome.kind === "taken") throw conflict(alreadyDecided(outcome.durum));
+      return ok(
+        { izinTalebiId: request.params.izinTalebiId, durum: outcome.durum, qrKodu: outcome.qrKodu, kararAciklamasi: note },
+        approve ? DECISION_TEXTS.approved : DECISION_TEXTS.rejected,
+      );
+    });
+  }
+}

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createTestApp, type TestApp, type TestUser } from "../../testing/test-app";
+
+let t: TestApp;
+let okulId: number;
+let principal: TestUser;
+let ids: Record<string, number>;
+
+beforeEach(async () => {
+  t = await createTestApp();
+  t.setNow("2026-03-10T10:00:00Z");
+  okulId = (await t.createSchool()).id;
+  principal = await t.createUser(okulId, "OkulYonetici");
+  const s = await t.createStudent(okulId, { ad: "Çağrı", soyad: "Öztürk", sinif: "8-A", ogrenciNo: "1024" });
+  ids = {
+    oldApproved: (await t.createRequest({ okulId, ogrenciId: s.id, izinTarihi: "2026-03-09", durum: "Onaylandi" })).id,
+    todayWaiting: (await t.createRequest({ okulId, ogrenciId: s.id, izinTarihi: "2026-03-10", izinSaati: "09:00:00", durum: "Bekliyor" })).id,
+    todayApproved: (await t.createRequest({ okulId, ogrenciId: s.id, izinTarihi: "2026-03-10", izinSaati: "14:00:00", durum: "Onaylandi" })).id,
+  };
+  const other = (await t.createSchool()).id;
+  const os = await t.createStudent(other);
+  await t.createRequest({ okulId: other, ogrenciId: os.id, izinTarihi: "2026-03-10", durum: "Onaylandi" });
+});
+afterEach(() => t.close());
+
+const list = (query = "") => t.call(principal, { method: "GET", url: `/api/mudur/talepler${query}` });
+
+describe("request list", () => {
+  it("answers every request of the school, newest leave first, in the list shape", async () => {
+    const res = await list();
+    expect(res.statusCode).toBe(200);
+    const veri = res.json().veri as Array<Record<string, unknown>>;
+    expect(veri.map((r) => r.izinTalebiId)).toEqual([ids.todayApproved, ids.todayWaiting, ids.oldApproved]);
+    expect(veri[0]).toMatchObject({ ogrenciAdSoyad: "Çağrı Öztürk", ogrenciSinif: "8-A", izinTarihi: "2026-03-10", izinSaati: "14:00:00", durum: "Onaylandi", kararAciklamasi: null });
+  });
+
+  it.each([
+    ["?durum=Onaylandi", ["todayApproved", "oldApproved"]],
+    ["?tarih=2026-03-10", ["todayApproved", "todayWaiting"]],
+    ["?durum=Onaylandi&tarih=2026-03-10", ["todayApproved"]],
+    ["?durum=&tarih=", ["todayApproved", "todayWaiting", "oldApproved"]],
+    ["?tarih=2025-01-01", []],
+  ])("filters %s", async (query, expected) => {
+    const veri = (await list(query)).json().veri as Array<{ izinTalebiId: number }>;
+    expect(veri.map((r) => r.izinTalebiId)).toEqual(expected.map((k) => ids[k]));
+  });
+
+  it.each(["?durum=Bilinmiyor", "?tarih=2026-13-01"])("refuses %s with a 400 envelope", async (query) => {
+    const res = await list(query);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().basarili).toBe(false);
+  });
+
+  it("is closed to gate officers", async () => {
+    const officer = await t.createUser(okulId, "Guvenlik");
+    expect((await t.call(officer, { method: "GET", url: "/api/mudur/talepler" })).statusCode).toBe(403);
+  });
+});

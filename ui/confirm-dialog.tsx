@@ -1,0 +1,62 @@
+import { CheckCircle2, TriangleAlert } from "lucide-react";
+import { useId } from "react";
+
+/** The record of an open confirmation: what it asks, and the action run on confirmation. */
+export interface Confirmation {
+  isOpen: boolean;
+  title: string;
+  message: string;
+  /** The confirm button's label; "Onayla" when empty. */
+  confirmText?: string;
+  variant: "success" | "danger";
+  onConfirm: () => void | Promise<void>;
+}
+
+/** Asks before an approval, rejection or deletion; the confirm button runs the action, waits for it, then closes. */
+export function ConfirmDialog({ confirmation, onClose }: { confirmation: Confirmation | null; onClose: () => void }) {
+  const titleId = useId();
+  const messageId = useId();
+  if (!confirmation?.isOpen) return null;
+  const danger = confirmation.variant === "danger";
+
+  const confirm = async () => {
+    try {
+      await confirmation.onConfirm();
+    } catch {
+      // The handlers report their own failures; the dialog closes either way.
+    }
+    onClose();
+  };
+
+  return (
+    <div className="fixed inset-0 z-[900] flex items-center justify-center bg-slate-900/60 p-4">
+      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={messageId} className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl">
+        <div className="flex items-start gap-4">
+          <div className={`rounded-full p-2 ${danger ? "bg-red-100 text-red-600" : "bg-emerald-100 text-emerald-600"}`}>
+            {danger ? <TriangleAlert aria-hidden="true" className="h-6 w-6" /> : <CheckCircle2 aria-hidden="true" className="h-6 w-6" />}
+          </div>
+          <div>
+            <h2 id={titleId} className="text-lg font-semibold text-slate-900">
+              {confirmation.title}
+            </h2>
+            <p id={messageId} className="mt-2 text-sm text-slate-600">
+              {confirmation.message}
+            </p>
+          </div>
+        </div>
+        <div className="mt-6 flex justify-end gap-2">
+          <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+            Vazgeç
+          </button>
+          <button
+            type="button"
+            onClick={() => void confirm()}
+            className={`rounded-lg px-4 py-2 text-sm font-semibold text-white ${danger ? "bg-red-600 hover:bg-red-700" : "bg-emerald-600 hover:bg-emerald-700"}`}
+          >
+            {confirmation.confirmText || "Onayla"}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
