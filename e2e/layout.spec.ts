@@ -21,6 +21,8 @@ async function tokenOf(request: APIRequestContext, phone: string): Promise<strin
 
 const isoDay = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 
+const LAYOUT_PARENT = "05551000031";
+
 test.describe("main layout", () => {
   test("shows the school and its joining code; a collapsed sidebar stays collapsed after a reload", async ({ page }) => {
     const layout = await openAsPrincipal(page);
@@ -43,14 +45,14 @@ test.describe("main layout", () => {
 
   test("a notification the service writes appears within one poll and can be marked read", async ({ page, request }) => {
     const layout = await openAsPrincipal(page);
-    const parent = { Authorization: `Bearer ${await tokenOf(request, DEMO.parent)}` };
+    // A parent no other browser test uses, since parallel tests also write to the principal's bell.
+    const parent = { Authorization: `Bearer ${await tokenOf(request, LAYOUT_PARENT)}` };
     const children = await request.get(`${API_BASE}/veli/ogrenciler`, { headers: parent });
-    test.fixme(children.status() === 404, "the parents' request filing is not in the service yet");
+    expect(children.ok()).toBe(true);
     const child = (await children.json()).veri[0] as { ogrenciId: number; tamAd: string };
 
     await layout.openNotifications();
     await expect(layout.notificationPanel.getByRole("listitem").first()).toBeVisible();
-    const before = await layout.notificationPanel.getByRole("listitem").count();
 
     // A far-off weekday keeps clear of the demo's own requests; try a few days in case one is refused.
     let filed = false;
@@ -63,9 +65,8 @@ test.describe("main layout", () => {
     }
     expect(filed).toBe(true);
 
-    const fresh = layout.notificationPanel.getByRole("listitem").first();
-    await expect(layout.notificationPanel.getByRole("listitem")).toHaveCount(before + 1, { timeout: 20_000 });
-    await expect(fresh).toContainText(child.tamAd);
+    const fresh = layout.notificationPanel.getByRole("listitem").filter({ hasText: child.tamAd }).first();
+    await expect(fresh).toBeVisible({ timeout: 20_000 });
     await expect(fresh.getByRole("img", { name: "Okunmadı" })).toBeVisible();
 
     const badgeBefore = await layout.bell.getAttribute("aria-label");

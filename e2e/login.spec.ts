@@ -29,8 +29,7 @@ test.describe("login", () => {
     await expect(login.phone).toHaveValue(PRINCIPAL);
   });
 
-  // Waits on the dashboard's forwarding of gate officers to /security, which the dashboard screen owns.
-  test.fixme("the gate officer lands on the gate control screen", async ({ page }) => {
+  test("the gate officer lands on the gate control screen", async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
     await login.loginAs(GATE_OFFICER, DEMO_PASSWORD);

@@ -1,5 +1,4 @@
 import type { Db } from "../store/store";
-import { dateText } from "./permission-requests";
 
 /** The duty vice principal of a day; the first one rostered when a day has several. */
 export async function dutyOfDay(db: Db, okulId: number, tarih: string) {
@@ -15,7 +14,7 @@ export async function dutyOfDay(db: Db, okulId: number, tarih: string) {
   if (!row) return null;
   return {
     nobetId: row.id,
-    tarih: dateText(row.tarih),
+    tarih: row.tarih,
     mudurAdSoyad: `${row.ad} ${row.soyad}`,
     mudurTelefon: row.telefon_no ?? "",
     kullaniciId: row.kullanici_id,

@@ -1,73 +1,19 @@
 import { notifyUsers } from "../notices";
 import type { Db } from "../store/store";
+import { type RequestRow, requestRows } from "./request-rows";
 
-/** A date column as YYYY-MM-DD, also when a store hands it back as a Date at UTC midnight. */
-export function dateText(value: unknown): string {
-  return value instanceof Date ? value.toISOString().slice(0, 10) : String(value);
-}
 import type { Durum, IzinTuru } from "../store/schema";
 
 /** One request as the gate sees it, joined with its student. */
-export interface GateRow {
-  id: number;
-  okul_id: number;
-  ogrenci_id: number;
-  veli_id: number | null;
-  ogrenci_ad: string;
-  ogrenci_soyad: string;
-  ogrenci_no: string;
-  sinif: string;
-  veli_ad_soyad: string;
-  veli_telefon: string;
-  izin_tarihi: string;
-  izin_saati: string;
-  izin_turu: IzinTuru;
-  izin_nedeni: string;
-  durum: Durum;
-  karar_veren_ad_soyad: string | null;
-  qr_kodu: string | null;
-  teslim_tarihi: Date | null;
-  teslim_eden_ad_soyad: string | null;
-  guvenlik_notu: string | null;
-}
+export type GateRow = RequestRow;
 
-function gateRows(db: Db, okulId: number) {
-  return db
-    .selectFrom("izin_talepleri as t")
-    .innerJoin("ogrenciler as o", "o.id", "t.ogrenci_id")
-    .select([
-      "t.id",
-      "t.okul_id",
-      "t.ogrenci_id",
-      "t.veli_id",
-      "o.ad as ogrenci_ad",
-      "o.soyad as ogrenci_soyad",
-      "o.ogrenci_no",
-      "o.sinif",
-      "t.veli_ad_soyad",
-      "t.veli_telefon",
-      "t.izin_tarihi",
-      "t.izin_saati",
-      "t.izin_turu",
-      "t.izin_nedeni",
-      "t.durum",
-      "t.karar_veren_ad_soyad",
-      "t.qr_kodu",
-      "t.teslim_tarihi",
-      "t.teslim_eden_ad_soyad",
-      "t.guvenlik_notu",
-    ])
-    .where("t.okul_id", "=", okulId);
-}
-
-const normal = (row: GateRow | undefined): GateRow | undefined => (row ? { ...row, izin_tarihi: dateText(row.izin_tarihi) } : undefined);
 
 export async function findByCode(db: Db, okulId: number, code: string): Promise<GateRow | undefined> {
-  return normal(await gateRows(db, okulId).where("t.qr_kodu", "=", code).executeTakeFirst());
+  return requestRows(db, okulId).where("t.qr_kodu", "=", code).executeTakeFirst();
 }
 
 export async function findById(db: Db, okulId: number, id: number): Promise<GateRow | undefined> {
-  return normal(await gateRows(db, okulId).where("t.id", "=", id).executeTakeFirst());
+  return requestRows(db, okulId).where("t.id", "=", id).executeTakeFirst();
 }
 
 export async function findActiveStudentByNumber(db: Db, okulId: number, ogrenciNo: string) {
@@ -82,7 +28,7 @@ export async function findActiveStudentByNumber(db: Db, okulId: number, ogrenciN
 
 /** The student's approved early exit of the day, else the one already handed over; a waiting permission wins over a finished one. */
 export async function findTodaysPermissionOfStudent(db: Db, okulId: number, ogrenciId: number, today: string): Promise<GateRow | undefined> {
-  const row = await gateRows(db, okulId)
+  return requestRows(db, okulId)
     .where("t.ogrenci_id", "=", ogrenciId)
     .where("t.izin_tarihi", "=", today)
     .where("t.durum", "in", ["Onaylandi", "TeslimEdildi"])
@@ -91,12 +37,11 @@ export async function findTodaysPermissionOfStudent(db: Db, okulId: number, ogre
     .orderBy("t.izin_saati")
     .orderBy("t.id")
     .executeTakeFirst();
-  return normal(row);
 }
 
 /** Today's early exits that are approved or already handed over: the waiting ones first, each group by time. */
 export async function listTodaysExits(db: Db, okulId: number, today: string): Promise<GateRow[]> {
-  const rows = await gateRows(db, okulId)
+  return requestRows(db, okulId)
     .where("t.izin_tarihi", "=", today)
     .where("t.izin_turu", "=", "SaatlikCikis")
     .where("t.durum", "in", ["Onaylandi", "TeslimEdildi"])
@@ -104,7 +49,6 @@ export async function listTodaysExits(db: Db, okulId: number, today: string): Pr
     .orderBy("t.izin_saati")
     .orderBy("t.id")
     .execute();
-  return rows.map((r) => ({ ...r, izin_tarihi: dateText(r.izin_tarihi) }));
 }
 
 export interface HandOver {

@@ -1,42 +1,11 @@
 import { randomBytes } from "node:crypto";
 import { notifyStaff, notifyUsers } from "../notices";
 import type { Db } from "../store/store";
+import { type RequestRow, requestRows } from "./request-rows";
 import type { Durum, IzinTuru } from "../store/schema";
 
-/** One request joined with its student, as the desk's lists read it. */
-function requestRows(db: Db, okulId: number) {
-  return db
-    .selectFrom("izin_talepleri as t")
-    .innerJoin("ogrenciler as o", "o.id", "t.ogrenci_id")
-    .select([
-      "t.id",
-      "t.ogrenci_id",
-      "t.veli_id",
-      "o.ad as ogrenci_ad",
-      "o.soyad as ogrenci_soyad",
-      "o.ogrenci_no",
-      "o.sinif",
-      "t.veli_ad_soyad",
-      "t.veli_telefon",
-      "t.izin_tarihi",
-      "t.izin_saati",
-      "t.izin_turu",
-      "t.izin_nedeni",
-      "t.aciklama",
-      "t.durum",
-      "t.karar_aciklamasi",
-      "t.karar_veren_ad_soyad",
-      "t.qr_kodu",
-      "t.teslim_tarihi",
-      "t.olusturma_tarihi",
-    ])
-    .where("t.okul_id", "=", okulId);
-}
 
-type RequestRow = Awaited<ReturnType<ReturnType<typeof requestRows>["executeTakeFirstOrThrow"]>>;
 
-/** A date column as YYYY-MM-DD, also from a store whose date parser was lost (a cloned PGlite hands back a Date at UTC midnight). */
-export const dateText = (value: string | Date): string => (value instanceof Date ? value.toISOString().slice(0, 10) : value);
 
 const fullName = (row: Pick<RequestRow, "ogrenci_ad" | "ogrenci_soyad">) => `${row.ogrenci_ad} ${row.ogrenci_soyad}`;
 
@@ -47,7 +16,7 @@ function pendingShape(row: RequestRow) {
     ogrenciAdSoyad: fullName(row),
     ogrenciSinif: row.sinif,
     ogrenciNo: row.ogrenci_no,
-    izinTarihi: dateText(row.izin_tarihi),
+    izinTarihi: row.izin_tarihi,
     izinSaati: row.izin_saati,
     izinTuru: row.izin_turu,
     izinNedeni: row.izin_nedeni,
@@ -65,7 +34,7 @@ function movementShape(row: RequestRow) {
     ogrenciAdSoyad: fullName(row),
     sinif: row.sinif,
     ogrenciNo: row.ogrenci_no,
-    izinTarihi: dateText(row.izin_tarihi),
+    izinTarihi: row.izin_tarihi,
     izinSaati: row.izin_saati,
     izinTuru: row.izin_turu,
     izinNedeni: row.izin_nedeni,
@@ -83,7 +52,7 @@ function parentShape(row: RequestRow) {
     ogrenciId: row.ogrenci_id,
     ogrenciAdSoyad: fullName(row),
     ogrenciSinif: row.sinif,
-    izinTarihi: dateText(row.izin_tarihi),
+    izinTarihi: row.izin_tarihi,
     izinSaati: row.izin_saati,
     izinTuru: row.izin_turu,
     izinNedeni: row.izin_nedeni,
@@ -221,7 +190,7 @@ export async function decide(db: Db, d: Decision, attempt = 1): Promise<Decision
         const student = await trx.selectFrom("ogrenciler").select(["ad", "soyad"]).where("id", "=", updated.ogrenci_id).executeTakeFirstOrThrow();
         const notice = d.notice({
           ogrenciAdSoyad: `${student.ad} ${student.soyad}`,
-          izinTarihi: dateText(updated.izin_tarihi),
+          izinTarihi: updated.izin_tarihi,
           izinSaati: updated.izin_saati,
           qrKodu: code,
         });

@@ -1,52 +1,20 @@
-import type { Db } from "../store/store";
-import { dateText } from "./gate";
 import type { Durum, IzinTuru } from "../store/schema";
+import type { Db } from "../store/store";
+import { type RequestRow, requestRows } from "./request-rows";
 
-function requestRows(db: Db, okulId: number) {
-  return db
-    .selectFrom("izin_talepleri as t")
-    .innerJoin("ogrenciler as o", "o.id", "t.ogrenci_id")
-    .select([
-      "t.id",
-      "o.ad as ogrenci_ad",
-      "o.soyad as ogrenci_soyad",
-      "o.ogrenci_no",
-      "o.sinif",
-      "t.veli_ad_soyad",
-      "t.veli_telefon",
-      "t.izin_tarihi",
-      "t.izin_saati",
-      "t.izin_turu",
-      "t.izin_nedeni",
-      "t.aciklama",
-      "t.durum",
-      "t.karar_veren_ad_soyad",
-      "t.karar_tarihi",
-      "t.karar_aciklamasi",
-      "t.qr_kodu",
-      "t.teslim_tarihi",
-      "t.teslim_eden_ad_soyad",
-      "t.guvenlik_notu",
-      "t.olusturma_tarihi",
-    ])
-    .where("t.okul_id", "=", okulId);
-}
-
-export type RequestRow = Awaited<ReturnType<ReturnType<typeof requestRows>["executeTakeFirstOrThrow"]>>;
-
-const normal = (rows: RequestRow[]): RequestRow[] => rows.map((r) => ({ ...r, izin_tarihi: dateText(r.izin_tarihi) }));
+export type { RequestRow };
 
 /** Every request of the school, newest leave first; each filter only when given. */
 export async function listRequests(db: Db, okulId: number, filters: { durum?: Durum; tarih?: string }): Promise<RequestRow[]> {
   let q = requestRows(db, okulId);
   if (filters.durum) q = q.where("t.durum", "=", filters.durum);
   if (filters.tarih) q = q.where("t.izin_tarihi", "=", filters.tarih);
-  return normal(await q.orderBy("t.izin_tarihi", "desc").orderBy("t.izin_saati", "desc").orderBy("t.id", "desc").execute());
+  return q.orderBy("t.izin_tarihi", "desc").orderBy("t.izin_saati", "desc").orderBy("t.id", "desc").execute();
 }
 
 /** The day's requests in class and time order, as the daily list prints them. */
 export async function listRequestsOfDay(db: Db, okulId: number, tarih: string): Promise<RequestRow[]> {
-  const rows = await requestRows(db, okulId)
+  return requestRows(db, okulId)
     .where("t.izin_tarihi", "=", tarih)
     .orderBy("t.izin_saati")
     .orderBy("o.sinif")
@@ -54,12 +22,10 @@ export async function listRequestsOfDay(db: Db, okulId: number, tarih: string): 
     .orderBy("o.ad")
     .orderBy("t.id")
     .execute();
-  return normal(rows);
 }
 
 export async function findRequest(db: Db, okulId: number, id: number): Promise<RequestRow | undefined> {
-  const row = await requestRows(db, okulId).where("t.id", "=", id).executeTakeFirst();
-  return row ? normal([row])[0] : undefined;
+  return requestRows(db, okulId).where("t.id", "=", id).executeTakeFirst();
 }
 
 export async function schoolName(db: Db, okulId: number): Promise<string> {
