@@ -1,17 +1,12 @@
 // Simulated desks polling the reference service: each desk repeats the dashboard's six-call load and the
 // layout's two notification calls back to back, for a fixed time per level (a closed loop: the worst case,
 // far above the real rhythm of one load per 12 seconds). Printed next to a bare Fastify JSON route.
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import Fastify from "fastify";
-import { buildApp } from "../service/app";
-import { loadConfig } from "../service/config";
-import { seedDemoSchool } from "../service/seed/demo-school";
-import { openStore, type Store } from "../service/store/store";
+import { fork } from "node:child_process";
+import { Agent, request } from "node:http";
 
 const LEVELS = (process.env.BENCH_LEVELS ?? "50,200,1000").split(",").map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const PACED_SECONDS = Number(process.env.BENCH_PACED_SECONDS ?? 24);
 const DASHBOARD = ["/mudur/bekleyen-talepler", "/nobet/bugun", "/mudur/cikis-akisi", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
 const BELL = ["/bildirimler/okunmamis-sayisi", "/bildirimler"];
 
@@ -29,24 +24,63 @@ interface Result {
   reqPerSec: number;
 }
 
-async function drive(base: string, paths: string[], token: string, desks: number): Promise<Result> {
+function get(agent: Agent, port: number, path: string, token: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = request({ host: "127.0.0.1", port, path, agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
+      res.resume();
+      res.on("end", () => resolve((res.statusCode ?? 500) < 400));
+    });
+    req.on("error", () => resolve(false));
+    req.end();
+  });
+}
+
+/** Desks at the real rhythm: a six-call load every 12 s and the bell's two calls every 15 s, each desk at its own offset. */
+async function paced(port: number, token: string, desks: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: desks * 6 });
+  const loads: number[] = [];
+  const bells: number[] = [];
+  let requests = 0;
+  let failures = 0;
+  const until = performance.now() + PACED_SECONDS * 1000;
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const cycle = async (paths: string[], every: number, into: number[]) => {
+    await sleep(Math.random() * every);
+    const pending: Promise<void>[] = [];
+    while (performance.now() < until) {
+      const start = performance.now();
+      pending.push(
+        Promise.all(paths.map((p) => get(agent, port, `/api${p}`, token))).then((answers) => {
+          into.push(performance.now() - start);
+          requests += answers.length;
+          failures += answers.filter((ok) => !ok).length;
+        }),
+      );
+      await sleep(every);
+    }
+    await Promise.all(pending);
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: desks }, () => Promise.all([cycle(DASHBOARD, 12_000, loads), cycle(BELL, 15_000, bells)])));
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  loads.sort((a, b) => a - b);
+  bells.sort((a, b) => a - b);
+  return { loadP50: percentile(loads, 50), loadP99: percentile(loads, 99), bellP99: percentile(bells, 99), reqPerSec: requests / elapsed, failures };
+}
+
+async function drive(port: number, paths: string[], token: string, desks: number): Promise<Result> {
+  // A browser keeps up to six connections to one host; so does each simulated desk.
+  const agent = new Agent({ keepAlive: true, maxSockets: desks * 6 });
   const loadTimes: number[] = [];
   let requests = 0;
   let failures = 0;
   const until = performance.now() + SECONDS * 1000;
-  const headers = { authorization: `Bearer ${token}` };
   const desk = async () => {
     while (performance.now() < until) {
       const start = performance.now();
       const answers = await Promise.all(
-        paths.map((p) =>
-          fetch(base + p, { headers })
-            .then(async (r) => {
-              await r.arrayBuffer();
-              return r.ok;
-            })
-            .catch(() => false),
-        ),
+        paths.map((p) => get(agent, port, p, token)),
       );
       loadTimes.push(performance.now() - start);
       requests += answers.length;
@@ -56,40 +90,40 @@ async function drive(base: string, paths: string[], token: string, desks: number
   const started = performance.now();
   await Promise.all(Array.from({ length: desks }, desk));
   const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
   loadTimes.sort((a, b) => a - b);
   return { loads: loadTimes.length, requests, failures, loadP50: percentile(loadTimes, 50), loadP99: percentile(loadTimes, 99), reqPerSec: requests / elapsed };
 }
 
-async function benchStore(label: string, store: Store) {
-  const config = loadConfig({ TARVELO_DATA_DIR: mkdtempSync(join(tmpdir(), "tarvelo-bench-")), TARVELO_BCRYPT_COST: "4" });
-  await seedDemoSchool(store.db, { password: "bench", timeZone: config.timeZone, bcryptCost: 4 });
-  const app = await buildApp({ config, db: store.db });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const port = (app.server.address() as { port: number }).port;
-  const principal = await store.db.selectFrom("kullanicilar").select(["id", "okul_id"]).where("rol", "=", "OkulYonetici").executeTakeFirstOrThrow();
-  const token = await app.tarvelo.tokens.issueAccess({ kullaniciId: principal.id, rol: "OkulYonetici", okulId: principal.okul_id });
+async function benchStore(label: string, databaseUrl: string | undefined) {
+  const target = fork(new URL("./poll-target.ts", import.meta.url).pathname, [], {
+    execArgv: ["--import", "tsx", ...(process.env.BENCH_PROFILE ? ["--cpu-prof", "--cpu-prof-dir=/tmp/prof"] : [])],
+    env: { ...process.env, BENCH_DATABASE_URL: databaseUrl ?? "" },
+  });
+  const { port, barePort, token } = await new Promise<{ port: number; barePort: number; token: string }>((resolve) => target.once("message", resolve as never));
 
-  const bare = Fastify();
-  bare.get("/api/ping", async () => ({ basarili: true, veri: { ok: 1 } }));
-  await bare.listen({ port: 0, host: "127.0.0.1" });
-  const barePort = (bare.server.address() as { port: number }).port;
-
-  console.log(`\n${label}`);
-  console.log("desks | dashboard load p50 / p99 ms | req/s | bell p99 ms | bare route req/s | ratio | failures");
+  console.log(`\n${label}: desks at the real rhythm (${PACED_SECONDS} s per level)`);
+  console.log("desks | six-call load p50 / p99 ms | bell load p99 ms | req/s | failures");
   for (const desks of LEVELS) {
-    const load = await drive(`http://127.0.0.1:${port}/api`, DASHBOARD, token, desks);
-    const bell = await drive(`http://127.0.0.1:${port}/api`, BELL, token, desks);
-    const base = await drive(`http://127.0.0.1:${barePort}/api`, ["/ping", "/ping", "/ping", "/ping", "/ping", "/ping"], token, desks);
+    const r = await paced(port, token, desks);
+    console.log(`${desks} | ${r.loadP50.toFixed(1)} / ${r.loadP99.toFixed(1)} | ${r.bellP99.toFixed(1)} | ${r.reqPerSec.toFixed(0)} | ${r.failures}`);
+  }
+
+  console.log(`\n${label}: saturation, each desk reloading back to back (${SECONDS} s per level), beside a bare Fastify JSON route`);
+  console.log("desks | six-call load p50 / p99 ms | req/s | bell load p99 ms | bare route req/s | ratio | failures");
+  for (const desks of LEVELS) {
+    const load = await drive(port, DASHBOARD.map((p) => `/api${p}`), token, desks);
+    const bell = await drive(port, BELL.map((p) => `/api${p}`), token, desks);
+    const base = await drive(barePort, Array(6).fill("/api/ping"), token, desks);
     console.log(
       `${desks} | ${load.loadP50.toFixed(1)} / ${load.loadP99.toFixed(1)} | ${load.reqPerSec.toFixed(0)} | ${bell.loadP99.toFixed(1)} | ${base.reqPerSec.toFixed(0)} | ${(load.reqPerSec / base.reqPerSec).toFixed(3)} | ${load.failures + bell.failures}`,
     );
   }
-  await bare.close();
-  await app.close();
-  await store.close();
+  target.send("stop");
+  await new Promise((resolve) => target.once("exit", resolve));
 }
 
 const pgUrl = process.env.TARVELO_BENCH_DATABASE_URL;
-if (pgUrl) await benchStore("PostgreSQL", await openStore({ databaseUrl: pgUrl, dataDir: "" }));
+if (pgUrl) await benchStore("PostgreSQL", pgUrl);
 else console.log("PostgreSQL: skipped (set TARVELO_BENCH_DATABASE_URL to an empty database)");
-await benchStore("Embedded store (PGlite)", await openStore({ dataDir: mkdtempSync(join(tmpdir(), "tarvelo-bench-pglite-")) }));
+await benchStore("Embedded store (PGlite)", undefined);

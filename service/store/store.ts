@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { PGlite, types } from "@electric-sql/pglite";
 import { Kysely, PostgresDialect } from "kysely";
-import { KyselyPGlite } from "kysely-pglite";
 import pg from "pg";
 import { migrate } from "./migrate";
+import { pgliteDialect } from "./pglite-dialect";
 import type { Database } from "./schema";
 
 export type Db = Kysely<Database>;
@@ -24,7 +24,7 @@ export function pgliteParsers() {
 
 /** Wraps an open PGlite (a data folder, memory, or a clone) as a store. */
 export function storeFromPglite(client: PGlite): Store {
-  const db = new Kysely<Database>({ dialect: new KyselyPGlite(client).dialect });
+  const db = new Kysely<Database>({ dialect: pgliteDialect(client) });
   return {
     db,
     kind: "pglite",
