@@ -24,13 +24,23 @@ interface Result {
   reqPerSec: number;
 }
 
+const failureKinds = new Map<string, number>();
+const failed = (kind: string) => failureKinds.set(kind, (failureKinds.get(kind) ?? 0) + 1);
+const failureText = () => (failureKinds.size ? ` (${[...failureKinds].map(([k, n]) => `${k}: ${n}`).join(", ")})` : "");
+
 function get(agent: Agent, port: number, path: string, token: string): Promise<boolean> {
   return new Promise((resolve) => {
     const req = request({ host: "127.0.0.1", port, path, agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
       res.resume();
-      res.on("end", () => resolve((res.statusCode ?? 500) < 400));
+      res.on("end", () => {
+        if ((res.statusCode ?? 500) >= 400) failed(String(res.statusCode));
+        resolve((res.statusCode ?? 500) < 400);
+      });
     });
-    req.on("error", () => resolve(false));
+    req.on("error", (e: NodeJS.ErrnoException) => {
+      failed(e.code ?? "error");
+      resolve(false);
+    });
     req.end();
   });
 }
@@ -106,7 +116,8 @@ async function benchStore(label: string, databaseUrl: string | undefined) {
   console.log("desks | six-call load p50 / p99 ms | bell load p99 ms | req/s | failures");
   for (const desks of LEVELS) {
     const r = await paced(port, token, desks);
-    console.log(`${desks} | ${r.loadP50.toFixed(1)} / ${r.loadP99.toFixed(1)} | ${r.bellP99.toFixed(1)} | ${r.reqPerSec.toFixed(0)} | ${r.failures}`);
+    console.log(`${desks} | ${r.loadP50.toFixed(1)} / ${r.loadP99.toFixed(1)} | ${r.bellP99.toFixed(1)} | ${r.reqPerSec.toFixed(0)} | ${r.failures}${failureText()}`);
+    failureKinds.clear();
   }
 
   console.log(`\n${label}: saturation, each desk reloading back to back (${SECONDS} s per level), beside a bare Fastify JSON route`);
