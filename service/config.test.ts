@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { loadConfig } from "./config";
+import { momentIn } from "./context";
 import { deskConfigScript } from "./desk-server";
 
 const dataDir = () => mkdtempSync(join(tmpdir(), "tarvelo-config-"));
@@ -32,5 +33,15 @@ describe("configuration", () => {
 
   it("never lets a closing tag in a setting break out of the settings script", () => {
     expect(deskConfigScript({ apiBaseUrl: "</script><script>alert(1)", publicSiteUrl: "", initialStaffPassword: "" })).not.toContain("</script>");
+  });
+});
+
+describe("school-local moments", () => {
+  it.each([
+    ["2026-12-30", "09:15:00", "Europe/Istanbul", "2026-12-30T06:15:00.000Z"],
+    ["2026-07-01", "00:30:00", "Europe/Berlin", "2026-06-30T22:30:00.000Z"],
+    ["2026-01-15", "12:00:00", "UTC", "2026-01-15T12:00:00.000Z"],
+  ])("%s %s in %s is %s", (date, time, zone, iso) => {
+    expect(momentIn(date, time, zone).toISOString()).toBe(iso);
   });
 });

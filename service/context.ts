@@ -47,3 +47,10 @@ export function localDate(moment: Date, timeZone: string): string {
 export function localTime(moment: Date, timeZone: string): string {
   return formatter("time", timeZone).format(moment);
 }
+
+/** The moment at which the clocks of a time zone show this date and time. */
+export function momentIn(date: string, time: string, timeZone: string): Date {
+  const guess = new Date(`${date}T${time}Z`);
+  const shown = new Date(`${localDate(guess, timeZone)}T${localTime(guess, timeZone)}Z`);
+  return new Date(guess.getTime() - (shown.getTime() - guess.getTime()));
+}

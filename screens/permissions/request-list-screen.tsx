@@ -90,7 +90,7 @@ export function RequestListView({ list }: { list: RequestList }) {
                   <tr key={r.izinTalebiId} className="hover:bg-slate-50">
                     <td className="px-4 py-3 font-medium text-slate-800">{text(r.ogrenciAdSoyad)}</td>
                     <td className="px-4 py-3">
-                      <span className="rounded-md bg-indigo-50 px-2 py-0.5 text-xs font-semibold text-indigo-700">{text(r.ogrenciSinif)}</span>
+                      <span className="whitespace-nowrap rounded-md bg-indigo-50 px-2 py-0.5 text-xs font-semibold text-indigo-700">{text(r.ogrenciSinif)}</span>
                     </td>
                     <td className="px-4 py-3">
                       <div>{text(r.izinTarihi)}</div>

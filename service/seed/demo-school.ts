@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { hashPassword } from "../auth/passwords";
-import { localDate } from "../context";
+import { localDate, momentIn } from "../context";
 import type { Durum, IzinTuru } from "../store/schema";
 import type { Db } from "../store/store";
 
@@ -126,7 +126,7 @@ export async function seedDemoSchool(db: Db, options: { password: string; timeZo
       const decided = durum !== "Bekliyor" && durum !== "Iptal";
       const decider = deciders[studentIndex % deciders.length];
       const handedOver = durum === "TeslimEdildi";
-      const handedAt = new Date(`${izin_tarihi}T${izin_saati}`);
+      const handedAt = momentIn(izin_tarihi, izin_saati, options.timeZone);
       await trx
         .insertInto("izin_talepleri")
         .values({
