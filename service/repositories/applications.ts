@@ -26,17 +26,15 @@ export async function listParentApplications(db: Db, okulId: number) {
   }));
 }
 
-/** Vice principals of the school who signed up and wait for approval, oldest first. */
-export async function listStaffApplications(db: Db, okulId: number) {
-  const rows = await db
+/** Accounts of one role at the school, in the order they were made, as the dashboard's staff lists show them. */
+async function staffList(db: Db, okulId: number, rol: "MudurYardimcisi" | "Guvenlik", onlyWaiting: boolean) {
+  let query = db
     .selectFrom("kullanicilar")
     .select(["id", "ad", "soyad", "telefon_no", "olusturma_tarihi"])
     .where("okul_id", "=", okulId)
-    .where("rol", "=", "MudurYardimcisi")
-    .where("onaylandi", "=", false)
-    .orderBy("olusturma_tarihi")
-    .orderBy("id")
-    .execute();
+    .where("rol", "=", rol);
+  if (onlyWaiting) query = query.where("onaylandi", "=", false);
+  const rows = await query.orderBy("olusturma_tarihi").orderBy("id").execute();
   return rows.map((r) => ({
     kullaniciId: r.id,
     ad: r.ad,
@@ -46,21 +44,8 @@ export async function listStaffApplications(db: Db, okulId: number) {
   }));
 }
 
+/** Vice principals of the school who signed up and wait for approval, oldest first. */
+export const listStaffApplications = (db: Db, okulId: number) => staffList(db, okulId, "MudurYardimcisi", true);
+
 /** The school's gate officers, in the order their accounts were made. */
-export async function listGateOfficers(db: Db, okulId: number) {
-  const rows = await db
-    .selectFrom("kullanicilar")
-    .select(["id", "ad", "soyad", "telefon_no", "olusturma_tarihi"])
-    .where("okul_id", "=", okulId)
-    .where("rol", "=", "Guvenlik")
-    .orderBy("olusturma_tarihi")
-    .orderBy("id")
-    .execute();
-  return rows.map((r) => ({
-    kullaniciId: r.id,
-    ad: r.ad,
-    soyad: r.soyad,
-    telefonNo: r.telefon_no ?? "",
-    olusturmaTarihi: r.olusturma_tarihi.toISOString(),
-  }));
-}
+export const listGateOfficers = (db: Db, okulId: number) => staffList(db, okulId, "Guvenlik", false);
