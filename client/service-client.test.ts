@@ -67,10 +67,12 @@ describe("request side", () => {
   });
 
   it.each([
-    { query: { tarih: "2026-12-30", bos: "", yok: null, tanimsiz: undefined }, expected: "?tarih=2026-12-30" },
+    { query: { tarih: "2026-12-30", yok: null, tanimsiz: undefined }, expected: "?tarih=2026-12-30" },
     { query: { q: "Ali & Veli", sinif: "9/A" }, expected: "?q=Ali%20%26%20Veli&sinif=9%2FA" },
     { query: { yil: 2026, ay: 0, aktif: false }, expected: "?yil=2026&ay=0&aktif=false" },
-    { query: { bos: "", yok: null }, expected: "" },
+    { query: { yok: null, tanimsiz: undefined }, expected: "" },
+    // Only a missing value is left out; empty text is a value and travels as one.
+    { query: { ara: "", yok: null }, expected: "?ara=" },
   ])("writes query $query as '$expected'", async ({ query, expected }) => {
     let url = "";
     server.use(

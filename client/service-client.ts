@@ -72,7 +72,7 @@ export function refusalMessage(envelope: { mesaj?: string } | undefined, fallbac
 export function buildUrl(path: string, query?: QueryParams): string {
   const pairs: string[] = [];
   for (const [name, value] of Object.entries(query ?? {})) {
-    if (value === null || value === undefined || value === "") continue;
+    if (value === null || value === undefined) continue;
     pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
   }
   const address = deskSettings().apiBaseUrl + path;

@@ -153,6 +153,7 @@ describe("links and navigation", () => {
     { address: "mailto:veli@example.com", opened: ["mailto:veli@example.com"] },
     { address: "https://www.tarvelo.test/gizlilik.html", opened: ["https://www.tarvelo.test/gizlilik.html"] },
     { address: "file:///C:/Windows/System32/calc.exe", opened: [] },
+    { address: "HTTPS://www.tarvelo.test/", opened: [] },
     { address: 42, opened: [] },
     { address: { toString: () => "https://x.example/" }, opened: [] },
   ])("open-external with $address opens $opened", async ({ address, opened }) => {

@@ -20,8 +20,6 @@ describe("externalAddress (open-external and new windows)", () => {
     ["http://example.com", "http://example.com/"],
     ["mailto:destek@tarvelo.com.tr", "mailto:destek@tarvelo.com.tr"],
     ["mailto:destek@tarvelo.com.tr?subject=Merhaba", "mailto:destek@tarvelo.com.tr?subject=Merhaba"],
-    ["HTTPS://WWW.Example.COM/Yol", "https://www.example.com/Yol"],
-    ["MailTo:veli@example.com", "mailto:veli@example.com"],
   ])("opens %s as %s", (value, opened) => {
     expect(externalAddress(value)).toBe(opened);
   });
@@ -33,6 +31,8 @@ describe("externalAddress (open-external and new windows)", () => {
     ["a custom scheme", "ms-settings:privacy"],
     ["the app's own scheme", "app://tarvelo/index.html"],
     ["a scheme-relative address", "//evil.example/"],
+    ["an upper-case https prefix", "HTTPS://www.example.com/"],
+    ["a mixed-case mailto prefix", "MailTo:veli@example.com"],
     ["leading white space", " https://example.com/"],
     ["https without a host", "https://"],
     ["a user and password", "https://user:pass@example.com/"],

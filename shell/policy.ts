@@ -15,13 +15,12 @@ const EXTERNAL_PREFIXES = ["https://", "http://", "mailto:"];
 
 /**
  * The address to hand to the system's handler, or null when it must be dropped.
- * Scheme case is ignored (URL schemes are case-insensitive); web addresses with a user name or password are refused
+ * Only the three prefixes exactly as written count; web addresses with a user name or password are refused
  * because `https://trusted@evil.example` shows one host and opens another.
  */
 export function externalAddress(value: unknown): string | null {
   if (typeof value !== "string") return null;
-  const lower = value.toLowerCase();
-  if (!EXTERNAL_PREFIXES.some((prefix) => lower.startsWith(prefix))) return null;
+  if (!EXTERNAL_PREFIXES.some((prefix) => value.startsWith(prefix))) return null;
   let url: URL;
   try {
     url = new URL(value);

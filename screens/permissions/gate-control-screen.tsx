@@ -109,14 +109,14 @@ function AnswerCard({ answer, gate }: { answer: GateAnswer; gate: GateControl })
 
       <div className="mt-4 grid gap-4 sm:grid-cols-2">
         <div className="rounded-lg bg-white/70 p-3">
-          <h3 className="text-xs font-semibold tracking-wide text-slate-500 uppercase">Öğrenci Bilgisi</h3>
+          <h3 className="text-xs font-semibold tracking-wide text-slate-500">Öğrenci Bilgisi</h3>
           <p className="mt-1 text-lg font-semibold text-slate-800">{text(answer.ogrenciAdSoyad)}</p>
           <p className="text-sm text-slate-600">
             No: {text(answer.ogrenciNo)} • Sınıf: {text(answer.sinif)}
           </p>
         </div>
         <div className="rounded-lg bg-white/70 p-3">
-          <h3 className="text-xs font-semibold tracking-wide text-slate-500 uppercase">Veli Bilgisi</h3>
+          <h3 className="text-xs font-semibold tracking-wide text-slate-500">Veli Bilgisi</h3>
           <p className="mt-1 text-lg font-semibold text-slate-800">{text(answer.veliAdSoyad)}</p>
           <p className="text-sm text-slate-600">{text(answer.veliTelefon)}</p>
         </div>

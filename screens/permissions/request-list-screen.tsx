@@ -70,7 +70,7 @@ export function RequestListView({ list }: { list: RequestList }) {
           <p className="p-10 text-center text-sm text-slate-500">Kayıt bulunamadı.</p>
         ) : (
           <table className="min-w-full divide-y divide-slate-200 text-sm">
-            <thead className="bg-slate-50 text-left text-xs font-semibold tracking-wide text-slate-500 uppercase">
+            <thead className="bg-slate-50 text-left text-xs font-semibold tracking-wide text-slate-500">
               <tr>
                 <th className="px-4 py-3">Öğrenci</th>
                 <th className="px-4 py-3">Sınıf</th>

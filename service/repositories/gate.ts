@@ -2,8 +2,6 @@ import { notifyUsers } from "../notices";
 import type { Db } from "../store/store";
 import { type RequestRow, requestRows } from "./request-rows";
 
-import type { Durum, IzinTuru } from "../store/schema";
-
 /** One request as the gate sees it, joined with its student. */
 export type GateRow = RequestRow;
 
