@@ -112,6 +112,9 @@ async function benchStore(label: string, databaseUrl: string | undefined) {
   });
   const { port, barePort, token } = await new Promise<{ port: number; barePort: number; token: string }>((resolve) => target.once("message", resolve as never));
 
+  // Warm-up: connections opened and code compiled before anything is measured.
+  await drive(port, DASHBOARD.map((p) => `/api${p}`), token, 20);
+
   console.log(`\n${label}: desks at the real rhythm (${PACED_SECONDS} s per level)`);
   console.log("desks | six-call load p50 / p99 ms | bell load p99 ms | req/s | failures");
   for (const desks of LEVELS) {

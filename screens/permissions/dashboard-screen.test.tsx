@@ -135,6 +135,21 @@ describe("new-request notice", () => {
     expect(notice()).toBeNull();
   });
 
+  it("applies an older load's pending answer that arrives after a newer one, and takes its seen set", async () => {
+    // The opening load's pending call hangs past the next poll, which answers first.
+    const backend = newBackend({ pending: [pendingRequest(1), pendingRequest(2)], pendingDelay: (call) => (call === 1 ? 13_000 : 0) });
+    renderDashboard(backend);
+    await settle(backend, 1);
+    backend.pending = [pendingRequest(1)];
+    await nextPoll();
+    expect(await screen.findByText("Öğrenci 1")).toBeInTheDocument();
+    expect(screen.queryByText("Öğrenci 2")).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1_500));
+    expect(screen.getByText("Öğrenci 2")).toBeInTheDocument();
+    expect(screen.getByRole("status")).toHaveTextContent("Öğrenci 2 (8-A)");
+    expect(chime).toHaveBeenCalledTimes(1);
+  });
+
   it("fills the seen set silently on the first load that succeeds, after a failing one", async () => {
     const backend = newBackend({ pending: [pendingRequest(1)], failing: new Set(["pending"]) });
     renderDashboard(backend);

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { latestOnly } from "../../client/latest-only";
 import { api, type Envelope, failureMessage, refusalMessage } from "../../client/service-client";
 import type { Confirmation } from "../../ui/confirm-dialog";
 import { messageBox } from "../../ui/modal-boxes";
@@ -88,8 +87,6 @@ export function useDashboardData() {
   const firstLoad = useRef(true);
   const alive = useRef(true);
   const noticeTimers = useRef<Set<ReturnType<typeof setTimeout>>>(new Set());
-  const order = useRef<Record<Part, ReturnType<typeof latestOnly>> | null>(null);
-  order.current ??= Object.fromEntries(PARTS.map((p) => [p, latestOnly()])) as Record<Part, ReturnType<typeof latestOnly>>;
 
   const showNotice = useCallback((r: PermissionRequest) => {
     playChime();
@@ -115,8 +112,8 @@ export function useDashboardData() {
     [showNotice],
   );
 
+  // Overlapping loads each apply their answers as they arrive, an older one after a newer one too.
   const load = useCallback(async () => {
-    const tickets = Object.fromEntries(PARTS.map((p) => [p, order.current![p].next()])) as Record<Part, number>;
     const answers = await Promise.allSettled(PARTS.map((p) => api.get<unknown>(PATHS[p])));
     if (!alive.current) return;
     answers.forEach((answer, i) => {
@@ -127,7 +124,6 @@ export function useDashboardData() {
       const { veri } = envelope;
       // A list part that arrives as something else counts as no answer.
       if (["pending", "parents", "staff", "officers"].includes(part) && !isList(veri)) return;
-      if (!order.current![part].claim(tickets[part])) return;
       try {
         switch (part) {
           case "pending":

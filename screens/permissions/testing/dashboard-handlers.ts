@@ -21,6 +21,8 @@ export interface DashboardBackend {
   decisionAnswer: "ok" | { refused: string | null } | "error";
   /** How many loads reached the pending call. */
   pendingCalls: number;
+  /** Milliseconds the pending call of the given number (from 1) waits before it answers with the list it was asked at. */
+  pendingDelay: (call: number) => number;
 }
 
 export function newBackend(fields: Partial<DashboardBackend> = {}): DashboardBackend {
@@ -35,6 +37,7 @@ export function newBackend(fields: Partial<DashboardBackend> = {}): DashboardBac
     decisions: [],
     decisionAnswer: "ok",
     pendingCalls: 0,
+    pendingDelay: () => 0,
     ...fields,
   };
 }
@@ -42,10 +45,13 @@ export function newBackend(fields: Partial<DashboardBackend> = {}): DashboardBac
 /** The dashboard's six load calls and the decision call, answered from one backend. */
 export function dashboardHandlers(b: DashboardBackend) {
   const part = (name: Part, path: string, veri: () => unknown) =>
-    http.get(`${API}${path}`, () => {
+    http.get(`${API}${path}`, async () => {
       if (name === "pending") b.pendingCalls += 1;
       if (b.failing.has(name)) return HttpResponse.error();
-      return HttpResponse.json({ basarili: true, veri: veri() });
+      const answer = veri();
+      const wait = name === "pending" ? b.pendingDelay(b.pendingCalls) : 0;
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      return HttpResponse.json({ basarili: true, veri: answer });
     });
   return [
     part("pending", "/mudur/bekleyen-talepler", () => b.pending),
