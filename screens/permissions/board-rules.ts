@@ -37,9 +37,11 @@ export function todayKey(moment: Date = new Date()): string {
 
 /** Whether a leave date is today: YYYY-MM-DD, a date-time before "T", or day-first D.M.YYYY with or without zeros. */
 export function isToday(izinTarihi: string | null | undefined, key: string): boolean {
+  if (izinTarihi === key) return true;
   const raw = text(izinTarihi).trim();
   if (raw === "") return false;
-  const datePart = raw.split("T")[0];
+  const t = raw.indexOf("T");
+  const datePart = t === -1 ? raw : raw.slice(0, t);
   if (datePart === key) return true;
   if (!datePart.includes(".")) return false;
   const pieces = datePart.split(".");
@@ -48,7 +50,17 @@ export function isToday(izinTarihi: string | null | undefined, key: string): boo
   return `${year}-${pad2(month)}-${pad2(day)}` === key;
 }
 
-const fold = (value: string) => value.toLowerCase();
+// Lower-casing Turkish names is the dearest step of a poll, and each poll brings back mostly the same names.
+const folded = new Map<string, string>();
+function fold(value: string): string {
+  let lower = folded.get(value);
+  if (lower === undefined) {
+    if (folded.size >= 20_000) folded.clear();
+    lower = value.toLowerCase();
+    folded.set(value, lower);
+  }
+  return lower;
+}
 
 function row(r: PermissionRequest, fields: { sinif: string; ogrenciNo: string | null; durum: string; pending: PermissionRequest | null }): BoardRow {
   const ogrenciAdSoyad = text(r.ogrenciAdSoyad);
