@@ -12,6 +12,8 @@ const DESK_PORT = 13200;
 const API = `http://localhost:${API_PORT}/api`;
 const HOURS = Number(process.env.SOAK_HOURS ?? 8);
 const POLL_MS = 12_000;
+// SOAK_TRAFFIC=off keeps the school quiet, to tell growth of the shown data from a leak.
+const TRAFFIC = process.env.SOAK_TRAFFIC !== "off";
 
 async function waitFor(url: string, ms = 60_000) {
   const until = Date.now() + ms;
@@ -50,6 +52,8 @@ async function main() {
 
     const browser = await chromium.launch({ executablePath: execSync("command -v chromium", { encoding: "utf8" }).trim() });
     const page = await browser.newPage();
+    // The fake clock goes in first, so the counting wrappers below wrap the timers the page really uses.
+    await page.clock.install();
     await page.addInitScript(() => {
       const live = new Set<unknown>();
       const w = window as unknown as Record<string, unknown>;
@@ -80,7 +84,6 @@ async function main() {
         ci(id);
       }) as typeof window.clearInterval;
     });
-    await page.clock.install();
     await page.goto(`http://localhost:${DESK_PORT}/login`);
     await page.getByLabel("Telefon Numarası").fill("05550000001");
     await page.getByLabel("Şifre", { exact: true }).fill("tarvelo-demo");
@@ -100,7 +103,7 @@ async function main() {
     const polls = Math.round((HOURS * 3600_000) / POLL_MS);
     const pending: number[] = [];
     for (let i = 0; i < polls; i++) {
-      if (i % 10 === 0) {
+      if (TRAFFIC && i % 10 === 0) {
         const filed = await post("/veli/izin-talepleri", parent.accessToken, { ogrenciId: childId, izinTarihi: new Date().toISOString().slice(0, 10), izinSaati: "15:00", izinTuru: "SaatlikCikis", izinNedeni: "Soak" });
         if (filed.basarili) pending.push(filed.veri.izinTalebiId);
       }
@@ -114,7 +117,7 @@ async function main() {
     await page.waitForTimeout(500);
     const endHeap = await heap();
     const endTimers = await timers();
-    console.log(`hall-TV soak: ${polls} polls (${HOURS} h of page time)`);
+    console.log(`hall-TV soak: ${polls} polls (${HOURS} h of page time), ${TRAFFIC ? "requests filed and decided throughout" : "no new requests"}`);
     console.log(`  heap start ${startHeap.toFixed(2)} MB, end ${endHeap.toFixed(2)} MB, growth ${(endHeap - startHeap).toFixed(2)} MB`);
     console.log(`  live timers start ${startTimers}, end ${endTimers}`);
     await browser.close();
