@@ -5,6 +5,7 @@ import { deskSettings } from "../client/desk-settings";
 import { hostBridge } from "../client/host-bridge";
 import { loadSchoolSettings, type OkulAyarlari, onSchoolSettingsChanged } from "../client/school-settings";
 import { useSession } from "../client/session";
+import { schoolNameShown } from "./layout-rules";
 import { SchoolApplicationSlot, type SignUpSlotProps, StaffSignUpSlot } from "./sign-up-slot";
 
 export type LoginTab = "giris" | "kayit" | "okul_ekle";
@@ -20,11 +21,6 @@ export const LOGIN_SCREEN_TEXTS = {
   noPassword: "Şifrenizi giriniz.",
   failed: "Giriş yapılamadı. Bilgilerinizi kontrol ediniz.",
 };
-
-export function schoolNameOf(record: OkulAyarlari): string {
-  const name = record.okulAdiSatir3;
-  return typeof name === "string" && name !== "" ? name : "Tarvelo";
-}
 
 /** Checks the login form as typed; the error text, or null when it may be sent. */
 export function loginFormError(telefonNo: string, sifre: string): string | null {
@@ -48,7 +44,7 @@ const iconButtonClass =
 export function LoginScreen() {
   const { giris } = useSession();
   const navigate = useNavigate();
-  const schoolName = schoolNameOf(useSchoolSettings());
+  const schoolName = schoolNameShown(useSchoolSettings(), null);
 
   const [tab, setTab] = useState<LoginTab>("giris");
   const [error, setError] = useState("");

@@ -48,6 +48,17 @@ export function localTime(moment: Date, timeZone: string): string {
   return formatter("time", timeZone).format(moment);
 }
 
+/** A real calendar day written as YYYY-MM-DD. */
+export function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
+}
+
+/** YYYY-MM-DD as DD.MM.YYYY, the way dates stand in notices and printouts. */
+export const dottedDate = (date: string) => date.replace(/^(\d{4})-(\d{2})-(\d{2})$/, "$3.$2.$1");
+
 /** The moment at which the clocks of a time zone show this date and time. */
 export function momentIn(date: string, time: string, timeZone: string): Date {
   const guess = new Date(`${date}T${time}Z`);

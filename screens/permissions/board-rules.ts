@@ -1,3 +1,4 @@
+import { localDateText } from "../../ui/turkish-dates";
 import { counter, type DailyExitFlow, type LeaveType, leaveType, type PermissionRequest, text } from "./permission-request";
 
 export type BoardCategory = "tumu" | "onay-bekleyen" | "kapi-bekleyen" | "cikis-yapan" | "tam-gun";
@@ -31,9 +32,7 @@ export interface BoardData {
 const pad2 = (piece: string) => piece.padStart(2, "0");
 
 /** Today's key: the local calendar date as YYYY-MM-DD. */
-export function todayKey(moment: Date = new Date()): string {
-  return `${moment.getFullYear()}-${pad2(String(moment.getMonth() + 1))}-${pad2(String(moment.getDate()))}`;
-}
+export const todayKey = (moment: Date = new Date()): string => localDateText(moment);
 
 /** Whether a leave date is today: YYYY-MM-DD, a date-time before "T", or day-first D.M.YYYY with or without zeros. */
 export function isToday(izinTarihi: string | null | undefined, key: string): boolean {

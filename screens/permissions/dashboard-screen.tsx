@@ -35,15 +35,15 @@ function Dashboard() {
       <DashboardHeader dutyName={text(data.duty?.mudurAdSoyad)} />
 
       <div role="tablist" aria-label="Genel bakış sekmeleri" className="flex flex-wrap gap-2 border-b border-slate-200">
-        <TabButton id="ozet" active={tab} onSelect={setTab} label="Günlük Canlı Özet">
+        <TabButton id="ozet" active={tab} onSelect={setTab} label={TAB_LABELS.ozet}>
           <Counter value={summaryCount} className="bg-indigo-600" />
         </TabButton>
-        <TabButton id="veli-basvurulari" active={tab} onSelect={setTab} label="Veli & Yetkili Başvuruları">
+        <TabButton id="veli-basvurulari" active={tab} onSelect={setTab} label={TAB_LABELS["veli-basvurulari"]}>
           {applicationsCount > 0 ? (
             <Counter value={applicationsCount} className={data.staffApplications.length > 0 ? "animate-pulse bg-purple-600" : "bg-red-600"} />
           ) : null}
         </TabButton>
-        <TabButton id="guvenlik" active={tab} onSelect={setTab} label="Kapı Güvenlik Görevlileri">
+        <TabButton id="guvenlik" active={tab} onSelect={setTab} label={TAB_LABELS.guvenlik}>
           <Counter value={data.gateOfficers.length} className="bg-slate-600" />
         </TabButton>
       </div>

@@ -216,6 +216,7 @@ const TIME_BOX = { Bekliyor: "bg-amber-100 text-amber-800", TeslimEdildi: "bg-em
 
 function MovementRow({ row, onDecide }: { row: BoardRow; onDecide: Props["onDecide"] }) {
   const outcome = rowOutcome(row);
+  const { pending } = row;
   return (
     <li aria-label={row.ogrenciAdSoyad} className="flex flex-col gap-3 p-4 md:flex-row md:items-center">
       <div className={`flex w-24 shrink-0 flex-col items-center rounded-xl px-3 py-2 ${TIME_BOX[row.durum] ?? "bg-indigo-100 text-indigo-800"}`}>
@@ -237,12 +238,12 @@ function MovementRow({ row, onDecide }: { row: BoardRow; onDecide: Props["onDeci
         <p className="text-slate-500">{row.veliTelefon}</p>
       </div>
       <div className="flex shrink-0 items-center gap-2">
-        {outcome === "karar" && row.pending ? (
+        {outcome === "karar" && pending ? (
           <>
             <button
               type="button"
               title="Talebi Onayla"
-              onClick={() => row.pending && onDecide(row.pending, "onayla")}
+              onClick={() => onDecide(pending, "onayla")}
               className="inline-flex items-center gap-1 rounded-lg bg-emerald-600 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-700"
             >
               <Check aria-hidden="true" className="h-4 w-4" />
@@ -251,7 +252,7 @@ function MovementRow({ row, onDecide }: { row: BoardRow; onDecide: Props["onDeci
             <button
               type="button"
               title="Talebi Reddet"
-              onClick={() => row.pending && onDecide(row.pending, "reddet")}
+              onClick={() => onDecide(pending, "reddet")}
               className="inline-flex items-center gap-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white hover:bg-red-700"
             >
               <X aria-hidden="true" className="h-4 w-4" />

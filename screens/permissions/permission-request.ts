@@ -1,3 +1,6 @@
+import type { Tone } from "../../ui/badge";
+import { shortTime } from "../../ui/turkish-dates";
+
 /** One permission request as the service sends it; each screen reads the fields its list shape carries. */
 export interface PermissionRequest {
   izinTalebiId: number;
@@ -37,7 +40,7 @@ export interface DailyExitFlow {
 }
 
 export type Status = "Bekliyor" | "Onaylandi" | "Reddedildi" | "TeslimEdildi" | "Iptal";
-export type BadgeTone = "amber" | "green" | "red" | "blue" | "grey";
+export type BadgeTone = Tone;
 
 export const STATUS_BADGES: Record<Status, { label: string; tone: BadgeTone }> = {
   Bekliyor: { label: "Bekliyor", tone: "amber" },
@@ -76,7 +79,7 @@ export interface DutyOfDay {
 }
 
 /** HH:MM of an HH:MM:SS time; a missing time is empty text, a short one is shown whole. */
-export const shownTime = (izinSaati: string | null | undefined): string => text(izinSaati).slice(0, 5);
+export const shownTime = shortTime;
 
 export type DecisionAction = "onayla" | "reddet";
 

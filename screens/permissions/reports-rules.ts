@@ -1,7 +1,6 @@
 import { utcDateText } from "../../ui/turkish-dates";
 import { type PermissionRequest, text } from "./permission-request";
-
-const nameForFile = (name: string | null | undefined): string => text(name).replace(/\s+/g, "_");
+import { nameForFile } from "./request-list-rules";
 
 /** The daily report starts at the UTC date, which east of UTC lags the local day until UTC midnight. */
 export const initialReportDate = (now: Date = new Date()): string => utcDateText(now);

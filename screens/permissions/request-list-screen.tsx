@@ -1,4 +1,5 @@
 import { FileDown, LoaderCircle, Search, X } from "lucide-react";
+import { useMemo } from "react";
 import { Badge } from "../../ui/badge";
 import { shortTime } from "../../ui/turkish-dates";
 import { statusBadge, text } from "./permission-request";
@@ -10,7 +11,7 @@ export function RequestListScreen() {
 }
 
 export function RequestListView({ list }: { list: RequestList }) {
-  const rows = list.requests.filter((r) => matchesSearch(r, list.search));
+  const rows = useMemo(() => list.requests.filter((r) => matchesSearch(r, list.search)), [list.requests, list.search]);
   return (
     <section className="space-y-5 p-6">
       <header>

@@ -68,6 +68,7 @@ const PATHS: Record<Part, string> = {
   officers: "/mudur/guvenlik-listesi",
 };
 const PARTS = Object.keys(PATHS) as Part[];
+const LIST_PARTS: ReadonlySet<Part> = new Set(["pending", "parents", "staff", "officers"]);
 
 const isList = (veri: unknown): veri is unknown[] => Array.isArray(veri);
 
@@ -123,7 +124,7 @@ export function useDashboardData() {
       if (envelope?.basarili !== true) return;
       const { veri } = envelope;
       // A list part that arrives as something else counts as no answer.
-      if (["pending", "parents", "staff", "officers"].includes(part) && !isList(veri)) return;
+      if (LIST_PARTS.has(part) && !isList(veri)) return;
       try {
         switch (part) {
           case "pending":

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { latestOnly } from "../../client/latest-only";
 import { api, failureMessage } from "../../client/service-client";
-import { EXITS_REFRESH_MS, GATE_MESSAGES, handOverBody, listCode, payloadOf, queryPath } from "./gate-rules";
+import { canQuery, EXITS_REFRESH_MS, GATE_MESSAGES, handOverBody, listCode, payloadOf, queryPath } from "./gate-rules";
 import type { GateAnswer, PermissionRequest } from "./permission-request";
 
 export interface GateControl {
@@ -83,7 +83,7 @@ export function useGateControl(): GateControl {
   }, [answerOrder]);
 
   const lookUp = useCallback(async () => {
-    if (query.trim() === "") return;
+    if (!canQuery(query)) return;
     await runLookup(query.trim(), true);
   }, [query, runLookup]);
 

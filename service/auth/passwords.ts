@@ -22,5 +22,3 @@ export function normalizePhone(raw: string): string {
   if (digits.length === 10 && digits.startsWith("5")) digits = `0${digits}`;
   return digits;
 }
-
-export const isValidPhone = (phone: string) => /^05\d{9}$/.test(phone);

@@ -91,8 +91,3 @@ export async function closeSession(ctx: ServiceContext, refreshToken: string): P
   const row = await ctx.db.selectFrom("yenileme_tokenlari").select("aile_id").where("token_hash", "=", hashRefreshToken(refreshToken)).executeTakeFirst();
   if (row) await revokeFamily(ctx, row.aile_id);
 }
-
-/** Revokes every login of a user (account deletion, password reset). */
-export async function revokeUser(ctx: ServiceContext, userId: number): Promise<void> {
-  await ctx.db.updateTable("yenileme_tokenlari").set({ iptal: true }).where("kullanici_id", "=", userId).execute();
-}

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import type { TokenKit } from "../auth/tokens";
-import { Refusal } from "../envelope";
+import { forbidden, Refusal } from "../envelope";
 import type { Db } from "../store/store";
 import type { Rol } from "../store/schema";
 
@@ -50,7 +50,7 @@ async function auth(app: FastifyInstance, options: { db: Db; tokens: TokenKit })
 
   app.decorate("requireRoles", (...roles: Rol[]) => async (request: FastifyRequest) => {
     if (!request.caller || !roles.includes(request.caller.rol)) {
-      throw new Refusal(403, "Bu işlem için yetkiniz yok.");
+      throw forbidden();
     }
   });
 }

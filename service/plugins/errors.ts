@@ -24,15 +24,13 @@ function isStoreUnavailable(error: unknown): boolean {
   );
 }
 
-const FIELD_NAMES: Record<string, string> = {};
-
 function validationText(error: FastifyError): string {
   const first = error.validation?.[0];
   if (!first) return TEXTS.invalid;
   const params = first.params as { missingProperty?: string } | undefined;
   const field = params?.missingProperty ?? first.instancePath?.replace(/^\//, "");
   if (!field) return TEXTS.invalid;
-  return `${TEXTS.invalid} (${FIELD_NAMES[field] ?? field})`;
+  return `${TEXTS.invalid} (${field})`;
 }
 
 /** Every failure leaves as the envelope with a Turkish message; a 5xx never shows internals. */

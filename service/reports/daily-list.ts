@@ -1,6 +1,6 @@
-import { localTime } from "../context";
+import { dottedDate, localTime } from "../context";
 import type { RequestRow } from "../repositories/reports";
-import { drawTable, dottedDate, renderPdf, STATUS_TEXT, TYPE_TEXT } from "./pdf-document";
+import { drawTable, renderPdf, STATUS_TEXT, TYPE_TEXT } from "./pdf-document";
 
 /** All permissions of one day, one row each, in time order. */
 export function dailyList(rows: RequestRow[], school: string, tarih: string, timeZone: string): Promise<Buffer> {

@@ -73,14 +73,13 @@ export function drawTable<Row>(doc: Pdf, columns: Column<Row>[], rows: Row[], fo
   });
 }
 
+const TURKISH_IN_ASCII: Record<string, string> = { ç: "c", Ç: "C", ğ: "g", Ğ: "G", ı: "i", İ: "I", ö: "o", Ö: "O", ş: "s", Ş: "S", ü: "u", Ü: "U" };
+
 /** Turkish letters spelled in ASCII, anything else outside [A-Za-z0-9._-] as "_": safe in every download header. */
 export function asciiFileName(name: string): string {
-  const map: Record<string, string> = { ç: "c", Ç: "C", ğ: "g", Ğ: "G", ı: "i", İ: "I", ö: "o", Ö: "O", ş: "s", Ş: "S", ü: "u", Ü: "U" };
-  const spelled = name.replace(/[çÇğĞıİöÖşŞüÜ]/g, (c) => map[c]).normalize("NFKD").replace(/[\u0300-\u036f]/g, "");
+  const spelled = name.replace(/[çÇğĞıİöÖşŞüÜ]/g, (c) => TURKISH_IN_ASCII[c]).normalize("NFKD").replace(/[\u0300-\u036f]/g, "");
   return spelled.replace(/[^A-Za-z0-9._-]+/g, "_").replace(/_+/g, "_").replace(/^_|_(?=\.)/g, "");
 }
-
-export const dottedDate = (date: string) => date.replace(/^(\d{4})-(\d{2})-(\d{2})$/, "$3.$2.$1");
 
 export const STATUS_TEXT: Record<string, string> = {
   Bekliyor: "Bekliyor",

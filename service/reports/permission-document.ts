@@ -1,7 +1,7 @@
 import QRCode from "qrcode";
-import { localDate, localTime } from "../context";
+import { dottedDate, localDate, localTime } from "../context";
 import type { RequestRow } from "../repositories/reports";
-import { dottedDate, type Pdf, renderPdf, STATUS_TEXT, TYPE_TEXT } from "./pdf-document";
+import { type Pdf, renderPdf, STATUS_TEXT, TYPE_TEXT } from "./pdf-document";
 
 const moment = (value: Date | null, timeZone: string) => (value ? `${dottedDate(localDate(value, timeZone))} ${localTime(value, timeZone).slice(0, 5)}` : "");
 

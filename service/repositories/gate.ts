@@ -5,7 +5,6 @@ import { type RequestRow, requestRows } from "./request-rows";
 /** One request as the gate sees it, joined with its student. */
 export type GateRow = RequestRow;
 
-
 export async function findByCode(db: Db, okulId: number, code: string): Promise<GateRow | undefined> {
   return requestRows(db, okulId).where("t.qr_kodu", "=", code).executeTakeFirst();
 }

@@ -1,13 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { notifyStaff, notifyUsers } from "../notices";
 import type { Db } from "../store/store";
-import { type RequestRow, requestRows } from "./request-rows";
 import type { Durum, IzinTuru } from "../store/schema";
-
-
-
-
-const fullName = (row: Pick<RequestRow, "ogrenci_ad" | "ogrenci_soyad">) => `${row.ogrenci_ad} ${row.ogrenci_soyad}`;
+import { fullName, type RequestRow, requestRows } from "./request-rows";
 
 /** An element of the pending list. */
 function pendingShape(row: RequestRow) {

@@ -35,3 +35,5 @@ export function requestRows(db: Db, okulId: number) {
 }
 
 export type RequestRow = Awaited<ReturnType<ReturnType<typeof requestRows>["executeTakeFirstOrThrow"]>>;
+
+export const fullName = (row: Pick<RequestRow, "ogrenci_ad" | "ogrenci_soyad">) => `${row.ogrenci_ad} ${row.ogrenci_soyad}`;

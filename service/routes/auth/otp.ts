@@ -31,11 +31,11 @@ export default async function otp(app: FastifyInstance) {
       .executeTakeFirst();
     if (user) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-      const expires = new Date(ctx.now().getTime() + CODE_MINUTES * 60_000);
+      const fresh = { kod_hash: codeHash(ctx, phone, code), son_kullanma: new Date(ctx.now().getTime() + CODE_MINUTES * 60_000), deneme: 0 };
       await ctx.db
         .insertInto("otp_kodlari")
-        .values({ telefon_no: phone, kod_hash: codeHash(ctx, phone, code), son_kullanma: expires, deneme: 0 })
-        .onConflict((oc) => oc.column("telefon_no").doUpdateSet({ kod_hash: codeHash(ctx, phone, code), son_kullanma: expires, deneme: 0 }))
+        .values({ telefon_no: phone, ...fresh })
+        .onConflict((oc) => oc.column("telefon_no").doUpdateSet(fresh))
         .execute();
       await ctx.notices.send(phone, `Tarvelo doğrulama kodunuz: ${code}. Kod ${CODE_MINUTES} dakika geçerlidir.`);
     }

@@ -1,5 +1,6 @@
-import { localTime } from "../../context";
+import { dottedDate, localTime } from "../../context";
 import type { GateRow } from "../../repositories/gate";
+import { fullName } from "../../repositories/request-rows";
 
 export const GATE_TEXTS = {
   notFound: "Bu koda veya öğrenci numarasına ait bir izin kaydı bulunamadı.",
@@ -12,8 +13,6 @@ export const GATE_TEXTS = {
   handedOverNow: "Öğrenci veliye teslim edildi.",
   raceLost: "Bu öğrenci az önce başka bir kapıda teslim edildi.",
 } as const;
-
-const dotted = (date: string) => date.replace(/^(\d{4})-(\d{2})-(\d{2})$/, "$3.$2.$1");
 
 /** The gate's verdict: only an approved early exit dated today may be handed over; the time of day is the parent's, not a barrier. */
 export function verdict(row: GateRow, today: string, timeZone: string): { gecerliMi: boolean; mesaj: string } {
@@ -31,13 +30,11 @@ export function verdict(row: GateRow, today: string, timeZone: string): { gecerl
     default:
       break;
   }
-  if (row.izin_tarihi < today) return { gecerliMi: false, mesaj: `Bu iznin tarihi geçti (${dotted(row.izin_tarihi)}). Öğrenci çıkış yapamaz.` };
-  if (row.izin_tarihi > today) return { gecerliMi: false, mesaj: `Bu izin bugün için değil (${dotted(row.izin_tarihi)}). Öğrenci çıkış yapamaz.` };
+  if (row.izin_tarihi < today) return { gecerliMi: false, mesaj: `Bu iznin tarihi geçti (${dottedDate(row.izin_tarihi)}). Öğrenci çıkış yapamaz.` };
+  if (row.izin_tarihi > today) return { gecerliMi: false, mesaj: `Bu izin bugün için değil (${dottedDate(row.izin_tarihi)}). Öğrenci çıkış yapamaz.` };
   if (row.izin_turu === "TamGun") return { gecerliMi: false, mesaj: GATE_TEXTS.fullDay };
   return { gecerliMi: true, mesaj: GATE_TEXTS.valid };
 }
-
-export const fullName = (row: Pick<GateRow, "ogrenci_ad" | "ogrenci_soyad">) => `${row.ogrenci_ad} ${row.ogrenci_soyad}`;
 
 /** The request's fields as the gate screen reads them. */
 export function gateFields(row: GateRow) {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { listTodaysExits } from "../../repositories/gate";
-import { fullName } from "./_gate-answer";
+import { fullName } from "../../repositories/request-rows";
 
 /** Today's approved and handed-over early exits of the caller's school, for the gate's side panel. */
 export default async function bugunkuCikislar(app: FastifyInstance) {

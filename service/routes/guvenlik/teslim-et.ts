@@ -3,7 +3,8 @@ import { conflict, notFound, ok } from "../../envelope";
 import { localTime } from "../../context";
 import { callerOf } from "../../plugins/auth";
 import { findById, recordHandOver } from "../../repositories/gate";
-import { fullName, GATE_TEXTS, gateFields, verdict } from "./_gate-answer";
+import { fullName } from "../../repositories/request-rows";
+import { GATE_TEXTS, gateFields, verdict } from "./_gate-answer";
 
 interface Body {
   izinTalebiId: number;

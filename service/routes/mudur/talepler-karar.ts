@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { dottedDate } from "../../context";
 import { badRequest, conflict, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { decide } from "../../repositories/permission-requests";
@@ -30,8 +31,6 @@ const STATUS_WORDS: Record<Durum, string> = {
 /** The refusal of a second decision: says what happened to the request meanwhile. */
 export const alreadyDecided = (durum: Durum) => `Bu izin talebi zaten ${STATUS_WORDS[durum]}; yeniden karar verilemez.`;
 
-const dotted = (date: string) => date.replace(/^(\d{4})-(\d{2})-(\d{2})$/, "$3.$2.$1");
-
 const schema = {
   params: { type: "object", required: ["izinTalebiId"], properties: { izinTalebiId: { type: "integer", minimum: 1 } } },
   body: {
@@ -60,7 +59,7 @@ export default async function taleplerKarar(app: FastifyInstance) {
         note,
         moment: ctx.now(),
         notice: (r) => {
-          const when = `${dotted(r.izinTarihi)} ${r.izinSaati.slice(0, 5)}`;
+          const when = `${dottedDate(r.izinTarihi)} ${r.izinSaati.slice(0, 5)}`;
           if (approve) {
             return {
               baslik: "İzin Talebiniz Onaylandı",

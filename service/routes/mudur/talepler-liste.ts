@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
+import { isCalendarDate } from "../../context";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
+import { fullName } from "../../repositories/request-rows";
 import { listRequests } from "../../repositories/reports";
 import type { Durum } from "../../store/schema";
-import { isCalendarDate } from "../raporlar/_pdf-reply";
 
 const STATUSES: Durum[] = ["Bekliyor", "Onaylandi", "Reddedildi", "TeslimEdildi", "Iptal"];
 
@@ -28,7 +29,7 @@ export default async function taleplerListe(app: FastifyInstance) {
       return ok(
         rows.map((r) => ({
           izinTalebiId: r.id,
-          ogrenciAdSoyad: `${r.ogrenci_ad} ${r.ogrenci_soyad}`,
+          ogrenciAdSoyad: fullName(r),
           ogrenciSinif: r.sinif,
           ogrenciNo: r.ogrenci_no,
           izinTarihi: r.izin_tarihi,

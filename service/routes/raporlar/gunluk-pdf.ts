@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
+import { isCalendarDate } from "../../context";
 import { badRequest } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { listRequestsOfDay, schoolName } from "../../repositories/reports";
 import { dailyList } from "../../reports/daily-list";
-import { isCalendarDate, sendPdf } from "./_pdf-reply";
+import { sendPdf } from "./_pdf-reply";
 
 /** The list of all permissions of one day; no date, or an empty one, means the school's today. */
 export default async function gunlukPdf(app: FastifyInstance) {

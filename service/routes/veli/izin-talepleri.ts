@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { dottedDate, isCalendarDate } from "../../context";
 import { badRequest, conflict, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { cancelOwnRequest, fileRequest, listRequestsOfParent } from "../../repositories/permission-requests";
@@ -25,21 +26,11 @@ export const PARENT_TEXTS = {
   notWaiting: "Yalnızca onay bekleyen bir talep iptal edilebilir.",
 } as const;
 
-/** A real calendar day written as YYYY-MM-DD. */
-export function isCalendarDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
-}
-
 /** HH:MM or HH:MM:SS as HH:MM:SS, or null for another text. */
 export function normalTime(text: string): string | null {
   const m = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/.exec(text);
   return m ? `${m[1]}:${m[2]}:${m[3] ?? "00"}` : null;
 }
-
-const dotted = (date: string) => date.replace(/^(\d{4})-(\d{2})-(\d{2})$/, "$3.$2.$1");
 
 const idParams = { type: "object", required: ["izinTalebiId"], properties: { izinTalebiId: { type: "integer", minimum: 1 } } };
 
@@ -92,7 +83,7 @@ export default async function izinTalepleri(app: FastifyInstance) {
         aciklama,
         notice: (s) => ({
           baslik: "Yeni İzin Talebi",
-          mesaj: `${s.tamAd} (${s.sinif}) için ${dotted(b.izinTarihi)} ${izinSaati.slice(0, 5)} tarihli yeni bir izin talebi geldi.`,
+          mesaj: `${s.tamAd} (${s.sinif}) için ${dottedDate(b.izinTarihi)} ${izinSaati.slice(0, 5)} tarihli yeni bir izin talebi geldi.`,
         }),
       });
       if (!filed) throw notFound(PARENT_TEXTS.childMissing);
