@@ -1,15 +1,12 @@
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { api, failureMessage, HttpError, refusalMessage, TransportError } from "./service-client";
 import { sessionStore } from "./session-store";
 import { API } from "./testing/api-base";
 import { actAsBrowser, actAsDesktop } from "./testing/desktop-host";
+import { mockService } from "./testing/mock-service";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mockService();
 
 const USER = JSON.stringify({ ad: "Ayşe", soyad: "Yılmaz", kullaniciTuru: "OkulYonetici" });
 

@@ -1,20 +1,17 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { api } from "./service-client";
 import { LOGIN_TEXTS, type Session, SessionProvider, useSession } from "./session";
 import { API } from "./testing/api-base";
 import { authHandlers, DEMO_PASSWORD, DEMO_PHONE, newAuthCalls, principal } from "./testing/auth-handlers";
 import { actAsBrowser, actAsDesktop } from "./testing/desktop-host";
+import { mockService } from "./testing/mock-service";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const server = mockService();
 afterEach(() => {
-  server.resetHandlers();
   actAsBrowser();
 });
-afterAll(() => server.close());
 
 const current: { session: Session | null } = { session: null };
 

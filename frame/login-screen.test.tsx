@@ -1,23 +1,20 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
 import { MemoryRouter, Route, Routes } from "react-router";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { loadSchoolSettings, saveSchoolSettings } from "../client/school-settings";
 import { SessionProvider } from "../client/session";
 import { API } from "../client/testing/api-base";
 import { authHandlers, DEMO_PASSWORD, DEMO_PHONE, newAuthCalls } from "../client/testing/auth-handlers";
 import { actAsBrowser, actAsDesktop } from "../client/testing/desktop-host";
 import { LoginScreen } from "./login-screen";
+import { mockService } from "../client/testing/mock-service";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const server = mockService();
 afterEach(() => {
-  server.resetHandlers();
   actAsBrowser();
 });
-afterAll(() => server.close());
 
 function renderLogin() {
   const calls = newAuthCalls();

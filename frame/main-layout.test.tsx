@@ -1,8 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { setupServer } from "msw/node";
 import { MemoryRouter, Outlet, Route, Routes } from "react-router";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SCHOOL_SETTINGS_DEFAULTS, saveSchoolSettings } from "../client/school-settings";
 import { SessionProvider } from "../client/session";
 import { authHandlers, newAuthCalls } from "../client/testing/auth-handlers";
@@ -13,17 +12,15 @@ import { MainLayout } from "./main-layout";
 import { accountDeletion, accountHandlers } from "./testing/account-handlers";
 import { type NotificationService, note, notificationHandlers, notificationService } from "./testing/notification-handlers";
 import { type SchoolCodeService, schoolCodeHandlers, schoolCodeService } from "./testing/school-code-handlers";
+import { mockService } from "../client/testing/mock-service";
 
 vi.mock("./layout-reload", () => ({ reloadPage: vi.fn() }));
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const server = mockService();
 afterEach(() => {
-  server.resetHandlers();
   vi.useRealTimers();
   vi.mocked(reloadPage).mockClear();
 });
-afterAll(() => server.close());
 
 const ROLES = {
   OkulYonetici: { ad: "Ayşe", soyad: "Yılmaz", kullaniciTuru: "OkulYonetici" },

@@ -1,20 +1,17 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { setupServer } from "msw/node";
 import { MemoryRouter, Route, Routes, useNavigate } from "react-router";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionProvider } from "../../client/session";
 import { ModalBoxHost } from "../../ui/modal-boxes";
 import { DashboardScreen } from "./dashboard-screen";
 import { type DashboardBackend, dashboardHandlers, newBackend, pendingRequest } from "./testing/dashboard-handlers";
+import { mockService } from "../../client/testing/mock-service";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const server = mockService();
 afterEach(() => {
-  server.resetHandlers();
   vi.useRealTimers();
 });
-afterAll(() => server.close());
 
 const chime = vi.hoisted(() => vi.fn());
 vi.mock("./chime", () => ({ playChime: chime }));

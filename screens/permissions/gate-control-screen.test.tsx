@@ -1,19 +1,16 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { API } from "../../client/testing/api-base";
 import { GateControlScreen } from "./gate-control-screen";
 import { exit, gateService, handedOverAnswer, validAnswer } from "./testing/gate-handlers";
+import { mockService } from "../../client/testing/mock-service";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const server = mockService();
 afterEach(() => {
-  server.resetHandlers();
   vi.useRealTimers();
 });
-afterAll(() => server.close());
 
 function renderGate(setup: (state: ReturnType<typeof gateService>["state"]) => void = () => {}) {
   const service = gateService();

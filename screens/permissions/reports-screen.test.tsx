@@ -1,20 +1,17 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ModalBoxHost } from "../../ui/modal-boxes";
 import { ReportsScreen } from "./reports-screen";
 import { listed, requestService, watchSaves } from "./testing/request-handlers";
+import { mockService } from "../../client/testing/mock-service";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const server = mockService();
 afterEach(() => {
-  server.resetHandlers();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-afterAll(() => server.close());
 
 const ROWS = [
   listed({ izinTalebiId: 4, ogrenciAdSoyad: "Çağrı  Öztürk", ogrenciSinif: "8-A", izinTarihi: "2026-03-10", durum: "TeslimEdildi" }),

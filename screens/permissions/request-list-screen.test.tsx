@@ -1,20 +1,17 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ModalBoxHost } from "../../ui/modal-boxes";
 import { RequestListScreen } from "./request-list-screen";
 import { listed, requestService, watchSaves } from "./testing/request-handlers";
+import { mockService } from "../../client/testing/mock-service";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const server = mockService();
 afterEach(() => {
-  server.resetHandlers();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-afterAll(() => server.close());
 
 const ROWS = [
   listed({ izinTalebiId: 1, ogrenciAdSoyad: "Çağrı Öztürk", ogrenciSinif: "8-A", durum: "Onaylandi", kararAciklamasi: "Uygun" }),
