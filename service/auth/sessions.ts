@@ -1,5 +1,6 @@
 import type { ServiceContext } from "../context";
 import { Refusal } from "../envelope";
+import { findActiveAccount } from "../repositories/accounts";
 import type { Rol } from "../store/schema";
 import { hashRefreshToken, newFamilyId, newRefreshToken } from "./tokens";
 
@@ -67,13 +68,8 @@ export async function renewSession(ctx: ServiceContext, refreshToken: string) {
     if (known?.kullanildi) await revokeFamily(ctx, known.aile_id);
     throw new Refusal(401, RENEWAL_REFUSED);
   }
-  const user = await ctx.db
-    .selectFrom("kullanicilar as k")
-    .innerJoin("okullar as o", "o.id", "k.okul_id")
-    .select(["k.id", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.rol", "k.onaylandi", "o.aktif"])
-    .where("k.id", "=", spent.kullanici_id)
-    .executeTakeFirst();
-  if (!user?.onaylandi || !user.aktif) {
+  const user = await findActiveAccount(ctx.db, spent.kullanici_id);
+  if (!user) {
     await revokeFamily(ctx, spent.aile_id);
     throw new Refusal(401, RENEWAL_REFUSED);
   }

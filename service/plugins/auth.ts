@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import type { TokenKit } from "../auth/tokens";
 import { forbidden, Refusal } from "../envelope";
+import { findActiveAccount } from "../repositories/accounts";
 import type { Db } from "../store/store";
 import type { Rol } from "../store/schema";
 
@@ -36,13 +37,8 @@ async function auth(app: FastifyInstance, options: { db: Db; tokens: TokenKit })
     const match = /^Bearer (\S+)$/.exec(header);
     const claims = match ? await options.tokens.verifyAccess(match[1]) : null;
     if (!claims) throw new Refusal(401, UNAUTHORIZED);
-    const row = await options.db
-      .selectFrom("kullanicilar as k")
-      .innerJoin("okullar as o", "o.id", "k.okul_id")
-      .select(["k.id", "k.rol", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.onaylandi", "o.aktif"])
-      .where("k.id", "=", claims.kullaniciId)
-      .executeTakeFirst();
-    if (!row?.onaylandi || !row.aktif || row.okul_id === null || row.rol !== claims.rol) {
+    const row = await findActiveAccount(options.db, claims.kullaniciId);
+    if (!row || row.rol !== claims.rol) {
       throw new Refusal(401, UNAUTHORIZED);
     }
     request.caller = { id: row.id, rol: row.rol, okulId: row.okul_id, ad: row.ad, soyad: row.soyad, telefonNo: row.telefon_no };

@@ -3,6 +3,17 @@ import type { Db } from "../store/store";
 /** The text that stands in the school's records for a parent whose account was deleted. */
 export const DELETED_PARENT_NAME = "Silinmiş Veli Hesabı";
 
+/** An account that may act now: approved, and of a school that is approved; otherwise undefined. */
+export async function findActiveAccount(db: Db, kullaniciId: number) {
+  const row = await db
+    .selectFrom("kullanicilar as k")
+    .innerJoin("okullar as o", "o.id", "k.okul_id")
+    .select(["k.id", "k.rol", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.onaylandi", "o.aktif"])
+    .where("k.id", "=", kullaniciId)
+    .executeTakeFirst();
+  return row?.onaylandi && row.aktif && row.okul_id !== null ? { ...row, okul_id: row.okul_id } : undefined;
+}
+
 export interface SchoolCodes {
   kayitKodu: string;
   okulAdi: string;

@@ -92,7 +92,7 @@ export async function recordHandOver(db: Db, h: HandOver): Promise<{ ok: true; v
         izin_talebi_id: h.izinTalebiId,
         aciklama: h.note,
         // The store's Generated<Timestamp> type refuses a Date on insert, though the column takes one.
-        zaman: h.moment as never,
+        zaman: h.moment,
       })
       .execute();
     if (updated.veli_id !== null) await notifyUsers(trx, h.okulId, [updated.veli_id], h.notice.baslik, h.notice.mesaj);

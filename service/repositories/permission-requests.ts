@@ -178,7 +178,7 @@ export async function decide(db: Db, d: Decision, attempt = 1): Promise<Decision
           islem: durum,
           izin_talebi_id: d.izinTalebiId,
           aciklama: d.note,
-          zaman: d.moment as never,
+          zaman: d.moment,
         })
         .execute();
       if (updated.veli_id !== null) {
@@ -306,7 +306,7 @@ export async function cancelOwnRequest(
     }
     await trx
       .insertInto("denetim_kayitlari")
-      .values({ okul_id: c.okulId, kullanici_id: c.veliId, kullanici_ad_soyad: c.adSoyad, islem: "Iptal", izin_talebi_id: c.izinTalebiId, aciklama: null, zaman: c.moment as never })
+      .values({ okul_id: c.okulId, kullanici_id: c.veliId, kullanici_ad_soyad: c.adSoyad, islem: "Iptal", izin_talebi_id: c.izinTalebiId, aciklama: null, zaman: c.moment })
       .execute();
     return { kind: "cancelled" as const };
   });
