@@ -30,6 +30,9 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     baseURL: DESK_BASE,
+    // The desk runs on a school's computer: its day and its date fields follow the school's zone and language.
+    timezoneId: "Europe/Istanbul",
+    locale: "tr-TR",
     launchOptions: { executablePath: chromiumPath() },
     acceptDownloads: true,
     trace: "off",
