@@ -121,26 +121,35 @@ export function planRoster(sheetRows: SheetRow[], staff: StaffName[]): RosterPla
   const hatalar: string[] = [];
   const seen = new Map<string, number>();
 
-  sheetRows.forEach((row, index) => {
+  /** A warning for a row that cannot be taken, the duty it gives, or null for a row with nothing to take. */
+  const judge = (row: SheetRow, first: boolean): string | { tarih: string; mudurId: number } | null => {
     const rawDate = text(row.tarih);
     const ad = text(row.ad);
     const soyad = text(row.soyad);
-    if (rawDate === "" && ad === "" && soyad === "") return;
+    if (rawDate === "" && ad === "" && soyad === "") return null;
     const tarih = readRosterDate(row.tarih);
     // The first filled row is the header when its first cell is no date.
-    if (index === 0 && tarih === null) return;
+    if (first && tarih === null) return null;
     const n = row.satir;
-    if (rawDate === "") return void hatalar.push(`Satır ${n}: tarih boş, satır atlandı.`);
-    if (tarih === null) return void hatalar.push(`Satır ${n}: "${rawDate}" tarihi okunamadı (dd.MM.yyyy biçiminde olmalı), satır atlandı.`);
-    if (ad === "" && soyad === "") return void hatalar.push(`Satır ${n}: ${dottedDate(tarih)} için ad ve soyad boş, satır atlandı.`);
-    if (ad === "" || soyad === "") return void hatalar.push(`Satır ${n}: ad veya soyad eksik, satır atlandı.`);
+    if (rawDate === "") return `Satır ${n}: tarih boş, satır atlandı.`;
+    if (tarih === null) return `Satır ${n}: "${rawDate}" tarihi okunamadı (dd.MM.yyyy biçiminde olmalı), satır atlandı.`;
+    if (ad === "" && soyad === "") return `Satır ${n}: ${dottedDate(tarih)} için ad ve soyad boş, satır atlandı.`;
+    if (ad === "" || soyad === "") return `Satır ${n}: ad veya soyad eksik, satır atlandı.`;
     const matches = byName.get(nameKey(ad, soyad)) ?? [];
-    if (matches.length === 0) return void hatalar.push(`Satır ${n}: "${ad} ${soyad}" adlı müdür yardımcısı okulda kayıtlı değil, satır atlandı.`);
-    if (matches.length > 1) return void hatalar.push(`Satır ${n}: "${ad} ${soyad}" adıyla birden fazla müdür yardımcısı kayıtlı, satır atlandı.`);
+    if (matches.length === 0) return `Satır ${n}: "${ad} ${soyad}" adlı müdür yardımcısı okulda kayıtlı değil, satır atlandı.`;
+    if (matches.length > 1) return `Satır ${n}: "${ad} ${soyad}" adıyla birden fazla müdür yardımcısı kayıtlı, satır atlandı.`;
     const earlier = seen.get(tarih);
-    if (earlier !== undefined) return void hatalar.push(`Satır ${n}: ${dottedDate(tarih)} tarihi ${earlier}. satırda da verilmiş, satır atlandı.`);
+    if (earlier !== undefined) return `Satır ${n}: ${dottedDate(tarih)} tarihi ${earlier}. satırda da verilmiş, satır atlandı.`;
     seen.set(tarih, n);
-    rows.push({ tarih, mudurId: matches[0] });
-  });
+    return { tarih, mudurId: matches[0] };
+  };
+
+  let first = true;
+  for (const row of sheetRows) {
+    const outcome = judge(row, first);
+    if (first && (text(row.tarih) !== "" || text(row.ad) !== "" || text(row.soyad) !== "")) first = false;
+    if (typeof outcome === "string") hatalar.push(outcome);
+    else if (outcome) rows.push(outcome);
+  }
   return { rows, hatalar };
 }

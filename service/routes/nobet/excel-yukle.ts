@@ -15,7 +15,7 @@ async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
   } catch {
     throw badRequest(SHEET_TEXTS.noFile);
   }
-  if (!part || part.fieldname !== "dosya") throw badRequest(SHEET_TEXTS.noFile);
+  if (part?.fieldname !== "dosya") throw badRequest(SHEET_TEXTS.noFile);
   try {
     return await part.toBuffer();
   } catch (error) {
