@@ -124,7 +124,7 @@ function StaffSection({ schedule: s }: { schedule: DutySchedule }) {
         </div>
       </div>
       <div className="mt-4">
-        {s.staffLoading && s.staff.length === 0 ? (
+        {s.staffLoading ? (
           <p className="text-sm text-slate-500">Müdür yardımcıları yükleniyor...</p>
         ) : s.staff.length === 0 ? (
           <div className="text-sm text-slate-500">

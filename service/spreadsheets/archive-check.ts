@@ -7,6 +7,8 @@ export const SHEET_LIMITS = {
   entries: 200,
   unpackedBytes: 20 * 1024 * 1024,
   rows: 2000,
+  // Twenty-five columns per row: a wide row of many cells costs the parser as much as many rows.
+  cells: 50_000,
 };
 
 export const SHEET_TEXTS = {
@@ -15,7 +17,7 @@ export const SHEET_TEXTS = {
   oldXls: "Eski Excel biçimindeki (.xls) dosyalar okunamıyor. Lütfen dosyayı Excel'de \"Farklı Kaydet\" ile .xlsx biçiminde kaydedip tekrar yükleyiniz.",
   notSpreadsheet: "Yüklenen dosya bir Excel çizelgesi (.xlsx) değil. Lütfen örnek şablonu doldurup .xlsx olarak kaydederek yükleyiniz.",
   unpackedTooLarge: "Dosyanın içeriği izin verilen boyutu aşıyor (açılmış hali en fazla 20 MB olabilir). Dosya yüklenmedi.",
-  tooManyRows: "Çizelgede çok fazla satır var (en fazla 2000 satır). Lütfen dosyayı bölerek yükleyiniz.",
+  tooManyRows: "Çizelgede çok fazla satır veya hücre var (en fazla 2000 satır). Lütfen dosyayı bölerek yükleyiniz.",
   damaged: "Excel dosyası bozuk veya okunamıyor. Lütfen dosyayı yeniden kaydedip tekrar deneyiniz.",
 } as const;
 
@@ -26,8 +28,9 @@ const ZIP_MAGIC = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 const OLE_MAGIC = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
 
 const WORKSHEET = /^xl\/worksheets\/[^/]+\.xml$/i;
-// Row elements, with or without a namespace prefix.
+// Row and cell elements, with or without a namespace prefix (<col> and <cfRule> do not match).
 const ROW_TAG = /<(?:[A-Za-z_][\w.-]*:)?row[\s>/]/g;
+const CELL_TAG = /<(?:[A-Za-z_][\w.-]*:)?c[\s>/]/g;
 
 class Stop extends Error {
   constructor(readonly reason: Exclude<ArchiveVerdict, { ok: true }>["reason"]) {
@@ -64,12 +67,19 @@ function eachEntry(zip: ZipFile, visit: (entry: Entry) => Promise<void>): Promis
 const openEntry = (zip: ZipFile, entry: Entry) =>
   new Promise<Readable>((resolve, reject) => zip.openReadStream(entry, (error, stream) => (error || !stream ? reject(error) : resolve(stream))));
 
-/** Inflates one entry without keeping it, counting its bytes against the budget and the rows of a worksheet. */
-async function inflate(zip: ZipFile, entry: Entry, budget: { bytes: number }): Promise<number> {
+/** Inflates one entry without keeping it, counting its bytes against the budget and the rows and cells of a worksheet. */
+async function inflate(zip: ZipFile, entry: Entry, budget: { bytes: number }): Promise<{ rows: number; cells: number }> {
   const stream = await openEntry(zip, entry);
   const isSheet = WORKSHEET.test(entry.fileName);
   let rows = 0;
+  let cells = 0;
   let tail = "";
+  // A tag split between two chunks is counted once: only matches that reach past the carried-over tail are new.
+  const count = (text: string, tag: RegExp) => {
+    let n = 0;
+    for (const match of text.matchAll(tag)) if ((match.index ?? 0) + match[0].length > tail.length) n += 1;
+    return n;
+  };
   for await (const chunk of stream as AsyncIterable<Buffer>) {
     budget.bytes -= chunk.length;
     // A header may understate the size; the inflated bytes themselves are what counts.
@@ -79,12 +89,11 @@ async function inflate(zip: ZipFile, entry: Entry, budget: { bytes: number }): P
     }
     if (!isSheet) continue;
     const text = tail + chunk.toString("latin1");
-    for (const match of text.matchAll(ROW_TAG)) {
-      if ((match.index ?? 0) + match[0].length > tail.length) rows += 1;
-    }
+    rows += count(text, ROW_TAG);
+    cells += count(text, CELL_TAG);
     tail = text.slice(-24);
   }
-  return rows;
+  return { rows, cells };
 }
 
 /**
@@ -123,8 +132,8 @@ export async function checkSpreadsheetArchive(bytes: Buffer, limits = SHEET_LIMI
     const budget = { bytes: limits.unpackedBytes };
     await eachEntry(again, async (entry) => {
       if (entry.fileName.endsWith("/")) return;
-      const rows = await inflate(again, entry, budget);
-      if (rows > limits.rows) throw new Stop("tooManyRows");
+      const { rows, cells } = await inflate(again, entry, budget);
+      if (rows > limits.rows || cells > limits.cells) throw new Stop("tooManyRows");
     });
     return { ok: true };
   } catch (error) {

@@ -139,6 +139,11 @@ describe("the archive check before parsing", () => {
     expect(await checkSpreadsheetArchive(await sheetBytes(rows(SHEET_LIMITS.rows + 1), { header: false }))).toEqual({ ok: false, reason: "tooManyRows" });
   });
 
+  it("refuses a sheet of few rows but too many cells", async () => {
+    const wide = Array.from({ length: 10 }, () => Array.from({ length: SHEET_LIMITS.cells / 10 + 1 }, () => 1));
+    expect(await checkSpreadsheetArchive(await sheetBytes(wide, { header: false }))).toEqual({ ok: false, reason: "tooManyRows" });
+  });
+
   it("counts declared sizes from the central directory against a smaller budget", async () => {
     const bytes = await sheetBytes([["04.01.2027", "A", "B"]]);
     expect(await checkSpreadsheetArchive(bytes, { ...SHEET_LIMITS, unpackedBytes: 2000 })).toEqual({ ok: false, reason: "unpackedTooLarge" });
