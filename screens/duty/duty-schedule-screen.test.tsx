@@ -63,6 +63,30 @@ describe("duty schedule screen", () => {
     expect(state.staffLoads).toBe(state.rosterQueries.length);
   });
 
+  it("applies only the answer of the latest range when an older load answers last", async () => {
+    const { user, state } = renderScreen();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    let releaseOld!: () => void;
+    const old = new Promise<void>((r) => {
+      releaseOld = r;
+    });
+    state.onRoster = (query) =>
+      query.get("bitis") === "2027-05-31"
+        ? old.then(() => HttpResponse.json({ basarili: true, veri: [duty({ nobetId: 5, mudurAdSoyad: "Eski Yanıt" })] }))
+        : HttpResponse.json({ basarili: true, veri: [duty({ nobetId: 6, mudurAdSoyad: "Yeni Yanıt" })] });
+    const end = screen.getByLabelText("Bitiş:");
+    await user.clear(end);
+    await user.type(end, "2027-05-31");
+    await user.clear(end);
+    await user.type(end, "2027-06-30");
+    expect(await screen.findByText("Yeni Yanıt")).toBeInTheDocument();
+    releaseOld();
+    await waitFor(() => expect(state.rosterQueries.at(-1)).toEqual(["2027-01-01", "2027-06-30"]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText("Eski Yanıt")).toBeNull();
+    expect(screen.getByText("Yeni Yanıt")).toBeInTheDocument();
+  });
+
   it("shows the empty texts, hides the clear button, and keeps the list when a reload fails", async () => {
     const { user, state } = renderScreen({ staff: [], duties: [] });
     expect(await screen.findByText("Seçili tarih aralığında nöbet kaydı bulunamadı.")).toBeInTheDocument();
