@@ -83,4 +83,7 @@ test("just after the school's midnight the board shows the new day while the dai
   await expect(reports.reportDate).toHaveValue(addDays(day, -1));
   await expect(reports.month).toHaveValue(String(month));
   await expect(reports.year).toHaveValue(String(year));
+  // Each choice is named by its own label alone, not by its label and the option on view.
+  await expect(reports.year).toHaveAccessibleName("Yıl");
+  await expect(reports.month).toHaveAccessibleName("Ay");
 });
