@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { Navigate, Route, Routes } from "react-router";
+import { AttendanceScreen } from "../screens/academic/attendance-screen";
 import { DashboardScreen } from "../screens/permissions/dashboard-screen";
 import { GateControlScreen } from "../screens/permissions/gate-control-screen";
 import { ReportsScreen } from "../screens/permissions/reports-screen";
@@ -24,7 +25,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/security", guarded: true, element: <GateControlScreen /> },
   { path: "/duty-schedule", guarded: true, element: <PlaceholderScreen title="Nöbet Çizelgesi" /> },
   { path: "/reports", guarded: true, element: <ReportsScreen /> },
-  { path: "/dyk-kurslar", guarded: true, element: <PlaceholderScreen title="DYK Yoklama" /> },
+  { path: "/dyk-kurslar", guarded: true, element: <AttendanceScreen /> },
   { path: "/deneme-sinavlari", guarded: true, element: <PlaceholderScreen title="Deneme Sınavları" /> },
   { path: "/announcements", guarded: true, element: <PlaceholderScreen title="Toplu Duyuru" /> },
   { path: "/devir", guarded: true, element: <PlaceholderScreen title="Sınıf Atlatma" /> },

@@ -1,0 +1,74 @@
+import { HttpResponse, http } from "msw";
+import type { ClassListStudent } from "../../../client/class-list";
+import { API } from "../../../client/testing/api-base";
+import type { DayRecord, Enrolment } from "../attendance-rules";
+
+type Reply = Response | Promise<Response>;
+
+export const enrolment = (ogrenciId: number, ogrenciAdSoyad: string, ogrenciSinif: string | null = "8-A", ogrenciNo = String(100 + ogrenciId)): Enrolment => ({
+  dykKursKayitId: 1000 + ogrenciId,
+  ogrenciId,
+  ogrenciAdSoyad,
+  ogrenciSinif,
+  ogrenciNo,
+});
+
+export const classStudent = (ogrenciId: number, tamAd: string, sinif = "8-A", fields: Partial<ClassListStudent> = {}): ClassListStudent => {
+  const [ad, ...rest] = tamAd.split(" ");
+  return { ogrenciId, ogrenciNo: String(200 + ogrenciId), ad, soyad: rest.join(" "), tamAd, sinif, veliler: [], ...fields };
+};
+
+/** The support-course calls, answering from replaceable functions and recording what was sent. */
+export function supportCourseService() {
+  const state = {
+    enrolments: [] as Enrolment[],
+    days: {} as Record<string, DayRecord | null>,
+    dayQueries: [] as string[],
+    posts: [] as { path: string; body: Record<string, unknown> }[],
+    deletes: [] as string[],
+    onList: (): Reply => HttpResponse.json({ basarili: true, veri: state.enrolments }),
+    onDay: (tarih: string): Reply => HttpResponse.json({ basarili: true, veri: state.days[tarih] ?? null }),
+    onDraft: (_body: Record<string, unknown>): Reply => HttpResponse.json({ basarili: true, veri: null }),
+    onConfirm: (_body: Record<string, unknown>): Reply => HttpResponse.json({ basarili: true, veri: { bildirimSayisi: 2 } }),
+    onDelete: (_id: string): Reply => HttpResponse.json({ basarili: true, veri: null }),
+    onEnrol: (_body: Record<string, unknown>): Reply => HttpResponse.json({ basarili: true, veri: null }),
+    classes: ["8-A", "8-B"] as string[],
+    students: {} as Record<string, ClassListStudent[]>,
+    onClassList: (sinif: string | null): Reply =>
+      HttpResponse.json({
+        basarili: true,
+        veri: { siniflar: state.classes, ogrenciler: sinif ? (state.students[sinif] ?? []) : Object.values(state.students).flat() },
+      }),
+  };
+  const record = async (request: Request) => {
+    const body = (await request.json()) as Record<string, unknown>;
+    state.posts.push({ path: new URL(request.url).pathname.replace(/^\/api/, ""), body });
+    return body;
+  };
+  const handlers = [
+    http.get(`${API}/dyk/ogrenciler`, () => state.onList()),
+    http.get(`${API}/dyk/gunluk-yoklama`, ({ request }) => {
+      const tarih = new URL(request.url).searchParams.get("tarih") ?? "";
+      state.dayQueries.push(tarih);
+      return state.onDay(tarih);
+    }),
+    http.post(`${API}/dyk/gunluk-yoklama`, async ({ request }) => state.onDraft(await record(request))),
+    http.post(`${API}/dyk/gunluk-yoklama/z-raporu-onayla`, async ({ request }) => state.onConfirm(await record(request))),
+    http.post(`${API}/dyk/ogrenciler/toplu-ekle`, async ({ request }) => state.onEnrol(await record(request))),
+    http.delete(`${API}/dyk/ogrenciler/:id`, ({ params }) => {
+      state.deletes.push(String(params.id));
+      return state.onDelete(String(params.id));
+    }),
+    http.get(`${API}/ogrenciler/sinif-listesi`, ({ request }) => state.onClassList(new URL(request.url).searchParams.get("sinif"))),
+  ];
+  return { state, handlers };
+}
+
+/** An answer that waits until released, to hold a call in flight. */
+export function held(): { reply: () => Promise<Response>; release: (response: Response) => void } {
+  let release!: (response: Response) => void;
+  const pending = new Promise<Response>((resolve) => {
+    release = resolve;
+  });
+  return { reply: () => pending, release };
+}
