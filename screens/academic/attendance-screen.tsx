@@ -105,13 +105,13 @@ export function AttendanceView({ a }: { a: Attendance }) {
       </div>
 
       <div className="space-y-3 rounded-xl border border-slate-200 bg-white p-4 shadow-sm">
-        <div className="flex flex-wrap gap-2" role="group" aria-label="Sınıf filtresi">
+        <fieldset className="flex flex-wrap gap-2" aria-label="Sınıf filtresi">
           {chips.map((chip) => (
             <button key={chip.key} type="button" aria-pressed={filter === chip.key} onClick={() => setFilter(chip.key)} className={chipClass(filter === chip.key)}>
               {chip.label}
             </button>
           ))}
-        </div>
+        </fieldset>
         <div className="relative">
           <Search aria-hidden className="absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
           <input
