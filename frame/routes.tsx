@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { AttendanceScreen } from "../screens/academic/attendance-screen";
+import { TrialExamsScreen } from "../screens/academic/trial-exams-screen";
 import { DashboardScreen } from "../screens/permissions/dashboard-screen";
 import { GateControlScreen } from "../screens/permissions/gate-control-screen";
 import { ReportsScreen } from "../screens/permissions/reports-screen";
@@ -26,7 +27,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/duty-schedule", guarded: true, element: <PlaceholderScreen title="Nöbet Çizelgesi" /> },
   { path: "/reports", guarded: true, element: <ReportsScreen /> },
   { path: "/dyk-kurslar", guarded: true, element: <AttendanceScreen /> },
-  { path: "/deneme-sinavlari", guarded: true, element: <PlaceholderScreen title="Deneme Sınavları" /> },
+  { path: "/deneme-sinavlari", guarded: true, element: <TrialExamsScreen /> },
   { path: "/announcements", guarded: true, element: <PlaceholderScreen title="Toplu Duyuru" /> },
   { path: "/devir", guarded: true, element: <PlaceholderScreen title="Sınıf Atlatma" /> },
   // Replacing the entry keeps the back step from returning to the unmatched address.

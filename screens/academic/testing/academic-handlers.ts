@@ -2,6 +2,7 @@ import { HttpResponse, http } from "msw";
 import type { ClassListStudent } from "../../../client/class-list";
 import { API } from "../../../client/testing/api-base";
 import type { DayRecord, Enrolment } from "../attendance-rules";
+import type { ExamDetail, ExamSummary, RankingRow } from "../exam-rules";
 
 type Reply = Response | Promise<Response>;
 
@@ -72,3 +73,65 @@ export function held(): { reply: () => Promise<Response>; release: (response: Re
   });
   return { reply: () => pending, release };
 }
+
+/** The trial exam calls with a small in-memory school, plus the two candidate loads. */
+export function trialExamService() {
+  const state = {
+    exams: [] as ExamSummary[],
+    details: {} as Record<number, ExamDetail>,
+    enrolments: [] as Enrolment[],
+    students: [] as ClassListStudent[],
+    posts: [] as { path: string; body: Record<string, unknown> }[],
+    deletes: [] as number[],
+    detailCalls: [] as number[],
+    onList: (): Reply => HttpResponse.json({ basarili: true, veri: state.exams }),
+    onDetail: (id: number): Reply => (state.details[id] ? HttpResponse.json({ basarili: true, veri: state.details[id] }) : HttpResponse.json({ basarili: false, mesaj: "Yok" }, { status: 404 })),
+    onCreate: (_body: Record<string, unknown>): Reply => HttpResponse.json({ basarili: true, veri: 99 }),
+    onDelete: (_id: number): Reply => HttpResponse.json({ basarili: true, veri: null }),
+    onResult: (_body: Record<string, unknown>): Reply => HttpResponse.json({ basarili: true, veri: null }),
+    onEnrolments: (): Reply => HttpResponse.json({ basarili: true, veri: state.enrolments }),
+    onClassList: (): Reply => HttpResponse.json({ basarili: true, veri: { siniflar: [], ogrenciler: state.students } }),
+  };
+  const record = async (request: Request) => {
+    const body = (await request.json()) as Record<string, unknown>;
+    state.posts.push({ path: new URL(request.url).pathname.replace(/^\/api/, ""), body });
+    return body;
+  };
+  const handlers = [
+    http.get(`${API}/deneme-sinav`, () => state.onList()),
+    http.get(`${API}/deneme-sinav/:id`, ({ params }) => {
+      state.detailCalls.push(Number(params.id));
+      return state.onDetail(Number(params.id));
+    }),
+    http.post(`${API}/deneme-sinav`, async ({ request }) => state.onCreate(await record(request))),
+    http.delete(`${API}/deneme-sinav/:id`, ({ params }) => {
+      state.deletes.push(Number(params.id));
+      return state.onDelete(Number(params.id));
+    }),
+    http.post(`${API}/deneme-sinav/:id/sonuc`, async ({ request }) => state.onResult(await record(request))),
+    http.get(`${API}/dyk/ogrenciler`, () => state.onEnrolments()),
+    http.get(`${API}/ogrenciler/sinif-listesi`, () => state.onClassList()),
+  ];
+  return { state, handlers };
+}
+
+export const rankingRow = (sira: number, ogrenciId: number, ogrenciAdSoyad: string, sinif: string, toplamNet: number, dersSonuclari: RankingRow["dersSonuclari"] = []): RankingRow => ({
+  sira,
+  ogrenciId,
+  ogrenciAdSoyad,
+  ogrenciNo: String(300 + ogrenciId),
+  sinif,
+  dersSonuclari,
+  toplamNet,
+});
+
+export const exam = (id: number, sinavAdi: string, fields: Partial<ExamSummary> = {}): ExamSummary => ({
+  id,
+  sinavAdi,
+  sinavTuru: "LGS",
+  sinavTarihi: "2026-03-14",
+  ogrenciSayisi: 0,
+  netHesaplaAcik: true,
+  ortalamaNet: null,
+  ...fields,
+});
