@@ -2,7 +2,6 @@ import { Pencil, Plus, Search, Trash2, X } from "lucide-react";
 import { type ReactNode, useId, useMemo, useState } from "react";
 import { dottedDate } from "../../ui/turkish-dates";
 import {
-  ALL,
   blankEntries,
   type Candidate,
   candidateLabel,
