@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import type { ClassListStudent } from "../../../client/class-list";
 import { API } from "../../../client/testing/api-base";
+import type { Announcement } from "../announcement-rules";
 import type { DayRecord, Enrolment } from "../attendance-rules";
 import type { ExamDetail, ExamSummary, RankingRow } from "../exam-rules";
 
@@ -135,3 +136,34 @@ export const exam = (id: number, sinavAdi: string, fields: Partial<ExamSummary> 
   ortalamaNet: null,
   ...fields,
 });
+
+/** The announcement calls: the estimate answers from a function of the query, sending and the history from state. */
+export function announcementService() {
+  const state = {
+    countQueries: [] as string[],
+    posts: [] as Record<string, unknown>[],
+    history: [] as Announcement[],
+    historyCalls: 0,
+    onCount: (query: URLSearchParams): Reply =>
+      HttpResponse.json({ basarili: true, veri: { toplamVeliSayisi: query.get("hedefDetay") === "8-A" ? 31 : 120, fcmCihazSayisi: 7, aciklama: `Kitle ${query.toString()}` } }),
+    onSend: (_body: Record<string, unknown>): Reply => HttpResponse.json({ basarili: true, veri: { duyuruId: 1, aliciSayisi: 31 } }),
+    onHistory: (): Reply => HttpResponse.json({ basarili: true, veri: state.history }),
+  };
+  const handlers = [
+    http.get(`${API}/duyuru/hedef-sayisi`, ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      state.countQueries.push(query.toString());
+      return state.onCount(query);
+    }),
+    http.post(`${API}/duyuru`, async ({ request }) => {
+      const body = (await request.json()) as Record<string, unknown>;
+      state.posts.push(body);
+      return state.onSend(body);
+    }),
+    http.get(`${API}/duyuru`, () => {
+      state.historyCalls += 1;
+      return state.onHistory();
+    }),
+  ];
+  return { state, handlers };
+}
