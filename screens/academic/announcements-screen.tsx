@@ -40,11 +40,8 @@ export function AnnouncementsView({ a }: { a: Announcements }) {
       </div>
 
       {a.message && (
-        <div
-          role={a.message.kind === "error" ? "alert" : "status"}
-          className={`flex items-start justify-between gap-3 rounded-lg px-4 py-3 text-sm ${a.message.kind === "error" ? "bg-red-50 text-red-700" : "bg-emerald-50 text-emerald-700"}`}
-        >
-          <span>{a.message.text}</span>
+        <div className={`flex items-start justify-between gap-3 rounded-lg px-4 py-3 text-sm ${a.message.kind === "error" ? "bg-red-50 text-red-700" : "bg-emerald-50 text-emerald-700"}`}>
+          <span role={a.message.kind === "error" ? "alert" : "status"}>{a.message.text}</span>
           <button type="button" aria-label="Mesajı kapat" onClick={a.closeMessage}>
             ✕
           </button>
