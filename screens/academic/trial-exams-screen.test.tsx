@@ -60,6 +60,18 @@ describe("trial exams screen", () => {
     expect(within(fourth).getAllByRole("cell")[0]).toHaveTextContent(/^4$/);
   });
 
+  it("draws a ranking of a thousand students only where it is scrolled to", async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => rankingRow(i + 1, i + 1, `Öğrenci ${i + 1}`, "8-A", 1000 - i));
+    renderScreen((s) => {
+      s.details[10] = detailOf("Birinci Deneme", many);
+    });
+    await screen.findByText("Öğrenci 1");
+    expect(screen.getByText("Gösterilen: 1000 öğrenci")).toBeInTheDocument();
+    const drawn = bodyRows().length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+  });
+
   it("filters by class with the school-wide ranks, keeps the filter across exams, and shows the empty line", async () => {
     const { user } = renderScreen();
     await screen.findByText("Ayşe Kaya");

@@ -1,5 +1,6 @@
 import { Pencil, Plus, Search, Trash2, X } from "lucide-react";
-import { type ReactNode, useId, useMemo, useState } from "react";
+import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useId, useMemo, useRef, useState } from "react";
 import { dottedDate } from "../../ui/turkish-dates";
 import {
   blankEntries,
@@ -198,11 +199,33 @@ export function TrialExamsView({ x }: { x: TrialExams }) {
 const secondary = "rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50";
 const primary = "rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50";
 
-function RankingTable({ rows, onEdit }: { rows: RankingRow[]; onEdit: (row: RankingRow) => void }) {
+const ROW_HEIGHT = 57;
+const SCREENFUL = { width: 1200, height: 720 };
+
+// A container or row not laid out yet (a hidden pane, a test's document) reports no height: take a screenful and the usual row.
+const observeRect: typeof observeElementRect<HTMLDivElement> = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : SCREENFUL));
+
+/** The ranking, drawn only where it is scrolled to: a school-wide exam of a thousand students stays quick to redraw. */
+export function RankingTable({ rows, onEdit }: { rows: RankingRow[]; onEdit: (row: RankingRow) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (index) => rows[index].ogrenciId,
+    overscan: 8,
+    initialRect: SCREENFUL,
+    observeElementRect: observeRect,
+    measureElement: (element) => element.getBoundingClientRect().height || ROW_HEIGHT,
+  });
+  const items = virtual.getVirtualItems();
+  const before = items.length > 0 ? items[0].start : 0;
+  const after = items.length > 0 ? virtual.getTotalSize() - items[items.length - 1].end : 0;
   return (
-    <div className="overflow-x-auto">
+    <div ref={scroller} className="max-h-[70vh] overflow-auto">
       <table aria-label="Net sıralaması" className="min-w-full divide-y divide-slate-200 text-sm">
-        <thead className="bg-slate-50 text-left text-xs font-semibold text-slate-500">
+        <thead className="sticky top-0 bg-slate-50 text-left text-xs font-semibold text-slate-500">
           <tr>
             <th className="px-3 py-2">Sıra</th>
             <th className="px-3 py-2">Öğrenci</th>
@@ -224,42 +247,52 @@ function RankingTable({ rows, onEdit }: { rows: RankingRow[]; onEdit: (row: Rank
               </td>
             </tr>
           ) : (
-            rows.map((r) => (
-              <tr key={r.ogrenciId} className={r.sira <= 3 ? "bg-amber-50" : ""}>
-                <td className="px-3 py-2 font-semibold">{rankMark(r.sira)}</td>
-                <td className="px-3 py-2">
-                  {r.ogrenciAdSoyad}
-                  {r.ogrenciNo ? <span className="ml-2 rounded bg-slate-100 px-1.5 text-xs text-slate-600">{`#${r.ogrenciNo}`}</span> : null}
-                </td>
-                <td className="px-3 py-2">{r.sinif}</td>
-                {LGS_SUBJECTS.map((s) => {
-                  const d = r.dersSonuclari.find((x) => x.dersAdi === s.dersAdi);
-                  return d ? (
-                    <td key={s.dersAdi} title={`${s.dersAdi}: ${d.dogru} D, ${d.yanlis} Y, ${d.bos} B = ${d.net} Net`} className="px-3 py-2 text-center">
-                      <div className="font-semibold">{d.net}</div>
-                      <div className="text-xs text-slate-500">{`${d.dogru}D ${d.yanlis}Y`}</div>
-                    </td>
-                  ) : (
-                    <td key={s.dersAdi} title="Girilmedi" className="px-3 py-2 text-center text-slate-400">
-                      -
-                    </td>
-                  );
-                })}
-                <td className="px-3 py-2 text-center">
-                  <div className="font-bold text-indigo-700">{r.toplamNet}</div>
-                  <div className="text-xs text-slate-500">Net</div>
-                </td>
-                <td className="px-3 py-2">
-                  <button type="button" title="Notları Güncelle" aria-label="Notları Güncelle" onClick={() => onEdit(r)} className="rounded p-1 text-slate-500 hover:bg-slate-100">
-                    <Pencil aria-hidden className="h-4 w-4" />
-                  </button>
-                </td>
-              </tr>
-            ))
+            <>
+              {before > 0 && <tr aria-hidden="true" style={{ height: before }} />}
+              {items.map((item) => (
+                <RankingLine key={item.key} row={rows[item.index]} index={item.index} measure={virtual.measureElement} onEdit={onEdit} />
+              ))}
+              {after > 0 && <tr aria-hidden="true" style={{ height: after }} />}
+            </>
           )}
         </tbody>
       </table>
     </div>
+  );
+}
+
+function RankingLine({ row: r, index, measure, onEdit }: { row: RankingRow; index: number; measure: (node: Element | null) => void; onEdit: (row: RankingRow) => void }) {
+  return (
+    <tr ref={measure} data-index={index} className={r.sira <= 3 ? "bg-amber-50" : ""}>
+      <td className="px-3 py-2 font-semibold">{rankMark(r.sira)}</td>
+      <td className="px-3 py-2">
+        {r.ogrenciAdSoyad}
+        {r.ogrenciNo ? <span className="ml-2 rounded bg-slate-100 px-1.5 text-xs text-slate-600">{`#${r.ogrenciNo}`}</span> : null}
+      </td>
+      <td className="px-3 py-2">{r.sinif}</td>
+      {LGS_SUBJECTS.map((s) => {
+        const d = r.dersSonuclari.find((x) => x.dersAdi === s.dersAdi);
+        return d ? (
+          <td key={s.dersAdi} title={`${s.dersAdi}: ${d.dogru} D, ${d.yanlis} Y, ${d.bos} B = ${d.net} Net`} className="px-3 py-2 text-center">
+            <div className="font-semibold">{d.net}</div>
+            <div className="text-xs text-slate-500">{`${d.dogru}D ${d.yanlis}Y`}</div>
+          </td>
+        ) : (
+          <td key={s.dersAdi} title="Girilmedi" className="px-3 py-2 text-center text-slate-400">
+            -
+          </td>
+        );
+      })}
+      <td className="px-3 py-2 text-center">
+        <div className="font-bold text-indigo-700">{r.toplamNet}</div>
+        <div className="text-xs text-slate-500">Net</div>
+      </td>
+      <td className="px-3 py-2">
+        <button type="button" title="Notları Güncelle" aria-label="Notları Güncelle" onClick={() => onEdit(r)} className="rounded p-1 text-slate-500 hover:bg-slate-100">
+          <Pencil aria-hidden className="h-4 w-4" />
+        </button>
+      </td>
+    </tr>
   );
 }
 

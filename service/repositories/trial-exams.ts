@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Db } from "../store/store";
 
 /** The LGS subjects and their question counts; results are matched by these names exactly. */
@@ -63,21 +64,18 @@ export async function listExams(db: Db, okulId: number) {
     .orderBy("sinav_tarihi", "desc")
     .orderBy("id", "desc")
     .execute();
-  const totals = await db
-    .selectFrom("deneme_sonuclari as s")
-    .innerJoin("deneme_sinavlari as d", "d.id", "s.sinav_id")
-    .select(["s.sinav_id", "s.ogrenci_id", (eb) => eb.fn.sum<string>("s.net").as("toplam")])
-    .where("d.okul_id", "=", okulId)
-    .groupBy(["s.sinav_id", "s.ogrenci_id"])
-    .execute();
-  const byExam = new Map<number, number[]>();
-  for (const t of totals) {
-    const list = byExam.get(t.sinav_id) ?? [];
-    list.push(Number(t.toplam));
-    byExam.set(t.sinav_id, list);
-  }
+  const totals = await sql<{ sinav_id: number; sayi: number | string; ortalama: string | null }>`
+    SELECT t.sinav_id, count(*) AS sayi, avg(t.toplam) AS ortalama
+    FROM (
+      SELECT s.sinav_id, s.ogrenci_id, sum(s.net) AS toplam
+      FROM deneme_sonuclari s JOIN deneme_sinavlari d ON d.id = s.sinav_id
+      WHERE d.okul_id = ${okulId}
+      GROUP BY s.sinav_id, s.ogrenci_id
+    ) t
+    GROUP BY t.sinav_id`.execute(db);
+  const byExam = new Map(totals.rows.map((t) => [t.sinav_id, { sayi: Number(t.sayi), ortalama: t.ortalama === null ? null : roundNet(Number(t.ortalama)) }]));
   return exams.map((e) => {
-    const list = byExam.get(e.id) ?? [];
+    const total = byExam.get(e.id);
     return {
       id: e.id,
       sinavAdi: e.sinav_adi,
@@ -85,8 +83,8 @@ export async function listExams(db: Db, okulId: number) {
       sinavTarihi: e.sinav_tarihi,
       toplamSoru: e.toplam_soru,
       netHesaplaAcik: e.net_hesapla_acik,
-      ogrenciSayisi: list.length,
-      ortalamaNet: list.length === 0 ? null : roundNet(list.reduce((s, n) => s + n, 0) / list.length),
+      ogrenciSayisi: total?.sayi ?? 0,
+      ortalamaNet: total?.ortalama ?? null,
     };
   });
 }
@@ -98,21 +96,26 @@ export async function examDetail(db: Db, okulId: number, id: number) {
     .where("id", "=", id)
     .executeTakeFirst();
   if (!exam) return undefined;
-  const results = await db
-    .selectFrom("deneme_sonuclari as s")
-    .innerJoin("ogrenciler as o", "o.id", "s.ogrenci_id")
-    .select(["s.ogrenci_id", "s.ders", "s.dogru", "s.yanlis", "s.bos", "s.net", "o.ad", "o.soyad", "o.ogrenci_no", "o.sinif"])
-    .where("s.sinav_id", "=", id)
-    .where("o.okul_id", "=", okulId)
-    .execute();
+  // One JSON text instead of a row per subject: the embedded store spends most of a large answer converting rows.
+  const answer = await sql<{ d: string | null }>`
+    SELECT json_agg(json_build_array(o.id, o.ad, o.soyad, o.ogrenci_no, o.sinif, r.d))::text AS d
+    FROM ogrenciler o
+    JOIN (
+      SELECT ogrenci_id, json_agg(json_build_array(ders, dogru, yanlis, bos, net)) AS d
+      FROM deneme_sonuclari WHERE sinav_id = ${id} GROUP BY ogrenci_id
+    ) r ON r.ogrenci_id = o.id
+    WHERE o.okul_id = ${okulId}`.execute(db);
+  const packed = JSON.parse(answer.rows[0]?.d ?? "[]") as [number, string, string, string, string, [string, number, number, number, number][]][];
   const students = new Map<number, Omit<RankingRow, "sira">>();
-  for (const r of results) {
-    let row = students.get(r.ogrenci_id);
-    if (!row) {
-      row = { ogrenciId: r.ogrenci_id, ogrenciAdSoyad: `${r.ad} ${r.soyad}`, ogrenciNo: r.ogrenci_no, sinif: r.sinif, dersSonuclari: [], toplamNet: 0 };
-      students.set(r.ogrenci_id, row);
-    }
-    row.dersSonuclari.push({ dersAdi: r.ders, dogru: r.dogru, yanlis: r.yanlis, bos: r.bos, net: Number(r.net) });
+  for (const [ogrenciId, ad, soyad, ogrenciNo, sinif, subjects] of packed) {
+    students.set(ogrenciId, {
+      ogrenciId,
+      ogrenciAdSoyad: `${ad} ${soyad}`,
+      ogrenciNo,
+      sinif,
+      dersSonuclari: subjects.map(([dersAdi, dogru, yanlis, bos, net]) => ({ dersAdi, dogru, yanlis, bos, net: Number(net) })),
+      toplamNet: 0,
+    });
   }
   for (const row of students.values()) {
     row.dersSonuclari.sort((a, b) => SUBJECT_ORDER.indexOf(a.dersAdi) - SUBJECT_ORDER.indexOf(b.dersAdi));
