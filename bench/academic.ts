@@ -131,8 +131,8 @@ function deskFilter() {
   };
   const draw = (filter: string) => renderToStaticMarkup(createElement(RankingTable, { rows: rankingRows(rows, filter), onEdit: () => {} }));
   measure("class filter of 1,000 ranking rows (chips and rows)", () => [rankingChips(rows), rankingRows(rows, "8-B")]);
-  measure("filter to 8-B and draw its table (83 rows)", () => draw("8-B"));
-  measure(`back to ${ALL} and draw all 1,000 rows`, () => draw(ALL));
+  measure("filter to 8-B (83 rows) and draw the table's visible window", () => draw("8-B"));
+  measure(`back to ${ALL} (1,000 rows) and draw the visible window`, () => draw(ALL));
 }
 
 deskFilter();
