@@ -248,16 +248,25 @@ export function RankingTable({ rows, onEdit }: { rows: RankingRow[]; onEdit: (ro
             </tr>
           ) : (
             <>
-              {before > 0 && <tr aria-hidden="true" style={{ height: before }} />}
+              {before > 0 && <Spacer height={before} />}
               {items.map((item) => (
                 <RankingLine key={item.key} row={rows[item.index]} index={item.index} measure={virtual.measureElement} onEdit={onEdit} />
               ))}
-              {after > 0 && <tr aria-hidden="true" style={{ height: after }} />}
+              {after > 0 && <Spacer height={after} />}
             </>
           )}
         </tbody>
       </table>
     </div>
+  );
+}
+
+/** Stands for the rows above or below the drawn window, so the scroll bar keeps the whole table's length. */
+function Spacer({ height }: { height: number }) {
+  return (
+    <tr data-spacer="true">
+      <td colSpan={LGS_SUBJECTS.length + 5} style={{ height, padding: 0 }} />
+    </tr>
   );
 }
 
