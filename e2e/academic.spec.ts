@@ -31,9 +31,10 @@ test("enrol a class, mark two students absent, confirm the day, and only their p
   const shownDay = `${day.slice(8, 10)}.${day.slice(5, 7)}.${day.slice(0, 4)}`;
   const sinif = "7-C";
   const students = (await (await request.get(`${API_BASE}/ogrenciler/sinif-listesi?sinif=${sinif}`, { headers: auth })).json()).veri.ogrenciler as ClassStudent[];
-  // Two students of the class with distinct names, so each row is found by its name alone.
+  // Two students whose names stand once in the class and the course, so each row is found by its name alone.
+  const enrolled = (await (await request.get(`${API_BASE}/dyk/ogrenciler`, { headers: auth })).json()).veri as { ogrenciAdSoyad: string }[];
   const counts = new Map<string, number>();
-  for (const s of students) counts.set(s.tamAd, (counts.get(s.tamAd) ?? 0) + 1);
+  for (const name of [...students.map((s) => s.tamAd), ...enrolled.map((e) => e.ogrenciAdSoyad)]) counts.set(name, (counts.get(name) ?? 0) + 1);
   const unique = students.filter((s) => counts.get(s.tamAd) === 1);
   const [absentA, absentB] = unique;
   expect(absentB).toBeDefined();
