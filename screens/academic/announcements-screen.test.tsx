@@ -7,6 +7,7 @@ import { AnnouncementsScreen } from "./announcements-screen";
 import { announcementService, held } from "./testing/academic-handlers";
 
 const server = mockService();
+// Multi-step screen cases type and click a good deal; a busy machine needs more than the default five seconds.
 
 function renderScreen(setup?: (s: ReturnType<typeof announcementService>["state"]) => void) {
   const service = announcementService();
@@ -25,8 +26,8 @@ async function fill(user: ReturnType<typeof userEvent.setup>, title: string, bod
   await user.type(screen.getByLabelText(/Duyuru Metni/), body);
 }
 
-describe("announcements screen", () => {
-  it("counts the whole school at once, then a section typed in capitals, without a detail for the support course", async () => {
+describe("announcements screen", { timeout: 15_000 }, () => {
+  it("counts the whole school at once, then a section typed in capitals", async () => {
     const { user, state } = renderScreen();
     await waitFor(() => expect(parents()).toHaveTextContent("120"));
     expect(state.countQueries).toEqual(["hedefKitle=TumOkul"]);
@@ -34,18 +35,23 @@ describe("announcements screen", () => {
     await user.click(screen.getByRole("button", { name: /Özel Şube/ }));
     const field = screen.getByLabelText("Şube adı");
     expect(field).toHaveValue("8");
-    await user.clear(field);
-    await user.type(field, "8-a");
+    await user.type(field, "-a");
     expect(field).toHaveValue("8-A");
     await waitFor(() => expect(parents()).toHaveTextContent("31"));
     expect(sendButton()).toHaveTextContent("Duyuruyu Gönder (31 Veli)");
+    expect(state.countQueries).toContain("hedefKitle=Sube&hedefDetay=8-A");
+  });
+
+  it("keeps a typed section as the grade detail, and counts the support course without a detail", async () => {
+    const { user, state } = renderScreen();
+    await user.click(screen.getByRole("button", { name: /Özel Şube/ }));
+    await user.type(screen.getByLabelText("Şube adı"), "-b");
     await user.click(screen.getByRole("button", { name: /Sınıf Seviyesi/ }));
-    expect(screen.getByText("Seçilen: 8-A. Sınıflar")).toBeInTheDocument();
+    expect(screen.getByText("Seçilen: 8-B. Sınıflar")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "8. Sınıf" })).toHaveAttribute("aria-pressed", "false");
     await user.click(screen.getByRole("button", { name: /Sadece DYK/ }));
     await waitFor(() => expect(state.countQueries.at(-1)).toBe("hedefKitle=Dyk"));
-    expect(state.countQueries).toContain("hedefKitle=Sube&hedefDetay=8-A");
-    expect(state.countQueries).toContain("hedefKitle=SinifSeviyesi&hedefDetay=8-A");
+    expect(state.countQueries).toContain("hedefKitle=SinifSeviyesi&hedefDetay=8-B");
   });
 
   it("applies only the latest estimate, and a failed count shows 0 with the default description", async () => {

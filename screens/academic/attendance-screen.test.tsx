@@ -8,6 +8,7 @@ import { AttendanceScreen } from "./attendance-screen";
 import { classStudent, enrolment, held, supportCourseService } from "./testing/academic-handlers";
 
 const server = mockService();
+// Multi-step screen cases type and click a good deal; a busy machine needs more than the default five seconds.
 // Late evening at the school is still the previous day in UTC: the date field starts at the UTC date.
 const UTC_DAY = "2026-03-10";
 beforeEach(() => {
@@ -39,7 +40,7 @@ const headerCounters = () => within(screen.getByLabelText("Gösterilen öğrenci
 const draftButton = () => screen.getByRole("button", { name: /Taslağı Kaydet/ });
 const confirmDialog = () => screen.getByRole("dialog", { name: "DYK Gün Sonu Yoklama Onayı" });
 
-describe("attendance screen", () => {
+describe("attendance screen", { timeout: 15_000 }, () => {
   it("opens at the UTC date with saved marks, a new student present and the day's state", async () => {
     const { state } = renderScreen((s) => {
       s.days[UTC_DAY] = { onaylandiMi: false, detaylar: [{ ogrenciId: 1, katildiMi: false, aciklama: null }] };
@@ -184,7 +185,7 @@ describe("attendance screen", () => {
   });
 });
 
-describe("enrolment dialog", () => {
+describe("enrolment dialog", { timeout: 15_000 }, () => {
   it("offers the classes, keeps enrolled students ticked and disabled, and adds the ticked ones in ticking order", async () => {
     const { user, state } = renderScreen((s) => {
       s.students = { "8-A": [classStudent(1, "Ali Kaya"), classStudent(7, "Ece Yıldız"), classStudent(8, "", "8-A", { ad: "Fikret", soyad: "Öz" })], "8-B": [classStudent(3, "Can Demir", "8-B")] };

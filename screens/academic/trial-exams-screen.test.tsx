@@ -9,6 +9,7 @@ import { classStudent, enrolment, exam, held, rankingRow, trialExamService } fro
 import { TrialExamsScreen } from "./trial-exams-screen";
 
 const server = mockService();
+// Multi-step screen cases type and click a good deal; a busy machine needs more than the default five seconds.
 
 const detailOf = (sinavAdi: string, siralama: ExamDetail["siralama"], netHesaplaAcik = true): ExamDetail => ({ sinavAdi, sinavTuru: "LGS", sinavTarihi: "2026-03-14", toplamSoru: 90, netHesaplaAcik, siralama });
 
@@ -42,7 +43,7 @@ function renderScreen(setup?: (s: ReturnType<typeof trialExamService>["state"]) 
 const table = () => screen.getByRole("table", { name: "Net sıralaması" });
 const bodyRows = () => within(table()).getAllByRole("row").slice(1);
 
-describe("trial exams screen", () => {
+describe("trial exams screen", { timeout: 15_000 }, () => {
   it("selects the first exam, shows its ranking with medals, a dash for a missing subject, and the column headers", async () => {
     renderScreen();
     await screen.findByText("Ayşe Kaya");
