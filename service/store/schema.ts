@@ -156,6 +156,7 @@ export interface DenemeSinavlariTable {
   sinav_tarihi: DateText;
   net_hesapla_acik: Generated<boolean>;
   olusturma_tarihi: Timestamp;
+  toplam_soru: Generated<number>;
 }
 
 export interface DenemeSonuclariTable {
@@ -165,6 +166,7 @@ export interface DenemeSonuclariTable {
   dogru: Generated<number>;
   yanlis: Generated<number>;
   net: ColumnType<string, number | string | undefined, number | string>;
+  bos: Generated<number>;
 }
 
 export interface DuyurularTable {
@@ -252,4 +254,12 @@ export interface Database {
   otp_kodlari: OtpKodlariTable;
   giden_mesajlar: GidenMesajlarTable;
   hesap_silme_talepleri: HesapSilmeTalepleriTable;
+  dyk_devamsizlik_bildirimleri: DykDevamsizlikBildirimleriTable;
+}
+
+export interface DykDevamsizlikBildirimleriTable {
+  okul_id: number;
+  tarih: DateText;
+  ogrenci_id: number;
+  zaman: Timestamp;
 }
