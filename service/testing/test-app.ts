@@ -72,7 +72,9 @@ export async function freshStore(): Promise<Store> {
   };
 }
 
-export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+export type ConfigOverrides = Omit<Partial<ServiceConfig>, "limits"> & { limits?: Partial<ServiceConfig["limits"]> };
+
+export function testConfig(overrides: ConfigOverrides = {}): ServiceConfig {
   const base = loadConfig({
     TARVELO_DATA_DIR: "/tmp/tarvelo-test-unused",
     TARVELO_TOKEN_SECRET: "test-secret-0123456789-abcdefghijklmnopqrstuvwxyz",
@@ -126,7 +128,7 @@ export interface TestApp {
 }
 
 /** A service on a freshly migrated store, with small factories; each case gets its own. */
-export async function createTestApp(options: { config?: Partial<ServiceConfig>; extraRoutes?: (app: FastifyInstance) => void } = {}): Promise<TestApp> {
+export async function createTestApp(options: { config?: ConfigOverrides; extraRoutes?: (app: FastifyInstance) => void } = {}): Promise<TestApp> {
   const store = await freshStore();
   const config = testConfig(options.config);
   let fixed: Date | undefined;
