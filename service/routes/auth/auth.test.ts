@@ -1,3 +1,4 @@
+import { SignJWT } from "jose";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestApp, type TestApp, type TestUser } from "../../testing/test-app";
 
@@ -133,6 +134,18 @@ describe("renewal and logout", () => {
       expect(res.statusCode).toBe(401);
     }
   });
+});
+
+it("refuses a correctly signed access token that never expires", async () => {
+  const forever = await new SignJWT({ rol: "OkulYonetici", okul: principal.okulId })
+    .setProtectedHeader({ alg: "HS256" })
+    .setSubject(String(principal.id))
+    .setIssuer("tarvelo")
+    .setAudience("tarvelo-api")
+    .setIssuedAt()
+    .sign(t.ctx.config.tokenSecret);
+  const res = await t.app.inject({ method: "GET", url: "/api/test-ben", headers: { authorization: `Bearer ${forever}` } });
+  expect(res.statusCode).toBe(401);
 });
 
 describe("one-time code", () => {
