@@ -35,6 +35,14 @@ function validationText(error: FastifyError): string {
 
 /** Every failure leaves as the envelope with a Turkish message; a 5xx never shows internals. */
 async function errors(app: FastifyInstance) {
+  // Every answer: no type guessing by the browser; JSON answers hold school data and are never cached.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("application/json") && !reply.hasHeader("cache-control")) reply.header("Cache-Control", "no-store");
+    return payload;
+  });
+
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ basarili: false, mesaj: TEXTS.notFound, veri: null });
   });
@@ -57,10 +65,10 @@ async function errors(app: FastifyInstance) {
       return reply.code(status).send({ basarili: false, mesaj: TEXTS.invalid, veri: null });
     }
     if (isStoreUnavailable(error)) {
-      request.log.warn({ code: (error as { code?: string }).code }, "store unavailable");
+      request.log.error({ req: request, code: (error as { code?: string }).code, status: 503 }, "store unavailable");
       return reply.code(503).send({ basarili: false, mesaj: TEXTS.unavailable, veri: null });
     }
-    request.log.error({ err: error }, "unexpected error");
+    request.log.error({ req: request, err: error, status: 500 }, "unexpected error");
     return reply.code(500).send({ basarili: false, mesaj: TEXTS.unexpected, veri: null });
   });
 }
