@@ -75,7 +75,7 @@ function tokenSecret(env: NodeJS.ProcessEnv, dataDir: string): Uint8Array {
     return Buffer.from(saved.tokenSecret, "base64url");
   }
   const fresh = randomBytes(48);
-  mkdirSync(dirname(file), { recursive: true });
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   writeFileSync(file, JSON.stringify({ tokenSecret: fresh.toString("base64url") }), { mode: 0o600 });
   return fresh;
 }
