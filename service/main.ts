@@ -7,6 +7,7 @@ import { publicSite } from "./public-site";
 import { DEMO_PHONES, seedDemoSchool } from "./seed/demo-school";
 import { isStoreUnavailable } from "./plugins/errors";
 import { openStore } from "./store/store";
+import { closeHeavyPool } from "./workers/pool";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -55,6 +56,7 @@ async function main() {
     await desk.close();
     await api.close();
     await store.close();
+    await closeHeavyPool();
     process.exit(0);
   };
   process.on("SIGINT", stop);
