@@ -183,6 +183,22 @@ describe("notifications", () => {
     expect(within(panel()).queryByRole("img", { name: "Okunmadı" })).toBeNull();
   });
 
+  it("polls only the latest page and loads older pages on request until none is left", async () => {
+    const list = Array.from({ length: 120 }, (_, i) => note(1000 - i, `Bildirim ${i + 1}`));
+    const notes = notificationService({ unread: 120, list });
+    const { user } = renderLayout({ notes });
+    await screen.findByRole("button", { name: "Bildirimler, 120 okunmamış" });
+    await user.click(bell());
+    const entries = () => within(panel()).getAllByRole("button", { name: /^Bildirim \d+/ });
+    expect(entries()).toHaveLength(50);
+    await user.click(within(panel()).getByRole("button", { name: "Daha eski bildirimler" }));
+    await vi.waitFor(() => expect(entries()).toHaveLength(100));
+    await user.click(within(panel()).getByRole("button", { name: "Daha eski bildirimler" }));
+    await vi.waitFor(() => expect(entries()).toHaveLength(120));
+    expect(entries().at(-1)).toHaveTextContent("Bildirim 120");
+    expect(within(panel()).queryByRole("button", { name: "Daha eski bildirimler" })).toBeNull();
+  });
+
   it("at 0 shows no badge and no Tümünü Okundu Say; an empty list says so", async () => {
     const { user, notes } = renderLayout();
     await vi.waitFor(() => expect(notes.calls.list).toBe(1));
