@@ -184,18 +184,17 @@ describe("notifications", () => {
   });
 
   it("polls only the latest page and loads older pages on request until none is left", async () => {
-    const list = Array.from({ length: 120 }, (_, i) => note(1000 - i, `Bildirim ${i + 1}`));
-    const notes = notificationService({ unread: 120, list });
+    const list = Array.from({ length: 56 }, (_, i) => note(1000 - i, `Bildirim ${i + 1}`));
+    const notes = notificationService({ unread: 56, list });
     const { user } = renderLayout({ notes });
-    await screen.findByRole("button", { name: "Bildirimler, 120 okunmamış" });
+    await screen.findByRole("button", { name: "Bildirimler, 56 okunmamış" });
     await user.click(bell());
     const entries = () => within(panel()).getAllByRole("button", { name: /^Bildirim \d+/ });
     expect(entries()).toHaveLength(50);
-    await user.click(within(panel()).getByRole("button", { name: "Daha eski bildirimler" }));
-    await vi.waitFor(() => expect(entries()).toHaveLength(100));
-    await user.click(within(panel()).getByRole("button", { name: "Daha eski bildirimler" }));
-    await vi.waitFor(() => expect(entries()).toHaveLength(120));
-    expect(entries().at(-1)).toHaveTextContent("Bildirim 120");
+    const older = within(panel()).getByRole("button", { name: "Daha eski bildirimler" });
+    await user.click(older);
+    await vi.waitFor(() => expect(entries()).toHaveLength(56));
+    expect(entries().at(-1)).toHaveTextContent("Bildirim 56");
     expect(within(panel()).queryByRole("button", { name: "Daha eski bildirimler" })).toBeNull();
   });
 

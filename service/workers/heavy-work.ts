@@ -1,8 +1,8 @@
 // Runs in the worker pool's threads: everything that would hold the event loop for long.
 import bcrypt from "bcryptjs";
-import { dailyList } from "../reports/daily-list";
-import { monthlySummaryPdf } from "../reports/monthly-summary";
-import { permissionDocument } from "../reports/permission-document";
+import type { dailyList } from "../reports/daily-list";
+import type { monthlySummaryPdf } from "../reports/monthly-summary";
+import type { permissionDocument } from "../reports/permission-document";
 
 export type HeavyTask =
   | { kind: "hash"; password: string; cost: number }
@@ -11,6 +11,7 @@ export type HeavyTask =
   | { kind: "dailyList"; args: Parameters<typeof dailyList> }
   | { kind: "monthlySummary"; args: Parameters<typeof monthlySummaryPdf> };
 
+// The PDF code (pdfkit, fonts, QR) loads on a thread's first PDF, so a thread that only checks passwords starts fast.
 export default async function run(task: HeavyTask): Promise<unknown> {
   switch (task.kind) {
     case "hash":
@@ -18,10 +19,10 @@ export default async function run(task: HeavyTask): Promise<unknown> {
     case "compare":
       return bcrypt.compare(task.password, task.hash);
     case "permissionDocument":
-      return permissionDocument(...task.args);
+      return (await import("../reports/permission-document")).permissionDocument(...task.args);
     case "dailyList":
-      return dailyList(...task.args);
+      return (await import("../reports/daily-list")).dailyList(...task.args);
     case "monthlySummary":
-      return monthlySummaryPdf(...task.args);
+      return (await import("../reports/monthly-summary")).monthlySummaryPdf(...task.args);
   }
 }
