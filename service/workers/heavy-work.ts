@@ -1,8 +1,8 @@
 // Runs in the worker pool's threads: everything that would hold the event loop for long.
 import bcrypt from "bcryptjs";
-import type { dailyList } from "../reports/daily-list";
-import type { monthlySummaryPdf } from "../reports/monthly-summary";
-import type { permissionDocument } from "../reports/permission-document";
+import { dailyList } from "../reports/daily-list";
+import { monthlySummaryPdf } from "../reports/monthly-summary";
+import { permissionDocument } from "../reports/permission-document";
 
 export type HeavyTask =
   | { kind: "hash"; password: string; cost: number }
@@ -11,7 +11,6 @@ export type HeavyTask =
   | { kind: "dailyList"; args: Parameters<typeof dailyList> }
   | { kind: "monthlySummary"; args: Parameters<typeof monthlySummaryPdf> };
 
-// The PDF code (pdfkit, fonts, QR) loads on a thread's first PDF, so a thread that only checks passwords starts fast.
 export default async function run(task: HeavyTask): Promise<unknown> {
   switch (task.kind) {
     case "hash":
@@ -19,10 +18,10 @@ export default async function run(task: HeavyTask): Promise<unknown> {
     case "compare":
       return bcrypt.compare(task.password, task.hash);
     case "permissionDocument":
-      return (await import("../reports/permission-document")).permissionDocument(...task.args);
+      return permissionDocument(...task.args);
     case "dailyList":
-      return (await import("../reports/daily-list")).dailyList(...task.args);
+      return dailyList(...task.args);
     case "monthlySummary":
-      return (await import("../reports/monthly-summary")).monthlySummaryPdf(...task.args);
+      return monthlySummaryPdf(...task.args);
   }
 }
