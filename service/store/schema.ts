@@ -207,6 +207,7 @@ export interface YenilemeTokenlariTable {
   kullanildi: Generated<boolean>;
   iptal: Generated<boolean>;
   olusturma_tarihi: Timestamp;
+  kullanma_zamani: NullableTimestamp;
 }
 
 export interface OtpKodlariTable {
@@ -255,6 +256,7 @@ export interface Database {
   giden_mesajlar: GidenMesajlarTable;
   hesap_silme_talepleri: HesapSilmeTalepleriTable;
   dyk_devamsizlik_bildirimleri: DykDevamsizlikBildirimleriTable;
+  deneme_sayaclari: DenemeSayaclariTable;
 }
 
 export interface DykDevamsizlikBildirimleriTable {
@@ -262,4 +264,11 @@ export interface DykDevamsizlikBildirimleriTable {
   tarih: DateText;
   ogrenci_id: number;
   zaman: Timestamp;
+}
+
+/** Attempt counters (logins, codes, renewals, filings): one row per key and window. */
+export interface DenemeSayaclariTable {
+  anahtar: string;
+  sayi: number;
+  bitis: Timestamp;
 }
