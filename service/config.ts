@@ -33,6 +33,21 @@ export interface ServiceConfig {
     windowMs: number;
   };
   bodyLimit: number;
+  /** Folder whose packaged installers are served below /indir/. */
+  downloadsDir: string;
+  /** Lifetime of the operator console's token. */
+  operatorTokenSeconds: number;
+  /** Texts the public pages show: contacts, the responsible person, the credit line, the operator. */
+  site: SiteValues;
+}
+
+export interface SiteValues {
+  supportEmail: string;
+  supportPhone: string;
+  responsiblePerson: string;
+  creditLine: string;
+  operatorName: string;
+  operatorEmail: string;
 }
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -43,6 +58,7 @@ interface DemoFile {
   operatorKey?: string;
   desktopOrigin?: string;
   timeZone?: string;
+  site?: Partial<SiteValues>;
 }
 
 export function readDemoFile(): DemoFile {
@@ -109,5 +125,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       windowMs: int(env.TARVELO_LIMIT_WINDOW_MS, 5 * 60 * 1000),
     },
     bodyLimit: int(env.TARVELO_BODY_LIMIT, 1024 * 1024),
+    downloadsDir: resolve(env.TARVELO_DOWNLOADS_DIR || join(root, "release")),
+    operatorTokenSeconds: int(env.TARVELO_OPERATOR_TOKEN_SECONDS, 60 * 60),
+    site: {
+      supportEmail: env.TARVELO_SUPPORT_EMAIL || demo.site?.supportEmail || "",
+      supportPhone: env.TARVELO_SUPPORT_PHONE || demo.site?.supportPhone || "",
+      responsiblePerson: env.TARVELO_SITE_RESPONSIBLE || demo.site?.responsiblePerson || "",
+      creditLine: env.TARVELO_SITE_CREDIT || demo.site?.creditLine || "",
+      operatorName: env.TARVELO_OPERATOR_NAME || demo.site?.operatorName || "",
+      operatorEmail: env.TARVELO_OPERATOR_EMAIL || demo.site?.operatorEmail || "",
+    },
   };
 }

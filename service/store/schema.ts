@@ -227,6 +227,7 @@ export interface HesapSilmeTalepleriTable {
   telefon_no: string;
   neden: string | null;
   zaman: Timestamp;
+  islenme_zamani: NullableTimestamp;
 }
 
 export interface Database {
@@ -252,4 +253,23 @@ export interface Database {
   otp_kodlari: OtpKodlariTable;
   giden_mesajlar: GidenMesajlarTable;
   hesap_silme_talepleri: HesapSilmeTalepleriTable;
+  yonetici_denetim_kayitlari: YoneticiDenetimKayitlariTable;
+  giden_epostalar: GidenEpostalarTable;
+}
+
+export interface YoneticiDenetimKayitlariTable {
+  id: Generated<number>;
+  islem: string;
+  durum_kodu: number;
+  okul_id: number | null;
+  adres: Generated<string>;
+  zaman: Timestamp;
+}
+
+export interface GidenEpostalarTable {
+  id: Generated<number>;
+  alici: string;
+  konu: string;
+  metin: string;
+  zaman: Timestamp;
 }
