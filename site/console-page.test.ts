@@ -116,7 +116,10 @@ describe("the school list", () => {
       release = r;
     });
     const { page, user, deps, sent } = start(
-      { "GET /api/admin/okullar": listAnswer, "POST /api/admin/test-email": async () => (await held, { body: { basarili: true } }) },
+      { "GET /api/admin/okullar": listAnswer, "POST /api/admin/test-email": async () => {
+        await held;
+        return { body: { basarili: true } };
+      } },
       "tok",
     );
     await page.ready;

@@ -83,7 +83,10 @@ describe("sending the form", () => {
     const held = new Promise<void>((r) => {
       release = r;
     });
-    const page = start(async () => (await held, { body: { basarili: true } }));
+    const page = start(async () => {
+        await held;
+        return { body: { basarili: true } };
+      });
     await page.fill("Ali", "05551112233");
     const button = screen.getByRole("button", { name: "Hesap Silme Talebini İlet" });
     await page.user.click(button);
