@@ -104,8 +104,6 @@ test.describe("sign-up and the public site", () => {
     await landing.toParents.click();
     await expect(landing.parentsView).toBeVisible();
     await expect(landing.footer.locator(".credit")).not.toBeEmpty();
-    for (const path of ["/gizlilik.html", "/hesap-sil.html", "/yonetici.html"]) await page.goto(`${SITE}${path}`);
-    expect(blocked).toEqual([]);
 
     const hrefs = await landing.downloads.evaluateAll((links) => links.map((a) => [(a as HTMLAnchorElement).href, a.hasAttribute("download")] as const));
     expect(hrefs).toHaveLength(3);
@@ -116,6 +114,8 @@ test.describe("sign-up and the public site", () => {
     const missing = await page.request.get(`${SITE}/indir/Tarvelo_Yok_9.9.9.exe`);
     expect(missing.status()).toBe(404);
     expect(await missing.text()).toContain("Dosya bulunamadı");
+    for (const path of ["/gizlilik.html", "/hesap-sil.html", "/yonetici.html"]) await page.goto(`${SITE}${path}`);
+    expect(blocked).toEqual([]);
   });
 
   test("the deletion page sends a request and shows the success box", async ({ page }) => {
