@@ -101,6 +101,32 @@ describe("the school list", () => {
     expect(sent.filter((s) => s.url === "/api/admin/okullar")).toHaveLength(2);
   });
 
+  it("sends one approval for a double press, its buttons disabled while it runs", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const { page, user, deps, sent } = start(
+      {
+        "GET /api/admin/okullar": listAnswer,
+        "PUT /api/admin/okul/7/onayla": async () => {
+          await held;
+          return { body: { basarili: true } };
+        },
+      },
+      "tok",
+    );
+    await page.ready;
+    const approve = screen.getByRole("button", { name: "Okulu Onayla" });
+    await user.click(approve);
+    expect(approve).toBeDisabled();
+    await user.click(approve);
+    await page.okulOnayla(7);
+    release();
+    await waitFor(() => expect(deps.alert).toHaveBeenCalledTimes(1));
+    expect(sent.filter((s) => s.url === "/api/admin/okul/7/onayla")).toHaveLength(1);
+  });
+
   it("asks before deleting and reports a refusal's mesaj; a 401 there does not log out", async () => {
     const { page, user, deps } = start({ "GET /api/admin/okullar": listAnswer, "DELETE /api/admin/okul/7": { status: 401, body: { basarili: false, mesaj: "Oturum geçersiz." } } }, "tok");
     await page.ready;

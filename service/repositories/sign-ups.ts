@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { sql } from "kysely";
 import type { Db } from "../store/store";
 
 export const isUniqueViolation = (error: unknown) => (error as { code?: string })?.code === "23505";
@@ -9,9 +10,15 @@ export async function phoneTaken(db: Db, telefonNo: string): Promise<boolean> {
   return row !== undefined;
 }
 
-/** The active school that owns this joining code, or undefined. */
+/** The active school that owns this joining code, or undefined; the form sends capitals, a code may be stored otherwise. */
 export async function findActiveSchoolByCode(db: Db, kayitKodu: string) {
-  return db.selectFrom("okullar").select(["id", "ad"]).where("kayit_kodu", "=", kayitKodu).where("aktif", "=", true).executeTakeFirst();
+  return db
+    .selectFrom("okullar")
+    .select(["id", "ad"])
+    .where(sql<string>`upper(kayit_kodu)`, "=", kayitKodu)
+    .where("aktif", "=", true)
+    .orderBy("id")
+    .executeTakeFirst();
 }
 
 export interface StaffApplication {
@@ -20,6 +27,7 @@ export interface StaffApplication {
   soyad: string;
   telefonNo: string;
   sifreHash: string;
+  kvkkOnaylandi: boolean;
 }
 
 /** A vice principal's account waiting for the principal's approval; the school's staff are told in the same transaction. */
@@ -27,7 +35,7 @@ export async function createStaffApplication(db: Db, a: StaffApplication): Promi
   return db.transaction().execute(async (trx) => {
     const row = await trx
       .insertInto("kullanicilar")
-      .values({ okul_id: a.okulId, ad: a.ad, soyad: a.soyad, telefon_no: a.telefonNo, sifre_hash: a.sifreHash, rol: "MudurYardimcisi", onaylandi: false, kvkk_onaylandi: true })
+      .values({ okul_id: a.okulId, ad: a.ad, soyad: a.soyad, telefon_no: a.telefonNo, sifre_hash: a.sifreHash, rol: "MudurYardimcisi", onaylandi: false, kvkk_onaylandi: a.kvkkOnaylandi })
       .returning("id")
       .executeTakeFirstOrThrow();
     const staff = await trx
@@ -71,7 +79,7 @@ export async function createSchoolApplication(db: Db, a: SchoolApplication): Pro
       .executeTakeFirstOrThrow();
     await trx
       .insertInto("kullanicilar")
-      .values({ okul_id: school.id, ad: a.ad, soyad: a.soyad, telefon_no: a.telefonNo, email: a.email, sifre_hash: a.sifreHash, rol: "OkulYonetici", onaylandi: false, kvkk_onaylandi: true })
+      .values({ okul_id: school.id, ad: a.ad, soyad: a.soyad, telefon_no: a.telefonNo, email: a.email, sifre_hash: a.sifreHash, rol: "OkulYonetici", onaylandi: false })
       .execute();
     return school.id;
   });

@@ -120,8 +120,15 @@ export function startConsole(deps) {
     renderTable(filterSchools(allSchools, $("school-search").value));
   }
 
+  // One approval or deletion at a time: a second press while one runs would send it twice.
+  let acting = false;
+  const actionButtons = () => doc.querySelectorAll("#main-screen [data-action]");
+
   /** Runs one console action and reports it in a message box. */
   async function act(method, path, success, fallback) {
+    if (acting) return;
+    acting = true;
+    for (const b of actionButtons()) b.disabled = true;
     try {
       const response = await call(method, path);
       const body = await jsonOf(response);
@@ -137,6 +144,9 @@ export function startConsole(deps) {
       }
     } catch {
       alert("İşlem başarısız.");
+    } finally {
+      acting = false;
+      for (const b of actionButtons()) b.disabled = false;
     }
   }
 

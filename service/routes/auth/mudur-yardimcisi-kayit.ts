@@ -60,7 +60,7 @@ export default async function mudurYardimcisiKayit(app: FastifyInstance) {
       if (await phoneTaken(ctx.db, telefonNo)) throw conflict(SIGN_UP_TEXTS.phoneTaken);
       const sifreHash = await hashPassword(sifre, ctx.config.bcryptCost);
       try {
-        await createStaffApplication(ctx.db, { okulId: school.id, ad, soyad, telefonNo, sifreHash });
+        await createStaffApplication(ctx.db, { okulId: school.id, ad, soyad, telefonNo, sifreHash, kvkkOnaylandi: b.kvkkOnaylandi === true });
       } catch (error) {
         // Two applications with one number at once: the unique index lets one through.
         if (isUniqueViolation(error)) throw conflict(SIGN_UP_TEXTS.phoneTaken);

@@ -22,8 +22,8 @@ const staffBody = (over: Record<string, unknown> = {}) => ({
 });
 
 describe("vice principal sign-up", () => {
-  it("creates an account that waits for the principal, and tells the school's staff", async () => {
-    const school = await t.createSchool({ kayitKodu: "KOD123" });
+  it("creates an account that waits for the principal, and tells the school's staff, whatever the code's case", async () => {
+    const school = await t.createSchool({ kayitKodu: "Kod123" });
     const principal = await t.createUser(school.id, "OkulYonetici");
     const res = await post("mudur-yardimcisi-kayit", staffBody({ okulKodu: "kod123", telefonNo: "0532 111 22 33" }));
     expect(res.statusCode).toBe(200);
