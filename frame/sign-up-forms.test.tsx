@@ -64,6 +64,17 @@ describe("vice principal sign-up", () => {
     expect(r.panel("giris").getByLabelText("Şifre")).toHaveValue(" gizli1");
   });
 
+  it("flips both password fields with one show/hide button", async () => {
+    const r = renderSignUp();
+    await r.tab("Md. Yrd.");
+    const fields = [r.panel("kayit").getByLabelText("Şifre"), r.panel("kayit").getByLabelText("Şifre Tekrar")];
+    expect(fields.map((f) => f.getAttribute("type"))).toEqual(["password", "password"]);
+    await r.user.click(r.panel("kayit").getByRole("button", { name: "Şifreyi Göster" }));
+    expect(fields.map((f) => f.getAttribute("type"))).toEqual(["text", "text"]);
+    await r.user.click(r.panel("kayit").getByRole("button", { name: "Şifreyi Gizle" }));
+    expect(fields.map((f) => f.getAttribute("type"))).toEqual(["password", "password"]);
+  });
+
   it.each([
     ["matching passwords of five characters", { Şifre: "12345", "Şifre Tekrar": "12345" }, "Şifre en az 6 karakter olmalıdır."],
     ["an empty surname", { Soyad: "" }, "Ad ve soyadınızı giriniz."],
