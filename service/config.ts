@@ -85,6 +85,14 @@ function int(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== "" && Number.isFinite(n) ? n : fallback;
 }
 
+function siteOrigin(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return "";
+  }
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const demo = readDemoFile();
   const port = int(env.TARVELO_PORT, 8080);
@@ -108,7 +116,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     databaseUrl: env.DATABASE_URL || undefined,
     seed: (env.TARVELO_SEED || "on").toLowerCase() !== "off",
     timeZone: env.TARVELO_TIME_ZONE || demo.timeZone || "Europe/Istanbul",
-    allowedOrigins: [...deskOrigins, ...(desktopOrigin ? [desktopOrigin] : [])],
+    // The public site's deletion page calls the API too, from the site's own origin.
+    allowedOrigins: [...deskOrigins, ...(desktopOrigin ? [desktopOrigin] : []), siteOrigin(env.TARVELO_PUBLIC_SITE_URL || `http://${publicHost}:${port}`)].filter(
+      (o, i, all) => o !== "" && all.indexOf(o) === i,
+    ),
     desktopOrigin,
     apiBaseUrl: env.TARVELO_API_BASE_URL || `http://${publicHost}:${port}/api`,
     publicSiteUrl: env.TARVELO_PUBLIC_SITE_URL || `http://${publicHost}:${port}`,
