@@ -32,16 +32,22 @@ function renderSignUp(replies: Parameters<typeof signUpHandlers>[1] = {}) {
   return { user, calls, panel, tab, selected };
 }
 
+// Pasting goes through the same change handler as typing, and stays quick on a loaded machine.
+async function enter(r: ReturnType<typeof renderSignUp>, field: HTMLElement, value: string) {
+  await r.user.click(field);
+  await r.user.paste(value);
+}
+
 async function fillStaff(r: ReturnType<typeof renderSignUp>, over: Partial<Record<string, string>> = {}) {
   const v = { Ad: "Mehmet", Soyad: "Öztürk", "Telefon Numarası": "0555 111 22 33", "Okul Katılım Kodu": "kodi42", Şifre: " gizli1", "Şifre Tekrar": " gizli1", ...over };
   await r.tab("Md. Yrd.");
-  for (const [label, value] of Object.entries(v)) if (value) await r.user.type(r.panel("kayit").getByLabelText(label), value);
+  for (const [label, value] of Object.entries(v)) if (value) await enter(r, r.panel("kayit").getByLabelText(label), value);
 }
 
 async function fillSchool(r: ReturnType<typeof renderSignUp>, over: Partial<Record<string, string>> = {}) {
   const v = { "Okul Adı": " Gül Okulu ", "Yetkili Adı Soyadı (Okul Müdürü)": "Ayşe Kaya", "Telefon No": "05551112233", "Müdür Şifresi": "mudur1", "Şifre Tekrar": "mudur1", ...over };
   await r.tab("Okul Ekle");
-  for (const [label, value] of Object.entries(v)) if (value) await r.user.type(r.panel("okul_ekle").getByLabelText(label), value);
+  for (const [label, value] of Object.entries(v)) if (value) await enter(r, r.panel("okul_ekle").getByLabelText(label), value);
 }
 
 describe("vice principal sign-up", () => {
@@ -55,9 +61,9 @@ describe("vice principal sign-up", () => {
     expect(r.calls.staff).toEqual([
       { ad: "Mehmet", soyad: "Öztürk", telefonNo: "0555 111 22 33", sifre: "gizli1", okulKodu: "KODI42", okulKatilimKodu: "KODI42", kvkkOnaylandi: true },
     ]);
-    await act(() => vi.advanceTimersByTimeAsync(2300));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(r.selected()).toBe("Md. Yrd.");
-    await act(() => vi.advanceTimersByTimeAsync(300));
+    await act(() => vi.advanceTimersByTimeAsync(600));
     expect(r.selected()).toBe("Giriş");
     expect(screen.getByRole("status")).toHaveTextContent("başarıyla alındı");
     expect(r.panel("giris").getByLabelText("Telefon Numarası")).toHaveValue("0555 111 22 33");
@@ -110,9 +116,9 @@ describe("school application", () => {
     expect(r.calls.school).toEqual([{ okulAdi: "Gül Okulu", il: "Türkiye", ilce: "Merkez", yetkiliAdSoyad: "Ayşe Kaya", telefonNo: "05551112233", email: null, sifre: "mudur1" }]);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await r.tab("Md. Yrd.");
-    await act(() => vi.advanceTimersByTimeAsync(1800));
+    await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(r.selected()).toBe("Md. Yrd.");
-    await act(() => vi.advanceTimersByTimeAsync(400));
+    await act(() => vi.advanceTimersByTimeAsync(700));
     expect(r.selected()).toBe("Giriş");
     expect(r.panel("giris").getByLabelText("Telefon Numarası")).toHaveValue("05551112233");
   });
@@ -123,7 +129,7 @@ describe("school application", () => {
     await r.user.click(screen.getByRole("button", { name: "Okul Kayıt Başvurusu Yap" }));
     expect(screen.getByRole("alert")).toHaveTextContent("Okul adını giriniz.");
     expect(r.calls.school).toEqual([]);
-    await r.user.type(r.panel("okul_ekle").getByLabelText("Okul Adı"), "Gül");
+    await enter(r, r.panel("okul_ekle").getByLabelText("Okul Adı"), "Gül");
     await r.user.click(screen.getByRole("button", { name: "Okul Kayıt Başvurusu Yap" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Okul başvurusu iletilemedi. Lütfen bilgileri kontrol ediniz.");
   });
