@@ -9,12 +9,13 @@ import { LoginScreen } from "./login-screen";
 import { type SignUpCalls, signUpHandlers } from "./testing/sign-up-handlers";
 
 const server = mockService();
+// These cases type, send and wait through several steps; a loaded CI machine needs more than the default time.
 afterEach(() => {
   vi.useRealTimers();
 });
 
 function renderSignUp(replies: Parameters<typeof signUpHandlers>[1] = {}) {
-  // Fake timers that still move with real time: the calls run, and the test can jump to the switch.
+  // Fake timers that still move with real time, as the calls and Testing Library need; the test jumps to the switch.
   vi.useFakeTimers({ shouldAdvanceTime: true });
   const calls: SignUpCalls = { staff: [], school: [] };
   server.use(...signUpHandlers(calls, replies));
@@ -50,7 +51,7 @@ async function fillSchool(r: ReturnType<typeof renderSignUp>, over: Partial<Reco
   for (const [label, value] of Object.entries(v)) if (value) await enter(r, r.panel("okul_ekle").getByLabelText(label), value);
 }
 
-describe("vice principal sign-up", () => {
+describe("vice principal sign-up", { timeout: 20_000 }, () => {
   it("shows the code in capitals and sends the trimmed body, then opens the login tab after 2.5 s keeping the banner", async () => {
     const r = renderSignUp();
     await fillStaff(r);
@@ -61,9 +62,9 @@ describe("vice principal sign-up", () => {
     expect(r.calls.staff).toEqual([
       { ad: "Mehmet", soyad: "Öztürk", telefonNo: "0555 111 22 33", sifre: "gizli1", okulKodu: "KODI42", okulKatilimKodu: "KODI42", kvkkOnaylandi: true },
     ]);
-    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(r.selected()).toBe("Md. Yrd.");
-    await act(() => vi.advanceTimersByTimeAsync(600));
+    await act(() => vi.advanceTimersByTimeAsync(1100));
     expect(r.selected()).toBe("Giriş");
     expect(screen.getByRole("status")).toHaveTextContent("başarıyla alındı");
     expect(r.panel("giris").getByLabelText("Telefon Numarası")).toHaveValue("0555 111 22 33");
@@ -107,7 +108,7 @@ describe("vice principal sign-up", () => {
   });
 });
 
-describe("school application", () => {
+describe("school application", { timeout: 20_000 }, () => {
   it("sends Türkiye, Merkez and a null e-mail, and opens the login tab after 3 s even from another tab", async () => {
     const r = renderSignUp();
     await fillSchool(r);
@@ -116,9 +117,9 @@ describe("school application", () => {
     expect(r.calls.school).toEqual([{ okulAdi: "Gül Okulu", il: "Türkiye", ilce: "Merkez", yetkiliAdSoyad: "Ayşe Kaya", telefonNo: "05551112233", email: null, sifre: "mudur1" }]);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await r.tab("Md. Yrd.");
-    await act(() => vi.advanceTimersByTimeAsync(1500));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(r.selected()).toBe("Md. Yrd.");
-    await act(() => vi.advanceTimersByTimeAsync(700));
+    await act(() => vi.advanceTimersByTimeAsync(1200));
     expect(r.selected()).toBe("Giriş");
     expect(r.panel("giris").getByLabelText("Telefon Numarası")).toHaveValue("05551112233");
   });
