@@ -230,6 +230,7 @@ export interface HesapSilmeTalepleriTable {
   telefon_no: string;
   neden: string | null;
   zaman: Timestamp;
+  islenme_zamani: NullableTimestamp;
 }
 
 export interface Database {
@@ -257,6 +258,8 @@ export interface Database {
   hesap_silme_talepleri: HesapSilmeTalepleriTable;
   dyk_devamsizlik_bildirimleri: DykDevamsizlikBildirimleriTable;
   deneme_sayaclari: DenemeSayaclariTable;
+  yonetici_denetim_kayitlari: YoneticiDenetimKayitlariTable;
+  giden_epostalar: GidenEpostalarTable;
 }
 
 export interface DykDevamsizlikBildirimleriTable {
@@ -271,4 +274,21 @@ export interface DenemeSayaclariTable {
   anahtar: string;
   sayi: number;
   bitis: Timestamp;
+}
+
+export interface YoneticiDenetimKayitlariTable {
+  id: Generated<number>;
+  islem: string;
+  durum_kodu: number;
+  okul_id: number | null;
+  adres: Generated<string>;
+  zaman: Timestamp;
+}
+
+export interface GidenEpostalarTable {
+  id: Generated<number>;
+  alici: string;
+  konu: string;
+  metin: string;
+  zaman: Timestamp;
 }
