@@ -65,6 +65,8 @@ export interface OgrencilerTable {
   sinif: string;
   aktif: Generated<boolean>;
   olusturma_tarihi: Timestamp;
+  /** Set when the student graduated in a rollover: that education year's name. */
+  mezuniyet_yili: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface VeliOgrenciTable {
@@ -252,4 +254,20 @@ export interface Database {
   otp_kodlari: OtpKodlariTable;
   giden_mesajlar: GidenMesajlarTable;
   hesap_silme_talepleri: HesapSilmeTalepleriTable;
+  devir_islemleri: DevirIslemleriTable;
+}
+
+export interface DevirIslemleriTable {
+  id: Generated<number>;
+  okul_id: number;
+  egitim_yili: string;
+  baslangic_tarihi: DateText;
+  bitis_tarihi: DateText;
+  son_sinif_seviyesi: number;
+  atlatilan: Generated<number>;
+  mezun_edilen: Generated<number>;
+  arsivlenen: Generated<number>;
+  sifirlanan_dyk: Generated<number>;
+  yapan_id: number | null;
+  zaman: Timestamp;
 }
