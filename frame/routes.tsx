@@ -4,6 +4,7 @@ import { DashboardScreen } from "../screens/permissions/dashboard-screen";
 import { GateControlScreen } from "../screens/permissions/gate-control-screen";
 import { ReportsScreen } from "../screens/permissions/reports-screen";
 import { RequestListScreen } from "../screens/permissions/request-list-screen";
+import { RolloverPage } from "../screens/rollover/rollover-page";
 import { PlaceholderScreen } from "../ui/placeholder-screen";
 import { Guard } from "./guard";
 import { LoginScreen } from "./login-screen";
@@ -27,7 +28,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/dyk-kurslar", guarded: true, element: <PlaceholderScreen title="DYK Yoklama" /> },
   { path: "/deneme-sinavlari", guarded: true, element: <PlaceholderScreen title="Deneme Sınavları" /> },
   { path: "/announcements", guarded: true, element: <PlaceholderScreen title="Toplu Duyuru" /> },
-  { path: "/devir", guarded: true, element: <PlaceholderScreen title="Sınıf Atlatma" /> },
+  { path: "/devir", guarded: true, element: <RolloverPage /> },
   // Replacing the entry keeps the back step from returning to the unmatched address.
   { path: "*", guarded: false, element: <Navigate to="/" replace /> },
 ];
