@@ -114,9 +114,14 @@ export async function runRollover(db: Db, okulId: number, yapanId: number, range
     let arsivlenen = 0;
     if (options.izinleriArsivle) {
       // Archived before the promotion, so each request keeps the student's name and class of its own year.
-      await sql`INSERT INTO arsiv_izin_talepleri (okul_id, izin_talebi_id, izin_tarihi, kayit)
-          SELECT t.okul_id, t.id, t.izin_tarihi, to_jsonb(t) || jsonb_build_object(
-            'ogrenci_ad', o.ad, 'ogrenci_soyad', o.soyad, 'ogrenci_no', o.ogrenci_no, 'sinif', o.sinif)
+      await sql`INSERT INTO arsiv_izinler (id, okul_id, egitim_yili, ogrenci_id, ogrenci_ad, ogrenci_soyad, ogrenci_no, sinif,
+            veli_id, veli_ad_soyad, veli_telefon, izin_tarihi, izin_saati, izin_turu, izin_nedeni, aciklama, durum,
+            karar_veren_id, karar_veren_ad_soyad, karar_tarihi, karar_aciklamasi, qr_kodu, teslim_tarihi, teslim_eden_id,
+            teslim_eden_ad_soyad, guvenlik_notu, olusturma_tarihi)
+          SELECT t.id, t.okul_id, ${range.egitimYili}, t.ogrenci_id, o.ad, o.soyad, o.ogrenci_no, o.sinif,
+            t.veli_id, t.veli_ad_soyad, t.veli_telefon, t.izin_tarihi, t.izin_saati, t.izin_turu, t.izin_nedeni, t.aciklama, t.durum,
+            t.karar_veren_id, t.karar_veren_ad_soyad, t.karar_tarihi, t.karar_aciklamasi, t.qr_kodu, t.teslim_tarihi, t.teslim_eden_id,
+            t.teslim_eden_ad_soyad, t.guvenlik_notu, t.olusturma_tarihi
           FROM izin_talepleri t JOIN ogrenciler o ON o.id = t.ogrenci_id
           WHERE t.okul_id = ${okulId} AND t.izin_tarihi BETWEEN ${range.baslangicTarihi} AND ${range.bitisTarihi}`.execute(trx);
       arsivlenen = changed(

@@ -137,7 +137,7 @@ export async function resetSchoolData(db: Db, okulId: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom("denetim_kayitlari").where("okul_id", "=", okulId).where("izin_talebi_id", "is not", null).execute();
     await trx.deleteFrom("izin_talepleri").where("okul_id", "=", okulId).execute();
-    await trx.deleteFrom("arsiv_izin_talepleri").where("okul_id", "=", okulId).execute();
+    await trx.deleteFrom("arsiv_izinler").where("okul_id", "=", okulId).execute();
     await trx.deleteFrom("dyk_kayitlari").where("okul_id", "=", okulId).execute();
     await trx.deleteFrom("dyk_yoklamalar").where("okul_id", "=", okulId).execute();
     await trx.deleteFrom("deneme_sinavlari").where("okul_id", "=", okulId).execute();

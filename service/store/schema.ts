@@ -255,6 +255,7 @@ export interface Database {
   giden_mesajlar: GidenMesajlarTable;
   hesap_silme_talepleri: HesapSilmeTalepleriTable;
   devir_islemleri: DevirIslemleriTable;
+  arsiv_izinler: ArsivIzinlerTable;
 }
 
 export interface DevirIslemleriTable {
@@ -270,4 +271,35 @@ export interface DevirIslemleriTable {
   sifirlanan_dyk: Generated<number>;
   yapan_id: number | null;
   zaman: Timestamp;
+}
+
+export interface ArsivIzinlerTable {
+  id: number;
+  okul_id: number;
+  egitim_yili: string;
+  ogrenci_id: number;
+  ogrenci_ad: string;
+  ogrenci_soyad: string;
+  ogrenci_no: string;
+  sinif: string;
+  veli_id: number | null;
+  veli_ad_soyad: string;
+  veli_telefon: string;
+  izin_tarihi: DateText;
+  izin_saati: string;
+  izin_turu: IzinTuru;
+  izin_nedeni: string;
+  aciklama: string | null;
+  durum: Durum;
+  karar_veren_id: number | null;
+  karar_veren_ad_soyad: string | null;
+  karar_tarihi: NullableTimestamp;
+  karar_aciklamasi: string | null;
+  qr_kodu: string | null;
+  teslim_tarihi: NullableTimestamp;
+  teslim_eden_id: number | null;
+  teslim_eden_ad_soyad: string | null;
+  guvenlik_notu: string | null;
+  olusturma_tarihi: Timestamp;
+  arsiv_tarihi: Timestamp;
 }

@@ -61,12 +61,12 @@ async function seed(store: Store) {
 }
 
 async function snapshot(store: Store) {
-  const all = (table: "ogrenciler" | "izin_talepleri" | "arsiv_izin_talepleri" | "dyk_kayitlari" | "devir_islemleri") =>
+  const all = (table: "ogrenciler" | "izin_talepleri" | "arsiv_izinler" | "dyk_kayitlari" | "devir_islemleri") =>
     store.db.selectFrom(table).selectAll().orderBy("id").execute();
   return {
     ogrenciler: await all("ogrenciler"),
     izin: await all("izin_talepleri"),
-    arsiv: await all("arsiv_izin_talepleri"),
+    arsiv: await all("arsiv_izinler"),
     dyk: await all("dyk_kayitlari"),
     devir: await all("devir_islemleri"),
     siniflar: await store.db.selectFrom("siniflar").selectAll().orderBy("ad").execute(),

@@ -183,7 +183,7 @@ describe("one run per year, all or nothing", () => {
 
     expect(await students()).toEqual(before.students);
     expect(await t.db.selectFrom("izin_talepleri").selectAll().execute()).toEqual(before.requests);
-    expect(await t.db.selectFrom("arsiv_izin_talepleri").select("id").execute()).toHaveLength(0);
+    expect(await t.db.selectFrom("arsiv_izinler").select("id").execute()).toHaveLength(0);
     expect(await t.db.selectFrom("dyk_kayitlari").select("id").execute()).toHaveLength(1);
     expect(await t.db.selectFrom("devir_islemleri").select("id").execute()).toHaveLength(0);
     // Nothing was recorded, so the year can still be closed.
