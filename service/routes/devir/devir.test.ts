@@ -132,6 +132,17 @@ describe("archiving by date range", () => {
     expect(otherStatus.json()).toMatchObject({ veri: [] });
   });
 
+  it("forgets a parent's name and phone in the archive too when the parent deletes the account", async () => {
+    const parent = await t.createUser(school.id, "Veli", { ad: "Gül", soyad: "Arşivli" });
+    const s = await t.createStudent(school.id, { sinif: "6-A" });
+    await t.linkParent(parent.id, s.id);
+    await t.createRequest({ okulId: school.id, ogrenciId: s.id, veliId: parent.id, izinTarihi: "2026-04-01" });
+    await run();
+    expect((await t.call(parent, { method: "DELETE", url: "/api/kullanici/hesabimi-sil" })).statusCode).toBe(200);
+    const archived = await t.db.selectFrom("arsiv_izinler").select(["veli_ad_soyad", "veli_telefon"]).execute();
+    expect(archived).toEqual([{ veli_ad_soyad: "Silinmiş Veli Hesabı", veli_telefon: "" }]);
+  });
+
   it("leaves requests, classes and courses alone when their options are off", async () => {
     const s = await t.createStudent(school.id, { sinif: "7-A" });
     await enrol(s.id);
