@@ -74,6 +74,8 @@ export function useSchoolSettings({ open, onClose, onSaved, onSessionEnded }: Sc
   useEffect(() => {
     if (!open) return;
     const ticket = ++opening.current;
+    // A close still pending from the last save must not shut the dialog that was just opened again.
+    clearTimeout(closeTimer.current);
     setCopy(loadSchoolSettings());
     setSaved(false);
     setSaveError("");

@@ -14,7 +14,7 @@ function renderPanel(preview = previewHandler(), run = runHandler()) {
   return { user: userEvent.setup(), previews: preview.bodies, runs: run.bodies };
 }
 
-const tile = (name: string) => screen.getAllByRole("group", { name }).at(-1) as HTMLElement;
+const tile = (name: string) => screen.getAllByRole("article", { name }).at(-1) as HTMLElement;
 const startButton = () => screen.getByRole("button", { name: /Yıl Sonu Devir İşlemini Başlat|Devir İşlemi Yapılıyor/ });
 
 describe("preview", () => {
@@ -114,8 +114,8 @@ describe("run", () => {
     await user.click(startButton());
     await user.click(screen.getByRole("button", { name: "Evet, Devri Başlat" }));
     const card = await screen.findByRole("region", { name: "Son Devir İşlemi Başarıyla Gerçekleşti" });
-    expect(within(card).getByRole("group", { name: "Sınıf Atlayan" })).toHaveTextContent("90 Öğrenci");
-    expect(within(card).getByRole("group", { name: "Arşivlenen İzin" })).toHaveTextContent("412 Kayıt");
+    expect(within(card).getByRole("article", { name: "Sınıf Atlayan" })).toHaveTextContent("90 Öğrenci");
+    expect(within(card).getByRole("article", { name: "Arşivlenen İzin" })).toHaveTextContent("412 Kayıt");
     await waitFor(() => expect(previews).toHaveLength(2));
     expect(screen.getByRole("status")).toHaveTextContent("Yıl sonu devir ve sınıf atlatma işlemi başarıyla tamamlandı!");
     expect(screen.getByLabelText(/inceledim/)).toBeChecked();
@@ -156,7 +156,7 @@ describe("run", () => {
     expect(await screen.findByRole("button", { name: "Devir İşlemi Yapılıyor..." })).toBeDisabled();
     release();
     const card = await screen.findByRole("region", { name: "Son Devir İşlemi Başarıyla Gerçekleşti" });
-    expect(within(card).getByRole("group", { name: "Mezun Edilen" })).toHaveTextContent("0 Öğrenci");
+    expect(within(card).getByRole("article", { name: "Mezun Edilen" })).toHaveTextContent("0 Öğrenci");
     expect(runs).toHaveLength(1);
   });
 });

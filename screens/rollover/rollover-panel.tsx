@@ -22,13 +22,13 @@ export function RolloverPanel() {
 
 function Tile({ title, value, unit }: { title: string; value: number | undefined; unit?: string }) {
   return (
-    <div role="group" aria-label={title} className="rounded-xl border border-slate-200 bg-white p-3 text-center">
+    <article aria-label={title} className="rounded-xl border border-slate-200 bg-white p-3 text-center">
       <div className="text-xs font-medium text-slate-500">{title}</div>
       <div className="mt-1 text-xl font-bold text-slate-800">
         {countOf(value)}
         {unit ? ` ${unit}` : ""}
       </div>
-    </div>
+    </article>
   );
 }
 
