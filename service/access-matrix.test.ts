@@ -228,4 +228,40 @@ describe("access matrix", () => {
     expect(tally.differsFromMissing).toEqual([]);
     expect(tally.allowed + tally.refused).toBe(routes.length * CALLERS.length);
   }, 600_000);
+
+  it("refuses forged, tampered and borrowed credentials on every route that needs a caller", async () => {
+    const parentToken = await probe.tokenFor(probePair.a.users.Veli);
+    const [header, payload] = parentToken.split(".");
+    const claims = JSON.parse(Buffer.from(payload, "base64url").toString()) as Record<string, unknown>;
+    const promoted = Buffer.from(JSON.stringify({ ...claims, rol: "OkulYonetici", kullaniciId: probePair.a.users.OkulYonetici.id })).toString("base64url");
+    const unsigned = `${Buffer.from('{"alg":"none","typ":"JWT"}').toString("base64url")}.${promoted}.`;
+    const tampered = `${header}.${promoted}.${parentToken.split(".")[2]}`;
+    const principalToken = await probe.ctx.tokens.issueAccess({ kullaniciId: probePair.a.users.OkulYonetici.id, rol: "OkulYonetici", okulId: probePair.a.okulId });
+    const forged = ["", "Bearer", "Bearer ", "Basic YTpi", "Bearer a.b.c", `Bearer ${"x".repeat(8_000)}`, `Bearer ${unsigned}`, `Bearer ${tampered}`];
+    let tries = 0;
+    const faults: string[] = [];
+    for (const route of routes) {
+      if (route.access === "public" || route.access === undefined) continue;
+      const base = build(route, probePair, "own", "OkulYonetici").options;
+      const attempts: Record<string, string>[] =
+        route.access === "operator"
+          ? [...forged.map((f) => ({ "x-admin-key": f.replace(/^Bearer ?/, "") })), { "x-admin-key": principalToken }, { authorization: `Bearer ${probePair.operatorToken}` }]
+          : [...forged.map((f) => ({ authorization: f })), { authorization: `Bearer ${probePair.operatorToken}` }, { "x-admin-key": probePair.operatorToken }];
+      for (const headers of attempts) {
+        tries += 1;
+        const answer = (await probe.app.inject({ ...base, headers })) as Answer;
+        if (!refusedByAccess(answer)) faults.push(`${route.method} ${route.url} with ${JSON.stringify(headers).slice(0, 60)}: ${answer.statusCode} ${answer.body.slice(0, 80)}`);
+      }
+    }
+    // A token past its lifetime is refused as well: the service's clock moves beyond it.
+    probe.setNow(new Date(Date.now() + (probe.ctx.config.accessTokenSeconds + 60) * 1000));
+    try {
+      const late = await probe.app.inject({ method: "GET", url: "/api/mudur/bekleyen-talepler", headers: { authorization: `Bearer ${principalToken}` } });
+      expect(refusedByAccess(late as Answer)).toBe(true);
+    } finally {
+      probe.setNow(undefined);
+    }
+    console.log(`forged credentials: ${tries} tries, ${faults.length} not refused`);
+    expect(faults).toEqual([]);
+  });
 });

@@ -16,6 +16,9 @@ export interface Schema {
   maxItems?: number;
 }
 
+/** The phone number of a sign-up that no account has; a sweep may replace it with one of its own per call. */
+export const FRESH_PHONE = "05390000000";
+
 /** Values the test knows for a member by its name (an object's id, today's date); undefined lets the schema decide. */
 export type Known = (name: string) => unknown;
 
@@ -27,7 +30,8 @@ export function firstType(schema: Schema): string | undefined {
 function sampleText(schema: Schema, name: string, today: string): string {
   if (schema.pattern === "^\\d{4}-\\d{2}-\\d{2}$" || /tarih|baslangic|bitis/i.test(name)) return today;
   if (/saat/i.test(name)) return "14:30";
-  if (/telefon/i.test(name)) return `0532${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
+  if (/telefon/i.test(name)) return FRESH_PHONE;
+  if (/email|eposta/i.test(name)) return "yonetim@ornek.k12.tr";
   if (/sifre/i.test(name)) return "135790";
   const text = "Deneme";
   return text.slice(0, schema.maxLength ?? text.length).padEnd(schema.minLength ?? 0, "x");

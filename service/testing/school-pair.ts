@@ -5,6 +5,7 @@ import type { TestApp, TestUser } from "./test-app";
 /** The objects of one school that the routes' parameters name, one of each kind. */
 export interface SchoolObjects {
   okulId: number;
+  kayitKodu: string;
   users: Record<Rol, TestUser>;
   /** A second vice principal: the duty staff member and the account the principal manages. */
   staffId: number;
@@ -77,6 +78,7 @@ async function schoolWithEverything(t: TestApp, mark: string, className: string,
   }
   return {
     okulId,
+    kayitKodu: school.kayitKodu,
     users,
     staffId: staffMember.id,
     pendingStaffId: pendingStaff.id,
