@@ -205,6 +205,7 @@ export interface YenilemeTokenlariTable {
   kullanildi: Generated<boolean>;
   iptal: Generated<boolean>;
   olusturma_tarihi: Timestamp;
+  kullanma_zamani: NullableTimestamp;
 }
 
 export interface OtpKodlariTable {
@@ -252,4 +253,12 @@ export interface Database {
   otp_kodlari: OtpKodlariTable;
   giden_mesajlar: GidenMesajlarTable;
   hesap_silme_talepleri: HesapSilmeTalepleriTable;
+  deneme_sayaclari: DenemeSayaclariTable;
+}
+
+/** Attempt counters (logins, codes, renewals, filings): one row per key and window. */
+export interface DenemeSayaclariTable {
+  anahtar: string;
+  sayi: number;
+  bitis: Timestamp;
 }
