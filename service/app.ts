@@ -3,12 +3,12 @@ import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
-import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from "fastify";
 import { tokenKit } from "./auth/tokens";
 import type { ServiceConfig } from "./config";
 import { localDate, type ServiceContext } from "./context";
 import { type NoticeChannel, outboxChannel } from "./notices";
+import { addressLimitPlugin } from "./plugins/address-limit";
 import { authPlugin } from "./plugins/auth";
 import { errorsPlugin, TEXTS } from "./plugins/errors";
 import { hostileInputPlugin } from "./plugins/hostile-input";
@@ -84,10 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     exposedHeaders: ["Content-Disposition"],
     maxAge: 600,
   });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => ({ statusCode: 429, basarili: false, mesaj: TEXTS.tooMany, veri: null }),
-  });
+  await app.register(addressLimitPlugin, { db, now });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   await app.register(errorsPlugin);
   await app.register(hostileInputPlugin);

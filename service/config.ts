@@ -165,6 +165,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     connectTimeoutMs: int(env.TARVELO_CONNECT_TIMEOUT_MS, 5000),
     bodyLimit: int(env.TARVELO_BODY_LIMIT, 1024 * 1024),
   };
+  // Instances on one PostgreSQL verify each other's tokens and codes: a key kept in one data folder cannot serve them.
+  if (config.databaseUrl && !env.TARVELO_TOKEN_SECRET) {
+    throw new Error("Ayar eksik: TARVELO_TOKEN_SECRET (PostgreSQL ile çalışan her örnek aynı anahtarı kullanmalıdır).");
+  }
   if (config.production) {
     const problems = productionProblems(config, env, demo);
     if (problems.length > 0) throw new Error(`Üretim ayarları eksik veya güvensiz:\n- ${problems.join("\n- ")}`);
