@@ -49,6 +49,9 @@ export interface ServiceConfig {
   queryTimeoutMs: number;
   connectTimeoutMs: number;
   bodyLimit: number;
+  /** How long a poll answer and an account check are kept (at most a second, so no rule waits longer). */
+  answerCacheMs: number;
+  accountCacheMs: number;
 }
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -164,6 +167,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     queryTimeoutMs: int(env.TARVELO_QUERY_TIMEOUT_MS, 15_000),
     connectTimeoutMs: int(env.TARVELO_CONNECT_TIMEOUT_MS, 5000),
     bodyLimit: int(env.TARVELO_BODY_LIMIT, 1024 * 1024),
+    answerCacheMs: Math.min(1000, Math.max(0, int(env.TARVELO_ANSWER_CACHE_MS, 1000))),
+    accountCacheMs: Math.min(1000, Math.max(0, int(env.TARVELO_ACCOUNT_CACHE_MS, 1000))),
   };
   // Instances on one PostgreSQL verify each other's tokens and codes: a key kept in one data folder cannot serve them.
   if (config.databaseUrl && !env.TARVELO_TOKEN_SECRET) {

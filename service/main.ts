@@ -27,6 +27,7 @@ async function main() {
   const api = await buildApp({
     config,
     db: store.db,
+    listen: store.listen,
     logger: process.env.TARVELO_LOG === "on",
     extras: [publicSite(join(root, "site", "public"), join(root, "release"))],
   });

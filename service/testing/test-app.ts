@@ -86,7 +86,8 @@ export function testConfig(overrides: ConfigOverrides = {}): ServiceConfig {
     TARVELO_DESKTOP_ORIGIN: "https://masa.test.local",
     TARVELO_DESK_ORIGINS: "http://localhost:3000",
   });
-  return { ...base, ...overrides, limits: { ...base.limits, ...overrides.limits } };
+  // Cases write through the factories behind the service's back: nothing is kept unless a case asks for it.
+  return { ...base, answerCacheMs: 0, accountCacheMs: 0, ...overrides, limits: { ...base.limits, ...overrides.limits } };
 }
 
 export interface TestUser {
@@ -149,7 +150,7 @@ export async function createTestApp(
   const config = testConfig(options.config);
   let fixed: Date | undefined;
   // Logged errors stay out of the test output unless a case captures them.
-  const app = await buildApp({ config, db: store.db, now: () => fixed ?? new Date(), logStream: options.logStream ?? { write() {} } });
+  const app = await buildApp({ config, db: store.db, listen: store.listen, now: () => fixed ?? new Date(), logStream: options.logStream ?? { write() {} } });
   options.extraRoutes?.(app);
   await app.ready();
   const ctx = app.tarvelo;
@@ -241,7 +242,13 @@ export async function createTestApp(
     call: (user, inject) => callAs(app, user, inject),
     async secondInstance() {
       const own = store.url ? openPostgres(store.url) : undefined;
-      const other = await buildApp({ config, db: own?.db ?? db, now: () => fixed ?? new Date(), logStream: options.logStream ?? { write() {} } });
+      const other = await buildApp({
+        config,
+        db: own?.db ?? db,
+        listen: own?.listen ?? store.listen,
+        now: () => fixed ?? new Date(),
+        logStream: options.logStream ?? { write() {} },
+      });
       await other.ready();
       return {
         app: other,

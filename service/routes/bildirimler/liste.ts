@@ -6,7 +6,7 @@ import { listOwnNotifications } from "../../repositories/notifications";
 /** The caller's own latest notifications, newest first, for the bell. */
 export default async function liste(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.get("/", { schema: { querystring: { type: "object", properties: {} } } }, async (request) => {
+  app.get("/", { config: { pollCache: "user" }, schema: { querystring: { type: "object", properties: {} } } }, async (request) => {
     const caller = callerOf(request);
     const rows = await listOwnNotifications(ctx.db, caller.okulId, caller.id);
     return ok(

@@ -14,6 +14,7 @@ export default async function taleplerListe(app: FastifyInstance) {
   app.get<{ Querystring: { durum?: Durum | ""; tarih?: string } }>(
     "/talepler",
     {
+      config: { pollCache: "school" },
       schema: {
         querystring: {
           type: "object",
