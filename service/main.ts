@@ -1,3 +1,4 @@
+import cluster from "node:cluster";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app";
@@ -51,7 +52,8 @@ async function main() {
     `  Veliler            ${DEMO_PHONES.firstParent} ve sonrası`,
     "",
   ];
-  console.log(lines.filter((l, i, all) => l !== "" || all[i - 1] !== "").join("\n"));
+  // Of several instances the first alone prints the addresses.
+  if (!cluster.worker || cluster.worker.id === 1) console.log(lines.filter((l, i, all) => l !== "" || all[i - 1] !== "").join("\n"));
 
   const stop = async () => {
     await desk.close();
