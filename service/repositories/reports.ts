@@ -5,10 +5,22 @@ import { type RequestRow, requestRows } from "./request-rows";
 export type { RequestRow };
 
 /** Every request of the school, newest leave first; each filter only when given. */
-export async function listRequests(db: Db, okulId: number, filters: { durum?: Durum; tarih?: string }): Promise<RequestRow[]> {
+/** First day of the education year that holds this date: years run from 1 September. */
+export function educationYearStart(today: string): string {
+  const year = Number(today.slice(0, 4));
+  return Number(today.slice(5, 7)) >= 9 ? `${year}-09-01` : `${year - 1}-09-01`;
+}
+
+/**
+ * The school's requests, newest first. `since` bounds a list without filters (the 15-second poll) to the
+ * current education year; a request still waiting for a decision is listed whatever its date.
+ */
+export async function listRequests(db: Db, okulId: number, filters: { durum?: Durum; tarih?: string; since?: string }): Promise<RequestRow[]> {
   let q = requestRows(db, okulId);
   if (filters.durum) q = q.where("t.durum", "=", filters.durum);
   if (filters.tarih) q = q.where("t.izin_tarihi", "=", filters.tarih);
+  const since = filters.since;
+  if (since) q = q.where((eb) => eb.or([eb("t.izin_tarihi", ">=", since), eb("t.durum", "=", "Bekliyor")]));
   return q.orderBy("t.izin_tarihi", "desc").orderBy("t.izin_saati", "desc").orderBy("t.id", "desc").execute();
 }
 

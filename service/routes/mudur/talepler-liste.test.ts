@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { educationYearStart } from "../../repositories/reports";
 import { createTestApp, type TestApp, type TestUser } from "../../testing/test-app";
 
 let t: TestApp;
@@ -49,6 +50,26 @@ describe("request list", () => {
     const res = await list(query);
     expect(res.statusCode).toBe(400);
     expect(res.json().basarili).toBe(false);
+  });
+
+  it("without filters sends the current education year and every waiting request; older ones stay reachable by filter", async () => {
+    const s = await t.createStudent(okulId, { ad: "Işık", soyad: "Demir" });
+    const lastYear = (await t.createRequest({ okulId, ogrenciId: s.id, izinTarihi: "2025-06-10", durum: "TeslimEdildi" })).id;
+    const stillWaiting = (await t.createRequest({ okulId, ogrenciId: s.id, izinTarihi: "2025-08-31", durum: "Bekliyor" })).id;
+    const firstDay = (await t.createRequest({ okulId, ogrenciId: s.id, izinTarihi: "2025-09-01", durum: "Reddedildi" })).id;
+    const ids_ = async (query = "") => ((await list(query)).json().veri as Array<{ izinTalebiId: number }>).map((r) => r.izinTalebiId);
+    expect(await ids_()).toEqual([ids.todayApproved, ids.todayWaiting, ids.oldApproved, firstDay, stillWaiting]);
+    expect(await ids_("?tarih=2025-06-10")).toEqual([lastYear]);
+    expect(await ids_("?durum=TeslimEdildi")).toEqual([lastYear]);
+  });
+
+  it.each([
+    ["2026-03-10", "2025-09-01"],
+    ["2026-08-31", "2025-09-01"],
+    ["2026-09-01", "2026-09-01"],
+    ["2026-12-31", "2026-09-01"],
+  ])("the education year of %s starts on %s", (today, start) => {
+    expect(educationYearStart(today)).toBe(start);
   });
 
   it("is closed to gate officers", async () => {

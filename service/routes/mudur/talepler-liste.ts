@@ -3,7 +3,7 @@ import { isCalendarDate } from "../../context";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { fullName } from "../../repositories/request-rows";
-import { listRequests } from "../../repositories/reports";
+import { educationYearStart, listRequests } from "../../repositories/reports";
 import type { Durum } from "../../store/schema";
 
 const STATUSES: Durum[] = ["Bekliyor", "Onaylandi", "Reddedildi", "TeslimEdildi", "Iptal"];
@@ -26,7 +26,10 @@ export default async function taleplerListe(app: FastifyInstance) {
       const caller = callerOf(request);
       const tarih = request.query.tarih?.trim() || undefined;
       if (tarih && !isCalendarDate(tarih)) throw badRequest("Geçersiz tarih. Tarih YYYY-AA-GG biçiminde olmalıdır.");
-      const rows = await listRequests(ctx.db, caller.okulId, { durum: request.query.durum || undefined, tarih });
+      const durum = request.query.durum || undefined;
+      // Without filters the list is polled every 15 s: years of history stay reachable by date, not resent each time.
+      const since = !durum && !tarih ? educationYearStart(ctx.today()) : undefined;
+      const rows = await listRequests(ctx.db, caller.okulId, { durum, tarih, since });
       return ok(
         rows.map((r) => ({
           izinTalebiId: r.id,
