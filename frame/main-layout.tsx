@@ -28,7 +28,7 @@ export function MainLayout({ children }: { children?: ReactNode }) {
       <LayoutSidebar
         expanded={sidebar.expanded}
         user={shownUser}
-        busy={account.busy}
+        running={account.running}
         onToggle={sidebar.toggle}
         onOpenSettings={() => setSettingsOpen(true)}
         onLogout={() => void account.logout()}

@@ -7,6 +7,41 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildDeskServer } from "./desk-server";
 import { testConfig } from "./testing/test-app";
 
+const PAGE = '<script src="/desk-config.js"></script><script type="module" src="/assets/index-abc.js"></script>';
+
+describe("desk server", () => {
+  const deskDir = mkdtempSync(join(tmpdir(), "tarvelo-desk-"));
+  let server: Awaited<ReturnType<typeof buildDeskServer>>;
+
+  beforeAll(async () => {
+    mkdirSync(join(deskDir, "assets"));
+    writeFileSync(join(deskDir, "index.html"), PAGE);
+    writeFileSync(join(deskDir, "assets", "index-abc.js"), "console.log(1);");
+    server = await buildDeskServer(testConfig(), deskDir);
+  });
+  afterAll(() => server.close());
+
+  it.each(["/", "/requests", "/requests/12", "/security/", "/nope/deep", "/nope/deep/?a=1"])("answers the route path %s with the page", async (url) => {
+    const res = await server.inject({ method: "GET", url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toMatch(/^text\/html/);
+    expect(res.body).toBe(PAGE);
+  });
+
+  it("serves the assets and the settings script from the root, whatever page asked for them", async () => {
+    const asset = await server.inject({ method: "GET", url: "/assets/index-abc.js" });
+    expect([asset.statusCode, asset.headers["content-type"]]).toEqual([200, expect.stringMatching(/javascript/)]);
+    const settings = await server.inject({ method: "GET", url: "/desk-config.js" });
+    expect(settings.body).toMatch(/^window\.tarveloConfig = /);
+  });
+
+  it.each(["/assets/index-old.js", "/requests/assets/index-abc.js", "/requests/desk-config.js"])("answers the missing file %s with 404, not with the page", async (url) => {
+    const res = await server.inject({ method: "GET", url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain("<script");
+  });
+});
+
 let desk: FastifyInstance;
 const bundle = `export const screens = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ ekran: `Ekran ${i}`, metin: "Öğrenci izin talepleri" })))};\n`;
 
@@ -21,7 +56,7 @@ beforeAll(async () => {
 
 afterAll(() => desk.close());
 
-describe("desk server", () => {
+describe("desk server: compression and caching", () => {
   it("sends the bundle compressed to a browser that accepts it, and unchanged otherwise", async () => {
     const packed = await desk.inject({ url: "/assets/index-4VnESpY6.js", headers: { "accept-encoding": "gzip, br" } });
     expect(packed.statusCode).toBe(200);
