@@ -21,8 +21,10 @@ const config = loadConfig({
   TARVELO_ACCOUNT_CACHE_MS: process.env.TARVELO_ACCOUNT_CACHE_MS,
 });
 
-async function serve(port: number) {
-  const store = await openStore({ databaseUrl, dataDir: mkdtempSync(join(tmpdir(), "tarvelo-bench-store-")) });
+const storeDir = process.env.BENCH_STORE_DIR || mkdtempSync(join(tmpdir(), "tarvelo-bench-store-"));
+
+async function serve(port: number, opened?: Awaited<ReturnType<typeof openStore>>) {
+  const store = opened ?? (await openStore({ databaseUrl, dataDir: storeDir }));
   const app = await buildApp({ config, db: store.db, listen: store.listen });
   await app.listen({ port, host: "127.0.0.1" });
   return { app, store };
@@ -40,15 +42,15 @@ if (cluster.isWorker) {
   await serve(Number(process.env.BENCH_PORT));
   process.send?.("ready");
 } else {
-  const seedStore = await openStore({ databaseUrl, dataDir: mkdtempSync(join(tmpdir(), "tarvelo-bench-store-")) });
+  const seedStore = await openStore({ databaseUrl, dataDir: storeDir });
   await seedDemoSchool(seedStore.db, { password: "bench", timeZone: config.timeZone, bcryptCost: 4 });
   const principal = await seedStore.db.selectFrom("kullanicilar").select(["id", "okul_id"]).where("rol", "=", "OkulYonetici").executeTakeFirstOrThrow();
 
   let port: number;
   let stopService: () => Promise<void>;
   if (instances === 1) {
-    await seedStore.close();
-    const { app, store } = await serve(0);
+    // The one store that was seeded: an embedded store is a folder of its own.
+    const { app, store } = await serve(0, seedStore);
     port = (app.server.address() as { port: number }).port;
     stopService = async () => {
       await app.close();
