@@ -24,7 +24,7 @@ const config = loadConfig({
 const storeDir = process.env.BENCH_STORE_DIR || mkdtempSync(join(tmpdir(), "tarvelo-bench-store-"));
 
 async function serve(port: number, opened?: Awaited<ReturnType<typeof openStore>>) {
-  const store = opened ?? (await openStore({ databaseUrl, dataDir: storeDir }));
+  const store = opened ?? (await openStore({ databaseUrl, dataDir: storeDir, timeouts: { poolSize: Math.max(2, Math.floor(80 / instances)) } }));
   const app = await buildApp({ config, db: store.db, listen: store.listen });
   await app.listen({ port, host: "127.0.0.1" });
   return { app, store };

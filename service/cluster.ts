@@ -21,7 +21,9 @@ async function primary() {
   await store.close();
 
   let stopping = false;
-  const fork = () => cluster.fork({ TARVELO_SEED: "off", TARVELO_CLUSTER_WORKER: "1" });
+  // PostgreSQL admits 100 connections by default: the instances share about 80 of them unless told otherwise.
+  const poolSize = process.env.TARVELO_DB_POOL_SIZE || String(Math.max(2, Math.floor(80 / count)));
+  const fork = () => cluster.fork({ TARVELO_SEED: "off", TARVELO_CLUSTER_WORKER: "1", TARVELO_DB_POOL_SIZE: poolSize });
   for (let i = 0; i < count; i += 1) fork();
   console.log(`Tarvelo: ${count} örnek başlatılıyor (TARVELO_INSTANCES).`);
   // An instance that dies is replaced; the others carry on meanwhile.

@@ -48,6 +48,8 @@ export interface ServiceConfig {
   statementTimeoutMs: number;
   queryTimeoutMs: number;
   connectTimeoutMs: number;
+  /** PostgreSQL connections of one instance. */
+  poolSize: number;
   bodyLimit: number;
   /** How long a poll answer and an account check are kept (at most a second, so no rule waits longer). */
   answerCacheMs: number;
@@ -166,6 +168,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     statementTimeoutMs: int(env.TARVELO_STATEMENT_TIMEOUT_MS, 10_000),
     queryTimeoutMs: int(env.TARVELO_QUERY_TIMEOUT_MS, 15_000),
     connectTimeoutMs: int(env.TARVELO_CONNECT_TIMEOUT_MS, 5000),
+    poolSize: Math.max(1, int(env.TARVELO_DB_POOL_SIZE, 20)),
     bodyLimit: int(env.TARVELO_BODY_LIMIT, 1024 * 1024),
     answerCacheMs: Math.min(1000, Math.max(0, int(env.TARVELO_ANSWER_CACHE_MS, 1000))),
     accountCacheMs: Math.min(1000, Math.max(0, int(env.TARVELO_ACCOUNT_CACHE_MS, 1000))),

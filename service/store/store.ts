@@ -52,6 +52,8 @@ export interface PostgresTimeouts {
   /** The client gives up on an answer that does not come (a hung server or network). */
   queryTimeoutMs?: number;
   connectTimeoutMs?: number;
+  /** Connections of this instance; all instances together must stay below the server's max_connections. */
+  poolSize?: number;
 }
 
 interface ConnectingPool {
@@ -85,7 +87,7 @@ export function openPostgres(connectionString: string, timeouts: PostgresTimeout
   const connectTimeout = timeouts.connectTimeoutMs ?? 5000;
   const pool = new pg.Pool({
     connectionString,
-    max: 20,
+    max: timeouts.poolSize ?? 20,
     connectionTimeoutMillis: connectTimeout,
     statement_timeout: timeouts.statementTimeoutMs ?? 10_000,
     query_timeout: timeouts.queryTimeoutMs ?? 15_000,
