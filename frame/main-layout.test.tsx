@@ -185,6 +185,21 @@ describe("notifications", () => {
     expect(within(panel()).queryByRole("img", { name: "Okunmadı" })).toBeNull();
   });
 
+  it("polls only the latest page and loads older pages on request until none is left", async () => {
+    const list = Array.from({ length: 56 }, (_, i) => note(1000 - i, `Bildirim ${i + 1}`));
+    const notes = notificationService({ unread: 56, list });
+    const { user } = renderLayout({ notes });
+    await screen.findByRole("button", { name: "Bildirimler, 56 okunmamış" });
+    await user.click(bell());
+    const entries = () => within(panel()).getAllByRole("button", { name: /^Bildirim \d+/ });
+    expect(entries()).toHaveLength(50);
+    const older = within(panel()).getByRole("button", { name: "Daha eski bildirimler" });
+    await user.click(older);
+    await vi.waitFor(() => expect(entries()).toHaveLength(56));
+    expect(entries().at(-1)).toHaveTextContent("Bildirim 56");
+    expect(within(panel()).queryByRole("button", { name: "Daha eski bildirimler" })).toBeNull();
+  });
+
   it("at 0 shows no badge and no Tümünü Okundu Say; an empty list says so", async () => {
     const { user, notes } = renderLayout();
     await vi.waitFor(() => expect(notes.calls.list).toBe(1));

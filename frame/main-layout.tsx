@@ -53,6 +53,9 @@ export function MainLayout({ children }: { children?: ReactNode }) {
                   onMarkRead={(id) => void data.markRead(id)}
                   onMarkAllRead={() => void data.markAllRead()}
                   onClose={() => setPanelOpen(false)}
+                  hasOlder={data.hasOlder}
+                  loadingOlder={data.loadingOlder}
+                  onLoadOlder={() => void data.loadOlder()}
                 />
               )}
             </>

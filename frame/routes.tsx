@@ -1,10 +1,14 @@
 import type { ReactElement } from "react";
 import { Navigate, Route, Routes } from "react-router";
+import { AnnouncementsScreen } from "../screens/academic/announcements-screen";
+import { AttendanceScreen } from "../screens/academic/attendance-screen";
+import { TrialExamsScreen } from "../screens/academic/trial-exams-screen";
 import { DashboardScreen } from "../screens/permissions/dashboard-screen";
 import { GateControlScreen } from "../screens/permissions/gate-control-screen";
 import { ReportsScreen } from "../screens/permissions/reports-screen";
 import { RequestListScreen } from "../screens/permissions/request-list-screen";
 import { DutyScheduleScreen } from "../screens/duty/duty-schedule-screen";
+import { RolloverPage } from "../screens/rollover/rollover-page";
 import { PlaceholderScreen } from "../ui/placeholder-screen";
 import { Guard } from "./guard";
 import { LoginScreen } from "./login-screen";
@@ -25,10 +29,10 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/security", guarded: true, element: <GateControlScreen /> },
   { path: "/duty-schedule", guarded: true, element: <DutyScheduleScreen /> },
   { path: "/reports", guarded: true, element: <ReportsScreen /> },
-  { path: "/dyk-kurslar", guarded: true, element: <PlaceholderScreen title="DYK Yoklama" /> },
-  { path: "/deneme-sinavlari", guarded: true, element: <PlaceholderScreen title="Deneme Sınavları" /> },
-  { path: "/announcements", guarded: true, element: <PlaceholderScreen title="Toplu Duyuru" /> },
-  { path: "/devir", guarded: true, element: <PlaceholderScreen title="Sınıf Atlatma" /> },
+  { path: "/dyk-kurslar", guarded: true, element: <AttendanceScreen /> },
+  { path: "/deneme-sinavlari", guarded: true, element: <TrialExamsScreen /> },
+  { path: "/announcements", guarded: true, element: <AnnouncementsScreen /> },
+  { path: "/devir", guarded: true, element: <RolloverPage /> },
   // Replacing the entry keeps the back step from returning to the unmatched address.
   { path: "*", guarded: false, element: <Navigate to="/" replace /> },
 ];

@@ -54,6 +54,21 @@ export interface ServiceConfig {
   /** How long a poll answer and an account check are kept (at most a second, so no rule waits longer). */
   answerCacheMs: number;
   accountCacheMs: number;
+  /** Folder whose packaged installers are served below /indir/. */
+  downloadsDir: string;
+  /** Lifetime of the operator console's token. */
+  operatorTokenSeconds: number;
+  /** Texts the public pages show: contacts, the responsible person, the credit line, the operator. */
+  site: SiteValues;
+}
+
+export interface SiteValues {
+  supportEmail: string;
+  supportPhone: string;
+  responsiblePerson: string;
+  creditLine: string;
+  operatorName: string;
+  operatorEmail: string;
 }
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -64,6 +79,7 @@ interface DemoFile {
   operatorKey?: string;
   desktopOrigin?: string;
   timeZone?: string;
+  site?: Partial<SiteValues>;
 }
 
 export function readDemoFile(): DemoFile {
@@ -118,6 +134,14 @@ export function productionProblems(config: ServiceConfig, env: NodeJS.ProcessEnv
   return problems;
 }
 
+function siteOrigin(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return "";
+  }
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const demo = readDemoFile();
   const port = int(env.TARVELO_PORT, 8080);
@@ -141,7 +165,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     databaseUrl: env.DATABASE_URL || undefined,
     seed: (env.TARVELO_SEED || "on").toLowerCase() !== "off",
     timeZone: env.TARVELO_TIME_ZONE || demo.timeZone || "Europe/Istanbul",
-    allowedOrigins: [...deskOrigins, ...(desktopOrigin ? [desktopOrigin] : [])],
+    // The public site's deletion page calls the API too, from the site's own origin.
+    allowedOrigins: [...deskOrigins, ...(desktopOrigin ? [desktopOrigin] : []), siteOrigin(env.TARVELO_PUBLIC_SITE_URL || `http://${publicHost}:${port}`)].filter(
+      (o, i, all) => o !== "" && all.indexOf(o) === i,
+    ),
     desktopOrigin,
     apiBaseUrl: env.TARVELO_API_BASE_URL || `http://${publicHost}:${port}/api`,
     publicSiteUrl: env.TARVELO_PUBLIC_SITE_URL || `http://${publicHost}:${port}`,
@@ -172,6 +199,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     bodyLimit: int(env.TARVELO_BODY_LIMIT, 1024 * 1024),
     answerCacheMs: Math.min(1000, Math.max(0, int(env.TARVELO_ANSWER_CACHE_MS, 1000))),
     accountCacheMs: Math.min(1000, Math.max(0, int(env.TARVELO_ACCOUNT_CACHE_MS, 1000))),
+    downloadsDir: resolve(env.TARVELO_DOWNLOADS_DIR || join(root, "release")),
+    operatorTokenSeconds: int(env.TARVELO_OPERATOR_TOKEN_SECONDS, 60 * 60),
+    site: {
+      supportEmail: env.TARVELO_SUPPORT_EMAIL || demo.site?.supportEmail || "",
+      supportPhone: env.TARVELO_SUPPORT_PHONE || demo.site?.supportPhone || "",
+      responsiblePerson: env.TARVELO_SITE_RESPONSIBLE || demo.site?.responsiblePerson || "",
+      creditLine: env.TARVELO_SITE_CREDIT || demo.site?.creditLine || "",
+      operatorName: env.TARVELO_OPERATOR_NAME || demo.site?.operatorName || "",
+      operatorEmail: env.TARVELO_OPERATOR_EMAIL || demo.site?.operatorEmail || "",
+    },
   };
   // Instances on one PostgreSQL verify each other's tokens and codes: a key kept in one data folder cannot serve them.
   if (config.databaseUrl && !env.TARVELO_TOKEN_SECRET) {

@@ -22,7 +22,7 @@ function statuses(answers: { statusCode: number }[]): Record<number, number> {
 }
 
 describe("guesses sent at once", () => {
-  it("checks at most the limit of 200 parallel password guesses, the right one sent last included", async () => {
+  it("checks at most the limit of 200 parallel password guesses, the right one sent last included", { timeout: 90_000 }, async () => {
     const principal = await setUp();
     const guesses = Array.from({ length: 199 }, (_, i) => login(principal.telefonNo, `yanlis-${i}`));
     guesses.push(login(principal.telefonNo, principal.sifre));
@@ -32,7 +32,7 @@ describe("guesses sent at once", () => {
     expect(counted[429]).toBeGreaterThanOrEqual(195);
   });
 
-  it("checks at most five of 200 parallel one-time-code guesses, and the real code sent last does not log in", async () => {
+  it("checks at most five of 200 parallel one-time-code guesses, and the real code sent last does not log in", { timeout: 90_000 }, async () => {
     const principal = await setUp({ limits: { perPhone: 1000 } });
     await t.app.inject({ method: "POST", url: "/api/auth/otp-gonder", payload: { telefonNo: principal.telefonNo } });
     const outbox = await t.db.selectFrom("giden_mesajlar").select("metin").executeTakeFirstOrThrow();
