@@ -6,15 +6,19 @@ import { type RequestRow, requestRows } from "./request-rows";
 export type { RequestRow };
 
 /** Every request of the school, newest leave first; each filter only when given. */
-/** First day of the education year that holds this date: years run from 1 September. */
-export function educationYearStart(today: string): string {
-  const year = Number(today.slice(0, 4));
-  return Number(today.slice(5, 7)) >= 9 ? `${year}-09-01` : `${year - 1}-09-01`;
+/**
+ * The first date an unfiltered list still sends: the same day a year before, so the whole current education
+ * year (which began on the latest 1 September) is always inside.
+ */
+export function listedSince(today: string): string {
+  const year = Number(today.slice(0, 4)) - 1;
+  const monthDay = today.slice(5) === "02-29" ? "02-28" : today.slice(5);
+  return `${year}-${monthDay}`;
 }
 
 /**
- * The school's requests, newest first. `since` bounds a list without filters (the 15-second poll) to the
- * current education year; a request still waiting for a decision is listed whatever its date.
+ * The school's requests, newest first. `since` bounds a list without filters (the 15-second poll) to the last
+ * year; a request still waiting for a decision is listed whatever its date.
  */
 export async function listRequests(db: Db, okulId: number, filters: { durum?: Durum; tarih?: string; since?: string }): Promise<RequestRow[]> {
   let q = requestRows(db, okulId);

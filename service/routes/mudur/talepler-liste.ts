@@ -3,7 +3,7 @@ import { isCalendarDate } from "../../context";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { fullName } from "../../repositories/request-rows";
-import { educationYearStart, listRequests } from "../../repositories/reports";
+import { listedSince, listRequests } from "../../repositories/reports";
 import type { Durum } from "../../store/schema";
 
 const STATUSES: Durum[] = ["Bekliyor", "Onaylandi", "Reddedildi", "TeslimEdildi", "Iptal"];
@@ -27,8 +27,8 @@ export default async function taleplerListe(app: FastifyInstance) {
       const tarih = request.query.tarih?.trim() || undefined;
       if (tarih && !isCalendarDate(tarih)) throw badRequest("Geçersiz tarih. Tarih YYYY-AA-GG biçiminde olmalıdır.");
       const durum = request.query.durum || undefined;
-      // Without filters the list is polled every 15 s: years of history stay reachable by date, not resent each time.
-      const since = !durum && !tarih ? educationYearStart(ctx.today()) : undefined;
+      // Without filters the list is polled every 15 s: older years stay reachable by date and status, not resent each time.
+      const since = !durum && !tarih ? listedSince(ctx.today()) : undefined;
       const rows = await listRequests(ctx.db, caller.okulId, { durum, tarih, since });
       return ok(
         rows.map((r) => ({
