@@ -5,6 +5,7 @@ import { GateControlScreen } from "../screens/permissions/gate-control-screen";
 import { ReportsScreen } from "../screens/permissions/reports-screen";
 import { RequestListScreen } from "../screens/permissions/request-list-screen";
 import { PlaceholderScreen } from "../ui/placeholder-screen";
+import { DASHBOARD_SLOTS } from "./dashboard-slots";
 import { Guard } from "./guard";
 import { LoginScreen } from "./login-screen";
 
@@ -18,7 +19,7 @@ export interface AppRoute {
 /** The desk's routes in declaration order; the last one catches every unmatched address. */
 export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/login", guarded: false, element: <LoginScreen /> },
-  { path: "/", guarded: true, element: <DashboardScreen /> },
+  { path: "/", guarded: true, element: <DashboardScreen {...DASHBOARD_SLOTS} /> },
   { path: "/requests", guarded: true, element: <RequestListScreen /> },
   { path: "/students", guarded: true, element: <PlaceholderScreen title="Sınıf Listeleri" /> },
   { path: "/security", guarded: true, element: <GateControlScreen /> },
