@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { Navigate, Route, Routes } from "react-router";
+import { StudentsScreen } from "../screens/community/students-screen";
 import { DashboardScreen } from "../screens/permissions/dashboard-screen";
 import { GateControlScreen } from "../screens/permissions/gate-control-screen";
 import { ReportsScreen } from "../screens/permissions/reports-screen";
@@ -21,7 +22,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/login", guarded: false, element: <LoginScreen /> },
   { path: "/", guarded: true, element: <DashboardScreen {...DASHBOARD_SLOTS} /> },
   { path: "/requests", guarded: true, element: <RequestListScreen /> },
-  { path: "/students", guarded: true, element: <PlaceholderScreen title="Sınıf Listeleri" /> },
+  { path: "/students", guarded: true, element: <StudentsScreen /> },
   { path: "/security", guarded: true, element: <GateControlScreen /> },
   { path: "/duty-schedule", guarded: true, element: <PlaceholderScreen title="Nöbet Çizelgesi" /> },
   { path: "/reports", guarded: true, element: <ReportsScreen /> },
