@@ -16,7 +16,8 @@ export class StudentsPage {
     this.search = page.getByPlaceholder("Öğrenci adı, okul no veya veli telefon no ile ara...");
     this.classChoice = page.getByLabel("Sınıf:");
     this.table = page.getByRole("table");
-    this.rows = this.table.locator("tbody tr");
+    // The windowed table stands for rows out of view with spacer bodies; those are no students.
+    this.rows = this.table.locator("tbody:not([data-spacer]) > tr");
     this.message = page.getByRole("status").filter({ hasText: "Öğrenci" });
   }
 

@@ -1,9 +1,6 @@
 import type { ClassList, ClassListStudent, LinkedParent, Relation } from "../../client/class-list";
 import { foldForSearch } from "../../ui/search-fold";
 
-/** Rows drawn at once; more come on request, so a school of thousands never draws them all on a keystroke. */
-export const PAGE_SIZE = 200;
-
 export const STUDENT_TEXTS = {
   incomplete: "Lütfen Öğrenci No, Ad, Soyad ve Sınıf alanlarını eksiksiz doldurunuz.",
   saved: "Öğrenci başarıyla kaydedildi.",

@@ -182,12 +182,27 @@ describe("students screen", () => {
     expect(backend.calls).toEqual([{ method: "POST", path: "/kullanici/sifre-sifirla/50", body: { yeniSifre: "654321" } }]);
   });
 
-  it("draws a large class list in pages and shows more on request", async () => {
+  it("draws only the rows around the view of a large list, and the rows further down once scrolled there", async () => {
     const many = Array.from({ length: 450 }, (_, i) => ({ ...can, ogrenciId: 100 + i, ogrenciNo: String(1000 + i), tamAd: `Öğrenci ${i}` }));
-    const { user } = renderStudents({ ogrenciler: many });
+    renderStudents({ ogrenciler: many });
     await screen.findByRole("cell", { name: "Öğrenci 0" });
-    expect(screen.getAllByRole("row")).toHaveLength(201);
-    await user.click(screen.getByRole("button", { name: "Daha fazla göster (250 öğrenci daha)" }));
-    expect(screen.getAllByRole("row")).toHaveLength(401);
+    const drawn = screen.getAllByRole("row").length;
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(60);
+    const region = screen.getByRole("region", { name: "Öğrenci listesi" });
+    region.scrollTop = 449 * 56;
+    region.dispatchEvent(new Event("scroll"));
+    expect(await screen.findByRole("cell", { name: "Öğrenci 449" })).toBeInTheDocument();
+    expect(screen.queryByRole("cell", { name: "Öğrenci 0" })).toBeNull();
+  });
+
+  it("draws every filtered row for print", async () => {
+    const many = Array.from({ length: 120 }, (_, i) => ({ ...can, ogrenciId: 100 + i, ogrenciNo: String(1000 + i), tamAd: `Öğrenci ${i}` }));
+    renderStudents({ ogrenciler: many });
+    await screen.findByRole("cell", { name: "Öğrenci 0" });
+    window.dispatchEvent(new Event("beforeprint"));
+    expect(screen.getAllByRole("row")).toHaveLength(121);
+    window.dispatchEvent(new Event("afterprint"));
+    await vi.waitFor(() => expect(screen.getAllByRole("row").length).toBeLessThan(60));
   });
 });

@@ -5,7 +5,7 @@ import type { ClassListStudent, LinkedParent } from "../../client/class-list";
 import { PasswordReset } from "./password-reset-dialog";
 import { LinkParentDialog, StudentFormDialog } from "./student-dialogs";
 import { type StudentRowActions, StudentTable } from "./student-table";
-import { allClassesLabel, classLabel, editStudentForm, PAGE_SIZE } from "./students-rules";
+import { allClassesLabel, classLabel, editStudentForm } from "./students-rules";
 import { useStudents } from "./use-students";
 
 const ADD_LABEL = "➕ Yeni Öğrenci Ekle";
@@ -23,9 +23,6 @@ export function StudentsScreen() {
   const data = useStudents();
   const classId = useId();
   const searchId = useId();
-  // The page grows for one filtered list; another filter starts again at the first page.
-  const [page, setPage] = useState<{ of: readonly ClassListStudent[]; limit: number }>({ of: [], limit: PAGE_SIZE });
-  const limit = page.of === data.shown ? page.limit : PAGE_SIZE;
   const [printAll, setPrintAll] = useState(false);
 
   // The printout holds every filtered row, not only the drawn page, however the print was started.
@@ -57,8 +54,6 @@ export function StudentsScreen() {
     [openLink, openEditStudent, deleteStudent, setResetTarget],
   );
 
-  const rows = printAll ? data.shown : data.shown.slice(0, limit);
-  const hidden = data.shown.length - rows.length;
   const closeReset = useCallback(() => setResetTarget(null), [setResetTarget]);
 
   return (
@@ -128,16 +123,9 @@ export function StudentsScreen() {
         </button>
       </div>
 
-      <div id={TABLE_ID} className="overflow-x-auto rounded-2xl border border-slate-200 bg-white shadow-sm">
-        <StudentTable rows={rows} actions={actions} addLabel={ADD_LABEL} />
+      <div id={TABLE_ID} className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm print:overflow-visible">
+        <StudentTable rows={data.shown} actions={actions} addLabel={ADD_LABEL} drawAll={printAll} />
       </div>
-      {hidden > 0 && (
-        <div className="flex justify-center print:hidden">
-          <button type="button" onClick={() => setPage({ of: data.shown, limit: limit + PAGE_SIZE })} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
-            Daha fazla göster ({hidden} öğrenci daha)
-          </button>
-        </div>
-      )}
 
       {data.studentDialog && <StudentFormDialog dialog={data.studentDialog} onChange={data.setStudentForm} onClose={data.closeStudentDialog} onSave={() => void data.saveStudent()} />}
       {data.linkDialog && <LinkParentDialog dialog={data.linkDialog} onChange={data.setLinkForm} onClose={data.closeLink} onLink={() => void data.linkParent()} />}
