@@ -5,6 +5,7 @@ import { DashboardScreen } from "../screens/permissions/dashboard-screen";
 import { GateControlScreen } from "../screens/permissions/gate-control-screen";
 import { ReportsScreen } from "../screens/permissions/reports-screen";
 import { RequestListScreen } from "../screens/permissions/request-list-screen";
+import { DutyScheduleScreen } from "../screens/duty/duty-schedule-screen";
 import { PlaceholderScreen } from "../ui/placeholder-screen";
 import { DASHBOARD_SLOTS } from "./dashboard-slots";
 import { Guard } from "./guard";
@@ -24,7 +25,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/requests", guarded: true, element: <RequestListScreen /> },
   { path: "/students", guarded: true, element: <StudentsScreen /> },
   { path: "/security", guarded: true, element: <GateControlScreen /> },
-  { path: "/duty-schedule", guarded: true, element: <PlaceholderScreen title="Nöbet Çizelgesi" /> },
+  { path: "/duty-schedule", guarded: true, element: <DutyScheduleScreen /> },
   { path: "/reports", guarded: true, element: <ReportsScreen /> },
   { path: "/dyk-kurslar", guarded: true, element: <PlaceholderScreen title="DYK Yoklama" /> },
   { path: "/deneme-sinavlari", guarded: true, element: <PlaceholderScreen title="Deneme Sınavları" /> },

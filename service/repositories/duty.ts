@@ -1,6 +1,6 @@
 import type { Db } from "../store/store";
 
-/** The duty vice principal of a day; the first one rostered when a day has several. */
+/** The duty vice principal of a day, or null when nobody is rostered. */
 export async function dutyOfDay(db: Db, okulId: number, tarih: string) {
   const row = await db
     .selectFrom("nobetler as n")
@@ -19,4 +19,163 @@ export async function dutyOfDay(db: Db, okulId: number, tarih: string) {
     mudurTelefon: row.telefon_no ?? "",
     kullaniciId: row.kullanici_id,
   };
+}
+
+export interface DutyRecord {
+  nobetId: number;
+  tarih: string;
+  mudurAdSoyad: string;
+  mudurTelefon: string;
+}
+
+/** The school's duty records from `baslangic` to `bitis`, both included, by date; a reversed range finds nothing. */
+export async function listDuties(db: Db, okulId: number, baslangic: string, bitis: string): Promise<DutyRecord[]> {
+  const rows = await db
+    .selectFrom("nobetler as n")
+    .innerJoin("kullanicilar as k", "k.id", "n.mudur_id")
+    .select(["n.id", "n.tarih", "k.ad", "k.soyad", "k.telefon_no"])
+    .where("n.okul_id", "=", okulId)
+    .where("k.okul_id", "=", okulId)
+    .where("n.tarih", ">=", baslangic)
+    .where("n.tarih", "<=", bitis)
+    .orderBy("n.tarih")
+    .execute();
+  return rows.map((r) => ({ nobetId: r.id, tarih: r.tarih, mudurAdSoyad: `${r.ad} ${r.soyad}`, mudurTelefon: r.telefon_no ?? "" }));
+}
+
+export interface DutyStaffMember {
+  kullaniciId: number;
+  ad: string;
+  soyad: string;
+  telefonNo: string;
+}
+
+/** Vice principals who may take duty: approved ones and those added at the desk who have not registered yet. */
+export async function listDutyStaff(db: Db, okulId: number): Promise<DutyStaffMember[]> {
+  const rows = await db
+    .selectFrom("kullanicilar")
+    .select(["id", "ad", "soyad", "telefon_no"])
+    .where("okul_id", "=", okulId)
+    .where("rol", "=", "MudurYardimcisi")
+    .where("onaylandi", "=", true)
+    .orderBy("olusturma_tarihi")
+    .orderBy("id")
+    .execute();
+  return rows.map((r) => ({ kullaniciId: r.id, ad: r.ad, soyad: r.soyad, telefonNo: r.telefon_no ?? "" }));
+}
+
+async function isDutyStaff(db: Db, okulId: number, kullaniciId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("kullanicilar")
+    .select("id")
+    .where("id", "=", kullaniciId)
+    .where("okul_id", "=", okulId)
+    .where("rol", "=", "MudurYardimcisi")
+    .where("onaylandi", "=", true)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export type AssignOutcome = { kind: "missing" } | { kind: "added" | "replaced"; nobetId: number };
+
+/** Rosters a vice principal on a date; the date's earlier assignment, if any, is replaced. */
+export async function assignDuty(db: Db, okulId: number, tarih: string, mudurId: number): Promise<AssignOutcome> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await isDutyStaff(trx, okulId, mudurId))) return { kind: "missing" };
+    const before = await trx.selectFrom("nobetler").select("id").where("okul_id", "=", okulId).where("tarih", "=", tarih).executeTakeFirst();
+    const row = await trx
+      .insertInto("nobetler")
+      .values({ okul_id: okulId, tarih, mudur_id: mudurId })
+      .onConflict((oc) => oc.columns(["okul_id", "tarih"]).doUpdateSet({ mudur_id: mudurId }))
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return { kind: before ? "replaced" : "added", nobetId: row.id };
+  });
+}
+
+/** Deletes one duty record of the school; false when the school has none with this id. */
+export async function deleteDuty(db: Db, okulId: number, nobetId: number): Promise<boolean> {
+  const result = await db.deleteFrom("nobetler").where("id", "=", nobetId).where("okul_id", "=", okulId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+/** Deletes every duty record of the school, whatever its date; returns how many went. */
+export async function clearDuties(db: Db, okulId: number): Promise<number> {
+  const result = await db.deleteFrom("nobetler").where("okul_id", "=", okulId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+export interface NewStaff {
+  ad: string;
+  soyad: string;
+  /** Null for a vice principal who will register with his or her own phone. */
+  telefonNo: string | null;
+  sifreHash: string | null;
+}
+
+export type AddStaffOutcome = { kind: "added"; kullaniciId: number } | { kind: "phoneTaken" };
+
+/** Creates an approved vice principal account of the school. */
+export async function addDutyStaff(db: Db, okulId: number, staff: NewStaff): Promise<AddStaffOutcome> {
+  return db.transaction().execute(async (trx): Promise<AddStaffOutcome> => {
+    if (staff.telefonNo !== null) {
+      const taken = await trx.selectFrom("kullanicilar").select("id").where("telefon_no", "=", staff.telefonNo).executeTakeFirst();
+      if (taken) return { kind: "phoneTaken" };
+    }
+    const row = await trx
+      .insertInto("kullanicilar")
+      .values({
+        okul_id: okulId,
+        ad: staff.ad,
+        soyad: staff.soyad,
+        telefon_no: staff.telefonNo,
+        sifre_hash: staff.sifreHash,
+        rol: "MudurYardimcisi",
+        onaylandi: true,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return { kind: "added", kullaniciId: row.id };
+  }).catch((error: { code?: string }) => {
+    // Two desks adding the same phone at once: the store's unique index decides.
+    if (error?.code === "23505") return { kind: "phoneTaken" } satisfies AddStaffOutcome;
+    throw error;
+  });
+}
+
+/**
+ * Removes a vice principal of the school. The account row goes, and its duties, sessions and notices go with it
+ * by cascade, as they do when people delete their own accounts.
+ */
+export async function removeDutyStaff(db: Db, okulId: number, kullaniciId: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await isDutyStaff(trx, okulId, kullaniciId))) return false;
+    await trx.deleteFrom("kullanicilar").where("id", "=", kullaniciId).where("okul_id", "=", okulId).execute();
+    return true;
+  });
+}
+
+/**
+ * Applies an imported roster in one transaction. The rows are planned against the staff as the transaction sees
+ * them, so a person removed meanwhile is warned about instead of failing the file; dates already rostered count as updated.
+ */
+export async function importDuties<P extends { rows: { tarih: string; mudurId: number }[] }>(
+  db: Db,
+  okulId: number,
+  planFor: (staff: DutyStaffMember[]) => P,
+): Promise<P & { eklenenSayisi: number; guncellenenenSayisi: number }> {
+  return db.transaction().execute(async (trx) => {
+    // Holding the school row keeps two imports of one school from counting each other's rows.
+    await trx.selectFrom("okullar").select("id").where("id", "=", okulId).forUpdate().executeTakeFirst();
+    const plan = planFor(await listDutyStaff(trx, okulId));
+    if (plan.rows.length === 0) return { ...plan, eklenenSayisi: 0, guncellenenenSayisi: 0 };
+    const dates = plan.rows.map((r) => r.tarih);
+    const existing = await trx.selectFrom("nobetler").select("tarih").where("okul_id", "=", okulId).where("tarih", "in", dates).execute();
+    await trx
+      .insertInto("nobetler")
+      .values(plan.rows.map((r) => ({ okul_id: okulId, tarih: r.tarih, mudur_id: r.mudurId })))
+      .onConflict((oc) => oc.columns(["okul_id", "tarih"]).doUpdateSet((eb) => ({ mudur_id: eb.ref("excluded.mudur_id") })))
+      .execute();
+    return { ...plan, eklenenSayisi: plan.rows.length - existing.length, guncellenenenSayisi: existing.length };
+  });
 }

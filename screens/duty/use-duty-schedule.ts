@@ -1,0 +1,270 @@
+import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
+import { deskSettings } from "../../client/desk-settings";
+import { downloadFile } from "../../client/download-file";
+import { latestOnly } from "../../client/latest-only";
+import { api, failureMessage, refusalMessage } from "../../client/service-client";
+import { messageBox } from "../../ui/modal-boxes";
+import { localDateText } from "../../ui/turkish-dates";
+import {
+  DUTY_TEXTS,
+  type DutyRecord,
+  type DutyStaff,
+  defaultRange,
+  dutyDeleteQuestion,
+  emptyStaffForm,
+  type PendingConfirmation,
+  rosterClearQuestion,
+  type StaffForm,
+  staffDeleteQuestion,
+  type UploadResult,
+} from "./duty-rules";
+
+/** Loading, dialogs and every call of the duty schedule screen. */
+export function useDutySchedule() {
+  const [range, setRange] = useState(() => defaultRange());
+  const [duties, setDuties] = useState<DutyRecord[]>([]);
+  const [dutiesLoading, setDutiesLoading] = useState(true);
+  const [staff, setStaff] = useState<DutyStaff[]>([]);
+  const [staffLoading, setStaffLoading] = useState(true);
+  const [templateBusy, setTemplateBusy] = useState(false);
+  const [uploadBusy, setUploadBusy] = useState(false);
+  const [uploadResult, setUploadResult] = useState<UploadResult | null>(null);
+  const [assignOpen, setAssignOpen] = useState(false);
+  const [assignDate, setAssignDate] = useState("");
+  const [assignStaffId, setAssignStaffId] = useState<number | null>(null);
+  const [assignSaving, setAssignSaving] = useState(false);
+  const [staffOpen, setStaffOpen] = useState(false);
+  const [staffForm, setStaffForm] = useState<StaffForm>(() => emptyStaffForm(deskSettings().initialStaffPassword));
+  const [staffSaving, setStaffSaving] = useState(false);
+  const [confirmation, setConfirmation] = useState<PendingConfirmation | null>(null);
+
+  const rangeRef = useRef(range);
+  rangeRef.current = range;
+  const staffRef = useRef(staff);
+  staffRef.current = staff;
+  const dutyOrder = useRef(latestOnly());
+  const staffOrder = useRef(latestOnly());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadDuties = useCallback(async (shown: { start: string; end: string } = rangeRef.current) => {
+    const ticket = dutyOrder.current.next();
+    const { start, end } = shown;
+    setDutiesLoading(true);
+    try {
+      const envelope = await api.get<DutyRecord[]>("/nobet/cizelge", { query: { baslangic: start, bitis: end } });
+      if (mounted.current && dutyOrder.current.claim(ticket) && envelope.basarili === true && Array.isArray(envelope.veri)) setDuties(envelope.veri);
+    } catch {
+      // A failed load keeps the list shown.
+    } finally {
+      if (mounted.current) setDutiesLoading(false);
+    }
+  }, []);
+
+  const loadStaff = useCallback(async () => {
+    const ticket = staffOrder.current.next();
+    setStaffLoading(true);
+    try {
+      const envelope = await api.get<DutyStaff[]>("/nobet/gorevli-personeller");
+      if (mounted.current && staffOrder.current.claim(ticket) && envelope.basarili === true && Array.isArray(envelope.veri)) {
+        const list = envelope.veri;
+        setStaff(list);
+        if (list.length > 0) setAssignStaffId((chosen) => chosen ?? list[0].kullaniciId);
+      }
+    } catch {
+      // A failed load keeps the list shown.
+    } finally {
+      if (mounted.current) setStaffLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void loadDuties(range);
+    void loadStaff();
+  }, [range, loadDuties, loadStaff]);
+
+  const setStart = useCallback((start: string) => setRange((r) => ({ ...r, start })), []);
+  const setEnd = useCallback((end: string) => setRange((r) => ({ ...r, end })), []);
+
+  const openAssign = useCallback((member?: DutyStaff) => {
+    setAssignDate(localDateText());
+    const chosen = member ?? staffRef.current[0];
+    if (chosen) setAssignStaffId(chosen.kullaniciId);
+    setAssignOpen(true);
+  }, []);
+
+  const saveAssign = useCallback(async () => {
+    if (!assignDate || assignStaffId === null) {
+      void messageBox(DUTY_TEXTS.chooseDateAndStaff);
+      return;
+    }
+    setAssignSaving(true);
+    try {
+      const envelope = await api.post("/nobet/ekle", { body: { tarih: assignDate, mudurYardimcisiId: assignStaffId } });
+      if (envelope.basarili === true) {
+        setAssignOpen(false);
+        void loadDuties();
+      } else {
+        void messageBox(refusalMessage(envelope, DUTY_TEXTS.assignRefused));
+      }
+    } catch (error) {
+      void messageBox(failureMessage(error, DUTY_TEXTS.assignFailed));
+    } finally {
+      if (mounted.current) setAssignSaving(false);
+    }
+  }, [assignDate, assignStaffId, loadDuties]);
+
+  const saveStaff = useCallback(async () => {
+    // The names go as typed: a name of blanks passes here and is the service's to judge.
+    if (staffForm.ad === "" || staffForm.soyad === "") {
+      void messageBox(DUTY_TEXTS.fillNames);
+      return;
+    }
+    setStaffSaving(true);
+    try {
+      const envelope = await api.post("/nobet/personel-ekle", { body: { ...staffForm } });
+      if (envelope.basarili === true) {
+        setStaffOpen(false);
+        setStaffForm(emptyStaffForm(deskSettings().initialStaffPassword));
+        void loadStaff();
+      } else {
+        void messageBox(refusalMessage(envelope, DUTY_TEXTS.staffRefused));
+      }
+    } catch (error) {
+      void messageBox(failureMessage(error, DUTY_TEXTS.staffFailed));
+    } finally {
+      if (mounted.current) setStaffSaving(false);
+    }
+  }, [staffForm, loadStaff]);
+
+  const askDeleteDuty = useCallback(
+    (duty: DutyRecord) =>
+      setConfirmation({
+        ...dutyDeleteQuestion(duty),
+        kind: "duty",
+        action: async () => {
+          try {
+            await api.delete(`/nobet/${duty.nobetId}`);
+            await loadDuties();
+          } catch {
+            void messageBox(DUTY_TEXTS.dutyDeleteFailed);
+          }
+        },
+      }),
+    [loadDuties],
+  );
+
+  const askDeleteStaff = useCallback(
+    (member: DutyStaff) =>
+      setConfirmation({
+        ...staffDeleteQuestion(member),
+        kind: "staff",
+        action: async () => {
+          try {
+            await api.delete(`/nobet/personel/${member.kullaniciId}`);
+            // The service takes the person's future duties too, so the roster reloads after the staff.
+            await loadStaff();
+            await loadDuties();
+          } catch {
+            void messageBox(DUTY_TEXTS.staffDeleteFailed);
+          }
+        },
+      }),
+    [loadDuties, loadStaff],
+  );
+
+  const askClearRoster = useCallback(
+    () =>
+      setConfirmation({
+        ...rosterClearQuestion,
+        kind: "roster",
+        action: async () => {
+          setDutiesLoading(true);
+          try {
+            await api.delete("/nobet/temizle");
+            setUploadResult(null);
+            await loadDuties();
+          } catch {
+            void messageBox(DUTY_TEXTS.clearFailed);
+          } finally {
+            if (mounted.current) setDutiesLoading(false);
+          }
+        },
+      }),
+    [loadDuties],
+  );
+
+  /** Closes the dialog first, then runs its action. */
+  const confirm = useCallback(() => {
+    const pending = confirmation;
+    setConfirmation(null);
+    if (pending) void pending.action();
+  }, [confirmation]);
+
+  const downloadTemplate = useCallback(async () => {
+    setTemplateBusy(true);
+    try {
+      await downloadFile("/nobet/sablon-indir", { fileName: DUTY_TEXTS.templateFile, contentType: DUTY_TEXTS.templateType, failureMessage: DUTY_TEXTS.templateFailed });
+    } finally {
+      if (mounted.current) setTemplateBusy(false);
+    }
+  }, []);
+
+  const upload = useCallback(
+    async (event: ChangeEvent<HTMLInputElement>) => {
+      const input = event.currentTarget;
+      const file = input.files?.[0];
+      if (!file) return;
+      setUploadBusy(true);
+      setUploadResult(null);
+      try {
+        const body = new FormData();
+        body.append("dosya", file, file.name);
+        const envelope = await api.post<UploadResult>("/nobet/excel-yukle", { body });
+        if (envelope.basarili === true) {
+          if (mounted.current) setUploadResult(envelope.veri);
+          void loadDuties();
+        }
+      } catch {
+        void messageBox(DUTY_TEXTS.uploadFailed);
+      } finally {
+        if (mounted.current) setUploadBusy(false);
+        // Emptied so that the same file can be chosen again.
+        input.value = "";
+      }
+    },
+    [loadDuties],
+  );
+
+  return {
+    range,
+    setStart,
+    setEnd,
+    duties,
+    dutiesLoading,
+    staff,
+    staffLoading,
+    templateBusy,
+    uploadBusy,
+    uploadResult,
+    downloadTemplate,
+    upload,
+    assign: { open: assignOpen, date: assignDate, staffId: assignStaffId, saving: assignSaving, setDate: setAssignDate, setStaffId: setAssignStaffId, close: () => setAssignOpen(false), save: saveAssign },
+    openAssign,
+    newStaff: { open: staffOpen, form: staffForm, saving: staffSaving, setForm: setStaffForm, close: () => setStaffOpen(false), save: saveStaff },
+    openNewStaff: () => setStaffOpen(true),
+    confirmation,
+    confirm,
+    cancelConfirmation: () => setConfirmation(null),
+    askDeleteDuty,
+    askDeleteStaff,
+    askClearRoster,
+  };
+}
+
+export type DutySchedule = ReturnType<typeof useDutySchedule>;

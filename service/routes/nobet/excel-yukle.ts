@@ -1,0 +1,48 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { badRequest, ok, Refusal } from "../../envelope";
+import { callerOf } from "../../plugins/auth";
+import { importDuties } from "../../repositories/duty";
+import { checkSpreadsheetArchive, SHEET_LIMITS, SHEET_TEXTS } from "../../spreadsheets/archive-check";
+import { planRoster, readDutySheet } from "../../spreadsheets/duty-sheet";
+import { DUTY_TEXTS } from "./_texts";
+
+/** The bytes of the part `dosya`, read up to the size limit. */
+async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw badRequest(SHEET_TEXTS.noFile);
+  let part: Awaited<ReturnType<FastifyRequest["file"]>>;
+  try {
+    part = await request.file({ limits: { fileSize: SHEET_LIMITS.fileBytes, files: 1 } });
+  } catch {
+    throw badRequest(SHEET_TEXTS.noFile);
+  }
+  if (part?.fieldname !== "dosya") throw badRequest(SHEET_TEXTS.noFile);
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw new Refusal(413, SHEET_TEXTS.tooLarge);
+    throw badRequest(SHEET_TEXTS.damaged);
+  }
+}
+
+/**
+ * Imports a roster from an .xlsx upload. The archive is checked before the spreadsheet parser sees it; bad rows
+ * become warnings and the good ones are applied together in one transaction.
+ */
+export default async function excelYukle(app: FastifyInstance) {
+  const ctx = app.tarvelo;
+  app.post("/excel-yukle", { schema: { querystring: { type: "object", properties: {} } } }, async (request) => {
+    const caller = callerOf(request);
+    const bytes = await uploadedFile(request);
+    const verdict = await checkSpreadsheetArchive(bytes);
+    if (!verdict.ok) throw new Refusal(verdict.reason === "tooLarge" || verdict.reason === "unpackedTooLarge" ? 413 : 400, SHEET_TEXTS[verdict.reason]);
+    let sheetRows: Awaited<ReturnType<typeof readDutySheet>>;
+    try {
+      sheetRows = await readDutySheet(bytes);
+    } catch {
+      throw badRequest(SHEET_TEXTS.damaged);
+    }
+    const result = await importDuties(ctx.db, caller.okulId, (staff) => planRoster(sheetRows, staff));
+    const hatalar = result.rows.length === 0 && result.hatalar.length === 0 ? [DUTY_TEXTS.noRows] : result.hatalar;
+    return ok({ eklenenSayisi: result.eklenenSayisi, guncellenenenSayisi: result.guncellenenenSayisi, hatalar }, DUTY_TEXTS.imported);
+  });
+}
