@@ -40,7 +40,7 @@ export function StudentTable({ rows, actions, addLabel, drawAll = false }: { row
     getScrollElement: () => scroller.current,
     estimateSize: (i) => rowHeight(rows[i]),
     getItemKey: (i) => rows[i].ogrenciId,
-    overscan: 3,
+    overscan: 2,
     // Where nothing is laid out (a test's document) the view counts as one screen high.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_VIEW_PX })),
   });
@@ -51,6 +51,7 @@ export function StudentTable({ rows, actions, addLabel, drawAll = false }: { row
 
   return (
     <section ref={scroller} aria-label="Öğrenci listesi" className="max-h-[70vh] overflow-auto print:max-h-none print:overflow-visible">
+      <IconSprite />
       <table className="w-full table-fixed border-collapse text-left text-sm">
         <thead className="sticky top-0 z-10 bg-slate-50 text-xs font-semibold tracking-wide text-slate-500 uppercase print:static">
           <tr>
@@ -81,6 +82,31 @@ export function StudentTable({ rows, actions, addLabel, drawAll = false }: { row
         {padBottom > 0 && <Spacer height={padBottom} />}
       </table>
     </section>
+  );
+}
+
+// Each row's icons point at one drawn copy, so a redrawn row creates two small elements per icon, not a whole drawing.
+const PENCIL_ID = "ogrenci-satiri-duzenle";
+const TRASH_ID = "ogrenci-satiri-sil";
+
+function IconSprite() {
+  return (
+    <svg aria-hidden="true" className="hidden">
+      <symbol id={PENCIL_ID} viewBox="0 0 24 24">
+        <Pencil />
+      </symbol>
+      <symbol id={TRASH_ID} viewBox="0 0 24 24">
+        <Trash2 />
+      </symbol>
+    </svg>
+  );
+}
+
+function RowIcon({ id }: { id: string }) {
+  return (
+    <svg aria-hidden="true" className="h-4 w-4">
+      <use href={`#${id}`} />
+    </svg>
   );
 }
 
@@ -150,10 +176,10 @@ const StudentRow = memo(function StudentRow({ student: s, actions }: { student: 
             Veli Bağla
           </button>
           <button type="button" title="Öğrenciyi Düzenle" aria-label="Öğrenciyi Düzenle" onClick={() => actions.onEdit(s)} className="rounded-md p-1.5 text-slate-600 hover:bg-slate-100">
-            <Pencil aria-hidden="true" className="h-4 w-4" />
+            <RowIcon id={PENCIL_ID} />
           </button>
           <button type="button" title="Öğrenciyi Sil" aria-label="Öğrenciyi Sil" onClick={() => actions.onDelete(s)} className="rounded-md p-1.5 text-red-600 hover:bg-red-50">
-            <Trash2 aria-hidden="true" className="h-4 w-4" />
+            <RowIcon id={TRASH_ID} />
           </button>
         </div>
       </td>
