@@ -113,6 +113,20 @@ describe("applications panel", () => {
     expect(state.calls).toEqual([{ method: "PUT", path: "/mudur/veli-basvuru/11/onayla", body: undefined }]);
   });
 
+  it("approves a vice principal after the confirmation and loads again; Vazgeç sends nothing", async () => {
+    const { user, state } = renderApplications();
+    const approve = () => user.click(within(screen.getByRole("listitem", { name: "Tolga Erdem" })).getByRole("button", { name: "Onayla" }));
+    await approve();
+    const dialog = screen.getByRole("alertdialog", { name: "Müdür Yardımcısı Onayı" });
+    expect(dialog).toHaveTextContent("Tolga Erdem adlı yetkilinin müdür yardımcısı hesabını onaylamak istiyor musunuz?");
+    await user.click(within(dialog).getByRole("button", { name: "Vazgeç" }));
+    expect(state.calls).toEqual([]);
+    await approve();
+    await user.click(screen.getByRole("button", { name: "Evet, Onayla" }));
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(state.calls).toEqual([{ method: "PUT", path: "/mudur/personel-basvuru/21/onayla", body: undefined }]);
+  });
+
   it.each([
     ["a refusal", { refused: "Olmadı" } as Answer, null],
     ["a failure with the service's text", { failed: "Başvuru bulunamadı. Başka bir yönetici tarafından onaylanmış veya reddedilmiş olabilir." } as Answer, "Başvuru bulunamadı. Başka bir yönetici tarafından onaylanmış veya reddedilmiş olabilir."],
