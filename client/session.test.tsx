@@ -93,6 +93,12 @@ describe("giris", () => {
       message: "Şifre hatalı.",
     },
     { name: "2xx with basarili false and no mesaj", answer: () => HttpResponse.json({ basarili: false, veri: null }), message: undefined },
+    { name: "a claimed success without tokens", answer: () => HttpResponse.json({ basarili: true, mesaj: "Giriş başarılı.", veri: {} }), message: undefined },
+    {
+      name: "a claimed success without the refresh token",
+      answer: () => HttpResponse.json({ basarili: true, mesaj: "Giriş başarılı.", veri: { accessToken: "a", kullanici: { ad: "A", soyad: "B", kullaniciTuru: "OkulYonetici" } } }),
+      message: undefined,
+    },
   ])("answers $name with message $message and stores nothing", async ({ answer, message }) => {
     server.use(http.post(`${API}/auth/giris`, answer));
     localStorage.setItem("okul_ayarlari", "{}");

@@ -46,7 +46,11 @@ function takeLogin(veri: LoginData | null | undefined): boolean {
 async function giris(telefonNo: string, sifre: string): Promise<LoginResult> {
   try {
     const answer = await api.post<LoginData>("/auth/giris", { body: { telefonNo, sifre } });
-    if (answer.basarili && takeLogin(answer.veri)) return { success: true };
+    if (answer.basarili === true) {
+      if (takeLogin(answer.veri)) return { success: true };
+      // A claimed success without the tokens is no login; its "Giriş başarılı." must not reach the error banner.
+      return { success: false };
+    }
     return { success: false, message: answer.mesaj };
   } catch (error) {
     if (error instanceof TransportError) return { success: false, message: LOGIN_TEXTS.unreachable };

@@ -12,14 +12,17 @@ export const ACCOUNT_TEXTS = {
   failed: "Hesap silme işlemi sırasında hata oluştu. Lütfen tekrar deneyin.",
 };
 
-/** Logout and the deletion of one's own account, with the busy flag that holds their buttons. */
-export function useAccountActions(): { busy: boolean; logout(): Promise<void>; deleteAccount(): Promise<void> } {
+export type AccountAction = "logout" | "delete";
+
+/** Logout and the deletion of one's own account; `running` names the one under way, which holds both buttons. */
+export function useAccountActions(): { running: AccountAction | null; logout(): Promise<void>; deleteAccount(): Promise<void> } {
   const session = useSession();
   const navigate = useNavigate();
-  const [busy, setBusy] = useState(false);
+  const [running, setRunning] = useState<AccountAction | null>(null);
+  const setBusy = (busy: boolean) => setRunning(busy ? "delete" : null);
 
   const logout = async () => {
-    setBusy(true);
+    setRunning("logout");
     await session.logout();
     navigate("/login", { replace: true });
   };
@@ -47,5 +50,5 @@ export function useAccountActions(): { busy: boolean; logout(): Promise<void>; d
     reloadPage();
   };
 
-  return { busy, logout, deleteAccount };
+  return { running, logout, deleteAccount };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { avatarLetter, codeLine, joiningCodeShown, lowerUnread, navigationFor, roleLabel, type SchoolCodes, schoolNameShown } from "./layout-rules";
+import { avatarLetter, codeLine, joiningCodeShown, lowerUnread, mergeNotificationPages, navigationFor, roleLabel, type SchoolCodes, schoolNameShown } from "./layout-rules";
 
 const record = (fields: Partial<Record<"okulAdiSatir1" | "okulAdiSatir2" | "okulAdiSatir3" | "kurumKodu" | "veliKatilimKodu", string>> = {}) => ({
   okulAdiSatir1: "",
@@ -71,4 +71,16 @@ it("never lowers the unread count below 0", () => {
 it("offers a gate officer one entry and everyone else the nine", () => {
   expect(navigationFor("Guvenlik").map((e) => e.to)).toEqual(["/security"]);
   expect(navigationFor("MudurYardimcisi")).toHaveLength(9);
+});
+
+describe("the bell's pages", () => {
+  const n = (bildirimId: number) => ({ bildirimId });
+  it.each([
+    ["the latest page alone", [n(9), n(8)], [], [9, 8]],
+    ["older pages after the latest", [n(9), n(8)], [n(7), n(6)], [9, 8, 7, 6]],
+    ["an entry that moved onto the latest page once", [n(10), n(9)], [n(9), n(8)], [10, 9, 8]],
+    ["nothing yet", [], [], []],
+  ])("merges %s", (_name, latest, older, ids) => {
+    expect(mergeNotificationPages(latest, older).map((x) => x.bildirimId)).toEqual(ids);
+  });
 });

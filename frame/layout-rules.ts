@@ -84,3 +84,12 @@ export function navigationFor(rol: string): readonly NavEntry[] {
 export const canOpenSchoolSettings = (rol: string) => rol === "OkulYonetici";
 
 export const sidebarSubtitle = (rol: string) => (rol === "Guvenlik" ? "Kapı Kontrol" : "Yönetim Paneli");
+
+/** How many notifications one page of the bell's list holds; a full page means older ones may follow. */
+export const NOTIFICATION_PAGE = 50;
+
+/** The latest page as polled, followed by the older pages loaded on request, each notification once. */
+export function mergeNotificationPages<T extends { bildirimId: number | string }>(latest: T[], older: T[]): T[] {
+  const seen = new Set(latest.map((n) => n.bildirimId));
+  return [...latest, ...older.filter((n) => !seen.has(n.bildirimId))];
+}

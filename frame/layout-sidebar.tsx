@@ -5,6 +5,7 @@ import {
   FileDown,
   FileText,
   LayoutDashboard,
+  LoaderCircle,
   type LucideIcon,
   LogOut,
   Megaphone,
@@ -15,6 +16,7 @@ import {
   Trash2,
   Users,
 } from "lucide-react";
+import type { AccountAction } from "./layout-account";
 import { NavLink } from "react-router";
 import { avatarLetter, canOpenSchoolSettings, fullName, type NavIcon, navigationFor, roleLabel, sidebarSubtitle } from "./layout-rules";
 
@@ -33,7 +35,8 @@ const ICONS: Record<NavIcon, LucideIcon> = {
 export interface LayoutSidebarProps {
   expanded: boolean;
   user: { ad: string; soyad: string; kullaniciTuru: string };
-  busy: boolean;
+  /** The account action under way, if any: it shows its running text and holds both buttons. */
+  running: AccountAction | null;
   onToggle(): void;
   onOpenSettings(): void;
   onLogout(): void;
@@ -43,7 +46,8 @@ export interface LayoutSidebarProps {
 const iconButton = "flex h-9 w-9 items-center justify-center rounded-lg text-slate-400 hover:bg-slate-800 hover:text-white disabled:opacity-50";
 
 /** The dark sidebar: title, the role's navigation, the principal's settings button and the user's box. */
-export function LayoutSidebar({ expanded, user, busy, onToggle, onOpenSettings, onLogout, onDeleteAccount }: LayoutSidebarProps) {
+export function LayoutSidebar({ expanded, user, running, onToggle, onOpenSettings, onLogout, onDeleteAccount }: LayoutSidebarProps) {
+  const busy = running !== null;
   const rol = user.kullaniciTuru;
   const name = fullName(user);
   return (
@@ -123,36 +127,47 @@ export function LayoutSidebar({ expanded, user, busy, onToggle, onOpenSettings, 
               type="button"
               onClick={onLogout}
               disabled={busy}
+              aria-busy={running === "logout"}
               className="mt-3 flex w-full items-center justify-center gap-2 rounded-lg bg-slate-800 px-3 py-2 text-sm font-medium text-slate-200 hover:bg-slate-700 disabled:opacity-50"
             >
-              <LogOut aria-hidden="true" className="h-4 w-4" />
-              Çıkış Yap
+              {running === "logout" ? <LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" /> : <LogOut aria-hidden="true" className="h-4 w-4" />}
+              {running === "logout" ? "Çıkış Yapılıyor..." : "Çıkış Yap"}
             </button>
             <button
               type="button"
               onClick={onDeleteAccount}
               disabled={busy}
+              aria-busy={running === "delete"}
               title="Hesabımı ve Verilerimi Kalıcı Olarak Sil"
               className="mt-2 w-full rounded-lg px-3 py-1 text-xs text-red-400 hover:bg-red-950/40 hover:text-red-300 disabled:opacity-50"
             >
-              Hesabımı Sil
+              {running === "delete" ? "Siliniyor..." : "Hesabımı Sil"}
             </button>
           </div>
         ) : (
           <div className="flex flex-col items-center gap-2">
             <Avatar letter={avatarLetter(user.ad)} title={name} />
-            <button type="button" onClick={onLogout} disabled={busy} title="Çıkış Yap" aria-label="Çıkış Yap" className={iconButton}>
-              <LogOut aria-hidden="true" className="h-5 w-5" />
+            <button
+              type="button"
+              onClick={onLogout}
+              disabled={busy}
+              aria-busy={running === "logout"}
+              title={running === "logout" ? "Çıkış Yapılıyor..." : "Çıkış Yap"}
+              aria-label={running === "logout" ? "Çıkış Yapılıyor..." : "Çıkış Yap"}
+              className={iconButton}
+            >
+              {running === "logout" ? <LoaderCircle aria-hidden="true" className="h-5 w-5 animate-spin" /> : <LogOut aria-hidden="true" className="h-5 w-5" />}
             </button>
             <button
               type="button"
               onClick={onDeleteAccount}
               disabled={busy}
-              title="Hesabımı Sil"
-              aria-label="Hesabımı Sil"
+              aria-busy={running === "delete"}
+              title={running === "delete" ? "Siliniyor..." : "Hesabımı Sil"}
+              aria-label={running === "delete" ? "Siliniyor..." : "Hesabımı Sil"}
               className={`${iconButton} hover:text-red-400`}
             >
-              <Trash2 aria-hidden="true" className="h-5 w-5" />
+              {running === "delete" ? <LoaderCircle aria-hidden="true" className="h-5 w-5 animate-spin" /> : <Trash2 aria-hidden="true" className="h-5 w-5" />}
             </button>
           </div>
         )}

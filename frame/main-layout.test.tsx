@@ -1,9 +1,11 @@
 import { act, render, screen, within } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Outlet, Route, Routes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SCHOOL_SETTINGS_DEFAULTS, saveSchoolSettings } from "../client/school-settings";
 import { SessionProvider } from "../client/session";
+import { API } from "../client/testing/api-base";
 import { authHandlers, newAuthCalls } from "../client/testing/auth-handlers";
 import { ModalBoxHost } from "../ui/modal-boxes";
 import { ACCOUNT_TEXTS } from "./layout-account";
@@ -183,6 +185,21 @@ describe("notifications", () => {
     expect(within(panel()).queryByRole("img", { name: "Okunmadı" })).toBeNull();
   });
 
+  it("polls only the latest page and loads older pages on request until none is left", async () => {
+    const list = Array.from({ length: 56 }, (_, i) => note(1000 - i, `Bildirim ${i + 1}`));
+    const notes = notificationService({ unread: 56, list });
+    const { user } = renderLayout({ notes });
+    await screen.findByRole("button", { name: "Bildirimler, 56 okunmamış" });
+    await user.click(bell());
+    const entries = () => within(panel()).getAllByRole("button", { name: /^Bildirim \d+/ });
+    expect(entries()).toHaveLength(50);
+    const older = within(panel()).getByRole("button", { name: "Daha eski bildirimler" });
+    await user.click(older);
+    await vi.waitFor(() => expect(entries()).toHaveLength(56));
+    expect(entries().at(-1)).toHaveTextContent("Bildirim 56");
+    expect(within(panel()).queryByRole("button", { name: "Daha eski bildirimler" })).toBeNull();
+  });
+
   it("at 0 shows no badge and no Tümünü Okundu Say; an empty list says so", async () => {
     const { user, notes } = renderLayout();
     await vi.waitFor(() => expect(notes.calls.list).toBe(1));
@@ -262,6 +279,33 @@ describe("logout and account deletion", () => {
     expect(await screen.findByRole("heading", { name: "Giriş ekranı" })).toBeInTheDocument();
     expect(auth.cikis).toEqual([{ refreshToken: "refresh-1" }]);
     expect(localStorage.length).toBe(0);
+  });
+
+  it.each([
+    ["Çıkış Yap", "Çıkış Yapılıyor...", "/auth/cikis", "post", false],
+    ["Hesabımı Sil", "Siliniyor...", "/kullanici/hesabimi-sil", "delete", true],
+  ] as const)("%s shows %s and holds both buttons while its call runs", async (label, running, path, method, asks) => {
+    const { user } = renderLayout();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http[method](`${API}${path}`, async () => {
+        await held;
+        return HttpResponse.json({ basarili: true, veri: null });
+      }),
+    );
+    await user.click(await within(sidebar()).findByRole("button", { name: label }));
+    if (asks) await user.click(screen.getByRole("button", { name: "Tamam" }));
+    const busy = await within(sidebar()).findByRole("button", { name: running });
+    expect(busy).toBeDisabled();
+    expect(busy).toHaveAttribute("aria-busy", "true");
+    const other = label === "Çıkış Yap" ? "Hesabımı Sil" : "Çıkış Yap";
+    expect(within(sidebar()).getByRole("button", { name: other })).toBeDisabled();
+    await act(async () => release());
+    if (asks) await user.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Tamam" }));
+    expect(await screen.findByRole("heading", { name: "Giriş ekranı" })).toBeInTheDocument();
   });
 
   it("cancelling the question sends nothing", async () => {

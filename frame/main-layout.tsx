@@ -28,7 +28,7 @@ export function MainLayout({ children }: { children?: ReactNode }) {
       <LayoutSidebar
         expanded={sidebar.expanded}
         user={shownUser}
-        busy={account.busy}
+        running={account.running}
         onToggle={sidebar.toggle}
         onOpenSettings={() => setSettingsOpen(true)}
         onLogout={() => void account.logout()}
@@ -53,6 +53,9 @@ export function MainLayout({ children }: { children?: ReactNode }) {
                   onMarkRead={(id) => void data.markRead(id)}
                   onMarkAllRead={() => void data.markAllRead()}
                   onClose={() => setPanelOpen(false)}
+                  hasOlder={data.hasOlder}
+                  loadingOlder={data.loadingOlder}
+                  onLoadOlder={() => void data.loadOlder()}
                 />
               )}
             </>

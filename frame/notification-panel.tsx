@@ -37,10 +37,14 @@ export interface NotificationPanelProps {
   onMarkRead(bildirimId: Bildirim["bildirimId"]): void;
   onMarkAllRead(): void;
   onClose(): void;
+  /** Older notifications may follow the loaded ones. */
+  hasOlder?: boolean;
+  loadingOlder?: boolean;
+  onLoadOlder?(): void;
 }
 
 /** The list below the bell; a click on an entry marks it read. */
-export function NotificationPanel({ notifications, unreadCount, onMarkRead, onMarkAllRead, onClose }: NotificationPanelProps) {
+export function NotificationPanel({ notifications, unreadCount, onMarkRead, onMarkAllRead, onClose, hasOlder = false, loadingOlder = false, onLoadOlder }: NotificationPanelProps) {
   return (
     <section
       aria-label="Bildirimler"
@@ -84,6 +88,18 @@ export function NotificationPanel({ notifications, unreadCount, onMarkRead, onMa
               </button>
             </li>
           ))}
+          {hasOlder && onLoadOlder && (
+            <li>
+              <button
+                type="button"
+                onClick={onLoadOlder}
+                disabled={loadingOlder}
+                className="block w-full px-4 py-2 text-center text-xs font-medium text-indigo-600 hover:bg-slate-50 disabled:text-slate-400"
+              >
+                {loadingOlder ? "Yükleniyor..." : "Daha eski bildirimler"}
+              </button>
+            </li>
+          )}
         </ul>
       )}
     </section>

@@ -1,5 +1,8 @@
 import type { ReactElement } from "react";
 import { Navigate, Route, Routes } from "react-router";
+import { AnnouncementsScreen } from "../screens/academic/announcements-screen";
+import { AttendanceScreen } from "../screens/academic/attendance-screen";
+import { TrialExamsScreen } from "../screens/academic/trial-exams-screen";
 import { StudentsScreen } from "../screens/community/students-screen";
 import { DashboardScreen } from "../screens/permissions/dashboard-screen";
 import { GateControlScreen } from "../screens/permissions/gate-control-screen";
@@ -27,9 +30,9 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/security", guarded: true, element: <GateControlScreen /> },
   { path: "/duty-schedule", guarded: true, element: <DutyScheduleScreen /> },
   { path: "/reports", guarded: true, element: <ReportsScreen /> },
-  { path: "/dyk-kurslar", guarded: true, element: <PlaceholderScreen title="DYK Yoklama" /> },
-  { path: "/deneme-sinavlari", guarded: true, element: <PlaceholderScreen title="Deneme Sınavları" /> },
-  { path: "/announcements", guarded: true, element: <PlaceholderScreen title="Toplu Duyuru" /> },
+  { path: "/dyk-kurslar", guarded: true, element: <AttendanceScreen /> },
+  { path: "/deneme-sinavlari", guarded: true, element: <TrialExamsScreen /> },
+  { path: "/announcements", guarded: true, element: <AnnouncementsScreen /> },
   { path: "/devir", guarded: true, element: <PlaceholderScreen title="Sınıf Atlatma" /> },
   // Replacing the entry keeps the back step from returning to the unmatched address.
   { path: "*", guarded: false, element: <Navigate to="/" replace /> },

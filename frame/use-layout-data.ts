@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { readItem, STORE_KEYS, writeItem } from "../client/local-store";
 import { loadSchoolSettings, type OkulAyarlari, onSchoolSettingsChanged } from "../client/school-settings";
 import { api } from "../client/service-client";
-import { lowerUnread, type SchoolCodes } from "./layout-rules";
+import { lowerUnread, mergeNotificationPages, NOTIFICATION_PAGE, type SchoolCodes } from "./layout-rules";
 
 export const NOTIFICATION_POLL_MS = 15_000;
 export const COPIED_MS = 2_500;
@@ -24,6 +24,10 @@ export interface LayoutData {
   notifications: Bildirim[];
   markRead(bildirimId: Bildirim["bildirimId"]): Promise<void>;
   markAllRead(): Promise<void>;
+  /** Older notifications may exist beyond those loaded. */
+  hasOlder: boolean;
+  loadingOlder: boolean;
+  loadOlder(): Promise<void>;
 }
 
 const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
@@ -35,6 +39,9 @@ export function useLayoutData(): LayoutData {
   const [codes, setCodes] = useState<SchoolCodes | null>(null);
   const [unreadCount, setUnreadCount] = useState(0);
   const [notifications, setNotifications] = useState<Bildirim[]>([]);
+  // Pages after the first, loaded only when asked for: the poll carries the latest page alone.
+  const [older, setOlder] = useState<{ entries: Bildirim[]; pages: number; more: boolean }>({ entries: [], pages: 1, more: false });
+  const [loadingOlder, setLoadingOlder] = useState(false);
   const alive = useRef(true);
 
   const loadCodes = useCallback(async () => {
@@ -65,7 +72,11 @@ export function useLayoutData(): LayoutData {
       if (!alive.current) return;
       const [count, list] = answers;
       if (count.basarili && isCount(count.veri)) setUnreadCount(count.veri);
-      if (list.basarili && Array.isArray(list.veri)) setNotifications(list.veri.filter(isEntry));
+      if (list.basarili && Array.isArray(list.veri)) {
+        const page = list.veri.filter(isEntry);
+        setNotifications(page);
+        setOlder((o) => (o.pages === 1 ? { ...o, more: page.length >= NOTIFICATION_PAGE } : o));
+      }
     };
     void poll();
     const timer = setInterval(() => void poll(), NOTIFICATION_POLL_MS);
@@ -84,7 +95,9 @@ export function useLayoutData(): LayoutData {
       return;
     }
     if (!alive.current) return;
-    setNotifications((list) => list.map((n) => (n.bildirimId === bildirimId ? { ...n, okunduMu: true } : n)));
+    const mark = (list: Bildirim[]) => list.map((n) => (n.bildirimId === bildirimId ? { ...n, okunduMu: true } : n));
+    setNotifications(mark);
+    setOlder((o) => ({ ...o, entries: mark(o.entries) }));
     setUnreadCount(lowerUnread);
   }, []);
 
@@ -96,10 +109,37 @@ export function useLayoutData(): LayoutData {
     }
     if (!alive.current) return;
     setNotifications((list) => list.map((n) => ({ ...n, okunduMu: true })));
+    setOlder((o) => ({ ...o, entries: o.entries.map((n) => ({ ...n, okunduMu: true })) }));
     setUnreadCount(0);
   }, []);
 
-  return { record, takeRecord: setRecord, codes, unreadCount, notifications, markRead, markAllRead };
+  const loadOlder = useCallback(async () => {
+    setLoadingOlder(true);
+    try {
+      const next = older.pages + 1;
+      const answer = await api.get<Bildirim[]>("/bildirimler", { query: { sayfa: String(next) } });
+      if (!alive.current || !answer.basarili || !Array.isArray(answer.veri)) return;
+      const page = answer.veri.filter(isEntry);
+      setOlder((o) => ({ entries: mergeNotificationPages(o.entries, page), pages: next, more: page.length >= NOTIFICATION_PAGE }));
+    } catch {
+      // The list stays as it is; the button stays for another try.
+    } finally {
+      if (alive.current) setLoadingOlder(false);
+    }
+  }, [older.pages]);
+
+  return {
+    record,
+    takeRecord: setRecord,
+    codes,
+    unreadCount,
+    notifications: mergeNotificationPages(notifications, older.entries),
+    markRead,
+    markAllRead,
+    hasOlder: older.more,
+    loadingOlder,
+    loadOlder,
+  };
 }
 
 /** Whether the sidebar is expanded; kept across restarts as the text true/false. */

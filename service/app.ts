@@ -4,13 +4,15 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from "fastify";
 import { tokenKit } from "./auth/tokens";
 import type { ServiceConfig } from "./config";
 import { localDate, type ServiceContext } from "./context";
 import { type NoticeChannel, outboxChannel } from "./notices";
 import { authPlugin } from "./plugins/auth";
 import { errorsPlugin, TEXTS } from "./plugins/errors";
+import { hostileInputPlugin } from "./plugins/hostile-input";
+import { clientErrorAnswer, logOptions, type LogStream } from "./plugins/logging";
 import type { Db } from "./store/store";
 
 const routesRoot = join(dirname(fileURLToPath(import.meta.url)), "routes");
@@ -20,7 +22,10 @@ export interface BuildOptions {
   db: Db;
   notices?: NoticeChannel;
   now?: () => Date;
+  /** Request logging on; 5xx errors are logged either way. */
   logger?: boolean;
+  /** Where log lines go (tests capture them); standard output when absent. */
+  logStream?: LogStream;
   /** Extra plugins registered after the API (the public site, for example). */
   extras?: FastifyPluginAsync[];
 }
@@ -48,9 +53,15 @@ async function loadFolder(app: FastifyInstance, folder: string): Promise<void> {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const app = Fastify({
-    logger: options.logger ? { level: "info", redact: ["req.headers.authorization", "req.headers['x-admin-key']"] } : false,
+    logger: logOptions(options.logger === true, options.logStream),
     bodyLimit: config.bodyLimit,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
+    routerOptions: { maxParamLength: 200 },
+    // A malformed address or an over-long path segment is bad input: the same 400 envelope as any other.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      reply.code(400).send({ basarili: false, mesaj: TEXTS.invalid, veri: null });
+    },
+    clientErrorHandler: clientErrorAnswer,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: "array", allErrors: false } },
   });
 
@@ -79,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   await app.register(errorsPlugin);
+  await app.register(hostileInputPlugin);
   await app.register(authPlugin, { db, tokens: context.tokens });
 
   await app.register(async (api) => loadFolder(api, routesRoot), { prefix: "/api" });

@@ -45,3 +45,34 @@ describe("school-local moments", () => {
     expect(momentIn(date, time, zone).toISOString()).toBe(iso);
   });
 });
+
+describe("production mode", () => {
+  const safe = {
+    TARVELO_MODE: "production",
+    TARVELO_SEED: "off",
+    TARVELO_TOKEN_SECRET: "k".repeat(40),
+    TARVELO_OPERATOR_KEY: "o".repeat(30),
+    TARVELO_INITIAL_STAFF_PASSWORD: "802461",
+  };
+
+  it("starts with its own secrets and no seeding", () => {
+    expect(loadConfig({ ...safe, TARVELO_DATA_DIR: dataDir() }).production).toBe(true);
+    expect(loadConfig({ ...safe, TARVELO_MODE: undefined, NODE_ENV: "production", TARVELO_DATA_DIR: dataDir() }).production).toBe(true);
+  });
+
+  it.each([
+    ["the demo operator key", { TARVELO_OPERATOR_KEY: undefined }, "TARVELO_OPERATOR_KEY"],
+    ["a short operator key", { TARVELO_OPERATOR_KEY: "kisa" }, "TARVELO_OPERATOR_KEY"],
+    ["no token key", { TARVELO_TOKEN_SECRET: undefined }, "TARVELO_TOKEN_SECRET"],
+    ["a token key under 32 bytes", { TARVELO_TOKEN_SECRET: "x".repeat(31) }, "32 bayt"],
+    ["the demo initial staff password", { TARVELO_INITIAL_STAFF_PASSWORD: undefined }, "TARVELO_INITIAL_STAFF_PASSWORD"],
+    ["seeding on", { TARVELO_SEED: "on" }, "TARVELO_SEED=off"],
+  ])("refuses to start with %s", (_name, change, text) => {
+    expect(() => loadConfig({ ...safe, ...change, TARVELO_DATA_DIR: dataDir() })).toThrow(text);
+  });
+
+  it("keeps the demo run as it is", () => {
+    const c = loadConfig({ TARVELO_DATA_DIR: dataDir() });
+    expect([c.production, c.seed, c.operatorKey.length > 0]).toEqual([false, true, true]);
+  });
+});

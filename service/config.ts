@@ -31,7 +31,23 @@ export interface ServiceConfig {
     /** Attempts per client address within the window. */
     perAddress: number;
     windowMs: number;
+    /** Failures of one phone from all addresses after which each attempt waits, growing up to the maximum. */
+    phoneSlowAfter: number;
+    phoneMaxDelayMs: number;
+    /** Renewals per refresh-token family within the window. */
+    perFamily: number;
+    /** A spent refresh token presented again this soon is a parallel renewal, not a theft. */
+    renewalGraceMs: number;
+    /** Permission requests one parent may file for one child within a day. */
+    filingsPerChildPerDay: number;
   };
+  /** Proxy addresses whose X-Forwarded-For names the client; false trusts none. */
+  trustProxy: false | string[];
+  production: boolean;
+  /** PostgreSQL statement and client-side query time-outs. */
+  statementTimeoutMs: number;
+  queryTimeoutMs: number;
+  connectTimeoutMs: number;
   bodyLimit: number;
 }
 
@@ -59,7 +75,7 @@ function tokenSecret(env: NodeJS.ProcessEnv, dataDir: string): Uint8Array {
     return Buffer.from(saved.tokenSecret, "base64url");
   }
   const fresh = randomBytes(48);
-  mkdirSync(dirname(file), { recursive: true });
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   writeFileSync(file, JSON.stringify({ tokenSecret: fresh.toString("base64url") }), { mode: 0o600 });
   return fresh;
 }
@@ -67,6 +83,34 @@ function tokenSecret(env: NodeJS.ProcessEnv, dataDir: string): Uint8Array {
 function int(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value !== "" && Number.isFinite(n) ? n : fallback;
+}
+
+/** "off" (or unset) trusts no proxy; otherwise a comma list of proxy addresses or CIDR ranges. */
+export function parseTrustProxy(value: string | undefined): false | string[] {
+  const text = (value ?? "").trim();
+  if (text === "" || /^(off|false|0|no)$/i.test(text)) return false;
+  return text
+    .split(",")
+    .map((a) => a.trim())
+    .filter(Boolean);
+}
+
+export const isProduction = (env: NodeJS.ProcessEnv) => env.TARVELO_MODE === "production" || (!env.TARVELO_MODE && env.NODE_ENV === "production");
+
+const MIN_TOKEN_KEY_BYTES = 32;
+const MIN_OPERATOR_KEY_LENGTH = 24;
+
+/** What keeps a production run from starting: demo secrets, short keys, or the demo seed. */
+export function productionProblems(config: ServiceConfig, env: NodeJS.ProcessEnv, demo: DemoFile = readDemoFile()): string[] {
+  const problems: string[] = [];
+  if (!env.TARVELO_TOKEN_SECRET) problems.push("TARVELO_TOKEN_SECRET ayarlanmalıdır.");
+  else if (config.tokenSecret.length < MIN_TOKEN_KEY_BYTES) problems.push(`TARVELO_TOKEN_SECRET en az ${MIN_TOKEN_KEY_BYTES} bayt olmalıdır.`);
+  if (config.operatorKey === demo.operatorKey) problems.push("TARVELO_OPERATOR_KEY demo değeri olamaz.");
+  else if (config.operatorKey.length < MIN_OPERATOR_KEY_LENGTH) problems.push(`TARVELO_OPERATOR_KEY en az ${MIN_OPERATOR_KEY_LENGTH} karakter olmalıdır.`);
+  if (config.initialStaffPassword === demo.initialStaffPassword) problems.push("TARVELO_INITIAL_STAFF_PASSWORD demo değeri olamaz.");
+  else if (!/^\d{6}$/.test(config.initialStaffPassword)) problems.push("TARVELO_INITIAL_STAFF_PASSWORD altı haneli olmalıdır.");
+  if (config.seed) problems.push("Üretimde demo okulu oluşturulamaz: TARVELO_SEED=off ayarlanmalıdır.");
+  return problems;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
@@ -84,7 +128,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     if (!value) throw new Error(`Ayar eksik: ${name}`);
     return value;
   };
-  return {
+  const config: ServiceConfig = {
     port,
     deskPort,
     host: env.TARVELO_HOST || "127.0.0.1",
@@ -99,7 +143,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     initialStaffPassword: required("TARVELO_INITIAL_STAFF_PASSWORD", env.TARVELO_INITIAL_STAFF_PASSWORD || demo.initialStaffPassword),
     demoPassword: env.TARVELO_DEMO_PASSWORD || demo.demoPassword || "",
     operatorKey: required("TARVELO_OPERATOR_KEY", env.TARVELO_OPERATOR_KEY || demo.operatorKey),
-    tokenSecret: tokenSecret(env, dataDir),
+    // Production never falls back to a generated key: every instance must share the configured one.
+    tokenSecret: isProduction(env) && !env.TARVELO_TOKEN_SECRET ? new Uint8Array() : tokenSecret(env, dataDir),
     bcryptCost: Math.max(4, int(env.TARVELO_BCRYPT_COST, 10)),
     accessTokenSeconds: int(env.TARVELO_ACCESS_TOKEN_SECONDS, 15 * 60),
     refreshTokenDays: int(env.TARVELO_REFRESH_TOKEN_DAYS, 30),
@@ -107,7 +152,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       perPhone: int(env.TARVELO_LIMIT_PER_PHONE, 10),
       perAddress: int(env.TARVELO_LIMIT_PER_ADDRESS, 300),
       windowMs: int(env.TARVELO_LIMIT_WINDOW_MS, 5 * 60 * 1000),
+      phoneSlowAfter: int(env.TARVELO_LIMIT_PHONE_SLOW_AFTER, 20),
+      phoneMaxDelayMs: int(env.TARVELO_LIMIT_PHONE_MAX_DELAY_MS, 3000),
+      perFamily: int(env.TARVELO_LIMIT_RENEWALS_PER_FAMILY, 200),
+      renewalGraceMs: int(env.TARVELO_RENEWAL_GRACE_MS, 10_000),
+      filingsPerChildPerDay: int(env.TARVELO_LIMIT_FILINGS_PER_CHILD, 20),
     },
+    trustProxy: parseTrustProxy(env.TARVELO_TRUST_PROXY),
+    production: isProduction(env),
+    statementTimeoutMs: int(env.TARVELO_STATEMENT_TIMEOUT_MS, 10_000),
+    queryTimeoutMs: int(env.TARVELO_QUERY_TIMEOUT_MS, 15_000),
+    connectTimeoutMs: int(env.TARVELO_CONNECT_TIMEOUT_MS, 5000),
     bodyLimit: int(env.TARVELO_BODY_LIMIT, 1024 * 1024),
   };
+  if (config.production) {
+    const problems = productionProblems(config, env, demo);
+    if (problems.length > 0) throw new Error(`Üretim ayarları eksik veya güvensiz:\n- ${problems.join("\n- ")}`);
+  }
+  return config;
 }

@@ -5,13 +5,23 @@ import { loadConfig } from "./config";
 import { buildDeskServer } from "./desk-server";
 import { publicSite } from "./public-site";
 import { DEMO_PHONES, seedDemoSchool } from "./seed/demo-school";
+import { isStoreUnavailable } from "./plugins/errors";
 import { openStore } from "./store/store";
+import { closeHeavyPool } from "./workers/pool";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 async function main() {
+  // Whatever the service writes (the embedded store, its key file) is readable by its own user alone.
+  process.umask(0o077);
   const config = loadConfig();
-  const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const store = await openStore({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    timeouts: { statementTimeoutMs: config.statementTimeoutMs, queryTimeoutMs: config.queryTimeoutMs, connectTimeoutMs: config.connectTimeoutMs },
+    isUnreachable: isStoreUnavailable,
+    onWait: (_error, tryNo) => console.error(`PostgreSQL yanıt vermiyor; bekleniyor (deneme ${tryNo}).`),
+  });
   const seeded = config.seed ? await seedDemoSchool(store.db, { password: config.demoPassword, timeZone: config.timeZone, bcryptCost: config.bcryptCost }) : false;
 
   const api = await buildApp({
@@ -46,6 +56,7 @@ async function main() {
     await desk.close();
     await api.close();
     await store.close();
+    await closeHeavyPool();
     process.exit(0);
   };
   process.on("SIGINT", stop);

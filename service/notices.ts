@@ -3,6 +3,8 @@ import type { Db } from "./store/store";
 /** Where text messages to phones go (one-time codes, notices); the demo channel is a local outbox table. */
 export interface NoticeChannel {
   send(phone: string, text: string): Promise<void>;
+  /** Many messages at once (an announcement to a whole school); channels without it get one send per message. */
+  sendMany?(messages: { phone: string; text: string }[]): Promise<void>;
 }
 
 export function outboxChannel(db: Db): NoticeChannel {
@@ -10,7 +12,19 @@ export function outboxChannel(db: Db): NoticeChannel {
     async send(phone, text) {
       await db.insertInto("giden_mesajlar").values({ telefon_no: phone, metin: text }).execute();
     },
+    async sendMany(messages) {
+      if (messages.length === 0) return;
+      await db
+        .insertInto("giden_mesajlar")
+        .values(messages.map((m) => ({ telefon_no: m.phone, metin: m.text })))
+        .execute();
+    },
   };
+}
+
+export async function sendAll(channel: NoticeChannel, messages: { phone: string; text: string }[]): Promise<void> {
+  if (channel.sendMany) return channel.sendMany(messages);
+  for (const m of messages) await channel.send(m.phone, m.text);
 }
 
 /** Puts a notification in each listed user's bell (desk) or app inbox (parents). */

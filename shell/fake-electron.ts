@@ -53,6 +53,18 @@ class FakeWebContents extends Emitter implements ShellWebContents {
     this.emit("will-navigate", event);
     return event;
   }
+  /** A navigation of the main frame or of a subframe, as Chromium announces it to every frame. */
+  navigateFrame(url: string, isMainFrame: boolean): FakeEvent {
+    const event = Object.assign(new FakeEvent(url), { isMainFrame });
+    this.emit("will-frame-navigate", event);
+    return event;
+  }
+  /** A server redirect during a navigation. */
+  redirect(url: string): FakeEvent {
+    const event = new FakeEvent(url);
+    this.emit("will-redirect", event);
+    return event;
+  }
   press(input: Partial<KeyInput> & { key: string }): FakeEvent {
     const event = new FakeEvent();
     this.emit("before-input-event", event, { control: false, meta: false, shift: false, alt: false, ...input });
@@ -83,6 +95,14 @@ export interface FakeHost extends ShellHost {
 class FakeApp extends Emitter {
   isPackaged = true;
   quitCalls = 0;
+  /** Whether another instance already holds the single-instance lock. */
+  lockTaken = false;
+  switches: Array<[string, string | undefined]> = [];
+  readonly commandLine = {
+    appendSwitch: (name: string, value?: string) => {
+      this.switches.push([name, value]);
+    },
+  };
   private resolveReady: () => void = () => undefined;
   private readyPromise = new Promise<void>((resolve) => {
     this.resolveReady = resolve;
@@ -92,6 +112,9 @@ class FakeApp extends Emitter {
     private downloads: string,
   ) {
     super();
+  }
+  requestSingleInstanceLock(): boolean {
+    return !this.lockTaken;
   }
   whenReady(): Promise<void> {
     return this.readyPromise;
@@ -116,6 +139,8 @@ class FakeApp extends Emitter {
 export class FakeBrowserWindow extends Emitter implements ShellWindow {
   readonly webContents = new FakeWebContents();
   shown = 0;
+  focused = 0;
+  minimized = false;
   menuRemoved = false;
   menuBarVisible = true;
   loadedUrl: string | null = null;
@@ -128,6 +153,15 @@ export class FakeBrowserWindow extends Emitter implements ShellWindow {
   }
   show(): void {
     this.shown++;
+  }
+  focus(): void {
+    this.focused++;
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  restore(): void {
+    this.minimized = false;
   }
   removeMenu(): void {
     this.menuRemoved = true;

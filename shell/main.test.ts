@@ -4,6 +4,8 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createFakeHost, type FakeService } from "./fake-electron";
 import { startShell } from "./main";
+
+type Contents = Awaited<ReturnType<typeof start>>["contents"];
 import { EDIT_MENU } from "./policy";
 
 const settings = {
@@ -144,6 +146,19 @@ describe("links and navigation", () => {
     expect(host.opened).toEqual(["https://evil.example/"]);
   });
 
+  it.each([
+    ["a subframe", (c: Contents, url: string) => c.navigateFrame(url, false)],
+    ["the main frame", (c: Contents, url: string) => c.navigateFrame(url, true)],
+    ["a server redirect", (c: Contents, url: string) => c.redirect(url)],
+  ])("stops %s leaving the app, without opening anything", async (_name, go) => {
+    const { host, contents } = await start();
+    expect(go(contents, "app://tarvelo/index.html#/requests").defaultPrevented).toBe(false);
+    for (const url of ["https://evil.example/", "file:///C:/Windows/win.ini", "app://other/index.html", "javascript:alert(1)"]) {
+      expect(go(contents, url).defaultPrevented, url).toBe(true);
+    }
+    expect(host.opened).toEqual([]);
+  });
+
   it("prevents webviews", async () => {
     const { contents } = await start();
     expect(contents.attachWebview().defaultPrevented).toBe(true);
@@ -229,6 +244,30 @@ describe("downloads", () => {
 });
 
 describe("lifecycle", () => {
+  it("a second launch quits at once and the first window comes to the front, restored", async () => {
+    const second = createFakeHost();
+    second.fakeApp.lockTaken = true;
+    startShell(second, { platform: "win32", env: {}, settings });
+    await second.fakeApp.becomeReady();
+    expect(second.fakeApp.quitCalls).toBe(1);
+    expect(second.windows).toHaveLength(0);
+    expect(second.schemes).toEqual([]);
+
+    const { host, window } = await start();
+    window.minimized = true;
+    host.fakeApp.emit("second-instance");
+    expect(window.minimized).toBe(false);
+    expect(window.focused).toBe(1);
+    expect(host.windows).toHaveLength(1);
+  });
+
+  it("sets the Turkish application language before the app is ready", () => {
+    const host = createFakeHost();
+    startShell(host, { platform: "win32", env: {}, settings });
+    expect(host.fakeApp.switches).toEqual([["lang", "tr-TR"]]);
+  });
+
+
   it.each([
     ["win32", 1],
     ["linux", 1],

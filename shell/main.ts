@@ -6,6 +6,7 @@ import { appFileHandler } from "./app-files";
 import { parseShellSettings, type ShellSettings } from "./desktop-settings";
 import { uniqueSavePath } from "./downloads";
 import {
+  APP_LOCALE,
   APP_ORIGIN,
   APP_SCHEME,
   APP_START_URL,
@@ -38,6 +39,8 @@ interface Preventable {
 export interface ShellWebContents {
   setWindowOpenHandler(handler: (details: { url: string }) => { action: "deny" }): void;
   on(event: "will-navigate", listener: (event: Preventable & { url: string }) => void): unknown;
+  on(event: "will-frame-navigate", listener: (event: Preventable & { url: string; isMainFrame: boolean }) => void): unknown;
+  on(event: "will-redirect", listener: (event: Preventable & { url: string }) => void): unknown;
   on(event: "will-attach-webview", listener: (event: Preventable) => void): unknown;
   on(event: "before-input-event", listener: (event: Preventable, input: KeyInput) => void): unknown;
   on(event: "context-menu", listener: (event: unknown, params: { isEditable: boolean }) => void): unknown;
@@ -48,6 +51,9 @@ export interface ShellWindow {
   once(event: "ready-to-show", listener: () => void): unknown;
   on(event: "closed", listener: () => void): unknown;
   show(): void;
+  focus(): void;
+  isMinimized(): boolean;
+  restore(): void;
   removeMenu(): void;
   setMenuBarVisibility(visible: boolean): void;
   loadURL(url: string): Promise<void>;
@@ -86,7 +92,10 @@ export interface ShellSession {
 export interface ShellHost {
   app: {
     readonly isPackaged: boolean;
+    readonly commandLine: { appendSwitch(name: string, value?: string): void };
+    requestSingleInstanceLock(): boolean;
     whenReady(): Promise<unknown>;
+    on(event: "second-instance", listener: () => void): unknown;
     on(event: "activate", listener: () => void): unknown;
     on(event: "window-all-closed", listener: () => void): unknown;
     quit(): void;
@@ -173,6 +182,20 @@ export function startShell(host: ShellHost, options: ShellOptions = {}): { ready
   let mainWindow: ShellWindow | null = null;
   let ready = false;
 
+  // One desk per computer: a second launch hands over to the first window and ends at once.
+  if (!app.requestSingleInstanceLock()) {
+    app.quit();
+    return { ready: Promise.resolve() };
+  }
+  app.on("second-instance", () => {
+    if (!mainWindow) return;
+    if (mainWindow.isMinimized()) mainWindow.restore();
+    mainWindow.show();
+    mainWindow.focus();
+  });
+  // Must be set before the app is ready to take effect for the page.
+  app.commandLine.appendSwitch("lang", APP_LOCALE);
+
   Menu.setApplicationMenu(null);
   // Must happen before the app is ready; a standard secure scheme gives the page an origin of its own.
   protocol.registerSchemesAsPrivileged([
@@ -233,6 +256,13 @@ export function startShell(host: ShellHost, options: ShellOptions = {}): { ready
       if (isInsideApp(event.url, pageOrigin)) return;
       event.preventDefault();
       openOutside(event.url);
+    });
+    // Frames and server redirects can leave the app too; will-navigate already hands the main frame's address out.
+    contents.on("will-frame-navigate", (event) => {
+      if (!isInsideApp(event.url, pageOrigin)) event.preventDefault();
+    });
+    contents.on("will-redirect", (event) => {
+      if (!isInsideApp(event.url, pageOrigin)) event.preventDefault();
     });
     contents.on("will-attach-webview", (event) => event.preventDefault());
     contents.on("before-input-event", (event, input) => {

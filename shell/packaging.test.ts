@@ -33,7 +33,33 @@ describe("packaging configuration", () => {
     expect(expand(config.nsis.artifactName)).toBe("Tarvelo_Kurulum_1.0.0.exe");
     expect(config.win.target).toEqual(["portable", "nsis"]);
     expect(config.nsis).toMatchObject({ createDesktopShortcut: "always", createStartMenuShortcut: true, shortcutName: "Tarvelo" });
-    expect(config.productName).toBe("Tarvelo");
+  });
+
+  it("describes the Windows program as the desk while the program, its shortcuts and its data folder stay Tarvelo", () => {
+    // electron-builder writes the executable's file description from productName and names the file from executableName.
+    expect(config.productName).toBe("Tarvelo - Yönetim Masası");
+    expect(config.executableName).toBe("Tarvelo");
+    expect(project.description).toBe(config.productName);
+    // The running app takes its name, and so its data folder, from the staged package.json.
+    expect(project.productName).toBe("Tarvelo");
+  });
+
+  it("keeps the hardening fuses set, file:// pages without extra privileges included", () => {
+    expect(config.electronFuses).toEqual({
+      runAsNode: false,
+      enableNodeOptionsEnvironmentVariable: false,
+      enableNodeCliInspectArguments: false,
+      onlyLoadAppFromAsar: true,
+      enableCookieEncryption: true,
+      grantFileProtocolExtraPrivileges: false,
+    });
+  });
+
+  it("asks for the Node version the README names for building the packages", () => {
+    const readme = readFileSync(join(root, "README.md"), "utf8");
+    const named = /with Node (\d+) or later/.exec(readme)?.[1];
+    expect(named).toBeDefined();
+    expect(project.engines.node).toBe(`>=${named}`);
   });
 
   it("packs the built page and the built shell", () => {

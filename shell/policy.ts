@@ -9,6 +9,9 @@ export const APP_ORIGIN = `${APP_SCHEME}://${APP_HOST}`;
 export const APP_START_URL = `${APP_ORIGIN}/index.html`;
 
 export const DEV_SERVER_ORIGIN = "http://localhost:3000";
+
+/** The application's language: date fields read gg.aa.yyyy and the edit menu is Turkish even on an English Windows. */
+export const APP_LOCALE = "tr-TR";
 export const DEV_ENV_NAME = "TARVELO_ENV";
 
 const EXTERNAL_PREFIXES = ["https://", "http://", "mailto:"];

@@ -10,6 +10,7 @@ export class RequestListPage {
   readonly clearButton: Locator;
   readonly rows: Locator;
   readonly empty: Locator;
+  readonly decisionDialog: Locator;
 
   constructor(page: Page) {
     this.page = page;
@@ -20,6 +21,7 @@ export class RequestListPage {
     this.clearButton = page.getByRole("button", { name: "Temizle" });
     this.rows = page.getByRole("row").filter({ has: page.getByRole("cell") });
     this.empty = page.getByText("Kayıt bulunamadı.");
+    this.decisionDialog = page.getByRole("dialog");
   }
 
   async open(): Promise<void> {
@@ -33,6 +35,14 @@ export class RequestListPage {
 
   row(text: string): Locator {
     return this.rows.filter({ hasText: text });
+  }
+
+  /** Decides the row's pending request through the decision dialog, with an optional note. */
+  async decide(rowText: string, action: "Onayla" | "Reddet", note = ""): Promise<void> {
+    await this.row(rowText).getByRole("button", { name: action }).click();
+    if (note) await this.decisionDialog.getByRole("textbox").fill(note);
+    await this.decisionDialog.getByRole("button", { name: action }).click();
+    await this.decisionDialog.waitFor({ state: "hidden" });
   }
 
   /** Presses the row's document button and resolves with the browser's download. */

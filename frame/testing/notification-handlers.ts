@@ -41,9 +41,11 @@ export function notificationHandlers(service: NotificationService) {
       service.calls.count += 1;
       return service.failCount ? failure() : HttpResponse.json({ basarili: true, veri: service.unread });
     }),
-    http.get(`${API}/bildirimler`, () => {
+    http.get(`${API}/bildirimler`, ({ request }) => {
       service.calls.list += 1;
-      return service.failList ? failure() : HttpResponse.json({ basarili: true, veri: service.list });
+      const sayfa = Number(new URL(request.url).searchParams.get("sayfa") ?? "1");
+      const page = service.list.slice((sayfa - 1) * 50, sayfa * 50);
+      return service.failList ? failure() : HttpResponse.json({ basarili: true, veri: page });
     }),
     http.put(`${API}/bildirimler/hepsini-okundu`, () => {
       service.calls.markedAll += 1;

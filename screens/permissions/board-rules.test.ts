@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type BoardCategory, boardTime, deriveBoard, isToday, mergeMovements, rowOutcome, shownRows, todayKey } from "./board-rules";
+import { type BoardCategory, boardTime, deriveBoard, isLaterDate, isToday, mergeMovements, rowOutcome, shownRows, todayKey } from "./board-rules";
 import type { PermissionRequest } from "./permission-request";
 
 const KEY = "2025-03-05";
@@ -23,6 +23,22 @@ describe("today test", () => {
     [undefined, false],
   ])("%j is today: %s", (date, expected) => {
     expect(isToday(date, KEY)).toBe(expected);
+  });
+
+  it.each([
+    ["2025-03-06", true],
+    ["2026-01-01T08:30:00", true],
+    ["6.3.2025", true],
+    ["", true],
+    [null, true],
+    ["yarın", true],
+    ["2025-03-05", false],
+    ["2025-03-04", false],
+    ["2025-03-04T23:59:59", false],
+    ["4.3.2025", false],
+    ["31.12.2024", false],
+  ])("%j is a later date: %s", (date, expected) => {
+    expect(isLaterDate(date, KEY)).toBe(expected);
   });
 
   it("forms the key from the local calendar with two-digit month and day", () => {
@@ -85,6 +101,13 @@ describe("merging the day's movements", () => {
     expect(data.counters).toEqual({ onayBekleyen: 2, kapiBekleyen: 7, cikisYapan: 2, tamGun: 0, ileriTarih: 2 });
   });
 
+  it("neither lists nor counts a pending request of a past day as a later date", () => {
+    const data = deriveBoard([pending(1), pending(2, { izinTarihi: "2025-03-04" }), pending(3, { izinTarihi: "28.02.2025" }), pending(4, { izinTarihi: "2025-03-07" })], null, KEY);
+    expect(data.movements.map((r) => r.izinTalebiId)).toEqual([1]);
+    expect(data.laterPending.map((r) => r.izinTalebiId)).toEqual([4]);
+    expect(data.counters).toMatchObject({ onayBekleyen: 1, ileriTarih: 1 });
+  });
+
   it("lists only today's pending rows and zero counters without a flow", () => {
     const data = deriveBoard([pending(1, { izinTuru: undefined })], null, KEY);
     expect(data.movements.map((r) => [r.izinTalebiId, r.izinTuru])).toEqual([[1, "SaatlikCikis"]]);
@@ -138,12 +161,13 @@ describe("search", () => {
     ["8-a", [1]],
     ["şule", [2]],
     ["ŞULE", [2]],
-    // Default lower-casing turns İ into i with a combining dot, so a search of "İpek" finds it and "ipek" does not.
+    // Turkish users type İ, i, I and ı for the same letter: every spelling finds "İpek Işık".
     ["İpek", [1]],
-    ["ipek", []],
-    // ...and the capital I becomes a dotted i, so "Işık" is found as "işık", not as "ışık".
+    ["ipek", [1]],
+    ["İPEK IŞIK", [1]],
     ["işık", [1]],
-    ["ışık", []],
+    ["ışık", [1]],
+    ["işik", [1]],
     ["4711", [2]],
     ["1234", [1]],
     ["9876", [2]],

@@ -1,3 +1,4 @@
+import { foldForSearch } from "../../ui/search-fold";
 import { localDateText } from "../../ui/turkish-dates";
 import { counter, type DailyExitFlow, type LeaveType, leaveType, type PermissionRequest, text } from "./permission-request";
 
@@ -18,7 +19,7 @@ export interface BoardRow {
   durum: string;
   /** The pending request as received, for the decision buttons. */
   pending: PermissionRequest | null;
-  /** Lower-cased name, class and parent, worked out once so a keystroke only compares. */
+  /** Search-folded name, class and parent, worked out once so a keystroke only compares. */
   folded: readonly [string, string, string];
 }
 
@@ -49,13 +50,35 @@ export function isToday(izinTarihi: string | null | undefined, key: string): boo
   return `${year}-${pad2(month)}-${pad2(day)}` === key;
 }
 
-// Lower-casing Turkish names is the dearest step of a poll, and each poll brings back mostly the same names.
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The leave date as YYYY-MM-DD when it reads as a date (the same shapes as the today test), else null. */
+export function leaveDateKey(izinTarihi: string | null | undefined): string | null {
+  const raw = text(izinTarihi).trim();
+  if (raw === "") return null;
+  const t = raw.indexOf("T");
+  const datePart = t === -1 ? raw : raw.slice(0, t);
+  if (ISO_DATE.test(datePart)) return datePart;
+  const pieces = datePart.split(".");
+  if (pieces.length !== 3) return null;
+  const [day, month, year] = pieces;
+  const key = `${year}-${pad2(month)}-${pad2(day)}`;
+  return ISO_DATE.test(key) ? key : null;
+}
+
+/** A pending request of a day already gone is no later date; one without a readable date still is, so it is not hidden. */
+export function isLaterDate(izinTarihi: string | null | undefined, key: string): boolean {
+  const date = leaveDateKey(izinTarihi);
+  return date === null || date > key;
+}
+
+// Folding Turkish names is the dearest step of a poll, and each poll brings back mostly the same names.
 const folded = new Map<string, string>();
 function fold(value: string): string {
   let lower = folded.get(value);
   if (lower === undefined) {
     if (folded.size >= 20_000) folded.clear();
-    lower = value.toLowerCase();
+    lower = foldForSearch(value);
     folded.set(value, lower);
   }
   return lower;
@@ -101,7 +124,10 @@ export function mergeMovements(todaysPending: readonly PermissionRequest[], akis
 export function deriveBoard(pending: readonly PermissionRequest[], flow: DailyExitFlow | null, key: string): BoardData {
   const todaysPending: PermissionRequest[] = [];
   const laterPending: PermissionRequest[] = [];
-  for (const p of pending) (isToday(p.izinTarihi, key) ? todaysPending : laterPending).push(p);
+  for (const p of pending) {
+    if (isToday(p.izinTarihi, key)) todaysPending.push(p);
+    else if (isLaterDate(p.izinTarihi, key)) laterPending.push(p);
+  }
   const movements = mergeMovements(todaysPending, flow?.akis ?? []);
   return {
     todaysPending,
@@ -132,7 +158,7 @@ export function passesCategory(r: BoardRow, category: BoardCategory): boolean {
   }
 }
 
-/** Default Unicode lower-casing on both sides, not the Turkish one; numbers and phones compare as typed. */
+/** Both sides search-folded (İ and ı meet i); numbers and phones compare as typed. */
 export function passesSearch(r: BoardRow, search: string): boolean {
   const q = fold(search.trim());
   if (q === "") return true;

@@ -45,7 +45,7 @@ function Dashboard({ applicationsTab, officersTab }: DashboardSlots) {
   const applicationsCount = data.parentApplications.length + data.staffApplications.length;
 
   return (
-    <div className="space-y-6">
+    <div className="space-y-6 p-6">
       <DashboardHeader dutyName={text(data.duty?.mudurAdSoyad)} />
 
       <div role="tablist" aria-label="Genel bakış sekmeleri" className="flex flex-wrap gap-2 border-b border-slate-200">

@@ -1,7 +1,7 @@
 import { X } from "lucide-react";
 import { useId } from "react";
 import { shownTime, text } from "./permission-request";
-import type { Decision } from "./use-dashboard-data";
+import type { Decision } from "./use-decision";
 
 const TEXTS = {
   onayla: { title: "İzin Talebini Onayla", label: "İdare Notu (İsteğe bağlı)", placeholder: "Örn: Bilgilendirildi.", send: "Onayla" },

@@ -171,7 +171,8 @@ function AnswerCard({ answer, gate }: { answer: GateAnswer; gate: GateControl })
 
 function ExitsPanel({ exits, onPick }: { exits: PermissionRequest[]; onPick: (exit: PermissionRequest) => void }) {
   return (
-    <aside aria-label="Bugünkü İzinli Öğrenciler" className="rounded-xl border border-slate-200 bg-white p-4 shadow-sm">
+    // On a wide screen the list scrolls inside its own box, so the query field never scrolls out of view.
+    <aside aria-label="Bugünkü İzinli Öğrenciler" className="flex flex-col rounded-xl border border-slate-200 bg-white p-4 shadow-sm lg:max-h-[calc(100vh-13rem)]">
       <div className="flex items-baseline justify-between">
         <div>
           <h2 className="text-lg font-bold text-slate-800">Bugünkü İzinli Öğrenciler</h2>
@@ -182,7 +183,7 @@ function ExitsPanel({ exits, onPick }: { exits: PermissionRequest[]; onPick: (ex
       {exits.length === 0 ? (
         <p className="mt-4 text-sm text-slate-500">Bugün için onaylanmış bir izin kaydı bulunmuyor.</p>
       ) : (
-        <ul className="mt-4 space-y-2">
+        <ul aria-label="Bugünkü çıkışlar" className="mt-4 min-h-0 flex-1 space-y-2 overflow-y-auto pr-1">
           {exits.map((exit) => {
             const done = isHandedOver(exit.durum);
             return (

@@ -74,26 +74,30 @@ export function ReportsView({ reports }: { reports: Reports }) {
 
         <ReportCard title="Aylık İzin İstatistik Özeti" line="Öğrenci bazında kümülatif rapor" icon={<ChartBar aria-hidden className="h-6 w-6" />}>
           <div className="grid grid-cols-2 gap-3">
-            <label className="text-sm font-medium text-slate-700">
-              Yıl
-              <select value={r.month.yil} onChange={(event) => r.setMonth({ ...r.month, yil: Number(event.target.value) })} className={`mt-1 ${fieldClass}`}>
+            <div>
+              <label htmlFor="report-year" className="text-sm font-medium text-slate-700">
+                Yıl
+              </label>
+              <select id="report-year" value={r.month.yil} onChange={(event) => r.setMonth({ ...r.month, yil: Number(event.target.value) })} className={`mt-1 ${fieldClass}`}>
                 {r.years.map((year) => (
                   <option key={year} value={year}>
                     {year}
                   </option>
                 ))}
               </select>
-            </label>
-            <label className="text-sm font-medium text-slate-700">
-              Ay
-              <select value={r.month.ay} onChange={(event) => r.setMonth({ ...r.month, ay: Number(event.target.value) })} className={`mt-1 ${fieldClass}`}>
+            </div>
+            <div>
+              <label htmlFor="report-month" className="text-sm font-medium text-slate-700">
+                Ay
+              </label>
+              <select id="report-month" value={r.month.ay} onChange={(event) => r.setMonth({ ...r.month, ay: Number(event.target.value) })} className={`mt-1 ${fieldClass}`}>
                 {MONTHS_TR.map((name, index) => (
                   <option key={name} value={index + 1}>
                     {name}
                   </option>
                 ))}
               </select>
-            </label>
+            </div>
           </div>
           <DownloadButton busy={r.busy.monthly} onClick={() => void r.downloadMonthly()} caption="Aylık Özet Liste (PDF) İndir" />
         </ReportCard>

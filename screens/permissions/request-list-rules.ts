@@ -1,3 +1,4 @@
+import { searchMatches } from "../../ui/search-fold";
 import { type PermissionRequest, text } from "./permission-request";
 
 export const STATUS_FILTERS: ReadonlyArray<{ value: string; label: string }> = [
@@ -9,11 +10,9 @@ export const STATUS_FILTERS: ReadonlyArray<{ value: string; label: string }> = [
   { value: "Iptal", label: "İptal Edildi" },
 ];
 
-/** Lower-cased by the default Unicode mapping, not trimmed: a trailing space must be matched as typed. */
+/** Search-folded on both sides, not trimmed: a trailing space must be matched as typed. */
 export function matchesSearch(r: PermissionRequest, search: string): boolean {
-  if (search === "") return true;
-  const needle = search.toLowerCase();
-  return [r.ogrenciAdSoyad, r.ogrenciSinif, r.veliAdSoyad, r.izinNedeni].some((field) => text(field).toLowerCase().includes(needle));
+  return searchMatches(search, [r.ogrenciAdSoyad, r.ogrenciSinif, r.veliAdSoyad, r.izinNedeni]);
 }
 
 /** Each filter travels only when set. */

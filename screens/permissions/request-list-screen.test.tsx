@@ -192,4 +192,48 @@ describe("request list screen", () => {
     release();
     expect(await screen.findByText("Kayıt bulunamadı.")).toBeInTheDocument();
   });
+  describe("deciding a pending request ahead of its day", () => {
+    const PENDING = listed({ izinTalebiId: 7, ogrenciAdSoyad: "Irmak Işık", durum: "Bekliyor", izinTarihi: "2026-03-12", izinSaati: "08:30:00" });
+
+    it("offers Onayla and Reddet only on pending rows", async () => {
+      renderList(() => HttpResponse.json({ basarili: true, veri: [...ROWS, PENDING] }));
+      await screen.findByText("Irmak Işık");
+      const [approved, odd, pending] = bodyRows();
+      for (const row of [approved, odd]) expect(within(row).queryByRole("button", { name: /Onayla|Reddet/ })).toBeNull();
+      expect(within(pending).getByRole("button", { name: "Onayla" })).toHaveAttribute("title", "Talebi Onayla");
+      expect(within(pending).getByRole("button", { name: "Reddet" })).toHaveAttribute("title", "Talebi Reddet");
+    });
+
+    it.each([
+      ["onayla", "Onayla", "İzin Talebini Onayla", "Veli arandı.", { onaylandi: true, kararAciklamasi: "Veli arandı." }],
+      ["reddet", "Reddet", "İzin Talebini Reddet", "", { onaylandi: false }],
+    ])("%s sends the decision through the dialog, closes it and loads the list again with its filters", async (action, button, title, note, body) => {
+      const { user, state } = renderList(() => HttpResponse.json({ basarili: true, veri: [PENDING] }));
+      await screen.findByText("Irmak Işık");
+      await user.selectOptions(screen.getByRole("combobox", { name: "Durum" }), "Bekliyor");
+      await waitFor(() => expect(state.listQueries).toEqual(["", "?durum=Bekliyor"]));
+      await user.click(within(bodyRows()[0]).getByRole("button", { name: button }));
+      const dialog = screen.getByRole("dialog", { name: title });
+      expect(dialog).toHaveTextContent("Irmak Işık");
+      expect(dialog).toHaveTextContent("08:30");
+      if (note) await user.type(within(dialog).getByRole("textbox"), note);
+      await user.click(within(dialog).getByRole("button", { name: button }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(state.decisions).toEqual([{ path: `/mudur/talepler/7/${action}`, body }]);
+      await waitFor(() => expect(state.listQueries).toEqual(["", "?durum=Bekliyor", "?durum=Bekliyor"]));
+    });
+
+    it("keeps the dialog and its note and shows the service's refusal", async () => {
+      const { user, state } = renderList(() => HttpResponse.json({ basarili: true, veri: [PENDING] }));
+      state.onDecision = () => HttpResponse.json({ basarili: false, mesaj: "Bu talep zaten karara bağlanmış." });
+      await screen.findByText("Irmak Işık");
+      await user.click(within(bodyRows()[0]).getByRole("button", { name: "Onayla" }));
+      const dialog = screen.getByRole("dialog", { name: "İzin Talebini Onayla" });
+      await user.type(within(dialog).getByRole("textbox"), "Not");
+      await user.click(within(dialog).getByRole("button", { name: "Onayla" }));
+      expect(await screen.findByRole("alertdialog")).toHaveTextContent("Bu talep zaten karara bağlanmış.");
+      expect(within(screen.getByRole("dialog", { name: "İzin Talebini Onayla" })).getByRole("textbox")).toHaveValue("Not");
+      expect(state.listQueries).toEqual([""]);
+    });
+  });
 });

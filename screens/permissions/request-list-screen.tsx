@@ -1,8 +1,9 @@
-import { FileDown, LoaderCircle, Search, X } from "lucide-react";
+import { Check, FileDown, LoaderCircle, Search, X } from "lucide-react";
 import { useMemo } from "react";
 import { Badge } from "../../ui/badge";
 import { shortTime } from "../../ui/turkish-dates";
 import { statusBadge, text } from "./permission-request";
+import { DecisionDialog } from "./decision-dialog";
 import { decisionNote, hasFilters, matchesSearch, STATUS_FILTERS } from "./request-list-rules";
 import { type RequestList, useRequestList } from "./use-request-list";
 
@@ -107,6 +108,28 @@ export function RequestListView({ list }: { list: RequestList }) {
                     </td>
                     <td className="px-4 py-3">
                       <Badge tone={badge.tone}>{badge.label}</Badge>
+                      {r.durum === "Bekliyor" ? (
+                        <div className="mt-2 flex gap-1.5">
+                          <button
+                            type="button"
+                            title="Talebi Onayla"
+                            onClick={() => list.openDecision(r, "onayla")}
+                            className="inline-flex items-center gap-1 rounded-lg bg-emerald-600 px-2.5 py-1 text-xs font-semibold text-white hover:bg-emerald-700"
+                          >
+                            <Check aria-hidden className="h-3.5 w-3.5" />
+                            Onayla
+                          </button>
+                          <button
+                            type="button"
+                            title="Talebi Reddet"
+                            onClick={() => list.openDecision(r, "reddet")}
+                            className="inline-flex items-center gap-1 rounded-lg border border-red-300 px-2.5 py-1 text-xs font-semibold text-red-700 hover:bg-red-50"
+                          >
+                            <X aria-hidden className="h-3.5 w-3.5" />
+                            Reddet
+                          </button>
+                        </div>
+                      ) : null}
                     </td>
                     <td className="px-4 py-3 text-slate-600">{decisionNote(r.kararAciklamasi)}</td>
                     <td className="px-4 py-3">
@@ -129,6 +152,7 @@ export function RequestListView({ list }: { list: RequestList }) {
           </table>
         )}
       </div>
+      {list.decision && <DecisionDialog decision={list.decision} onNote={list.setNote} onClose={list.closeDecision} onSend={() => void list.sendDecision()} />}
     </section>
   );
 }

@@ -1,17 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { api, type Envelope, failureMessage, refusalMessage } from "../../client/service-client";
+import { api, type Envelope } from "../../client/service-client";
 import type { Confirmation } from "../../ui/confirm-dialog";
-import { messageBox } from "../../ui/modal-boxes";
 import { playChime } from "./chime";
-import { type DailyExitFlow, type DecisionAction, type DutyOfDay, decisionBody, type PermissionRequest, text } from "./permission-request";
+import { type DailyExitFlow, type DutyOfDay, type PermissionRequest, text } from "./permission-request";
+import { useDecision } from "./use-decision";
 
 export const POLL_MS = 12_000;
 export const NOTICE_MS = 8_000;
-
-export const DECISION_TEXTS = {
-  refused: "İşlem gerçekleştirilemedi.",
-  failed: "İşlem sırasında sunucu hatası oluştu.",
-};
 
 /** A parent's sign-up waiting for the school. */
 export interface ParentApplication {
@@ -50,13 +45,6 @@ export interface NewRequestNotice {
   izinSaati: string;
 }
 
-export interface Decision {
-  request: PermissionRequest;
-  action: DecisionAction;
-  note: string;
-  busy: boolean;
-}
-
 type Part = "pending" | "duty" | "flow" | "parents" | "staff" | "officers";
 
 const PATHS: Record<Part, string> = {
@@ -81,7 +69,6 @@ export function useDashboardData() {
   const [staffApplications, setStaffApplications] = useState<StaffApplication[]>([]);
   const [gateOfficers, setGateOfficers] = useState<GateOfficer[]>([]);
   const [notice, setNotice] = useState<NewRequestNotice | null>(null);
-  const [decision, setDecision] = useState<Decision | null>(null);
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
 
   const seen = useRef<Set<number>>(new Set());
@@ -165,33 +152,9 @@ export function useDashboardData() {
     };
   }, [load]);
 
-  const openDecision = useCallback((request: PermissionRequest, action: DecisionAction) => {
-    setDecision({ request, action, note: "", busy: false });
-  }, []);
-
-  const setNote = useCallback((note: string) => {
-    setDecision((d) => (d ? { ...d, note } : d));
-  }, []);
-
-  const closeDecision = useCallback(() => setDecision(null), []);
-
-  const sendDecision = useCallback(async () => {
-    const chosen = decision;
-    if (!chosen || chosen.busy) return;
-    setDecision({ ...chosen, busy: true });
-    try {
-      const answer = await api.put(`/mudur/talepler/${chosen.request.izinTalebiId}/${chosen.action}`, { body: decisionBody(chosen.action, chosen.note) });
-      if (answer.basarili === true) {
-        setDecision(null);
-        void load();
-        return;
-      }
-      void messageBox(refusalMessage(answer, DECISION_TEXTS.refused));
-    } catch (error) {
-      void messageBox(failureMessage(error, DECISION_TEXTS.failed));
-    }
-    setDecision((d) => (d ? { ...d, busy: false } : d));
-  }, [decision, load]);
+  const { decision, openDecision, setNote, closeDecision, sendDecision } = useDecision(
+    useCallback(() => void load(), [load]),
+  );
 
   const closeNotice = useCallback(() => setNotice(null), []);
   const openConfirmation = useCallback((c: Omit<Confirmation, "isOpen">) => setConfirmation({ ...c, isOpen: true }), []);

@@ -4,9 +4,10 @@ import { latestOnly } from "../../client/latest-only";
 import { api } from "../../client/service-client";
 import type { PermissionRequest } from "./permission-request";
 import { DOCUMENT_FAILED, documentFileName, documentPath, listQuery, REQUEST_LIST_REFRESH_MS } from "./request-list-rules";
+import { useDecision } from "./use-decision";
 
 /**
- * The request list's loading, polling and downloads. An answer is applied only while its filters are still the
+ * The request list's loading, polling, decisions and downloads. An answer is applied only while its filters are still the
  * current ones and no newer answer was applied, so a slow answer for old filters never replaces the list.
  */
 export function useRequestList() {
@@ -46,6 +47,13 @@ export function useRequestList() {
     return () => clearInterval(timer);
   }, [status, date, load]);
 
+  // A decision changes the row in place, so the list loads again with the filters on view.
+  const reload = useCallback(() => {
+    const [durum, tarih] = currentFilters.current.split("|");
+    void load(durum, tarih, true);
+  }, [load]);
+  const decisions = useDecision(reload);
+
   const clear = useCallback(() => {
     setStatus("");
     setDate("");
@@ -61,7 +69,7 @@ export function useRequestList() {
     }
   }, []);
 
-  return { requests, loading, status, setStatus, date, setDate, search, setSearch, clear, documentInProgress, downloadDocument };
+  return { requests, loading, status, setStatus, date, setDate, search, setSearch, clear, documentInProgress, downloadDocument, ...decisions };
 }
 
 export type RequestList = ReturnType<typeof useRequestList>;

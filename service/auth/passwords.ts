@@ -1,4 +1,4 @@
-import bcrypt from "bcryptjs";
+import { compareOffLoop, hashOffLoop } from "../workers/pool";
 
 /** bcrypt reads only the first 72 bytes; a longer password is refused rather than silently cut. */
 export const MAX_PASSWORD_BYTES = 72;
@@ -6,11 +6,12 @@ export const PASSWORD_TOO_LONG = "Şifre en fazla 72 bayt (Türkçe harflerle da
 
 export const passwordTooLong = (password: string) => Buffer.byteLength(password, "utf8") > MAX_PASSWORD_BYTES;
 
-export const hashPassword = (password: string, cost: number) => bcrypt.hash(password, cost);
+// bcrypt takes tens of milliseconds of pure computation: it runs in the worker pool, not on the event loop.
+export const hashPassword = (password: string, cost: number) => hashOffLoop(password, cost);
 
 export async function checkPassword(password: string, hash: string | null): Promise<boolean> {
   if (!hash || passwordTooLong(password)) return false;
-  return bcrypt.compare(password, hash);
+  return compareOffLoop(password, hash);
 }
 
 /** Phone numbers are stored as 11 digits starting with 0; spaces, dashes and +90 are accepted on input. */

@@ -1,5 +1,6 @@
 import type { ServiceContext } from "../context";
 import { Refusal } from "../envelope";
+import { TEXTS } from "../plugins/errors";
 import { findActiveAccount } from "../repositories/accounts";
 import type { Rol } from "../store/schema";
 import { hashRefreshToken, newFamilyId, newRefreshToken } from "./tokens";
@@ -50,32 +51,49 @@ export async function openSession(ctx: ServiceContext, user: LoginUser) {
 }
 
 /**
- * Exchanges a refresh token for a new pair. The token is spent atomically, so of two renewals with one
- * token only one wins; presenting a spent token again revokes the whole family (it may have been stolen).
+ * Exchanges a refresh token for a new pair. The token is spent atomically. A spent token presented again
+ * within the grace (two windows, or a retry, renewing at once) gets a pair of its own in the same family;
+ * presented after the grace it may have been stolen, and the whole family is revoked.
+ * `withinFamilyLimit` is asked once the family is known, before anything is issued.
  */
-export async function renewSession(ctx: ServiceContext, refreshToken: string) {
+export async function renewSession(ctx: ServiceContext, refreshToken: string, withinFamilyLimit: (familyId: string) => Promise<boolean> = async () => true) {
   const hash = hashRefreshToken(refreshToken);
+  const moment = ctx.now();
+  const known = await ctx.db
+    .selectFrom("yenileme_tokenlari")
+    .select(["aile_id", "kullanici_id", "kullanildi", "kullanma_zamani", "iptal", "son_kullanma"])
+    .where("token_hash", "=", hash)
+    .executeTakeFirst();
+  if (!known || known.iptal || new Date(known.son_kullanma) <= moment) throw new Refusal(401, RENEWAL_REFUSED);
+  if (!(await withinFamilyLimit(known.aile_id))) throw new Refusal(429, TEXTS.tooMany);
+
   const spent = await ctx.db
     .updateTable("yenileme_tokenlari")
-    .set({ kullanildi: true })
+    .set({ kullanildi: true, kullanma_zamani: moment })
     .where("token_hash", "=", hash)
     .where("kullanildi", "=", false)
     .where("iptal", "=", false)
-    .where("son_kullanma", ">", ctx.now())
     .returning(["kullanici_id", "aile_id"])
     .executeTakeFirst();
   if (!spent) {
-    const known = await ctx.db.selectFrom("yenileme_tokenlari").select(["aile_id", "kullanildi"]).where("token_hash", "=", hash).executeTakeFirst();
-    if (known?.kullanildi) await revokeFamily(ctx, known.aile_id);
-    throw new Refusal(401, RENEWAL_REFUSED);
+    const again = await ctx.db
+      .selectFrom("yenileme_tokenlari")
+      .select(["kullanma_zamani", "iptal"])
+      .where("token_hash", "=", hash)
+      .executeTakeFirst();
+    const spentAt = again?.kullanma_zamani ? new Date(again.kullanma_zamani).getTime() : Number.NEGATIVE_INFINITY;
+    if (!again || again.iptal || moment.getTime() - spentAt > ctx.config.limits.renewalGraceMs) {
+      await revokeFamily(ctx, known.aile_id);
+      throw new Refusal(401, RENEWAL_REFUSED);
+    }
   }
-  const user = await findActiveAccount(ctx.db, spent.kullanici_id);
+  const user = await findActiveAccount(ctx.db, known.kullanici_id);
   if (!user) {
-    await revokeFamily(ctx, spent.aile_id);
+    await revokeFamily(ctx, known.aile_id);
     throw new Refusal(401, RENEWAL_REFUSED);
   }
   const accessToken = await ctx.tokens.issueAccess({ kullaniciId: user.id, rol: user.rol, okulId: user.okul_id, surum: user.oturum_surumu });
-  const next = await storeRefresh(ctx, user.id, spent.aile_id);
+  const next = await storeRefresh(ctx, user.id, known.aile_id);
   return { accessToken, refreshToken: next };
 }
 

@@ -32,7 +32,7 @@ export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () =>
         .sign(secret),
     async verifyAccess(token) {
       try {
-        const { payload } = await jwtVerify(token, secret, { algorithms: [ALGORITHM], issuer: ISSUER, audience: AUDIENCE, currentDate: now() });
+        const { payload } = await jwtVerify(token, secret, { algorithms: [ALGORITHM], issuer: ISSUER, audience: AUDIENCE, currentDate: now(), requiredClaims: ["exp"] });
         const id = Number(payload.sub);
         if (!Number.isInteger(id) || typeof payload.rol !== "string") return null;
         return {

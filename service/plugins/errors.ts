@@ -14,12 +14,13 @@ export const TEXTS = {
 };
 
 // Connection-level failures of the store: the database is down or restarting, not a fault of the call.
-const UNAVAILABLE_CODES = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "ENOTFOUND", "57P01", "57P02", "57P03", "08000", "08001", "08003", "08006"]);
+// 57014: the statement time-out cancelled a query that a hung or overloaded database did not finish.
+const UNAVAILABLE_CODES = new Set(["57014", "ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "ENOTFOUND", "57P01", "57P02", "57P03", "08000", "08001", "08003", "08006"]);
 
-function isStoreUnavailable(error: unknown): boolean {
+export function isStoreUnavailable(error: unknown): boolean {
   const e = error as { code?: string; message?: string };
   if (e?.code && UNAVAILABLE_CODES.has(e.code)) return true;
-  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Query read timeout/i.test(
     e?.message ?? "",
   );
 }
@@ -35,6 +36,14 @@ function validationText(error: FastifyError): string {
 
 /** Every failure leaves as the envelope with a Turkish message; a 5xx never shows internals. */
 async function errors(app: FastifyInstance) {
+  // Every answer: no type guessing by the browser; JSON answers hold school data and are never cached.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("application/json") && !reply.hasHeader("cache-control")) reply.header("Cache-Control", "no-store");
+    return payload;
+  });
+
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ basarili: false, mesaj: TEXTS.notFound, veri: null });
   });
@@ -57,10 +66,10 @@ async function errors(app: FastifyInstance) {
       return reply.code(status).send({ basarili: false, mesaj: TEXTS.invalid, veri: null });
     }
     if (isStoreUnavailable(error)) {
-      request.log.warn({ code: (error as { code?: string }).code }, "store unavailable");
+      request.log.error({ req: request, code: (error as { code?: string }).code, status: 503 }, "store unavailable");
       return reply.code(503).send({ basarili: false, mesaj: TEXTS.unavailable, veri: null });
     }
-    request.log.error({ err: error }, "unexpected error");
+    request.log.error({ req: request, err: error, status: 500 }, "unexpected error");
     return reply.code(500).send({ basarili: false, mesaj: TEXTS.unexpected, veri: null });
   });
 }

@@ -32,7 +32,7 @@ export function dailyList(rows: RequestRow[], school: string, tarih: string, tim
         { header: "Neden", width: 120, cell: (r) => r.izin_nedeni },
         { header: "Veli", width: 100, cell: (r) => `${r.veli_ad_soyad}\n${r.veli_telefon}` },
         { header: "Durum", width: 62, cell: (r) => STATUS_TEXT[r.durum] ?? r.durum },
-        { header: "Onaylayan", width: 90, cell: (r) => r.karar_veren_ad_soyad ?? "" },
+        { header: "Karar Veren", width: 90, cell: (r) => r.karar_veren_ad_soyad ?? "" },
         { header: "Teslim", width: 70, cell: (r) => (r.teslim_tarihi ? `${localTime(r.teslim_tarihi, timeZone).slice(0, 5)}\n${r.teslim_eden_ad_soyad ?? ""}` : "") },
       ],
       rows,

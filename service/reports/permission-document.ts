@@ -20,14 +20,24 @@ function heading(doc: Pdf, text: string) {
   doc.moveDown(0.3);
 }
 
+// Only an approved (or handed-over) request is a permission; the others get a title of their own and no signatures.
+const NOT_A_PERMISSION: Record<string, string> = {
+  Bekliyor: "ONAY BEKLEYEN İZİN TALEBİ",
+  Reddedildi: "REDDEDİLEN İZİN TALEBİ",
+  Iptal: "İPTAL EDİLEN İZİN TALEBİ",
+};
+
 /** The printable permission of one request: who, when, why, who decided, the scannable code, and the hand-over. */
 export async function permissionDocument(r: RequestRow, school: string, timeZone: string, printedAt: Date): Promise<Buffer> {
   const qr = r.qr_kodu ? await QRCode.toBuffer(r.qr_kodu, { type: "png", errorCorrectionLevel: "M", margin: 2, scale: 6 }) : null;
-  return renderPdf({ title: "Öğrenci İzin Belgesi" }, (doc) => {
+  const otherTitle = NOT_A_PERMISSION[r.durum];
+  const title = otherTitle ?? "ÖĞRENCİ İZİN BELGESİ";
+  return renderPdf({ title: otherTitle ? "İzin Talebi" : "Öğrenci İzin Belgesi" }, (doc) => {
     doc.font("bold").fontSize(15).text(school, { align: "center" });
     doc.moveDown(0.2);
-    doc.font("bold").fontSize(13).text("ÖĞRENCİ İZİN BELGESİ", { align: "center" });
+    doc.font("bold").fontSize(13).text(title, { align: "center" });
     doc.font("regular").fontSize(9).text(`Belge No: ${r.id}   •   Düzenlenme: ${moment(printedAt, timeZone)}`, { align: "center" });
+    if (otherTitle) doc.font("bold").fontSize(10).fillColor("#b91c1c").text("Bu belge izin yerine geçmez.", { align: "center" }).fillColor("black");
 
     if (qr) {
       const size = 120;
@@ -57,7 +67,9 @@ export async function permissionDocument(r: RequestRow, school: string, timeZone
 
     heading(doc, "Karar");
     field(doc, "Durum:", STATUS_TEXT[r.durum] ?? r.durum);
-    field(doc, "Karar Veren:", r.karar_veren_ad_soyad ?? "");
+    // Whoever decided, the principal or a vice principal, named by what the decision was.
+    const decider = r.durum === "Reddedildi" ? "Reddeden Yönetici:" : r.durum === "Onaylandi" || r.durum === "TeslimEdildi" ? "Onaylayan Yönetici:" : "Karar Veren:";
+    field(doc, decider, r.karar_veren_ad_soyad ?? "");
     field(doc, "Karar Zamanı:", moment(r.karar_tarihi, timeZone));
     field(doc, "Karar Notu:", r.karar_aciklamasi ?? "");
 
@@ -68,6 +80,7 @@ export async function permissionDocument(r: RequestRow, school: string, timeZone
       field(doc, "Güvenlik Notu:", r.guvenlik_notu ?? "");
     }
 
+    if (otherTitle) return;
     doc.moveDown(2);
     const left = doc.page.margins.left;
     const top = doc.y;

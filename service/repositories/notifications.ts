@@ -16,13 +16,14 @@ function own(db: Db, okulId: number, kullaniciId: number) {
   return db.selectFrom("bildirimler").where("kullanici_id", "=", kullaniciId).where("okul_id", "=", okulId);
 }
 
-/** The caller's latest notifications, newest first. */
-export async function listOwnNotifications(db: Db, okulId: number, kullaniciId: number, limit = NOTIFICATION_LIST_LIMIT): Promise<NotificationRow[]> {
+/** One page of the caller's notifications, newest first; page 1 is the latest. */
+export async function listOwnNotifications(db: Db, okulId: number, kullaniciId: number, limit = NOTIFICATION_LIST_LIMIT, page = 1): Promise<NotificationRow[]> {
   return own(db, okulId, kullaniciId)
     .select(["id", "baslik", "mesaj", "okundu_mu", "olusturma_tarihi"])
     .orderBy("olusturma_tarihi", "desc")
     .orderBy("id", "desc")
     .limit(limit)
+    .offset((page - 1) * limit)
     .execute();
 }
 

@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { notifyStaff, notifyUsers } from "../notices";
-import type { Db } from "../store/store";
 import type { Durum, IzinTuru } from "../store/schema";
+import type { Db } from "../store/store";
+import { takeSlot } from "./attempts";
 import { fullName, type RequestRow, requestRows } from "./request-rows";
 
 /** An element of the pending list. */
@@ -226,9 +227,17 @@ export interface NewRequest {
   izinNedeni: string;
   aciklama: string | null;
   notice: (student: { tamAd: string; sinif: string }) => { baslik: string; mesaj: string };
+  /** How many requests this parent may file for this child on the school's day `day` (YYYY-MM-DD). */
+  dailyLimit: { max: number; day: string; now: Date };
 }
 
-/** Files a parent's request for one of the caller's own linked children; undefined when the child is not theirs. */
+/** Thrown inside the filing's transaction when the day's filings for the child are used up. */
+export class FilingLimitReached extends Error {}
+
+/**
+ * Files a parent's request for one of the caller's own linked children; undefined when the child is not theirs.
+ * Throws FilingLimitReached when the parent has filed the day's maximum for this child (nothing is written).
+ */
 export async function fileRequest(db: Db, r: NewRequest) {
   return db.transaction().execute(async (trx) => {
     const child = await trx
@@ -241,6 +250,9 @@ export async function fileRequest(db: Db, r: NewRequest) {
       .where("o.aktif", "=", true)
       .executeTakeFirst();
     if (!child) return undefined;
+    // Counted in the filing's transaction: a refused or failed filing gives its slot back.
+    const key = `talep:${r.parent.id}:${child.id}:${r.dailyLimit.day}`;
+    if ((await takeSlot(trx, key, r.dailyLimit.max, 2 * 86_400_000, r.dailyLimit.now)) === null) throw new FilingLimitReached();
     const inserted = await trx
       .insertInto("izin_talepleri")
       .values({

@@ -182,6 +182,27 @@ export async function seedDemoSchool(db: Db, options: { password: string; timeZo
     if (!roster.some((r) => r.tarih === today)) roster.push({ okul_id, tarih: today, mudur_id: vp1 });
     await trx.insertInto("nobetler").values(roster).execute();
 
+    // The support course: the first six students of 8-A and 8-B; one trial exam with results for 8-A.
+    const eighth = students.filter((s) => s.sinif === "8-A" || s.sinif === "8-B");
+    const course = [...eighth.filter((s) => s.sinif === "8-A").slice(0, 6), ...eighth.filter((s) => s.sinif === "8-B").slice(0, 6)];
+    await trx.insertInto("dyk_kayitlari").values(course.map((s) => ({ okul_id, ogrenci_id: s.id }))).execute();
+    const exam = await trx.insertInto("deneme_sinavlari").values({ okul_id, sinav_adi: "8. Sınıf LGS Denemesi #1", sinav_tarihi: addDays(today, -7) }).returning("id").executeTakeFirstOrThrow();
+    const subjects: [string, number][] = [["Türkçe", 20], ["T.C. İnkılap Tarihi", 10], ["Din Kültürü ve Ahlak Bilgisi", 10], ["İngilizce", 10], ["Matematik", 20], ["Fen Bilimleri", 20]];
+    await trx
+      .insertInto("deneme_sonuclari")
+      .values(
+        eighth
+          .filter((s) => s.sinif === "8-A")
+          .flatMap((s) =>
+            subjects.map(([ders, soru]) => {
+              const dogru = Math.floor(rnd.next() * (soru + 1));
+              const yanlis = Math.floor(rnd.next() * (soru - dogru + 1));
+              return { sinav_id: exam.id, ogrenci_id: s.id, ders, dogru, yanlis, bos: soru - dogru - yanlis, net: Math.round((dogru - yanlis / 3) * 100) / 100 };
+            }),
+          ),
+      )
+      .execute();
+
     await trx
       .insertInto("bildirimler")
       .values([

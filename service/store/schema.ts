@@ -160,6 +160,7 @@ export interface DenemeSinavlariTable {
   sinav_tarihi: DateText;
   net_hesapla_acik: Generated<boolean>;
   olusturma_tarihi: Timestamp;
+  toplam_soru: Generated<number>;
 }
 
 export interface DenemeSonuclariTable {
@@ -169,6 +170,7 @@ export interface DenemeSonuclariTable {
   dogru: Generated<number>;
   yanlis: Generated<number>;
   net: ColumnType<string, number | string | undefined, number | string>;
+  bos: Generated<number>;
 }
 
 export interface DuyurularTable {
@@ -209,6 +211,7 @@ export interface YenilemeTokenlariTable {
   kullanildi: Generated<boolean>;
   iptal: Generated<boolean>;
   olusturma_tarihi: Timestamp;
+  kullanma_zamani: NullableTimestamp;
 }
 
 export interface OtpKodlariTable {
@@ -256,4 +259,20 @@ export interface Database {
   otp_kodlari: OtpKodlariTable;
   giden_mesajlar: GidenMesajlarTable;
   hesap_silme_talepleri: HesapSilmeTalepleriTable;
+  dyk_devamsizlik_bildirimleri: DykDevamsizlikBildirimleriTable;
+  deneme_sayaclari: DenemeSayaclariTable;
+}
+
+export interface DykDevamsizlikBildirimleriTable {
+  okul_id: number;
+  tarih: DateText;
+  ogrenci_id: number;
+  zaman: Timestamp;
+}
+
+/** Attempt counters (logins, codes, renewals, filings): one row per key and window. */
+export interface DenemeSayaclariTable {
+  anahtar: string;
+  sayi: number;
+  bitis: Timestamp;
 }

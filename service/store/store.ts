@@ -1,4 +1,5 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync, mkdirSync, readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { PGlite, types } from "@electric-sql/pglite";
 import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
@@ -35,14 +36,54 @@ export function storeFromPglite(client: PGlite): Store {
   };
 }
 
-export function openPostgres(connectionString: string): Store {
+export interface PostgresTimeouts {
+  /** The server cancels a statement running longer. */
+  statementTimeoutMs?: number;
+  /** The client gives up on an answer that does not come (a hung server or network). */
+  queryTimeoutMs?: number;
+  connectTimeoutMs?: number;
+}
+
+interface ConnectingPool {
+  connect(): Promise<pg.PoolClient>;
+  end(): Promise<void>;
+}
+
+/**
+ * A connect time-out counts only when the wait really lasted about as long as the time-out. When it fired
+ * much later, the event loop was busy and the connection may have been ready all along: try once more
+ * instead of reporting a database outage.
+ */
+export function patientPool<P extends ConnectingPool>(pool: P, timeoutMs: number, clock: () => number = () => performance.now()): P {
+  const connect = pool.connect.bind(pool);
+  const patient = async (): Promise<pg.PoolClient> => {
+    const started = clock();
+    try {
+      return await connect();
+    } catch (error) {
+      const late = clock() - started > timeoutMs * 1.5;
+      if (late && /timeout exceeded when trying to connect/i.test((error as Error)?.message ?? "")) return connect();
+      throw error;
+    }
+  };
+  return Object.assign(pool, { connect: patient });
+}
+
+export function openPostgres(connectionString: string, timeouts: PostgresTimeouts = {}): Store {
   pg.types.setTypeParser(pg.types.builtins.DATE, keepText);
   pg.types.setTypeParser(pg.types.builtins.INT8, toNumber);
-  const pool = new pg.Pool({ connectionString, max: 20, connectionTimeoutMillis: 3000 });
+  const connectTimeout = timeouts.connectTimeoutMs ?? 5000;
+  const pool = new pg.Pool({
+    connectionString,
+    max: 20,
+    connectionTimeoutMillis: connectTimeout,
+    statement_timeout: timeouts.statementTimeoutMs ?? 10_000,
+    query_timeout: timeouts.queryTimeoutMs ?? 15_000,
+  });
   // An idle connection dropped by a database restart must not take the service down with it.
   pool.on("error", () => {});
   pool.on("connect", (client) => client.on("error", () => {}));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: patientPool(pool, connectTimeout) }) });
   return {
     db,
     kind: "postgres",
@@ -50,15 +91,57 @@ export function openPostgres(connectionString: string): Store {
   };
 }
 
-/** Opens the configured store and brings its schema up to date. */
-export async function openStore(options: { databaseUrl?: string; dataDir: string }): Promise<Store> {
-  let store: Store;
-  if (options.databaseUrl) {
-    store = openPostgres(options.databaseUrl);
-  } else {
-    mkdirSync(options.dataDir, { recursive: true });
-    store = storeFromPglite(new PGlite(options.dataDir, { parsers: pgliteParsers() }));
+/** The data folder and everything in it readable by the service's user alone. */
+export function makePrivate(path: string): void {
+  const stat = statSync(path);
+  if (stat.isDirectory()) {
+    chmodSync(path, 0o700);
+    for (const name of readdirSync(path)) makePrivate(join(path, name));
+  } else if (stat.isFile()) {
+    chmodSync(path, 0o600);
   }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs `attempt` until it succeeds, waiting between tries while the database is unreachable (starting before it). */
+export async function untilReachable<T>(
+  attempt: () => Promise<T>,
+  options: { isUnreachable: (error: unknown) => boolean; tries?: number; delayMs?: number; onWait?: (error: unknown, tryNo: number) => void },
+): Promise<T> {
+  const tries = options.tries ?? 60;
+  for (let tryNo = 1; ; tryNo += 1) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (tryNo >= tries || !options.isUnreachable(error)) throw error;
+      options.onWait?.(error, tryNo);
+      await pause(Math.min((options.delayMs ?? 1000) * tryNo, 5000));
+    }
+  }
+}
+
+/** Opens the configured store and brings its schema up to date; a PostgreSQL that is not up yet is waited for. */
+export async function openStore(options: {
+  databaseUrl?: string;
+  dataDir: string;
+  timeouts?: PostgresTimeouts;
+  isUnreachable?: (error: unknown) => boolean;
+  onWait?: (error: unknown, tryNo: number) => void;
+}): Promise<Store> {
+  if (options.databaseUrl) {
+    const store = openPostgres(options.databaseUrl, options.timeouts);
+    try {
+      await untilReachable(() => migrate(store.db), { isUnreachable: options.isUnreachable ?? (() => false), onWait: options.onWait });
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
+    return store;
+  }
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const store = storeFromPglite(new PGlite(options.dataDir, { parsers: pgliteParsers() }));
   await migrate(store.db);
+  makePrivate(options.dataDir);
   return store;
 }

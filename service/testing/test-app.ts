@@ -6,6 +6,7 @@ import { hashPassword } from "../auth/passwords";
 import { buildApp } from "../app";
 import { loadConfig, type ServiceConfig } from "../config";
 import type { ServiceContext } from "../context";
+import type { LogStream } from "../plugins/logging";
 import { migrate } from "../store/migrate";
 import type { Durum, IzinTuru, Rol } from "../store/schema";
 import { openPostgres, pgliteParsers, type Store, storeFromPglite } from "../store/store";
@@ -72,7 +73,9 @@ export async function freshStore(): Promise<Store> {
   };
 }
 
-export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+export type ConfigOverrides = Omit<Partial<ServiceConfig>, "limits"> & { limits?: Partial<ServiceConfig["limits"]> };
+
+export function testConfig(overrides: ConfigOverrides = {}): ServiceConfig {
   const base = loadConfig({
     TARVELO_DATA_DIR: "/tmp/tarvelo-test-unused",
     TARVELO_TOKEN_SECRET: "test-secret-0123456789-abcdefghijklmnopqrstuvwxyz",
@@ -126,11 +129,14 @@ export interface TestApp {
 }
 
 /** A service on a freshly migrated store, with small factories; each case gets its own. */
-export async function createTestApp(options: { config?: Partial<ServiceConfig>; extraRoutes?: (app: FastifyInstance) => void } = {}): Promise<TestApp> {
+export async function createTestApp(
+  options: { config?: ConfigOverrides; extraRoutes?: (app: FastifyInstance) => void; logStream?: LogStream } = {},
+): Promise<TestApp> {
   const store = await freshStore();
   const config = testConfig(options.config);
   let fixed: Date | undefined;
-  const app = await buildApp({ config, db: store.db, now: () => fixed ?? new Date() });
+  // Logged errors stay out of the test output unless a case captures them.
+  const app = await buildApp({ config, db: store.db, now: () => fixed ?? new Date(), logStream: options.logStream ?? { write() {} } });
   options.extraRoutes?.(app);
   await app.ready();
   const ctx = app.tarvelo;

@@ -20,12 +20,14 @@ export const listed = (fields: Partial<PermissionRequest> = {}): PermissionReque
 
 type Reply = Response | Promise<Response>;
 
-/** The request list and the three report files, answering from replaceable functions and recording each call's query. */
+/** The request list, its decisions and the three report files, answering from replaceable functions and recording each call's query. */
 export function requestService() {
   const state = {
     onList: ((_query: URLSearchParams): Reply => HttpResponse.json({ basarili: true, veri: [] })) as (query: URLSearchParams) => Reply,
     listQueries: [] as string[],
     files: [] as string[],
+    decisions: [] as Array<{ path: string; body: unknown }>,
+    onDecision: ((): Reply => HttpResponse.json({ basarili: true, mesaj: "İşlem tamam.", veri: null })) as () => Reply,
     onFile: ((_path: string): Reply => new HttpResponse(new Uint8Array([0x25, 0x50, 0x44, 0x46]), { headers: { "Content-Type": "application/pdf" } })) as (path: string) => Reply,
   };
   const file = ({ request }: { request: Request }) => {
@@ -39,6 +41,10 @@ export function requestService() {
       const url = new URL(request.url);
       state.listQueries.push(url.search);
       return state.onList(url.searchParams);
+    }),
+    http.put(`${API}/mudur/talepler/:id/:action`, async ({ request }) => {
+      state.decisions.push({ path: new URL(request.url).pathname.replace(/^\/api/, ""), body: await request.json() });
+      return state.onDecision();
     }),
     http.get(`${API}/raporlar/izin-belgesi/:id`, file),
     http.get(`${API}/raporlar/gunluk-pdf`, file),

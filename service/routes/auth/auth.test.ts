@@ -1,3 +1,4 @@
+import { SignJWT } from "jose";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestApp, type TestApp, type TestUser } from "../../testing/test-app";
 
@@ -80,18 +81,40 @@ describe("renewal and logout", () => {
   });
 
   it("revokes the whole family when a spent refresh token comes back", async () => {
+    t.setNow(new Date("2026-12-30T09:00:00Z"));
     const first = await startSession();
     const second = (await renew(first.refreshToken)).json().veri;
+    t.setNow(new Date("2026-12-30T09:01:00Z"));
     const reuse = await renew(first.refreshToken);
     expect(reuse.statusCode).toBe(401);
     expect(reuse.json().basarili).toBe(false);
     expect((await renew(second.refreshToken)).statusCode).toBe(401);
   });
 
-  it("lets only one of two simultaneous renewals with one token through", async () => {
+  it.each([2, 6, 50])("keeps a working session through %i parallel renewals with one token", async (n) => {
     const first = await startSession();
-    const results = await Promise.all([renew(first.refreshToken), renew(first.refreshToken)]);
-    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 401]);
+    const results = await Promise.all(Array.from({ length: n }, () => renew(first.refreshToken)));
+    expect(results.map((r) => r.statusCode)).toEqual(Array(n).fill(200));
+    // Whichever pair the desk kept last still renews, and its access token works.
+    const kept = results[n - 1].json().veri;
+    const next = await renew(kept.refreshToken);
+    expect(next.statusCode).toBe(200);
+    const me = await t.app.inject({ method: "GET", url: "/api/test-ben", headers: { authorization: `Bearer ${next.json().veri.accessToken}` } });
+    expect(me.statusCode).toBe(200);
+  });
+
+  it("revokes the family when a spent token comes back after the grace, also for a pair handed out within it", async () => {
+    const start = new Date("2026-12-30T09:00:00Z");
+    t.setNow(start);
+    const first = await startSession();
+    const second = (await renew(first.refreshToken)).json().veri;
+    t.setNow(new Date(start.getTime() + 3000));
+    const withinGrace = await renew(first.refreshToken);
+    expect(withinGrace.statusCode).toBe(200);
+    t.setNow(new Date(start.getTime() + 11_000));
+    const replay = await renew(first.refreshToken);
+    expect(replay.statusCode).toBe(401);
+    for (const token of [second.refreshToken, withinGrace.json().veri.refreshToken]) expect((await renew(token)).statusCode).toBe(401);
   });
 
   it("ends the login at logout", async () => {
@@ -111,6 +134,18 @@ describe("renewal and logout", () => {
       expect(res.statusCode).toBe(401);
     }
   });
+});
+
+it("refuses a correctly signed access token that never expires", async () => {
+  const forever = await new SignJWT({ rol: "OkulYonetici", okul: principal.okulId })
+    .setProtectedHeader({ alg: "HS256" })
+    .setSubject(String(principal.id))
+    .setIssuer("tarvelo")
+    .setAudience("tarvelo-api")
+    .setIssuedAt()
+    .sign(t.ctx.config.tokenSecret);
+  const res = await t.app.inject({ method: "GET", url: "/api/test-ben", headers: { authorization: `Bearer ${forever}` } });
+  expect(res.statusCode).toBe(401);
 });
 
 describe("one-time code", () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { checkPassword, normalizePhone, PASSWORD_TOO_LONG, passwordTooLong } from "../../auth/passwords";
 import { openSession } from "../../auth/sessions";
 import { badRequest, ok, Refusal } from "../../envelope";
-import { addressLimit, phoneLimiter, refuseWhenBlocked } from "./_shared";
+import { addressLimit, countAttempt, noteFailure, noteSuccess } from "./_shared";
 
 export const WRONG_CREDENTIALS = "Telefon numarası veya şifre hatalı.";
 export const NOT_APPROVED = "Hesabınız henüz onaylanmadı. Okul yönetiminin onayını bekleyiniz.";
@@ -29,8 +29,7 @@ export default async function giris(app: FastifyInstance) {
       const { sifre } = request.body;
       if (passwordTooLong(sifre)) throw badRequest(PASSWORD_TOO_LONG);
       const phone = normalizePhone(request.body.telefonNo);
-      const limiter = phoneLimiter(ctx, "giris");
-      refuseWhenBlocked(limiter, phone);
+      await countAttempt(ctx, "giris", phone, request.ip);
 
       const user = await ctx.db
         .selectFrom("kullanicilar")
@@ -39,10 +38,10 @@ export default async function giris(app: FastifyInstance) {
         .executeTakeFirst();
       const matches = await checkPassword(sifre, user?.sifre_hash ?? DUMMY_HASH);
       if (!user || !matches) {
-        limiter.fail(phone);
+        await noteFailure(ctx, "giris", phone);
         throw new Refusal(400, WRONG_CREDENTIALS);
       }
-      limiter.clear(phone);
+      await noteSuccess(ctx, "giris", phone, request.ip);
       if (!user.onaylandi) throw new Refusal(403, NOT_APPROVED);
       const school = user.okul_id ? await ctx.db.selectFrom("okullar").select("aktif").where("id", "=", user.okul_id).executeTakeFirst() : undefined;
       if (!school?.aktif) throw new Refusal(403, SCHOOL_NOT_ACTIVE);

@@ -4,7 +4,7 @@ import { normalizePhone } from "../../auth/passwords";
 import { openSession } from "../../auth/sessions";
 import type { ServiceContext } from "../../context";
 import { ok, Refusal } from "../../envelope";
-import { addressLimit, phoneBody, phoneLimiter, refuseWhenBlocked } from "./_shared";
+import { addressLimit, countAttempt, noteFailure, noteSuccess, phoneBody, withinLimit } from "./_shared";
 
 const CODE_MINUTES = 5;
 const MAX_TRIES = 5;
@@ -20,9 +20,9 @@ export default async function otp(app: FastifyInstance) {
   // The answer is the same whether or not the number has an account, so numbers cannot be probed.
   app.post<{ Body: { telefonNo: string } }>("/otp-gonder", { config: addressLimit(ctx), schema: { body: phoneBody } }, async (request) => {
     const phone = normalizePhone(request.body.telefonNo);
-    const limiter = phoneLimiter(ctx, "otp-gonder");
-    refuseWhenBlocked(limiter, phone);
-    limiter.fail(phone);
+    await countAttempt(ctx, "otp-gonder", phone, request.ip);
+    // Sends to one number from all addresses are capped too, silently, so nobody floods a phone with codes.
+    if (!(await withinLimit(ctx, `otp-gonder:${phone}`, ctx.config.limits.perPhone * 3))) return ok(null, CODE_SENT);
     const user = await ctx.db
       .selectFrom("kullanicilar")
       .select("id")
@@ -56,22 +56,27 @@ export default async function otp(app: FastifyInstance) {
     },
     async (request) => {
       const phone = normalizePhone(request.body.telefonNo);
-      const limiter = phoneLimiter(ctx, "otp-dogrula");
-      refuseWhenBlocked(limiter, phone);
-      const saved = await ctx.db.selectFrom("otp_kodlari").selectAll().where("telefon_no", "=", phone).executeTakeFirst();
-      const given = Buffer.from(codeHash(ctx, phone, request.body.kod.trim()));
-      const valid =
-        saved !== undefined &&
-        saved.deneme < MAX_TRIES &&
-        new Date(saved.son_kullanma) > ctx.now() &&
-        timingSafeEqual(Buffer.from(saved.kod_hash), given);
-      if (!valid) {
-        limiter.fail(phone);
-        if (saved) await ctx.db.updateTable("otp_kodlari").set({ deneme: saved.deneme + 1 }).where("telefon_no", "=", phone).execute();
+      await countAttempt(ctx, "otp-dogrula", phone, request.ip);
+      // The try is counted before the code is compared, in one conditional update, so parallel guesses get five tries in all.
+      const counted = await ctx.db
+        .updateTable("otp_kodlari")
+        .set((eb) => ({ deneme: eb("deneme", "+", 1) }))
+        .where("telefon_no", "=", phone)
+        .where("deneme", "<", MAX_TRIES)
+        .where("son_kullanma", ">", ctx.now())
+        .returning(["kod_hash"])
+        .executeTakeFirst();
+      const given = codeHash(ctx, phone, request.body.kod.trim());
+      const matches = counted !== undefined && timingSafeEqual(Buffer.from(counted.kod_hash), Buffer.from(given));
+      // Deleting the matching row spends the code once, also when the right code arrives twice at once.
+      const spent = matches
+        ? await ctx.db.deleteFrom("otp_kodlari").where("telefon_no", "=", phone).where("kod_hash", "=", given).returning("telefon_no").executeTakeFirst()
+        : undefined;
+      if (!spent) {
+        await noteFailure(ctx, "otp-dogrula", phone);
         throw new Refusal(400, CODE_WRONG);
       }
-      limiter.clear(phone);
-      await ctx.db.deleteFrom("otp_kodlari").where("telefon_no", "=", phone).execute();
+      await noteSuccess(ctx, "otp-dogrula", phone, request.ip);
       const user = await ctx.db
         .selectFrom("kullanicilar as k")
         .innerJoin("okullar as o", "o.id", "k.okul_id")

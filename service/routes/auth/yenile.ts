@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { closeSession, renewSession } from "../../auth/sessions";
 import { ok } from "../../envelope";
-import { addressLimit } from "./_shared";
+import { withinLimit } from "./_shared";
 
 const tokenBody = {
   type: "object",
@@ -11,8 +11,9 @@ const tokenBody = {
 
 export default async function yenile(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.post<{ Body: { refreshToken: string } }>("/yenile", { config: addressLimit(ctx), schema: { body: tokenBody } }, async (request) =>
-    ok(await renewSession(ctx, request.body.refreshToken)),
+  // Limited per token family, not per address: a whole school behind one NAT renews from one address.
+  app.post<{ Body: { refreshToken: string } }>("/yenile", { schema: { body: tokenBody } }, async (request) =>
+    ok(await renewSession(ctx, request.body.refreshToken, (family) => withinLimit(ctx, `yenile:${family}`, ctx.config.limits.perFamily))),
   );
 
   app.post<{ Body: { refreshToken?: string } }>(

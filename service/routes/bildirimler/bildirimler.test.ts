@@ -50,6 +50,23 @@ describe("the bell's list and count", () => {
     expect(await unread(principal)).toBe(53);
   });
 
+  it("pages through 1,000 unread notices, 50 at a time, without gaps or repeats", async () => {
+    await t.db
+      .insertInto("bildirimler")
+      .values(Array.from({ length: 1000 }, (_, i) => ({ kullanici_id: principal.id, okul_id: okulId, baslik: `Bildirim ${i + 1}`, mesaj: "m" })))
+      .execute();
+    const page = async (sayfa: number) =>
+      (await t.call(principal, { method: "GET", url: `/api/bildirimler?sayfa=${sayfa}` })).json<{ veri: Array<{ bildirimId: number }> }>().veri;
+    const seen: number[] = [];
+    for (let sayfa = 1; sayfa <= 21; sayfa += 1) seen.push(...(await page(sayfa)).map((r) => r.bildirimId));
+    expect(seen).toHaveLength(1000);
+    expect(new Set(seen).size).toBe(1000);
+    expect(seen).toEqual([...seen].sort((a, b) => b - a));
+    const small = await t.call(principal, { method: "GET", url: "/api/bildirimler?adet=5" });
+    expect(small.json<{ veri: unknown[] }>().veri).toHaveLength(5);
+    for (const bad of ["sayfa=0", "adet=51", "sayfa=x"]) expect((await t.call(principal, { method: "GET", url: `/api/bildirimler?${bad}` })).statusCode).toBe(400);
+  });
+
   it("refuses a call without a session", async () => {
     const res = await t.call(null, { method: "GET", url: "/api/bildirimler" });
     expect(res.statusCode).toBe(401);

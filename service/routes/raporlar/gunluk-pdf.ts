@@ -3,7 +3,7 @@ import { isCalendarDate } from "../../context";
 import { badRequest } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { listRequestsOfDay, schoolName } from "../../repositories/reports";
-import { dailyList } from "../../reports/daily-list";
+import { dailyListOffLoop } from "../../workers/pool";
 import { sendPdf } from "./_pdf-reply";
 
 /** The list of all permissions of one day; no date, or an empty one, means the school's today. */
@@ -18,7 +18,7 @@ export default async function gunlukPdf(app: FastifyInstance) {
       if (given !== "" && !isCalendarDate(given)) throw badRequest("Geçersiz tarih. Tarih YYYY-AA-GG biçiminde olmalıdır.");
       const tarih = given || ctx.today();
       const rows = await listRequestsOfDay(ctx.db, caller.okulId, tarih);
-      const bytes = await dailyList(rows, await schoolName(ctx.db, caller.okulId), tarih, ctx.config.timeZone);
+      const bytes = await dailyListOffLoop(rows, await schoolName(ctx.db, caller.okulId), tarih, ctx.config.timeZone);
       return sendPdf(reply, `Gunluk_Izin_Listesi_${tarih}.pdf`, bytes);
     },
   );

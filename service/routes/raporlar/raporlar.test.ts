@@ -84,6 +84,24 @@ describe("permission document", () => {
     expect(text).not.toContain("Kapıda Teslim");
   });
 
+  it("names the deciding principal as the approver, with signature lines for the permission", async () => {
+    const id = await approvedAndHandedOver();
+    const { text } = pdfText((await t.call(principal, { method: "GET", url: `/api/raporlar/izin-belgesi/${id}` })).rawPayload);
+    expect(text).toMatch(/Onaylayan Yönetici:\s+Şükriye Işık/);
+    expect(text).not.toMatch(/Nöbetçi Md\. Yrd/);
+    expect(text).toContain("Veli İmzası");
+  });
+
+  it("gives a rejected request a document of its own that does not read as a permission", async () => {
+    const { id } = await t.createRequest({ okulId, ogrenciId: student.id, izinTarihi: TODAY, durum: "Reddedildi", qrKodu: null });
+    await t.db.updateTable("izin_talepleri").set({ karar_veren_ad_soyad: "Şükriye Işık", karar_aciklamasi: "Sınav günü" }).where("id", "=", id).execute();
+    const { text } = pdfText((await t.call(principal, { method: "GET", url: `/api/raporlar/izin-belgesi/${id}` })).rawPayload);
+    expect(text).toContain("REDDEDİLEN İZİN TALEBİ");
+    expect(text).toContain("Bu belge izin yerine geçmez.");
+    expect(text).toMatch(/Reddeden Yönetici:\s+Şükriye Işık/);
+    for (const absent of ["ÖĞRENCİ İZİN BELGESİ", "Veli İmzası", "Okul Müdürlüğü", "Onaylayan"]) expect(text).not.toContain(absent);
+  });
+
   it("answers a request of another school, and an unknown one, as not found", async () => {
     const other = (await t.createSchool()).id;
     const s = await t.createStudent(other);
@@ -119,6 +137,8 @@ describe("daily list", () => {
     expect(res.headers["content-disposition"]).toBe(`attachment; filename="Gunluk_Izin_Listesi_${day}.pdf"`);
     const { text } = pdfText(res.rawPayload);
     expect(text).toContain(`Günlük Toplu İzin Listesi — ${day.split("-").reverse().join(".")}`);
+    expect(text).not.toContain("Onaylayan");
+    expect(text).toContain("Karar Veren");
     if (day === TODAY) {
       expect(text).toContain("Çağrı Ümit Öztürk");
       expect(text).not.toContain("İsmail Şahin");
@@ -147,6 +167,8 @@ describe("monthly summary", () => {
     expect(res.headers["content-disposition"]).toBe('attachment; filename="Aylik_Izin_Ozeti_2026_3.pdf"');
     const { text } = pdfText(res.rawPayload);
     expect(text).toContain("Aylık İzin İstatistik Özeti — Mart 2026");
+    // Every column header stands whole on one line.
+    for (const header of ["Erken Çıkış", "Onaylanan", "Teslim Edilen", "Reddedilen", "Bekleyen"]) expect(text).toContain(header);
     expect(text).toMatch(/Çağrı Ümit Öztürk\s+8-A\s+1024\s+2\s+1\s+1\s+0\s+1\s+1\s+0\s+0/);
     expect(text).not.toContain("İsmail Şahin");
   });

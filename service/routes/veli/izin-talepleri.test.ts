@@ -121,3 +121,26 @@ describe("family isolation", () => {
     expect(decided.statusCode).toBe(409);
   });
 });
+
+describe("a parent flooding the school", () => {
+  it("files at most 20 requests a day per child, also when they arrive at once, and counts again the next day", async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => file(mother)));
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(20);
+    const refused = answers.filter((a) => a.statusCode === 429);
+    expect(refused).toHaveLength(10);
+    expect(refused[0].json()).toMatchObject({ basarili: false, mesaj: "Bu öğrenci için bugün en fazla 20 izin talebi gönderilebilir. Lütfen yarın tekrar deneyiniz." });
+    const stored = await t.db.selectFrom("izin_talepleri").select("id").where("veli_id", "=", mother.id).execute();
+    expect(stored).toHaveLength(20);
+    const notices = await t.db.selectFrom("bildirimler").select("id").where("kullanici_id", "=", principal.id).execute();
+    expect(notices).toHaveLength(20);
+    t.setNow("2026-03-06T07:00:00Z");
+    expect((await file(mother, { izinTarihi: "2026-03-06" })).statusCode).toBe(200);
+  });
+
+  it("refuses a reason longer than 500 characters and keeps nothing", async () => {
+    const res = await file(mother, { izinNedeni: "ş".repeat(501) });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().mesaj).toMatch(/eksik veya hatalı/);
+    expect(await t.db.selectFrom("izin_talepleri").select("id").execute()).toHaveLength(0);
+  });
+});

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { dottedDate, isCalendarDate } from "../../context";
-import { badRequest, conflict, notFound, ok } from "../../envelope";
+import { badRequest, conflict, notFound, ok, Refusal } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
-import { cancelOwnRequest, fileRequest, listRequestsOfParent } from "../../repositories/permission-requests";
+import { cancelOwnRequest, FilingLimitReached, fileRequest, listRequestsOfParent } from "../../repositories/permission-requests";
 import type { IzinTuru } from "../../store/schema";
 
 interface NewBody {
@@ -24,6 +24,7 @@ export const PARENT_TEXTS = {
   badTime: "Geçerli bir izin saati giriniz (SS:DD).",
   noReason: "İzin nedenini yazınız.",
   notWaiting: "Yalnızca onay bekleyen bir talep iptal edilebilir.",
+  tooMany: "Bu öğrenci için bugün en fazla {sayi} izin talebi gönderilebilir. Lütfen yarın tekrar deneyiniz.",
 } as const;
 
 /** HH:MM or HH:MM:SS as HH:MM:SS, or null for another text. */
@@ -72,7 +73,9 @@ export default async function izinTalepleri(app: FastifyInstance) {
       const izinNedeni = b.izinNedeni.trim();
       if (izinNedeni === "") throw badRequest(PARENT_TEXTS.noReason);
       const aciklama = b.aciklama?.trim() ? b.aciklama.trim() : null;
+      const max = ctx.config.limits.filingsPerChildPerDay;
       const filed = await fileRequest(ctx.db, {
+        dailyLimit: { max, day: ctx.today(), now: ctx.now() },
         okulId: caller.okulId,
         parent: { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}`, telefonNo: caller.telefonNo ?? "" },
         ogrenciId: b.ogrenciId,
@@ -85,6 +88,9 @@ export default async function izinTalepleri(app: FastifyInstance) {
           baslik: "Yeni İzin Talebi",
           mesaj: `${s.tamAd} (${s.sinif}) için ${dottedDate(b.izinTarihi)} ${izinSaati.slice(0, 5)} tarihli yeni bir izin talebi geldi.`,
         }),
+      }).catch((error: unknown) => {
+        if (error instanceof FilingLimitReached) throw new Refusal(429, PARENT_TEXTS.tooMany.replace("{sayi}", String(max)));
+        throw error;
       });
       if (!filed) throw notFound(PARENT_TEXTS.childMissing);
       return ok(filed, PARENT_TEXTS.filed);

@@ -1,0 +1,65 @@
+import { type APIRequestContext, expect, test } from "@playwright/test";
+import { API_BASE, DEMO } from "./env";
+import { LoginPage } from "./page-models/login-page";
+import { RequestListPage } from "./page-models/request-list-page";
+
+// A parent no other browser test files for.
+const PARENT = "05551000019";
+
+const schoolToday = () => new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Istanbul", year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date());
+
+function addDays(date: string, days: number): string {
+  const d = new Date(`${date}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
+  const res = await request.post(`${API_BASE}/auth/giris`, { data: { telefonNo: phone, sifre: DEMO.password } });
+  expect(res.ok()).toBe(true);
+  return (await res.json()).veri.accessToken as string;
+}
+
+test("requests for tomorrow are approved and rejected ahead of time from the request list, and the parent sees the outcome", async ({ page, request }) => {
+  const parent = { Authorization: `Bearer ${await tokenOf(request, PARENT)}` };
+  const child = (await (await request.get(`${API_BASE}/veli/ogrenciler`, { headers: parent })).json()).veri[0] as { ogrenciId: number; tamAd: string };
+  const tomorrow = addDays(schoolToday(), 1);
+  const stamp = Date.now();
+  const toApprove = `Yarın sabah hastane ${stamp}`;
+  const toReject = `Yarın öğlen gezi ${stamp}`;
+  for (const [izinSaati, izinNedeni] of [
+    ["08:30", toApprove],
+    ["12:00", toReject],
+  ]) {
+    const res = await request.post(`${API_BASE}/veli/izin-talepleri`, {
+      headers: parent,
+      data: { ogrenciId: child.ogrenciId, izinTarihi: tomorrow, izinSaati, izinTuru: "SaatlikCikis", izinNedeni },
+    });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
+
+  const login = new LoginPage(page);
+  await login.open();
+  await login.loginAndWait(DEMO.vicePrincipal, DEMO.password);
+  const list = new RequestListPage(page);
+  await list.open();
+  await list.searchFor(String(stamp));
+  await expect(list.rows).toHaveCount(2);
+
+  await list.decide(toApprove, "Onayla", "Veli ile görüşüldü.");
+  await expect(list.row(toApprove)).toContainText("Onaylandı");
+  await expect(list.row(toApprove)).toContainText("Veli ile görüşüldü.");
+  await expect(list.row(toApprove).getByRole("button", { name: "Onayla" })).toHaveCount(0);
+
+  await list.decide(toReject, "Reddet");
+  await expect(list.row(toReject)).toContainText("Reddedildi");
+  await expect(list.row(toReject).getByRole("button", { name: "Reddet" })).toHaveCount(0);
+
+  const mine = (await (await request.get(`${API_BASE}/veli/izin-talepleri`, { headers: parent })).json()).veri as Array<{ izinNedeni: string; durum: string }>;
+  expect(mine.filter((r) => r.izinNedeni.endsWith(String(stamp))).map((r) => [r.izinNedeni, r.durum])).toEqual(
+    expect.arrayContaining([
+      [toApprove, "Onaylandi"],
+      [toReject, "Reddedildi"],
+    ]),
+  );
+});

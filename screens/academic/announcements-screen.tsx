@@ -1,0 +1,290 @@
+import { Bell, RefreshCw, Search, Send } from "lucide-react";
+import { useMemo, useState } from "react";
+import {
+  AUDIENCES,
+  GRADES,
+  historyDate,
+  historyLabel,
+  historyMatches,
+  IMPORTANCE,
+  importanceOf,
+  sectionCapitals,
+  TITLE_LIMIT,
+  ANNOUNCEMENT_TEXTS,
+} from "./announcement-rules";
+import { type Announcements, useAnnouncements } from "./use-announcements";
+
+export function AnnouncementsScreen() {
+  return <AnnouncementsView a={useAnnouncements()} />;
+}
+
+const card = "rounded-xl border border-slate-200 bg-white p-4 shadow-sm";
+
+export function AnnouncementsView({ a }: { a: Announcements }) {
+  const count = a.estimate?.toplamVeliSayisi ?? 0;
+  const devices = a.estimate?.fcmCihazSayisi ?? 0;
+  const tabClass = (active: boolean) => `rounded-lg px-4 py-2 text-sm font-semibold ${active ? "bg-indigo-600 text-white" : "text-slate-600 hover:bg-slate-100"}`;
+  return (
+    <section className="space-y-5 p-6">
+      <header>
+        <h1 className="text-2xl font-bold text-slate-800">Toplu Duyuru & Bildirim Paneli</h1>
+        <p className="mt-1 text-sm text-slate-500">Velilere tek tek değil; tüm okula, seviyeye, şubeye veya DYK grubuna anlık mobil bildirim ve okul duyurusu gönderin.</p>
+      </header>
+      <div role="tablist" aria-label="Duyuru sekmeleri" className="flex gap-2">
+        <button type="button" role="tab" aria-selected={a.tab === "new"} onClick={() => a.openTab("new")} className={tabClass(a.tab === "new")}>
+          Yeni Duyuru
+        </button>
+        <button type="button" role="tab" aria-selected={a.tab === "history"} onClick={() => a.openTab("history")} className={tabClass(a.tab === "history")}>
+          {`Geçmiş Duyurular (${a.history.length})`}
+        </button>
+      </div>
+
+      {a.message && (
+        <div className={`flex items-start justify-between gap-3 rounded-lg px-4 py-3 text-sm ${a.message.kind === "error" ? "bg-red-50 text-red-700" : "bg-emerald-50 text-emerald-700"}`}>
+          <span role={a.message.kind === "error" ? "alert" : "status"}>{a.message.text}</span>
+          <button type="button" aria-label="Mesajı kapat" onClick={a.closeMessage}>
+            ✕
+          </button>
+        </div>
+      )}
+
+      {a.tab === "new" ? <NewAnnouncement a={a} count={count} devices={devices} /> : <History a={a} />}
+
+      {a.confirmOpen && (
+        <div className="fixed inset-0 z-[800] flex items-center justify-center bg-slate-900/60 p-4">
+          <div role="dialog" aria-modal="true" aria-labelledby="duyuru-confirm-title" className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl">
+            <h2 id="duyuru-confirm-title" className="text-lg font-semibold text-slate-900">
+              Toplu Duyuru Gönderimi
+            </h2>
+            <p className="mt-2 text-sm text-slate-600">
+              Bu duyuru <strong>{`${count} aktif veliye`}</strong> ve <strong>{`${devices} kayıtlı mobil cihaza`}</strong> anlık sesli push bildirim olarak iletilecektir. Devam etmek istiyor
+              musunuz?
+            </p>
+            <div className="mt-3 rounded-lg bg-slate-50 p-3 text-sm">
+              <div className="font-semibold text-slate-800">{a.title}</div>
+              <div className="line-clamp-3 whitespace-pre-line text-slate-600">{a.body}</div>
+            </div>
+            <div className="mt-6 flex justify-end gap-2">
+              <button type="button" onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+                İptal
+              </button>
+              <button
+                type="button"
+                disabled={a.sending}
+                onClick={() => void a.send()}
+                className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50"
+              >
+                {a.sending ? "Gönderiliyor..." : "Evet, Şimdi Gönder"}
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}
+
+function NewAnnouncement({ a, count, devices }: { a: Announcements; count: number; devices: number }) {
+  const tone = importanceOf(a.importance) ?? IMPORTANCE[0];
+  const shownTitle = a.title.trim() || "Duyuru Başlığı";
+  const shownBody = a.body.trim() || "Burada velinin telefon bildirim çubuğunda ve gelen kutusunda göreceği metin yer alacaktır.";
+  return (
+    <div className="grid gap-5 lg:grid-cols-2">
+      <div className="space-y-5">
+        <fieldset className={card}>
+          <legend className="px-1 text-sm font-semibold text-slate-800">1. Hedef Kitleyi Seçin</legend>
+          <div className="grid gap-2 sm:grid-cols-2">
+            {AUDIENCES.map((choice) => (
+              <button
+                key={choice.value}
+                type="button"
+                aria-pressed={a.kind === choice.value}
+                onClick={() => a.setKind(choice.value)}
+                className={`rounded-lg border p-3 text-left ${a.kind === choice.value ? "border-indigo-500 bg-indigo-50" : "border-slate-200 hover:bg-slate-50"}`}
+              >
+                <div className="text-sm font-semibold text-slate-800">{choice.label}</div>
+                <div className="text-xs text-slate-500">{choice.sub}</div>
+              </button>
+            ))}
+          </div>
+          {a.kind === "SinifSeviyesi" && (
+            <div className="mt-3 rounded-lg bg-slate-50 p-3">
+              <div className="flex items-center justify-between text-sm">
+                <span className="font-medium text-slate-700">Ortaokul Düzeyi:</span>
+                <span className="text-slate-600">{`Seçilen: ${a.detail}. Sınıflar`}</span>
+              </div>
+              <div className="mt-2 flex gap-2">
+                {GRADES.map((g) => (
+                  <button
+                    key={g}
+                    type="button"
+                    aria-pressed={a.detail === g}
+                    onClick={() => a.setDetail(g)}
+                    className={`rounded-lg px-3 py-1.5 text-sm font-semibold ${a.detail === g ? "bg-indigo-600 text-white" : "bg-white text-slate-700 ring-1 ring-slate-300"}`}
+                  >
+                    {`${g}. Sınıf`}
+                  </button>
+                ))}
+              </div>
+            </div>
+          )}
+          {a.kind === "Sube" && (
+            <input
+              aria-label="Şube adı"
+              value={a.detail}
+              onChange={(e) => a.setDetail(sectionCapitals(e.target.value))}
+              placeholder="Şube adı yazın (örn: 8-A, 6-B)"
+              className="mt-3 w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
+            />
+          )}
+        </fieldset>
+
+        <fieldset className={card}>
+          <legend className="px-1 text-sm font-semibold text-slate-800">2. Önem Derecesi</legend>
+          <div className="flex gap-2">
+            {IMPORTANCE.map((i) => (
+              <button
+                key={i.value}
+                type="button"
+                aria-pressed={a.importance === i.value}
+                onClick={() => a.setImportance(i.value)}
+                className={`rounded-lg px-4 py-2 text-sm font-semibold ${a.importance === i.value ? i.tone : "bg-slate-100 text-slate-700"}`}
+              >
+                {i.label}
+              </button>
+            ))}
+          </div>
+        </fieldset>
+
+        <section aria-label="Tahmini Alıcı Sayısı" className={`${card} bg-indigo-50`}>
+          <h2 className="text-sm font-semibold text-indigo-900">Tahmini Alıcı Sayısı</h2>
+          <div className="mt-1 flex items-baseline gap-2">
+            <span data-testid="parent-count" className="text-3xl font-bold text-indigo-700">
+              {a.counting ? "..." : count}
+            </span>
+            <span className="text-sm text-indigo-900">Aktif Veli</span>
+          </div>
+          <p className="mt-1 text-xs text-indigo-800">{a.estimate?.aciklama || ANNOUNCEMENT_TEXTS.defaultDescription}</p>
+          <p className="mt-2 text-sm text-indigo-900">
+            Anlık Cihaz Bildirimi: <strong data-testid="device-count">{a.counting ? "..." : `${devices} Mobil Cihaz`}</strong>
+          </p>
+        </section>
+      </div>
+
+      <div className={`${card} space-y-4`}>
+        <h2 className="text-sm font-semibold text-slate-800">3. Duyuru İçeriğini Hazırlayın</h2>
+        <div>
+          <div className="mb-1 flex items-center justify-between">
+            <label htmlFor="duyuru-baslik" className="text-sm font-medium text-slate-700">
+              Duyuru Başlığı <span className="text-red-600">*</span>
+            </label>
+            <span className="text-xs text-slate-500">{`${a.title.length}/${TITLE_LIMIT}`}</span>
+          </div>
+          <input
+            id="duyuru-baslik"
+            maxLength={TITLE_LIMIT}
+            value={a.title}
+            onChange={(e) => a.setTitle(e.target.value.slice(0, TITLE_LIMIT))}
+            placeholder="Örn: 1. Dönem Veli Toplantısı Hakkında"
+            className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
+          />
+        </div>
+        <div>
+          <label htmlFor="duyuru-metni" className="mb-1 block text-sm font-medium text-slate-700">
+            Duyuru Metni / Mesaj <span className="text-red-600">*</span>
+          </label>
+          <textarea
+            id="duyuru-metni"
+            rows={7}
+            value={a.body}
+            onChange={(e) => a.setBody(e.target.value)}
+            placeholder="Velilere iletmek istediğiniz detaylı bilgilendirme metnini buraya yazın..."
+            className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
+          />
+        </div>
+        <section aria-label="Mobil Bildirim Önizlemesi" className="rounded-xl bg-slate-900 p-4 text-white">
+          <h3 className="mb-2 text-xs font-semibold tracking-wide text-slate-300">Mobil Bildirim Önizlemesi</h3>
+          <div className="flex gap-3 rounded-lg bg-white/10 p-3">
+            <span data-testid="preview-icon" className={`flex h-8 w-8 shrink-0 items-center justify-center rounded-lg ${tone.icon}`}>
+              <Bell aria-hidden className="h-4 w-4" />
+            </span>
+            <div className="min-w-0 flex-1">
+              <div className="flex justify-between text-sm">
+                <span data-testid="preview-title" className="truncate font-semibold">
+                  {shownTitle}
+                </span>
+                <span className="text-xs text-slate-300">Şimdi</span>
+              </div>
+              <p data-testid="preview-body" className="line-clamp-2 text-xs text-slate-200">
+                {shownBody}
+              </p>
+            </div>
+          </div>
+        </section>
+        <button
+          type="button"
+          disabled={a.sending}
+          onClick={a.askToSend}
+          className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-indigo-600 px-4 py-3 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50"
+        >
+          <Send aria-hidden className="h-4 w-4" />
+          {`Duyuruyu Gönder (${count} Veli)`}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function History({ a }: { a: Announcements }) {
+  const [search, setSearch] = useState("");
+  const shown = useMemo(() => a.history.filter((h) => historyMatches(h, search)), [a.history, search]);
+  return (
+    <div className={`${card} space-y-4`}>
+      <div className="flex flex-wrap items-start justify-between gap-3">
+        <div>
+          <h2 className="text-lg font-semibold text-slate-800">Gönderilen Okul Duyuruları</h2>
+          <p className="text-sm text-slate-500">Daha önce velilere iletilmiş olan tüm duyuru ve anlık bildirim kayıtları.</p>
+        </div>
+        <div className="flex items-center gap-2">
+          <div className="relative">
+            <Search aria-hidden className="absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
+            <input
+              type="search"
+              aria-label="Duyuru ara"
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+              placeholder="Duyuru veya gönderen ara..."
+              className="rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm"
+            />
+          </div>
+          <button type="button" title="Yenile" aria-label="Yenile" onClick={() => void a.loadHistory()} className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50">
+            <RefreshCw aria-hidden className={`h-4 w-4 ${a.historyLoading ? "animate-spin" : ""}`} />
+          </button>
+        </div>
+      </div>
+      {a.historyLoading ? (
+        <p className="p-6 text-center text-sm text-slate-500">Yükleniyor...</p>
+      ) : shown.length === 0 ? (
+        <p className="p-6 text-center text-sm text-slate-500">Henüz gönderilmiş bir toplu duyuru bulunmuyor.</p>
+      ) : (
+        <ul aria-label="Gönderilen duyurular" className="space-y-3">
+          {shown.map((h) => (
+            <li key={h.duyuruId} aria-label={h.baslik} className="rounded-lg border border-slate-200 p-3">
+              <div className="flex flex-wrap items-center gap-2 text-xs">
+                <span className={`rounded px-2 py-0.5 font-semibold ${(importanceOf(h.onemDerecesi) ?? IMPORTANCE[0]).tone}`}>{h.onemDerecesi}</span>
+                <span className="rounded bg-slate-100 px-2 py-0.5 font-semibold text-slate-700">{historyLabel(h.hedefKitle, h.hedefDetay)}</span>
+                <span className="text-slate-500">{historyDate(h.gonderimTarihi)}</span>
+              </div>
+              <h3 className="mt-2 font-semibold text-slate-800">{h.baslik}</h3>
+              <p className="line-clamp-2 text-sm text-slate-600">{h.mesaj}</p>
+              <div className="mt-2 flex justify-between text-xs text-slate-500">
+                <span>{`${h.aliciSayisi} Veli`}</span>
+                <span>{`Gönderen: ${h.gonderenAdSoyad}`}</span>
+              </div>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

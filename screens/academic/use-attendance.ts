@@ -1,0 +1,166 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { latestOnly } from "../../client/latest-only";
+import { api } from "../../client/service-client";
+import { questionBox } from "../../ui/modal-boxes";
+import { utcDateText } from "../../ui/turkish-dates";
+import { ATTENDANCE_TEXTS, type DayRecord, detailsOf, type Enrolment, type Marks, MESSAGE_SECONDS, marksFor, payloadOf } from "./attendance-rules";
+
+export interface Message {
+  kind: "success" | "error";
+  text: string;
+}
+
+/** What one load brought: the marks belong to this date and are never shown or saved under another. */
+interface Loaded {
+  date: string;
+  enrolments: Enrolment[];
+  record: DayRecord | null;
+  marks: Marks;
+}
+
+class Refused extends Error {}
+
+/** A call of this screen: an HTTP or transport error, or an answer whose `basarili` is false, is its failure. */
+async function call<T>(run: () => Promise<Parameters<typeof payloadOf>[0]>): Promise<T | undefined> {
+  const outcome = payloadOf<T>(await run());
+  if (!outcome.ok) throw new Refused();
+  return outcome.value;
+}
+
+export function useAttendance() {
+  const [date, setDateState] = useState(() => utcDateText());
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessageState] = useState<Message | null>(null);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const [enrolOpen, setEnrolOpen] = useState(false);
+  const order = useRef(latestOnly()).current;
+  const currentDate = useRef(date);
+  const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const setMessage = useCallback((next: Message | null, seconds?: number) => {
+    clearTimeout(messageTimer.current);
+    setMessageState(next);
+    if (next && seconds) messageTimer.current = setTimeout(() => setMessageState(null), seconds * 1000);
+  }, []);
+  useEffect(() => () => clearTimeout(messageTimer.current), []);
+
+  const load = useCallback(
+    async (forDate: string) => {
+      const ticket = order.next();
+      setLoading(true);
+      try {
+        const [list, record] = await Promise.all([
+          call<unknown>(() => api.get("/dyk/ogrenciler")),
+          call<DayRecord | null>(() => api.get("/dyk/gunluk-yoklama", { query: { tarih: forDate } })),
+        ]);
+        if (forDate !== currentDate.current || !order.claim(ticket)) return;
+        const enrolments = Array.isArray(list) ? (list as Enrolment[]) : [];
+        const day = record && typeof record === "object" ? record : null;
+        setLoaded({ date: forDate, enrolments, record: day, marks: marksFor(enrolments, day) });
+      } catch {
+        if (forDate === currentDate.current) setMessage({ kind: "error", text: ATTENDANCE_TEXTS.loadFailed });
+      } finally {
+        if (forDate === currentDate.current) setLoading(false);
+      }
+    },
+    [order, setMessage],
+  );
+
+  useEffect(() => {
+    currentDate.current = date;
+    void load(date);
+  }, [date, load]);
+
+  /** An emptied date field keeps the previous date: a save must never go out without one. */
+  const setDate = useCallback((next: string) => {
+    if (next) setDateState(next);
+  }, []);
+
+  const reload = useCallback(() => load(currentDate.current), [load]);
+
+  // Marks only count while they belong to the date on view.
+  const current = loaded && loaded.date === date ? loaded : null;
+
+  const updateMarks = useCallback((change: (marks: Marks) => Marks) => {
+    setLoaded((l) => (l ? { ...l, marks: change(l.marks) } : l));
+  }, []);
+
+  const saveDraft = useCallback(async () => {
+    if (!current || current.enrolments.length === 0) return;
+    const { date: forDate, enrolments, marks } = current;
+    setBusy(true);
+    try {
+      await call(() => api.post("/dyk/gunluk-yoklama", { body: { tarih: forDate, onaylaVeBildir: false, detaylar: detailsOf(enrolments, marks) } }));
+      setMessage({ kind: "success", text: ATTENDANCE_TEXTS.draftSaved }, MESSAGE_SECONDS.draftSaved);
+      void reload();
+    } catch {
+      setMessage({ kind: "error", text: ATTENDANCE_TEXTS.draftFailed }, MESSAGE_SECONDS.draftFailed);
+    } finally {
+      setBusy(false);
+    }
+  }, [current, reload, setMessage]);
+
+  const confirmDay = useCallback(async () => {
+    if (!current) return;
+    const { date: forDate, enrolments, marks } = current;
+    setBusy(true);
+    try {
+      await call(() => api.post("/dyk/gunluk-yoklama", { body: { tarih: forDate, onaylaVeBildir: false, detaylar: detailsOf(enrolments, marks) } }));
+      const answer = await call<{ bildirimSayisi?: number } | null>(() => api.post("/dyk/gunluk-yoklama/z-raporu-onayla", { body: { tarih: forDate } }));
+      const count = typeof answer?.bildirimSayisi === "number" ? answer.bildirimSayisi : 0;
+      setConfirmOpen(false);
+      setMessage({ kind: "success", text: ATTENDANCE_TEXTS.confirmed(count) }, MESSAGE_SECONDS.confirmed);
+      void reload();
+    } catch {
+      setMessage({ kind: "error", text: ATTENDANCE_TEXTS.confirmFailed }, MESSAGE_SECONDS.confirmFailed);
+    } finally {
+      setBusy(false);
+    }
+  }, [current, reload, setMessage]);
+
+  const remove = useCallback(
+    async (e: Enrolment) => {
+      if (!(await questionBox(ATTENDANCE_TEXTS.removeQuestion(e.ogrenciAdSoyad)))) return;
+      try {
+        await call(() => api.delete(`/dyk/ogrenciler/${e.ogrenciId}`));
+        setMessage({ kind: "success", text: ATTENDANCE_TEXTS.removed(e.ogrenciAdSoyad) }, MESSAGE_SECONDS.removed);
+        void reload();
+      } catch {
+        setMessage({ kind: "error", text: ATTENDANCE_TEXTS.removeFailed }, MESSAGE_SECONDS.removeFailed);
+      }
+    },
+    [reload, setMessage],
+  );
+
+  const enrolled = useCallback(() => {
+    setEnrolOpen(false);
+    void reload();
+  }, [reload]);
+
+  return {
+    date,
+    setDate,
+    loading,
+    busy,
+    enrolments: current?.enrolments ?? [],
+    record: current?.record ?? null,
+    marks: current?.marks ?? {},
+    ready: current !== null,
+    updateMarks,
+    message,
+    closeMessage: () => setMessage(null),
+    reload,
+    saveDraft,
+    confirmDay,
+    remove,
+    confirmOpen,
+    setConfirmOpen,
+    enrolOpen,
+    setEnrolOpen,
+    enrolled,
+  };
+}
+
+export type Attendance = ReturnType<typeof useAttendance>;

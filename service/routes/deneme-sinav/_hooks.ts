@@ -1,0 +1,7 @@
+import type { FastifyInstance } from "fastify";
+
+/** The school administration's calls: principal and vice principals of the caller's school. */
+export default function hooks(app: FastifyInstance) {
+  app.addHook("onRequest", app.authenticate);
+  app.addHook("preHandler", app.requireRoles("OkulYonetici", "MudurYardimcisi"));
+}

@@ -1,0 +1,129 @@
+import type { FastifyInstance } from "fastify";
+import { badRequest, ok } from "../../envelope";
+import { sendAll } from "../../notices";
+import { callerOf } from "../../plugins/auth";
+import { type Audience, countAudience, listAnnouncements, sendAnnouncement } from "../../repositories/announcements";
+
+export const ANNOUNCEMENT_TEXTS = {
+  emptyFields: "Duyuru başlığı ve metni boş olamaz.",
+  titleTooLong: "Duyuru başlığı en fazla 100 karakter olabilir.",
+  badGrade: "Sınıf seviyesi bir sayı olmalıdır (örn: 8).",
+  emptySection: "Şube adı boş olamaz.",
+  sent: (n: number) => `Duyuru ${n} veliye iletildi.`,
+} as const;
+
+const AUDIENCES = ["TumOkul", "SinifSeviyesi", "Sube", "Dyk"] as const;
+type Kind = (typeof AUDIENCES)[number];
+const IMPORTANCE = ["Normal", "Onemli", "Acil"] as const;
+
+const IMPORTANCE_MARK: Record<(typeof IMPORTANCE)[number], string> = { Normal: "", Onemli: "[ÖNEMLİ] ", Acil: "[ACİL] " };
+
+/** Reads the audience from the kind and the detail; the detail counts only for grade and section. */
+function audienceOf(kind: Kind, detail: string | null | undefined): Audience {
+  const d = (detail ?? "").trim();
+  if (kind === "SinifSeviyesi") {
+    if (!/^[0-9]{1,2}$/.test(d)) throw badRequest(ANNOUNCEMENT_TEXTS.badGrade);
+    return { hedefKitle: kind, hedefDetay: d };
+  }
+  if (kind === "Sube") {
+    if (d === "") throw badRequest(ANNOUNCEMENT_TEXTS.emptySection);
+    return { hedefKitle: kind, hedefDetay: d };
+  }
+  return { hedefKitle: kind };
+}
+
+function describe(a: Audience): string {
+  switch (a.hedefKitle) {
+    case "TumOkul":
+      return "Okuldaki tüm aktif öğrencilerin kayıtlı velilerine iletilecektir.";
+    case "SinifSeviyesi":
+      return `${a.hedefDetay}. sınıf seviyesindeki tüm şubelerin velilerine iletilecektir.`;
+    case "Sube":
+      return `${a.hedefDetay} şubesindeki öğrencilerin velilerine iletilecektir.`;
+    default:
+      return "DYK kurslarına kayıtlı öğrencilerin velilerine iletilecektir.";
+  }
+}
+
+interface SendBody {
+  baslik: string;
+  mesaj: string;
+  hedefKitle: Kind;
+  hedefDetay?: string | null;
+  onemDerecesi?: (typeof IMPORTANCE)[number];
+}
+
+/** Announcements to the parents of an audience: the recipient estimate, sending, and the history. */
+export default async function duyuru(app: FastifyInstance) {
+  const ctx = app.tarvelo;
+
+  app.get<{ Querystring: { hedefKitle: Kind; hedefDetay?: string } }>(
+    "/hedef-sayisi",
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["hedefKitle"],
+          properties: { hedefKitle: { type: "string", enum: [...AUDIENCES] }, hedefDetay: { type: "string", maxLength: 50 } },
+        },
+      },
+    },
+    async (request) => {
+      const audience = audienceOf(request.query.hedefKitle, request.query.hedefDetay);
+      const counts = await countAudience(ctx.db, callerOf(request).okulId, audience);
+      return ok({ ...counts, aciklama: describe(audience) });
+    },
+  );
+
+  app.post<{ Body: SendBody }>(
+    "/",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["baslik", "mesaj", "hedefKitle"],
+          additionalProperties: false,
+          properties: {
+            baslik: { type: "string", maxLength: 500 },
+            mesaj: { type: "string", maxLength: 10_000 },
+            hedefKitle: { type: "string", enum: [...AUDIENCES] },
+            hedefDetay: { type: ["string", "null"], maxLength: 50 },
+            onemDerecesi: { type: "string", enum: [...IMPORTANCE] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const caller = callerOf(request);
+      const b = request.body;
+      const baslik = b.baslik.trim();
+      const mesaj = b.mesaj.trim();
+      if (baslik === "" || mesaj === "") throw badRequest(ANNOUNCEMENT_TEXTS.emptyFields);
+      if ([...baslik].length > 100) throw badRequest(ANNOUNCEMENT_TEXTS.titleTooLong);
+      const onemDerecesi = b.onemDerecesi ?? "Normal";
+      const { duyuruId, recipients } = await sendAnnouncement(ctx.db, caller.okulId, {
+        baslik,
+        mesaj,
+        audience: audienceOf(b.hedefKitle, b.hedefDetay),
+        onemDerecesi,
+        sender: { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` },
+        moment: ctx.now(),
+      });
+      // Beyond the inbox the notice goes through the school's channel after the commit; a failure there loses no inbox message.
+      const text = `${IMPORTANCE_MARK[onemDerecesi]}${baslik}: ${mesaj}`;
+      try {
+        await sendAll(
+          ctx.notices,
+          recipients.filter((r) => r.telefonNo).map((r) => ({ phone: r.telefonNo as string, text })),
+        );
+      } catch (error) {
+        request.log.warn({ err: error }, "announcement not delivered beyond the inbox");
+      }
+      return ok({ duyuruId, aliciSayisi: recipients.length }, ANNOUNCEMENT_TEXTS.sent(recipients.length));
+    },
+  );
+
+  app.get("/", { schema: { querystring: { type: "object", properties: {} } } }, async (request) => {
+    return ok(await listAnnouncements(ctx.db, callerOf(request).okulId));
+  });
+}

@@ -1,0 +1,27 @@
+// Runs in the worker pool's threads: everything that would hold the event loop for long.
+import bcrypt from "bcryptjs";
+import { dailyList } from "../reports/daily-list";
+import { monthlySummaryPdf } from "../reports/monthly-summary";
+import { permissionDocument } from "../reports/permission-document";
+
+export type HeavyTask =
+  | { kind: "hash"; password: string; cost: number }
+  | { kind: "compare"; password: string; hash: string }
+  | { kind: "permissionDocument"; args: Parameters<typeof permissionDocument> }
+  | { kind: "dailyList"; args: Parameters<typeof dailyList> }
+  | { kind: "monthlySummary"; args: Parameters<typeof monthlySummaryPdf> };
+
+export default async function run(task: HeavyTask): Promise<unknown> {
+  switch (task.kind) {
+    case "hash":
+      return bcrypt.hash(task.password, task.cost);
+    case "compare":
+      return bcrypt.compare(task.password, task.hash);
+    case "permissionDocument":
+      return permissionDocument(...task.args);
+    case "dailyList":
+      return dailyList(...task.args);
+    case "monthlySummary":
+      return monthlySummaryPdf(...task.args);
+  }
+}
