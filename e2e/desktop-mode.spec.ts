@@ -20,8 +20,9 @@ class DesktopLoginScreen {
   readonly downloadsLink;
 
   constructor(readonly page: Page) {
-    this.phone = page.getByLabel("Telefon Numarası");
-    this.password = page.getByLabel("Şifre", { exact: true });
+    // The sign-up tabs have fields with the same labels; the login tab's own sit in its panel.
+    this.phone = page.locator("#login-panel-giris").getByLabel("Telefon Numarası");
+    this.password = page.locator("#login-panel-giris").getByLabel("Şifre", { exact: true });
     this.submit = page.getByRole("button", { name: "Giriş Yap" });
     this.privacyLink = page.getByText("Gizlilik Politikası ve KVKK");
     this.downloadsLink = page.getByText("Mobil & Masaüstü İndir");

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { MemoryRouter, Route, Routes } from "react-router";
@@ -16,6 +16,9 @@ afterEach(() => {
   actAsBrowser();
 });
 
+// The sign-up tabs carry fields with the same labels; the login tab's own are inside its panel.
+const loginPanel = () => document.getElementById("login-panel-giris")!;
+
 function renderLogin() {
   const calls = newAuthCalls();
   server.use(...authHandlers(calls));
@@ -30,8 +33,8 @@ function renderLogin() {
       </MemoryRouter>
     </SessionProvider>,
   );
-  const phone = screen.getByLabelText("Telefon Numarası");
-  const password = screen.getByLabelText("Şifre");
+  const phone = within(loginPanel()).getByLabelText("Telefon Numarası");
+  const password = within(loginPanel()).getByLabelText("Şifre");
   const send = screen.getByRole("button", { name: "Giriş Yap" });
   const fill = async (phoneText: string, passwordText: string) => {
     if (phoneText) await user.type(phone, phoneText);
@@ -82,7 +85,7 @@ describe("logging in", () => {
     await fill(DEMO_PHONE, "yanlis");
     await user.click(send);
     expect(await screen.findByRole("alert")).toHaveTextContent(shown);
-    expect(screen.getByLabelText("Telefon Numarası")).toHaveValue(DEMO_PHONE);
+    expect(within(loginPanel()).getByLabelText("Telefon Numarası")).toHaveValue(DEMO_PHONE);
   });
 
   it("disables the button with a spinner while the login is under way", async () => {

@@ -29,6 +29,7 @@ vi.mock("../screens/permissions/gate-control-screen", () => ({ GateControlScreen
 vi.mock("../screens/community/students-screen", () => ({ StudentsScreen: () => <h1>Sınıf Listeleri</h1> }));
 vi.mock("../screens/academic/attendance-screen", () => ({ AttendanceScreen: () => <h1>DYK Yoklama</h1> }));
 vi.mock("../screens/permissions/reports-screen", () => ({ ReportsScreen: () => <h1>Raporlama (PDF)</h1> }));
+vi.mock("../screens/rollover/rollover-page", () => ({ RolloverPage: () => <h1>Yıl Sonu Devir & Sınıf Atlatma</h1> }));
 
 afterEach(() => {
   actAsBrowser();
@@ -94,7 +95,7 @@ describe("the guard", () => {
     { path: "/students", heading: "Sınıf Listeleri" },
     { path: "/security", heading: "Kapı Kontrol" },
     { path: "/dyk-kurslar", heading: "DYK Yoklama" },
-    { path: "/devir", heading: "Sınıf Atlatma" },
+    { path: "/devir", heading: "Yıl Sonu Devir & Sınıf Atlatma" },
   ])("shows $path inside the layout with a stored session", async ({ path, heading }) => {
     storeLogin();
     renderAt([path]);

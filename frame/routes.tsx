@@ -9,7 +9,7 @@ import { GateControlScreen } from "../screens/permissions/gate-control-screen";
 import { ReportsScreen } from "../screens/permissions/reports-screen";
 import { RequestListScreen } from "../screens/permissions/request-list-screen";
 import { DutyScheduleScreen } from "../screens/duty/duty-schedule-screen";
-import { PlaceholderScreen } from "../ui/placeholder-screen";
+import { RolloverPage } from "../screens/rollover/rollover-page";
 import { DASHBOARD_SLOTS } from "./dashboard-slots";
 import { Guard } from "./guard";
 import { LoginScreen } from "./login-screen";
@@ -33,7 +33,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/dyk-kurslar", guarded: true, element: <AttendanceScreen /> },
   { path: "/deneme-sinavlari", guarded: true, element: <TrialExamsScreen /> },
   { path: "/announcements", guarded: true, element: <AnnouncementsScreen /> },
-  { path: "/devir", guarded: true, element: <PlaceholderScreen title="Sınıf Atlatma" /> },
+  { path: "/devir", guarded: true, element: <RolloverPage /> },
   // Replacing the entry keeps the back step from returning to the unmatched address.
   { path: "*", guarded: false, element: <Navigate to="/" replace /> },
 ];

@@ -1,4 +1,8 @@
+import { useNavigate } from "react-router";
 import type { OkulAyarlari } from "../client/school-settings";
+import { SchoolSettingsDialog } from "../screens/community/school-settings-dialog";
+import { RolloverPanel } from "../screens/rollover/rollover-panel";
+import { reloadPage } from "./layout-reload";
 
 export interface SchoolSettingsSlotProps {
   open: boolean;
@@ -7,7 +11,17 @@ export interface SchoolSettingsSlotProps {
   onSaved(record: OkulAyarlari): void;
 }
 
-/** Where the principal's school settings dialog mounts; it draws nothing until that dialog is built. */
-export function SchoolSettingsSlot(_props: SchoolSettingsSlotProps) {
-  return null;
+/** The principal's school settings dialog, with the rollover panel in its "Sınıf Atlatma" tab. */
+export function SchoolSettingsSlot(props: SchoolSettingsSlotProps) {
+  const navigate = useNavigate();
+  return (
+    <SchoolSettingsDialog
+      {...props}
+      rolloverPanel={() => <RolloverPanel />}
+      onSessionEnded={() => {
+        navigate("/login", { replace: true });
+        reloadPage();
+      }}
+    />
+  );
 }

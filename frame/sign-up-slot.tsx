@@ -1,3 +1,6 @@
+import { SchoolApplicationForm } from "./school-application-form";
+import { StaffSignUpForm } from "./staff-sign-up-form";
+
 /** What the login screen hands to each sign-up tab: the shared banners and the way back to the login tab. */
 export interface SignUpSlotProps {
   /** Shows a text in the shared red banner; an empty text hides it. */
@@ -10,12 +13,12 @@ export interface SignUpSlotProps {
   showLoginTab(): void;
 }
 
-/** Body of the "Md. Yrd." tab: the vice principal's sign-up form lands here. */
-export function StaffSignUpSlot(_props: SignUpSlotProps) {
-  return null;
+/** Body of the "Md. Yrd." tab. */
+export function StaffSignUpSlot(props: SignUpSlotProps) {
+  return <StaffSignUpForm {...props} />;
 }
 
-/** Body of the "Okul Ekle" tab: the school's application form lands here. */
-export function SchoolApplicationSlot(_props: SignUpSlotProps) {
-  return null;
+/** Body of the "Okul Ekle" tab. */
+export function SchoolApplicationSlot(props: SignUpSlotProps) {
+  return <SchoolApplicationForm {...props} />;
 }

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRep
 import { tokenKit } from "./auth/tokens";
 import type { ServiceConfig } from "./config";
 import { localDate, type ServiceContext } from "./context";
+import { type MailChannel, outboxMail } from "./mail";
 import { type NoticeChannel, outboxChannel } from "./notices";
 import { authPlugin } from "./plugins/auth";
 import { errorsPlugin, TEXTS } from "./plugins/errors";
@@ -21,6 +22,7 @@ export interface BuildOptions {
   config: ServiceConfig;
   db: Db;
   notices?: NoticeChannel;
+  mail?: MailChannel;
   now?: () => Date;
   /** Request logging on; 5xx errors are logged either way. */
   logger?: boolean;
@@ -71,6 +73,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     db,
     tokens: tokenKit(config.tokenSecret, config.accessTokenSeconds, now),
     notices: options.notices ?? outboxChannel(db),
+    mail: options.mail ?? outboxMail(db),
     now,
     today: () => localDate(now(), config.timeZone),
   };

@@ -16,6 +16,11 @@ describe("configuration", () => {
     expect(loadConfig({ TARVELO_DATA_DIR: dataDir(), TARVELO_SEED: "off" }).seed).toBe(false);
   });
 
+  it("admits the public site's own origin, for its deletion page's call", () => {
+    const c = loadConfig({ TARVELO_DATA_DIR: dataDir(), TARVELO_PUBLIC_SITE_URL: "https://www.tarvelo.example/" });
+    expect(c.allowedOrigins).toContain("https://www.tarvelo.example");
+  });
+
   it("hands the desk the API address of the port it runs on", () => {
     const c = loadConfig({ TARVELO_DATA_DIR: dataDir(), TARVELO_PORT: "18080", TARVELO_DESK_PORT: "13000" });
     expect(c.apiBaseUrl).toBe("http://localhost:18080/api");

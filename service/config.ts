@@ -49,6 +49,21 @@ export interface ServiceConfig {
   queryTimeoutMs: number;
   connectTimeoutMs: number;
   bodyLimit: number;
+  /** Folder whose packaged installers are served below /indir/. */
+  downloadsDir: string;
+  /** Lifetime of the operator console's token. */
+  operatorTokenSeconds: number;
+  /** Texts the public pages show: contacts, the responsible person, the credit line, the operator. */
+  site: SiteValues;
+}
+
+export interface SiteValues {
+  supportEmail: string;
+  supportPhone: string;
+  responsiblePerson: string;
+  creditLine: string;
+  operatorName: string;
+  operatorEmail: string;
 }
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -59,6 +74,7 @@ interface DemoFile {
   operatorKey?: string;
   desktopOrigin?: string;
   timeZone?: string;
+  site?: Partial<SiteValues>;
 }
 
 export function readDemoFile(): DemoFile {
@@ -113,6 +129,14 @@ export function productionProblems(config: ServiceConfig, env: NodeJS.ProcessEnv
   return problems;
 }
 
+function siteOrigin(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return "";
+  }
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const demo = readDemoFile();
   const port = int(env.TARVELO_PORT, 8080);
@@ -136,7 +160,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     databaseUrl: env.DATABASE_URL || undefined,
     seed: (env.TARVELO_SEED || "on").toLowerCase() !== "off",
     timeZone: env.TARVELO_TIME_ZONE || demo.timeZone || "Europe/Istanbul",
-    allowedOrigins: [...deskOrigins, ...(desktopOrigin ? [desktopOrigin] : [])],
+    // The public site's deletion page calls the API too, from the site's own origin.
+    allowedOrigins: [...deskOrigins, ...(desktopOrigin ? [desktopOrigin] : []), siteOrigin(env.TARVELO_PUBLIC_SITE_URL || `http://${publicHost}:${port}`)].filter(
+      (o, i, all) => o !== "" && all.indexOf(o) === i,
+    ),
     desktopOrigin,
     apiBaseUrl: env.TARVELO_API_BASE_URL || `http://${publicHost}:${port}/api`,
     publicSiteUrl: env.TARVELO_PUBLIC_SITE_URL || `http://${publicHost}:${port}`,
@@ -164,6 +191,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     queryTimeoutMs: int(env.TARVELO_QUERY_TIMEOUT_MS, 15_000),
     connectTimeoutMs: int(env.TARVELO_CONNECT_TIMEOUT_MS, 5000),
     bodyLimit: int(env.TARVELO_BODY_LIMIT, 1024 * 1024),
+    downloadsDir: resolve(env.TARVELO_DOWNLOADS_DIR || join(root, "release")),
+    operatorTokenSeconds: int(env.TARVELO_OPERATOR_TOKEN_SECONDS, 60 * 60),
+    site: {
+      supportEmail: env.TARVELO_SUPPORT_EMAIL || demo.site?.supportEmail || "",
+      supportPhone: env.TARVELO_SUPPORT_PHONE || demo.site?.supportPhone || "",
+      responsiblePerson: env.TARVELO_SITE_RESPONSIBLE || demo.site?.responsiblePerson || "",
+      creditLine: env.TARVELO_SITE_CREDIT || demo.site?.creditLine || "",
+      operatorName: env.TARVELO_OPERATOR_NAME || demo.site?.operatorName || "",
+      operatorEmail: env.TARVELO_OPERATOR_EMAIL || demo.site?.operatorEmail || "",
+    },
   };
   if (config.production) {
     const problems = productionProblems(config, env, demo);

@@ -1,5 +1,6 @@
 import type { TokenKit } from "./auth/tokens";
 import type { ServiceConfig } from "./config";
+import type { MailChannel } from "./mail";
 import type { NoticeChannel } from "./notices";
 import type { Db } from "./store/store";
 
@@ -9,6 +10,7 @@ export interface ServiceContext {
   db: Db;
   tokens: TokenKit;
   notices: NoticeChannel;
+  mail: MailChannel;
   /** The current moment; tests move it. */
   now(): Date;
   /** Today's date (YYYY-MM-DD) in the school's time zone. */

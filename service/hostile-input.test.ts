@@ -78,8 +78,9 @@ describe("hostile input", () => {
             const body = JSON.parse(a.body) as { basarili?: unknown; mesaj?: unknown };
             envelope = typeof body.basarili === "boolean" && (a.statusCode < 400 || (typeof body.mesaj === "string" && body.mesaj !== ""));
           }
-          const isPdf = a.statusCode === 200 && type === "application/pdf";
-          if (a.statusCode >= 500 || (!envelope && !isPdf)) {
+          // Documents (PDFs, spreadsheets) are the only 2xx answers that are not envelopes.
+          const isDocument = a.statusCode === 200 && /^application\/(pdf|vnd\.openxmlformats-officedocument\.)/.test(type);
+          if (a.statusCode >= 500 || (!envelope && !isDocument)) {
             faults.push(`${route.method} ${cases[i].url.slice(0, 80)} ${cases[i].payload?.slice(0, 40) ?? ""} (${user?.rol ?? "anonim"}) -> ${a.statusCode} ${a.body.slice(0, 80)}`);
           }
         });

@@ -28,7 +28,7 @@ async function main() {
     config,
     db: store.db,
     logger: process.env.TARVELO_LOG === "on",
-    extras: [publicSite(join(root, "site", "public"), join(root, "release"))],
+    extras: [publicSite(join(root, "site", "public"), config)],
   });
   await api.listen({ port: config.port, host: config.host });
   const desk = await buildDeskServer(config, join(root, "dist", "desk"));

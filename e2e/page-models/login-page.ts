@@ -12,8 +12,10 @@ export class LoginPage {
 
   constructor(page: Page) {
     this.page = page;
-    this.phone = page.getByLabel("Telefon Numarası");
-    this.password = page.getByLabel("Şifre", { exact: true });
+    // The sign-up tabs have fields with the same labels; the login tab's own sit in its panel.
+    const loginPanel = page.locator("#login-panel-giris");
+    this.phone = loginPanel.getByLabel("Telefon Numarası");
+    this.password = loginPanel.getByLabel("Şifre", { exact: true });
     this.submit = page.getByRole("button", { name: "Giriş Yap" });
     this.errorBanner = page.getByRole("alert");
     this.successBanner = page.getByRole("status");
@@ -35,5 +37,34 @@ export class LoginPage {
   async loginAndWait(phone: string, password: string): Promise<void> {
     await this.loginAs(phone, password);
     await this.page.waitForURL((url) => url.pathname !== "/login");
+  }
+
+  tab(name: "Giriş" | "Md. Yrd." | "Okul Ekle"): Locator {
+    return this.page.getByRole("tab", { name, exact: true });
+  }
+
+  /** Fills the "Okul Ekle" tab and sends it; empty province, district and e-mail are left empty. */
+  async applyForSchool(f: { okulAdi: string; yetkili: string; telefonNo: string; sifre: string }): Promise<void> {
+    await this.tab("Okul Ekle").click();
+    const form = this.page.locator("#login-panel-okul_ekle");
+    await form.getByLabel("Okul Adı").fill(f.okulAdi);
+    await form.getByLabel("Yetkili Adı Soyadı (Okul Müdürü)").fill(f.yetkili);
+    await form.getByLabel("Telefon No").fill(f.telefonNo);
+    await form.getByLabel("Müdür Şifresi").fill(f.sifre);
+    await form.getByLabel("Şifre Tekrar").fill(f.sifre);
+    await form.getByRole("button", { name: "Okul Kayıt Başvurusu Yap" }).click();
+  }
+
+  /** Fills the "Md. Yrd." tab and sends it. */
+  async signUpVicePrincipal(f: { ad: string; soyad: string; telefonNo: string; okulKodu: string; sifre: string }): Promise<void> {
+    await this.tab("Md. Yrd.").click();
+    const form = this.page.locator("#login-panel-kayit");
+    await form.getByLabel("Ad", { exact: true }).fill(f.ad);
+    await form.getByLabel("Soyad", { exact: true }).fill(f.soyad);
+    await form.getByLabel("Telefon Numarası").fill(f.telefonNo);
+    await form.getByLabel("Okul Katılım Kodu").fill(f.okulKodu);
+    await form.getByLabel("Şifre", { exact: true }).fill(f.sifre);
+    await form.getByLabel("Şifre Tekrar").fill(f.sifre);
+    await form.getByRole("button", { name: "Müdür Yardımcısı Başvurusu Yap" }).click();
   }
 }

@@ -66,6 +66,13 @@ export async function deleteOwnAccount(db: Db, okulId: number, kullaniciId: numb
       .where("okul_id", "=", okulId)
       .where("veli_id", "=", kullaniciId)
       .execute();
+    // The rollover's archive holds the same names and phones, so it forgets them too.
+    await trx
+      .updateTable("arsiv_izinler")
+      .set({ veli_ad_soyad: DELETED_PARENT_NAME, veli_telefon: "" })
+      .where("okul_id", "=", okulId)
+      .where("veli_id", "=", kullaniciId)
+      .execute();
     if (user.telefon_no) {
       await trx.deleteFrom("otp_kodlari").where("telefon_no", "=", user.telefon_no).execute();
       await trx.deleteFrom("giden_mesajlar").where("telefon_no", "=", user.telefon_no).execute();

@@ -1,5 +1,6 @@
 import type { Durum, IzinTuru } from "../store/schema";
 import type { Db } from "../store/store";
+import { archivedRequestsOfDate } from "./request-archive";
 import { type RequestRow, requestRows } from "./request-rows";
 
 export type { RequestRow };
@@ -9,7 +10,12 @@ export async function listRequests(db: Db, okulId: number, filters: { durum?: Du
   let q = requestRows(db, okulId);
   if (filters.durum) q = q.where("t.durum", "=", filters.durum);
   if (filters.tarih) q = q.where("t.izin_tarihi", "=", filters.tarih);
-  return q.orderBy("t.izin_tarihi", "desc").orderBy("t.izin_saati", "desc").orderBy("t.id", "desc").execute();
+  const live = await q.orderBy("t.izin_tarihi", "desc").orderBy("t.izin_saati", "desc").orderBy("t.id", "desc").execute();
+  if (!filters.tarih) return live;
+  // A date of a closed year: its requests live in the archive, and the list must still find them.
+  const archived = await archivedRequestsOfDate(db, okulId, filters.tarih, filters.durum);
+  if (archived.length === 0) return live;
+  return [...live, ...archived].sort((a, b) => b.izin_saati.localeCompare(a.izin_saati) || b.id - a.id);
 }
 
 /** The day's requests in class and time order, as the daily list prints them. */

@@ -66,6 +66,8 @@ export interface OgrencilerTable {
   sinif: string;
   aktif: Generated<boolean>;
   olusturma_tarihi: Timestamp;
+  /** Set when the student graduated in a rollover: that education year's name. */
+  mezuniyet_yili: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface VeliOgrenciTable {
@@ -234,6 +236,7 @@ export interface HesapSilmeTalepleriTable {
   telefon_no: string;
   neden: string | null;
   zaman: Timestamp;
+  islenme_zamani: NullableTimestamp;
 }
 
 export interface Database {
@@ -261,6 +264,10 @@ export interface Database {
   hesap_silme_talepleri: HesapSilmeTalepleriTable;
   dyk_devamsizlik_bildirimleri: DykDevamsizlikBildirimleriTable;
   deneme_sayaclari: DenemeSayaclariTable;
+  yonetici_denetim_kayitlari: YoneticiDenetimKayitlariTable;
+  giden_epostalar: GidenEpostalarTable;
+  devir_islemleri: DevirIslemleriTable;
+  arsiv_izinler: ArsivIzinlerTable;
 }
 
 export interface DykDevamsizlikBildirimleriTable {
@@ -275,4 +282,67 @@ export interface DenemeSayaclariTable {
   anahtar: string;
   sayi: number;
   bitis: Timestamp;
+}
+
+export interface YoneticiDenetimKayitlariTable {
+  id: Generated<number>;
+  islem: string;
+  durum_kodu: number;
+  okul_id: number | null;
+  adres: Generated<string>;
+  zaman: Timestamp;
+}
+
+export interface GidenEpostalarTable {
+  id: Generated<number>;
+  alici: string;
+  konu: string;
+  metin: string;
+  zaman: Timestamp;
+}
+
+export interface DevirIslemleriTable {
+  id: Generated<number>;
+  okul_id: number;
+  egitim_yili: string;
+  baslangic_tarihi: DateText;
+  bitis_tarihi: DateText;
+  son_sinif_seviyesi: number;
+  atlatilan: Generated<number>;
+  mezun_edilen: Generated<number>;
+  arsivlenen: Generated<number>;
+  sifirlanan_dyk: Generated<number>;
+  yapan_id: number | null;
+  zaman: Timestamp;
+}
+
+export interface ArsivIzinlerTable {
+  id: number;
+  okul_id: number;
+  egitim_yili: string;
+  ogrenci_id: number;
+  ogrenci_ad: string;
+  ogrenci_soyad: string;
+  ogrenci_no: string;
+  sinif: string;
+  veli_id: number | null;
+  veli_ad_soyad: string;
+  veli_telefon: string;
+  izin_tarihi: DateText;
+  izin_saati: string;
+  izin_turu: IzinTuru;
+  izin_nedeni: string;
+  aciklama: string | null;
+  durum: Durum;
+  karar_veren_id: number | null;
+  karar_veren_ad_soyad: string | null;
+  karar_tarihi: NullableTimestamp;
+  karar_aciklamasi: string | null;
+  qr_kodu: string | null;
+  teslim_tarihi: NullableTimestamp;
+  teslim_eden_id: number | null;
+  teslim_eden_ad_soyad: string | null;
+  guvenlik_notu: string | null;
+  olusturma_tarihi: Timestamp;
+  arsiv_tarihi: Timestamp;
 }

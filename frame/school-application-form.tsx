@@ -1,0 +1,84 @@
+import { Info } from "lucide-react";
+import { type FormEvent, useState } from "react";
+import { SignUpButton, SignUpField } from "./sign-up-fields";
+import { type SchoolFields, SIGN_UP_TEXTS, schoolApplicationBody, schoolApplicationError, SWITCH_DELAY_MS } from "./sign-up-rules";
+import type { SignUpSlotProps } from "./sign-up-slot";
+import { schoolFailureText, useSignUp } from "./use-sign-up";
+
+const EMPTY: SchoolFields = { okulAdi: "", il: "", ilce: "", yetkiliAdSoyad: "", telefonNo: "", email: "", sifre: "", sifreTekrar: "" };
+
+/** The "Okul Ekle" tab: a school applies for admission with its principal's account details. */
+export function SchoolApplicationForm(slot: SignUpSlotProps) {
+  const [fields, setFields] = useState(EMPTY);
+  const { busy, submit } = useSignUp(slot);
+  const set = (name: keyof SchoolFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
+
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    // A filled e-mail must have the form of an address before anything is sent; the browser says why.
+    const email = event.currentTarget.elements.namedItem("email") as HTMLInputElement | null;
+    if (email && !email.checkValidity()) {
+      email.reportValidity();
+      return;
+    }
+    void submit({
+      path: "/auth/okul-basvuru",
+      check: () => schoolApplicationError(fields),
+      body: () => schoolApplicationBody(fields),
+      login: () => ({ telefonNo: fields.telefonNo, sifre: fields.sifre }),
+      successText: SIGN_UP_TEXTS.schoolDone,
+      refusedText: SIGN_UP_TEXTS.schoolRefused,
+      failureText: schoolFailureText(SIGN_UP_TEXTS.schoolFailed),
+      switchAfterMs: SWITCH_DELAY_MS.school,
+    });
+  };
+
+  return (
+    <form noValidate onSubmit={onSubmit} className="space-y-4">
+      <SignUpField id="school-name" label="Okul Adı" value={fields.okulAdi} onChange={set("okulAdi")} placeholder="Örn: Atatürk Ortaokulu" required />
+      <div className="grid grid-cols-2 gap-3">
+        <SignUpField id="school-il" label="İl" value={fields.il} onChange={set("il")} placeholder="Örn: Van" />
+        <SignUpField id="school-ilce" label="İlçe" value={fields.ilce} onChange={set("ilce")} placeholder="Örn: İpekyolu" />
+      </div>
+      <SignUpField
+        id="school-principal"
+        label="Yetkili Adı Soyadı (Okul Müdürü)"
+        value={fields.yetkiliAdSoyad}
+        onChange={set("yetkiliAdSoyad")}
+        placeholder="Adınız ve Soyadınız"
+        autoComplete="name"
+        required
+      />
+      <SignUpField id="school-phone" label="Telefon No" type="tel" inputMode="tel" autoComplete="tel" value={fields.telefonNo} onChange={set("telefonNo")} placeholder="05XX XXX XX XX" required />
+      <EmailField value={fields.email} onChange={set("email")} />
+      <SignUpField id="school-password" label="Müdür Şifresi" type="password" autoComplete="new-password" value={fields.sifre} onChange={set("sifre")} placeholder="En az 6 karakter" required />
+      <SignUpField id="school-password-again" label="Şifre Tekrar" type="password" autoComplete="new-password" value={fields.sifreTekrar} onChange={set("sifreTekrar")} placeholder="Şifre tekrarı" required />
+      <div className="flex items-start gap-2 rounded-lg border border-indigo-200 bg-indigo-50 px-3 py-2.5 text-xs text-indigo-800">
+        <Info aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
+        <p>Başvurunuz sistem yöneticisi onayına iletilecektir. Onayın ardından okul kodu oluşturulur ve müdür hesabı aktifleşir.</p>
+      </div>
+      <SignUpButton busy={busy} label="Okul Kayıt Başvurusu Yap" />
+    </form>
+  );
+}
+
+function EmailField({ value, onChange }: { value: string; onChange(value: string): void }) {
+  return (
+    <div>
+      <label htmlFor="school-email" className="mb-1 block text-sm font-medium text-slate-700">
+        E-posta
+      </label>
+      <input
+        id="school-email"
+        name="email"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        placeholder="mudurluk@okulunuz.k12.tr"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        className="w-full rounded-lg border border-slate-300 bg-white px-3 py-2.5 text-sm text-slate-900 placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
+      />
+    </div>
+  );
+}

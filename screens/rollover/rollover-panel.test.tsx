@@ -1,0 +1,162 @@
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { delay, HttpResponse } from "msw";
+import { describe, expect, it } from "vitest";
+import { mockService } from "../../client/testing/mock-service";
+import { RolloverPanel } from "./rollover-panel";
+import { previewHandler, runHandler, samplePreview } from "./testing/rollover-handlers";
+
+const server = mockService();
+
+function renderPanel(preview = previewHandler(), run = runHandler()) {
+  server.use(preview.handler, run.handler);
+  render(<RolloverPanel />);
+  return { user: userEvent.setup(), previews: preview.bodies, runs: run.bodies };
+}
+
+const tile = (name: string) => screen.getAllByRole("article", { name }).at(-1) as HTMLElement;
+const startButton = () => screen.getByRole("button", { name: /Yıl Sonu Devir İşlemini Başlat|Devir İşlemi Yapılıyor/ });
+
+describe("preview", () => {
+  it("asks at once with the initial inputs; tiles read 0 until the answer, then its counts", async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { previews } = renderPanel(
+      previewHandler(async () => {
+        await gate;
+        return HttpResponse.json({ basarili: true, veri: { ...samplePreview, sifirlanacakDykKayitSayisi: undefined } });
+      }),
+    );
+    expect(tile("Arşivlenecek İzin")).toHaveTextContent("0");
+    expect(screen.getByText("Sistemde sınıf bilgisi bulunan aktif öğrenci henüz yok.")).toBeInTheDocument();
+    release();
+    await screen.findByText("Toplam Aktif: 120 Öğrenci");
+    expect(previews).toEqual([{ egitimYili: "2025-2026", baslangicTarihi: "2025-09-01", bitisTarihi: "2026-06-30", sonSinifSeviyesi: 8 }]);
+    expect(tile("Arşivlenecek İzin")).toHaveTextContent("412");
+    expect(tile("Sıfırlanacak DYK")).toHaveTextContent("0");
+    const rows = within(screen.getByRole("list", { name: "Sınıf geçişleri" })).getAllByRole("listitem");
+    expect(within(rows[0]).getByText("8-A")).toHaveAttribute("data-tone", "green");
+    expect(within(rows[1]).getByText("Mezun")).toHaveAttribute("data-tone", "amber");
+  });
+
+  it("waits for a pause in typing and sends the year untrimmed", async () => {
+    const { user, previews } = renderPanel();
+    await waitFor(() => expect(previews).toHaveLength(1));
+    const year = screen.getByLabelText("Eğitim Öğretim Yılı Adı:");
+    await user.clear(year);
+    await user.type(year, "2026 ");
+    await waitFor(() => expect(previews).toHaveLength(2));
+    expect(previews[1]).toMatchObject({ egitimYili: "2026 " });
+    expect(screen.getByRole("heading", { name: "Devir Önizleme Raporu (2026 )" })).toBeInTheDocument();
+  });
+
+  it("ignores an answer overtaken by a newer one", async () => {
+    const { user } = renderPanel(
+      previewHandler(async (body) => {
+        if (body.sonSinifSeviyesi === 8) {
+          await delay(700);
+          return HttpResponse.json({ basarili: true, veri: { toplamAktifOgrenci: 1 } });
+        }
+        return HttpResponse.json({ basarili: true, veri: { toplamAktifOgrenci: 2 } });
+      }),
+    );
+    await user.selectOptions(screen.getByLabelText("Son Sınıf Seviyesi"), "Lise (Son: 12. Sınıf)");
+    await screen.findByText("Toplam Aktif: 2 Öğrenci");
+    await delay(800);
+    expect(screen.getByText("Toplam Aktif: 2 Öğrenci")).toBeInTheDocument();
+    expect(screen.getByText(/9\.\.11\. sınıflar bir üst sınıfa aktarılır\. 12\. sınıflar ise/)).toBeInTheDocument();
+  });
+
+  it("shows the service's message when the preview fails, and keeps the last preview", async () => {
+    let fail = false;
+    const { user } = renderPanel(
+      previewHandler(() => (fail ? HttpResponse.json({ basarili: false, mesaj: "Başlangıç tarihi bitiş tarihinden sonra olamaz." }, { status: 400 }) : HttpResponse.json({ basarili: true, veri: samplePreview }))),
+    );
+    await screen.findByText("Toplam Aktif: 120 Öğrenci");
+    fail = true;
+    await user.click(screen.getByRole("button", { name: "Yenile" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Başlangıç tarihi bitiş tarihinden sonra olamaz.");
+    expect(screen.getByText("Toplam Aktif: 120 Öğrenci")).toBeInTheDocument();
+  });
+});
+
+describe("run", () => {
+  it("needs the checkbox and the final confirmation; the options change only the run's body", async () => {
+    const { user, previews, runs } = renderPanel();
+    await screen.findByText("Toplam Aktif: 120 Öğrenci");
+    expect(startButton()).toBeDisabled();
+    await user.click(screen.getByRole("checkbox", { name: "Eski İzin Belgelerini Arşivle" }));
+    await user.click(screen.getByLabelText(/inceledim, yeni yıla geçişi onaylıyorum/));
+    await user.click(startButton());
+    const dialog = screen.getByRole("alertdialog", { name: "Emin misiniz?" });
+    expect(dialog).toHaveTextContent("2025-2026 yılı devir işlemi başlatılacak. 8. sınıflar mezun edilecek, diğer sınıflar bir üst sınıfa aktarılacaktır.");
+    expect(runs).toHaveLength(0);
+    await user.click(within(dialog).getByRole("button", { name: "Vazgeç" }));
+    expect(runs).toHaveLength(0);
+
+    await user.click(startButton());
+    await user.click(screen.getByRole("button", { name: "Evet, Devri Başlat" }));
+    await screen.findByRole("region", { name: "Son Devir İşlemi Başarıyla Gerçekleşti" });
+    expect(runs).toEqual([
+      { egitimYili: "2025-2026", baslangicTarihi: "2025-09-01", bitisTarihi: "2026-06-30", sonSinifSeviyesi: 8, izinleriArsivle: false, dykSifirla: true, siniflariAtlat: true },
+    ]);
+    // The untick asked for no preview; only the run's reload did.
+    await waitFor(() => expect(previews).toHaveLength(2));
+    expect(previews.every((p) => !("izinleriArsivle" in p))).toBe(true);
+  });
+
+  it("shows the result card and the green banner together after a run, and the banner survives the reload", async () => {
+    const { user, previews } = renderPanel();
+    await screen.findByText("Toplam Aktif: 120 Öğrenci");
+    await user.click(screen.getByLabelText(/inceledim/));
+    await user.click(startButton());
+    await user.click(screen.getByRole("button", { name: "Evet, Devri Başlat" }));
+    const card = await screen.findByRole("region", { name: "Son Devir İşlemi Başarıyla Gerçekleşti" });
+    expect(within(card).getByRole("article", { name: "Sınıf Atlayan" })).toHaveTextContent("90 Öğrenci");
+    expect(within(card).getByRole("article", { name: "Arşivlenen İzin" })).toHaveTextContent("412 Kayıt");
+    await waitFor(() => expect(previews).toHaveLength(2));
+    expect(screen.getByRole("status")).toHaveTextContent("Yıl sonu devir ve sınıf atlatma işlemi başarıyla tamamlandı!");
+    expect(screen.getByLabelText(/inceledim/)).toBeChecked();
+  });
+
+  it.each([
+    ["a refusal in a 2xx answer, with its message", () => HttpResponse.json({ basarili: false, mesaj: "Bu yılın devri daha önce yapıldı." }), "Bu yılın devri daha önce yapıldı."],
+    ["a refusal in a 2xx answer, without a message", () => HttpResponse.json({ basarili: false }), "Devir işlemi sırasında bir hata oluştu."],
+    ["an HTTP error with a message", () => HttpResponse.json({ basarili: false, mesaj: "Sunucu meşgul." }, { status: 409 }), "Sunucu meşgul."],
+    ["a broken connection", () => HttpResponse.error(), "Devir işlemi sırasında bir hata oluştu."],
+  ])("reports %s in the red banner and shows no result", async (_name, answer, text) => {
+    const { user } = renderPanel(previewHandler(), runHandler(answer));
+    await screen.findByText("Toplam Aktif: 120 Öğrenci");
+    await user.click(screen.getByLabelText(/inceledim/));
+    await user.click(startButton());
+    await user.click(screen.getByRole("button", { name: "Evet, Devri Başlat" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    expect(screen.queryByRole("region", { name: "Son Devir İşlemi Başarıyla Gerçekleşti" })).not.toBeInTheDocument();
+    expect(startButton()).toBeEnabled();
+  });
+
+  it("disables the start button and shows the running text while the run is under way", async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const { user, runs } = renderPanel(
+      previewHandler(),
+      runHandler(async () => {
+        await gate;
+        return HttpResponse.json({ basarili: true, veri: {} });
+      }),
+    );
+    await screen.findByText("Toplam Aktif: 120 Öğrenci");
+    await user.click(screen.getByLabelText(/inceledim/));
+    await user.click(startButton());
+    await user.click(screen.getByRole("button", { name: "Evet, Devri Başlat" }));
+    expect(await screen.findByRole("button", { name: "Devir İşlemi Yapılıyor..." })).toBeDisabled();
+    release();
+    const card = await screen.findByRole("region", { name: "Son Devir İşlemi Başarıyla Gerçekleşti" });
+    expect(within(card).getByRole("article", { name: "Mezun Edilen" })).toHaveTextContent("0 Öğrenci");
+    expect(runs).toHaveLength(1);
+  });
+});

@@ -1,0 +1,252 @@
+import { ArrowRight, CheckCircle2, GraduationCap, LoaderCircle, RefreshCw, TriangleAlert } from "lucide-react";
+import { useId } from "react";
+import { Badge } from "../../ui/badge";
+import {
+  bandLead,
+  countOf,
+  finalQuestionText,
+  isGraduation,
+  type LastGrade,
+  LEVELS,
+  levelOf,
+  promoteOptionText,
+  type RolloverInputs,
+  warningText,
+} from "./rollover-rules";
+import { type Rollover, useRollover } from "./use-rollover";
+
+/** The year-end rollover with its own data; shown in the settings dialog's tab and on the /devir page. */
+export function RolloverPanel() {
+  return <RolloverPanelView rollover={useRollover()} />;
+}
+
+function Tile({ title, value, unit }: { title: string; value: number | undefined; unit?: string }) {
+  return (
+    <article aria-label={title} className="rounded-xl border border-slate-200 bg-white p-3 text-center">
+      <div className="text-xs font-medium text-slate-500">{title}</div>
+      <div className="mt-1 text-xl font-bold text-slate-800">
+        {countOf(value)}
+        {unit ? ` ${unit}` : ""}
+      </div>
+    </article>
+  );
+}
+
+const OPTIONS: { key: keyof Pick<RolloverInputs, "siniflariAtlat" | "izinleriArsivle" | "dykSifirla">; title: string; text: (last: LastGrade) => string }[] = [
+  { key: "siniflariAtlat", title: "Sınıfları 1 Seviye Atlat", text: promoteOptionText },
+  { key: "izinleriArsivle", title: "Eski İzin Belgelerini Arşivle", text: () => "Tarih aralığındaki izinler arşivlenir, günlük çalışma listelerinden kalkar." },
+  { key: "dykSifirla", title: "DYK Kurslarını Sıfırla", text: () => "DYK kurs kayıtları sıfırlanır, yeni eğitim yılı için tertemiz liste açılır." },
+];
+
+const fieldClass = "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none";
+
+export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
+  const ids = useId();
+  const last = r.inputs.sonSinifSeviyesi;
+  const level = levelOf(last);
+  const year = r.inputs.egitimYili;
+  const transitions = r.preview?.sinifGecisleri ?? [];
+
+  return (
+    <div className="space-y-5">
+      <section aria-label="Kademe & Mezuniyet Modu" className="rounded-xl border border-indigo-100 bg-indigo-50/60 p-4">
+        <div className="flex flex-wrap items-center justify-between gap-3">
+          <div className="flex items-center gap-2">
+            <GraduationCap aria-hidden className="h-5 w-5 text-indigo-600" />
+            <h3 className="font-semibold text-slate-800">Kademe & Mezuniyet Modu</h3>
+            <Badge tone="blue">{level.label}</Badge>
+          </div>
+          <div className="flex items-center gap-2">
+            <label htmlFor={`${ids}-level`} className="sr-only">
+              Son Sınıf Seviyesi
+            </label>
+            <select
+              id={`${ids}-level`}
+              value={last}
+              onChange={(e) => r.setInput("sonSinifSeviyesi", Number(e.target.value) as LastGrade)}
+              className="rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm"
+            >
+              {LEVELS.map((l) => (
+                <option key={l.last} value={l.last}>
+                  {l.option}
+                </option>
+              ))}
+            </select>
+            <button
+              type="button"
+              onClick={r.refresh}
+              disabled={r.previewLoading}
+              className="inline-flex items-center gap-1 rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50 disabled:opacity-60"
+            >
+              <RefreshCw aria-hidden className={`h-4 w-4 ${r.previewLoading ? "animate-spin" : ""}`} />
+              Yenile
+            </button>
+          </div>
+        </div>
+        <p className="mt-2 text-sm text-slate-600">
+          {bandLead(last)}
+          <strong>"Mezun"</strong> statüsüne alınır.
+        </p>
+      </section>
+
+      {r.banner && (
+        <div
+          role={r.banner.kind === "error" ? "alert" : "status"}
+          data-kind={r.banner.kind}
+          className={`flex items-start justify-between gap-3 rounded-lg border px-4 py-3 text-sm ${
+            r.banner.kind === "error" ? "border-red-200 bg-red-50 text-red-700" : "border-emerald-200 bg-emerald-50 text-emerald-700"
+          }`}
+        >
+          <span>{r.banner.text}</span>
+          <button type="button" aria-label="Mesajı kapat" onClick={r.clearBanner} className="font-bold">
+            ✕
+          </button>
+        </div>
+      )}
+
+      {r.result && (
+        <section aria-label="Son Devir İşlemi Başarıyla Gerçekleşti" className="rounded-xl border border-emerald-200 bg-emerald-50 p-4">
+          <h3 className="flex items-center gap-2 font-semibold text-emerald-800">
+            <CheckCircle2 aria-hidden className="h-5 w-5" />
+            Son Devir İşlemi Başarıyla Gerçekleşti
+          </h3>
+          <div className="mt-3 grid grid-cols-2 gap-3 md:grid-cols-4">
+            <Tile title="Sınıf Atlayan" value={r.result.atlatilanOgrenciSayisi} unit="Öğrenci" />
+            <Tile title="Mezun Edilen" value={r.result.mezunEdilenOgrenciSayisi} unit="Öğrenci" />
+            <Tile title="Arşivlenen İzin" value={r.result.arsivlenenIzinSayisi} unit="Kayıt" />
+            <Tile title="Sıfırlanan DYK" value={r.result.sifirlananDykKayitSayisi} unit="Kayıt" />
+          </div>
+        </section>
+      )}
+
+      <section aria-label="1. Kapanan Eğitim Öğretim Yılı" className="rounded-xl border border-slate-200 bg-white p-4">
+        <h3 className="font-semibold text-slate-800">1. Kapanan Eğitim Öğretim Yılı</h3>
+        <div className="mt-3 grid gap-3 md:grid-cols-3">
+          <label className="text-sm text-slate-700">
+            Eğitim Öğretim Yılı Adı:
+            <input type="text" value={year} placeholder="Örn: 2025-2026" onChange={(e) => r.setInput("egitimYili", e.target.value)} className={fieldClass} />
+          </label>
+          <label className="text-sm text-slate-700">
+            Başlangıç Tarihi:
+            <input type="date" value={r.inputs.baslangicTarihi} onChange={(e) => r.setInput("baslangicTarihi", e.target.value)} className={fieldClass} />
+          </label>
+          <label className="text-sm text-slate-700">
+            Bitiş Tarihi:
+            <input type="date" value={r.inputs.bitisTarihi} onChange={(e) => r.setInput("bitisTarihi", e.target.value)} className={fieldClass} />
+          </label>
+        </div>
+      </section>
+
+      <section aria-label="2. Yapılacak Otomatik İşlemler" className="rounded-xl border border-slate-200 bg-white p-4">
+        <h3 className="font-semibold text-slate-800">2. Yapılacak Otomatik İşlemler</h3>
+        <div className="mt-3 space-y-2">
+          {OPTIONS.map((o) => (
+            <label key={o.key} className="flex items-start gap-3 rounded-lg border border-slate-100 p-3 text-sm">
+              <input type="checkbox" checked={r.inputs[o.key]} onChange={(e) => r.setInput(o.key, e.target.checked)} className="mt-1" aria-label={o.title} />
+              <span>
+                <span className="block font-semibold text-slate-800">{o.title}</span>
+                <span className="text-slate-600">{o.text(last)}</span>
+              </span>
+            </label>
+          ))}
+        </div>
+      </section>
+
+      <section aria-label={`Devir Önizleme Raporu (${year})`} className="rounded-xl border border-slate-200 bg-white p-4">
+        <div className="flex flex-wrap items-center justify-between gap-2">
+          <h3 className="font-semibold text-slate-800">Devir Önizleme Raporu ({year})</h3>
+          <Badge tone="grey">Toplam Aktif: {countOf(r.preview?.toplamAktifOgrenci)} Öğrenci</Badge>
+        </div>
+        <div className="mt-3 grid grid-cols-2 gap-3 md:grid-cols-4">
+          <Tile title="Sınıf Atlayacak" value={r.preview?.atlatilacakOgrenciSayisi} />
+          <Tile title={`Mezun (${last}. Sınıf)`} value={r.preview?.mezunEdilecekOgrenciSayisi} />
+          <Tile title="Arşivlenecek İzin" value={r.preview?.arsivlenecekIzinSayisi} />
+          <Tile title="Sıfırlanacak DYK" value={r.preview?.sifirlanacakDykKayitSayisi} />
+        </div>
+        <h4 className="mt-4 text-sm font-semibold text-slate-700">Sınıf Düzeyi Geçiş Simülasyonu ({level.label}):</h4>
+        {transitions.length === 0 ? (
+          <p className="mt-2 text-sm text-slate-500">Sistemde sınıf bilgisi bulunan aktif öğrenci henüz yok.</p>
+        ) : (
+          <ul aria-label="Sınıf geçişleri" className="mt-2 grid gap-2 md:grid-cols-2">
+            {transitions.map((tr) => (
+              <li key={`${tr.mevcutSeviye}>${tr.hedefSeviye}`} className="flex items-center justify-between rounded-lg bg-slate-50 px-3 py-2 text-sm">
+                <span className="flex items-center gap-2">
+                  <span className="font-medium text-slate-700">{tr.mevcutSeviye}</span>
+                  <ArrowRight aria-label="geçer" className="h-4 w-4 text-slate-400" />
+                  <span data-tone={isGraduation(tr.hedefSeviye) ? "amber" : "green"} className={isGraduation(tr.hedefSeviye) ? "font-semibold text-amber-600" : "font-semibold text-emerald-600"}>
+                    {tr.hedefSeviye}
+                  </span>
+                </span>
+                <span className="text-slate-500">{countOf(tr.ogrenciSayisi)} Öğr.</span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+
+      <div className="flex items-start gap-2 rounded-lg border border-amber-200 bg-amber-50 px-4 py-3 text-sm text-amber-800">
+        <TriangleAlert aria-hidden className="mt-0.5 h-4 w-4 shrink-0" />
+        <p>
+          <strong>Önemli Uyarı:</strong>
+          {warningText(last)}
+        </p>
+      </div>
+
+      <label className="flex items-start gap-2 text-sm text-slate-700">
+        <input type="checkbox" checked={r.confirmed} onChange={(e) => r.setConfirmed(e.target.checked)} className="mt-1" />
+        Yukarıdaki sayıları ve geçiş simülasyonunu inceledim, yeni yıla geçişi onaylıyorum.
+      </label>
+
+      <button
+        type="button"
+        onClick={r.openConfirmation}
+        disabled={!r.confirmed || r.running}
+        className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-indigo-600 px-4 py-3 text-sm font-semibold text-white hover:bg-indigo-700 disabled:cursor-not-allowed disabled:opacity-50"
+      >
+        {r.running ? (
+          <>
+            <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" />
+            Devir İşlemi Yapılıyor...
+          </>
+        ) : (
+          `Yıl Sonu Devir İşlemini Başlat (${year})`
+        )}
+      </button>
+
+      {r.confirmOpen && <FinalConfirmation year={year} last={last} onCancel={r.closeConfirmation} onConfirm={r.run} />}
+    </div>
+  );
+}
+
+function FinalConfirmation({ year, last, onCancel, onConfirm }: { year: string; last: LastGrade; onCancel: () => void; onConfirm: () => void }) {
+  const titleId = useId();
+  return (
+    <div className="fixed inset-0 z-[950] flex items-center justify-center bg-slate-900/60 p-4">
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl"
+        onKeyDown={(e) => {
+          if (e.key === "Escape") onCancel();
+        }}
+      >
+        <h2 id={titleId} className="text-lg font-semibold text-slate-900">
+          Emin misiniz?
+        </h2>
+        <p className="mt-2 text-sm text-slate-600">
+          <strong>{year}</strong>
+          {finalQuestionText(last)}
+        </p>
+        <div className="mt-6 flex justify-end gap-2">
+          <button type="button" onClick={onCancel} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+            Vazgeç
+          </button>
+          <button type="button" autoFocus onClick={onConfirm} className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700">
+            Evet, Devri Başlat
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

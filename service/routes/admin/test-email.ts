@@ -1,0 +1,14 @@
+import type { FastifyInstance } from "fastify";
+import { badRequest, ok } from "../../envelope";
+import { addressLimit } from "../auth/_shared";
+
+/** Sends one e-mail to the operator's own configured address through the mail channel. */
+export default async function testEmail(app: FastifyInstance) {
+  const ctx = app.tarvelo;
+  app.post("/test-email", { config: addressLimit(ctx) }, async () => {
+    const to = ctx.config.site.operatorEmail;
+    if (!to) throw badRequest("Yönetici e-posta adresi ayarlanmamış (TARVELO_OPERATOR_EMAIL).");
+    await ctx.mail.send(to, "Tarvelo test e-postası", `Bu bir test e-postasıdır. Tarvelo e-posta altyapısı çalışıyor.\nGönderim zamanı: ${ctx.now().toISOString()}`);
+    return ok(null, "Test e-postası gönderildi.");
+  });
+}

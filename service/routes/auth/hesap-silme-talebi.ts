@@ -1,0 +1,45 @@
+import type { FastifyInstance } from "fastify";
+import { normalizePhone } from "../../auth/passwords";
+import { badRequest, ok } from "../../envelope";
+import { storeDeletionRequest } from "../../repositories/sign-ups";
+import { addressLimit, phoneLimiter, refuseWhenBlocked } from "./_shared";
+import { text } from "./_sign-up";
+
+export const DELETION_REQUEST_TEXTS = {
+  noName: "Adınızı ve soyadınızı giriniz.",
+  badPhone: "Geçerli bir telefon numarası giriniz.",
+  done: "Talebiniz alındı. Telefon numaranız doğrulandıktan sonra hesabınız ve verileriniz silinecektir.",
+};
+
+/**
+ * The public page's anonymous deletion request. Every well-formed request is stored and gets the same answer,
+ * so the page never tells whether an account has the number; the operator checks it.
+ */
+export default async function hesapSilmeTalebi(app: FastifyInstance) {
+  const ctx = app.tarvelo;
+  app.post<{ Body: { adSoyad: string; telefonNo: string; neden?: string | null } }>(
+    "/hesap-silme-talebi",
+    {
+      config: addressLimit(ctx),
+      schema: {
+        body: {
+          type: "object",
+          required: ["adSoyad", "telefonNo"],
+          properties: { adSoyad: text(200), telefonNo: text(32), neden: { anyOf: [text(2000), { type: "null" }] } },
+        },
+      },
+    },
+    async (request) => {
+      // Anonymous and stored: each address may leave only a few requests per window.
+      const limiter = phoneLimiter(ctx, "hesap-silme-talebi");
+      refuseWhenBlocked(limiter, request.ip);
+      const adSoyad = request.body.adSoyad.trim();
+      if (adSoyad === "") throw badRequest(DELETION_REQUEST_TEXTS.noName);
+      const telefonNo = normalizePhone(request.body.telefonNo);
+      if (!/^0\d{10}$/.test(telefonNo)) throw badRequest(DELETION_REQUEST_TEXTS.badPhone);
+      limiter.fail(request.ip);
+      await storeDeletionRequest(ctx.db, { adSoyad, telefonNo, neden: request.body.neden?.trim() || null });
+      return ok(null, DELETION_REQUEST_TEXTS.done);
+    },
+  );
+}

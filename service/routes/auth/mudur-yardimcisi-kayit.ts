@@ -1,0 +1,72 @@
+import type { FastifyInstance } from "fastify";
+import { hashPassword } from "../../auth/passwords";
+import { badRequest, conflict, ok } from "../../envelope";
+import { createStaffApplication, findActiveSchoolByCode, isUniqueViolation, phoneTaken } from "../../repositories/sign-ups";
+import { addressLimit } from "./_shared";
+import { SIGN_UP_TEXTS, signUpPassword, signUpPhone, text } from "./_sign-up";
+
+export const STAFF_SIGN_UP_TEXTS = {
+  noName: "Ad ve soyadınızı giriniz.",
+  noCode: "Okul katılım kodunu giriniz.",
+  unknownCode: "Bu katılım koduna sahip aktif bir okul bulunamadı. Kodu okul yönetiminden kontrol ediniz.",
+  done: "Müdür yardımcısı başvurunuz alındı. Okul müdürünün onayından sonra giriş yapabilirsiniz.",
+};
+
+interface Body {
+  ad: string;
+  soyad: string;
+  telefonNo: string;
+  sifre: string;
+  okulKodu?: string;
+  okulKatilimKodu?: string;
+  kvkkOnaylandi?: boolean;
+}
+
+/** A vice principal applies with the school's joining code; the principal approves the account later. */
+export default async function mudurYardimcisiKayit(app: FastifyInstance) {
+  const ctx = app.tarvelo;
+  app.post<{ Body: Body }>(
+    "/mudur-yardimcisi-kayit",
+    {
+      config: addressLimit(ctx),
+      schema: {
+        body: {
+          type: "object",
+          required: ["ad", "soyad", "telefonNo", "sifre"],
+          properties: {
+            ad: text(100),
+            soyad: text(100),
+            telefonNo: text(32),
+            sifre: text(512),
+            okulKodu: text(64),
+            okulKatilimKodu: text(64),
+            kvkkOnaylandi: { type: "boolean" },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      const ad = b.ad.trim();
+      const soyad = b.soyad.trim();
+      if (ad === "" || soyad === "") throw badRequest(STAFF_SIGN_UP_TEXTS.noName);
+      const telefonNo = signUpPhone(b.telefonNo);
+      const sifre = signUpPassword(b.sifre);
+      const code = (b.okulKodu || b.okulKatilimKodu || "").trim().toUpperCase();
+      if (code === "") throw badRequest(STAFF_SIGN_UP_TEXTS.noCode);
+
+      const school = await findActiveSchoolByCode(ctx.db, code);
+      if (!school) throw badRequest(STAFF_SIGN_UP_TEXTS.unknownCode);
+      if (await phoneTaken(ctx.db, telefonNo)) throw conflict(SIGN_UP_TEXTS.phoneTaken);
+      const sifreHash = await hashPassword(sifre, ctx.config.bcryptCost);
+      try {
+        await createStaffApplication(ctx.db, { okulId: school.id, ad, soyad, telefonNo, sifreHash, kvkkOnaylandi: b.kvkkOnaylandi === true });
+      } catch (error) {
+        // Two applications with one number at once: the unique index lets one through.
+        if (isUniqueViolation(error)) throw conflict(SIGN_UP_TEXTS.phoneTaken);
+        throw error;
+      }
+      return ok(null, STAFF_SIGN_UP_TEXTS.done);
+    },
+  );
+}

@@ -1,0 +1,36 @@
+import { isCalendarDate } from "../../context";
+import { badRequest } from "../../envelope";
+import type { LastGrade, RolloverRange } from "../../repositories/rollover";
+
+export const ROLLOVER_TEXTS = {
+  badDate: "Başlangıç ve bitiş tarihleri YYYY-AA-GG biçiminde geçerli tarihler olmalıdır.",
+  reversed: "Başlangıç tarihi bitiş tarihinden sonra olamaz.",
+  noYear: "Eğitim öğretim yılı adı boş bırakılamaz.",
+  alreadyDone: (year: string) => `${year} eğitim yılının devri daha önce yapıldı. Aynı yıl için devir ikinci kez çalıştırılamaz.`,
+  done: "Yıl sonu devri tamamlandı.",
+};
+
+export interface RangeBody {
+  egitimYili: string;
+  baslangicTarihi: string;
+  bitisTarihi: string;
+  sonSinifSeviyesi: LastGrade;
+}
+
+export const rangeProperties = {
+  egitimYili: { type: "string", maxLength: 50 },
+  baslangicTarihi: { type: "string", maxLength: 10 },
+  bitisTarihi: { type: "string", maxLength: 10 },
+  sonSinifSeviyesi: { type: "integer", enum: [4, 8, 12] },
+} as const;
+
+export const rangeRequired = ["egitimYili", "baslangicTarihi", "bitisTarihi", "sonSinifSeviyesi"];
+
+/** The year and its dates as the rollover uses them; bad dates are refused before anything is counted. */
+export function rangeOf(body: RangeBody): RolloverRange {
+  const baslangicTarihi = body.baslangicTarihi.trim();
+  const bitisTarihi = body.bitisTarihi.trim();
+  if (!isCalendarDate(baslangicTarihi) || !isCalendarDate(bitisTarihi)) throw badRequest(ROLLOVER_TEXTS.badDate);
+  if (baslangicTarihi > bitisTarihi) throw badRequest(ROLLOVER_TEXTS.reversed);
+  return { egitimYili: body.egitimYili.trim(), baslangicTarihi, bitisTarihi, sonSinifSeviyesi: body.sonSinifSeviyesi };
+}

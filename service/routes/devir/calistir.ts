@@ -1,0 +1,37 @@
+import type { FastifyInstance } from "fastify";
+import { badRequest, conflict, ok } from "../../envelope";
+import { callerOf } from "../../plugins/auth";
+import { type RolloverOptions, runRollover } from "../../repositories/rollover";
+import { ROLLOVER_TEXTS, type RangeBody, rangeOf, rangeProperties, rangeRequired } from "./_range";
+
+/** Closes the education year: all of it in one transaction, and once per year. */
+export default async function calistir(app: FastifyInstance) {
+  const ctx = app.tarvelo;
+  app.post<{ Body: RangeBody & RolloverOptions }>(
+    "/calistir",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: [...rangeRequired, "siniflariAtlat", "izinleriArsivle", "dykSifirla"],
+          properties: {
+            ...rangeProperties,
+            siniflariAtlat: { type: "boolean" },
+            izinleriArsivle: { type: "boolean" },
+            dykSifirla: { type: "boolean" },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const caller = callerOf(request);
+      const range = rangeOf(request.body);
+      if (range.egitimYili === "") throw badRequest(ROLLOVER_TEXTS.noYear);
+      const { siniflariAtlat, izinleriArsivle, dykSifirla } = request.body;
+      const outcome = await runRollover(ctx.db, caller.okulId, caller.id, range, { siniflariAtlat, izinleriArsivle, dykSifirla });
+      if (!outcome.ok) throw conflict(ROLLOVER_TEXTS.alreadyDone(range.egitimYili));
+      const { ok: _ok, ...counts } = outcome;
+      return ok(counts, ROLLOVER_TEXTS.done);
+    },
+  );
+}

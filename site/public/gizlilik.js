@@ -1,0 +1,3 @@
+import { applySiteValues } from "./site-values.js";
+
+applySiteValues(document, window.tarveloSite ?? {});

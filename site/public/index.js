@@ -1,0 +1,3 @@
+import { startLanding } from "./landing.js";
+
+startLanding(document, window.tarveloSite ?? {});

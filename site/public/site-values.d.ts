@@ -1,0 +1,1 @@
+export function applySiteValues(doc: Document, site: Record<string, string | undefined>): void;
