@@ -38,6 +38,7 @@ export interface KullanicilarTable {
   onaylandi: Generated<boolean>;
   kvkk_onaylandi: Generated<boolean>;
   olusturma_tarihi: Timestamp;
+  oturum_surumu: Generated<number>;
 }
 
 export interface VeliBasvurulariTable {
@@ -109,6 +110,9 @@ export interface DenetimKayitlariTable {
   izin_talebi_id: number | null;
   aciklama: string | null;
   zaman: Timestamp;
+  hedef_kullanici_id: ColumnType<number | null, number | null | undefined, number | null>;
+  hedef_ogrenci_id: ColumnType<number | null, number | null | undefined, number | null>;
+  hedef_ad_soyad: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface BildirimlerTable {
