@@ -129,7 +129,10 @@ export interface NobetlerTable {
   id: Generated<number>;
   okul_id: number;
   tarih: DateText;
-  mudur_id: number;
+  /** Null once the vice principal's account is gone; the name and phone below then stand for the person. */
+  mudur_id: number | null;
+  mudur_ad_soyad: Generated<string>;
+  mudur_telefon: Generated<string>;
 }
 
 export interface DykKayitlariTable {
