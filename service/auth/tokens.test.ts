@@ -19,8 +19,8 @@ const good = { sub: "7", rol: "OkulYonetici", okul: 3, iss: "tarvelo", aud: "tar
 describe("access tokens", () => {
   it("reads back what it issued", async () => {
     const token = await kit.issueAccess({ kullaniciId: 7, rol: "OkulYonetici", okulId: 3 });
-    expect(await kit.verifyAccess(token)).toEqual({ kullaniciId: 7, rol: "OkulYonetici", okulId: 3 });
-    expect(await kit.verifyAccess(handMade({ alg: "HS256", typ: "JWT" }, good))).toEqual({ kullaniciId: 7, rol: "OkulYonetici", okulId: 3 });
+    expect(await kit.verifyAccess(token)).toEqual({ kullaniciId: 7, rol: "OkulYonetici", okulId: 3, surum: 0 });
+    expect(await kit.verifyAccess(handMade({ alg: "HS256", typ: "JWT" }, { ...good, sur: 2 }))).toEqual({ kullaniciId: 7, rol: "OkulYonetici", okulId: 3, surum: 2 });
   });
 
   it.each([

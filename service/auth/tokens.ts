@@ -11,6 +11,8 @@ export interface AccessClaims {
   kullaniciId: number;
   rol: Rol;
   okulId: number | null;
+  /** The account's session version when the token was issued; a password reset raises it. Absent counts as 0. */
+  surum?: number;
 }
 
 export interface TokenKit {
@@ -32,7 +34,7 @@ export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () =>
   });
   return {
     issueAccess: (c) =>
-      new SignJWT({ rol: c.rol, okul: c.okulId })
+      new SignJWT({ rol: c.rol, okul: c.okulId, sur: c.surum ?? 0 })
         .setProtectedHeader({ alg: ALGORITHM })
         .setSubject(String(c.kullaniciId))
         .setIssuer(ISSUER)
@@ -42,13 +44,18 @@ export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () =>
         .sign(secret),
     async verifyAccess(token) {
       try {
-        const payload = verify(token) as { sub?: unknown; exp?: unknown; nbf?: unknown; rol?: unknown; okul?: unknown };
+        const payload = verify(token) as { sub?: unknown; exp?: unknown; nbf?: unknown; rol?: unknown; okul?: unknown; sur?: unknown };
         const seconds = now().getTime() / 1000;
         if (typeof payload.exp !== "number" || payload.exp <= seconds) return null;
         if (payload.nbf !== undefined && (typeof payload.nbf !== "number" || payload.nbf > seconds)) return null;
         const id = Number(payload.sub);
         if (!Number.isInteger(id) || typeof payload.rol !== "string") return null;
-        return { kullaniciId: id, rol: payload.rol as Rol, okulId: typeof payload.okul === "number" ? payload.okul : null };
+        return {
+          kullaniciId: id,
+          rol: payload.rol as Rol,
+          okulId: typeof payload.okul === "number" ? payload.okul : null,
+          surum: typeof payload.sur === "number" ? payload.sur : 0,
+        };
       } catch {
         return null;
       }

@@ -8,7 +8,7 @@ const activeAccountQuery = (db: Db, kullaniciId: number) =>
   db
     .selectFrom("kullanicilar as k")
     .innerJoin("okullar as o", "o.id", "k.okul_id")
-    .select(["k.id", "k.rol", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.onaylandi", "o.aktif"])
+    .select(["k.id", "k.rol", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.onaylandi", "k.oturum_surumu", "o.aktif"])
     .where("k.id", "=", kullaniciId);
 
 type ActiveAccountRow = Awaited<ReturnType<ReturnType<typeof activeAccountQuery>["executeTakeFirst"]>>;
