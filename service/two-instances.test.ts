@@ -71,12 +71,14 @@ describe("two instances on one database", () => {
     expect(await eventually(pending, (ids) => ids.length === 0)).toEqual([]);
   });
 
-  it("an account deleted through one instance loses access on the other", async () => {
+  it.each([
+    ["deleted by its owner", (officer: TestUser) => a.call(officer, { method: "DELETE", url: "/api/kullanici/hesabimi-sil" })],
+    ["given a new password by the principal", (officer: TestUser) => a.call(principal, { method: "POST", url: `/api/kullanici/sifre-sifirla/${officer.id}`, payload: { yeniSifre: "yeni-sifre-42" } })],
+  ])("an account %s through one instance loses access on the other", async (_name, change) => {
     const officer = await a.createUser(principal.okulId, "Guvenlik");
     const gate = () => b.call(officer, { method: "GET", url: "/api/guvenlik/bugunku-cikislar" });
     expect((await gate()).statusCode).toBe(200);
-    const removed = await a.call(officer, { method: "DELETE", url: "/api/kullanici/hesabimi-sil" });
-    expect(removed.json().basarili).toBe(true);
+    expect((await change(officer)).json().basarili).toBe(true);
     expect((await eventually(gate, (r) => r.statusCode === 401)).statusCode).toBe(401);
   });
 });
