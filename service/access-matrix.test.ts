@@ -6,7 +6,7 @@ import type { Access } from "./plugins/access";
 import { UNAUTHORIZED } from "./plugins/auth";
 import { OPERATOR_UNAUTHORIZED } from "./routes/admin/_hooks";
 import type { Rol } from "./store/schema";
-import { createSchoolPair, SECOND_SCHOOL_MARK, type SchoolObjects, type SchoolPair } from "./testing/school-pair";
+import { createSchoolPair, referenceOf, SECOND_SCHOOL_MARK, type SchoolPair } from "./testing/school-pair";
 import { type Known, type Schema, sample } from "./testing/schema-samples";
 import { createTestApp, type TestApp } from "./testing/test-app";
 
@@ -24,23 +24,6 @@ interface Route {
   access: Access | undefined;
 }
 
-/** Which object of a school a member or path parameter names; a route that names an object not listed here fails the matrix. */
-const REFERENCES: { name: string; url?: RegExp; pick: (o: SchoolObjects, rol: Rol, pair: SchoolPair) => unknown }[] = [
-  { name: "okulId", pick: (o) => o.okulId },
-  { name: "talepId", url: /^\/api\/admin\/silme-talebi\//, pick: (_o, _r, pair) => pair.deletionRequestId },
-  { name: "bildirimId", pick: (o, rol) => o.notificationOf[rol] },
-  { name: "id", url: /^\/api\/deneme-sinav\//, pick: (o) => o.examId },
-  { name: "id", url: /^\/api\/mudur\/kullanici\//, pick: (o) => o.pendingStaffId },
-  { name: "izinTalebiId", url: /\/(onayla|reddet|iptal)$/, pick: (o) => o.pendingRequestId },
-  { name: "izinTalebiId", pick: (o) => o.approvedRequestId },
-  { name: "ogrenciId", pick: (o) => o.studentId },
-  { name: "ogrenciIdleri", pick: (o) => [o.studentId] },
-  { name: "kullaniciId", pick: (o) => o.staffId },
-  { name: "mudurYardimcisiId", pick: (o) => o.staffId },
-  { name: "nobetId", pick: (o) => o.dutyId },
-  { name: "kod", url: /^\/api\/guvenlik\/sorgula$/, pick: (o) => o.qrCode },
-  { name: "sinif", pick: (o) => o.className },
-];
 const MISSING_ID = 999_999;
 const namesAnObject = (name: string) => /Id$|Idleri$|^id$/.test(name);
 
@@ -65,9 +48,9 @@ function build(route: Route, pair: SchoolPair, variant: Variant, caller: Caller)
   const unmapped: string[] = [];
   let namesObjects = false;
   const known: Known = (name) => {
-    const reference = REFERENCES.find((r) => r.name === name && (!r.url || r.url.test(route.url)));
+    const reference = referenceOf(route.url, name);
     if (!reference) {
-      if (namesAnObject(name)) unmapped.push(name);
+      if (namesAnObject(name) && !unmapped.includes(name)) unmapped.push(name);
       return undefined;
     }
     namesObjects = true;
@@ -80,7 +63,7 @@ function build(route: Route, pair: SchoolPair, variant: Variant, caller: Caller)
   let url = route.url;
   for (const name of params) {
     const value = known(name);
-    if (value === undefined) unmapped.push(name);
+    if (value === undefined && !unmapped.includes(name)) unmapped.push(name);
     url = url.replace(`:${name}`, encodeURIComponent(String(value)));
   }
   const query = sample(route.schema?.querystring as Schema | undefined, "", known, today) as Record<string, unknown> | undefined;

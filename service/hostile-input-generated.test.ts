@@ -2,7 +2,7 @@ import type { InjectOptions } from "fastify";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Access } from "./plugins/access";
 import type { Rol } from "./store/schema";
-import { createSchoolPair, type SchoolPair } from "./testing/school-pair";
+import { createSchoolPair, referenceOf, type SchoolPair } from "./testing/school-pair";
 import { FRESH_PHONE, firstType, type Known, type Schema, sample } from "./testing/schema-samples";
 import { createTestApp, type TestApp } from "./testing/test-app";
 
@@ -231,20 +231,8 @@ function knownOf(route: Route, pair: SchoolPair, rol: Rol, operatorKey: string):
     okulKodu: o.kayitKodu,
     onaylandi: route.url.endsWith("/onayla"),
     dersAdi: "Türkçe",
-    okulId: o.okulId,
-    talepId: pair.deletionRequestId,
-    bildirimId: o.notificationOf[rol],
-    id: route.url.startsWith("/api/deneme-sinav") ? o.examId : o.pendingStaffId,
-    izinTalebiId: /\/(onayla|reddet|iptal)$/.test(route.url) ? o.pendingRequestId : o.approvedRequestId,
-    ogrenciId: o.studentId,
-    ogrenciIdleri: [o.studentId],
-    kullaniciId: o.staffId,
-    mudurYardimcisiId: o.staffId,
-    nobetId: o.dutyId,
-    kod: o.qrCode,
-    sinif: o.className,
   };
-  return (name) => byName[name];
+  return (name) => byName[name] ?? referenceOf(route.url, name)?.pick(o, rol, pair);
 }
 
 function casesOf(route: Route, pair: SchoolPair, rol: Rol, operatorKey: string): Case[] {

@@ -11,6 +11,10 @@ export interface SchoolObjects {
   staffId: number;
   /** A vice principal's sign-up that waits for the principal's approval. */
   pendingStaffId: number;
+  /** A parent's sign-up that waits for the administration's decision. */
+  applicantParentId: number;
+  /** A gate officer the administration may remove; not the one who calls. */
+  otherGuardId: number;
   studentId: number;
   className: string;
   pendingRequestId: number;
@@ -48,6 +52,7 @@ async function schoolWithEverything(t: TestApp, mark: string, className: string,
     .insertInto("veli_basvurulari")
     .values({ kullanici_id: applicant.id, okul_id: okulId, ogrenci_ad: "Aday", ogrenci_soyad: mark, sinif: className, ogrenci_no: "77" })
     .execute();
+  const otherGuard = await t.createUser(okulId, "Guvenlik", { ad: "Kapı", soyad: mark });
   const student = await t.createStudent(okulId, { ad: "Öğrenci", soyad: mark, sinif: className });
   await t.linkParent(users.Veli.id, student.id);
   const pending = await t.createRequest({ okulId, ogrenciId: student.id, veliId: users.Veli.id, izinNedeni: `${mark} randevusu` });
@@ -82,6 +87,8 @@ async function schoolWithEverything(t: TestApp, mark: string, className: string,
     users,
     staffId: staffMember.id,
     pendingStaffId: pendingStaff.id,
+    applicantParentId: applicant.id,
+    otherGuardId: otherGuard.id,
     studentId: student.id,
     className,
     pendingRequestId: pending.id,
@@ -92,6 +99,29 @@ async function schoolWithEverything(t: TestApp, mark: string, className: string,
     notificationOf,
   };
 }
+
+/** Which object of a school a member or path parameter names; a route that names an object not listed here fails the matrix. */
+export const REFERENCES: { name: string; url?: RegExp; pick: (o: SchoolObjects, rol: Rol, pair: SchoolPair) => unknown }[] = [
+  { name: "okulId", pick: (o) => o.okulId },
+  { name: "talepId", url: /^\/api\/admin\/silme-talebi\//, pick: (_o, _r, pair) => pair.deletionRequestId },
+  { name: "bildirimId", pick: (o, rol) => o.notificationOf[rol] },
+  { name: "id", url: /^\/api\/deneme-sinav\//, pick: (o) => o.examId },
+  { name: "id", url: /^\/api\/mudur\/kullanici\//, pick: (o) => o.pendingStaffId },
+  { name: "id", url: /^\/api\/kullanici\/sifre-sifirla\//, pick: (o) => o.staffId },
+  { name: "veliId", pick: (o) => o.applicantParentId },
+  { name: "kullaniciId", url: /^\/api\/mudur\/personel-basvuru\//, pick: (o) => o.pendingStaffId },
+  { name: "kullaniciId", url: /^\/api\/mudur\/guvenlik-sil\//, pick: (o) => o.otherGuardId },
+  { name: "izinTalebiId", url: /\/(onayla|reddet|iptal)$/, pick: (o) => o.pendingRequestId },
+  { name: "izinTalebiId", pick: (o) => o.approvedRequestId },
+  { name: "ogrenciId", pick: (o) => o.studentId },
+  { name: "ogrenciIdleri", pick: (o) => [o.studentId] },
+  { name: "kullaniciId", pick: (o) => o.staffId },
+  { name: "mudurYardimcisiId", pick: (o) => o.staffId },
+  { name: "nobetId", pick: (o) => o.dutyId },
+  { name: "kod", url: /^\/api\/guvenlik\/sorgula$/, pick: (o) => o.qrCode },
+  { name: "sinif", pick: (o) => o.className },
+];
+export const referenceOf = (url: string, name: string) => REFERENCES.find((r) => r.name === name && (!r.url || r.url.test(url)));
 
 /** Two schools with one of every object each, a deletion request for the operator, and the operator's console token. */
 export async function createSchoolPair(t: TestApp): Promise<SchoolPair> {
