@@ -25,6 +25,8 @@ interface Route {
 }
 
 const MISSING_ID = 999_999;
+// A school morning on the service's clock, so that today's requests and duties are what the routes expect at any hour.
+const NOW = "2026-03-10T07:30:00Z";
 const namesAnObject = (name: string) => /Id$|Idleri$|^id$/.test(name);
 
 const ACCESS_REFUSALS = new Set([UNAUTHORIZED, forbidden().mesaj, OPERATOR_UNAUTHORIZED]);
@@ -58,7 +60,7 @@ function build(route: Route, pair: SchoolPair, variant: Variant, caller: Caller)
     if (variant !== "missing") return value;
     return Array.isArray(value) ? [MISSING_ID] : typeof value === "number" ? MISSING_ID : "YOK-999";
   };
-  const today = "2026-03-10";
+  const today = NOW.slice(0, 10);
   const params = route.url.match(/:(\w+)/g)?.map((p) => p.slice(1)) ?? [];
   let url = route.url;
   for (const name of params) {
@@ -123,6 +125,7 @@ const shape = (a: Answer) => {
 async function sweepRoute(route: Route, tally: Tally, shared: { t: TestApp; pair: SchoolPair }): Promise<void> {
   const own = route.method !== "GET";
   const t = own ? await createTestApp() : shared.t;
+  t.setNow(NOW);
   try {
     const pair = own ? await createSchoolPair(t) : shared.pair;
     const send = async (caller: Caller, built: Built) => {
@@ -185,6 +188,7 @@ let probePair: SchoolPair;
 
 beforeAll(async () => {
   probe = await createTestApp();
+  probe.setNow(NOW);
   probePair = await createSchoolPair(probe);
   routes = probe.app.routeTable
     .filter((r) => r.url.startsWith("/api/") && r.method !== "HEAD" && r.method !== "OPTIONS")
@@ -237,12 +241,12 @@ describe("access matrix", () => {
       }
     }
     // A token past its lifetime is refused as well: the service's clock moves beyond it.
-    probe.setNow(new Date(Date.now() + (probe.ctx.config.accessTokenSeconds + 60) * 1000));
+    probe.setNow(new Date(Date.parse(NOW) + (probe.ctx.config.accessTokenSeconds + 60) * 1000));
     try {
       const late = await probe.app.inject({ method: "GET", url: "/api/mudur/bekleyen-talepler", headers: { authorization: `Bearer ${principalToken}` } });
       expect(refusedByAccess(late as Answer)).toBe(true);
     } finally {
-      probe.setNow(undefined);
+      probe.setNow(NOW);
     }
     console.log(`forged credentials: ${tries} tries, ${faults.length} not refused`);
     expect(faults).toEqual([]);
