@@ -32,7 +32,7 @@ export function ConfirmDialog({ confirmation, onClose }: { confirmation: Confirm
   return (
     <DialogFrame role="alertdialog" labelledBy={titleId} describedBy={messageId} className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl" onEscape={onClose} overlayClassName="z-[900]">
       <div className="flex items-start gap-4">
-        <div className={`rounded-full p-2 ${danger ? "bg-red-100 text-red-600" : "bg-emerald-100 text-emerald-600"}`}>
+        <div className={`rounded-full p-2 ${danger ? "bg-red-100 text-red-600" : "bg-emerald-100 text-emerald-700"}`}>
           {danger ? <TriangleAlert aria-hidden="true" className="h-6 w-6" /> : <CheckCircle2 aria-hidden="true" className="h-6 w-6" />}
         </div>
         <div>
@@ -51,7 +51,7 @@ export function ConfirmDialog({ confirmation, onClose }: { confirmation: Confirm
         <button
           type="button"
           onClick={() => void confirm()}
-          className={`rounded-lg px-4 py-2 text-sm font-semibold text-white ${danger ? "bg-red-600 hover:bg-red-700" : "bg-emerald-600 hover:bg-emerald-700"}`}
+          className={`rounded-lg px-4 py-2 text-sm font-semibold text-white ${danger ? "bg-red-600 hover:bg-red-700" : "bg-emerald-700 hover:bg-emerald-800"}`}
         >
           {confirmation.confirmText || "Onayla"}
         </button>

@@ -193,7 +193,7 @@ export function AttendanceView({ a }: { a: Attendance }) {
                         type="button"
                         title="Katılım durumunu değiştirmek için tıklayın"
                         onClick={() => flip(e)}
-                        className={`rounded-lg px-3 py-1.5 text-xs font-bold text-white ${present ? "bg-emerald-600 hover:bg-emerald-700" : "bg-red-600 hover:bg-red-700"}`}
+                        className={`rounded-lg px-3 py-1.5 text-xs font-bold text-white ${present ? "bg-emerald-700 hover:bg-emerald-800" : "bg-red-600 hover:bg-red-700"}`}
                       >
                         {present ? "✓ VAR (GELDİ)" : "✗ YOK (GELMEDİ)"}
                       </button>
@@ -220,7 +220,7 @@ export function AttendanceView({ a }: { a: Attendance }) {
           <div>
             <div className="text-sm text-slate-700">
               Gelmeyen Öğrenci:{" "}
-              <strong data-testid="absent-count" className={count.absent.length > 0 ? "text-red-600" : "text-emerald-600"}>{`${count.absent.length} kişi`}</strong>
+              <strong data-testid="absent-count" className={count.absent.length > 0 ? "text-red-600" : "text-emerald-700"}>{`${count.absent.length} kişi`}</strong>
             </div>
             <p className="mt-1 text-xs text-slate-500">Taslağı istediğiniz an kaydedebilir; gün sonunda onaylayıp velilere bildirebilirsiniz.</p>
           </div>
@@ -241,7 +241,7 @@ export function AttendanceView({ a }: { a: Attendance }) {
               title="Günün yoklamasını onaylar ve katılmayan öğrencilerin velilerine devamsızlık bildirimi iletir."
               disabled={footerDisabled}
               onClick={() => a.setConfirmOpen(true)}
-              className="inline-flex items-center gap-2 rounded-lg bg-emerald-600 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-700 disabled:opacity-50"
+              className="inline-flex items-center gap-2 rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-50"
             >
               <Check aria-hidden className="h-4 w-4" />
               Günü Onayla (Velilere Bildir)
@@ -308,7 +308,7 @@ function ConfirmDayDialog({ a, absent, total }: { a: Attendance; absent: Enrolme
           type="button"
           disabled={a.busy}
           onClick={() => void a.confirmDay()}
-          className="rounded-lg bg-emerald-600 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-700 disabled:opacity-50"
+          className="rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-50"
         >
           {a.busy ? "İşleniyor..." : "Evet, Yoklamayı Onayla ve Bildir"}
         </button>

@@ -191,7 +191,7 @@ function UsersTab({ s }: { s: SchoolSettings }) {
               </div>
               <div className="flex items-center gap-2">
                 {!u.onaylandi && (
-                  <button type="button" onClick={() => s.approveUser(u.id)} className="rounded-lg bg-emerald-600 px-3 py-1.5 text-sm font-semibold text-white hover:bg-emerald-700">
+                  <button type="button" onClick={() => s.approveUser(u.id)} className="rounded-lg bg-emerald-700 px-3 py-1.5 text-sm font-semibold text-white hover:bg-emerald-800">
                     Onayla
                   </button>
                 )}

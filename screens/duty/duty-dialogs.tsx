@@ -105,13 +105,13 @@ export function NewStaffDialog({ newStaff }: { newStaff: DutySchedule["newStaff"
         </div>
         <div>
           <label htmlFor={ids.telefonNo} className="mb-1 block text-sm font-medium text-slate-700">
-            Telefon Numarası <span className="font-normal text-slate-400">(İsteğe Bağlı)</span>
+            Telefon Numarası <span className="font-normal text-slate-500">(İsteğe Bağlı)</span>
           </label>
           <input type="tel" placeholder="05xxxxxxxxx (Boş bırakılabilir - personel kendisi kaydolabilir)" {...field("telefonNo")} />
         </div>
         <div>
           <label htmlFor={ids.sifre} className="mb-1 block text-sm font-medium text-slate-700">
-            Giriş Şifresi <span className="font-normal text-slate-400">(Telefon tanımlandıysa)</span>
+            Giriş Şifresi <span className="font-normal text-slate-500">(Telefon tanımlandıysa)</span>
           </label>
           <input type="text" placeholder={`Varsayılan: ${deskSettings().initialStaffPassword}`} {...field("sifre")} />
           <p className="mt-1 text-xs text-slate-500">Telefon belirtildiyse personel bu şifreyle sisteme giriş yapacaktır.</p>

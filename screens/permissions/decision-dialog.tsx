@@ -70,7 +70,7 @@ export function DecisionDialog({ decision, onNote, onClose, onSend }: Props) {
           type="button"
           onClick={onSend}
           disabled={decision.busy}
-          className={`rounded-lg px-4 py-2 text-sm font-semibold text-white disabled:opacity-60 ${approve ? "bg-emerald-600 hover:bg-emerald-700" : "bg-red-600 hover:bg-red-700"}`}
+          className={`rounded-lg px-4 py-2 text-sm font-semibold text-white disabled:opacity-60 ${approve ? "bg-emerald-700 hover:bg-emerald-800" : "bg-red-600 hover:bg-red-700"}`}
         >
           {decision.busy ? "İşleniyor..." : t.send}
         </button>

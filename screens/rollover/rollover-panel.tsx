@@ -174,7 +174,7 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
                 <span className="flex items-center gap-2">
                   <span className="font-medium text-slate-700">{tr.mevcutSeviye}</span>
                   <ArrowRight aria-label="geçer" className="h-4 w-4 text-slate-400" />
-                  <span data-tone={isGraduation(tr.hedefSeviye) ? "amber" : "green"} className={isGraduation(tr.hedefSeviye) ? "font-semibold text-amber-600" : "font-semibold text-emerald-600"}>
+                  <span data-tone={isGraduation(tr.hedefSeviye) ? "amber" : "green"} className={isGraduation(tr.hedefSeviye) ? "font-semibold text-amber-700" : "font-semibold text-emerald-700"}>
                     {tr.hedefSeviye}
                   </span>
                 </span>
