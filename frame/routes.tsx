@@ -3,13 +3,14 @@ import { Navigate, Route, Routes } from "react-router";
 import { AnnouncementsScreen } from "../screens/academic/announcements-screen";
 import { AttendanceScreen } from "../screens/academic/attendance-screen";
 import { TrialExamsScreen } from "../screens/academic/trial-exams-screen";
+import { StudentsScreen } from "../screens/community/students-screen";
 import { DashboardScreen } from "../screens/permissions/dashboard-screen";
 import { GateControlScreen } from "../screens/permissions/gate-control-screen";
 import { ReportsScreen } from "../screens/permissions/reports-screen";
 import { RequestListScreen } from "../screens/permissions/request-list-screen";
 import { DutyScheduleScreen } from "../screens/duty/duty-schedule-screen";
 import { RolloverPage } from "../screens/rollover/rollover-page";
-import { PlaceholderScreen } from "../ui/placeholder-screen";
+import { DASHBOARD_SLOTS } from "./dashboard-slots";
 import { Guard } from "./guard";
 import { LoginScreen } from "./login-screen";
 
@@ -23,9 +24,9 @@ export interface AppRoute {
 /** The desk's routes in declaration order; the last one catches every unmatched address. */
 export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/login", guarded: false, element: <LoginScreen /> },
-  { path: "/", guarded: true, element: <DashboardScreen /> },
+  { path: "/", guarded: true, element: <DashboardScreen {...DASHBOARD_SLOTS} /> },
   { path: "/requests", guarded: true, element: <RequestListScreen /> },
-  { path: "/students", guarded: true, element: <PlaceholderScreen title="Sınıf Listeleri" /> },
+  { path: "/students", guarded: true, element: <StudentsScreen /> },
   { path: "/security", guarded: true, element: <GateControlScreen /> },
   { path: "/duty-schedule", guarded: true, element: <DutyScheduleScreen /> },
   { path: "/reports", guarded: true, element: <ReportsScreen /> },
