@@ -136,4 +136,33 @@ test.describe("accessibility", () => {
 
     expect(report(findings)).toBe("");
   });
+
+  test("the students screen, the dashboard's application and gate-officer tabs and their dialogs work by keyboard", async ({ page }) => {
+    const findings: Finding[] = [];
+    await logIn(page, DEMO.principal);
+    const check = async (where: string, opener: Locator, dialog: Locator) => {
+      findings.push(...(await checkDialogByKeyboard(page, opener, dialog, where)));
+    };
+
+    await page.goto("/students");
+    await settle(page);
+    findings.push(...(await seriousFindings(page, "principal /students")));
+    await check("new student", page.getByRole("button", { name: "➕ Yeni Öğrenci Ekle" }), page.getByRole("dialog", { name: "Yeni Öğrenci Ekle" }));
+    await check("edit student", page.getByRole("button", { name: "Öğrenciyi Düzenle" }).first(), page.getByRole("dialog", { name: "Öğrenci Bilgilerini Düzenle" }));
+    await check("link parent", page.getByRole("button", { name: "Veli Bağla" }).first(), page.getByRole("dialog", { name: "Veli Bağla" }));
+    await check("student removal", page.getByRole("button", { name: "Öğrenciyi Sil" }).first(), page.getByRole("alertdialog"));
+
+    await page.goto("/");
+    await settle(page);
+    await page.getByRole("tab", { name: /Veli & Yetkili Başvuruları/ }).click();
+    await settle(page);
+    findings.push(...(await seriousFindings(page, "dashboard applications")));
+    await page.getByRole("tab", { name: /Kapı Güvenlik Görevlileri/ }).click();
+    await settle(page);
+    findings.push(...(await seriousFindings(page, "dashboard gate officers")));
+    await check("new gate officer", page.getByRole("button", { name: "Yeni Güvenlik Görevlisi Ekle" }), page.getByRole("dialog", { name: "Yeni Güvenlik Görevlisi Ekle" }));
+    await check("gate officer removal", page.getByRole("button", { name: "Güvenlik görevlisini sil" }).first(), page.getByRole("alertdialog", { name: "Güvenlik Personeli Sil" }));
+
+    expect(report(findings)).toBe("");
+  });
 });

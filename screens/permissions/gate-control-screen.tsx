@@ -205,7 +205,7 @@ function ExitsPanel({ exits, onPick }: { exits: PermissionRequest[]; onPick: (ex
                     ) : (
                       <span className="inline-flex items-center gap-1 rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-semibold text-emerald-800">
                         {/* Only the dot pulses: fading text drops below a readable contrast. */}
-                        <span aria-hidden="true" className="h-1.5 w-1.5 animate-pulse rounded-full bg-emerald-600" />
+                        <span aria-hidden="true" className="h-1.5 w-1.5 animate-pulse rounded-full bg-emerald-700" />
                         Çıkış Bekliyor
                       </span>
                     )}
