@@ -161,10 +161,7 @@ export function useDialogFocus(container: RefObject<HTMLElement | null>, options
     open(entry);
     const root = container.current;
     const active = document.activeElement;
-    if (root && !(active instanceof HTMLElement && root.contains(active))) {
-      const wanted = root.querySelector<HTMLElement>("[data-autofocus]");
-      (wanted && isShown(wanted) ? wanted : (tabbableIn(root)[0] ?? root)).focus();
-    }
+    if (root && !(active instanceof HTMLElement && root.contains(active))) (tabbableIn(root)[0] ?? root).focus();
     return () => close(entry, returnFocusTo !== false);
   }, [container, opener, returnFocusTo]);
 }
