@@ -114,7 +114,7 @@ export function RequestListView({ list }: { list: RequestList }) {
                             type="button"
                             title="Talebi Onayla"
                             onClick={() => list.openDecision(r, "onayla")}
-                            className="inline-flex items-center gap-1 rounded-lg bg-emerald-600 px-2.5 py-1 text-xs font-semibold text-white hover:bg-emerald-700"
+                            className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-2.5 py-1 text-xs font-semibold text-white hover:bg-emerald-800"
                           >
                             <Check aria-hidden className="h-3.5 w-3.5" />
                             Onayla
