@@ -4,8 +4,9 @@ import type { TokenKit } from "../auth/tokens";
 import { forbidden, Refusal } from "../envelope";
 import { findActiveAccount } from "../repositories/accounts";
 import type { SchoolChanges } from "../school-changes";
-import type { Db } from "../store/store";
 import type { Rol } from "../store/schema";
+import type { Db } from "../store/store";
+import { declareAccess } from "./access";
 
 /** The caller as the store knows it now; the school always comes from here, never from the request. */
 export interface Caller {
@@ -23,7 +24,9 @@ declare module "fastify" {
   }
   interface FastifyInstance {
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    requireRoles: (...roles: Rol[]) => (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    requireRoles: (...roles: Rol[]) => ((request: FastifyRequest, reply: FastifyReply) => Promise<void>) & { roles: readonly Rol[] };
+    /** A folder's guard: every call of its subtree is signed in with one of these roles, written on each route for the access matrix. */
+    restrictTo: (...roles: Rol[]) => void;
   }
 }
 
@@ -69,10 +72,19 @@ async function auth(app: FastifyInstance, options: { db: Db; tokens: TokenKit; c
     request.caller = { id: row.id, rol: row.rol, okulId: row.okul_id, ad: row.ad, soyad: row.soyad, telefonNo: row.telefon_no };
   });
 
-  app.decorate("requireRoles", (...roles: Rol[]) => async (request: FastifyRequest) => {
-    if (!request.caller || !roles.includes(request.caller.rol)) {
-      throw forbidden();
-    }
+  app.decorate("requireRoles", (...roles: Rol[]) => {
+    const check = async (request: FastifyRequest) => {
+      if (!request.caller || !roles.includes(request.caller.rol)) {
+        throw forbidden();
+      }
+    };
+    return Object.assign(check, { roles });
+  });
+
+  app.decorate("restrictTo", function (this: FastifyInstance, ...roles: Rol[]) {
+    this.addHook("onRequest", this.authenticate);
+    this.addHook("preHandler", this.requireRoles(...roles));
+    declareAccess(this, roles);
   });
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from "fastify";
 import fp from "fastify-plugin";
+import type { Access } from "./access";
 import { TEXTS } from "./errors";
 
 /** Integers fit the store's integer columns; a larger id or Infinity is bad input, not a database error. */
@@ -49,14 +50,17 @@ const refusal = { basarili: false, mesaj: TEXTS.invalid, veri: null };
 declare module "fastify" {
   interface FastifyInstance {
     /** Every route as registered, for the sweeps that send hostile input to all of them. */
-    routeTable: { method: string; url: string; schema: Schema | undefined }[];
+    routeTable: { method: string; url: string; schema: Schema | undefined; access: () => Access | undefined }[];
   }
 }
 
 async function hostileInput(app: FastifyInstance) {
   app.decorate("routeTable", []);
   app.addHook("onRoute", (route: RouteOptions) => {
-    for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url, schema: route.schema as Schema | undefined });
+    for (const method of [route.method].flat()) {
+      // Read later: the folders' onRoute hooks write the access after this one has run.
+      app.routeTable.push({ method, url: route.url, schema: route.schema as Schema | undefined, access: () => route.config?.access });
+    }
     const schema = route.schema as Schema | undefined;
     if (schema) for (const part of ["body", "querystring", "params", "headers"]) boundNumbers(schema[part]);
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { operatorTokenValid } from "../../auth/operator";
 import { Refusal } from "../../envelope";
+import { declareAccess } from "../../plugins/access";
 import { auditOperatorCall } from "../../repositories/operator";
 
 export const OPERATOR_UNAUTHORIZED = "Yönetici oturumu geçersiz veya süresi dolmuş. Lütfen tekrar giriş yapınız.";
@@ -10,6 +11,7 @@ const isLogin = (request: FastifyRequest) => request.routeOptions.url === "/api/
 /** The operator's console: every call but the login carries a valid console token, and every call is audited. */
 export default function hooks(app: FastifyInstance) {
   const ctx = app.tarvelo;
+  declareAccess(app, "operator");
   app.addHook("onRequest", async (request) => {
     if (isLogin(request)) return;
     const header = request.headers["x-admin-key"];

@@ -11,7 +11,7 @@ export default async function giris(app: FastifyInstance) {
   app.post<{ Body: { sifre: string } }>(
     "/giris",
     {
-      config: addressLimit(ctx),
+      config: { ...addressLimit(ctx), access: "public" },
       schema: { body: { type: "object", required: ["sifre"], properties: { sifre: { type: "string", maxLength: 512 } } } },
     },
     async (request) => {

@@ -2,6 +2,5 @@ import type { FastifyInstance } from "fastify";
 
 /** The year-end rollover changes the whole school, so it is the principal's alone. */
 export default function hooks(app: FastifyInstance) {
-  app.addHook("onRequest", app.authenticate);
-  app.addHook("preHandler", app.requireRoles("OkulYonetici"));
+  app.restrictTo("OkulYonetici");
 }

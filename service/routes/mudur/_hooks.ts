@@ -2,6 +2,5 @@ import type { FastifyInstance } from "fastify";
 
 /** The school administration's calls: principal and vice principals of the caller's school. */
 export default function hooks(app: FastifyInstance) {
-  app.addHook("onRequest", app.authenticate);
-  app.addHook("preHandler", app.requireRoles("OkulYonetici", "MudurYardimcisi"));
+  app.restrictTo("OkulYonetici", "MudurYardimcisi");
 }

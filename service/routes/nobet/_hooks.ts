@@ -2,6 +2,5 @@ import type { FastifyInstance } from "fastify";
 
 /** Duty roster calls of the school administration. */
 export default function hooks(app: FastifyInstance) {
-  app.addHook("onRequest", app.authenticate);
-  app.addHook("preHandler", app.requireRoles("OkulYonetici", "MudurYardimcisi"));
+  app.restrictTo("OkulYonetici", "MudurYardimcisi");
 }

@@ -2,6 +2,5 @@ import type { FastifyInstance } from "fastify";
 
 /** The parents' phone app: only parents, and only their own children and requests. */
 export default function hooks(app: FastifyInstance) {
-  app.addHook("onRequest", app.authenticate);
-  app.addHook("preHandler", app.requireRoles("Veli"));
+  app.restrictTo("Veli");
 }
