@@ -237,3 +237,19 @@ describe("request list screen", () => {
     });
   });
 });
+
+describe("request list with a year of requests", () => {
+  const many = Array.from({ length: 300 }, (_, i) =>
+    listed({ izinTalebiId: 100 + i, ogrenciAdSoyad: i === 299 ? "İlkay Güneş" : `Öğrenci ${i}`, ogrenciSinif: "7-C", durum: "TeslimEdildi" }),
+  );
+
+  it("draws only a window of the long table, and a search still finds the last request", async () => {
+    const { user, view } = renderList(() => HttpResponse.json({ basarili: true, veri: many }));
+    await waitFor(() => expect(view.container.querySelector("tbody")).not.toBeNull());
+    expect(view.container.querySelectorAll("tbody > tr:not([aria-hidden])").length).toBeLessThan(300);
+    expect(screen.queryByText("İlkay Güneş")).not.toBeInTheDocument();
+    await user.type(search(), "ilkay");
+    expect(bodyRows()).toHaveLength(1);
+    expect(bodyRows()[0]).toHaveTextContent("İlkay Güneş");
+  });
+});
