@@ -194,7 +194,7 @@ function sameRowProps(a: RowProps, b: RowProps) {
 /** Stands in for the rows left out above or below the drawn window of a long table. */
 function Spacer({ height }: { height: number }) {
   return (
-    <tr aria-hidden="true">
+    <tr role="presentation">
       <td colSpan={8} style={{ height, padding: 0 }} />
     </tr>
   );
