@@ -15,7 +15,8 @@ async function target() {
   const { loadConfig } = await import("../service/config");
   const { seedDemoSchool } = await import("../service/seed/demo-school");
   const { openStore } = await import("../service/store/store");
-  const store = await openStore({ dataDir: mkdtempSync(join(tmpdir(), "tarvelo-bench-pdf-")) });
+  const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
+  const store = await openStore({ databaseUrl, dataDir: mkdtempSync(join(tmpdir(), "tarvelo-bench-pdf-")) });
   const config = loadConfig({ TARVELO_DATA_DIR: mkdtempSync(join(tmpdir(), "tarvelo-bench-")), TARVELO_BCRYPT_COST: "4" });
   await seedDemoSchool(store.db, { password: "bench", timeZone: config.timeZone, bcryptCost: 4 });
   const app = await buildApp({ config, db: store.db });
@@ -75,8 +76,8 @@ async function polls(agent: Agent, port: number, token: string): Promise<{ p99: 
   return { p99: p99(times), failed };
 }
 
-async function main() {
-  const child = fork(fileURLToPath(import.meta.url), ["--target"], { execArgv: ["--import", "tsx"] });
+async function benchStore(label: string, databaseUrl: string | undefined) {
+  const child = fork(fileURLToPath(import.meta.url), ["--target"], { execArgv: ["--import", "tsx"], env: { ...process.env, BENCH_DATABASE_URL: databaseUrl ?? "" } });
   const { day, port, officer, principal } = await new Promise<{ day: string; port: number; officer: string; principal: string }>((resolve) => child.once("message", resolve as never));
   const agent = new Agent({ keepAlive: true, maxSockets: 32 });
   await polls(agent, port, officer); // warm-up
@@ -97,10 +98,19 @@ async function main() {
   running = false;
   await Promise.all(makers);
 
+  console.log(`${label}:`);
   console.log(`gate poll p99 without PDFs: ${quiet.p99.toFixed(1)} ms (${quiet.failed} failed of ${POLLS})`);
   console.log(`gate poll p99 while ${PARALLEL_PDFS} PDFs are made in parallel: ${busy.p99.toFixed(1)} ms (${busy.failed} failed of ${POLLS}; ${pdfs} PDFs made, ${pdfFailures} failed)`);
   child.send("stop");
   agent.destroy();
+}
+
+async function main() {
+  // PostgreSQL needs an empty database: the demo school is seeded only into an empty store.
+  const pgUrl = process.env.TARVELO_BENCH_DATABASE_URL;
+  if (pgUrl) await benchStore("PostgreSQL", pgUrl);
+  else console.log("PostgreSQL: skipped (set TARVELO_BENCH_DATABASE_URL to an empty database)");
+  await benchStore("Embedded store (PGlite)", undefined);
 }
 
 if (process.argv.includes("--target")) await target();

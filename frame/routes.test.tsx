@@ -26,6 +26,7 @@ vi.mock("./main-layout", async () => {
 vi.mock("../screens/permissions/dashboard-screen", () => ({ DashboardScreen: () => <h1>Genel Bakış</h1> }));
 vi.mock("../screens/permissions/request-list-screen", () => ({ RequestListScreen: () => <h1>İzin Talepleri</h1> }));
 vi.mock("../screens/permissions/gate-control-screen", () => ({ GateControlScreen: () => <h1>Kapı Kontrol</h1> }));
+vi.mock("../screens/community/students-screen", () => ({ StudentsScreen: () => <h1>Sınıf Listeleri</h1> }));
 vi.mock("../screens/academic/attendance-screen", () => ({ AttendanceScreen: () => <h1>DYK Yoklama</h1> }));
 vi.mock("../screens/permissions/reports-screen", () => ({ ReportsScreen: () => <h1>Raporlama (PDF)</h1> }));
 vi.mock("../screens/rollover/rollover-page", () => ({ RolloverPage: () => <h1>Yıl Sonu Devir & Sınıf Atlatma</h1> }));

@@ -1,13 +1,17 @@
 import { lazy, type ReactElement, Suspense } from "react";
 import { Navigate, Route, Routes } from "react-router";
-import { PlaceholderScreen } from "../ui/placeholder-screen";
 import { Guard } from "./guard";
 import { LoginScreen } from "./login-screen";
 import { ScreenLoading } from "./screen-loading";
 
 // Each working screen is its own file of JavaScript, fetched when its route is first opened,
 // so the login screen and the first screen do not wait for the others.
-const DashboardScreen = lazy(() => import("../screens/permissions/dashboard-screen").then((m) => ({ default: m.DashboardScreen })));
+// The dashboard comes with the community panels it hosts in its tabs.
+const DashboardScreen = lazy(() =>
+  Promise.all([import("../screens/permissions/dashboard-screen"), import("./dashboard-slots")]).then(([screen, slots]) => ({
+    default: () => <screen.DashboardScreen {...slots.DASHBOARD_SLOTS} />,
+  })),
+);
 const RequestListScreen = lazy(() => import("../screens/permissions/request-list-screen").then((m) => ({ default: m.RequestListScreen })));
 const GateControlScreen = lazy(() => import("../screens/permissions/gate-control-screen").then((m) => ({ default: m.GateControlScreen })));
 const DutyScheduleScreen = lazy(() => import("../screens/duty/duty-schedule-screen").then((m) => ({ default: m.DutyScheduleScreen })));
@@ -15,6 +19,7 @@ const ReportsScreen = lazy(() => import("../screens/permissions/reports-screen")
 const AttendanceScreen = lazy(() => import("../screens/academic/attendance-screen").then((m) => ({ default: m.AttendanceScreen })));
 const TrialExamsScreen = lazy(() => import("../screens/academic/trial-exams-screen").then((m) => ({ default: m.TrialExamsScreen })));
 const AnnouncementsScreen = lazy(() => import("../screens/academic/announcements-screen").then((m) => ({ default: m.AnnouncementsScreen })));
+const StudentsScreen = lazy(() => import("../screens/community/students-screen").then((m) => ({ default: m.StudentsScreen })));
 const RolloverPage = lazy(() => import("../screens/rollover/rollover-page").then((m) => ({ default: m.RolloverPage })));
 
 export interface AppRoute {
@@ -29,7 +34,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/login", guarded: false, element: <LoginScreen /> },
   { path: "/", guarded: true, element: <DashboardScreen /> },
   { path: "/requests", guarded: true, element: <RequestListScreen /> },
-  { path: "/students", guarded: true, element: <PlaceholderScreen title="Sınıf Listeleri" /> },
+  { path: "/students", guarded: true, element: <StudentsScreen /> },
   { path: "/security", guarded: true, element: <GateControlScreen /> },
   { path: "/duty-schedule", guarded: true, element: <DutyScheduleScreen /> },
   { path: "/reports", guarded: true, element: <ReportsScreen /> },

@@ -10,19 +10,33 @@ import { toggleFullScreen } from "./full-screen";
 import { LiveBoard } from "./live-board";
 import { NewRequestNotice } from "./new-request-notice";
 import { counter, text } from "./permission-request";
-import { type DashboardData, useDashboardData } from "./use-dashboard-data";
+import { type DashboardData, type GateOfficer, type ParentApplication, type StaffApplication, useDashboardData } from "./use-dashboard-data";
 
 export type DashboardTab = "ozet" | "veli-basvurulari" | "guvenlik";
 
+/** What the dashboard hands to a guest tab: its lists, its full load and its confirmation dialog. */
+export interface DashboardTabContext {
+  /** Loads every part of the dashboard again. */
+  load: () => Promise<void>;
+  openConfirmation: DashboardData["openConfirmation"];
+}
+
+export interface DashboardSlots {
+  /** The tab `veli-basvurulari`; the frame puts the applications panel here. */
+  applicationsTab?: (p: DashboardTabContext & { parentApplications: ParentApplication[]; staffApplications: StaffApplication[] }) => ReactNode;
+  /** The tab `guvenlik`; the frame puts the security staff panel here. */
+  officersTab?: (p: DashboardTabContext & { gateOfficers: GateOfficer[] }) => ReactNode;
+}
+
 /** The route `/`: gate officers go on to their own screen and never start the dashboard's polling. */
-export function DashboardScreen() {
+export function DashboardScreen(slots: DashboardSlots = {}) {
   const { user, loading } = useSession();
   if (loading) return null;
   if (user?.kullaniciTuru === "Guvenlik") return <Navigate to="/security" replace />;
-  return <Dashboard />;
+  return <Dashboard {...slots} />;
 }
 
-function Dashboard() {
+function Dashboard({ applicationsTab, officersTab }: DashboardSlots) {
   const data = useDashboardData();
   const navigate = useNavigate();
   const [tab, setTab] = useState<DashboardTab>("ozet");
@@ -52,9 +66,9 @@ function Dashboard() {
         {tab === "ozet" ? (
           <LiveBoard pending={data.pending} flow={data.flow} onDecide={data.openDecision} onNavigate={(path) => navigate(path)} />
         ) : tab === "veli-basvurulari" ? (
-          <ApplicationsPlaceholder data={data} />
+          (applicationsTab?.({ ...tabContext(data), parentApplications: data.parentApplications, staffApplications: data.staffApplications }) ?? <ApplicationsPlaceholder data={data} />)
         ) : (
-          <GateOfficersPlaceholder data={data} />
+          (officersTab?.({ ...tabContext(data), gateOfficers: data.gateOfficers }) ?? <GateOfficersPlaceholder data={data} />)
         )}
       </div>
 
@@ -64,6 +78,8 @@ function Dashboard() {
     </div>
   );
 }
+
+const tabContext = (data: DashboardData): DashboardTabContext => ({ load: data.load, openConfirmation: data.openConfirmation });
 
 const TAB_LABELS: Record<DashboardTab, string> = {
   ozet: "Günlük Canlı Özet",
@@ -134,7 +150,7 @@ function Counter({ value, className }: { value: number; className: string }) {
   return <span className={`rounded-full px-2 py-0.5 text-xs font-bold text-white ${className}`}>{value}</span>;
 }
 
-/** Stand-in until the applications panel is built; it already receives the dashboard's lists. */
+/** Shown when no applications panel is slotted in (the dashboard on its own, as in its tests). */
 function ApplicationsPlaceholder({ data }: { data: DashboardData }) {
   return (
     <div className="rounded-2xl border border-dashed border-slate-300 bg-white p-8 text-sm text-slate-600">
@@ -146,7 +162,7 @@ function ApplicationsPlaceholder({ data }: { data: DashboardData }) {
   );
 }
 
-/** Stand-in until the security staff panel is built. */
+/** Shown when no security staff panel is slotted in. */
 function GateOfficersPlaceholder({ data }: { data: DashboardData }) {
   return (
     <div className="rounded-2xl border border-dashed border-slate-300 bg-white p-8 text-sm text-slate-600">

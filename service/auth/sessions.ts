@@ -44,7 +44,8 @@ async function storeRefresh(ctx: ServiceContext, userId: number, familyId: strin
 
 /** Starts a login: a fresh token family. */
 export async function openSession(ctx: ServiceContext, user: LoginUser) {
-  const accessToken = await ctx.tokens.issueAccess({ kullaniciId: user.id, rol: user.rol, okulId: user.okul_id });
+  const version = await ctx.db.selectFrom("kullanicilar").select("oturum_surumu").where("id", "=", user.id).executeTakeFirst();
+  const accessToken = await ctx.tokens.issueAccess({ kullaniciId: user.id, rol: user.rol, okulId: user.okul_id, surum: version?.oturum_surumu ?? 0 });
   const refreshToken = await storeRefresh(ctx, user.id, newFamilyId());
   return { accessToken, refreshToken, kullanici: await userRecord(ctx, user) };
 }
@@ -91,7 +92,7 @@ export async function renewSession(ctx: ServiceContext, refreshToken: string, wi
     await revokeFamily(ctx, known.aile_id);
     throw new Refusal(401, RENEWAL_REFUSED);
   }
-  const accessToken = await ctx.tokens.issueAccess({ kullaniciId: user.id, rol: user.rol, okulId: user.okul_id });
+  const accessToken = await ctx.tokens.issueAccess({ kullaniciId: user.id, rol: user.rol, okulId: user.okul_id, surum: user.oturum_surumu });
   const next = await storeRefresh(ctx, user.id, known.aile_id);
   return { accessToken, refreshToken: next };
 }

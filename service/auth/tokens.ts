@@ -10,6 +10,8 @@ export interface AccessClaims {
   kullaniciId: number;
   rol: Rol;
   okulId: number | null;
+  /** The account's session version when the token was issued; a password reset raises it. Absent counts as 0. */
+  surum?: number;
 }
 
 export interface TokenKit {
@@ -20,7 +22,7 @@ export interface TokenKit {
 export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () => Date = () => new Date()): TokenKit {
   return {
     issueAccess: (c) =>
-      new SignJWT({ rol: c.rol, okul: c.okulId })
+      new SignJWT({ rol: c.rol, okul: c.okulId, sur: c.surum ?? 0 })
         .setProtectedHeader({ alg: ALGORITHM })
         .setSubject(String(c.kullaniciId))
         .setIssuer(ISSUER)
@@ -33,7 +35,12 @@ export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () =>
         const { payload } = await jwtVerify(token, secret, { algorithms: [ALGORITHM], issuer: ISSUER, audience: AUDIENCE, currentDate: now(), requiredClaims: ["exp"] });
         const id = Number(payload.sub);
         if (!Number.isInteger(id) || typeof payload.rol !== "string") return null;
-        return { kullaniciId: id, rol: payload.rol as Rol, okulId: typeof payload.okul === "number" ? payload.okul : null };
+        return {
+          kullaniciId: id,
+          rol: payload.rol as Rol,
+          okulId: typeof payload.okul === "number" ? payload.okul : null,
+          surum: typeof payload.sur === "number" ? payload.sur : 0,
+        };
       } catch {
         return null;
       }

@@ -38,7 +38,8 @@ async function auth(app: FastifyInstance, options: { db: Db; tokens: TokenKit })
     const claims = match ? await options.tokens.verifyAccess(match[1]) : null;
     if (!claims) throw new Refusal(401, UNAUTHORIZED);
     const row = await findActiveAccount(options.db, claims.kullaniciId);
-    if (!row || row.rol !== claims.rol) {
+    // A password reset raises the account's version, so every access token issued before it stops here.
+    if (!row || row.rol !== claims.rol || row.oturum_surumu !== (claims.surum ?? 0)) {
       throw new Refusal(401, UNAUTHORIZED);
     }
     request.caller = { id: row.id, rol: row.rol, okulId: row.okul_id, ad: row.ad, soyad: row.soyad, telefonNo: row.telefon_no };

@@ -8,7 +8,7 @@ export async function findActiveAccount(db: Db, kullaniciId: number) {
   const row = await db
     .selectFrom("kullanicilar as k")
     .innerJoin("okullar as o", "o.id", "k.okul_id")
-    .select(["k.id", "k.rol", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.onaylandi", "o.aktif"])
+    .select(["k.id", "k.rol", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.onaylandi", "k.oturum_surumu", "o.aktif"])
     .where("k.id", "=", kullaniciId)
     .executeTakeFirst();
   return row?.onaylandi && row.aktif && row.okul_id !== null ? { ...row, okul_id: row.okul_id } : undefined;

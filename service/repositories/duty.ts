@@ -1,4 +1,9 @@
+import { sql } from "kysely";
 import type { Db } from "../store/store";
+
+// The person's name and phone as the duty is written, so the duty still names him or her after the account goes.
+const nameOf = (mudurId: number) => sql<string>`(SELECT ad || ' ' || soyad FROM kullanicilar WHERE id = ${mudurId})`;
+const phoneOf = (mudurId: number) => sql<string>`(SELECT COALESCE(telefon_no, '') FROM kullanicilar WHERE id = ${mudurId})`;
 
 /** The duty vice principal of a day, or null when nobody is rostered. */
 export async function dutyOfDay(db: Db, okulId: number, tarih: string) {
@@ -32,15 +37,18 @@ export interface DutyRecord {
 export async function listDuties(db: Db, okulId: number, baslangic: string, bitis: string): Promise<DutyRecord[]> {
   const rows = await db
     .selectFrom("nobetler as n")
-    .innerJoin("kullanicilar as k", "k.id", "n.mudur_id")
-    .select(["n.id", "n.tarih", "k.ad", "k.soyad", "k.telefon_no"])
+    .leftJoin("kullanicilar as k", (join) => join.onRef("k.id", "=", "n.mudur_id").on("k.okul_id", "=", okulId))
+    .select(["n.id", "n.tarih", "n.mudur_ad_soyad", "n.mudur_telefon", "k.id as kullanici_id", "k.ad", "k.soyad", "k.telefon_no"])
     .where("n.okul_id", "=", okulId)
-    .where("k.okul_id", "=", okulId)
     .where("n.tarih", ">=", baslangic)
     .where("n.tarih", "<=", bitis)
     .orderBy("n.tarih")
     .execute();
-  return rows.map((r) => ({ nobetId: r.id, tarih: r.tarih, mudurAdSoyad: `${r.ad} ${r.soyad}`, mudurTelefon: r.telefon_no ?? "" }));
+  return rows.map((r) =>
+    r.kullanici_id === null
+      ? { nobetId: r.id, tarih: r.tarih, mudurAdSoyad: r.mudur_ad_soyad, mudurTelefon: r.mudur_telefon }
+      : { nobetId: r.id, tarih: r.tarih, mudurAdSoyad: `${r.ad} ${r.soyad}`, mudurTelefon: r.telefon_no ?? "" },
+  );
 }
 
 export interface DutyStaffMember {
@@ -85,8 +93,14 @@ export async function assignDuty(db: Db, okulId: number, tarih: string, mudurId:
     const before = await trx.selectFrom("nobetler").select("id").where("okul_id", "=", okulId).where("tarih", "=", tarih).executeTakeFirst();
     const row = await trx
       .insertInto("nobetler")
-      .values({ okul_id: okulId, tarih, mudur_id: mudurId })
-      .onConflict((oc) => oc.columns(["okul_id", "tarih"]).doUpdateSet({ mudur_id: mudurId }))
+      .values({ okul_id: okulId, tarih, mudur_id: mudurId, mudur_ad_soyad: nameOf(mudurId), mudur_telefon: phoneOf(mudurId) })
+      .onConflict((oc) =>
+        oc.columns(["okul_id", "tarih"]).doUpdateSet((eb) => ({
+          mudur_id: mudurId,
+          mudur_ad_soyad: eb.ref("excluded.mudur_ad_soyad"),
+          mudur_telefon: eb.ref("excluded.mudur_telefon"),
+        })),
+      )
       .returning("id")
       .executeTakeFirstOrThrow();
     return { kind: before ? "replaced" : "added", nobetId: row.id };
@@ -144,12 +158,19 @@ export async function addDutyStaff(db: Db, okulId: number, staff: NewStaff): Pro
 }
 
 /**
- * Removes a vice principal of the school. The account row goes, and its duties, sessions and notices go with it
- * by cascade, as they do when people delete their own accounts.
+ * Removes a vice principal of the school with the duties from `today` on. Past duties stay on the roster under the
+ * name and phone kept beside them; sessions and notices go with the account by cascade.
  */
-export async function removeDutyStaff(db: Db, okulId: number, kullaniciId: number): Promise<boolean> {
+export async function removeDutyStaff(db: Db, okulId: number, kullaniciId: number, today: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     if (!(await isDutyStaff(trx, okulId, kullaniciId))) return false;
+    await trx.deleteFrom("nobetler").where("okul_id", "=", okulId).where("mudur_id", "=", kullaniciId).where("tarih", ">=", today).execute();
+    await trx
+      .updateTable("nobetler")
+      .set({ mudur_ad_soyad: nameOf(kullaniciId), mudur_telefon: phoneOf(kullaniciId) })
+      .where("okul_id", "=", okulId)
+      .where("mudur_id", "=", kullaniciId)
+      .execute();
     await trx.deleteFrom("kullanicilar").where("id", "=", kullaniciId).where("okul_id", "=", okulId).execute();
     return true;
   });
@@ -173,8 +194,14 @@ export async function importDuties<P extends { rows: { tarih: string; mudurId: n
     const existing = await trx.selectFrom("nobetler").select("tarih").where("okul_id", "=", okulId).where("tarih", "in", dates).execute();
     await trx
       .insertInto("nobetler")
-      .values(plan.rows.map((r) => ({ okul_id: okulId, tarih: r.tarih, mudur_id: r.mudurId })))
-      .onConflict((oc) => oc.columns(["okul_id", "tarih"]).doUpdateSet((eb) => ({ mudur_id: eb.ref("excluded.mudur_id") })))
+      .values(plan.rows.map((r) => ({ okul_id: okulId, tarih: r.tarih, mudur_id: r.mudurId, mudur_ad_soyad: nameOf(r.mudurId), mudur_telefon: phoneOf(r.mudurId) })))
+      .onConflict((oc) =>
+        oc.columns(["okul_id", "tarih"]).doUpdateSet((eb) => ({
+          mudur_id: eb.ref("excluded.mudur_id"),
+          mudur_ad_soyad: eb.ref("excluded.mudur_ad_soyad"),
+          mudur_telefon: eb.ref("excluded.mudur_telefon"),
+        })),
+      )
       .execute();
     return { ...plan, eklenenSayisi: plan.rows.length - existing.length, guncellenenenSayisi: existing.length };
   });

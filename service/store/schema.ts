@@ -38,6 +38,7 @@ export interface KullanicilarTable {
   onaylandi: Generated<boolean>;
   kvkk_onaylandi: Generated<boolean>;
   olusturma_tarihi: Timestamp;
+  oturum_surumu: Generated<number>;
 }
 
 export interface VeliBasvurulariTable {
@@ -109,6 +110,9 @@ export interface DenetimKayitlariTable {
   izin_talebi_id: number | null;
   aciklama: string | null;
   zaman: Timestamp;
+  hedef_kullanici_id: ColumnType<number | null, number | null | undefined, number | null>;
+  hedef_ogrenci_id: ColumnType<number | null, number | null | undefined, number | null>;
+  hedef_ad_soyad: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface BildirimlerTable {
@@ -125,7 +129,10 @@ export interface NobetlerTable {
   id: Generated<number>;
   okul_id: number;
   tarih: DateText;
-  mudur_id: number;
+  /** Null once the vice principal's account is gone; the name and phone below then stand for the person. */
+  mudur_id: number | null;
+  mudur_ad_soyad: Generated<string>;
+  mudur_telefon: Generated<string>;
 }
 
 export interface DykKayitlariTable {

@@ -114,12 +114,19 @@ describe("duty staff", () => {
     expect(await t.db.selectFrom("kullanicilar").select("id").where("rol", "=", "MudurYardimcisi").execute()).toHaveLength(2);
   });
 
-  it("removing a vice principal takes his or her duties and leaves the others'", async () => {
+  it("removing a vice principal takes his or her duties from today on, keeps the past ones under the name, and leaves the others'", async () => {
+    await assign("2027-01-15", sukru.id);
+    await assign("2027-01-30", sukru.id);
     await assign("2027-02-01", sukru.id);
     await assign("2027-02-02", elif.id);
     const res = await t.call(principal, { method: "DELETE", url: `/api/nobet/personel/${sukru.id}` });
     expect(res.statusCode).toBe(200);
-    expect(await roster()).toEqual([["2027-02-02", "Elif Kaya"]]);
+    expect(await roster()).toEqual([
+      ["2027-01-15", "Şükrü Işık"],
+      ["2027-02-02", "Elif Kaya"],
+    ]);
+    const past = (await t.call(principal, { method: "GET", url: "/api/nobet/cizelge?baslangic=2027-01-15&bitis=2027-01-15" })).json().veri;
+    expect(past).toMatchObject([{ mudurTelefon: "05550001111" }]);
     const again = await t.call(principal, { method: "DELETE", url: `/api/nobet/personel/${sukru.id}` });
     expect([again.statusCode, again.json().mesaj]).toEqual([404, "Müdür yardımcısı bulunamadı."]);
     const principalGone = await t.call(principal, { method: "DELETE", url: `/api/nobet/personel/${principal.id}` });

@@ -31,7 +31,7 @@ const removeSchema = {
 
 /**
  * Adds a vice principal at the desk: without a phone the account waits until the person registers; with one it
- * is active at once with the given password. Removal takes the person's duties with the account.
+ * is active at once with the given password. Removal takes the person's duties from today on; past ones stay on the roster.
  */
 export default async function personel(app: FastifyInstance) {
   const ctx = app.tarvelo;
@@ -58,7 +58,7 @@ export default async function personel(app: FastifyInstance) {
 
   app.delete<{ Params: { kullaniciId: number } }>("/personel/:kullaniciId", { schema: removeSchema }, async (request) => {
     const caller = callerOf(request);
-    if (!(await removeDutyStaff(ctx.db, caller.okulId, request.params.kullaniciId))) throw notFound(DUTY_TEXTS.staffMissing);
+    if (!(await removeDutyStaff(ctx.db, caller.okulId, request.params.kullaniciId, ctx.today()))) throw notFound(DUTY_TEXTS.staffMissing);
     return ok(null, DUTY_TEXTS.staffRemoved);
   });
 }

@@ -1,0 +1,135 @@
+import { Printer, RefreshCw, Search } from "lucide-react";
+import { useCallback, useEffect, useId, useMemo, useState } from "react";
+import { flushSync } from "react-dom";
+import type { ClassListStudent, LinkedParent } from "../../client/class-list";
+import { PasswordReset } from "./password-reset-dialog";
+import { LinkParentDialog, StudentFormDialog } from "./student-dialogs";
+import { type StudentRowActions, StudentTable } from "./student-table";
+import { allClassesLabel, classLabel, editStudentForm } from "./students-rules";
+import { useStudents } from "./use-students";
+
+const ADD_LABEL = "➕ Yeni Öğrenci Ekle";
+const TABLE_ID = "ogrenci-listesi-yazdir";
+
+// Printing shows the filtered table alone: everything else of the window is hidden for print media.
+const PRINT_STYLE = `@media print {
+  body * { visibility: hidden !important; }
+  #${TABLE_ID}, #${TABLE_ID} * { visibility: visible !important; }
+  #${TABLE_ID} { position: absolute; inset: 0 auto auto 0; width: 100%; }
+}`;
+
+/** The route `/students`: the school's register of students and their parents. */
+export function StudentsScreen() {
+  const data = useStudents();
+  const classId = useId();
+  const searchId = useId();
+  const [printAll, setPrintAll] = useState(false);
+
+  // The printout holds every filtered row, not only the drawn page, however the print was started.
+  useEffect(() => {
+    const before = () => flushSync(() => setPrintAll(true));
+    const after = () => setPrintAll(false);
+    window.addEventListener("beforeprint", before);
+    window.addEventListener("afterprint", after);
+    return () => {
+      window.removeEventListener("beforeprint", before);
+      window.removeEventListener("afterprint", after);
+    };
+  }, []);
+
+  const print = () => {
+    flushSync(() => setPrintAll(true));
+    window.print();
+    setPrintAll(false);
+  };
+
+  const { openLink, openEditStudent, deleteStudent, setResetTarget } = data;
+  const actions: StudentRowActions = useMemo(
+    () => ({
+      onLink: openLink,
+      onEdit: (s: ClassListStudent) => openEditStudent(editStudentForm(s)),
+      onDelete: (s: ClassListStudent) => void deleteStudent(s),
+      onReset: (p: LinkedParent) => setResetTarget({ id: p.veliId, adSoyad: p.veliAdSoyad, telefonNo: p.telefonNo }),
+    }),
+    [openLink, openEditStudent, deleteStudent, setResetTarget],
+  );
+
+  const closeReset = useCallback(() => setResetTarget(null), [setResetTarget]);
+
+  return (
+    <div className="space-y-5">
+      <style>{PRINT_STYLE}</style>
+      <header className="flex flex-col gap-4 rounded-2xl border border-slate-200 bg-white p-6 shadow-sm md:flex-row md:items-center md:justify-between">
+        <div>
+          <h1 className="text-2xl font-black text-slate-900">Sınıf ve Öğrenci Yönetimi</h1>
+          <p className="mt-1 text-sm text-slate-500">Sınıf mevcudu, veli bağlantıları ve tek tek öğrenci işlemleri</p>
+        </div>
+        <div className="flex gap-2">
+          <button
+            type="button"
+            title="Sisteme yeni bir öğrenci ekle ve isteğe bağlı velisini bağla"
+            onClick={data.openNewStudent}
+            className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
+          >
+            {ADD_LABEL}
+          </button>
+          <button type="button" title="Yazdır veya PDF olarak kaydet" onClick={print} className="inline-flex items-center gap-2 rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50">
+            <Printer aria-hidden="true" className="h-4 w-4" />
+            Yazdır
+          </button>
+        </div>
+      </header>
+
+      {data.message && (
+        <div role="status" className="flex items-center justify-between gap-4 rounded-xl border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-800">
+          <span>{data.message}</span>
+          <button type="button" onClick={() => data.setMessage(null)} className="rounded-md px-2 py-1 font-semibold hover:bg-emerald-100">
+            Kapat
+          </button>
+        </div>
+      )}
+
+      <div className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm md:flex-row md:items-center">
+        <label htmlFor={classId} className="text-sm font-semibold text-slate-700">
+          Sınıf:
+        </label>
+        <select
+          id={classId}
+          value={data.classFilter}
+          onChange={(e) => data.setClassFilter(e.target.value)}
+          className="rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-indigo-500 focus:outline-none"
+        >
+          <option value="">{allClassesLabel(data.classList)}</option>
+          {data.classList.siniflar.map((s) => (
+            <option key={s} value={s}>
+              {classLabel(s)}
+            </option>
+          ))}
+        </select>
+        <div className="relative flex-1">
+          <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
+          <input
+            id={searchId}
+            type="search"
+            aria-label="Öğrenci ara"
+            placeholder="Öğrenci adı, okul no veya veli telefon no ile ara..."
+            value={data.search}
+            onChange={(e) => data.setSearch(e.target.value)}
+            className="w-full rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
+          />
+        </div>
+        <button type="button" title="Yenile" aria-label="Yenile" onClick={() => void data.reload()} className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50">
+          <RefreshCw aria-hidden="true" className={`h-4 w-4 ${data.loading ? "animate-spin" : ""}`} />
+        </button>
+      </div>
+
+      <div id={TABLE_ID} className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm print:overflow-visible">
+        <StudentTable rows={data.shown} actions={actions} addLabel={ADD_LABEL} drawAll={printAll} />
+      </div>
+
+      {data.studentDialog && <StudentFormDialog dialog={data.studentDialog} onChange={data.setStudentForm} onClose={data.closeStudentDialog} onSave={() => void data.saveStudent()} />}
+      {data.linkDialog && <LinkParentDialog dialog={data.linkDialog} onChange={data.setLinkForm} onClose={data.closeLink} onLink={() => void data.linkParent()} />}
+      <PasswordReset target={data.resetTarget} onClose={closeReset} onSuccess={(text) => data.setMessage(text)} />
+    </div>
+  );
+}

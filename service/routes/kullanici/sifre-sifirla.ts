@@ -1,0 +1,39 @@
+import type { FastifyInstance } from "fastify";
+import { checkNewPassword } from "../../auth/password-rules";
+import { hashPassword } from "../../auth/passwords";
+import { ok } from "../../envelope";
+import { callerOf } from "../../plugins/auth";
+import { resetPassword } from "../../repositories/account-admin";
+
+export const RESET_TEXTS = {
+  done: "Yeni şifre tanımlandı. Kullanıcının açık oturumları sonlandırıldı.",
+  tooShort: "Yeni şifre en az 6 karakter olmalıdır.",
+};
+
+/** The school's administration sets a new password for an account of its own school; that account's sessions end. */
+export default async function sifreSifirla(app: FastifyInstance) {
+  const ctx = app.tarvelo;
+  app.post<{ Params: { id: number }; Body: { yeniSifre: string } }>(
+    "/sifre-sifirla/:id",
+    {
+      preHandler: app.requireRoles("OkulYonetici", "MudurYardimcisi"),
+      schema: {
+        params: { type: "object", required: ["id"], properties: { id: { type: "integer", minimum: 1 } } },
+        body: { type: "object", required: ["yeniSifre"], properties: { yeniSifre: { type: "string", maxLength: 512 } } },
+      },
+    },
+    async (request) => {
+      const caller = callerOf(request);
+      checkNewPassword(request.body.yeniSifre, RESET_TEXTS.tooShort);
+      const sifreHash = await hashPassword(request.body.yeniSifre, ctx.config.bcryptCost);
+      await resetPassword(ctx.db, {
+        okulId: caller.okulId,
+        kullaniciId: request.params.id,
+        actor: { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}`, rol: caller.rol as "OkulYonetici" | "MudurYardimcisi" },
+        sifreHash,
+        moment: ctx.now(),
+      });
+      return ok(null, RESET_TEXTS.done);
+    },
+  );
+}

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from "fastify";
+import { badRequest, ok } from "../../envelope";
+import { callerOf } from "../../plugins/auth";
+import { type ApprovedParent, approveParent, type ChildFields, rejectApplication } from "../../repositories/application-decisions";
+import { uniqueAsConflict } from "../../repositories/audit";
+
+export const PARENT_DECISION_TEXTS = {
+  approved: {
+    numara: "Veli başvurusu onaylandı; veli okul numarasıyla bulunan öğrenciye bağlandı.",
+    ad: "Veli başvurusu onaylandı; veli sınıftaki aynı adlı öğrenciye bağlandı.",
+    yeni: "Veli başvurusu onaylandı; öğrenci yeni kayıt olarak eklendi ve veliye bağlandı.",
+    yok: "Veli başvurusu onaylandı. Öğrenci bilgisi olmadığından veli bir öğrenciye bağlanmadı.",
+  } satisfies Record<ApprovedParent["eslesme"], string>,
+  rejected: "Veli başvurusu reddedildi.",
+  incomplete: "Lütfen Öğrenci Adı, Öğrenci Soyadı, Sınıf / Şube ve Okul No alanlarını doldurunuz.",
+  raced: "Bu öğrenci kaydı az önce başka bir işlemle değişti. Lütfen listeyi yenileyip tekrar deneyiniz.",
+};
+
+const params = { type: "object", required: ["veliId"], properties: { veliId: { type: "integer", minimum: 1 } } } as const;
+const text = (max: number) => ({ type: "string", maxLength: max }) as const;
+
+interface Params {
+  veliId: number;
+}
+
+/** Approving, correcting-and-approving and rejecting the parents who applied from the phone app. */
+export default async function veliBasvuruKarar(app: FastifyInstance) {
+  const ctx = app.tarvelo;
+
+  const approve = async (okulId: number, veliId: number, actor: { id: number; adSoyad: string }, corrected?: ChildFields) => {
+    const approved = await uniqueAsConflict(() => approveParent(ctx.db, { okulId, veliId, actor, moment: ctx.now(), corrected }), PARENT_DECISION_TEXTS.raced);
+    if (approved.telefonNo) {
+      // The account is approved whatever happens to the text message.
+      await ctx.notices.send(approved.telefonNo, "Tarvelo: Veli kaydınız okul yönetimi tarafından onaylandı. Uygulamadan giriş yapabilirsiniz.").catch(() => undefined);
+    }
+    return ok({ veliId, ogrenciId: approved.ogrenciId }, PARENT_DECISION_TEXTS.approved[approved.eslesme]);
+  };
+
+  app.put<{ Params: Params }>("/veli-basvuru/:veliId/onayla", { schema: { params, body: { type: ["object", "null"] } } }, async (request) => {
+    const caller = callerOf(request);
+    return approve(caller.okulId, request.params.veliId, { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` });
+  });
+
+  app.put<{ Params: Params; Body: ChildFields }>(
+    "/veli-basvuru/:veliId/duzenle-onayla",
+    {
+      schema: {
+        params,
+        body: {
+          type: "object",
+          required: ["ogrenciAd", "ogrenciSoyad", "sinif", "ogrenciNo"],
+          additionalProperties: false,
+          properties: { ogrenciAd: text(100), ogrenciSoyad: text(100), sinif: text(20), ogrenciNo: text(20), yakinlik: { type: ["string", "null"], maxLength: 20 } },
+        },
+      },
+    },
+    async (request) => {
+      const caller = callerOf(request);
+      const b = request.body;
+      const corrected: ChildFields = { ogrenciAd: b.ogrenciAd, ogrenciSoyad: b.ogrenciSoyad, sinif: b.sinif, ogrenciNo: b.ogrenciNo, yakinlik: b.yakinlik ?? "" };
+      if ([corrected.ogrenciAd, corrected.ogrenciSoyad, corrected.sinif, corrected.ogrenciNo].some((v) => v.trim() === "")) throw badRequest(PARENT_DECISION_TEXTS.incomplete);
+      return approve(caller.okulId, request.params.veliId, { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` }, corrected);
+    },
+  );
+
+  app.put<{ Params: Params; Body: { neden?: string | null } | null }>(
+    "/veli-basvuru/:veliId/reddet",
+    { schema: { params, body: { type: ["object", "null"], properties: { neden: { type: ["string", "null"], maxLength: 500 } } } } },
+    async (request) => {
+      const caller = callerOf(request);
+      const neden = request.body?.neden ?? "";
+      const rejected = await rejectApplication(ctx.db, {
+        okulId: caller.okulId,
+        kullaniciId: request.params.veliId,
+        rol: "Veli",
+        actor: { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` },
+        neden,
+        moment: ctx.now(),
+      });
+      if (rejected.telefonNo) {
+        const reason = neden.trim() === "" ? "" : ` Gerekçe: ${neden.trim()}`;
+        await ctx.notices.send(rejected.telefonNo, `Tarvelo: Veli kayıt başvurunuz okul yönetimi tarafından reddedildi.${reason}`).catch(() => undefined);
+      }
+      return ok(null, PARENT_DECISION_TEXTS.rejected);
+    },
+  );
+}
