@@ -39,6 +39,8 @@ export function useWindowedRows(count: number, listRef: RefObject<HTMLElement | 
     overscan: 6,
     scrollMargin: margin,
     enabled: windowed,
+    // A measured row redraws the list in the next frame rather than at once inside the browser's callback.
+    useFlushSync: false,
   });
   const items = virtualizer.getVirtualItems();
   const first = items[0];

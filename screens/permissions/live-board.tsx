@@ -33,9 +33,6 @@ export function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
   const board = useMemo(() => deriveBoard(pending, flow, todayKey()), [pending, flow]);
   const rows = useMemo(() => shownRows(board.movements, category, search), [board, category, search]);
   const { counters } = board;
-  const listRef = useRef<HTMLUListElement>(null);
-  const rowWindow = useWindowedRows(rows.length, listRef, 92, (i) => rows[i]?.izinTalebiId ?? i);
-  const drawn = rowWindow.windowed ? rowWindow.indexes : rows.map((_, i) => i);
   const toggle = (c: BoardCategory) => setCategory((current) => (current === c ? "tumu" : c));
 
   return (
@@ -153,16 +150,7 @@ export function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
             <p className="mt-1">Yeni izin veya çıkış hareketi olduğunda anlık olarak buraya yansır.</p>
           </div>
         ) : (
-          <ul
-            ref={listRef}
-            aria-label="Günün hareketleri"
-            className="divide-y divide-slate-100"
-            style={rowWindow.windowed ? { paddingTop: rowWindow.before, paddingBottom: rowWindow.after } : undefined}
-          >
-            {drawn.map((i) => (
-              <MovementRow key={rows[i].izinTalebiId} row={rows[i]} index={i} measure={rowWindow.windowed ? rowWindow.measure : undefined} onDecide={onDecide} />
-            ))}
-          </ul>
+          <MovementList rows={rows} onDecide={onDecide} />
         )}
       </section>
 
@@ -223,6 +211,25 @@ function Chip({ active, onClick, children }: { active: boolean; onClick: () => v
 }
 
 const TIME_BOX = { Bekliyor: "bg-amber-100 text-amber-800", TeslimEdildi: "bg-emerald-100 text-emerald-800" } as Record<string, string>;
+
+// Its own component, so that the window's measuring and scrolling redraw the list alone, not the whole board.
+const MovementList = memo(function MovementList({ rows, onDecide }: { rows: readonly BoardRow[]; onDecide: Props["onDecide"] }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const rowWindow = useWindowedRows(rows.length, listRef, 92, (i) => rows[i]?.izinTalebiId ?? i);
+  const drawn = rowWindow.windowed ? rowWindow.indexes : rows.map((_, i) => i);
+  return (
+    <ul
+      ref={listRef}
+      aria-label="Günün hareketleri"
+      className="divide-y divide-slate-100"
+      style={rowWindow.windowed ? { paddingTop: rowWindow.before, paddingBottom: rowWindow.after } : undefined}
+    >
+      {drawn.map((i) => (
+        <MovementRow key={rows[i].izinTalebiId} row={rows[i]} index={i} measure={rowWindow.windowed ? rowWindow.measure : undefined} onDecide={onDecide} />
+      ))}
+    </ul>
+  );
+});
 
 interface RowProps {
   row: BoardRow;
