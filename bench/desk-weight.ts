@@ -128,14 +128,36 @@ async function firstShow(browser: import("@playwright/test").Browser, url: strin
   return { ms, bytes };
 }
 
-/** Main-thread time (CDP's TaskDuration: script, style, layout, paint) spent while `work` runs and the page settles. */
+const PARTS = ["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const;
+/** Script, style and layout shares of every measured task, summed per group, to show where the time goes. */
+const shares = new Map<string, number[]>();
+let group = "";
+
+/**
+ * The renderer's main-thread time (CDP's TaskDuration: script, style, layout, paint and the rest) spent while `work`
+ * runs and the page settles. Counted in the thread's own CPU time, so a busy machine that pre-empts the thread does
+ * not inflate it.
+ */
 async function mainThread(cdp: CDPSession, page: Page, work: () => Promise<unknown>) {
-  const busy = async () => ((await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
-  const before = await busy();
+  const read = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return PARTS.map((name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000);
+  };
+  const before = await read();
   await work();
   // Two real frames (the page's clock is faked, so wait from outside) let the commit, layout and paint happen.
   await page.waitForTimeout(60);
-  return (await busy()) - before;
+  const after = await read();
+  const delta = after.map((v, i) => v - before[i]);
+  const sum = shares.get(group) ?? [0, 0, 0, 0];
+  shares.set(group, sum.map((v, i) => v + delta[i]));
+  return delta[0];
+}
+
+function whereItGoes(name: string) {
+  const [task, script, style, layout] = shares.get(name) ?? [1, 0, 0, 0];
+  const pc = (x: number) => `${Math.round((100 * x) / (task || 1))} %`;
+  return `script ${pc(script)}, style ${pc(style)}, layout ${pc(layout)}, other (paint, input, network) ${pc(task - script - style - layout)}`;
 }
 
 async function untilShown(page: Page, target: import("@playwright/test").Locator) {
@@ -227,7 +249,7 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
     await page.clock.install();
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
+    await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
     const files = new Map<string, number>();
     page.on("response", async (r) => {
       if (/\.(js|css)$/.test(new URL(r.url()).pathname)) files.set(r.url(), (await r.body().catch(() => Buffer.alloc(0))).length);
@@ -247,30 +269,35 @@ async function main() {
       if (id) await fetch(`${API}/mudur/talepler/${id}/onayla`, { method: "PUT", headers: { authorization: `Bearer ${principal}`, "content-type": "application/json" }, body: "{}" });
     };
 
+    group = "board keys";
     const boardKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Öğrenci veya veli ara" }), ["ayşe", "0555", "8-a"]);
-    console.log(`Live board, one search keystroke: median ${frames(median(boardKeys))}, worst ${frames(worst(boardKeys))} over ${boardKeys.length} keys`);
+    console.log(`Live board, one search keystroke: median ${frames(median(boardKeys))}, worst ${frames(worst(boardKeys))} over ${boardKeys.length} keys; ${whereItGoes(group)}`);
     const dashPaths = ["/mudur/bekleyen-talepler", "/nobet/bugun", "/mudur/cikis-akisi", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
+    group = "board polls";
     const quietPolls = await polls(cdp, page, 12_000, dashPaths, async () => {});
     const busyPolls = await polls(cdp, page, 12_000, dashPaths, decideOne);
     console.log(`Live board, one poll (6 answers, nothing changed): median ${frames(median(quietPolls))}, worst ${frames(worst(quietPolls))}`);
-    console.log(`Live board, one poll (one request decided since): median ${frames(median(busyPolls))}, worst ${frames(worst(busyPolls))}`);
+    console.log(`Live board, one poll (one request decided since): median ${frames(median(busyPolls))}, worst ${frames(worst(busyPolls))}; polls: ${whereItGoes(group)}`);
 
     await page.getByRole("navigation", { name: "Ana menü" }).getByRole("link", { name: "İzin Talepleri" }).click();
     await page.waitForURL(`${DESK}/requests`);
     await untilShown(page, page.getByRole("button", { name: "Onayla", exact: true }).first());
     await page.waitForTimeout(500);
     console.log(`Request list: ${await page.locator("*").count()} elements on the page`);
+    group = "list keys";
     const listKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Ara" }), ["ayşe", "0555", "diş"]);
-    console.log(`Request list, one search keystroke: median ${frames(median(listKeys))}, worst ${frames(worst(listKeys))} over ${listKeys.length} keys`);
+    console.log(`Request list, one search keystroke: median ${frames(median(listKeys))}, worst ${frames(worst(listKeys))} over ${listKeys.length} keys; ${whereItGoes(group)}`);
+    group = "list polls";
     const listPolls = await polls(cdp, page, 15_000, ["/mudur/talepler"], decideOne, 6);
-    console.log(`Request list, one poll (one request decided since): median ${frames(median(listPolls))}, worst ${frames(worst(listPolls))}`);
+    console.log(`Request list, one poll (one request decided since): median ${frames(median(listPolls))}, worst ${frames(worst(listPolls))}; ${whereItGoes(group)}`);
     await page.getByRole("navigation", { name: "Ana menü" }).getByRole("link", { name: "Sınıf Listeleri" }).click();
     await page.waitForURL(`${DESK}/students`);
     await untilShown(page, page.getByRole("button", { name: "Öğrenciyi Düzenle" }).first());
     await page.waitForTimeout(500);
     console.log(`Students screen: ${await page.locator("*").count()} elements on the page`);
+    group = "student keys";
     const studentKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Öğrenci ara" }), ["ayşe", "0555", "ışık"]);
-    console.log(`Students screen, one search keystroke: median ${frames(median(studentKeys))}, worst ${frames(worst(studentKeys))} over ${studentKeys.length} keys`);
+    console.log(`Students screen, one search keystroke: median ${frames(median(studentKeys))}, worst ${frames(worst(studentKeys))} over ${studentKeys.length} keys; ${whereItGoes(group)}`);
     console.log("Aims: a keystroke under 0.5 frame, a poll under 1 frame (60 Hz frame = 16.67 ms).");
   } finally {
     await browser.close();
