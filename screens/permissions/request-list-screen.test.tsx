@@ -245,8 +245,8 @@ describe("request list with a year of requests", () => {
 
   it("draws only a window of the long table, and a search still finds the last request", async () => {
     const { user, view } = renderList(() => HttpResponse.json({ basarili: true, veri: many }));
-    await waitFor(() => expect(view.container.querySelector("tbody")).not.toBeNull());
-    expect(view.container.querySelectorAll("tbody > tr:not([role=presentation])").length).toBeLessThan(300);
+    await waitFor(() => expect(view.container.querySelector("tbody:not([aria-hidden])")).not.toBeNull());
+    expect(view.container.querySelectorAll("tbody:not([aria-hidden]) > tr").length).toBeLessThan(300);
     expect(screen.queryByText("İlkay Güneş")).not.toBeInTheDocument();
     await user.type(search(), "ilkay");
     expect(bodyRows()).toHaveLength(1);

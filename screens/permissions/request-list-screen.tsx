@@ -1,5 +1,5 @@
 import { Check, FileDown, LoaderCircle, Search, X } from "lucide-react";
-import { memo, useMemo, useRef } from "react";
+import { memo, type Ref, useMemo, useRef } from "react";
 import { Badge } from "../../ui/badge";
 import { sameFields } from "../../ui/same-fields";
 import { shortTime } from "../../ui/turkish-dates";
@@ -89,8 +89,9 @@ export function RequestListView({ list }: { list: RequestList }) {
                 <th className="px-4 py-3">İzin Belgesi</th>
               </tr>
             </thead>
-            <tbody ref={bodyRef} className="divide-y divide-slate-100">
-              {rowWindow.before > 0 && <Spacer height={rowWindow.before} />}
+            {/* Always drawn right below the head, so the window knows where the rows begin. */}
+            <Spacer ref={bodyRef} height={rowWindow.before} />
+            <tbody className="divide-y divide-slate-100">
               {drawn.map((i) => (
                 <RequestRow
                   key={rows[i].izinTalebiId}
@@ -102,8 +103,8 @@ export function RequestListView({ list }: { list: RequestList }) {
                   onDocument={list.downloadDocument}
                 />
               ))}
-              {rowWindow.after > 0 && <Spacer height={rowWindow.after} />}
             </tbody>
+            {rowWindow.after > 0 && <Spacer height={rowWindow.after} />}
           </table>
         )}
       </div>
@@ -192,10 +193,10 @@ function sameRowProps(a: RowProps, b: RowProps) {
 }
 
 /** Stands in for the rows left out above or below the drawn window of a long table. */
-function Spacer({ height }: { height: number }) {
+function Spacer({ height, ref }: { height: number; ref?: Ref<HTMLTableSectionElement> }) {
   return (
-    <tr role="presentation">
-      <td colSpan={8} style={{ height, padding: 0 }} />
-    </tr>
+    <tbody ref={ref} aria-hidden="true">
+      <tr style={{ height }} />
+    </tbody>
   );
 }
