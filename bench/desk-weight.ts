@@ -188,7 +188,7 @@ async function keystrokes(cdp: CDPSession, page: Page, box: import("@playwright/
 }
 
 /** Runs the page's clock to each next poll, and measures from the poll's timer until its answers are in and drawn. */
-async function polls(cdp: CDPSession, page: Page, pollMs: number, paths: string[], between: () => Promise<void>, count = 8) {
+async function polls(cdp: CDPSession, page: Page, pollMs: number, paths: string[], between: () => Promise<void>, count = 6) {
   // Find the poll's phase to 100 ms: step the clock until the poll's first call goes out.
   let asked = false;
   const seen = (r: import("@playwright/test").Request) => {
@@ -260,7 +260,7 @@ async function main() {
     await page.waitForTimeout(500);
     const shown = await page.getByText(/^\d+ Kayıt$/).textContent();
     const dashBytes = [...files.values()].reduce((a, b) => a + b, 0);
-    console.log(`Dashboard after login: ${shown} on the board, ${await page.locator("*").count()} elements; JS and CSS of login and dashboard ${(dashBytes / 1024).toFixed(1)} kB in ${files.size} files`);
+    console.log(`Dashboard after login: ${shown} on the board, ${await page.locator('ul[aria-label="Günün hareketleri"] > li').count()} rows drawn, ${await page.locator("*").count()} elements; JS and CSS of login and dashboard ${(dashBytes / 1024).toFixed(1)} kB in ${files.size} files`);
 
     const principal = (await (await fetch(`${API}/auth/giris`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ telefonNo: "05550000001", sifre: password }) })).json()).veri.accessToken as string;
     const pendingIds = ((await (await fetch(`${API}/mudur/bekleyen-talepler`, { headers: { authorization: `Bearer ${principal}` } })).json()).veri as { izinTalebiId: number }[]).map((r) => r.izinTalebiId);
@@ -281,14 +281,14 @@ async function main() {
 
     await page.getByRole("navigation", { name: "Ana menü" }).getByRole("link", { name: "İzin Talepleri" }).click();
     await page.waitForURL(`${DESK}/requests`);
-    await untilShown(page, page.getByRole("button", { name: "Onayla", exact: true }).first());
+    await untilShown(page, page.getByRole("button", { name: "İzin Kağıdı (PDF)" }).first());
     await page.waitForTimeout(500);
-    console.log(`Request list: ${await page.locator("*").count()} elements on the page`);
+    console.log(`Request list: ${await page.locator("tbody:not([aria-hidden]) > tr").count()} rows drawn, ${await page.locator("*").count()} elements on the page`);
     group = "list keys";
     const listKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Ara" }), ["ayşe", "0555", "diş"]);
     console.log(`Request list, one search keystroke: median ${frames(median(listKeys))}, worst ${frames(worst(listKeys))} over ${listKeys.length} keys; ${whereItGoes(group)}`);
     group = "list polls";
-    const listPolls = await polls(cdp, page, 15_000, ["/mudur/talepler"], decideOne, 6);
+    const listPolls = await polls(cdp, page, 15_000, ["/mudur/talepler"], decideOne, 5);
     console.log(`Request list, one poll (one request decided since): median ${frames(median(listPolls))}, worst ${frames(worst(listPolls))}; ${whereItGoes(group)}`);
     await page.getByRole("navigation", { name: "Ana menü" }).getByRole("link", { name: "Sınıf Listeleri" }).click();
     await page.waitForURL(`${DESK}/students`);

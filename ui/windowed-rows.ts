@@ -4,7 +4,10 @@ import { type RefObject, useLayoutEffect, useState } from "react";
 /** From this many rows on, a list draws only the rows near the visible part of the box that scrolls it. */
 export const WINDOW_FROM = 80;
 
-/** The nearest ancestor that scrolls: the layout's main area, or the page itself. */
+/**
+ * The nearest ancestor that scrolls up and down: the layout's main area, or the page itself. A box that scrolls only
+ * sideways computes as `auto` up and down too unless it says `overflow-y: hidden`, so such a box must say so.
+ */
 function scrollingBox(el: HTMLElement | null): HTMLElement | null {
   for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
     const { overflowY } = getComputedStyle(p);

@@ -68,7 +68,8 @@ export function RequestListView({ list }: { list: RequestList }) {
         )}
       </div>
 
-      <div className="overflow-x-auto rounded-xl border border-slate-200 bg-white shadow-sm">
+      {/* Its height follows the table, so the rows scroll with the page and the window follows the page too. */}
+      <div className="overflow-x-auto overflow-y-hidden rounded-xl border border-slate-200 bg-white shadow-sm">
         {list.loading ? (
           <div role="status" aria-label="Yükleniyor" className="flex justify-center p-10">
             <LoaderCircle aria-hidden className="h-8 w-8 animate-spin text-indigo-500" />
