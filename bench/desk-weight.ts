@@ -189,28 +189,21 @@ async function keystrokes(cdp: CDPSession, page: Page, box: import("@playwright/
 
 /** Runs the page's clock to each next poll, and measures from the poll's timer until its answers are in and drawn. */
 async function polls(cdp: CDPSession, page: Page, pollMs: number, paths: string[], between: () => Promise<void>, count = 6) {
-  // Find the poll's phase to 100 ms: step the clock until the poll's first call goes out.
-  let asked = false;
-  const seen = (r: import("@playwright/test").Request) => {
-    if (r.url().includes(paths[0])) asked = true;
-  };
-  page.on("request", seen);
-  for (let i = 0; i < pollMs / 100 + 10 && !asked; i++) {
-    await page.clock.runFor(100);
-    await page.waitForTimeout(20);
-  }
-  page.off("request", seen);
-  await page.waitForTimeout(500);
   const costs: number[] = [];
+  let asked = false;
+  page.on("request", (r) => {
+    if (r.url().includes(paths[0])) asked = true;
+  });
   for (let i = 0; i < count; i++) {
     await between();
-    // The fake clock's own stepping through the quiet seconds is not the page's work: run to just before the poll.
-    await page.clock.runFor(pollMs - 200);
+    // The fake clock's own stepping through the quiet seconds is not the page's work: run to shortly before the poll.
+    if (i > 0) await page.clock.runFor(pollMs - 1500);
     await page.waitForTimeout(100);
+    asked = false;
     costs.push(
       await mainThread(cdp, page, async () => {
-        const answers = paths.map((p) => page.waitForResponse((r) => r.url().includes(p)));
-        await page.clock.runFor(200);
+        const answers = paths.map((p) => page.waitForResponse((r) => r.url().includes(p), { timeout: 60_000 }));
+        for (let step = 0; step < pollMs / 100 + 20 && !asked; step++) await page.clock.runFor(100);
         await Promise.all(answers);
       }),
     );
