@@ -105,22 +105,32 @@ async function drive(port: number, paths: string[], token: string, desks: number
   return { loads: loadTimes.length, requests, failures, loadP50: percentile(loadTimes, 50), loadP99: percentile(loadTimes, 99), reqPerSec: requests / elapsed };
 }
 
-async function benchStore(label: string, databaseUrl: string | undefined) {
+interface Variant {
+  label: string;
+  env?: Record<string, string>;
+  /** Also run the desks at the real rhythm (slow: PACED_SECONDS per level). */
+  paced?: boolean;
+}
+
+async function benchStore(store: string, databaseUrl: string | undefined, variant: Variant) {
+  const label = `${store}, ${variant.label}`;
   const target = fork(new URL("./poll-target.ts", import.meta.url).pathname, [], {
     execArgv: ["--import", "tsx", ...(process.env.BENCH_PROFILE ? ["--cpu-prof", "--cpu-prof-dir=/tmp/prof"] : [])],
-    env: { ...process.env, BENCH_DATABASE_URL: databaseUrl ?? "" },
+    env: { ...process.env, BENCH_DATABASE_URL: databaseUrl ?? "", ...variant.env },
   });
   const { port, barePort, token } = await new Promise<{ port: number; barePort: number; token: string }>((resolve) => target.once("message", resolve as never));
 
   // Warm-up: connections opened and code compiled before anything is measured.
   await drive(port, DASHBOARD.map((p) => `/api${p}`), token, 20);
 
-  console.log(`\n${label}: desks at the real rhythm (${PACED_SECONDS} s per level)`);
-  console.log("desks | six-call load p50 / p99 ms | bell load p99 ms | req/s | failures");
-  for (const desks of LEVELS) {
-    const r = await paced(port, token, desks);
-    console.log(`${desks} | ${r.loadP50.toFixed(1)} / ${r.loadP99.toFixed(1)} | ${r.bellP99.toFixed(1)} | ${r.reqPerSec.toFixed(0)} | ${r.failures}${failureText()}`);
-    failureKinds.clear();
+  if (variant.paced) {
+    console.log(`\n${label}: desks at the real rhythm (${PACED_SECONDS} s per level)`);
+    console.log("desks | six-call load p50 / p99 ms | bell load p99 ms | req/s | failures");
+    for (const desks of LEVELS) {
+      const r = await paced(port, token, desks);
+      console.log(`${desks} | ${r.loadP50.toFixed(1)} / ${r.loadP99.toFixed(1)} | ${r.bellP99.toFixed(1)} | ${r.reqPerSec.toFixed(0)} | ${r.failures}${failureText()}`);
+      failureKinds.clear();
+    }
   }
 
   console.log(`\n${label}: saturation, each desk reloading back to back (${SECONDS} s per level), beside a bare Fastify JSON route`);
@@ -130,14 +140,35 @@ async function benchStore(label: string, databaseUrl: string | undefined) {
     const bell = await drive(port, BELL.map((p) => `/api${p}`), token, desks);
     const base = await drive(barePort, Array(6).fill("/api/ping"), token, desks);
     console.log(
-      `${desks} | ${load.loadP50.toFixed(1)} / ${load.loadP99.toFixed(1)} | ${load.reqPerSec.toFixed(0)} | ${bell.loadP99.toFixed(1)} | ${base.reqPerSec.toFixed(0)} | ${(load.reqPerSec / base.reqPerSec).toFixed(3)} | ${load.failures + bell.failures}`,
+      `${desks} | ${load.loadP50.toFixed(1)} / ${load.loadP99.toFixed(1)} | ${load.reqPerSec.toFixed(0)} | ${bell.loadP99.toFixed(1)} | ${base.reqPerSec.toFixed(0)} | ${(load.reqPerSec / base.reqPerSec).toFixed(3)} | ${load.failures + bell.failures}${failureText()}`,
     );
+    failureKinds.clear();
+    saturated.push({ label, desks, reqPerSec: load.reqPerSec });
   }
   target.send("stop");
   await new Promise((resolve) => target.once("exit", resolve));
 }
 
+const saturated: { label: string; desks: number; reqPerSec: number }[] = [];
+const NO_CACHE = { TARVELO_ANSWER_CACHE_MS: "0", TARVELO_ACCOUNT_CACHE_MS: "0" };
+const INSTANCES = Number(process.env.BENCH_INSTANCES ?? 4);
+// Each variant switches one change on more than the one before, so the step between two lines is what it gained.
+const variants: Variant[] = [
+  { label: "nothing kept (synchronous token check, compressed JSON)", env: NO_CACHE },
+  { label: "account check kept for a second", env: { TARVELO_ANSWER_CACHE_MS: "0" } },
+  { label: "account check and poll answers kept for a second", paced: true },
+];
+
 const pgUrl = process.env.TARVELO_BENCH_DATABASE_URL;
-if (pgUrl) await benchStore("PostgreSQL", pgUrl);
-else console.log("PostgreSQL: skipped (set TARVELO_BENCH_DATABASE_URL to an empty database)");
-await benchStore("Embedded store (PGlite)", undefined);
+if (pgUrl) {
+  for (const variant of variants) await benchStore("PostgreSQL", pgUrl, variant);
+  await benchStore("PostgreSQL", pgUrl, { label: `${INSTANCES} instances (node:cluster), everything on`, env: { BENCH_INSTANCES: String(INSTANCES) }, paced: true });
+} else console.log("PostgreSQL: skipped (set TARVELO_BENCH_DATABASE_URL to an empty database)");
+for (const variant of [variants[0], variants[2]]) await benchStore("Embedded store (PGlite)", undefined, variant);
+
+console.log("\nSaturation req/s of each variant against the first of its store, at the same number of desks:");
+for (const row of saturated) {
+  const store = row.label.split(",")[0];
+  const first = saturated.find((r) => r.label.startsWith(store) && r.desks === row.desks);
+  if (first) console.log(`${row.label} | ${row.desks} desks | ×${(row.reqPerSec / first.reqPerSec).toFixed(2)}`);
+}

@@ -219,16 +219,16 @@ describe("renewal on 401", () => {
     expect(localStorage.getItem("user")).toBe(USER);
   });
 
-  it("lets calls refused at the same time share one renewal, each sent again once", async () => {
+  it.each([4, 100])("lets %i calls refused at the same time share one renewal, each sent again once", async (calls) => {
     storeSession();
     const seen: Array<{ auth: string | null; body: unknown }> = [];
     const sent: string[] = [];
     server.use(protectedPath(["new-access"], sent), renewalAnswering(renewedPair, seen));
-    const answers = await Promise.all([1, 2, 3, 4].map(() => api.get("/mudur/bekleyen-talepler")));
+    const answers = await Promise.all(Array.from({ length: calls }, () => api.get("/mudur/bekleyen-talepler")));
     expect(answers.every((answer) => answer.basarili)).toBe(true);
     expect(seen).toHaveLength(1);
-    expect(sent.filter((auth) => auth === "Bearer old-access")).toHaveLength(4);
-    expect(sent.filter((auth) => auth === "Bearer new-access")).toHaveLength(4);
+    expect(sent.filter((auth) => auth === "Bearer old-access")).toHaveLength(calls);
+    expect(sent.filter((auth) => auth === "Bearer new-access")).toHaveLength(calls);
   });
 
   it("sends a late refused call again with the pair another call already renewed, without renewing again", async () => {

@@ -2,19 +2,22 @@ import { readdirSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import cors from "@fastify/cors";
+import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
-import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from "fastify";
 import { tokenKit } from "./auth/tokens";
 import type { ServiceConfig } from "./config";
 import { localDate, type ServiceContext } from "./context";
 import { type MailChannel, outboxMail } from "./mail";
 import { type NoticeChannel, outboxChannel } from "./notices";
+import { addressLimitPlugin } from "./plugins/address-limit";
+import { answerCachePlugin } from "./plugins/answer-cache";
 import { authPlugin } from "./plugins/auth";
 import { errorsPlugin, TEXTS } from "./plugins/errors";
 import { hostileInputPlugin } from "./plugins/hostile-input";
 import { clientErrorAnswer, logOptions, type LogStream } from "./plugins/logging";
-import type { Db } from "./store/store";
+import { schoolChanges } from "./school-changes";
+import type { Db, Listen } from "./store/store";
 
 const routesRoot = join(dirname(fileURLToPath(import.meta.url)), "routes");
 
@@ -28,6 +31,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go (tests capture them); standard output when absent. */
   logStream?: LogStream;
+  /** Hears other instances' changes (the store's NOTIFY); without it only this instance's own are heard. */
+  listen?: Listen;
   /** Extra plugins registered after the API (the public site, for example). */
   extras?: FastifyPluginAsync[];
 }
@@ -87,14 +92,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     exposedHeaders: ["Content-Disposition"],
     maxAge: 600,
   });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => ({ statusCode: 429, basarili: false, mesaj: TEXTS.tooMany, veri: null }),
-  });
+  await app.register(addressLimitPlugin, { db, now });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   await app.register(errorsPlugin);
   await app.register(hostileInputPlugin);
-  await app.register(authPlugin, { db, tokens: context.tokens });
+  const changes = await schoolChanges(db, options.listen);
+  app.addHook("onClose", async () => changes.close());
+  await app.register(authPlugin, { db, tokens: context.tokens, changes, accountCacheMs: config.accountCacheMs });
+  await app.register(answerCachePlugin, { changes, ttlMs: config.answerCacheMs });
+  await app.register(compress, { threshold: 1024 });
 
   await app.register(async (api) => loadFolder(api, routesRoot), { prefix: "/api" });
   for (const extra of options.extras ?? []) await app.register(extra);

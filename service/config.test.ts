@@ -36,6 +36,14 @@ describe("configuration", () => {
     expect(Buffer.from(loadConfig({ TARVELO_DATA_DIR: dataDir() }).tokenSecret).equals(Buffer.from(first))).toBe(false);
   });
 
+  it("requires the token key from the environment when the store is PostgreSQL, shared by every instance", () => {
+    expect(() => loadConfig({ TARVELO_DATA_DIR: dataDir(), DATABASE_URL: "postgres://db.local/tarvelo" })).toThrow("TARVELO_TOKEN_SECRET");
+    const key = "paylasilan-anahtar-0123456789-abcdefghijkl";
+    const a = loadConfig({ TARVELO_DATA_DIR: dataDir(), DATABASE_URL: "postgres://db.local/tarvelo", TARVELO_TOKEN_SECRET: key });
+    const b = loadConfig({ TARVELO_DATA_DIR: dataDir(), DATABASE_URL: "postgres://db.local/tarvelo", TARVELO_TOKEN_SECRET: key });
+    expect(Buffer.from(a.tokenSecret).equals(Buffer.from(b.tokenSecret))).toBe(true);
+  });
+
   it("never lets a closing tag in a setting break out of the settings script", () => {
     expect(deskConfigScript({ apiBaseUrl: "</script><script>alert(1)", publicSiteUrl: "", initialStaffPassword: "" })).not.toContain("</script>");
   });

@@ -48,7 +48,12 @@ export interface ServiceConfig {
   statementTimeoutMs: number;
   queryTimeoutMs: number;
   connectTimeoutMs: number;
+  /** PostgreSQL connections of one instance. */
+  poolSize: number;
   bodyLimit: number;
+  /** How long a poll answer and an account check are kept (at most a second, so no rule waits longer). */
+  answerCacheMs: number;
+  accountCacheMs: number;
   /** Folder whose packaged installers are served below /indir/. */
   downloadsDir: string;
   /** Lifetime of the operator console's token. */
@@ -190,7 +195,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     statementTimeoutMs: int(env.TARVELO_STATEMENT_TIMEOUT_MS, 10_000),
     queryTimeoutMs: int(env.TARVELO_QUERY_TIMEOUT_MS, 15_000),
     connectTimeoutMs: int(env.TARVELO_CONNECT_TIMEOUT_MS, 5000),
+    poolSize: Math.max(1, int(env.TARVELO_DB_POOL_SIZE, 20)),
     bodyLimit: int(env.TARVELO_BODY_LIMIT, 1024 * 1024),
+    answerCacheMs: Math.min(1000, Math.max(0, int(env.TARVELO_ANSWER_CACHE_MS, 1000))),
+    accountCacheMs: Math.min(1000, Math.max(0, int(env.TARVELO_ACCOUNT_CACHE_MS, 1000))),
     downloadsDir: resolve(env.TARVELO_DOWNLOADS_DIR || join(root, "release")),
     operatorTokenSeconds: int(env.TARVELO_OPERATOR_TOKEN_SECONDS, 60 * 60),
     site: {
@@ -202,6 +210,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       operatorEmail: env.TARVELO_OPERATOR_EMAIL || demo.site?.operatorEmail || "",
     },
   };
+  // Instances on one PostgreSQL verify each other's tokens and codes: a key kept in one data folder cannot serve them.
+  if (config.databaseUrl && !env.TARVELO_TOKEN_SECRET) {
+    throw new Error("Ayar eksik: TARVELO_TOKEN_SECRET (PostgreSQL ile çalışan her örnek aynı anahtarı kullanmalıdır).");
+  }
   if (config.production) {
     const problems = productionProblems(config, env, demo);
     if (problems.length > 0) throw new Error(`Üretim ayarları eksik veya güvensiz:\n- ${problems.join("\n- ")}`);

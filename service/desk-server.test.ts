@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
+import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildDeskServer } from "./desk-server";
 import { testConfig } from "./testing/test-app";
@@ -37,5 +39,51 @@ describe("desk server", () => {
     const res = await server.inject({ method: "GET", url });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain("<script");
+  });
+});
+
+let desk: FastifyInstance;
+const bundle = `export const screens = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ ekran: `Ekran ${i}`, metin: "Öğrenci izin talepleri" })))};\n`;
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), "tarvelo-desk-"));
+  mkdirSync(join(dir, "assets"));
+  writeFileSync(join(dir, "index.html"), `<!doctype html><script src="/desk-config.js"></script><script type="module" src="/assets/index-4VnESpY6.js"></script>`);
+  writeFileSync(join(dir, "assets", "index-4VnESpY6.js"), bundle);
+  writeFileSync(join(dir, "favicon.svg"), "<svg/>");
+  desk = await buildDeskServer(testConfig(), dir);
+});
+
+afterAll(() => desk.close());
+
+describe("desk server: compression and caching", () => {
+  it("sends the bundle compressed to a browser that accepts it, and unchanged otherwise", async () => {
+    const packed = await desk.inject({ url: "/assets/index-4VnESpY6.js", headers: { "accept-encoding": "gzip, br" } });
+    expect(packed.statusCode).toBe(200);
+    expect(["gzip", "br"]).toContain(packed.headers["content-encoding"]);
+    expect(packed.rawPayload.length).toBeLessThan(bundle.length / 5);
+    if (packed.headers["content-encoding"] === "gzip") expect(gunzipSync(packed.rawPayload).toString("utf8")).toBe(bundle);
+    const plain = await desk.inject({ url: "/assets/index-4VnESpY6.js" });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toBe(bundle);
+  });
+
+  it.each([
+    ["/assets/index-4VnESpY6.js", "public, max-age=31536000, immutable"],
+    ["/", "no-cache"],
+    ["/favicon.svg", "no-cache"],
+    ["/desk-config.js", "no-store"],
+  ])("caches %s as %s", async (url, expected) => {
+    const res = await desk.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["cache-control"]).toBe(expected);
+  });
+
+  it("answers a deep route with the page, never to be kept, and an unknown file with 404", async () => {
+    const page = await desk.inject({ url: "/requests/12" });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain("/assets/index-4VnESpY6.js");
+    expect(page.headers["cache-control"]).toMatch(/no-store|no-cache/);
+    expect((await desk.inject({ url: "/assets/missing-AAAAAAAA.js" })).statusCode).toBe(404);
   });
 });

@@ -1,3 +1,4 @@
+import cluster from "node:cluster";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app";
@@ -18,7 +19,7 @@ async function main() {
   const store = await openStore({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
-    timeouts: { statementTimeoutMs: config.statementTimeoutMs, queryTimeoutMs: config.queryTimeoutMs, connectTimeoutMs: config.connectTimeoutMs },
+    timeouts: { statementTimeoutMs: config.statementTimeoutMs, queryTimeoutMs: config.queryTimeoutMs, connectTimeoutMs: config.connectTimeoutMs, poolSize: config.poolSize },
     isUnreachable: isStoreUnavailable,
     onWait: (_error, tryNo) => console.error(`PostgreSQL yanıt vermiyor; bekleniyor (deneme ${tryNo}).`),
   });
@@ -27,6 +28,7 @@ async function main() {
   const api = await buildApp({
     config,
     db: store.db,
+    listen: store.listen,
     logger: process.env.TARVELO_LOG === "on",
     extras: [publicSite(join(root, "site", "public"), config)],
   });
@@ -50,7 +52,8 @@ async function main() {
     `  Veliler            ${DEMO_PHONES.firstParent} ve sonrası`,
     "",
   ];
-  console.log(lines.filter((l, i, all) => l !== "" || all[i - 1] !== "").join("\n"));
+  // Of several instances the first alone prints the addresses.
+  if (!cluster.worker || cluster.worker.id === 1) console.log(lines.filter((l, i, all) => l !== "" || all[i - 1] !== "").join("\n"));
 
   const stop = async () => {
     await desk.close();

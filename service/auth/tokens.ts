@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
-import { jwtVerify, SignJWT } from "jose";
+import { createVerifier } from "fast-jwt";
+import { SignJWT } from "jose";
 import type { Rol } from "../store/schema";
 
 const ISSUER = "tarvelo";
@@ -20,6 +21,17 @@ export interface TokenKit {
 }
 
 export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () => Date = () => new Date()): TokenKit {
+  // Checked on every call: a synchronous HMAC, the signature, issuer and audience by fast-jwt; the times
+  // against the service's own clock below, which tests move.
+  const verify = createVerifier({
+    key: Buffer.from(secret),
+    algorithms: [ALGORITHM],
+    allowedIss: ISSUER,
+    allowedAud: AUDIENCE,
+    requiredClaims: ["exp", "sub"],
+    ignoreExpiration: true,
+    ignoreNotBefore: true,
+  });
   return {
     issueAccess: (c) =>
       new SignJWT({ rol: c.rol, okul: c.okulId, sur: c.surum ?? 0 })
@@ -32,7 +44,10 @@ export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () =>
         .sign(secret),
     async verifyAccess(token) {
       try {
-        const { payload } = await jwtVerify(token, secret, { algorithms: [ALGORITHM], issuer: ISSUER, audience: AUDIENCE, currentDate: now(), requiredClaims: ["exp"] });
+        const payload = verify(token) as { sub?: unknown; exp?: unknown; nbf?: unknown; rol?: unknown; okul?: unknown; sur?: unknown };
+        const seconds = now().getTime() / 1000;
+        if (typeof payload.exp !== "number" || payload.exp <= seconds) return null;
+        if (payload.nbf !== undefined && (typeof payload.nbf !== "number" || payload.nbf > seconds)) return null;
         const id = Number(payload.sub);
         if (!Number.isInteger(id) || typeof payload.rol !== "string") return null;
         return {

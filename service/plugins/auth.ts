@@ -3,6 +3,7 @@ import fp from "fastify-plugin";
 import type { TokenKit } from "../auth/tokens";
 import { forbidden, Refusal } from "../envelope";
 import { findActiveAccount } from "../repositories/accounts";
+import type { SchoolChanges } from "../school-changes";
 import type { Db } from "../store/store";
 import type { Rol } from "../store/schema";
 
@@ -28,8 +29,31 @@ declare module "fastify" {
 
 export const UNAUTHORIZED = "Oturumunuzun süresi doldu. Lütfen tekrar giriş yapınız.";
 
-async function auth(app: FastifyInstance, options: { db: Db; tokens: TokenKit }) {
+type ActiveAccount = NonNullable<Awaited<ReturnType<typeof findActiveAccount>>>;
+
+async function auth(app: FastifyInstance, options: { db: Db; tokens: TokenKit; changes?: SchoolChanges; accountCacheMs?: number }) {
   app.decorateRequest("caller", null);
+
+  // The account check of a desk's burst of calls is asked once: kept at most this long, and dropped on
+  // every instance as soon as anything of its school changes (a deletion, a reset password, a closed school).
+  const ttl = options.accountCacheMs ?? 0;
+  const kept = new Map<number, { row: ActiveAccount; until: number }>();
+  options.changes?.onChange((okulId) => {
+    if (okulId === null) kept.clear();
+    else for (const [id, entry] of kept) if (entry.row.okul_id === okulId) kept.delete(id);
+  });
+  const activeAccount = async (id: number) => {
+    if (ttl <= 0) return findActiveAccount(options.db, id);
+    const t = performance.now();
+    const entry = kept.get(id);
+    if (entry && entry.until > t) return entry.row;
+    const row = await findActiveAccount(options.db, id);
+    if (row) {
+      if (kept.size > 50_000) kept.clear();
+      kept.set(id, { row, until: t + ttl });
+    } else kept.delete(id);
+    return row;
+  };
 
   // A valid signature is not enough: a deleted account, an unapproved one or a closed school loses access at once.
   app.decorate("authenticate", async (request: FastifyRequest) => {
@@ -37,7 +61,7 @@ async function auth(app: FastifyInstance, options: { db: Db; tokens: TokenKit })
     const match = /^Bearer (\S+)$/.exec(header);
     const claims = match ? await options.tokens.verifyAccess(match[1]) : null;
     if (!claims) throw new Refusal(401, UNAUTHORIZED);
-    const row = await findActiveAccount(options.db, claims.kullaniciId);
+    const row = await activeAccount(claims.kullaniciId);
     // A password reset raises the account's version, so every access token issued before it stops here.
     if (!row || row.rol !== claims.rol || row.oturum_surumu !== (claims.surum ?? 0)) {
       throw new Refusal(401, UNAUTHORIZED);

@@ -15,7 +15,8 @@ export const TEXTS = {
 
 // Connection-level failures of the store: the database is down or restarting, not a fault of the call.
 // 57014: the statement time-out cancelled a query that a hung or overloaded database did not finish.
-const UNAVAILABLE_CODES = new Set(["57014", "ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "ENOTFOUND", "57P01", "57P02", "57P03", "08000", "08001", "08003", "08006"]);
+// 53300: the server has no connection left for us (too many clients), a passing overload like a restart.
+const UNAVAILABLE_CODES = new Set(["57014", "ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "ENOTFOUND", "57P01", "57P02", "57P03", "08000", "08001", "08003", "08006", "53300"]);
 
 export function isStoreUnavailable(error: unknown): boolean {
   const e = error as { code?: string; message?: string };

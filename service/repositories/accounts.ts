@@ -1,16 +1,30 @@
+import type { CompiledQuery } from "kysely";
 import type { Db } from "../store/store";
 
 /** The text that stands in the school's records for a parent whose account was deleted. */
 export const DELETED_PARENT_NAME = "Silinmiş Veli Hesabı";
 
-/** An account that may act now: approved, and of a school that is approved; otherwise undefined. */
-export async function findActiveAccount(db: Db, kullaniciId: number) {
-  const row = await db
+const activeAccountQuery = (db: Db, kullaniciId: number) =>
+  db
     .selectFrom("kullanicilar as k")
     .innerJoin("okullar as o", "o.id", "k.okul_id")
     .select(["k.id", "k.rol", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.onaylandi", "k.oturum_surumu", "o.aktif"])
-    .where("k.id", "=", kullaniciId)
-    .executeTakeFirst();
+    .where("k.id", "=", kullaniciId);
+
+type ActiveAccountRow = Awaited<ReturnType<ReturnType<typeof activeAccountQuery>["executeTakeFirst"]>>;
+
+// Asked on almost every call: built and compiled once per store, then run with the id as its one parameter.
+const compiledActiveAccount = new WeakMap<Db, CompiledQuery>();
+
+/** An account that may act now: approved, and of a school that is approved; otherwise undefined. */
+export async function findActiveAccount(db: Db, kullaniciId: number) {
+  let compiled = compiledActiveAccount.get(db);
+  if (!compiled) {
+    compiled = activeAccountQuery(db, 0).compile();
+    compiledActiveAccount.set(db, compiled);
+  }
+  const result = await db.executeQuery<NonNullable<ActiveAccountRow>>({ ...compiled, parameters: [kullaniciId] });
+  const row = result.rows[0];
   return row?.onaylandi && row.aktif && row.okul_id !== null ? { ...row, okul_id: row.okul_id } : undefined;
 }
 

@@ -6,10 +6,26 @@ import { type RequestRow, requestRows } from "./request-rows";
 export type { RequestRow };
 
 /** Every request of the school, newest leave first; each filter only when given. */
-export async function listRequests(db: Db, okulId: number, filters: { durum?: Durum; tarih?: string }): Promise<RequestRow[]> {
+/**
+ * The first date an unfiltered list still sends: the same day a year before, so the whole current education
+ * year (which began on the latest 1 September) is always inside.
+ */
+export function listedSince(today: string): string {
+  const year = Number(today.slice(0, 4)) - 1;
+  const monthDay = today.slice(5) === "02-29" ? "02-28" : today.slice(5);
+  return `${year}-${monthDay}`;
+}
+
+/**
+ * The school's requests, newest first. `since` bounds a list without filters (the 15-second poll) to the last
+ * year; a request still waiting for a decision is listed whatever its date.
+ */
+export async function listRequests(db: Db, okulId: number, filters: { durum?: Durum; tarih?: string; since?: string }): Promise<RequestRow[]> {
   let q = requestRows(db, okulId);
   if (filters.durum) q = q.where("t.durum", "=", filters.durum);
   if (filters.tarih) q = q.where("t.izin_tarihi", "=", filters.tarih);
+  const since = filters.since;
+  if (since) q = q.where((eb) => eb.or([eb("t.izin_tarihi", ">=", since), eb("t.durum", "=", "Bekliyor")]));
   const live = await q.orderBy("t.izin_tarihi", "desc").orderBy("t.izin_saati", "desc").orderBy("t.id", "desc").execute();
   if (!filters.tarih) return live;
   // A date of a closed year: its requests live in the archive, and the list must still find them.

@@ -9,9 +9,13 @@ import type { Database } from "./schema";
 
 export type Db = Kysely<Database>;
 
+/** Hears NOTIFY on a channel (also those sent by other service instances); the returned function stops it. */
+export type Listen = (channel: string, onPayload: (payload: string) => void, onGap?: () => void) => Promise<() => Promise<void>>;
+
 export interface Store {
   db: Db;
   kind: "pglite" | "postgres";
+  listen: Listen;
   close(): Promise<void>;
 }
 
@@ -29,6 +33,12 @@ export function storeFromPglite(client: PGlite): Store {
   return {
     db,
     kind: "pglite",
+    listen: async (channel, onPayload) => {
+      const stop = await client.listen(channel, onPayload);
+      return async () => {
+        if (!client.closed) await stop();
+      };
+    },
     async close() {
       await db.destroy();
       if (!client.closed) await client.close();
@@ -42,6 +52,8 @@ export interface PostgresTimeouts {
   /** The client gives up on an answer that does not come (a hung server or network). */
   queryTimeoutMs?: number;
   connectTimeoutMs?: number;
+  /** Connections of this instance; all instances together must stay below the server's max_connections. */
+  poolSize?: number;
 }
 
 interface ConnectingPool {
@@ -75,7 +87,7 @@ export function openPostgres(connectionString: string, timeouts: PostgresTimeout
   const connectTimeout = timeouts.connectTimeoutMs ?? 5000;
   const pool = new pg.Pool({
     connectionString,
-    max: 20,
+    max: timeouts.poolSize ?? 20,
     connectionTimeoutMillis: connectTimeout,
     statement_timeout: timeouts.statementTimeoutMs ?? 10_000,
     query_timeout: timeouts.queryTimeoutMs ?? 15_000,
@@ -87,7 +99,62 @@ export function openPostgres(connectionString: string, timeouts: PostgresTimeout
   return {
     db,
     kind: "postgres",
+    listen: (channel, onPayload, onGap) => listenPostgres(connectionString, connectTimeout, channel, onPayload, onGap),
     close: () => db.destroy(),
+  };
+}
+
+const LISTEN_RETRY_MS = 1000;
+
+/**
+ * One connection of its own that LISTENs, opened again after a database restart. Notifications sent while
+ * it was away are lost, so `onGap` is called whenever it (re)connects: whatever was kept must be dropped.
+ */
+async function listenPostgres(connectionString: string, connectTimeout: number, channel: string, onPayload: (payload: string) => void, onGap?: () => void) {
+  let client: pg.Client | undefined;
+  let retry: NodeJS.Timeout | undefined;
+  let stopped = false;
+  const connect = async () => {
+    if (stopped) return;
+    const next = new pg.Client({ connectionString, connectionTimeoutMillis: connectTimeout });
+    next.on("notification", (message) => {
+      if (message.channel === channel) onPayload(message.payload ?? "");
+    });
+    const lost = () => {
+      if (client !== next) return;
+      client = undefined;
+      next.end().catch(() => {});
+      onGap?.();
+      schedule();
+    };
+    next.on("error", lost);
+    next.on("end", lost);
+    try {
+      await next.connect();
+      await next.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+      client = next;
+      if (stopped) await next.end();
+      else onGap?.();
+    } catch {
+      next.end().catch(() => {});
+      schedule();
+    }
+  };
+  const schedule = () => {
+    if (stopped || retry) return;
+    retry = setTimeout(() => {
+      retry = undefined;
+      void connect();
+    }, LISTEN_RETRY_MS);
+    retry.unref();
+  };
+  await connect();
+  return async () => {
+    stopped = true;
+    if (retry) clearTimeout(retry);
+    const open = client;
+    client = undefined;
+    await open?.end().catch(() => {});
   };
 }
 

@@ -52,7 +52,7 @@ function templatePostgres(url: string): Promise<string> {
 }
 
 /** A freshly migrated store: a clone of a migrated PGlite, or a PostgreSQL database copied from a migrated template. */
-export async function freshStore(): Promise<Store> {
+export async function freshStore(): Promise<Store & { url?: string }> {
   const url = process.env.TARVELO_TEST_STORE === "postgres" ? process.env.TARVELO_TEST_DATABASE_URL : undefined;
   if (!url) {
     const clone = (await (await templatePglite()).clone()) as PGlite;
@@ -66,6 +66,7 @@ export async function freshStore(): Promise<Store> {
   const store = openPostgres(withDatabase(url, name));
   return {
     ...store,
+    url: withDatabase(url, name),
     async close() {
       await store.close();
       await adminQuery(url, `DROP DATABASE IF EXISTS ${name}`);
@@ -85,7 +86,8 @@ export function testConfig(overrides: ConfigOverrides = {}): ServiceConfig {
     TARVELO_DESKTOP_ORIGIN: "https://masa.test.local",
     TARVELO_DESK_ORIGINS: "http://localhost:3000",
   });
-  return { ...base, ...overrides, limits: { ...base.limits, ...overrides.limits } };
+  // Cases write through the factories behind the service's back: nothing is kept unless a case asks for it.
+  return { ...base, answerCacheMs: 0, accountCacheMs: 0, ...overrides, limits: { ...base.limits, ...overrides.limits } };
 }
 
 export interface TestUser {
@@ -126,6 +128,18 @@ export interface TestApp {
   tokenFor(user: TestUser): Promise<string>;
   /** inject with the user's Bearer token (or none) and the JSON body parsed. */
   call(user: TestUser | null, options: InjectOptions): Promise<LightMyRequestResponse & { body: string; json: <T = Record<string, unknown>>() => T }>;
+  /**
+   * Another service instance on the same database, sharing nothing in memory with this one: on PostgreSQL
+   * its own connection pool, on the embedded store the one session PGlite has.
+   */
+  secondInstance(): Promise<Pick<TestApp, "app" | "ctx" | "call" | "close">>;
+}
+
+async function callAs(app: FastifyInstance, user: TestUser | null, inject: InjectOptions) {
+  const headers = { ...(inject.headers ?? {}) } as Record<string, string>;
+  if (user) headers.authorization = `Bearer ${await app.tarvelo.tokens.issueAccess({ kullaniciId: user.id, rol: user.rol, okulId: user.okulId })}`;
+  const response = await app.inject({ ...inject, headers });
+  return response as LightMyRequestResponse & { body: string; json: <T>() => T };
 }
 
 /** A service on a freshly migrated store, with small factories; each case gets its own. */
@@ -136,7 +150,7 @@ export async function createTestApp(
   const config = testConfig(options.config);
   let fixed: Date | undefined;
   // Logged errors stay out of the test output unless a case captures them.
-  const app = await buildApp({ config, db: store.db, now: () => fixed ?? new Date(), logStream: options.logStream ?? { write() {} } });
+  const app = await buildApp({ config, db: store.db, listen: store.listen, now: () => fixed ?? new Date(), logStream: options.logStream ?? { write() {} } });
   options.extraRoutes?.(app);
   await app.ready();
   const ctx = app.tarvelo;
@@ -225,11 +239,26 @@ export async function createTestApp(
       return { id: row.id };
     },
     tokenFor: (user) => ctx.tokens.issueAccess({ kullaniciId: user.id, rol: user.rol, okulId: user.okulId }),
-    async call(user, inject) {
-      const headers = { ...(inject.headers ?? {}) } as Record<string, string>;
-      if (user) headers.authorization = `Bearer ${await t.tokenFor(user)}`;
-      const response = await app.inject({ ...inject, headers });
-      return response as LightMyRequestResponse & { body: string; json: <T>() => T };
+    call: (user, inject) => callAs(app, user, inject),
+    async secondInstance() {
+      const own = store.url ? openPostgres(store.url) : undefined;
+      const other = await buildApp({
+        config,
+        db: own?.db ?? db,
+        listen: own?.listen ?? store.listen,
+        now: () => fixed ?? new Date(),
+        logStream: options.logStream ?? { write() {} },
+      });
+      await other.ready();
+      return {
+        app: other,
+        ctx: other.tarvelo,
+        call: (user, inject) => callAs(other, user, inject),
+        async close() {
+          await other.close();
+          await own?.close();
+        },
+      };
     },
   };
   return t;

@@ -9,6 +9,7 @@ export default async function liste(app: FastifyInstance) {
   app.get<{ Querystring: { sayfa?: number; adet?: number } }>(
     "/",
     {
+      config: { pollCache: "user" },
       schema: {
         querystring: {
           type: "object",

@@ -7,7 +7,7 @@ import { fullName } from "../../repositories/request-rows";
 /** Today's approved and handed-over early exits of the caller's school, for the gate's side panel. */
 export default async function bugunkuCikislar(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.get("/bugunku-cikislar", { schema: { querystring: { type: "object", properties: {} } } }, async (request) => {
+  app.get("/bugunku-cikislar", { config: { pollCache: "school" }, schema: { querystring: { type: "object", properties: {} } } }, async (request) => {
     const caller = callerOf(request);
     const rows = await listTodaysExits(ctx.db, caller.okulId, ctx.today());
     return ok(

@@ -6,7 +6,7 @@ import { listPending } from "../../repositories/permission-requests";
 /** Every request of the caller's school that waits for a decision, whatever its date. */
 export default async function bekleyenTalepler(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.get("/bekleyen-talepler", { schema: { querystring: { type: "object", properties: {} } } }, async (request) => {
+  app.get("/bekleyen-talepler", { config: { pollCache: "school" }, schema: { querystring: { type: "object", properties: {} } } }, async (request) => {
     const caller = callerOf(request);
     return ok(await listPending(ctx.db, caller.okulId));
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { listedSince } from "../../repositories/reports";
 import { createTestApp, type TestApp, type TestUser } from "../../testing/test-app";
 
 let t: TestApp;
@@ -49,6 +50,26 @@ describe("request list", () => {
     const res = await list(query);
     expect(res.statusCode).toBe(400);
     expect(res.json().basarili).toBe(false);
+  });
+
+  it("without filters sends the last year and every waiting request; older ones stay reachable by filter", async () => {
+    const s = await t.createStudent(okulId, { ad: "Işık", soyad: "Demir" });
+    const tooOld = (await t.createRequest({ okulId, ogrenciId: s.id, izinTarihi: "2025-03-09", durum: "TeslimEdildi" })).id;
+    const stillWaiting = (await t.createRequest({ okulId, ogrenciId: s.id, izinTarihi: "2024-12-01", durum: "Bekliyor" })).id;
+    const aYearAgo = (await t.createRequest({ okulId, ogrenciId: s.id, izinTarihi: "2025-03-10", durum: "Reddedildi" })).id;
+    const ids_ = async (query = "") => ((await list(query)).json().veri as Array<{ izinTalebiId: number }>).map((r) => r.izinTalebiId);
+    expect(await ids_()).toEqual([ids.todayApproved, ids.todayWaiting, ids.oldApproved, aYearAgo, stillWaiting]);
+    expect(await ids_("?tarih=2025-03-09")).toEqual([tooOld]);
+    expect(await ids_("?durum=TeslimEdildi")).toEqual([tooOld]);
+  });
+
+  it.each([
+    ["2026-03-10", "2025-03-10"],
+    ["2026-09-01", "2025-09-01"],
+    ["2028-02-29", "2027-02-28"],
+    ["2027-01-01", "2026-01-01"],
+  ])("an unfiltered list on %s goes back to %s", (today, since) => {
+    expect(listedSince(today)).toBe(since);
   });
 
   it("is closed to gate officers", async () => {

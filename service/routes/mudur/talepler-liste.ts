@@ -3,7 +3,7 @@ import { isCalendarDate } from "../../context";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { fullName } from "../../repositories/request-rows";
-import { listRequests } from "../../repositories/reports";
+import { listedSince, listRequests } from "../../repositories/reports";
 import type { Durum } from "../../store/schema";
 
 const STATUSES: Durum[] = ["Bekliyor", "Onaylandi", "Reddedildi", "TeslimEdildi", "Iptal"];
@@ -14,6 +14,7 @@ export default async function taleplerListe(app: FastifyInstance) {
   app.get<{ Querystring: { durum?: Durum | ""; tarih?: string } }>(
     "/talepler",
     {
+      config: { pollCache: "school" },
       schema: {
         querystring: {
           type: "object",
@@ -25,7 +26,10 @@ export default async function taleplerListe(app: FastifyInstance) {
       const caller = callerOf(request);
       const tarih = request.query.tarih?.trim() || undefined;
       if (tarih && !isCalendarDate(tarih)) throw badRequest("Geçersiz tarih. Tarih YYYY-AA-GG biçiminde olmalıdır.");
-      const rows = await listRequests(ctx.db, caller.okulId, { durum: request.query.durum || undefined, tarih });
+      const durum = request.query.durum || undefined;
+      // Without filters the list is polled every 15 s: older years stay reachable by date and status, not resent each time.
+      const since = !durum && !tarih ? listedSince(ctx.today()) : undefined;
+      const rows = await listRequests(ctx.db, caller.okulId, { durum, tarih, since });
       return ok(
         rows.map((r) => ({
           izinTalebiId: r.id,

@@ -1,0 +1,110 @@
+import { gunzipSync } from "node:zlib";
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ok } from "../envelope";
+import { createTestApp, type TestApp, type TestUser } from "../testing/test-app";
+import { callerOf } from "./auth";
+
+let t: TestApp;
+let loads = 0;
+let failNext = 0;
+let release: (() => void) | undefined;
+let principal: TestUser;
+
+/** A polled route whose loads are counted, and can be held open or made to fail. */
+function countedPoll(app: FastifyInstance) {
+  app.get("/api/test-sayac", { onRequest: app.authenticate, config: { pollCache: "school" } }, async (request) => {
+    loads += 1;
+    if (release === undefined) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    else await new Promise<void>((resolve) => { const go = release!; release = () => { go(); resolve(); }; });
+    if (failNext > 0) {
+      failNext -= 1;
+      throw new Error("yük düştü");
+    }
+    return ok({ okul: callerOf(request).okulId, yuk: loads });
+  });
+}
+
+beforeEach(async () => {
+  loads = 0;
+  failNext = 0;
+  release = undefined;
+  t = await createTestApp({ config: { answerCacheMs: 60_000, accountCacheMs: 60_000 }, extraRoutes: countedPoll });
+  principal = await t.createUser((await t.createSchool()).id, "OkulYonetici");
+});
+
+afterEach(() => t.close());
+
+const poll = (user: TestUser) => t.call(user, { method: "GET", url: "/api/test-sayac" });
+
+describe("poll answer cache", () => {
+  it("shares one load among callers that arrive while it runs", async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => poll(principal)));
+    expect(answers.map((a) => a.json().veri)).toEqual(Array(20).fill({ okul: principal.okulId, yuk: 1 }));
+    expect(loads).toBe(1);
+    expect((await poll(principal)).json().veri).toEqual({ okul: principal.okulId, yuk: 1 });
+  });
+
+  it("keeps schools and roles apart, and the bell per user", async () => {
+    const other = await t.createUser((await t.createSchool()).id, "OkulYonetici");
+    const vice = await t.createUser(principal.okulId, "MudurYardimcisi");
+    expect((await poll(principal)).json().veri).toMatchObject({ okul: principal.okulId });
+    expect((await poll(other)).json().veri).toMatchObject({ okul: other.okulId });
+    await poll(vice);
+    expect(loads).toBe(3);
+
+    const colleague = await t.createUser(principal.okulId, "OkulYonetici");
+    await t.db
+      .insertInto("bildirimler")
+      .values({ kullanici_id: colleague.id, okul_id: principal.okulId, baslik: "Yeni talep", mesaj: "Bir talep var.", okundu_mu: false, olusturma_tarihi: new Date() })
+      .execute();
+    const unread = (user: TestUser) => t.call(user, { method: "GET", url: "/api/bildirimler/okunmamis-sayisi" }).then((r) => r.json().veri);
+    expect([await unread(principal), await unread(colleague)]).toEqual([0, 1]);
+  });
+
+  it("empties the school on its own writes, not on another school's", async () => {
+    const other = await t.createUser((await t.createSchool()).id, "OkulYonetici");
+    await poll(principal);
+    await t.call(other, { method: "PUT", url: "/api/bildirimler/hepsini-okundu" });
+    expect((await poll(principal)).json().veri).toMatchObject({ yuk: 1 });
+    await t.call(principal, { method: "PUT", url: "/api/bildirimler/hepsini-okundu" });
+    expect((await poll(principal)).json().veri).toMatchObject({ yuk: 2 });
+  });
+
+  it("never keeps an answer loaded while its school changed", async () => {
+    release = () => {};
+    const early = poll(principal);
+    while (loads === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    await t.call(principal, { method: "PUT", url: "/api/bildirimler/hepsini-okundu" });
+    release();
+    await early;
+    release = undefined;
+    expect((await poll(principal)).json().veri).toMatchObject({ yuk: 2 });
+  });
+
+  it("lets callers that waited on a failed load load for themselves, and keeps no failure", async () => {
+    failNext = 1;
+    const answers = await Promise.all(Array.from({ length: 5 }, () => poll(principal)));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 200, 200, 200, 500]);
+    expect((await poll(principal)).statusCode).toBe(200);
+  });
+
+  it("serves a kept answer only behind the route's own role check", async () => {
+    const officer = await t.createUser(principal.okulId, "Guvenlik");
+    expect((await t.call(principal, { method: "GET", url: "/api/mudur/guvenlik-listesi" })).statusCode).toBe(200);
+    expect((await t.call(officer, { method: "GET", url: "/api/mudur/guvenlik-listesi" })).statusCode).toBe(403);
+  });
+});
+
+it("compresses large JSON answers for callers that accept it", async () => {
+  const school = principal.okulId;
+  for (let i = 0; i < 40; i += 1) {
+    const student = await t.createStudent(school, { ad: `Öğrenci${i}` });
+    await t.createRequest({ okulId: school, ogrenciId: student.id, izinNedeni: "Hastane randevusu ve kontrol" });
+  }
+  const plain = await t.call(principal, { method: "GET", url: "/api/mudur/talepler" });
+  const packed = await t.call(principal, { method: "GET", url: "/api/mudur/talepler", headers: { "accept-encoding": "gzip" } });
+  expect(packed.headers["content-encoding"]).toBe("gzip");
+  expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+  expect(JSON.parse(gunzipSync(packed.rawPayload).toString("utf8"))).toEqual(plain.json());
+});

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createTestApp, type TestApp, type TestUser } from "./testing/test-app";
+
+// Two service instances on one database, sharing nothing in memory: what one counts, spends or changes
+// the other must see. On PostgreSQL each has its own pool and its own LISTEN connection.
+let a: TestApp;
+let b: Awaited<ReturnType<TestApp["secondInstance"]>>;
+let principal: TestUser;
+
+beforeEach(async () => {
+  // Answers and account checks kept far longer than the service allows: only the change channel can refresh them here.
+  a = await createTestApp({ config: { answerCacheMs: 60_000, accountCacheMs: 60_000, limits: { perPhone: 3, perAddress: 6, renewalGraceMs: 2000 } } });
+  b = await a.secondInstance();
+  const school = await a.createSchool();
+  principal = await a.createUser(school.id, "OkulYonetici");
+});
+
+afterEach(async () => {
+  await b.close();
+  await a.close();
+});
+
+const login = (on: { app: TestApp["app"] }, telefonNo: string, sifre: string, remoteAddress = "198.51.100.4") =>
+  on.app.inject({ method: "POST", url: "/api/auth/giris", payload: { telefonNo, sifre }, remoteAddress });
+const renew = (on: { app: TestApp["app"] }, refreshToken: string) => on.app.inject({ method: "POST", url: "/api/auth/yenile", payload: { refreshToken } });
+
+/** Polls until the answer shows what is expected or a second has passed (the change travels through the database). */
+async function eventually<T>(poll: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const until = Date.now() + 1000;
+  let value = await poll();
+  while (!done(value) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    value = await poll();
+  }
+  return value;
+}
+
+describe("two instances on one database", () => {
+  it("a login limit counted on one instance holds on the other", async () => {
+    for (const on of [a, b, a]) expect((await login(on, principal.telefonNo, "yanlis")).statusCode).toBe(400);
+    expect((await login(b, principal.telefonNo, principal.sifre)).statusCode).toBe(429);
+    // Another address that has not failed still gets in, on either instance.
+    expect((await login(b, principal.telefonNo, principal.sifre, "203.0.113.9")).statusCode).toBe(200);
+  });
+
+  it("the per-address limit of the auth calls is one count across instances", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i += 1) statuses.push((await login(i % 2 ? b : a, `0555000${String(i).padStart(4, "0")}`, "x", "192.0.2.77")).statusCode);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(2);
+    expect(statuses.slice(6)).toEqual([429, 429]);
+  });
+
+  it("a refresh token rotated on one instance cannot be replayed on the other", async () => {
+    const first = (await login(a, principal.telefonNo, principal.sifre)).json().veri as { refreshToken: string };
+    const rotated = await renew(a, first.refreshToken);
+    expect(rotated.statusCode).toBe(200);
+    const next = rotated.json().veri as { refreshToken: string };
+    a.setNow(new Date(Date.now() + 5000));
+    expect((await renew(b, first.refreshToken)).statusCode).toBe(401);
+    // The replay was taken as theft: the whole family is revoked, also the token the rotation handed out.
+    expect((await renew(a, next.refreshToken)).statusCode).toBe(401);
+  });
+
+  it("a decision made on one instance is seen by the other's next poll", async () => {
+    const student = await a.createStudent(principal.okulId);
+    const request = await a.createRequest({ okulId: principal.okulId, ogrenciId: student.id });
+    const pending = async () => ((await b.call(principal, { method: "GET", url: "/api/mudur/bekleyen-talepler" })).json().veri as { izinTalebiId: number }[]).map((r) => r.izinTalebiId);
+    expect(await pending()).toEqual([request.id]);
+    const decided = await a.call(principal, { method: "PUT", url: `/api/mudur/talepler/${request.id}/onayla`, payload: {} });
+    expect(decided.json().basarili).toBe(true);
+    expect(await eventually(pending, (ids) => ids.length === 0)).toEqual([]);
+  });
+
+  it.each([
+    ["deleted by its owner", (officer: TestUser) => a.call(officer, { method: "DELETE", url: "/api/kullanici/hesabimi-sil" })],
+    ["given a new password by the principal", (officer: TestUser) => a.call(principal, { method: "POST", url: `/api/kullanici/sifre-sifirla/${officer.id}`, payload: { yeniSifre: "yeni-sifre-42" } })],
+  ])("an account %s through one instance loses access on the other", async (_name, change) => {
+    const officer = await a.createUser(principal.okulId, "Guvenlik");
+    const gate = () => b.call(officer, { method: "GET", url: "/api/guvenlik/bugunku-cikislar" });
+    expect((await gate()).statusCode).toBe(200);
+    expect((await change(officer)).json().basarili).toBe(true);
+    expect((await eventually(gate, (r) => r.statusCode === 401)).statusCode).toBe(401);
+  });
+});
