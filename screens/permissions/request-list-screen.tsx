@@ -6,7 +6,7 @@ import { shortTime } from "../../ui/turkish-dates";
 import { useWindowedRows } from "../../ui/windowed-rows";
 import { type DecisionAction, type PermissionRequest, statusBadge, text } from "./permission-request";
 import { DecisionDialog } from "./decision-dialog";
-import { decisionNote, hasFilters, matchesSearch, STATUS_FILTERS } from "./request-list-rules";
+import { decisionNote, foldedFields, hasFilters, matchesFolded, STATUS_FILTERS } from "./request-list-rules";
 import { type RequestList, useRequestList } from "./use-request-list";
 
 export function RequestListScreen() {
@@ -14,7 +14,9 @@ export function RequestListScreen() {
 }
 
 export function RequestListView({ list }: { list: RequestList }) {
-  const rows = useMemo(() => list.requests.filter((r) => matchesSearch(r, list.search)), [list.requests, list.search]);
+  // Folding follows a new answer only; a keystroke compares what was folded.
+  const folded = useMemo(() => list.requests.map(foldedFields), [list.requests]);
+  const rows = useMemo(() => list.requests.filter((_, i) => matchesFolded(folded[i], list.search)), [list.requests, folded, list.search]);
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const rowWindow = useWindowedRows(rows.length, bodyRef, 76, (i) => rows[i]?.izinTalebiId ?? i);
   const drawn = rowWindow.windowed ? rowWindow.indexes : rows.map((_, i) => i);
