@@ -1,5 +1,6 @@
 import { CheckCircle2, TriangleAlert } from "lucide-react";
 import { useId } from "react";
+import { DialogFrame } from "./dialog-frame";
 
 /** The record of an open confirmation: what it asks, and the action run on confirmation. */
 export interface Confirmation {
@@ -29,34 +30,32 @@ export function ConfirmDialog({ confirmation, onClose }: { confirmation: Confirm
   };
 
   return (
-    <div className="fixed inset-0 z-[900] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={messageId} className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl">
-        <div className="flex items-start gap-4">
-          <div className={`rounded-full p-2 ${danger ? "bg-red-100 text-red-600" : "bg-emerald-100 text-emerald-600"}`}>
-            {danger ? <TriangleAlert aria-hidden="true" className="h-6 w-6" /> : <CheckCircle2 aria-hidden="true" className="h-6 w-6" />}
-          </div>
-          <div>
-            <h2 id={titleId} className="text-lg font-semibold text-slate-900">
-              {confirmation.title}
-            </h2>
-            <p id={messageId} className="mt-2 text-sm text-slate-600">
-              {confirmation.message}
-            </p>
-          </div>
+    <DialogFrame role="alertdialog" labelledBy={titleId} describedBy={messageId} className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl" onEscape={onClose} overlayClassName="z-[900]">
+      <div className="flex items-start gap-4">
+        <div className={`rounded-full p-2 ${danger ? "bg-red-100 text-red-600" : "bg-emerald-100 text-emerald-700"}`}>
+          {danger ? <TriangleAlert aria-hidden="true" className="h-6 w-6" /> : <CheckCircle2 aria-hidden="true" className="h-6 w-6" />}
         </div>
-        <div className="mt-6 flex justify-end gap-2">
-          <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
-            Vazgeç
-          </button>
-          <button
-            type="button"
-            onClick={() => void confirm()}
-            className={`rounded-lg px-4 py-2 text-sm font-semibold text-white ${danger ? "bg-red-600 hover:bg-red-700" : "bg-emerald-600 hover:bg-emerald-700"}`}
-          >
-            {confirmation.confirmText || "Onayla"}
-          </button>
+        <div>
+          <h2 id={titleId} className="text-lg font-semibold text-slate-900">
+            {confirmation.title}
+          </h2>
+          <p id={messageId} className="mt-2 text-sm text-slate-600">
+            {confirmation.message}
+          </p>
         </div>
       </div>
-    </div>
+      <div className="mt-6 flex justify-end gap-2">
+        <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+          Vazgeç
+        </button>
+        <button
+          type="button"
+          onClick={() => void confirm()}
+          className={`rounded-lg px-4 py-2 text-sm font-semibold text-white ${danger ? "bg-red-600 hover:bg-red-700" : "bg-emerald-700 hover:bg-emerald-800"}`}
+        >
+          {confirmation.confirmText || "Onayla"}
+        </button>
+      </div>
+    </DialogFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { useDialogFocus } from "./dialog-frame";
 import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 
 type BoxRequest =
@@ -66,10 +67,6 @@ export function ModalBoxHost() {
   return <ModalBox key={current.id} box={current} />;
 }
 
-function focusables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>("button:not([disabled]), input:not([disabled])"));
-}
-
 function ModalBox({ box }: { box: QueuedBox }) {
   const titleId = useId();
   const textId = useId();
@@ -90,33 +87,18 @@ function ModalBox({ box }: { box: QueuedBox }) {
   const close = (confirmed: boolean) => {
     const done = finish(box.id);
     if (!done) return;
-    const target = done.returnFocus;
-    // The next queued box takes focus itself; only the last one hands it back.
-    if (queue.length === 0 && target instanceof HTMLElement && target.isConnected) target.focus();
     if (done.kind === "message") done.resolve(undefined);
     else if (done.kind === "question") done.resolve(confirmed);
     else done.resolve(confirmed ? value : null);
   };
 
+  // Escape, the focus trap and the hand-back live in the shared dialog focus; the next queued box takes focus itself.
+  useDialogFocus(dialogRef, { onEscape: () => close(false), returnFocusTo: box.returnFocus });
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === "Escape") {
-      event.preventDefault();
-      close(false);
-    } else if (event.key === "Enter" && !(event.target instanceof HTMLButtonElement)) {
+    if (event.key === "Enter" && !(event.target instanceof HTMLButtonElement)) {
       event.preventDefault();
       close(true);
-    } else if (event.key === "Tab" && dialogRef.current) {
-      const items = focusables(dialogRef.current);
-      if (items.length === 0) return;
-      const first = items[0];
-      const last = items[items.length - 1];
-      if (event.shiftKey && document.activeElement === first) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && document.activeElement === last) {
-        event.preventDefault();
-        first.focus();
-      }
     }
   };
 

@@ -13,6 +13,7 @@ import {
   ANNOUNCEMENT_TEXTS,
 } from "./announcement-rules";
 import { type Announcements, useAnnouncements } from "./use-announcements";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 export function AnnouncementsScreen() {
   return <AnnouncementsView a={useAnnouncements()} />;
@@ -51,34 +52,32 @@ export function AnnouncementsView({ a }: { a: Announcements }) {
       {a.tab === "new" ? <NewAnnouncement a={a} count={count} devices={devices} /> : <History a={a} />}
 
       {a.confirmOpen && (
-        <div className="fixed inset-0 z-[800] flex items-center justify-center bg-slate-900/60 p-4">
-          <div role="dialog" aria-modal="true" aria-labelledby="duyuru-confirm-title" className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl">
-            <h2 id="duyuru-confirm-title" className="text-lg font-semibold text-slate-900">
-              Toplu Duyuru Gönderimi
-            </h2>
-            <p className="mt-2 text-sm text-slate-600">
-              Bu duyuru <strong>{`${count} aktif veliye`}</strong> ve <strong>{`${devices} kayıtlı mobil cihaza`}</strong> anlık sesli push bildirim olarak iletilecektir. Devam etmek istiyor
-              musunuz?
-            </p>
-            <div className="mt-3 rounded-lg bg-slate-50 p-3 text-sm">
-              <div className="font-semibold text-slate-800">{a.title}</div>
-              <div className="line-clamp-3 whitespace-pre-line text-slate-600">{a.body}</div>
-            </div>
-            <div className="mt-6 flex justify-end gap-2">
-              <button type="button" onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
-                İptal
-              </button>
-              <button
-                type="button"
-                disabled={a.sending}
-                onClick={() => void a.send()}
-                className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50"
-              >
-                {a.sending ? "Gönderiliyor..." : "Evet, Şimdi Gönder"}
-              </button>
-            </div>
+        <DialogFrame labelledBy="duyuru-confirm-title" className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl" onEscape={() => a.setConfirmOpen(false)} overlayClassName="z-[800]">
+          <h2 id="duyuru-confirm-title" className="text-lg font-semibold text-slate-900">
+            Toplu Duyuru Gönderimi
+          </h2>
+          <p className="mt-2 text-sm text-slate-600">
+            Bu duyuru <strong>{`${count} aktif veliye`}</strong> ve <strong>{`${devices} kayıtlı mobil cihaza`}</strong> anlık sesli push bildirim olarak iletilecektir. Devam etmek istiyor
+            musunuz?
+          </p>
+          <div className="mt-3 rounded-lg bg-slate-50 p-3 text-sm">
+            <div className="font-semibold text-slate-800">{a.title}</div>
+            <div className="line-clamp-3 whitespace-pre-line text-slate-600">{a.body}</div>
           </div>
-        </div>
+          <div className="mt-6 flex justify-end gap-2">
+            <button type="button" onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+              İptal
+            </button>
+            <button
+              type="button"
+              disabled={a.sending}
+              onClick={() => void a.send()}
+              className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50"
+            >
+              {a.sending ? "Gönderiliyor..." : "Evet, Şimdi Gönder"}
+            </button>
+          </div>
+        </DialogFrame>
       )}
     </section>
   );

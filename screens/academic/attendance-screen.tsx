@@ -17,6 +17,7 @@ import {
 } from "./attendance-rules";
 import { EnrolmentDialog } from "./enrolment-dialog";
 import { type Attendance, useAttendance } from "./use-attendance";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 export function AttendanceScreen() {
   return <AttendanceView a={useAttendance()} />;
@@ -192,7 +193,7 @@ export function AttendanceView({ a }: { a: Attendance }) {
                         type="button"
                         title="Katılım durumunu değiştirmek için tıklayın"
                         onClick={() => flip(e)}
-                        className={`rounded-lg px-3 py-1.5 text-xs font-bold text-white ${present ? "bg-emerald-600 hover:bg-emerald-700" : "bg-red-600 hover:bg-red-700"}`}
+                        className={`rounded-lg px-3 py-1.5 text-xs font-bold text-white ${present ? "bg-emerald-700 hover:bg-emerald-800" : "bg-red-600 hover:bg-red-700"}`}
                       >
                         {present ? "✓ VAR (GELDİ)" : "✗ YOK (GELMEDİ)"}
                       </button>
@@ -219,7 +220,7 @@ export function AttendanceView({ a }: { a: Attendance }) {
           <div>
             <div className="text-sm text-slate-700">
               Gelmeyen Öğrenci:{" "}
-              <strong data-testid="absent-count" className={count.absent.length > 0 ? "text-red-600" : "text-emerald-600"}>{`${count.absent.length} kişi`}</strong>
+              <strong data-testid="absent-count" className={count.absent.length > 0 ? "text-red-600" : "text-emerald-700"}>{`${count.absent.length} kişi`}</strong>
             </div>
             <p className="mt-1 text-xs text-slate-500">Taslağı istediğiniz an kaydedebilir; gün sonunda onaylayıp velilere bildirebilirsiniz.</p>
           </div>
@@ -240,7 +241,7 @@ export function AttendanceView({ a }: { a: Attendance }) {
               title="Günün yoklamasını onaylar ve katılmayan öğrencilerin velilerine devamsızlık bildirimi iletir."
               disabled={footerDisabled}
               onClick={() => a.setConfirmOpen(true)}
-              className="inline-flex items-center gap-2 rounded-lg bg-emerald-600 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-700 disabled:opacity-50"
+              className="inline-flex items-center gap-2 rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-50"
             >
               <Check aria-hidden className="h-4 w-4" />
               Günü Onayla (Velilere Bildir)
@@ -257,63 +258,61 @@ export function AttendanceView({ a }: { a: Attendance }) {
 
 function ConfirmDayDialog({ a, absent, total }: { a: Attendance; absent: Enrolment[]; total: number }) {
   return (
-    <div className="fixed inset-0 z-[800] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="dialog" aria-modal="true" aria-labelledby="dyk-confirm-title" className="w-full max-w-lg rounded-2xl bg-white p-6 shadow-2xl">
-        <div className="flex items-center justify-between">
-          <h2 id="dyk-confirm-title" className="text-lg font-semibold text-slate-900">
-            DYK Gün Sonu Yoklama Onayı
-          </h2>
-          <button type="button" aria-label="Kapat" onClick={() => a.setConfirmOpen(false)} className="rounded-lg p-1 text-slate-500 hover:bg-slate-100">
-            <X aria-hidden className="h-5 w-5" />
-          </button>
-        </div>
-        <p className="mt-4 text-sm font-semibold text-amber-700">{"\u26A0\uFE0F Bu işlem günün yoklamasını onaylayacaktır!"}</p>
-        <p className="mt-1 text-sm text-slate-600">
-          Gelmeyen <strong>{`${absent.length} öğrencinin`}</strong> velisine sistem üzerinden anında devamsızlık bildirimi iletilecektir.
-        </p>
-        <dl className="mt-4 grid grid-cols-3 gap-2 text-center" aria-label="Gün özeti">
-          <div className="rounded-lg bg-slate-50 p-2">
-            <dt className="text-xs text-slate-500">Toplam</dt>
-            <dd className="text-lg font-bold">{total}</dd>
-          </div>
-          <div className="rounded-lg bg-emerald-50 p-2">
-            <dt className="text-xs text-emerald-700">Gelen</dt>
-            <dd className="text-lg font-bold text-emerald-700">{total - absent.length}</dd>
-          </div>
-          <div className="rounded-lg bg-red-50 p-2">
-            <dt className="text-xs text-red-700">Gelmeyen</dt>
-            <dd className="text-lg font-bold text-red-700">{absent.length}</dd>
-          </div>
-        </dl>
-        {absent.length > 0 ? (
-          <div className="mt-4">
-            <h3 className="text-sm font-semibold text-slate-700">Devamsız Bildirimi Gidecek Öğrenciler:</h3>
-            <ul aria-label="Devamsız öğrenciler" className="mt-2 max-h-48 space-y-1 overflow-y-auto text-sm">
-              {absent.map((e) => (
-                <li key={e.ogrenciId} className="flex justify-between rounded bg-red-50 px-3 py-1">
-                  <span>{e.ogrenciAdSoyad}</span>
-                  <span className="text-slate-500">{e.ogrenciSinif || "-"}</span>
-                </li>
-              ))}
-            </ul>
-          </div>
-        ) : (
-          <p className="mt-4 text-sm text-emerald-700">🎉 Tebrikler! Tüm kayıtlı öğrenciler kursa katılmıştır.</p>
-        )}
-        <div className="mt-6 flex justify-end gap-2">
-          <button type="button" onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
-            Vazgeç
-          </button>
-          <button
-            type="button"
-            disabled={a.busy}
-            onClick={() => void a.confirmDay()}
-            className="rounded-lg bg-emerald-600 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-700 disabled:opacity-50"
-          >
-            {a.busy ? "İşleniyor..." : "Evet, Yoklamayı Onayla ve Bildir"}
-          </button>
-        </div>
+    <DialogFrame labelledBy="dyk-confirm-title" className="w-full max-w-lg rounded-2xl bg-white p-6 shadow-2xl" onEscape={() => a.setConfirmOpen(false)} overlayClassName="z-[800]">
+      <div className="flex items-center justify-between">
+        <h2 id="dyk-confirm-title" className="text-lg font-semibold text-slate-900">
+          DYK Gün Sonu Yoklama Onayı
+        </h2>
+        <button type="button" aria-label="Kapat" onClick={() => a.setConfirmOpen(false)} className="rounded-lg p-1 text-slate-500 hover:bg-slate-100">
+          <X aria-hidden className="h-5 w-5" />
+        </button>
       </div>
-    </div>
+      <p className="mt-4 text-sm font-semibold text-amber-700">{"\u26A0\uFE0F Bu işlem günün yoklamasını onaylayacaktır!"}</p>
+      <p className="mt-1 text-sm text-slate-600">
+        Gelmeyen <strong>{`${absent.length} öğrencinin`}</strong> velisine sistem üzerinden anında devamsızlık bildirimi iletilecektir.
+      </p>
+      <dl className="mt-4 grid grid-cols-3 gap-2 text-center" aria-label="Gün özeti">
+        <div className="rounded-lg bg-slate-50 p-2">
+          <dt className="text-xs text-slate-500">Toplam</dt>
+          <dd className="text-lg font-bold">{total}</dd>
+        </div>
+        <div className="rounded-lg bg-emerald-50 p-2">
+          <dt className="text-xs text-emerald-700">Gelen</dt>
+          <dd className="text-lg font-bold text-emerald-700">{total - absent.length}</dd>
+        </div>
+        <div className="rounded-lg bg-red-50 p-2">
+          <dt className="text-xs text-red-700">Gelmeyen</dt>
+          <dd className="text-lg font-bold text-red-700">{absent.length}</dd>
+        </div>
+      </dl>
+      {absent.length > 0 ? (
+        <div className="mt-4">
+          <h3 className="text-sm font-semibold text-slate-700">Devamsız Bildirimi Gidecek Öğrenciler:</h3>
+          <ul aria-label="Devamsız öğrenciler" className="mt-2 max-h-48 space-y-1 overflow-y-auto text-sm">
+            {absent.map((e) => (
+              <li key={e.ogrenciId} className="flex justify-between rounded bg-red-50 px-3 py-1">
+                <span>{e.ogrenciAdSoyad}</span>
+                <span className="text-slate-500">{e.ogrenciSinif || "-"}</span>
+              </li>
+            ))}
+          </ul>
+        </div>
+      ) : (
+        <p className="mt-4 text-sm text-emerald-700">🎉 Tebrikler! Tüm kayıtlı öğrenciler kursa katılmıştır.</p>
+      )}
+      <div className="mt-6 flex justify-end gap-2">
+        <button type="button" onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+          Vazgeç
+        </button>
+        <button
+          type="button"
+          disabled={a.busy}
+          onClick={() => void a.confirmDay()}
+          className="rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-50"
+        >
+          {a.busy ? "İşleniyor..." : "Evet, Yoklamayı Onayla ve Bildir"}
+        </button>
+      </div>
+    </DialogFrame>
   );
 }

@@ -22,6 +22,7 @@ import {
   setWrong,
 } from "./exam-rules";
 import { type TrialExams, useTrialExams } from "./use-trial-exams";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 export function TrialExamsScreen() {
   return <TrialExamsView x={useTrialExams()} />;
@@ -308,22 +309,20 @@ function RankingLine({ row: r, index, measure, onEdit }: { row: RankingRow; inde
 function Dialog({ title, children, onClose, subtitle, wide }: { title: string; children: ReactNode; onClose: () => void; subtitle?: string; wide?: boolean }) {
   const titleId = useId();
   return (
-    <div className="fixed inset-0 z-[800] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="dialog" aria-modal="true" aria-labelledby={titleId} className={`max-h-[92vh] w-full overflow-y-auto rounded-2xl bg-white p-6 shadow-2xl ${wide ? "max-w-3xl" : "max-w-md"}`}>
-        <div className="mb-4 flex items-start justify-between">
-          <div>
-            <h2 id={titleId} className="text-lg font-semibold text-slate-900">
-              {title}
-            </h2>
-            {subtitle && <p className="text-sm text-slate-500">{subtitle}</p>}
-          </div>
-          <button type="button" aria-label="Kapat" onClick={onClose} className="rounded-lg p-1 text-slate-500 hover:bg-slate-100">
-            <X aria-hidden className="h-5 w-5" />
-          </button>
+    <DialogFrame labelledBy={titleId} className={`max-h-[92vh] w-full overflow-y-auto rounded-2xl bg-white p-6 shadow-2xl ${wide ? "max-w-3xl" : "max-w-md"}`} onEscape={onClose} overlayClassName="z-[800]">
+      <div className="mb-4 flex items-start justify-between">
+        <div>
+          <h2 id={titleId} className="text-lg font-semibold text-slate-900">
+            {title}
+          </h2>
+          {subtitle && <p className="text-sm text-slate-500">{subtitle}</p>}
         </div>
-        {children}
+        <button type="button" aria-label="Kapat" onClick={onClose} className="rounded-lg p-1 text-slate-500 hover:bg-slate-100">
+          <X aria-hidden className="h-5 w-5" />
+        </button>
       </div>
-    </div>
+      {children}
+    </DialogFrame>
   );
 }
 

@@ -122,7 +122,7 @@ function ParentCard({ application: a, handlers, onEdit }: { application: ParentA
         <button type="button" title="Bilgileri okul kayıtlarına göre düzenle ve onayla" onClick={onEdit} className="rounded-lg border border-indigo-200 px-3 py-2 text-sm font-semibold text-indigo-700 hover:bg-indigo-50">
           Düzenle & Onayla
         </button>
-        <button type="button" title="Doğrudan Onayla" onClick={() => handlers.approveParent(a.veliId, name)} className="rounded-lg bg-emerald-600 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-700">
+        <button type="button" title="Doğrudan Onayla" onClick={() => handlers.approveParent(a.veliId, name)} className="rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800">
           Hızlı Onayla
         </button>
         <button type="button" title="Başvuruyu Reddet" onClick={() => void handlers.rejectParent(a.veliId)} className="rounded-lg border border-red-200 px-3 py-2 text-sm font-semibold text-red-700 hover:bg-red-50">
@@ -147,7 +147,7 @@ function StaffCard({ application: s, handlers, onEdit }: { application: StaffApp
       <button type="button" title="Bilgileri Düzenle" aria-label="Bilgileri Düzenle" onClick={onEdit} className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-white">
         <Pencil aria-hidden="true" className="h-4 w-4" />
       </button>
-      <button type="button" title="Yetkiyi Onayla" onClick={() => handlers.approveStaff(s.kullaniciId, name)} className="inline-flex items-center gap-1 rounded-lg bg-emerald-600 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-700">
+      <button type="button" title="Yetkiyi Onayla" onClick={() => handlers.approveStaff(s.kullaniciId, name)} className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800">
         <Check aria-hidden="true" className="h-4 w-4" />
         Onayla
       </button>
@@ -181,7 +181,7 @@ function DialogButtons({ busy, onClose }: { busy: boolean; onClose: () => void }
       <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
         Vazgeç
       </button>
-      <button type="submit" disabled={busy} className="rounded-lg bg-emerald-600 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-700 disabled:opacity-60">
+      <button type="submit" disabled={busy} className="rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-60">
         {busy ? "Kaydediliyor..." : "Kaydet ve Onayla"}
       </button>
     </div>

@@ -1,34 +1,25 @@
 import { X } from "lucide-react";
 import { type ReactNode, useId } from "react";
+import { DialogFrame } from "../../ui/dialog-frame";
 
-/** The community screens' dialog frame: title, a line under it, a close mark; Escape closes. */
+/** The community screens' dialog: title, a line under it, a close mark, in the desk's dialog frame. */
 export function CommunityDialog({ title, subtitle, onClose, children }: { title: string; subtitle?: string; onClose: () => void; children: ReactNode }) {
   const titleId = useId();
   return (
-    <div className="fixed inset-0 z-[800] flex items-center justify-center bg-slate-900/60 p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="w-full max-w-lg rounded-2xl bg-white shadow-2xl"
-        onKeyDown={(e) => {
-          if (e.key === "Escape") onClose();
-        }}
-      >
-        <div className="flex items-start justify-between border-b border-slate-100 px-6 py-4">
-          <div>
-            <h2 id={titleId} className="text-lg font-bold text-slate-900">
-              {title}
-            </h2>
-            {subtitle ? <p className="mt-1 text-sm text-slate-600">{subtitle}</p> : null}
-          </div>
-          <button type="button" aria-label="Kapat" onClick={onClose} className="rounded-lg p-1 text-slate-400 hover:bg-slate-100 hover:text-slate-600">
-            <X aria-hidden="true" className="h-5 w-5" />
-          </button>
+    <DialogFrame labelledBy={titleId} className="w-full max-w-lg rounded-2xl bg-white shadow-2xl" onEscape={onClose} overlayClassName="z-[800]">
+      <div className="flex items-start justify-between border-b border-slate-100 px-6 py-4">
+        <div>
+          <h2 id={titleId} className="text-lg font-bold text-slate-900">
+            {title}
+          </h2>
+          {subtitle ? <p className="mt-1 text-sm text-slate-600">{subtitle}</p> : null}
         </div>
-        {children}
+        <button type="button" aria-label="Kapat" onClick={onClose} className="rounded-lg p-1 text-slate-400 hover:bg-slate-100 hover:text-slate-600">
+          <X aria-hidden="true" className="h-5 w-5" />
+        </button>
       </div>
-    </div>
+      {children}
+    </DialogFrame>
   );
 }
 

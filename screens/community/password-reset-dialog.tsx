@@ -2,6 +2,7 @@ import { Eye, EyeOff, X } from "lucide-react";
 import { useId, useRef, useState } from "react";
 import { api, failureMessage, refusalMessage } from "../../client/service-client";
 import { acceptedPassword, FAILED, REFUSED, type ResetTarget, sixDigitPassword, successText, TOO_SHORT } from "./password-reset-rules";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 interface DialogProps {
   target: ResetTarget;
@@ -54,90 +55,80 @@ export function PasswordResetDialog({ target, onClose, onSuccess }: DialogProps)
   };
 
   return (
-    <div className="fixed inset-0 z-[1000] flex items-center justify-center bg-slate-900/60 p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="w-full max-w-md rounded-2xl bg-white shadow-2xl"
-        onKeyDown={(e) => {
-          if (e.key === "Escape") onClose();
-        }}
-      >
-        <div className="flex items-start justify-between border-b border-slate-100 px-6 py-4">
-          <div>
-            <h2 id={titleId} className="text-lg font-bold text-slate-900">
-              Kullanıcı Şifresini Sıfırla
-            </h2>
-            <p className="mt-1 text-sm text-slate-600">
-              <strong className="font-semibold text-slate-900">{target.adSoyad}</strong>
-              {target.telefonNo ? ` • ${target.telefonNo}` : ""}
-            </p>
-          </div>
-          <button type="button" aria-label="Kapat" onClick={onClose} className="rounded-lg p-1 text-slate-400 hover:bg-slate-100 hover:text-slate-600">
-            <X aria-hidden="true" className="h-5 w-5" />
-          </button>
-        </div>
-        <div className="space-y-3 px-6 py-5">
-          {error !== "" && (
-            <div role="alert" className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700">
-              {error}
-            </div>
-          )}
-          <div className="flex items-center justify-between">
-            <label htmlFor={fieldId} className="text-sm font-medium text-slate-700">
-              Yeni Giriş Şifresi *
-            </label>
-            <button type="button" onClick={generate} className="text-sm font-medium text-indigo-600 hover:underline">
-              6 Haneli Üret
-            </button>
-          </div>
-          <div className="relative">
-            <input
-              id={fieldId}
-              type={hidden ? "password" : "text"}
-              value={password}
-              placeholder="En az 6 karakter giriniz"
-              autoComplete="new-password"
-              autoFocus
-              onChange={(e) => setPassword(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") {
-                  e.preventDefault();
-                  void reset();
-                }
-              }}
-              className="w-full rounded-lg border border-slate-300 py-2 pr-10 pl-3 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
-            />
-            <button
-              type="button"
-              title={hidden ? "Göster" : "Gizle"}
-              aria-label={hidden ? "Göster" : "Gizle"}
-              onClick={() => setHidden((h) => !h)}
-              className="absolute inset-y-0 right-0 px-3 text-slate-400 hover:text-slate-600"
-            >
-              {hidden ? <Eye aria-hidden="true" className="h-4 w-4" /> : <EyeOff aria-hidden="true" className="h-4 w-4" />}
-            </button>
-          </div>
-          <p className="text-xs text-slate-500">
-            Yeni şifre kaydedildiğinde kullanıcının açık oturumları sıfırlanır. Güvenlik için giriş sonrası şifresini Ayarlar ekranından değiştirmesini önerebilirsiniz.
+    <DialogFrame labelledBy={titleId} className="w-full max-w-md rounded-2xl bg-white shadow-2xl" onEscape={onClose} overlayClassName="z-[1000]">
+      <div className="flex items-start justify-between border-b border-slate-100 px-6 py-4">
+        <div>
+          <h2 id={titleId} className="text-lg font-bold text-slate-900">
+            Kullanıcı Şifresini Sıfırla
+          </h2>
+          <p className="mt-1 text-sm text-slate-600">
+            <strong className="font-semibold text-slate-900">{target.adSoyad}</strong>
+            {target.telefonNo ? ` • ${target.telefonNo}` : ""}
           </p>
         </div>
-        <div className="flex justify-end gap-2 border-t border-slate-100 px-6 py-4">
-          <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
-            Vazgeç
-          </button>
-          <button
-            type="button"
-            onClick={() => void reset()}
-            disabled={busy}
-            className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60"
-          >
-            {busy ? "Güncelleniyor..." : "Şifreyi Sıfırla"}
+        <button type="button" aria-label="Kapat" onClick={onClose} className="rounded-lg p-1 text-slate-400 hover:bg-slate-100 hover:text-slate-600">
+          <X aria-hidden="true" className="h-5 w-5" />
+        </button>
+      </div>
+      <div className="space-y-3 px-6 py-5">
+        {error !== "" && (
+          <div role="alert" className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700">
+            {error}
+          </div>
+        )}
+        <div className="flex items-center justify-between">
+          <label htmlFor={fieldId} className="text-sm font-medium text-slate-700">
+            Yeni Giriş Şifresi *
+          </label>
+          <button type="button" onClick={generate} className="text-sm font-medium text-indigo-600 hover:underline">
+            6 Haneli Üret
           </button>
         </div>
+        <div className="relative">
+          <input
+            id={fieldId}
+            type={hidden ? "password" : "text"}
+            value={password}
+            placeholder="En az 6 karakter giriniz"
+            autoComplete="new-password"
+            autoFocus
+            onChange={(e) => setPassword(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") {
+                e.preventDefault();
+                void reset();
+              }
+            }}
+            className="w-full rounded-lg border border-slate-300 py-2 pr-10 pl-3 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
+          />
+          <button
+            type="button"
+            title={hidden ? "Göster" : "Gizle"}
+            aria-label={hidden ? "Göster" : "Gizle"}
+            onClick={() => setHidden((h) => !h)}
+            className="absolute inset-y-0 right-0 px-3 text-slate-400 hover:text-slate-600"
+          >
+            {hidden ? <Eye aria-hidden="true" className="h-4 w-4" /> : <EyeOff aria-hidden="true" className="h-4 w-4" />}
+          </button>
+        </div>
+        <p className="text-xs text-slate-500">
+          Yeni şifre kaydedildiğinde kullanıcının açık oturumları sıfırlanır. Güvenlik için giriş sonrası şifresini Ayarlar ekranından değiştirmesini önerebilirsiniz.
+        </p>
       </div>
-    </div>
+      <div className="flex justify-end gap-2 border-t border-slate-100 px-6 py-4">
+        <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+          Vazgeç
+        </button>
+        <button
+          type="button"
+          onClick={() => void reset()}
+          disabled={busy}
+          className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60"
+        >
+          {busy ? "Güncelleniyor..." : "Şifreyi Sıfırla"}
+        </button>
+      </div>
+    </DialogFrame>
   );
 }
 

@@ -5,6 +5,7 @@ import { Badge } from "../../ui/badge";
 import { PasswordReset } from "./password-reset-dialog";
 import { actsAtOnce, DAYS_FALLBACK, DELETE_PHRASE, fullNameOf, HOURS_FALLBACK, parseCount, schoolDeleteEnabled, TABS } from "./school-settings-rules";
 import { type SchoolSettings, type SchoolSettingsProps, useSchoolSettings } from "./use-school-settings";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 interface DialogProps extends SchoolSettingsProps {
   /** The rollover panel of the "Sınıf Atlatma" tab, made afresh each time the tab is shown. */
@@ -190,7 +191,7 @@ function UsersTab({ s }: { s: SchoolSettings }) {
               </div>
               <div className="flex items-center gap-2">
                 {!u.onaylandi && (
-                  <button type="button" onClick={() => s.approveUser(u.id)} className="rounded-lg bg-emerald-600 px-3 py-1.5 text-sm font-semibold text-white hover:bg-emerald-700">
+                  <button type="button" onClick={() => s.approveUser(u.id)} className="rounded-lg bg-emerald-700 px-3 py-1.5 text-sm font-semibold text-white hover:bg-emerald-800">
                     Onayla
                   </button>
                 )}
@@ -322,8 +323,8 @@ function SchoolSettingsView({ s, onClose, rolloverPanel }: { s: SchoolSettings; 
   };
 
   return (
-    <div className="fixed inset-0 z-[700] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="flex max-h-[92vh] w-full max-w-4xl flex-col rounded-2xl bg-white shadow-2xl">
+    <>
+      <DialogFrame labelledBy={titleId} onEscape={onClose} overlayClassName="z-[700]" className="flex max-h-[92vh] w-full max-w-4xl flex-col rounded-2xl bg-white shadow-2xl">
         <div className="flex items-start justify-between border-b border-slate-100 px-6 py-4">
           <div>
             <h2 id={titleId} className="text-xl font-bold text-slate-900">
@@ -397,8 +398,8 @@ function SchoolSettingsView({ s, onClose, rolloverPanel }: { s: SchoolSettings; 
             </>
           )}
         </div>
-      </div>
+      </DialogFrame>
       <PasswordReset target={s.resetTarget} onClose={s.closeReset} onSuccess={s.setUsersSuccess} />
-    </div>
+    </>
   );
 }

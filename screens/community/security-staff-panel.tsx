@@ -67,7 +67,7 @@ export function SecurityStaffPanel({ gateOfficers, handlers }: Props) {
                 <div className="min-w-0 flex-1">
                   <p className="truncate font-semibold text-slate-900">{name}</p>
                   <p className="text-sm text-slate-500">{o.telefonNo ?? ""}</p>
-                  <p className="text-xs text-slate-400">Kayıt: {shortDateTr(o.olusturmaTarihi)}</p>
+                  <p className="text-xs text-slate-500">Kayıt: {shortDateTr(o.olusturmaTarihi)}</p>
                   <Badge tone="green" className="mt-2">
                     Aktif Görevde
                   </Badge>

@@ -3,25 +3,24 @@ import { type FormEvent, type ReactNode, useId } from "react";
 import { deskSettings } from "../../client/desk-settings";
 import { dayName, type PendingConfirmation, staffChoiceLabel } from "./duty-rules";
 import type { DutySchedule } from "./use-duty-schedule";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 const fieldClass = "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none";
 const cancelClass = "rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50";
 const saveClass = "rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:cursor-not-allowed disabled:opacity-50";
 
-function Dialog({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
+function Dialog({ title, subtitle, onClose, children }: { title: string; subtitle: string; onClose: () => void; children: ReactNode }) {
   const titleId = useId();
   return (
-    <div className="fixed inset-0 z-[800] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="w-full max-w-lg rounded-2xl bg-white shadow-2xl">
-        <div className="border-b border-slate-100 px-6 py-4">
-          <h2 id={titleId} className="text-lg font-bold text-slate-900">
-            {title}
-          </h2>
-          <p className="text-sm text-slate-500">{subtitle}</p>
-        </div>
-        {children}
+    <DialogFrame labelledBy={titleId} className="w-full max-w-lg rounded-2xl bg-white shadow-2xl" onEscape={onClose} overlayClassName="z-[800]">
+      <div className="border-b border-slate-100 px-6 py-4">
+        <h2 id={titleId} className="text-lg font-bold text-slate-900">
+          {title}
+        </h2>
+        <p className="text-sm text-slate-500">{subtitle}</p>
       </div>
-    </div>
+      {children}
+    </DialogFrame>
   );
 }
 
@@ -35,7 +34,7 @@ export function AssignDialog({ assign, staff }: { assign: DutySchedule["assign"]
     void assign.save();
   };
   return (
-    <Dialog title="Nöbet Görevi Ata" subtitle="Seçtiğiniz tarihe doğrudan nöbetçi idareci kaydedin.">
+    <Dialog title="Nöbet Görevi Ata" subtitle="Seçtiğiniz tarihe doğrudan nöbetçi idareci kaydedin." onClose={assign.close}>
       <form onSubmit={submit} noValidate className="space-y-4 px-6 py-5">
         <div>
           <label htmlFor={dateId} className="mb-1 block text-sm font-medium text-slate-700">
@@ -88,7 +87,7 @@ export function NewStaffDialog({ newStaff }: { newStaff: DutySchedule["newStaff"
     void newStaff.save();
   };
   return (
-    <Dialog title="Yeni Müdür Yardımcısı Ekle" subtitle="Okul idaresine doğrudan yeni müdür yardımcısı tanımlayın.">
+    <Dialog title="Yeni Müdür Yardımcısı Ekle" subtitle="Okul idaresine doğrudan yeni müdür yardımcısı tanımlayın." onClose={newStaff.close}>
       <form onSubmit={submit} noValidate className="space-y-4 px-6 py-5">
         <div className="grid gap-4 sm:grid-cols-2">
           <div>
@@ -106,13 +105,13 @@ export function NewStaffDialog({ newStaff }: { newStaff: DutySchedule["newStaff"
         </div>
         <div>
           <label htmlFor={ids.telefonNo} className="mb-1 block text-sm font-medium text-slate-700">
-            Telefon Numarası <span className="font-normal text-slate-400">(İsteğe Bağlı)</span>
+            Telefon Numarası <span className="font-normal text-slate-500">(İsteğe Bağlı)</span>
           </label>
           <input type="tel" placeholder="05xxxxxxxxx (Boş bırakılabilir - personel kendisi kaydolabilir)" {...field("telefonNo")} />
         </div>
         <div>
           <label htmlFor={ids.sifre} className="mb-1 block text-sm font-medium text-slate-700">
-            Giriş Şifresi <span className="font-normal text-slate-400">(Telefon tanımlandıysa)</span>
+            Giriş Şifresi <span className="font-normal text-slate-500">(Telefon tanımlandıysa)</span>
           </label>
           <input type="text" placeholder={`Varsayılan: ${deskSettings().initialStaffPassword}`} {...field("sifre")} />
           <p className="mt-1 text-xs text-slate-500">Telefon belirtildiyse personel bu şifreyle sisteme giriş yapacaktır.</p>
@@ -136,30 +135,28 @@ export function DutyConfirmDialog({ confirmation, onConfirm, onCancel }: { confi
   const messageId = useId();
   if (!confirmation) return null;
   return (
-    <div className="fixed inset-0 z-[900] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={messageId} className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl">
-        <div className="flex items-start gap-4">
-          <div className="rounded-full bg-red-100 p-2 text-red-600">
-            <TriangleAlert aria-hidden="true" className="h-6 w-6" />
-          </div>
-          <div>
-            <h2 id={titleId} className="text-lg font-semibold text-slate-900">
-              {confirmation.title}
-            </h2>
-            <p id={messageId} className="mt-2 text-sm text-slate-600">
-              {confirmation.message}
-            </p>
-          </div>
+    <DialogFrame role="alertdialog" labelledBy={titleId} describedBy={messageId} className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl" onEscape={onCancel} overlayClassName="z-[900]">
+      <div className="flex items-start gap-4">
+        <div className="rounded-full bg-red-100 p-2 text-red-600">
+          <TriangleAlert aria-hidden="true" className="h-6 w-6" />
         </div>
-        <div className="mt-6 flex justify-end gap-2">
-          <button type="button" onClick={onCancel} className={cancelClass}>
-            Vazgeç
-          </button>
-          <button type="button" onClick={onConfirm} className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700">
-            {confirmation.confirmText || "Onayla"}
-          </button>
+        <div>
+          <h2 id={titleId} className="text-lg font-semibold text-slate-900">
+            {confirmation.title}
+          </h2>
+          <p id={messageId} className="mt-2 text-sm text-slate-600">
+            {confirmation.message}
+          </p>
         </div>
       </div>
-    </div>
+      <div className="mt-6 flex justify-end gap-2">
+        <button type="button" onClick={onCancel} className={cancelClass}>
+          Vazgeç
+        </button>
+        <button type="button" onClick={onConfirm} className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700">
+          {confirmation.confirmText || "Onayla"}
+        </button>
+      </div>
+    </DialogFrame>
   );
 }

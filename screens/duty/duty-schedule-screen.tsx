@@ -48,7 +48,7 @@ export function DutyScheduleView({ schedule }: { schedule: DutySchedule }) {
           <label
             htmlFor={uploadId}
             aria-disabled={s.uploadBusy}
-            className={`${buttonClass} cursor-pointer bg-emerald-600 text-white hover:bg-emerald-700 ${s.uploadBusy ? "pointer-events-none opacity-50" : ""}`}
+            className={`${buttonClass} cursor-pointer bg-emerald-700 text-white hover:bg-emerald-800 ${s.uploadBusy ? "pointer-events-none opacity-50" : ""}`}
           >
             <Upload aria-hidden className="h-4 w-4" />
             {s.uploadBusy ? "Yükleniyor..." : "Excel Çizelgesi Yükle (.xlsx)"}

@@ -95,7 +95,7 @@ function AnswerCard({ answer, gate }: { answer: GateAnswer; gate: GateControl })
     <article aria-label="Sorgu Sonucu" data-look={look} className={`rounded-xl border-2 p-5 shadow-sm ${colours.card}`}>
       <div className="flex items-start gap-3">
         {look === "valid" ? (
-          <CircleCheck role="img" aria-label="Geçerli" className="h-8 w-8 shrink-0 text-emerald-600" />
+          <CircleCheck role="img" aria-label="Geçerli" className="h-8 w-8 shrink-0 text-emerald-700" />
         ) : (
           <CircleX role="img" aria-label="Geçersiz" className="h-8 w-8 shrink-0 text-red-600" />
         )}
@@ -158,7 +158,7 @@ function AnswerCard({ answer, gate }: { answer: GateAnswer; gate: GateControl })
             type="button"
             onClick={() => void gate.handOver()}
             disabled={gate.handingOver}
-            className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-emerald-600 px-4 py-3 font-bold text-white hover:bg-emerald-700 disabled:cursor-not-allowed disabled:opacity-60"
+            className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-emerald-700 px-4 py-3 font-bold text-white hover:bg-emerald-800 disabled:cursor-not-allowed disabled:opacity-60"
           >
             {gate.handingOver && <LoaderCircle aria-hidden className="h-5 w-5 animate-spin" />}
             Öğrenciyi Teslim Et ve Çıkış Ver (Bildirim Gönder)
@@ -191,7 +191,7 @@ function ExitsPanel({ exits, onPick }: { exits: PermissionRequest[]; onPick: (ex
                 <button
                   type="button"
                   onClick={() => onPick(exit)}
-                  className={`w-full rounded-lg border p-3 text-left hover:border-indigo-300 ${done ? "border-slate-200 bg-slate-50 opacity-60" : "border-emerald-200 bg-white"}`}
+                  className={`w-full rounded-lg border p-3 text-left hover:border-indigo-300 ${done ? "border-slate-200 bg-slate-50" : "border-emerald-200 bg-white"}`}
                 >
                   <div className="flex items-start justify-between gap-2">
                     <div>
@@ -203,7 +203,11 @@ function ExitsPanel({ exits, onPick }: { exits: PermissionRequest[]; onPick: (ex
                     {done ? (
                       <span className="rounded-full bg-blue-100 px-2 py-0.5 text-xs font-semibold text-blue-700">Teslim Edildi</span>
                     ) : (
-                      <span className="animate-pulse rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-semibold text-emerald-700">Çıkış Bekliyor</span>
+                      <span className="inline-flex items-center gap-1 rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-semibold text-emerald-800">
+                        {/* Only the dot pulses: fading text drops below a readable contrast. */}
+                        <span aria-hidden="true" className="h-1.5 w-1.5 animate-pulse rounded-full bg-emerald-700" />
+                        Çıkış Bekliyor
+                      </span>
                     )}
                   </div>
                   <div className="mt-1 flex justify-between text-xs text-slate-600">

@@ -16,9 +16,9 @@ interface Props {
 type Tone = "amber" | "indigo" | "green" | "sky";
 
 const CARD_TONES: Record<Tone, { idle: string; active: string; number: string }> = {
-  amber: { idle: "border-amber-200 bg-white", active: "border-amber-500 bg-amber-500 text-white", number: "text-amber-600" },
+  amber: { idle: "border-amber-200 bg-white", active: "border-amber-500 bg-amber-500 text-white", number: "text-amber-700" },
   indigo: { idle: "border-indigo-200 bg-white", active: "border-indigo-600 bg-indigo-600 text-white", number: "text-indigo-600" },
-  green: { idle: "border-emerald-200 bg-white", active: "border-emerald-600 bg-emerald-600 text-white", number: "text-emerald-600" },
+  green: { idle: "border-emerald-200 bg-white", active: "border-emerald-600 bg-emerald-700 text-white", number: "text-emerald-700" },
   sky: { idle: "border-sky-200 bg-white", active: "border-sky-500 bg-sky-500 text-white", number: "text-sky-600" },
 };
 
@@ -86,7 +86,7 @@ export function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
       {counters.ileriTarih > 0 && (
         <div className="flex flex-col gap-3 rounded-2xl border border-amber-200 bg-amber-50 p-4 sm:flex-row sm:items-center sm:justify-between">
           <div className="flex items-start gap-3">
-            <CalendarClock aria-hidden="true" className="mt-0.5 h-5 w-5 text-amber-600" />
+            <CalendarClock aria-hidden="true" className="mt-0.5 h-5 w-5 text-amber-700" />
             <div className="text-sm text-amber-900">
               <p className="font-bold">İleri tarihler (yarın ve sonrası) için {counters.ileriTarih} adet bekleyen izin talebi var.</p>
               <p className="mt-1">
@@ -94,7 +94,7 @@ export function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
               </p>
             </div>
           </div>
-          <button type="button" onClick={() => onNavigate("/requests")} className="shrink-0 rounded-lg bg-amber-600 px-4 py-2 text-sm font-semibold text-white hover:bg-amber-700">
+          <button type="button" onClick={() => onNavigate("/requests")} className="shrink-0 rounded-lg bg-amber-700 px-4 py-2 text-sm font-semibold text-white hover:bg-amber-800">
             İzin Masasında Gör
           </button>
         </div>
@@ -269,7 +269,7 @@ const MovementRow = memo(function MovementRow({ row, index, measure, onDecide }:
               type="button"
               title="Talebi Onayla"
               onClick={() => onDecide(pending, "onayla")}
-              className="inline-flex items-center gap-1 rounded-lg bg-emerald-600 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-700"
+              className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800"
             >
               <Check aria-hidden="true" className="h-4 w-4" />
               Onayla

@@ -13,7 +13,7 @@ export function NewRequestNotice({ notice, onClose }: { notice: Notice; onClose:
       aria-live="polite"
       className="fixed top-2 left-1/2 z-[700] flex w-[22rem] max-w-[calc(100vw-2rem)] -translate-x-1/2 items-center gap-2.5 rounded-xl border border-amber-300 bg-amber-50 px-3 py-1.5 shadow-lg"
     >
-      <div className="rounded-full bg-amber-100 p-1.5 text-amber-600">
+      <div className="rounded-full bg-amber-100 p-1.5 text-amber-700">
         <BellRing aria-hidden="true" className="h-4 w-4" />
       </div>
       <div className="min-w-0 flex-1 text-sm leading-5">

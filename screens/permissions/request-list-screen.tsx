@@ -154,7 +154,7 @@ const RequestRow = memo(function RequestRow({ request: r, index, measure, fetchi
               type="button"
               title="Talebi Onayla"
               onClick={() => onDecide(r, "onayla")}
-              className="inline-flex items-center gap-1 rounded-lg bg-emerald-600 px-2.5 py-1 text-xs font-semibold text-white hover:bg-emerald-700"
+              className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-2.5 py-1 text-xs font-semibold text-white hover:bg-emerald-800"
             >
               <Check aria-hidden className="h-3.5 w-3.5" />
               Onayla

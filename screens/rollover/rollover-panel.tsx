@@ -14,6 +14,7 @@ import {
   warningText,
 } from "./rollover-rules";
 import { type Rollover, useRollover } from "./use-rollover";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 /** The year-end rollover with its own data; shown in the settings dialog's tab and on the /devir page. */
 export function RolloverPanel() {
@@ -173,7 +174,7 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
                 <span className="flex items-center gap-2">
                   <span className="font-medium text-slate-700">{tr.mevcutSeviye}</span>
                   <ArrowRight aria-label="geçer" className="h-4 w-4 text-slate-400" />
-                  <span data-tone={isGraduation(tr.hedefSeviye) ? "amber" : "green"} className={isGraduation(tr.hedefSeviye) ? "font-semibold text-amber-600" : "font-semibold text-emerald-600"}>
+                  <span data-tone={isGraduation(tr.hedefSeviye) ? "amber" : "green"} className={isGraduation(tr.hedefSeviye) ? "font-semibold text-amber-700" : "font-semibold text-emerald-700"}>
                     {tr.hedefSeviye}
                   </span>
                 </span>
@@ -221,32 +222,22 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
 function FinalConfirmation({ year, last, onCancel, onConfirm }: { year: string; last: LastGrade; onCancel: () => void; onConfirm: () => void }) {
   const titleId = useId();
   return (
-    <div className="fixed inset-0 z-[950] flex items-center justify-center bg-slate-900/60 p-4">
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl"
-        onKeyDown={(e) => {
-          if (e.key === "Escape") onCancel();
-        }}
-      >
-        <h2 id={titleId} className="text-lg font-semibold text-slate-900">
-          Emin misiniz?
-        </h2>
-        <p className="mt-2 text-sm text-slate-600">
-          <strong>{year}</strong>
-          {finalQuestionText(last)}
-        </p>
-        <div className="mt-6 flex justify-end gap-2">
-          <button type="button" onClick={onCancel} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
-            Vazgeç
-          </button>
-          <button type="button" autoFocus onClick={onConfirm} className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700">
-            Evet, Devri Başlat
-          </button>
-        </div>
+    <DialogFrame role="alertdialog" labelledBy={titleId} className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl" onEscape={onCancel} overlayClassName="z-[950]">
+      <h2 id={titleId} className="text-lg font-semibold text-slate-900">
+        Emin misiniz?
+      </h2>
+      <p className="mt-2 text-sm text-slate-600">
+        <strong>{year}</strong>
+        {finalQuestionText(last)}
+      </p>
+      <div className="mt-6 flex justify-end gap-2">
+        <button type="button" onClick={onCancel} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+          Vazgeç
+        </button>
+        <button type="button" autoFocus onClick={onConfirm} className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700">
+          Evet, Devri Başlat
+        </button>
       </div>
-    </div>
+    </DialogFrame>
   );
 }
