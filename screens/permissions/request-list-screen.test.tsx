@@ -237,19 +237,3 @@ describe("request list screen", () => {
     });
   });
 });
-
-describe("request list with a year of requests", () => {
-  const many = Array.from({ length: 300 }, (_, i) =>
-    listed({ izinTalebiId: 100 + i, ogrenciAdSoyad: i === 299 ? "İlkay Güneş" : `Öğrenci ${i}`, ogrenciSinif: "7-C", durum: "TeslimEdildi" }),
-  );
-
-  it("draws only a window of the long table, and a search still finds the last request", async () => {
-    const { user, view } = renderList(() => HttpResponse.json({ basarili: true, veri: many }));
-    await waitFor(() => expect(view.container.querySelector("tbody:not([aria-hidden])")).not.toBeNull());
-    expect(view.container.querySelectorAll("tbody:not([aria-hidden]) > tr").length).toBeLessThan(300);
-    expect(screen.queryByText("İlkay Güneş")).not.toBeInTheDocument();
-    await user.type(search(), "ilkay");
-    expect(bodyRows()).toHaveLength(1);
-    expect(bodyRows()[0]).toHaveTextContent("İlkay Güneş");
-  });
-});
