@@ -1,15 +1,19 @@
 // The dashboard on a hall TV for a simulated school day: the page's clock is driven forward through
 // 8 hours of polls while parents file requests and the office decides them. Prints the JavaScript heap
-// (after a forced collection) at the start and the end, and the number of live timers.
+// (after a forced collection) beside the page's process memory (RSS) at the start and the end, and the
+// number of live timers.
 import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
+import { type CDPSession, chromium } from "@playwright/test";
+import { LoginPage } from "../e2e/page-models/login-page";
+import { loadConfig } from "../service/config";
 
-const API_PORT = 18280;
-const DESK_PORT = 13200;
+const API_PORT = Number(process.env.TARVELO_BENCH_API_PORT ?? 18280);
+const DESK_PORT = Number(process.env.TARVELO_BENCH_DESK_PORT ?? 13200);
 const API = `http://localhost:${API_PORT}/api`;
+const DEMO_PASSWORD = loadConfig().demoPassword;
 const HOURS = Number(process.env.SOAK_HOURS ?? 8);
 const POLL_MS = 12_000;
 // SOAK_TRAFFIC=off keeps the school quiet, to tell growth of the shown data from a leak.
@@ -26,6 +30,27 @@ async function waitFor(url: string, ms = 60_000) {
     await new Promise((r) => setTimeout(r, 300));
   }
   throw new Error(`not reachable: ${url}`);
+}
+
+const rssMb = (pid: number) => {
+  try {
+    return Number(/^VmRSS:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1] ?? 0) / 1024;
+  } catch {
+    return 0; // the process ended while it was being read
+  }
+};
+
+/** Resident memory of the browser's processes as the browser lists them, in MB: the page's renderer, and all together. */
+async function browserRss(cdp: CDPSession): Promise<{ renderer: number; total: number }> {
+  const { processInfo } = await cdp.send("SystemInfo.getProcessInfo");
+  let renderer = 0;
+  let total = 0;
+  for (const p of processInfo) {
+    const mb = rssMb(p.id);
+    total += mb;
+    if (p.type === "renderer") renderer += mb;
+  }
+  return { renderer, total };
 }
 
 async function post(path: string, token: string | null, body: unknown, method = "POST") {
@@ -45,8 +70,8 @@ async function main() {
   });
   try {
     await waitFor(`http://localhost:${DESK_PORT}/desk-config.js`);
-    const principal = (await post("/auth/giris", null, { telefonNo: "05550000001", sifre: "tarvelo-demo" })).veri;
-    const parent = (await post("/auth/giris", null, { telefonNo: "05551000001", sifre: "tarvelo-demo" })).veri;
+    const principal = (await post("/auth/giris", null, { telefonNo: "05550000001", sifre: DEMO_PASSWORD })).veri;
+    const parent = (await post("/auth/giris", null, { telefonNo: "05551000001", sifre: DEMO_PASSWORD })).veri;
     const children = await (await fetch(`${API}/veli/ogrenciler`, { headers: { authorization: `Bearer ${parent.accessToken}` } })).json();
     const childId = children.veri[0].ogrenciId;
 
@@ -85,10 +110,7 @@ async function main() {
       }) as typeof window.clearInterval;
     });
     await page.goto(`http://localhost:${DESK_PORT}/login`);
-    await page.getByLabel("Telefon Numarası").fill("05550000001");
-    await page.getByLabel("Şifre", { exact: true }).fill("tarvelo-demo");
-    await page.getByRole("button", { name: "Giriş Yap" }).click();
-    await page.waitForURL(`http://localhost:${DESK_PORT}/`);
+    await new LoginPage(page).loginAndWait("05550000001", DEMO_PASSWORD);
     await page.waitForTimeout(1500);
 
     const cdp = await page.context().newCDPSession(page);
@@ -98,7 +120,10 @@ async function main() {
     };
     const timers = () => page.evaluate(() => ((window as unknown as { __liveTimers: Set<unknown> }).__liveTimers).size);
 
+    const browserCdp = await browser.newBrowserCDPSession();
+    const rss = () => browserRss(browserCdp);
     const startHeap = await heap();
+    const startRss = await rss();
     const startTimers = await timers();
     const polls = Math.round((HOURS * 3600_000) / POLL_MS);
     const pending: number[] = [];
@@ -112,13 +137,16 @@ async function main() {
       }
       await page.clock.runFor(POLL_MS);
       await page.waitForTimeout(25);
-      if (i > 0 && i % 600 === 0) console.log(`  ${(i * POLL_MS) / 3600_000} h: heap ${(await heap()).toFixed(2)} MB, timers ${await timers()}`);
+      if (i > 0 && i % 600 === 0) console.log(`  ${(i * POLL_MS) / 3600_000} h: heap ${(await heap()).toFixed(2)} MB, page RSS ${(await rss()).renderer.toFixed(1)} MB, timers ${await timers()}`);
     }
     await page.waitForTimeout(500);
     const endHeap = await heap();
     const endTimers = await timers();
+    const endRss = await rss();
     console.log(`hall-TV soak: ${polls} polls (${HOURS} h of page time), ${TRAFFIC ? "requests filed and decided throughout" : "no new requests"}`);
     console.log(`  heap start ${startHeap.toFixed(2)} MB, end ${endHeap.toFixed(2)} MB, growth ${(endHeap - startHeap).toFixed(2)} MB`);
+    console.log(`  page process RSS start ${startRss.renderer.toFixed(1)} MB, end ${endRss.renderer.toFixed(1)} MB, growth ${(endRss.renderer - startRss.renderer).toFixed(1)} MB`);
+    console.log(`  whole browser RSS start ${startRss.total.toFixed(1)} MB, end ${endRss.total.toFixed(1)} MB`);
     console.log(`  live timers start ${startTimers}, end ${endTimers}`);
     await browser.close();
   } finally {

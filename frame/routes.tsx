@@ -1,18 +1,26 @@
-import type { ReactElement } from "react";
+import { lazy, type ReactElement, Suspense } from "react";
 import { Navigate, Route, Routes } from "react-router";
-import { AnnouncementsScreen } from "../screens/academic/announcements-screen";
-import { AttendanceScreen } from "../screens/academic/attendance-screen";
-import { TrialExamsScreen } from "../screens/academic/trial-exams-screen";
-import { StudentsScreen } from "../screens/community/students-screen";
-import { DashboardScreen } from "../screens/permissions/dashboard-screen";
-import { GateControlScreen } from "../screens/permissions/gate-control-screen";
-import { ReportsScreen } from "../screens/permissions/reports-screen";
-import { RequestListScreen } from "../screens/permissions/request-list-screen";
-import { DutyScheduleScreen } from "../screens/duty/duty-schedule-screen";
-import { RolloverPage } from "../screens/rollover/rollover-page";
-import { DASHBOARD_SLOTS } from "./dashboard-slots";
 import { Guard } from "./guard";
 import { LoginScreen } from "./login-screen";
+import { ScreenLoading } from "./screen-loading";
+
+// Each working screen is its own file of JavaScript, fetched when its route is first opened,
+// so the login screen and the first screen do not wait for the others.
+// The dashboard comes with the community panels it hosts in its tabs.
+const DashboardScreen = lazy(() =>
+  Promise.all([import("../screens/permissions/dashboard-screen"), import("./dashboard-slots")]).then(([screen, slots]) => ({
+    default: () => <screen.DashboardScreen {...slots.DASHBOARD_SLOTS} />,
+  })),
+);
+const RequestListScreen = lazy(() => import("../screens/permissions/request-list-screen").then((m) => ({ default: m.RequestListScreen })));
+const GateControlScreen = lazy(() => import("../screens/permissions/gate-control-screen").then((m) => ({ default: m.GateControlScreen })));
+const DutyScheduleScreen = lazy(() => import("../screens/duty/duty-schedule-screen").then((m) => ({ default: m.DutyScheduleScreen })));
+const ReportsScreen = lazy(() => import("../screens/permissions/reports-screen").then((m) => ({ default: m.ReportsScreen })));
+const AttendanceScreen = lazy(() => import("../screens/academic/attendance-screen").then((m) => ({ default: m.AttendanceScreen })));
+const TrialExamsScreen = lazy(() => import("../screens/academic/trial-exams-screen").then((m) => ({ default: m.TrialExamsScreen })));
+const AnnouncementsScreen = lazy(() => import("../screens/academic/announcements-screen").then((m) => ({ default: m.AnnouncementsScreen })));
+const StudentsScreen = lazy(() => import("../screens/community/students-screen").then((m) => ({ default: m.StudentsScreen })));
+const RolloverPage = lazy(() => import("../screens/rollover/rollover-page").then((m) => ({ default: m.RolloverPage })));
 
 export interface AppRoute {
   path: string;
@@ -24,7 +32,7 @@ export interface AppRoute {
 /** The desk's routes in declaration order; the last one catches every unmatched address. */
 export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/login", guarded: false, element: <LoginScreen /> },
-  { path: "/", guarded: true, element: <DashboardScreen {...DASHBOARD_SLOTS} /> },
+  { path: "/", guarded: true, element: <DashboardScreen /> },
   { path: "/requests", guarded: true, element: <RequestListScreen /> },
   { path: "/students", guarded: true, element: <StudentsScreen /> },
   { path: "/security", guarded: true, element: <GateControlScreen /> },
@@ -48,7 +56,8 @@ export function AppRoutes() {
       <Route path={login.path} element={login.element} />
       <Route element={<Guard />}>
         {guarded.map((route) => (
-          <Route key={route.path} path={route.path} element={route.element} />
+          // The fallback sits inside the layout's outlet, so the sidebar and header stay while a screen's file loads.
+          <Route key={route.path} path={route.path} element={<Suspense fallback={<ScreenLoading />}>{route.element}</Suspense>} />
         ))}
       </Route>
       {rest.map((route) => (

@@ -93,3 +93,34 @@ describe("live board", () => {
     expect(vi.mocked(rules.deriveBoard).mock.calls.length).toBe(derived + 1);
   });
 });
+
+describe("live board on a busy day", () => {
+  const busyFlow = (n: number): DailyExitFlow => ({
+    akis: Array.from({ length: n }, (_, i) => ({
+      izinTalebiId: 1000 + i,
+      ogrenciAdSoyad: i === n - 1 ? "Şevval Işık" : `Öğrenci ${i}`,
+      sinif: "8-A",
+      ogrenciNo: String(i),
+      izinSaati: `${String(8 + Math.floor(i / 60)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}:00`,
+      izinTuru: "SaatlikCikis",
+      durum: "Onaylandi",
+    })),
+    bekleyenCikisSayisi: n,
+  });
+
+  it("draws only a window of a long list, counts every row, and a search still finds the last one", async () => {
+    const { user, names, container } = renderBoard([], busyFlow(200));
+    expect(screen.getByText("200 Kayıt")).toBeInTheDocument();
+    // The test page has no layout, so the window may even be empty here; the browser bench shows it drawn.
+    expect(container.querySelectorAll('ul[aria-label="Günün hareketleri"] > li').length).toBeLessThan(200);
+    expect(screen.queryByRole("listitem", { name: "Şevval Işık" })).not.toBeInTheDocument();
+    await user.type(screen.getByRole("searchbox", { name: "Öğrenci veya veli ara" }), "ŞEVVAL IŞIK");
+    expect(names()).toEqual(["Şevval Işık"]);
+    expect(screen.getByText("1 Kayıt")).toBeInTheDocument();
+  });
+
+  it("draws a list below the windowing size whole", () => {
+    const { names } = renderBoard([], busyFlow(60));
+    expect(names()).toHaveLength(60);
+  });
+});

@@ -1,6 +1,8 @@
 import { CalendarClock, Check, CheckCircle2, ClipboardList, DoorOpen, LogOut, QrCode, Search, ShieldCheck, Sun, Users, X } from "lucide-react";
-import { type ReactNode, useMemo, useState } from "react";
+import { memo, type ReactNode, useMemo, useRef, useState } from "react";
+import { sameFields } from "../../ui/same-fields";
 import { MONTHS_TR, WEEKDAYS_TR } from "../../ui/turkish-dates";
+import { useWindowedRows } from "../../ui/windowed-rows";
 import { type BoardCategory, type BoardRow, boardTime, deriveBoard, rowOutcome, shownRows, todayKey } from "./board-rules";
 import { type DailyExitFlow, type DecisionAction, LEAVE_TYPE_LABELS, type PermissionRequest } from "./permission-request";
 
@@ -148,11 +150,7 @@ export function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
             <p className="mt-1">Yeni izin veya çıkış hareketi olduğunda anlık olarak buraya yansır.</p>
           </div>
         ) : (
-          <ul aria-label="Günün hareketleri" className="divide-y divide-slate-100">
-            {rows.map((r) => (
-              <MovementRow key={r.izinTalebiId} row={r} onDecide={onDecide} />
-            ))}
-          </ul>
+          <MovementList rows={rows} onDecide={onDecide} />
         )}
       </section>
 
@@ -214,11 +212,38 @@ function Chip({ active, onClick, children }: { active: boolean; onClick: () => v
 
 const TIME_BOX = { Bekliyor: "bg-amber-100 text-amber-800", TeslimEdildi: "bg-emerald-100 text-emerald-800" } as Record<string, string>;
 
-function MovementRow({ row, onDecide }: { row: BoardRow; onDecide: Props["onDecide"] }) {
+// Its own component, so that the window's measuring and scrolling redraw the list alone, not the whole board.
+const MovementList = memo(function MovementList({ rows, onDecide }: { rows: readonly BoardRow[]; onDecide: Props["onDecide"] }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const rowWindow = useWindowedRows(rows.length, listRef, 92, (i) => rows[i]?.izinTalebiId ?? i);
+  const drawn = rowWindow.windowed ? rowWindow.indexes : rows.map((_, i) => i);
+  return (
+    <ul
+      ref={listRef}
+      aria-label="Günün hareketleri"
+      className="divide-y divide-slate-100"
+      style={rowWindow.windowed ? { paddingTop: rowWindow.before, paddingBottom: rowWindow.after } : undefined}
+    >
+      {drawn.map((i) => (
+        <MovementRow key={rows[i].izinTalebiId} row={rows[i]} index={i} measure={rowWindow.windowed ? rowWindow.measure : undefined} onDecide={onDecide} />
+      ))}
+    </ul>
+  );
+});
+
+interface RowProps {
+  row: BoardRow;
+  index: number;
+  measure?: (el: HTMLElement | null) => void;
+  onDecide: Props["onDecide"];
+}
+
+// A poll hands over new row objects; a row that shows the same is not drawn again.
+const MovementRow = memo(function MovementRow({ row, index, measure, onDecide }: RowProps) {
   const outcome = rowOutcome(row);
   const { pending } = row;
   return (
-    <li aria-label={row.ogrenciAdSoyad} className="flex flex-col gap-3 p-4 md:flex-row md:items-center">
+    <li ref={measure} data-index={index} aria-label={row.ogrenciAdSoyad} className="flex flex-col gap-3 p-4 md:flex-row md:items-center">
       <div className={`flex w-24 shrink-0 flex-col items-center rounded-xl px-3 py-2 ${TIME_BOX[row.durum] ?? "bg-indigo-100 text-indigo-800"}`}>
         <span className="text-lg font-black">{boardTime(row.izinSaati)}</span>
         <span className="text-xs font-medium">{LEAVE_TYPE_LABELS[row.izinTuru]}</span>
@@ -275,6 +300,10 @@ function MovementRow({ row, onDecide }: { row: BoardRow; onDecide: Props["onDeci
       </div>
     </li>
   );
+}, sameRowProps);
+
+function sameRowProps(a: RowProps, b: RowProps) {
+  return a.index === b.index && a.measure === b.measure && a.onDecide === b.onDecide && sameFields(a.row, b.row);
 }
 
 function Mark({ className, icon, children }: { className: string; icon: ReactNode; children: ReactNode }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decisionNote, documentFileName, hasFilters, listQuery, matchesSearch } from "./request-list-rules";
+import { decisionNote, documentFileName, foldedFields, hasFilters, listQuery, matchesFolded, matchesSearch } from "./request-list-rules";
 import { listed } from "./testing/request-handlers";
 
 describe("request list rules", () => {
@@ -19,6 +19,8 @@ describe("request list rules", () => {
     ["yok", false],
   ])("search %j matches: %s", (search, expected) => {
     expect(matchesSearch(row, search)).toBe(expected);
+    // The screen matches on fields folded once per answer; it must agree with the plain rule.
+    expect(matchesFolded(foldedFields(row), search)).toBe(expected);
   });
 
   it("matches a trailing space only where a field contains it", () => {

@@ -1,4 +1,4 @@
-import { searchMatches } from "../../ui/search-fold";
+import { foldForSearch, searchMatches } from "../../ui/search-fold";
 import { type PermissionRequest, text } from "./permission-request";
 
 export const STATUS_FILTERS: ReadonlyArray<{ value: string; label: string }> = [
@@ -13,6 +13,15 @@ export const STATUS_FILTERS: ReadonlyArray<{ value: string; label: string }> = [
 /** Search-folded on both sides, not trimmed: a trailing space must be matched as typed. */
 export function matchesSearch(r: PermissionRequest, search: string): boolean {
   return searchMatches(search, [r.ogrenciAdSoyad, r.ogrenciSinif, r.veliAdSoyad, r.izinNedeni]);
+}
+
+/** The searched fields of a request, folded once per answer, so a keystroke only compares. */
+export const foldedFields = (r: PermissionRequest): readonly string[] => [r.ogrenciAdSoyad, r.ogrenciSinif, r.veliAdSoyad, r.izinNedeni].map(foldForSearch);
+
+/** The same match as `matchesSearch`, on fields folded beforehand. */
+export function matchesFolded(fields: readonly string[], search: string): boolean {
+  const needle = foldForSearch(search);
+  return needle === "" || fields.some((field) => field.includes(needle));
 }
 
 /** Each filter travels only when set. */

@@ -1,10 +1,12 @@
 import { Check, FileDown, LoaderCircle, Search, X } from "lucide-react";
-import { useMemo } from "react";
+import { memo, type Ref, useMemo, useRef } from "react";
 import { Badge } from "../../ui/badge";
+import { sameFields } from "../../ui/same-fields";
 import { shortTime } from "../../ui/turkish-dates";
-import { statusBadge, text } from "./permission-request";
+import { useWindowedRows } from "../../ui/windowed-rows";
+import { type DecisionAction, type PermissionRequest, statusBadge, text } from "./permission-request";
 import { DecisionDialog } from "./decision-dialog";
-import { decisionNote, hasFilters, matchesSearch, STATUS_FILTERS } from "./request-list-rules";
+import { decisionNote, foldedFields, hasFilters, matchesFolded, STATUS_FILTERS } from "./request-list-rules";
 import { type RequestList, useRequestList } from "./use-request-list";
 
 export function RequestListScreen() {
@@ -12,7 +14,12 @@ export function RequestListScreen() {
 }
 
 export function RequestListView({ list }: { list: RequestList }) {
-  const rows = useMemo(() => list.requests.filter((r) => matchesSearch(r, list.search)), [list.requests, list.search]);
+  // Folding follows a new answer only; a keystroke compares what was folded.
+  const folded = useMemo(() => list.requests.map(foldedFields), [list.requests]);
+  const rows = useMemo(() => list.requests.filter((_, i) => matchesFolded(folded[i], list.search)), [list.requests, folded, list.search]);
+  const bodyRef = useRef<HTMLTableSectionElement>(null);
+  const rowWindow = useWindowedRows(rows.length, bodyRef, 76, (i) => rows[i]?.izinTalebiId ?? i);
+  const drawn = rowWindow.windowed ? rowWindow.indexes : rows.map((_, i) => i);
   return (
     <section className="space-y-5 p-6">
       <header>
@@ -63,7 +70,8 @@ export function RequestListView({ list }: { list: RequestList }) {
         )}
       </div>
 
-      <div className="overflow-x-auto rounded-xl border border-slate-200 bg-white shadow-sm">
+      {/* Its height follows the table, so the rows scroll with the page and the window follows the page too. */}
+      <div className="overflow-x-auto overflow-y-hidden rounded-xl border border-slate-200 bg-white shadow-sm">
         {list.loading ? (
           <div role="status" aria-label="Yükleniyor" className="flex justify-center p-10">
             <LoaderCircle aria-hidden className="h-8 w-8 animate-spin text-indigo-500" />
@@ -84,75 +92,114 @@ export function RequestListView({ list }: { list: RequestList }) {
                 <th className="px-4 py-3">İzin Belgesi</th>
               </tr>
             </thead>
+            {/* Always drawn right below the head, so the window knows where the rows begin. */}
+            <Spacer ref={bodyRef} height={rowWindow.before} />
             <tbody className="divide-y divide-slate-100">
-              {rows.map((r) => {
-                const badge = statusBadge(r.durum);
-                const fetching = list.documentInProgress === r.izinTalebiId;
-                return (
-                  <tr key={r.izinTalebiId} className="hover:bg-slate-50">
-                    <td className="px-4 py-3 font-medium text-slate-800">{text(r.ogrenciAdSoyad)}</td>
-                    <td className="px-4 py-3">
-                      <span className="whitespace-nowrap rounded-md bg-indigo-50 px-2 py-0.5 text-xs font-semibold text-indigo-700">{text(r.ogrenciSinif)}</span>
-                    </td>
-                    <td className="px-4 py-3">
-                      <div>{text(r.izinTarihi)}</div>
-                      {r.izinSaati ? <div className="text-xs text-slate-500">{shortTime(r.izinSaati)}</div> : null}
-                    </td>
-                    <td className="max-w-xs px-4 py-3">
-                      <div>{text(r.izinNedeni)}</div>
-                      {r.aciklama ? <div className="truncate text-xs text-slate-500">{r.aciklama}</div> : null}
-                    </td>
-                    <td className="px-4 py-3">
-                      <div>{text(r.veliAdSoyad)}</div>
-                      <div className="text-xs text-slate-500">{text(r.veliTelefon)}</div>
-                    </td>
-                    <td className="px-4 py-3">
-                      <Badge tone={badge.tone}>{badge.label}</Badge>
-                      {r.durum === "Bekliyor" ? (
-                        <div className="mt-2 flex gap-1.5">
-                          <button
-                            type="button"
-                            title="Talebi Onayla"
-                            onClick={() => list.openDecision(r, "onayla")}
-                            className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-2.5 py-1 text-xs font-semibold text-white hover:bg-emerald-800"
-                          >
-                            <Check aria-hidden className="h-3.5 w-3.5" />
-                            Onayla
-                          </button>
-                          <button
-                            type="button"
-                            title="Talebi Reddet"
-                            onClick={() => list.openDecision(r, "reddet")}
-                            className="inline-flex items-center gap-1 rounded-lg border border-red-300 px-2.5 py-1 text-xs font-semibold text-red-700 hover:bg-red-50"
-                          >
-                            <X aria-hidden className="h-3.5 w-3.5" />
-                            Reddet
-                          </button>
-                        </div>
-                      ) : null}
-                    </td>
-                    <td className="px-4 py-3 text-slate-600">{decisionNote(r.kararAciklamasi)}</td>
-                    <td className="px-4 py-3">
-                      <button
-                        type="button"
-                        title="İzin Kağıdı PDF Çıktısı Al"
-                        disabled={fetching}
-                        aria-busy={fetching}
-                        onClick={() => void list.downloadDocument(r)}
-                        className="inline-flex items-center gap-1 rounded-lg border border-indigo-200 px-2.5 py-1.5 text-xs font-medium text-indigo-700 hover:bg-indigo-50 disabled:opacity-60"
-                      >
-                        {fetching ? <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" /> : <FileDown aria-hidden className="h-4 w-4" />}
-                        İzin Kağıdı (PDF)
-                      </button>
-                    </td>
-                  </tr>
-                );
-              })}
+              {drawn.map((i) => (
+                <RequestRow
+                  key={rows[i].izinTalebiId}
+                  request={rows[i]}
+                  index={i}
+                  measure={rowWindow.windowed ? rowWindow.measure : undefined}
+                  fetching={list.documentInProgress === rows[i].izinTalebiId}
+                  onDecide={list.openDecision}
+                  onDocument={list.downloadDocument}
+                />
+              ))}
             </tbody>
+            {rowWindow.after > 0 && <Spacer height={rowWindow.after} />}
           </table>
         )}
       </div>
       {list.decision && <DecisionDialog decision={list.decision} onNote={list.setNote} onClose={list.closeDecision} onSend={() => void list.sendDecision()} />}
     </section>
+  );
+}
+
+interface RowProps {
+  request: PermissionRequest;
+  index: number;
+  measure?: (el: HTMLElement | null) => void;
+  fetching: boolean;
+  onDecide: (request: PermissionRequest, action: DecisionAction) => void;
+  onDocument: (request: PermissionRequest) => Promise<void>;
+}
+
+// A poll hands over new objects for every request; a row that shows the same is not drawn again.
+const RequestRow = memo(function RequestRow({ request: r, index, measure, fetching, onDecide, onDocument }: RowProps) {
+  const badge = statusBadge(r.durum);
+  return (
+    <tr ref={measure} data-index={index} className="hover:bg-slate-50">
+      <td className="px-4 py-3 font-medium text-slate-800">{text(r.ogrenciAdSoyad)}</td>
+      <td className="px-4 py-3">
+        <span className="whitespace-nowrap rounded-md bg-indigo-50 px-2 py-0.5 text-xs font-semibold text-indigo-700">{text(r.ogrenciSinif)}</span>
+      </td>
+      <td className="px-4 py-3">
+        <div>{text(r.izinTarihi)}</div>
+        {r.izinSaati ? <div className="text-xs text-slate-500">{shortTime(r.izinSaati)}</div> : null}
+      </td>
+      <td className="max-w-xs px-4 py-3">
+        <div>{text(r.izinNedeni)}</div>
+        {r.aciklama ? <div className="truncate text-xs text-slate-500">{r.aciklama}</div> : null}
+      </td>
+      <td className="px-4 py-3">
+        <div>{text(r.veliAdSoyad)}</div>
+        <div className="text-xs text-slate-500">{text(r.veliTelefon)}</div>
+      </td>
+      <td className="px-4 py-3">
+        <Badge tone={badge.tone}>{badge.label}</Badge>
+        {r.durum === "Bekliyor" ? (
+          <div className="mt-2 flex gap-1.5">
+            <button
+              type="button"
+              title="Talebi Onayla"
+              onClick={() => onDecide(r, "onayla")}
+              className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-2.5 py-1 text-xs font-semibold text-white hover:bg-emerald-800"
+            >
+              <Check aria-hidden className="h-3.5 w-3.5" />
+              Onayla
+            </button>
+            <button
+              type="button"
+              title="Talebi Reddet"
+              onClick={() => onDecide(r, "reddet")}
+              className="inline-flex items-center gap-1 rounded-lg border border-red-300 px-2.5 py-1 text-xs font-semibold text-red-700 hover:bg-red-50"
+            >
+              <X aria-hidden className="h-3.5 w-3.5" />
+              Reddet
+            </button>
+          </div>
+        ) : null}
+      </td>
+      <td className="px-4 py-3 text-slate-600">{decisionNote(r.kararAciklamasi)}</td>
+      <td className="px-4 py-3">
+        <button
+          type="button"
+          title="İzin Kağıdı PDF Çıktısı Al"
+          disabled={fetching}
+          aria-busy={fetching}
+          onClick={() => void onDocument(r)}
+          className="inline-flex items-center gap-1 rounded-lg border border-indigo-200 px-2.5 py-1.5 text-xs font-medium text-indigo-700 hover:bg-indigo-50 disabled:opacity-60"
+        >
+          {fetching ? <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" /> : <FileDown aria-hidden className="h-4 w-4" />}
+          İzin Kağıdı (PDF)
+        </button>
+      </td>
+    </tr>
+  );
+}, sameRowProps);
+
+function sameRowProps(a: RowProps, b: RowProps) {
+  return (
+    a.index === b.index && a.fetching === b.fetching && a.measure === b.measure && a.onDecide === b.onDecide && a.onDocument === b.onDocument && sameFields(a.request, b.request)
+  );
+}
+
+/** Stands in for the rows left out above or below the drawn window of a long table. */
+function Spacer({ height, ref }: { height: number; ref?: Ref<HTMLTableSectionElement> }) {
+  return (
+    <tbody ref={ref} aria-hidden="true">
+      <tr style={{ height }} />
+    </tbody>
   );
 }

@@ -1,0 +1,302 @@
+// The desk's weight in Chromium on a busy day: what a search keystroke and a poll cost the page's main thread on the
+// live board and the request list, the bytes of the first screens, and how soon the login screen shows beside an
+// empty Vite page in the same run. Needs `npm run build:desk` first. Prints figures only; nothing is asserted.
+// npx tsx bench/desk-weight.ts   (TARVELO_BENCH_API_PORT / TARVELO_BENCH_DESK_PORT choose the ports)
+import { type ChildProcess, execSync, spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { readFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { extname, join } from "node:path";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+import { LoginPage } from "../e2e/page-models/login-page";
+import { loadConfig } from "../service/config";
+import { localDate } from "../service/context";
+import { seedDemoSchool } from "../service/seed/demo-school";
+import type { Durum, IzinTuru } from "../service/store/schema";
+import { openStore } from "../service/store/store";
+
+const API_PORT = Number(process.env.TARVELO_BENCH_API_PORT ?? 18280);
+const DESK_PORT = Number(process.env.TARVELO_BENCH_DESK_PORT ?? 13200);
+const DESK = `http://localhost:${DESK_PORT}`;
+const API = `http://localhost:${API_PORT}/api`;
+const FRAME_MS = 1000 / 60;
+const BOARD_ROWS = 313;
+const HISTORY = 4000;
+const EXTRA_STUDENTS = 800;
+
+const frames = (ms: number) => `${ms.toFixed(2)} ms (${(ms / FRAME_MS).toFixed(2)} frame)`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const worst = (xs: number[]) => Math.max(...xs);
+
+/** A demo school with a busy day: today's board full of movements and a year's requests behind it. */
+async function seedBusySchool(dataDir: string) {
+  const config = loadConfig({ ...process.env, TARVELO_DATA_DIR: dataDir });
+  const store = await openStore({ dataDir });
+  await seedDemoSchool(store.db, { password: config.demoPassword, timeZone: config.timeZone, bcryptCost: 4 });
+  const db = store.db;
+  const school = await db.selectFrom("okullar").select("id").executeTakeFirstOrThrow();
+  const links = await db.selectFrom("veli_ogrenci").innerJoin("kullanicilar", "kullanicilar.id", "veli_ogrenci.veli_id").select(["veli_ogrenci.ogrenci_id", "veli_ogrenci.veli_id", "kullanicilar.ad", "kullanicilar.soyad", "kullanicilar.telefon_no"]).execute();
+  const today = localDate(new Date(), config.timeZone);
+  const already = await db.selectFrom("izin_talepleri").select(db.fn.countAll<number>().as("n")).where("izin_tarihi", "=", today).where("durum", "in", ["Bekliyor", "Onaylandi", "TeslimEdildi"]).executeTakeFirstOrThrow();
+  const row = (i: number, izin_tarihi: string, durum: Durum, izin_turu: IzinTuru, tag: string) => {
+    const link = links[i % links.length];
+    return {
+      okul_id: school.id,
+      ogrenci_id: link.ogrenci_id,
+      veli_id: link.veli_id,
+      veli_ad_soyad: `${link.ad} ${link.soyad}`,
+      veli_telefon: link.telefon_no ?? "",
+      izin_tarihi,
+      izin_saati: `${String(8 + (i % 8)).padStart(2, "0")}:${String((i * 7) % 60).padStart(2, "0")}:00`,
+      izin_turu,
+      izin_nedeni: ["Doktor randevusu", "Aile ziyareti", "Hastane tahlili", "Resmi işlem"][i % 4],
+      aciklama: i % 3 === 0 ? "Öğretmenine bilgi verildi." : null,
+      durum,
+      qr_kodu: durum === "Onaylandi" || durum === "TeslimEdildi" ? `IZN-${tag}${i}` : null,
+    };
+  };
+  const statuses: Durum[] = ["Bekliyor", "Onaylandi", "TeslimEdildi"];
+  const todays = Array.from({ length: BOARD_ROWS - Number(already.n) }, (_, i) => row(i, today, statuses[i % 3], i % 9 === 0 ? "TamGun" : "SaatlikCikis", "BUGUN"));
+  const history = Array.from({ length: HISTORY }, (_, i) => {
+    const d = new Date(`${today}T12:00:00Z`);
+    d.setUTCDate(d.getUTCDate() - 1 - (i % 300));
+    return row(i + 7, d.toISOString().slice(0, 10), i % 5 === 0 ? "Reddedildi" : "TeslimEdildi", "SaatlikCikis", "GECMIS");
+  });
+  // A large school's roll: the demo's classes filled up to about a thousand students.
+  const classes = (await db.selectFrom("siniflar").select("ad").where("okul_id", "=", school.id).execute()).map((c) => c.ad);
+  const roll = Array.from({ length: EXTRA_STUDENTS }, (_, i) => ({ okul_id: school.id, ogrenci_no: String(5000 + i), ad: ["Ali", "Ayşe", "İbrahim", "Şevval", "Çınar", "Öykü"][i % 6], soyad: ["Yılmaz", "Kaya", "Işık", "Güneş"][i % 4], sinif: classes[i % classes.length] }));
+  for (let i = 0; i < roll.length; i += 500) await db.insertInto("ogrenciler").values(roll.slice(i, i + 500)).execute();
+  for (let i = 0; i < todays.length + history.length; i += 500) {
+    await db.insertInto("izin_talepleri").values([...todays, ...history].slice(i, i + 500)).execute();
+  }
+  await store.close();
+  return config.demoPassword;
+}
+
+/** An empty Vite page (one line drawn by a module script), built and served like the desk: the floor for a first show. */
+async function emptyVitePage(): Promise<{ url: string; close: () => void }> {
+  const root = mkdtempSync(join(tmpdir(), "tarvelo-empty-vite-"));
+  writeFileSync(join(root, "index.html"), '<!doctype html><html lang="tr"><head><meta charset="UTF-8"><title>Boş</title></head><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>');
+  writeFileSync(join(root, "main.js"), 'document.querySelector("#app").innerHTML = "<button>Boş sayfa</button>";');
+  mkdirSync(join(root, "dist"));
+  await build({ root, configFile: false, logLevel: "silent", build: { outDir: join(root, "dist") } });
+  const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript" };
+  const server = createServer(async (req, res) => {
+    const path = req.url === "/" ? "/index.html" : (req.url ?? "/");
+    try {
+      const body = await readFile(join(root, "dist", path.replace(/\.\./g, "")));
+      res.writeHead(200, { "content-type": types[extname(path)] ?? "application/octet-stream" }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+async function waitFor(url: string, ms = 60_000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error(`not reachable: ${url}`);
+}
+
+/** Milliseconds from the start of navigation until `selector` is on screen, in a fresh context (cold cache). */
+async function firstShow(browser: import("@playwright/test").Browser, url: string, selector: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: "commit" });
+  const shown = await page.waitForFunction((s) => (document.querySelector(s) ? performance.now() : 0), selector, { polling: "raf" });
+  const ms = (await shown.jsonValue()) as number;
+  const bytes = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .concat(performance.getEntriesByType("navigation"))
+      .reduce((sum, e) => sum + ((e as PerformanceResourceTiming).decodedBodySize ?? 0), 0),
+  );
+  await context.close();
+  return { ms, bytes };
+}
+
+const PARTS = ["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const;
+/** Script, style and layout shares of every measured task, summed per group, to show where the time goes. */
+const shares = new Map<string, number[]>();
+let group = "";
+
+/**
+ * The renderer's main-thread time (CDP's TaskDuration: script, style, layout, paint and the rest) spent while `work`
+ * runs and the page settles. Counted in the thread's own CPU time, so a busy machine that pre-empts the thread does
+ * not inflate it.
+ */
+async function mainThread(cdp: CDPSession, page: Page, work: () => Promise<unknown>) {
+  const read = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return PARTS.map((name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000);
+  };
+  const before = await read();
+  await work();
+  // Two real frames (the page's clock is faked, so wait from outside) let the commit, layout and paint happen.
+  await page.waitForTimeout(60);
+  const after = await read();
+  const delta = after.map((v, i) => v - before[i]);
+  const sum = shares.get(group) ?? [0, 0, 0, 0];
+  shares.set(group, sum.map((v, i) => v + delta[i]));
+  return delta[0];
+}
+
+function whereItGoes(name: string) {
+  const [task, script, style, layout] = shares.get(name) ?? [1, 0, 0, 0];
+  const pc = (x: number) => `${Math.round((100 * x) / (task || 1))} %`;
+  return `script ${pc(script)}, style ${pc(style)}, layout ${pc(layout)}, other (paint, input, network) ${pc(task - script - style - layout)}`;
+}
+
+async function untilShown(page: Page, target: import("@playwright/test").Locator) {
+  for (let i = 0; i < 100 && !(await target.isVisible()); i++) {
+    await page.clock.runFor(100);
+    await page.waitForTimeout(100);
+  }
+  await target.waitFor({ timeout: 1000 });
+}
+
+async function login(page: Page, password: string) {
+  await page.goto(`${DESK}/login`);
+  await new LoginPage(page).loginAndWait("05550000001", password);
+}
+
+/** Types into and clears a search box key by key: narrowing and widening keystrokes, each measured. */
+async function keystrokes(cdp: CDPSession, page: Page, box: import("@playwright/test").Locator, words: string[]) {
+  await box.click();
+  const idle: number[] = [];
+  const keys: number[] = [];
+  for (let i = 0; i < 6; i++) idle.push(await mainThread(cdp, page, async () => {}));
+  for (const word of words) {
+    for (const ch of word) keys.push(await mainThread(cdp, page, () => page.keyboard.type(ch)));
+    for (const _ of word) keys.push(await mainThread(cdp, page, () => page.keyboard.press("Backspace")));
+  }
+  const floor = median(idle);
+  return keys.map((k) => Math.max(0, k - floor));
+}
+
+/** Runs the page's clock to each next poll, and measures from the poll's timer until its answers are in and drawn. */
+async function polls(cdp: CDPSession, page: Page, pollMs: number, paths: string[], between: () => Promise<void>, count = 6) {
+  const costs: number[] = [];
+  let asked = false;
+  page.on("request", (r) => {
+    if (r.url().includes(paths[0])) asked = true;
+  });
+  for (let i = 0; i < count; i++) {
+    await between();
+    // The fake clock's own stepping through the quiet seconds is not the page's work: run to shortly before the poll.
+    if (i > 0) await page.clock.runFor(pollMs - 1500);
+    await page.waitForTimeout(100);
+    asked = false;
+    costs.push(
+      await mainThread(cdp, page, async () => {
+        const answers = paths.map((p) => page.waitForResponse((r) => r.url().includes(p), { timeout: 60_000 }));
+        for (let step = 0; step < pollMs / 100 + 20 && !asked; step++) await page.clock.runFor(100);
+        await Promise.all(answers);
+      }),
+    );
+  }
+  return costs;
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), "tarvelo-weight-"));
+  const password = await seedBusySchool(dataDir);
+  const service: ChildProcess = spawn("npx", ["tsx", "service/main.ts"], {
+    env: { ...process.env, TARVELO_PORT: String(API_PORT), TARVELO_DESK_PORT: String(DESK_PORT), TARVELO_DATA_DIR: dataDir, TARVELO_LIMIT_PER_ADDRESS: "100000", TARVELO_SEED: "off" },
+    stdio: "ignore",
+    detached: true,
+  });
+  const empty = await emptyVitePage();
+  const browser = await chromium.launch({ executablePath: execSync("command -v chromium", { encoding: "utf8" }).trim() });
+  try {
+    await waitFor(`${DESK}/desk-config.js`);
+
+    // First show: alternate the two pages so that both see the same machine.
+    const loginShows: number[] = [];
+    const emptyShows: number[] = [];
+    let loginBytes = 0;
+    for (let i = 0; i < 7; i++) {
+      const l = await firstShow(browser, `${DESK}/login`, "button[type=submit]");
+      const e = await firstShow(browser, empty.url, "#app button");
+      if (i === 0) continue; // the first round warms the disk and the service
+      loginShows.push(l.ms);
+      emptyShows.push(e.ms);
+      loginBytes = l.bytes;
+    }
+    console.log(`Login screen shown: median ${median(loginShows).toFixed(0)} ms, worst ${worst(loginShows).toFixed(0)} ms; empty Vite page ${median(emptyShows).toFixed(0)} ms; ratio ${(median(loginShows) / median(emptyShows)).toFixed(2)}`);
+    console.log(`Login screen bytes (HTML, JS, CSS, uncompressed): ${(loginBytes / 1024).toFixed(1)} kB`);
+
+    const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
+    await page.clock.install();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    const files = new Map<string, number>();
+    page.on("response", async (r) => {
+      if (/\.(js|css)$/.test(new URL(r.url()).pathname)) files.set(r.url(), (await r.body().catch(() => Buffer.alloc(0))).length);
+    });
+    await login(page, password);
+    // React holds a freshly loaded screen back on a timer for a moment; the page's clock is faked, so move it on.
+    await untilShown(page, page.getByText(/^[1-9]\d* Kayıt$/));
+    await page.waitForTimeout(500);
+    const shown = await page.getByText(/^\d+ Kayıt$/).textContent();
+    const dashBytes = [...files.values()].reduce((a, b) => a + b, 0);
+    console.log(`Dashboard after login: ${shown} on the board, ${await page.locator('ul[aria-label="Günün hareketleri"] > li').count()} rows drawn, ${await page.locator("*").count()} elements; JS and CSS of login and dashboard ${(dashBytes / 1024).toFixed(1)} kB in ${files.size} files`);
+
+    const principal = (await (await fetch(`${API}/auth/giris`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ telefonNo: "05550000001", sifre: password }) })).json()).veri.accessToken as string;
+    const pendingIds = ((await (await fetch(`${API}/mudur/bekleyen-talepler`, { headers: { authorization: `Bearer ${principal}` } })).json()).veri as { izinTalebiId: number }[]).map((r) => r.izinTalebiId);
+    const decideOne = async () => {
+      const id = pendingIds.shift();
+      if (id) await fetch(`${API}/mudur/talepler/${id}/onayla`, { method: "PUT", headers: { authorization: `Bearer ${principal}`, "content-type": "application/json" }, body: "{}" });
+    };
+
+    group = "board keys";
+    const boardKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Öğrenci veya veli ara" }), ["ayşe", "0555", "8-a"]);
+    console.log(`Live board, one search keystroke: median ${frames(median(boardKeys))}, worst ${frames(worst(boardKeys))} over ${boardKeys.length} keys; ${whereItGoes(group)}`);
+    const dashPaths = ["/mudur/bekleyen-talepler", "/nobet/bugun", "/mudur/cikis-akisi", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
+    group = "board polls";
+    const quietPolls = await polls(cdp, page, 12_000, dashPaths, async () => {});
+    const busyPolls = await polls(cdp, page, 12_000, dashPaths, decideOne);
+    console.log(`Live board, one poll (6 answers, nothing changed): median ${frames(median(quietPolls))}, worst ${frames(worst(quietPolls))}`);
+    console.log(`Live board, one poll (one request decided since): median ${frames(median(busyPolls))}, worst ${frames(worst(busyPolls))}; polls: ${whereItGoes(group)}`);
+
+    await page.getByRole("navigation", { name: "Ana menü" }).getByRole("link", { name: "İzin Talepleri" }).click();
+    await page.waitForURL(`${DESK}/requests`);
+    await untilShown(page, page.getByRole("button", { name: "İzin Kağıdı (PDF)" }).first());
+    await page.waitForTimeout(500);
+    console.log(`Request list: ${await page.locator("tbody:not([aria-hidden]) > tr").count()} rows drawn, ${await page.locator("*").count()} elements on the page`);
+    group = "list keys";
+    const listKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Ara" }), ["ayşe", "0555", "diş"]);
+    console.log(`Request list, one search keystroke: median ${frames(median(listKeys))}, worst ${frames(worst(listKeys))} over ${listKeys.length} keys; ${whereItGoes(group)}`);
+    group = "list polls";
+    const listPolls = await polls(cdp, page, 15_000, ["/mudur/talepler"], decideOne, 5);
+    console.log(`Request list, one poll (one request decided since): median ${frames(median(listPolls))}, worst ${frames(worst(listPolls))}; ${whereItGoes(group)}`);
+    await page.getByRole("navigation", { name: "Ana menü" }).getByRole("link", { name: "Sınıf Listeleri" }).click();
+    await page.waitForURL(`${DESK}/students`);
+    await untilShown(page, page.getByRole("button", { name: "Öğrenciyi Düzenle" }).first());
+    await page.waitForTimeout(500);
+    console.log(`Students screen: ${await page.locator("*").count()} elements on the page`);
+    group = "student keys";
+    const studentKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Öğrenci ara" }), ["ayşe", "0555", "ışık"]);
+    console.log(`Students screen, one search keystroke: median ${frames(median(studentKeys))}, worst ${frames(worst(studentKeys))} over ${studentKeys.length} keys; ${whereItGoes(group)}`);
+    console.log("Aims: a keystroke under 0.5 frame, a poll under 1 frame (60 Hz frame = 16.67 ms).");
+  } finally {
+    await browser.close();
+    empty.close();
+    if (service.pid) process.kill(-service.pid, "SIGTERM");
+  }
+}
+
+await main();

@@ -1,0 +1,58 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type RefObject, useLayoutEffect, useState } from "react";
+
+/** From this many rows on, a list draws only the rows near the visible part of the box that scrolls it. */
+export const WINDOW_FROM = 80;
+
+/**
+ * The nearest ancestor that scrolls up and down: the layout's main area, or the page itself. A box that scrolls only
+ * sideways computes as `auto` up and down too unless it says `overflow-y: hidden`, so such a box must say so.
+ */
+function scrollingBox(el: HTMLElement | null): HTMLElement | null {
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if (overflowY === "auto" || overflowY === "scroll") return p;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? null;
+}
+
+/**
+ * Windowing for a long list that scrolls with its page rather than in a box of its own, so the screen looks and scrolls
+ * as before. Short lists are drawn whole (`windowed` false). Rows measure themselves through `measure` and `data-index`;
+ * `before` and `after` are the heights of the rows left out above and below.
+ */
+export function useWindowedRows(count: number, listRef: RefObject<HTMLElement | null>, estimate: number, keyOf: (index: number) => number | string) {
+  const windowed = count >= WINDOW_FROM;
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  // What sits above the list (banners, filters) can change its place in the scrolling box on any render.
+  useLayoutEffect(() => {
+    if (!windowed) return;
+    const list = listRef.current;
+    const scroller = scrollingBox(list);
+    setBox(scroller);
+    if (list && scroller) setMargin(Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
+  });
+  const virtualizer = useVirtualizer({
+    count: windowed ? count : 0,
+    getScrollElement: () => box,
+    estimateSize: () => estimate,
+    // Measured heights follow the row, not its place, when a search takes rows out.
+    getItemKey: keyOf,
+    overscan: 6,
+    scrollMargin: margin,
+    enabled: windowed,
+    // A measured row redraws the list in the next frame rather than at once inside the browser's callback.
+    useFlushSync: false,
+  });
+  const items = virtualizer.getVirtualItems();
+  const first = items[0];
+  const last = items[items.length - 1];
+  return {
+    windowed,
+    indexes: items.map((item) => item.index),
+    before: first ? Math.max(0, first.start - margin) : 0,
+    after: last ? Math.max(0, virtualizer.getTotalSize() - (last.end - margin)) : 0,
+    measure: virtualizer.measureElement,
+  };
+}
