@@ -2,7 +2,7 @@ import { ApplicationsPanel } from "../screens/community/applications-panel";
 import { SecurityStaffPanel } from "../screens/community/security-staff-panel";
 import { useApplicationHandlers, useOfficerHandlers } from "../screens/community/use-community-handlers";
 import type { DashboardSlots, DashboardTabContext } from "../screens/permissions/dashboard-screen";
-import type { GateOfficer, ParentApplication, StaffApplication } from "../screens/permissions/use-dashboard-data";
+import type { GateOfficer, ParentApplication, StaffApplication } from "../client/community-records";
 
 type ApplicationsTabProps = DashboardTabContext & { parentApplications: ParentApplication[]; staffApplications: StaffApplication[] };
 type OfficersTabProps = DashboardTabContext & { gateOfficers: GateOfficer[] };

@@ -3,7 +3,8 @@ import { type FormEvent, useId, useState } from "react";
 import { CommunityDialog as Dialog, FormField as Field } from "./community-dialog";
 import { Badge } from "../../ui/badge";
 import { filterParentApplications, fullName, initials, parentFormFrom, relationChoices, shortDateTr, shownRelation, staffFormFrom } from "./applications-rules";
-import type { ApplicationHandlers, ParentApplication, ParentForm, StaffApplication, StaffForm } from "./community-types";
+import type { ApplicationHandlers, ParentForm, StaffForm } from "./community-types";
+import type { ParentApplication, StaffApplication } from "../../client/community-records";
 
 interface Props {
   parentApplications: ParentApplication[];

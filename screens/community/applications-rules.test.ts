@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { filterParentApplications, initials, parentFormFrom, relationChoices, shortDateTr } from "./applications-rules";
-import type { ParentApplication } from "./community-types";
+import type { ParentApplication } from "../../client/community-records";
 
 const apps: ParentApplication[] = [
   { veliId: 1, ad: "İbrahim", soyad: "Işık", telefonNo: "05551234567", ogrenciAd: "Ömer", ogrenciSoyad: "Işık", sinif: "8-A", ogrenciNo: "1042" },

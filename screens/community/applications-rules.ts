@@ -1,5 +1,6 @@
 import { searchMatches } from "../../ui/search-fold";
-import type { ParentApplication, ParentForm, StaffApplication, StaffForm } from "./community-types";
+import type { ParentForm, StaffForm } from "./community-types";
+import type { ParentApplication, StaffApplication } from "../../client/community-records";
 
 const text = (value: string | null | undefined) => value ?? "";
 

@@ -6,7 +6,7 @@ import { mockService } from "../../client/testing/mock-service";
 import { type Confirmation, ConfirmDialog } from "../../ui/confirm-dialog";
 import { ModalBoxHost } from "../../ui/modal-boxes";
 import { ApplicationsPanel } from "./applications-panel";
-import type { GateOfficer, ParentApplication, StaffApplication } from "./community-types";
+import type { GateOfficer, ParentApplication, StaffApplication } from "../../client/community-records";
 import { SecurityStaffPanel } from "./security-staff-panel";
 import { type Answer, type CommunityCall, communityHandlers } from "./testing/community-handlers";
 import { useApplicationHandlers, useOfficerHandlers } from "./use-community-handlers";

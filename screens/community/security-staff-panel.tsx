@@ -4,7 +4,8 @@ import { deskSettings } from "../../client/desk-settings";
 import { Badge } from "../../ui/badge";
 import { fullName, shortDateTr } from "./applications-rules";
 import { CommunityDialog, FormField } from "./community-dialog";
-import type { GateOfficer, OfficerForm, OfficerHandlers } from "./community-types";
+import type { OfficerForm, OfficerHandlers } from "./community-types";
+import type { GateOfficer } from "../../client/community-records";
 
 interface Props {
   gateOfficers: GateOfficer[];

@@ -10,7 +10,8 @@ import { toggleFullScreen } from "./full-screen";
 import { LiveBoard } from "./live-board";
 import { NewRequestNotice } from "./new-request-notice";
 import { counter, text } from "./permission-request";
-import { type DashboardData, type GateOfficer, type ParentApplication, type StaffApplication, useDashboardData } from "./use-dashboard-data";
+import type { GateOfficer, ParentApplication, StaffApplication } from "../../client/community-records";
+import { type DashboardData, useDashboardData } from "./use-dashboard-data";
 
 export type DashboardTab = "ozet" | "veli-basvurulari" | "guvenlik";
 

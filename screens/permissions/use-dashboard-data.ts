@@ -4,39 +4,10 @@ import type { Confirmation } from "../../ui/confirm-dialog";
 import { playChime } from "./chime";
 import { type DailyExitFlow, type DutyOfDay, type PermissionRequest, text } from "./permission-request";
 import { useDecision } from "./use-decision";
+import type { GateOfficer, ParentApplication, StaffApplication } from "../../client/community-records";
 
 export const POLL_MS = 12_000;
 export const NOTICE_MS = 8_000;
-
-/** A parent's sign-up waiting for the school. */
-export interface ParentApplication {
-  veliId: number;
-  ad?: string | null;
-  soyad?: string | null;
-  telefonNo?: string | null;
-  olusturmaTarihi?: string | null;
-  ogrenciAd?: string | null;
-  ogrenciSoyad?: string | null;
-  sinif?: string | null;
-  ogrenciNo?: string | null;
-  yakinlik?: string | null;
-}
-
-/** A vice principal's sign-up waiting for the school. */
-export interface StaffApplication {
-  kullaniciId: number;
-  ad?: string | null;
-  soyad?: string | null;
-  telefonNo?: string | null;
-}
-
-export interface GateOfficer {
-  kullaniciId: number;
-  ad?: string | null;
-  soyad?: string | null;
-  telefonNo?: string | null;
-  olusturmaTarihi?: string | null;
-}
 
 export interface NewRequestNotice {
   izinTalebiId: number;

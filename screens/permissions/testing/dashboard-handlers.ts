@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { API } from "../../../client/testing/api-base";
 import type { DailyExitFlow, DutyOfDay, PermissionRequest } from "../permission-request";
-import type { GateOfficer, ParentApplication, StaffApplication } from "../use-dashboard-data";
+import type { GateOfficer, ParentApplication, StaffApplication } from "../../../client/community-records";
 
 type Part = "pending" | "duty" | "flow" | "parents" | "staff" | "officers";
 
