@@ -1,7 +1,8 @@
 // The desk's weight in Chromium on a busy day: what a search keystroke and a poll cost the page's main thread on the
 // live board and the request list, the bytes of the first screens, and how soon the login screen shows beside an
 // empty Vite page in the same run. Needs `npm run build:desk` first. Prints figures only; nothing is asserted.
-// npx tsx bench/desk-weight.ts   (TARVELO_BENCH_API_PORT / TARVELO_BENCH_DESK_PORT choose the ports)
+// npx tsx bench/desk-weight.ts   (TARVELO_BENCH_API_PORT / TARVELO_BENCH_DESK_PORT choose the ports; BENCH_TRACE=<folder>
+// writes a Chromium trace of board keystrokes and polls, BENCH_JS_PROFILE=<folder> the page's JavaScript profile of each group)
 import { type ChildProcess, execSync, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -131,6 +132,13 @@ async function firstShow(browser: import("@playwright/test").Browser, url: strin
 const PARTS = ["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const;
 /** Script, style and layout shares of every measured task, summed per group, to show where the time goes. */
 const shares = new Map<string, number[]>();
+const profiling = new Set<string>();
+/** With BENCH_JS_PROFILE=<folder>, the page's JavaScript profile of each group is written there. */
+async function endProfile(cdp: CDPSession, name: string) {
+  if (!process.env.BENCH_JS_PROFILE || !profiling.has(name)) return;
+  const { profile } = await cdp.send("Profiler.stop");
+  writeFileSync(join(process.env.BENCH_JS_PROFILE, `${name.replace(/ /g, "-")}.cpuprofile`), JSON.stringify(profile));
+}
 let group = "";
 
 /**
@@ -139,6 +147,12 @@ let group = "";
  * not inflate it.
  */
 async function mainThread(cdp: CDPSession, page: Page, work: () => Promise<unknown>) {
+  if (process.env.BENCH_JS_PROFILE && !profiling.has(group)) {
+    profiling.add(group);
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+  }
   const read = async () => {
     const { metrics } = await cdp.send("Performance.getMetrics");
     return PARTS.map((name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000);
@@ -262,13 +276,30 @@ async function main() {
       if (id) await fetch(`${API}/mudur/talepler/${id}/onayla`, { method: "PUT", headers: { authorization: `Bearer ${principal}`, "content-type": "application/json" }, body: "{}" });
     };
 
+    if (process.env.BENCH_TRACE) {
+      const box = page.getByRole("searchbox", { name: "Öğrenci veya veli ara" });
+      await box.click();
+      await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}/keys.json`, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink", "v8"] });
+      for (const ch of "ayşe") {
+        await page.keyboard.type(ch);
+        await page.waitForTimeout(60);
+      }
+      await browser.stopTracing();
+      await box.fill("");
+      await page.waitForTimeout(300);
+      await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}/poll.json`, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink", "v8"] });
+      await polls(cdp, page, 12_000, ["/mudur/bekleyen-talepler"], async () => {}, 2);
+      await browser.stopTracing();
+    }
     group = "board keys";
     const boardKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Öğrenci veya veli ara" }), ["ayşe", "0555", "8-a"]);
+    await endProfile(cdp, "board keys");
     console.log(`Live board, one search keystroke: median ${frames(median(boardKeys))}, worst ${frames(worst(boardKeys))} over ${boardKeys.length} keys; ${whereItGoes(group)}`);
     const dashPaths = ["/mudur/bekleyen-talepler", "/nobet/bugun", "/mudur/cikis-akisi", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
     group = "board polls";
     const quietPolls = await polls(cdp, page, 12_000, dashPaths, async () => {});
     const busyPolls = await polls(cdp, page, 12_000, dashPaths, decideOne);
+    await endProfile(cdp, "board polls");
     console.log(`Live board, one poll (6 answers, nothing changed): median ${frames(median(quietPolls))}, worst ${frames(worst(quietPolls))}`);
     console.log(`Live board, one poll (one request decided since): median ${frames(median(busyPolls))}, worst ${frames(worst(busyPolls))}; polls: ${whereItGoes(group)}`);
 
@@ -279,9 +310,11 @@ async function main() {
     console.log(`Request list: ${await page.locator("tbody:not([aria-hidden]) > tr").count()} rows drawn, ${await page.locator("*").count()} elements on the page`);
     group = "list keys";
     const listKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Ara" }), ["ayşe", "0555", "diş"]);
+    await endProfile(cdp, "list keys");
     console.log(`Request list, one search keystroke: median ${frames(median(listKeys))}, worst ${frames(worst(listKeys))} over ${listKeys.length} keys; ${whereItGoes(group)}`);
     group = "list polls";
     const listPolls = await polls(cdp, page, 15_000, ["/mudur/talepler"], decideOne, 5);
+    await endProfile(cdp, "list polls");
     console.log(`Request list, one poll (one request decided since): median ${frames(median(listPolls))}, worst ${frames(worst(listPolls))}; ${whereItGoes(group)}`);
     await page.getByRole("navigation", { name: "Ana menü" }).getByRole("link", { name: "Sınıf Listeleri" }).click();
     await page.waitForURL(`${DESK}/students`);
@@ -290,6 +323,7 @@ async function main() {
     console.log(`Students screen: ${await page.locator("*").count()} elements on the page`);
     group = "student keys";
     const studentKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Öğrenci ara" }), ["ayşe", "0555", "ışık"]);
+    await endProfile(cdp, "student keys");
     console.log(`Students screen, one search keystroke: median ${frames(median(studentKeys))}, worst ${frames(worst(studentKeys))} over ${studentKeys.length} keys; ${whereItGoes(group)}`);
     console.log("Aims: a keystroke under 0.5 frame, a poll under 1 frame (60 Hz frame = 16.67 ms).");
   } finally {

@@ -3,9 +3,14 @@
 // far above the real rhythm of one load per 12 seconds). Printed next to a bare Fastify JSON route.
 import { fork } from "node:child_process";
 import { Agent, request } from "node:http";
+import { readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import type { DriveJob, DriveShare } from "./poll-driver";
 
 const LEVELS = (process.env.BENCH_LEVELS ?? "50,200,1000").split(",").map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+// The saturating load runs in several processes: one process alone tops out near a bare route's rate.
+const DRIVERS = Number(process.env.BENCH_DRIVERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))));
 const PACED_SECONDS = Number(process.env.BENCH_PACED_SECONDS ?? 24);
 const DASHBOARD = ["/mudur/bekleyen-talepler", "/nobet/bugun", "/mudur/cikis-akisi", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
 const BELL = ["/bildirimler/okunmamis-sayisi", "/bildirimler"];
@@ -21,6 +26,8 @@ interface Result {
   failures: number;
   loadP50: number;
   loadP99: number;
+  /** p99 of each desk's first load, which also opens its connections. */
+  firstP99?: number;
   reqPerSec: number;
 }
 
@@ -47,7 +54,7 @@ function get(agent: Agent, port: number, path: string, token: string): Promise<b
 
 /** Desks at the real rhythm: a six-call load every 12 s and the bell's two calls every 15 s, each desk at its own offset. */
 async function paced(port: number, token: string, desks: number) {
-  const agent = new Agent({ keepAlive: true, maxSockets: desks * 6 });
+  const agent = new Agent({ keepAlive: true, maxSockets: desks * 6, maxFreeSockets: desks * 6 });
   const loads: number[] = [];
   const bells: number[] = [];
   let requests = 0;
@@ -79,30 +86,43 @@ async function paced(port: number, token: string, desks: number) {
   return { loadP50: percentile(loads, 50), loadP99: percentile(loads, 99), bellP99: percentile(bells, 99), reqPerSec: requests / elapsed, failures };
 }
 
+/** The desks split over the load processes, which start together; their figures are merged. */
 async function drive(port: number, paths: string[], token: string, desks: number): Promise<Result> {
-  // A browser keeps up to six connections to one host; so does each simulated desk.
-  const agent = new Agent({ keepAlive: true, maxSockets: desks * 6 });
-  const loadTimes: number[] = [];
-  let requests = 0;
-  let failures = 0;
-  const until = performance.now() + SECONDS * 1000;
-  const desk = async () => {
-    while (performance.now() < until) {
-      const start = performance.now();
-      const answers = await Promise.all(
-        paths.map((p) => get(agent, port, p, token)),
-      );
-      loadTimes.push(performance.now() - start);
-      requests += answers.length;
-      failures += answers.filter((ok) => !ok).length;
-    }
-  };
+  const shares = await Promise.all(
+    drivers.map((driver, i) => {
+      const job: DriveJob = { port, paths, token, desks: Math.floor(desks / drivers.length) + (i < desks % drivers.length ? 1 : 0), seconds: SECONDS };
+      return new Promise<DriveShare>((resolve) => {
+        driver.once("message", (share: DriveShare) => resolve(share));
+        driver.send(job);
+      });
+    }),
+  );
+  const loadTimes = shares.flatMap((s) => s.loadTimes).sort((a, b) => a - b);
+  const firstLoads = shares.flatMap((s) => s.firstLoads).sort((a, b) => a - b);
+  const requests = shares.reduce((sum, s) => sum + s.requests, 0);
+  for (const s of shares) for (const [kind, n] of s.failureKinds) failureKinds.set(kind, (failureKinds.get(kind) ?? 0) + n);
+  const elapsed = Math.max(...shares.map((s) => s.elapsed));
+  return { loads: loadTimes.length, requests, failures: shares.reduce((sum, s) => sum + s.failures, 0), loadP50: percentile(loadTimes, 50), loadP99: percentile(loadTimes, 99), firstP99: percentile(firstLoads, 99), reqPerSec: requests / elapsed };
+}
+
+/** CPU seconds used so far by a process and its children (the cluster's instances), from /proc (Linux only). */
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
+    const own = (Number(fields[11]) + Number(fields[12])) / 100;
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").trim().split(/\s+/).filter(Boolean).map(Number);
+    return own + children.reduce((sum, child) => sum + cpuSeconds(child), 0);
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/** Runs `work` and gives how many cores of the service it kept busy on average. */
+async function busyCores<T>(pid: number, work: () => Promise<T>): Promise<[T, number]> {
+  const cpu = cpuSeconds(pid);
   const started = performance.now();
-  await Promise.all(Array.from({ length: desks }, desk));
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
-  loadTimes.sort((a, b) => a - b);
-  return { loads: loadTimes.length, requests, failures, loadP50: percentile(loadTimes, 50), loadP99: percentile(loadTimes, 99), reqPerSec: requests / elapsed };
+  const result = await work();
+  return [result, (cpuSeconds(pid) - cpu) / ((performance.now() - started) / 1000)];
 }
 
 interface Variant {
@@ -134,13 +154,13 @@ async function benchStore(store: string, databaseUrl: string | undefined, varian
   }
 
   console.log(`\n${label}: saturation, each desk reloading back to back (${SECONDS} s per level), beside a bare Fastify JSON route`);
-  console.log("desks | six-call load p50 / p99 ms | req/s | bell load p99 ms | bare route req/s | ratio | failures");
+  console.log("desks | six-call load p50 / p99 ms | first load (connecting) p99 ms | req/s | service cores busy | bell load p99 ms | bare route req/s | bare six-call p99 ms | ratio | failures");
   for (const desks of LEVELS) {
-    const load = await drive(port, DASHBOARD.map((p) => `/api${p}`), token, desks);
+    const [load, cores] = await busyCores(target.pid ?? 0, () => drive(port, DASHBOARD.map((p) => `/api${p}`), token, desks));
     const bell = await drive(port, BELL.map((p) => `/api${p}`), token, desks);
     const base = await drive(barePort, Array(6).fill("/api/ping"), token, desks);
     console.log(
-      `${desks} | ${load.loadP50.toFixed(1)} / ${load.loadP99.toFixed(1)} | ${load.reqPerSec.toFixed(0)} | ${bell.loadP99.toFixed(1)} | ${base.reqPerSec.toFixed(0)} | ${(load.reqPerSec / base.reqPerSec).toFixed(3)} | ${load.failures + bell.failures}${failureText()}`,
+      `${desks} | ${load.loadP50.toFixed(1)} / ${load.loadP99.toFixed(1)} | ${load.firstP99?.toFixed(1)} | ${load.reqPerSec.toFixed(0)} | ${cores.toFixed(2)} | ${bell.loadP99.toFixed(1)} | ${base.reqPerSec.toFixed(0)} | ${base.loadP99.toFixed(1)} | ${(load.reqPerSec / base.reqPerSec).toFixed(3)} | ${load.failures + bell.failures}${failureText()}`,
     );
     failureKinds.clear();
     saturated.push({ label, desks, reqPerSec: load.reqPerSec });
@@ -149,6 +169,8 @@ async function benchStore(store: string, databaseUrl: string | undefined, varian
   await new Promise((resolve) => target.once("exit", resolve));
 }
 
+const drivers = Array.from({ length: DRIVERS }, () => fork(new URL("./poll-driver.ts", import.meta.url).pathname, [], { execArgv: ["--import", "tsx"] }));
+console.log(`Load from ${DRIVERS} processes (BENCH_DRIVERS).`);
 const saturated: { label: string; desks: number; reqPerSec: number }[] = [];
 const NO_CACHE = { TARVELO_ANSWER_CACHE_MS: "0", TARVELO_ACCOUNT_CACHE_MS: "0" };
 const INSTANCES = Number(process.env.BENCH_INSTANCES ?? 4);
@@ -160,11 +182,17 @@ const variants: Variant[] = [
 ];
 
 const pgUrl = process.env.TARVELO_BENCH_DATABASE_URL;
-if (pgUrl) {
-  for (const variant of variants) await benchStore("PostgreSQL", pgUrl, variant);
-  await benchStore("PostgreSQL", pgUrl, { label: `${INSTANCES} instances (node:cluster), everything on`, env: { BENCH_INSTANCES: String(INSTANCES) }, paced: true });
-} else console.log("PostgreSQL: skipped (set TARVELO_BENCH_DATABASE_URL to an empty database)");
-for (const variant of [variants[0], variants[2]]) await benchStore("Embedded store (PGlite)", undefined, variant);
+const clusterLabel = `${INSTANCES} instances (node:cluster), everything on`;
+const runs: [string, string | undefined, Variant][] = [
+  ...(pgUrl ? variants.map((v): [string, string, Variant] => ["PostgreSQL", pgUrl, v]) : []),
+  ...(pgUrl ? [["PostgreSQL", pgUrl, { label: clusterLabel, env: { BENCH_INSTANCES: String(INSTANCES) }, paced: true }] as [string, string, Variant]] : []),
+  ["Embedded store (PGlite)", undefined, variants[0]],
+  ["Embedded store (PGlite)", undefined, variants[2]],
+];
+if (!pgUrl) console.log("PostgreSQL: skipped (set TARVELO_BENCH_DATABASE_URL to an empty database)");
+// BENCH_ONLY (a regular expression over "store, variant") runs a part, for a quick look at one change.
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
+for (const [store, url, variant] of runs) if (!only || only.test(`${store}, ${variant.label}`)) await benchStore(store, url, variant);
 
 console.log("\nSaturation req/s of each variant against the first of its store, at the same number of desks:");
 for (const row of saturated) {
@@ -172,3 +200,9 @@ for (const row of saturated) {
   const first = saturated.find((r) => r.label.startsWith(store) && r.desks === row.desks);
   if (first) console.log(`${row.label} | ${row.desks} desks | ×${(row.reqPerSec / first.reqPerSec).toFixed(2)}`);
 }
+const one = (desks: number) => saturated.find((r) => r.label === `PostgreSQL, ${variants[2].label}` && r.desks === desks);
+for (const row of saturated.filter((r) => r.label === `PostgreSQL, ${clusterLabel}`)) {
+  const single = one(row.desks);
+  if (single) console.log(`${INSTANCES} instances against one instance (everything on), ${row.desks} desks: ×${(row.reqPerSec / single.reqPerSec).toFixed(2)}`);
+}
+for (const driver of drivers) driver.send("stop");

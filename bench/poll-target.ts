@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify from "fastify";
 import { buildApp } from "../service/app";
-import { loadConfig } from "../service/config";
+import { LISTEN_BACKLOG, loadConfig } from "../service/config";
 import { seedDemoSchool } from "../service/seed/demo-school";
 import { openStore } from "../service/store/store";
 
@@ -26,7 +26,7 @@ const storeDir = process.env.BENCH_STORE_DIR || mkdtempSync(join(tmpdir(), "tarv
 async function serve(port: number, opened?: Awaited<ReturnType<typeof openStore>>) {
   const store = opened ?? (await openStore({ databaseUrl, dataDir: storeDir, timeouts: { poolSize: Math.max(2, Math.floor(80 / instances)) } }));
   const app = await buildApp({ config, db: store.db, listen: store.listen });
-  await app.listen({ port, host: "127.0.0.1" });
+  await app.listen({ port, host: "127.0.0.1", backlog: LISTEN_BACKLOG });
   return { app, store };
 }
 
@@ -72,7 +72,7 @@ if (cluster.isWorker) {
   // The same framework with nothing behind it: what a JSON answer costs here without the store.
   const bare = Fastify();
   bare.get("/api/ping", async () => ({ basarili: true, veri: { ok: 1 } }));
-  await bare.listen({ port: 0, host: "127.0.0.1" });
+  await bare.listen({ port: 0, host: "127.0.0.1", backlog: LISTEN_BACKLOG });
 
   process.send?.({ port, barePort: (bare.server.address() as { port: number }).port, token });
   process.on("message", async (m) => {

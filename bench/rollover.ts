@@ -99,7 +99,7 @@ async function measure(label: string, store: Store) {
   }
 
   // Other schools' desks poll back to back; their answers are sorted into "before" and "during" the rollover.
-  const agent = new Agent({ keepAlive: true, maxSockets: OTHER_SCHOOLS * DESKS_PER_SCHOOL * POLL.length });
+  const agent = new Agent({ keepAlive: true, maxSockets: OTHER_SCHOOLS * DESKS_PER_SCHOOL * POLL.length, maxFreeSockets: OTHER_SCHOOLS * DESKS_PER_SCHOOL * POLL.length });
   let phase: "warmup" | "before" | "during" | "after" = "warmup";
   const times = { before: [] as number[], during: [] as number[] };
   let failures = 0;

@@ -68,7 +68,7 @@ try {
   });
   const token = ((await login.json()) as { veri: { accessToken: string } }).veri.accessToken;
 
-  const agent = new Agent({ keepAlive: true, maxSockets: DESKS * 6 });
+  const agent = new Agent({ keepAlive: true, maxSockets: DESKS * 6, maxFreeSockets: DESKS * 6 });
   type Outcome = { at: number; status: number | string; envelope: boolean };
   const outcomes: Outcome[] = [];
   const get = (path: string) =>

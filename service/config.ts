@@ -220,3 +220,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   }
   return config;
 }
+
+/**
+ * Accept queue of the API port. A thousand desks that reconnect at once (after a restart) open several thousand
+ * connections together; with the default of 511 the tries beyond it are dropped and wait a second or more.
+ */
+export const LISTEN_BACKLOG = 4096;

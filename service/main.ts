@@ -2,7 +2,7 @@ import cluster from "node:cluster";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app";
-import { loadConfig } from "./config";
+import { LISTEN_BACKLOG, loadConfig } from "./config";
 import { buildDeskServer } from "./desk-server";
 import { publicSite } from "./public-site";
 import { DEMO_PHONES, seedDemoSchool } from "./seed/demo-school";
@@ -32,7 +32,7 @@ async function main() {
     logger: process.env.TARVELO_LOG === "on",
     extras: [publicSite(join(root, "site", "public"), config)],
   });
-  await api.listen({ port: config.port, host: config.host });
+  await api.listen({ port: config.port, host: config.host, backlog: LISTEN_BACKLOG });
   const desk = await buildDeskServer(config, join(root, "dist", "desk"));
   await desk.listen({ port: config.deskPort, host: config.host });
 

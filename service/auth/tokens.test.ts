@@ -51,4 +51,15 @@ describe("access tokens", () => {
     expect(await kit.verifyAccess(token)).toMatchObject({ kullaniciId: 9 });
     expect(await tokenKit(secret, 900, () => new Date(at.getTime() + 61_000)).verifyAccess(token)).toBeNull();
   });
+
+  it("a token verified once and kept still expires by the service's clock, and a changed copy is checked afresh", async () => {
+    let now = at;
+    const moving = tokenKit(secret, 900, () => now);
+    const token = await moving.issueAccess({ kullaniciId: 7, rol: "OkulYonetici", okulId: 3 });
+    for (let i = 0; i < 3; i++) expect(await moving.verifyAccess(token)).toMatchObject({ kullaniciId: 7 });
+    const [h, , s] = token.split(".");
+    expect(await moving.verifyAccess(`${h}.${b64({ ...good, okul: 4 })}.${s}`)).toBeNull();
+    now = new Date(at.getTime() + 901_000);
+    expect(await moving.verifyAccess(token)).toBeNull();
+  });
 });

@@ -21,9 +21,13 @@ export interface TokenKit {
 }
 
 export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () => Date = () => new Date()): TokenKit {
-  // Checked on every call: a synchronous HMAC, the signature, issuer and audience by fast-jwt; the times
-  // against the service's own clock below, which tests move.
+  // The signature, issuer and audience by fast-jwt; the times against the service's own clock below, on every
+  // call, since tests move it. A desk sends the same token with every call until it renews, so a verified token
+  // is kept (the exact token string as the key, at most ten minutes and never past its own expiry) and its
+  // next calls skip the HMAC. Whether its account may still act is asked separately on every call.
   const verify = createVerifier({
+    cache: 10_000,
+    cacheKeyBuilder: (token: string) => token,
     key: Buffer.from(secret),
     algorithms: [ALGORITHM],
     allowedIss: ISSUER,

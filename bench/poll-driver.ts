@@ -1,0 +1,72 @@
+// One load process of bench/poll-load.ts: drives its share of the simulated desks and reports the raw figures,
+// so that the load itself is spread over several processes and does not cap what the service can answer.
+import { Agent, request } from "node:http";
+
+export interface DriveJob {
+  port: number;
+  paths: string[];
+  token: string;
+  desks: number;
+  seconds: number;
+}
+
+export interface DriveShare {
+  /** Loads on open connections. */
+  loadTimes: number[];
+  /** Each desk's first load, which opens its connections. */
+  firstLoads: number[];
+  requests: number;
+  failures: number;
+  elapsed: number;
+  failureKinds: [string, number][];
+}
+
+export async function driveShare(job: DriveJob): Promise<DriveShare> {
+  const kinds = new Map<string, number>();
+  const failed = (kind: string) => kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+  // A browser keeps up to six connections to one host; so does each simulated desk.
+  // Every desk keeps its six connections between loads (the default keeps only 256 idle ones and closes the rest).
+  const sockets = Math.max(1, job.desks) * 6;
+  const agent = new Agent({ keepAlive: true, maxSockets: sockets, maxFreeSockets: sockets });
+  const get = (path: string) =>
+    new Promise<boolean>((resolve) => {
+      const req = request({ host: "127.0.0.1", port: job.port, path, agent, headers: { authorization: `Bearer ${job.token}` } }, (res) => {
+        res.resume();
+        res.on("end", () => {
+          if ((res.statusCode ?? 500) >= 400) failed(String(res.statusCode));
+          resolve((res.statusCode ?? 500) < 400);
+        });
+      });
+      req.on("error", (e: NodeJS.ErrnoException) => {
+        failed(e.code ?? "error");
+        resolve(false);
+      });
+      req.end();
+    });
+  const loadTimes: number[] = [];
+  const firstLoads: number[] = [];
+  let requests = 0;
+  let failures = 0;
+  const until = performance.now() + job.seconds * 1000;
+  const desk = async () => {
+    for (let first = true; performance.now() < until; first = false) {
+      const start = performance.now();
+      const answers = await Promise.all(job.paths.map(get));
+      (first ? firstLoads : loadTimes).push(performance.now() - start);
+      requests += answers.length;
+      failures += answers.filter((ok) => !ok).length;
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: job.desks }, desk));
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  return { loadTimes, firstLoads, requests, failures, elapsed, failureKinds: [...kinds] };
+}
+
+if (process.send) {
+  process.on("message", async (job: DriveJob | "stop") => {
+    if (job === "stop") process.exit(0);
+    process.send?.(await driveShare(job));
+  });
+}
