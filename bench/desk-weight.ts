@@ -159,7 +159,7 @@ async function mainThread(cdp: CDPSession, page: Page, work: () => Promise<unkno
   };
   const before = await read();
   await work();
-  // Two real frames (the page's clock is faked, so wait from outside) let the commit, layout and paint happen.
+  // Two frames let the commit, layout and paint happen.
   await page.waitForTimeout(60);
   const after = await read();
   const delta = after.map((v, i) => v - before[i]);
@@ -174,12 +174,8 @@ function whereItGoes(name: string) {
   return `script ${pc(script)}, style ${pc(style)}, layout ${pc(layout)}, other (paint, input, network) ${pc(task - script - style - layout)}`;
 }
 
-async function untilShown(page: Page, target: import("@playwright/test").Locator) {
-  for (let i = 0; i < 100 && !(await target.isVisible()); i++) {
-    await page.clock.runFor(100);
-    await page.waitForTimeout(100);
-  }
-  await target.waitFor({ timeout: 1000 });
+async function untilShown(target: import("@playwright/test").Locator) {
+  await target.waitFor({ timeout: 30_000 });
 }
 
 async function login(page: Page, password: string) {
@@ -201,35 +197,92 @@ async function keystrokes(cdp: CDPSession, page: Page, box: import("@playwright/
   return keys.map((k) => Math.max(0, k - floor));
 }
 
-/** Runs the page's clock to each next poll, and measures from the poll's timer until its answers are in and drawn. */
-async function polls(cdp: CDPSession, page: Page, pollMs: number, paths: string[], between: () => Promise<void>, count = 6) {
+/**
+ * Waits for each next poll in real time (nothing drives the page meanwhile, so no tool traffic is counted) and measures
+ * the main thread from the slice in which the poll's first call left until its answers are in and drawn, less what the
+ * page spends idle over the same time (its clock's tick), measured in the quiet slices between polls.
+ */
+async function polls(cdp: CDPSession, page: Page, paths: string[], between: () => Promise<void>, count = 6) {
   const costs: number[] = [];
-  let asked = false;
-  page.on("request", (r) => {
-    if (r.url().includes(paths[0])) asked = true;
-  });
+  const idle: number[] = [];
+  let asked = 0;
+  const onRequest = (r: import("@playwright/test").Request) => {
+    if (r.url().includes(paths[0])) asked += 1;
+  };
+  page.on("request", onRequest);
+  const read = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return PARTS.map((name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000);
+  };
+  const SLICE = 250;
   for (let i = 0; i < count; i++) {
     await between();
-    // The fake clock's own stepping through the quiet seconds is not the page's work: run to shortly before the poll.
-    if (i > 0) await page.clock.runFor(pollMs - 1500);
-    await page.waitForTimeout(100);
-    asked = false;
-    costs.push(
-      await mainThread(cdp, page, async () => {
-        const answers = paths.map((p) => page.waitForResponse((r) => r.url().includes(p), { timeout: 60_000 }));
-        for (let step = 0; step < pollMs / 100 + 20 && !asked; step++) await page.clock.runFor(100);
-        await Promise.all(answers);
-      }),
-    );
+    const seen = asked;
+    for (;;) {
+      const answers = paths.map((p) => page.waitForResponse((r) => r.url().includes(p), { timeout: 60_000 }));
+      answers.forEach((a) => a.catch(() => {}));
+      const before = await read();
+      const started = performance.now();
+      await page.waitForTimeout(SLICE);
+      if (asked === seen) {
+        idle.push(((await read())[0] - before[0]) / (performance.now() - started));
+        continue;
+      }
+      await Promise.all(answers);
+      await page.waitForTimeout(60);
+      const delta = (await read()).map((v, k) => v - before[k]);
+      const sum = shares.get(group) ?? [0, 0, 0, 0];
+      shares.set(group, sum.map((v, k) => v + delta[k]));
+      const spent = delta[0];
+      const floor = idle.length ? median(idle) : 0;
+      costs.push(Math.max(0, spent - floor * (performance.now() - started)));
+      break;
+    }
   }
+  page.off("request", onRequest);
   return costs;
+}
+
+/**
+ * The floor: the same tools, the same service and the same calls, but a page with no desk in it. It logs in, polls the
+ * dashboard's six addresses every 12 s the way the desk does (naming the tag it holds) and has a search box that does
+ * nothing. What a keystroke or a poll costs here is what the browser and the measuring tools cost, not the desk.
+ */
+function floorHtml(password: string, paths: string[]) {
+  return `<!doctype html><html lang="tr"><body><input type="search" aria-label="Boş arama"><script>
+    const api = ${JSON.stringify(API)}, tags = {};
+    // What the next polls ask for, and which answers come in full (as after a decision) rather than as 304.
+    window.plan = { paths: ${JSON.stringify(paths)}, full: [] };
+    let token = "";
+    async function poll() {
+      await Promise.all(window.plan.paths.map(async (p) => {
+        const headers = { Authorization: "Bearer " + token, Accept: "application/json" };
+        if (tags[p] && !window.plan.full.includes(p)) headers["If-None-Match"] = tags[p];
+        const r = await fetch(api + p, { headers });
+        if (r.status === 200) { tags[p] = r.headers.get("ETag"); window["son" + p] = JSON.parse(await r.text()); }
+      }));
+    }
+    fetch(api + "/auth/giris", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ telefonNo: "05550000001", sifre: ${JSON.stringify(password)} }) })
+      .then((r) => r.json()).then((e) => { token = e.veri.accessToken; poll(); setInterval(poll, 12000); document.title = "hazır"; });
+  </script></body></html>`;
+}
+
+/** A local server for the floor page, on a loopback address like the desk's, so the browser lets it call the service. */
+async function floorServer(): Promise<{ origin: string; serve: (html: string) => void; close: () => void }> {
+  let html = "";
+  const server = createServer((_req, res) => res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(html));
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return { origin: `http://localhost:${port}`, serve: (h) => (html = h), close: () => server.close() };
 }
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "tarvelo-weight-"));
   const password = await seedBusySchool(dataDir);
+  const floorSite = await floorServer();
   const service: ChildProcess = spawn("npx", ["tsx", "service/main.ts"], {
-    env: { ...process.env, TARVELO_PORT: String(API_PORT), TARVELO_DESK_PORT: String(DESK_PORT), TARVELO_DATA_DIR: dataDir, TARVELO_LIMIT_PER_ADDRESS: "100000", TARVELO_SEED: "off" },
+    env: { ...process.env, TARVELO_PORT: String(API_PORT), TARVELO_DESK_PORT: String(DESK_PORT), TARVELO_DATA_DIR: dataDir, TARVELO_LIMIT_PER_ADDRESS: "100000", TARVELO_SEED: "off", TARVELO_DESK_ORIGINS: `${DESK},${floorSite.origin}` },
     stdio: "ignore",
     detached: true,
   });
@@ -254,7 +307,6 @@ async function main() {
     console.log(`Login screen bytes (HTML, JS, CSS, uncompressed): ${(loginBytes / 1024).toFixed(1)} kB`);
 
     const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
-    await page.clock.install();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
     const files = new Map<string, number>();
@@ -262,8 +314,7 @@ async function main() {
       if (/\.(js|css)$/.test(new URL(r.url()).pathname)) files.set(r.url(), (await r.body().catch(() => Buffer.alloc(0))).length);
     });
     await login(page, password);
-    // React holds a freshly loaded screen back on a timer for a moment; the page's clock is faked, so move it on.
-    await untilShown(page, page.getByText(/^[1-9]\d* Kayıt$/));
+    await untilShown(page.getByText(/^[1-9]\d* Kayıt$/));
     await page.waitForTimeout(500);
     const shown = await page.getByText(/^\d+ Kayıt$/).textContent();
     const dashBytes = [...files.values()].reduce((a, b) => a + b, 0);
@@ -288,7 +339,7 @@ async function main() {
       await box.fill("");
       await page.waitForTimeout(300);
       await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}/poll.json`, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink", "v8"] });
-      await polls(cdp, page, 12_000, ["/mudur/bekleyen-talepler"], async () => {}, 2);
+      await polls(cdp, page, ["/mudur/bekleyen-talepler"], async () => {}, 2);
       await browser.stopTracing();
     }
     group = "board keys";
@@ -297,15 +348,15 @@ async function main() {
     console.log(`Live board, one search keystroke: median ${frames(median(boardKeys))}, worst ${frames(worst(boardKeys))} over ${boardKeys.length} keys; ${whereItGoes(group)}`);
     const dashPaths = ["/mudur/bekleyen-talepler", "/nobet/bugun", "/mudur/cikis-akisi", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
     group = "board polls";
-    const quietPolls = await polls(cdp, page, 12_000, dashPaths, async () => {});
-    const busyPolls = await polls(cdp, page, 12_000, dashPaths, decideOne);
+    const quietPolls = await polls(cdp, page, dashPaths, async () => {});
+    const busyPolls = await polls(cdp, page, dashPaths, decideOne);
     await endProfile(cdp, "board polls");
     console.log(`Live board, one poll (6 answers, nothing changed): median ${frames(median(quietPolls))}, worst ${frames(worst(quietPolls))}`);
     console.log(`Live board, one poll (one request decided since): median ${frames(median(busyPolls))}, worst ${frames(worst(busyPolls))}; polls: ${whereItGoes(group)}`);
 
     await page.getByRole("navigation", { name: "Ana menü" }).getByRole("link", { name: "İzin Talepleri" }).click();
     await page.waitForURL(`${DESK}/requests`);
-    await untilShown(page, page.getByRole("button", { name: "İzin Kağıdı (PDF)" }).first());
+    await untilShown(page.getByRole("button", { name: "İzin Kağıdı (PDF)" }).first());
     await page.waitForTimeout(500);
     console.log(`Request list: ${await page.locator("tbody:not([aria-hidden]) > tr").count()} rows drawn, ${await page.locator("*").count()} elements on the page`);
     group = "list keys";
@@ -313,22 +364,52 @@ async function main() {
     await endProfile(cdp, "list keys");
     console.log(`Request list, one search keystroke: median ${frames(median(listKeys))}, worst ${frames(worst(listKeys))} over ${listKeys.length} keys; ${whereItGoes(group)}`);
     group = "list polls";
-    const listPolls = await polls(cdp, page, 15_000, ["/mudur/talepler"], decideOne, 5);
+    const listPolls = await polls(cdp, page, ["/mudur/talepler"], decideOne, 5);
     await endProfile(cdp, "list polls");
     console.log(`Request list, one poll (one request decided since): median ${frames(median(listPolls))}, worst ${frames(worst(listPolls))}; ${whereItGoes(group)}`);
     await page.getByRole("navigation", { name: "Ana menü" }).getByRole("link", { name: "Sınıf Listeleri" }).click();
     await page.waitForURL(`${DESK}/students`);
-    await untilShown(page, page.getByRole("button", { name: "Öğrenciyi Düzenle" }).first());
+    await untilShown(page.getByRole("button", { name: "Öğrenciyi Düzenle" }).first());
     await page.waitForTimeout(500);
     console.log(`Students screen: ${await page.locator("*").count()} elements on the page`);
     group = "student keys";
     const studentKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Öğrenci ara" }), ["ayşe", "0555", "ışık"]);
     await endProfile(cdp, "student keys");
     console.log(`Students screen, one search keystroke: median ${frames(median(studentKeys))}, worst ${frames(worst(studentKeys))} over ${studentKeys.length} keys; ${whereItGoes(group)}`);
+    // The floor last, in a context of its own, so that its page and route touch none of the desk's figures.
+    floorSite.serve(floorHtml(password, dashPaths));
+    const floorContext = await browser.newContext({ viewport: { width: 1600, height: 900 } });
+    const floorTab = await floorContext.newPage();
+    await floorTab.goto(floorSite.origin);
+    await floorTab.waitForFunction(() => document.title === "hazır");
+    const floor = { page: floorTab, close: () => floorContext.close() };
+    const floorCdp = await floor.page.context().newCDPSession(floor.page);
+    await floorCdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    group = "floor keys";
+    const floorKeys = await keystrokes(floorCdp, floor.page, floor.page.getByRole("searchbox", { name: "Boş arama" }), ["ayşe", "0555", "8-a"]);
+    const plan = (paths: string[], full: string[]) => floor.page.evaluate(([p, f]) => Object.assign(window, { plan: { paths: p, full: f } }), [paths, full]);
+    group = "floor polls";
+    const floorPolls = await polls(floorCdp, floor.page, dashPaths, async () => {}, 4);
+    await plan(dashPaths, ["/mudur/bekleyen-talepler", "/mudur/cikis-akisi"]);
+    const floorBusy = await polls(floorCdp, floor.page, dashPaths, async () => {}, 4);
+    await plan(["/mudur/talepler"], ["/mudur/talepler"]);
+    const floorList = await polls(floorCdp, floor.page, ["/mudur/talepler"], async () => {}, 4);
+    await floor.close();
+    const fk = median(floorKeys);
+    const [fq, fb, fl] = [floorPolls, floorBusy, floorList].map(median);
+    console.log(
+      `Floor (a page without the desk: same browser, tools, service and calls, each answer parsed): keystroke ${frames(fk)}; six answers, all 304 ${frames(fq)}; ` +
+        `the two that change after a decision in full ${frames(fb)}; the request list's answer in full ${frames(fl)}`,
+    );
+    console.log("Above the floor, what the desk itself adds (median − the matching floor):");
+    console.log(`  live board: keystroke ${frames(median(boardKeys) - fk)}, poll unchanged ${frames(median(quietPolls) - fq)}, poll with a decision ${frames(median(busyPolls) - fb)}`);
+    console.log(`  request list: keystroke ${frames(median(listKeys) - fk)}, poll with a decision ${frames(median(listPolls) - fl)}`);
+    console.log(`  students: keystroke ${frames(median(studentKeys) - fk)}`);
     console.log("Aims: a keystroke under 0.5 frame, a poll under 1 frame (60 Hz frame = 16.67 ms).");
   } finally {
     await browser.close();
     empty.close();
+    floorSite.close();
     if (service.pid) process.kill(-service.pid, "SIGTERM");
   }
 }

@@ -38,6 +38,13 @@ export function removeItem(key: StoreKey): void {
   }
 }
 
+const sessionEnded = new Set<() => void>();
+
+/** Called whenever the session is removed, so that what the page holds in memory for it goes too. */
+export function onSessionRemoved(forget: () => void): void {
+  sessionEnded.add(forget);
+}
+
 /** Empties the whole store: tokens, user, school settings and the sidebar preference. */
 export function clearAll(): void {
   try {
@@ -45,9 +52,11 @@ export function clearAll(): void {
   } catch {
     // See writeItem.
   }
+  for (const forget of sessionEnded) forget();
 }
 
 /** Removes only the login session, keeping the school settings and the sidebar preference. */
 export function removeSession(): void {
   for (const key of SESSION_KEYS) removeItem(key);
+  for (const forget of sessionEnded) forget();
 }

@@ -1,5 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { removeSession } from "./local-store";
 import { api, failureMessage, HttpError, refusalMessage, TransportError } from "./service-client";
 import { sessionStore } from "./session-store";
 import { API } from "./testing/api-base";
@@ -267,6 +268,57 @@ describe("renewal on 401", () => {
     expect(seen).toEqual([]);
     expect(localStorage.getItem("okul_ayarlari")).not.toBeNull();
     expect(window.location.hash).toBe("");
+  });
+});
+
+describe("conditional reads", () => {
+  /** An address whose answer has a version; it answers 304 to the tag of the version it holds now. */
+  function versioned(path: string, seen: (string | null)[], tagged = true) {
+    const state = { version: 1, refuse: false };
+    server.use(
+      http.get(`${API}${path}`, ({ request }) => {
+        const held = request.headers.get("If-None-Match");
+        seen.push(held);
+        const tag = `W/"v${state.version}"`;
+        if (state.refuse) return HttpResponse.json({ basarili: false, mesaj: "Yetkiniz yok.", veri: null }, { status: 403, headers: { ETag: tag } });
+        if (tagged && held === tag) return new HttpResponse(null, { status: 304, headers: { ETag: tag } });
+        return HttpResponse.json({ basarili: true, veri: { surum: state.version, path } }, { headers: tagged ? { ETag: tag } : {} });
+      }),
+    );
+    return state;
+  }
+
+  it("names the tag it holds; a 304 hands back the very answer held, a new answer takes its place", async () => {
+    const seen: (string | null)[] = [];
+    const state = versioned("/mudur/cikis-akisi", seen);
+    const first = await api.get("/mudur/cikis-akisi");
+    expect(await api.get("/mudur/cikis-akisi")).toBe(first);
+    state.version = 2;
+    const changed = await api.get("/mudur/cikis-akisi");
+    expect(changed.veri).toEqual({ surum: 2, path: "/mudur/cikis-akisi" });
+    expect(await api.get("/mudur/cikis-akisi")).toBe(changed);
+    // The same path with another query is another answer.
+    expect((await api.get("/mudur/cikis-akisi", { query: { tarih: "2026-03-05" } })).veri).toMatchObject({ surum: 2 });
+    expect(seen).toEqual([null, 'W/"v1"', 'W/"v1"', 'W/"v2"', null]);
+  });
+
+  it("holds no refusal and no untagged answer, and forgets everything when the session ends", async () => {
+    const seen: (string | null)[] = [];
+    const state = versioned("/mudur/veli-basvurulari", seen);
+    const plain: (string | null)[] = [];
+    versioned("/mudur/guvenlik-listesi", plain, false);
+    await api.get("/mudur/veli-basvurulari");
+    await api.get("/mudur/guvenlik-listesi");
+    await api.get("/mudur/guvenlik-listesi");
+    state.refuse = true;
+    await expect(api.get("/mudur/veli-basvurulari")).rejects.toBeInstanceOf(HttpError);
+    state.refuse = false;
+    await api.get("/mudur/veli-basvurulari");
+    removeSession();
+    await api.get("/mudur/veli-basvurulari");
+    // Held through the refusal (a failure replaces nothing), gone with the session.
+    expect(seen).toEqual([null, 'W/"v1"', 'W/"v1"', null]);
+    expect(plain).toEqual([null, null]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { deskSettings } from "./desk-settings";
-import { clearAll, readItem, removeSession, STORE_KEYS, writeItem } from "./local-store";
+import { clearAll, onSessionRemoved, readItem, removeSession, STORE_KEYS, writeItem } from "./local-store";
 import { returnToLogin } from "./session-store";
 
 /** The body of every answer of the service. */
@@ -100,6 +100,15 @@ function toEnvelope<T>(body: unknown): Envelope<T> {
   return { basarili: false, veri: null as T };
 }
 
+/**
+ * The last answer of each GET address with the tag the service gave it. The next read names the tag, and a 304
+ * (nothing changed) hands back the very object held: a poll then neither parses nor redraws what the screen shows.
+ * Callers treat answers as read-only. The oldest address goes first; all go when the session ends.
+ */
+const held = new Map<string, { tag: string; envelope: Envelope<unknown> }>();
+const HELD_ADDRESSES = 60;
+onSessionRemoved(() => held.clear());
+
 async function send(call: Call): Promise<unknown> {
   const headers = new Headers(call.options.headers);
   const { body } = call.options;
@@ -115,15 +124,33 @@ async function send(call: Call): Promise<unknown> {
   if (!headers.has("Accept")) headers.set("Accept", call.raw ? "*/*" : "application/json");
   if (call.authorization) headers.set("Authorization", call.authorization);
 
+  const url = buildUrl(call.path, call.options.query);
+  const tagged = call.method === "GET" && !call.raw;
+  const kept = tagged ? held.get(url) : undefined;
+  if (kept) headers.set("If-None-Match", kept.tag);
+
   let response: Response;
   try {
-    response = await fetch(buildUrl(call.path, call.options.query), { method: call.method, headers, body: payload });
+    response = await fetch(url, { method: call.method, headers, body: payload });
   } catch (cause) {
     throw new TransportError(undefined, { cause });
   }
   try {
+    if (response.status === 304 && kept) {
+      held.delete(url);
+      held.set(url, kept);
+      return kept.envelope;
+    }
     if (response.ok) {
-      return call.raw ? await response.arrayBuffer() : toEnvelope(parseBody(await response.text()));
+      if (call.raw) return await response.arrayBuffer();
+      const envelope = toEnvelope(parseBody(await response.text()));
+      const tag = tagged ? response.headers.get("ETag") : null;
+      if (tagged) held.delete(url);
+      if (tag && envelope.basarili === true) {
+        if (held.size >= HELD_ADDRESSES) held.delete(held.keys().next().value as string);
+        held.set(url, { tag, envelope: envelope as Envelope<unknown> });
+      }
+      return envelope;
     }
     return new HttpError(response.status, parseBody(await response.text()));
   } catch (cause) {

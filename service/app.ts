@@ -13,6 +13,7 @@ import { type NoticeChannel, outboxChannel } from "./notices";
 import { addressLimitPlugin } from "./plugins/address-limit";
 import { answerCachePlugin } from "./plugins/answer-cache";
 import { authPlugin } from "./plugins/auth";
+import { conditionalPlugin } from "./plugins/conditional";
 import { errorsPlugin, TEXTS } from "./plugins/errors";
 import { hostileInputPlugin } from "./plugins/hostile-input";
 import { clientErrorAnswer, logOptions, type LogStream } from "./plugins/logging";
@@ -88,8 +89,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || allowed.has(origin)),
     methods: ["GET", "POST", "PUT", "DELETE"],
-    allowedHeaders: ["Authorization", "Content-Type", "X-Admin-Key"],
-    exposedHeaders: ["Content-Disposition"],
+    allowedHeaders: ["Authorization", "Content-Type", "X-Admin-Key", "If-None-Match"],
+    exposedHeaders: ["Content-Disposition", "ETag"],
     maxAge: 600,
   });
   await app.register(addressLimitPlugin, { db, now });
@@ -100,6 +101,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook("onClose", async () => changes.close());
   await app.register(authPlugin, { db, tokens: context.tokens, changes, accountCacheMs: config.accountCacheMs });
   await app.register(answerCachePlugin, { changes, ttlMs: config.answerCacheMs });
+  // After the answer cache, which keeps the whole answer before a 304 leaves without it.
+  await app.register(conditionalPlugin);
   await app.register(compress, { threshold: 1024 });
 
   await app.register(async (api) => loadFolder(api, routesRoot), { prefix: "/api" });

@@ -3,9 +3,19 @@
 const COMBINING_DOT_ABOVE = /\u0307/g;
 const DOTLESS_I = /ı/g;
 
+// Names, classes and reasons repeat across a year's rows and every poll hands them over again: each text is folded once.
+const folded = new Map<string, string>();
+const FOLDS_KEPT = 50_000;
+
 export function foldForSearch(value: string | null | undefined): string {
   if (value == null || value === "") return "";
-  return value.toLowerCase().replace(COMBINING_DOT_ABOVE, "").replace(DOTLESS_I, "i");
+  let result = folded.get(value);
+  if (result === undefined) {
+    result = value.toLowerCase().replace(COMBINING_DOT_ABOVE, "").replace(DOTLESS_I, "i");
+    if (folded.size >= FOLDS_KEPT) folded.clear();
+    folded.set(value, result);
+  }
+  return result;
 }
 
 /** True when the folded needle is part of any folded field; an empty needle matches everything. */

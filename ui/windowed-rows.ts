@@ -25,13 +25,14 @@ export function useWindowedRows(count: number, listRef: RefObject<HTMLElement | 
   const windowed = count >= WINDOW_FROM;
   const [box, setBox] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
-  // What sits above the list (banners, filters) can change its place in the scrolling box on any render.
+  // The scrolling box is looked up once; what sits above the list (banners, filters) can change the list's place in
+  // it on any render.
   useLayoutEffect(() => {
-    if (!windowed) return;
+    if (windowed) setBox(scrollingBox(listRef.current));
+  }, [windowed, listRef]);
+  useLayoutEffect(() => {
     const list = listRef.current;
-    const scroller = scrollingBox(list);
-    setBox(scroller);
-    if (list && scroller) setMargin(Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
+    if (windowed && list && box) setMargin(Math.round(list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop));
   });
   const virtualizer = useVirtualizer({
     count: windowed ? count : 0,
@@ -39,7 +40,7 @@ export function useWindowedRows(count: number, listRef: RefObject<HTMLElement | 
     estimateSize: () => estimate,
     // Measured heights follow the row, not its place, when a search takes rows out.
     getItemKey: keyOf,
-    overscan: 6,
+    overscan: 3,
     scrollMargin: margin,
     enabled: windowed,
     // A measured row redraws the list in the next frame rather than at once inside the browser's callback.

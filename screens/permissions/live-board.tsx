@@ -28,10 +28,8 @@ const boardDate = (d: Date) => `${d.getDate()} ${MONTHS_TR[d.getMonth()]} ${WEEK
 /** The hall-TV board: today's pending requests and movements, derived from what the dashboard hands it. */
 export function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
   const [category, setCategory] = useState<BoardCategory>("tumu");
-  const [search, setSearch] = useState("");
   // The split, merge and sort follow new inputs only; a keystroke or a category only filters again.
   const board = useMemo(() => deriveBoard(pending, flow, todayKey()), [pending, flow]);
-  const rows = useMemo(() => shownRows(board.movements, category, search), [board, category, search]);
   const { counters } = board;
   const toggle = (c: BoardCategory) => setCategory((current) => (current === c ? "tumu" : c));
 
@@ -100,59 +98,7 @@ export function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
         </div>
       )}
 
-      <section aria-labelledby="board-movements" className="rounded-2xl border border-slate-200 bg-white shadow-sm">
-        <div className="flex flex-col gap-3 border-b border-slate-100 p-4 lg:flex-row lg:items-center lg:justify-between">
-          <div>
-            <h2 id="board-movements" className="text-lg font-bold text-slate-900">
-              Günün İzin & Çıkış Hareketleri
-            </h2>
-            <p className="text-sm text-slate-500">
-              {boardDate(new Date())} · <span>{rows.length} Kayıt</span>
-            </p>
-          </div>
-          <div className="flex flex-wrap items-center gap-2">
-            <Chip active={category === "tumu"} onClick={() => setCategory("tumu")}>
-              Tümü
-            </Chip>
-            <Chip active={category === "onay-bekleyen"} onClick={() => setCategory("onay-bekleyen")}>
-              Onay Bekleyen ({counters.onayBekleyen})
-            </Chip>
-            <Chip active={category === "kapi-bekleyen"} onClick={() => setCategory("kapi-bekleyen")}>
-              Kapıda Bekleyen
-            </Chip>
-            <Chip active={category === "cikis-yapan"} onClick={() => setCategory("cikis-yapan")}>
-              Çıkanlar
-            </Chip>
-            <div className="relative">
-              <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-2.5 h-4 w-4 text-slate-400" />
-              <input
-                type="search"
-                aria-label="Öğrenci veya veli ara"
-                placeholder="Öğrenci veya veli ara..."
-                value={search}
-                onChange={(e) => setSearch(e.target.value)}
-                className="w-56 rounded-lg border border-slate-300 py-2 pr-3 pl-8 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
-              />
-            </div>
-            <button
-              type="button"
-              title="Tüm izin talepleri masasını aç"
-              onClick={() => onNavigate("/requests")}
-              className="rounded-lg border border-indigo-200 px-3 py-2 text-sm font-medium text-indigo-700 hover:bg-indigo-50"
-            >
-              İzin Masası
-            </button>
-          </div>
-        </div>
-        {rows.length === 0 ? (
-          <div className="p-10 text-center text-sm text-slate-500">
-            <p className="font-medium text-slate-700">Bu kategoride henüz kayıt bulunmuyor.</p>
-            <p className="mt-1">Yeni izin veya çıkış hareketi olduğunda anlık olarak buraya yansır.</p>
-          </div>
-        ) : (
-          <MovementList rows={rows} onDecide={onDecide} />
-        )}
-      </section>
+      <Movements movements={board.movements} category={category} onCategory={setCategory} pendingCount={counters.onayBekleyen} onDecide={onDecide} onNavigate={onNavigate} />
 
       <nav aria-label="Hızlı erişim" className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-4">
         <QuickLink title="İzin Talepleri" line="Tüm talepleri incele" icon={<ClipboardList aria-hidden="true" className="h-5 w-5" />} onClick={() => onNavigate("/requests")} />
@@ -163,6 +109,76 @@ export function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
     </div>
   );
 }
+
+interface MovementsProps {
+  movements: readonly BoardRow[];
+  category: BoardCategory;
+  onCategory: (category: BoardCategory) => void;
+  pendingCount: number;
+  onDecide: Props["onDecide"];
+  onNavigate: Props["onNavigate"];
+}
+
+// The search lives here, so that a keystroke redraws the movements alone, not the counters and links around them.
+const Movements = memo(function Movements({ movements, category, onCategory, pendingCount, onDecide, onNavigate }: MovementsProps) {
+  const [search, setSearch] = useState("");
+  const rows = useMemo(() => shownRows(movements, category, search), [movements, category, search]);
+  return (
+    <section aria-labelledby="board-movements" className="rounded-2xl border border-slate-200 bg-white shadow-sm">
+      <div className="flex flex-col gap-3 border-b border-slate-100 p-4 lg:flex-row lg:items-center lg:justify-between">
+        <div>
+          <h2 id="board-movements" className="text-lg font-bold text-slate-900">
+            Günün İzin & Çıkış Hareketleri
+          </h2>
+          <p className="text-sm text-slate-500">
+            {boardDate(new Date())} · <span>{rows.length} Kayıt</span>
+          </p>
+        </div>
+        <div className="flex flex-wrap items-center gap-2">
+          <Chip active={category === "tumu"} onClick={() => onCategory("tumu")}>
+            Tümü
+          </Chip>
+          <Chip active={category === "onay-bekleyen"} onClick={() => onCategory("onay-bekleyen")}>
+            Onay Bekleyen ({pendingCount})
+          </Chip>
+          <Chip active={category === "kapi-bekleyen"} onClick={() => onCategory("kapi-bekleyen")}>
+            Kapıda Bekleyen
+          </Chip>
+          <Chip active={category === "cikis-yapan"} onClick={() => onCategory("cikis-yapan")}>
+            Çıkanlar
+          </Chip>
+          <div className="relative">
+            <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-2.5 h-4 w-4 text-slate-400" />
+            <input
+              type="search"
+              aria-label="Öğrenci veya veli ara"
+              placeholder="Öğrenci veya veli ara..."
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+              className="w-56 rounded-lg border border-slate-300 py-2 pr-3 pl-8 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
+            />
+          </div>
+          <button
+            type="button"
+            title="Tüm izin talepleri masasını aç"
+            onClick={() => onNavigate("/requests")}
+            className="rounded-lg border border-indigo-200 px-3 py-2 text-sm font-medium text-indigo-700 hover:bg-indigo-50"
+          >
+            İzin Masası
+          </button>
+        </div>
+      </div>
+      {rows.length === 0 ? (
+        <div className="p-10 text-center text-sm text-slate-500">
+          <p className="font-medium text-slate-700">Bu kategoride henüz kayıt bulunmuyor.</p>
+          <p className="mt-1">Yeni izin veya çıkış hareketi olduğunda anlık olarak buraya yansır.</p>
+        </div>
+      ) : (
+        <MovementList rows={rows} onDecide={onDecide} />
+      )}
+    </section>
+  );
+});
 
 interface CardProps {
   title: string;
@@ -209,6 +225,15 @@ function Chip({ active, onClick, children }: { active: boolean; onClick: () => v
     </button>
   );
 }
+
+// Made once: a row drawn again hands React the same icon elements, which it then leaves alone.
+const ICONS = {
+  check: <Check aria-hidden="true" className="h-4 w-4" />,
+  reject: <X aria-hidden="true" className="h-4 w-4" />,
+  left: <CheckCircle2 aria-hidden="true" className="h-4 w-4" />,
+  fullDay: <Sun aria-hidden="true" className="h-4 w-4" />,
+  atGate: <DoorOpen aria-hidden="true" className="h-4 w-4" />,
+};
 
 const TIME_BOX = { Bekliyor: "bg-amber-100 text-amber-800", TeslimEdildi: "bg-emerald-100 text-emerald-800" } as Record<string, string>;
 
@@ -271,7 +296,7 @@ const MovementRow = memo(function MovementRow({ row, index, measure, onDecide }:
               onClick={() => onDecide(pending, "onayla")}
               className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800"
             >
-              <Check aria-hidden="true" className="h-4 w-4" />
+              {ICONS.check}
               Onayla
             </button>
             <button
@@ -280,20 +305,20 @@ const MovementRow = memo(function MovementRow({ row, index, measure, onDecide }:
               onClick={() => onDecide(pending, "reddet")}
               className="inline-flex items-center gap-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white hover:bg-red-700"
             >
-              <X aria-hidden="true" className="h-4 w-4" />
+              {ICONS.reject}
               Reddet
             </button>
           </>
         ) : outcome === "cikti" ? (
-          <Mark className="bg-emerald-100 text-emerald-800" icon={<CheckCircle2 aria-hidden="true" className="h-4 w-4" />}>
+          <Mark className="bg-emerald-100 text-emerald-800" icon={ICONS.left}>
             Kapıdan Çıktı
           </Mark>
         ) : outcome === "tam-gun" ? (
-          <Mark className="bg-sky-100 text-sky-800" icon={<Sun aria-hidden="true" className="h-4 w-4" />}>
+          <Mark className="bg-sky-100 text-sky-800" icon={ICONS.fullDay}>
             Tam Gün İzinli
           </Mark>
         ) : (
-          <Mark className="bg-indigo-100 text-indigo-800" icon={<DoorOpen aria-hidden="true" className="h-4 w-4" />}>
+          <Mark className="bg-indigo-100 text-indigo-800" icon={ICONS.atGate}>
             Kapıda Bekliyor
           </Mark>
         )}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decisionNote, documentFileName, foldedFields, hasFilters, listQuery, matchesFolded, matchesSearch } from "./request-list-rules";
+import { decisionNote, documentFileName, foldedFields, hasFilters, filterFolded, listQuery, matchesSearch } from "./request-list-rules";
 import { listed } from "./testing/request-handlers";
 
 describe("request list rules", () => {
@@ -20,7 +20,7 @@ describe("request list rules", () => {
   ])("search %j matches: %s", (search, expected) => {
     expect(matchesSearch(row, search)).toBe(expected);
     // The screen matches on fields folded once per answer; it must agree with the plain rule.
-    expect(matchesFolded(foldedFields(row), search)).toBe(expected);
+    expect(filterFolded([row], [foldedFields(row)], search)).toEqual(expected ? [row] : []);
   });
 
   it("matches a trailing space only where a field contains it", () => {

@@ -18,10 +18,10 @@ export function matchesSearch(r: PermissionRequest, search: string): boolean {
 /** The searched fields of a request, folded once per answer, so a keystroke only compares. */
 export const foldedFields = (r: PermissionRequest): readonly string[] => [r.ogrenciAdSoyad, r.ogrenciSinif, r.veliAdSoyad, r.izinNedeni].map(foldForSearch);
 
-/** The same match as `matchesSearch`, on fields folded beforehand. */
-export function matchesFolded(fields: readonly string[], search: string): boolean {
+/** The rows that `matchesSearch` keeps, on fields folded beforehand (`folded[i]` of `rows[i]`); the search is folded once. */
+export function filterFolded<T>(rows: readonly T[], folded: readonly (readonly string[])[], search: string): readonly T[] {
   const needle = foldForSearch(search);
-  return needle === "" || fields.some((field) => field.includes(needle));
+  return needle === "" ? rows : rows.filter((_, i) => folded[i].some((field) => field.includes(needle)));
 }
 
 /** Each filter travels only when set. */

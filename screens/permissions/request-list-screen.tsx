@@ -6,7 +6,7 @@ import { shortTime } from "../../ui/turkish-dates";
 import { useWindowedRows } from "../../ui/windowed-rows";
 import { type DecisionAction, type PermissionRequest, statusBadge, text } from "./permission-request";
 import { DecisionDialog } from "./decision-dialog";
-import { decisionNote, foldedFields, hasFilters, matchesFolded, STATUS_FILTERS } from "./request-list-rules";
+import { decisionNote, filterFolded, foldedFields, hasFilters, STATUS_FILTERS } from "./request-list-rules";
 import { type RequestList, useRequestList } from "./use-request-list";
 
 export function RequestListScreen() {
@@ -16,7 +16,7 @@ export function RequestListScreen() {
 export function RequestListView({ list }: { list: RequestList }) {
   // Folding follows a new answer only; a keystroke compares what was folded.
   const folded = useMemo(() => list.requests.map(foldedFields), [list.requests]);
-  const rows = useMemo(() => list.requests.filter((_, i) => matchesFolded(folded[i], list.search)), [list.requests, folded, list.search]);
+  const rows = useMemo(() => filterFolded(list.requests, folded, list.search), [list.requests, folded, list.search]);
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const rowWindow = useWindowedRows(rows.length, bodyRef, 76, (i) => rows[i]?.izinTalebiId ?? i);
   const drawn = rowWindow.windowed ? rowWindow.indexes : rows.map((_, i) => i);
@@ -79,17 +79,19 @@ export function RequestListView({ list }: { list: RequestList }) {
         ) : rows.length === 0 ? (
           <p className="p-10 text-center text-sm text-slate-500">Kayıt bulunamadı.</p>
         ) : (
-          <table className="min-w-full divide-y divide-slate-200 text-sm">
+          // Fixed column widths: the columns stay put while the window's rows change, and the browser lays out the
+          // drawn rows without measuring every cell of the table again.
+          <table className="w-full min-w-[1340px] table-fixed divide-y divide-slate-200 text-sm">
             <thead className="bg-slate-50 text-left text-xs font-semibold tracking-wide text-slate-500">
               <tr>
-                <th className="px-4 py-3">Öğrenci</th>
-                <th className="px-4 py-3">Sınıf</th>
-                <th className="px-4 py-3">İzin Tarihi & Saati</th>
+                <th className="w-44 px-4 py-3">Öğrenci</th>
+                <th className="w-20 px-4 py-3">Sınıf</th>
+                <th className="w-32 px-4 py-3">İzin Tarihi & Saati</th>
                 <th className="px-4 py-3">Neden & Açıklama</th>
-                <th className="px-4 py-3">Veli Bilgisi</th>
-                <th className="px-4 py-3">Durum</th>
-                <th className="px-4 py-3">Karar Notu</th>
-                <th className="px-4 py-3">İzin Belgesi</th>
+                <th className="w-44 px-4 py-3">Veli Bilgisi</th>
+                <th className="w-52 px-4 py-3">Durum</th>
+                <th className="w-36 px-4 py-3">Karar Notu</th>
+                <th className="w-48 px-4 py-3">İzin Belgesi</th>
               </tr>
             </thead>
             {/* Always drawn right below the head, so the window knows where the rows begin. */}
@@ -125,6 +127,14 @@ interface RowProps {
   onDocument: (request: PermissionRequest) => Promise<void>;
 }
 
+// Made once: a row drawn again hands React the same icon elements, which it then leaves alone.
+const ROW_ICONS = {
+  approve: <Check aria-hidden className="h-3.5 w-3.5" />,
+  reject: <X aria-hidden className="h-3.5 w-3.5" />,
+  fetching: <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" />,
+  document: <FileDown aria-hidden className="h-4 w-4" />,
+};
+
 // A poll hands over new objects for every request; a row that shows the same is not drawn again.
 const RequestRow = memo(function RequestRow({ request: r, index, measure, fetching, onDecide, onDocument }: RowProps) {
   const badge = statusBadge(r.durum);
@@ -156,7 +166,7 @@ const RequestRow = memo(function RequestRow({ request: r, index, measure, fetchi
               onClick={() => onDecide(r, "onayla")}
               className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-2.5 py-1 text-xs font-semibold text-white hover:bg-emerald-800"
             >
-              <Check aria-hidden className="h-3.5 w-3.5" />
+              {ROW_ICONS.approve}
               Onayla
             </button>
             <button
@@ -165,7 +175,7 @@ const RequestRow = memo(function RequestRow({ request: r, index, measure, fetchi
               onClick={() => onDecide(r, "reddet")}
               className="inline-flex items-center gap-1 rounded-lg border border-red-300 px-2.5 py-1 text-xs font-semibold text-red-700 hover:bg-red-50"
             >
-              <X aria-hidden className="h-3.5 w-3.5" />
+              {ROW_ICONS.reject}
               Reddet
             </button>
           </div>
@@ -181,7 +191,7 @@ const RequestRow = memo(function RequestRow({ request: r, index, measure, fetchi
           onClick={() => void onDocument(r)}
           className="inline-flex items-center gap-1 rounded-lg border border-indigo-200 px-2.5 py-1.5 text-xs font-medium text-indigo-700 hover:bg-indigo-50 disabled:opacity-60"
         >
-          {fetching ? <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" /> : <FileDown aria-hidden className="h-4 w-4" />}
+          {fetching ? ROW_ICONS.fetching : ROW_ICONS.document}
           İzin Kağıdı (PDF)
         </button>
       </td>

@@ -20,14 +20,13 @@ export interface TokenKit {
   verifyAccess(token: string): Promise<AccessClaims | null>;
 }
 
+const VERIFIED_KEPT = 10_000;
+const VERIFIED_MS = 10 * 60_000;
+
 export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () => Date = () => new Date()): TokenKit {
   // The signature, issuer and audience by fast-jwt; the times against the service's own clock below, on every
-  // call, since tests move it. A desk sends the same token with every call until it renews, so a verified token
-  // is kept (the exact token string as the key, at most ten minutes and never past its own expiry) and its
-  // next calls skip the HMAC. Whether its account may still act is asked separately on every call.
-  const verify = createVerifier({
-    cache: 10_000,
-    cacheKeyBuilder: (token: string) => token,
+  // call, since tests move it.
+  const verifySigned = createVerifier({
     key: Buffer.from(secret),
     algorithms: [ALGORITHM],
     allowedIss: ISSUER,
@@ -36,6 +35,19 @@ export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () =>
     ignoreExpiration: true,
     ignoreNotBefore: true,
   });
+  // A desk sends the same token with every call until it renews, so a token whose signature checked out is kept
+  // (the exact token text as the key, ten minutes at most) and its next calls skip the HMAC. Only valid tokens are
+  // kept, and the expiry below is still checked on every call; whether the account may act is asked separately.
+  const verified = new Map<string, { payload: Record<string, unknown>; until: number }>();
+  const verify = (token: string): Record<string, unknown> => {
+    const t = performance.now();
+    const kept = verified.get(token);
+    if (kept && kept.until > t) return kept.payload;
+    const payload = verifySigned(token) as Record<string, unknown>;
+    if (verified.size >= VERIFIED_KEPT) verified.delete(verified.keys().next().value as string);
+    verified.set(token, { payload, until: t + VERIFIED_MS });
+    return payload;
+  };
   return {
     issueAccess: (c) =>
       new SignJWT({ rol: c.rol, okul: c.okulId, sur: c.surum ?? 0 })

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from "fastify";
 import fp from "fastify-plugin";
 import type { SchoolChanges } from "../school-changes";
+import { answerTag } from "./conditional";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -18,6 +19,8 @@ declare module "fastify" {
 interface Answer {
   payload: string;
   type: string;
+  /** The answer's tag for conditional reads, computed once for all who are served it. */
+  tag: string;
 }
 
 /** Writes that change no school's data: they need not empty anything. */
@@ -64,11 +67,11 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
     if (!caller || !mode || request.method !== "GET") return;
     const key = `${caller.okulId}|${mode === "user" ? `u${caller.id}` : caller.rol}|${request.url}`;
     const kept = answers.get(caller.okulId)?.get(key);
-    if (kept && kept.until > clock()) return reply.type(kept.type).send(kept.payload);
+    if (kept && kept.until > clock()) return reply.type(kept.type).header("etag", kept.tag).send(kept.payload);
     const running = loads.get(key);
     if (running) {
       const shared = await running.answer;
-      if (shared) return reply.type(shared.type).send(shared.payload);
+      if (shared) return reply.type(shared.type).header("etag", shared.tag).send(shared.payload);
       return;
     }
     let done!: (answer: Answer | null) => void;
@@ -110,7 +113,11 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
   app.addHook("onSend", async (request, reply, payload) => {
     if (request.answerLoad) {
       const ok = reply.statusCode === 200 && typeof payload === "string";
-      finish(request, ok ? { payload: payload as string, type: String(reply.getHeader("content-type") ?? "application/json; charset=utf-8") } : null);
+      if (ok) {
+        const tag = answerTag(payload as string);
+        reply.header("etag", tag);
+        finish(request, { payload: payload as string, type: String(reply.getHeader("content-type") ?? "application/json; charset=utf-8"), tag });
+      } else finish(request, null);
     } else if (!READS.has(request.method) && reply.statusCode < 400 && !SESSION_ONLY.has(request.routeOptions.url ?? "")) {
       // Told before the answer leaves, so the writer's next call finds no answer older than its change.
       await options.changes.announce(request.caller?.okulId ?? null).catch(() => {});
