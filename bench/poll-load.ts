@@ -172,11 +172,12 @@ async function benchStore(store: string, databaseUrl: string | undefined, varian
 const drivers = Array.from({ length: DRIVERS }, () => fork(new URL("./poll-driver.ts", import.meta.url).pathname, [], { execArgv: ["--import", "tsx"] }));
 console.log(`Load from ${DRIVERS} processes (BENCH_DRIVERS).`);
 const saturated: { label: string; desks: number; reqPerSec: number }[] = [];
-const NO_CACHE = { TARVELO_ANSWER_CACHE_MS: "0", TARVELO_ACCOUNT_CACHE_MS: "0" };
+const NO_CACHE = { TARVELO_ANSWER_CACHE_MS: "0", TARVELO_ACCOUNT_CACHE_MS: "0", TARVELO_TOKEN_CACHE_MS: "0" };
 const INSTANCES = Number(process.env.BENCH_INSTANCES ?? 4);
 // Each variant switches one change on more than the one before, so the step between two lines is what it gained.
 const variants: Variant[] = [
   { label: "nothing kept (synchronous token check, compressed JSON)", env: NO_CACHE },
+  { label: "verified tokens kept", env: { TARVELO_ANSWER_CACHE_MS: "0", TARVELO_ACCOUNT_CACHE_MS: "0" } },
   { label: "account check kept for a second", env: { TARVELO_ANSWER_CACHE_MS: "0" } },
   { label: "account check and poll answers kept for a second", paced: true },
 ];
@@ -187,7 +188,7 @@ const runs: [string, string | undefined, Variant][] = [
   ...(pgUrl ? variants.map((v): [string, string, Variant] => ["PostgreSQL", pgUrl, v]) : []),
   ...(pgUrl ? [["PostgreSQL", pgUrl, { label: clusterLabel, env: { BENCH_INSTANCES: String(INSTANCES) }, paced: true }] as [string, string, Variant]] : []),
   ["Embedded store (PGlite)", undefined, variants[0]],
-  ["Embedded store (PGlite)", undefined, variants[2]],
+  ["Embedded store (PGlite)", undefined, variants[3]],
 ];
 if (!pgUrl) console.log("PostgreSQL: skipped (set TARVELO_BENCH_DATABASE_URL to an empty database)");
 // BENCH_ONLY (a regular expression over "store, variant") runs a part, for a quick look at one change.
@@ -200,7 +201,7 @@ for (const row of saturated) {
   const first = saturated.find((r) => r.label.startsWith(store) && r.desks === row.desks);
   if (first) console.log(`${row.label} | ${row.desks} desks | ×${(row.reqPerSec / first.reqPerSec).toFixed(2)}`);
 }
-const one = (desks: number) => saturated.find((r) => r.label === `PostgreSQL, ${variants[2].label}` && r.desks === desks);
+const one = (desks: number) => saturated.find((r) => r.label === `PostgreSQL, ${variants[3].label}` && r.desks === desks);
 for (const row of saturated.filter((r) => r.label === `PostgreSQL, ${clusterLabel}`)) {
   const single = one(row.desks);
   if (single) console.log(`${INSTANCES} instances against one instance (everything on), ${row.desks} desks: ×${(row.reqPerSec / single.reqPerSec).toFixed(2)}`);

@@ -19,6 +19,7 @@ const config = loadConfig({
   TARVELO_TOKEN_SECRET: "bench-token-key-0123456789-abcdefghijklmnop",
   TARVELO_ANSWER_CACHE_MS: process.env.TARVELO_ANSWER_CACHE_MS,
   TARVELO_ACCOUNT_CACHE_MS: process.env.TARVELO_ACCOUNT_CACHE_MS,
+  TARVELO_TOKEN_CACHE_MS: process.env.TARVELO_TOKEN_CACHE_MS,
 });
 
 const storeDir = process.env.BENCH_STORE_DIR || mkdtempSync(join(tmpdir(), "tarvelo-bench-store-"));

@@ -77,7 +77,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const context: ServiceContext = {
     config,
     db,
-    tokens: tokenKit(config.tokenSecret, config.accessTokenSeconds, now),
+    tokens: tokenKit(config.tokenSecret, config.accessTokenSeconds, now, config.tokenCacheMs),
     notices: options.notices ?? outboxChannel(db),
     mail: options.mail ?? outboxMail(db),
     now,

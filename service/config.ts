@@ -54,6 +54,8 @@ export interface ServiceConfig {
   /** How long a poll answer and an account check are kept (at most a second, so no rule waits longer). */
   answerCacheMs: number;
   accountCacheMs: number;
+  /** How long a token whose signature checked out is kept, so its next calls skip the HMAC; 0 checks every call. */
+  tokenCacheMs: number;
   /** Folder whose packaged installers are served below /indir/. */
   downloadsDir: string;
   /** Lifetime of the operator console's token. */
@@ -199,6 +201,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     bodyLimit: int(env.TARVELO_BODY_LIMIT, 1024 * 1024),
     answerCacheMs: Math.min(1000, Math.max(0, int(env.TARVELO_ANSWER_CACHE_MS, 1000))),
     accountCacheMs: Math.min(1000, Math.max(0, int(env.TARVELO_ACCOUNT_CACHE_MS, 1000))),
+    tokenCacheMs: Math.min(600_000, Math.max(0, int(env.TARVELO_TOKEN_CACHE_MS, 600_000))),
     downloadsDir: resolve(env.TARVELO_DOWNLOADS_DIR || join(root, "release")),
     operatorTokenSeconds: int(env.TARVELO_OPERATOR_TOKEN_SECONDS, 60 * 60),
     site: {

@@ -21,9 +21,8 @@ export interface TokenKit {
 }
 
 const VERIFIED_KEPT = 10_000;
-const VERIFIED_MS = 10 * 60_000;
 
-export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () => Date = () => new Date()): TokenKit {
+export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () => Date = () => new Date(), keptMs = 10 * 60_000): TokenKit {
   // The signature, issuer and audience by fast-jwt; the times against the service's own clock below, on every
   // call, since tests move it.
   const verifySigned = createVerifier({
@@ -36,16 +35,17 @@ export function tokenKit(secret: Uint8Array, lifetimeSeconds: number, now: () =>
     ignoreNotBefore: true,
   });
   // A desk sends the same token with every call until it renews, so a token whose signature checked out is kept
-  // (the exact token text as the key, ten minutes at most) and its next calls skip the HMAC. Only valid tokens are
+  // (the exact token text as the key, `keptMs` at most) and its next calls skip the HMAC. Only valid tokens are
   // kept, and the expiry below is still checked on every call; whether the account may act is asked separately.
   const verified = new Map<string, { payload: Record<string, unknown>; until: number }>();
   const verify = (token: string): Record<string, unknown> => {
+    if (keptMs <= 0) return verifySigned(token) as Record<string, unknown>;
     const t = performance.now();
     const kept = verified.get(token);
     if (kept && kept.until > t) return kept.payload;
     const payload = verifySigned(token) as Record<string, unknown>;
     if (verified.size >= VERIFIED_KEPT) verified.delete(verified.keys().next().value as string);
-    verified.set(token, { payload, until: t + VERIFIED_MS });
+    verified.set(token, { payload, until: t + keptMs });
     return payload;
   };
   return {
