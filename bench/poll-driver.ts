@@ -8,6 +8,8 @@ export interface DriveJob {
   token: string;
   desks: number;
   seconds: number;
+  /** Awaited once all desks are connected, before the measured time starts (all load processes start it together). */
+  ready?: () => Promise<void>;
 }
 
 export interface DriveShare {
@@ -47,17 +49,26 @@ export async function driveShare(job: DriveJob): Promise<DriveShare> {
   const firstLoads: number[] = [];
   let requests = 0;
   let failures = 0;
-  const until = performance.now() + job.seconds * 1000;
+  const load = async () => {
+    const start = performance.now();
+    const answers = await Promise.all(job.paths.map(get));
+    return { ms: performance.now() - start, answers };
+  };
+  // First every desk opens its connections with one load, apart from the measure: a thousand desks connecting at
+  // once wait on the accept queue, which says nothing of the answers' rate.
+  const opened = await Promise.all(Array.from({ length: job.desks }, load));
+  for (const o of opened) firstLoads.push(o.ms);
+  await job.ready?.();
+  const started = performance.now();
+  const until = started + job.seconds * 1000;
   const desk = async () => {
-    for (let first = true; performance.now() < until; first = false) {
-      const start = performance.now();
-      const answers = await Promise.all(job.paths.map(get));
-      (first ? firstLoads : loadTimes).push(performance.now() - start);
+    while (performance.now() < until) {
+      const { ms, answers } = await load();
+      loadTimes.push(ms);
       requests += answers.length;
       failures += answers.filter((ok) => !ok).length;
     }
   };
-  const started = performance.now();
   await Promise.all(Array.from({ length: job.desks }, desk));
   const elapsed = (performance.now() - started) / 1000;
   agent.destroy();
@@ -65,8 +76,22 @@ export async function driveShare(job: DriveJob): Promise<DriveShare> {
 }
 
 if (process.send) {
-  process.on("message", async (job: DriveJob | "stop") => {
-    if (job === "stop") process.exit(0);
-    process.send?.(await driveShare(job));
+  // The parent sends the job, hears "connected", and sends "go" once every load process is connected.
+  let go: (() => void) | null = null;
+  process.on("message", async (message: Omit<DriveJob, "ready"> | "go" | "stop") => {
+    if (message === "stop") process.exit(0);
+    if (message === "go") {
+      go?.();
+      return;
+    }
+    const share = await driveShare({
+      ...message,
+      ready: () =>
+        new Promise<void>((resolve) => {
+          go = resolve;
+          process.send?.("connected");
+        }),
+    });
+    process.send?.(share);
   });
 }

@@ -5,7 +5,7 @@ import { fork } from "node:child_process";
 import { Agent, request } from "node:http";
 import { readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
-import type { DriveJob, DriveShare } from "./poll-driver";
+import type { DriveShare } from "./poll-driver";
 
 const LEVELS = (process.env.BENCH_LEVELS ?? "50,200,1000").split(",").map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -86,13 +86,20 @@ async function paced(port: number, token: string, desks: number) {
   return { loadP50: percentile(loads, 50), loadP99: percentile(loads, 99), bellP99: percentile(bells, 99), reqPerSec: requests / elapsed, failures };
 }
 
-/** The desks split over the load processes, which start together; their figures are merged. */
+/** The desks split over the load processes; once all are connected they start the measured time together. */
 async function drive(port: number, paths: string[], token: string, desks: number): Promise<Result> {
+  let connected = 0;
   const shares = await Promise.all(
     drivers.map((driver, i) => {
-      const job: DriveJob = { port, paths, token, desks: Math.floor(desks / drivers.length) + (i < desks % drivers.length ? 1 : 0), seconds: SECONDS };
+      const job = { port, paths, token, desks: Math.floor(desks / drivers.length) + (i < desks % drivers.length ? 1 : 0), seconds: SECONDS };
       return new Promise<DriveShare>((resolve) => {
-        driver.once("message", (share: DriveShare) => resolve(share));
+        const hear = (message: DriveShare | "connected") => {
+          if (message !== "connected") {
+            driver.off("message", hear);
+            resolve(message);
+          } else if (++connected === drivers.length) for (const d of drivers) d.send("go");
+        };
+        driver.on("message", hear);
         driver.send(job);
       });
     }),
