@@ -23,6 +23,24 @@ export interface DriveShare {
   failureKinds: [string, number][];
 }
 
+/** One GET with the desk's token; true for an answer below 400, and every failure counted by its kind. */
+export function getOnce(agent: Agent, port: number, path: string, token: string, failed: (kind: string) => void): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = request({ host: "127.0.0.1", port, path, agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
+      res.resume();
+      res.on("end", () => {
+        if ((res.statusCode ?? 500) >= 400) failed(String(res.statusCode));
+        resolve((res.statusCode ?? 500) < 400);
+      });
+    });
+    req.on("error", (e: NodeJS.ErrnoException) => {
+      failed(e.code ?? "error");
+      resolve(false);
+    });
+    req.end();
+  });
+}
+
 export async function driveShare(job: DriveJob): Promise<DriveShare> {
   const kinds = new Map<string, number>();
   const failed = (kind: string) => kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
@@ -30,21 +48,7 @@ export async function driveShare(job: DriveJob): Promise<DriveShare> {
   // Every desk keeps its six connections between loads (the default keeps only 256 idle ones and closes the rest).
   const sockets = Math.max(1, job.desks) * 6;
   const agent = new Agent({ keepAlive: true, maxSockets: sockets, maxFreeSockets: sockets });
-  const get = (path: string) =>
-    new Promise<boolean>((resolve) => {
-      const req = request({ host: "127.0.0.1", port: job.port, path, agent, headers: { authorization: `Bearer ${job.token}` } }, (res) => {
-        res.resume();
-        res.on("end", () => {
-          if ((res.statusCode ?? 500) >= 400) failed(String(res.statusCode));
-          resolve((res.statusCode ?? 500) < 400);
-        });
-      });
-      req.on("error", (e: NodeJS.ErrnoException) => {
-        failed(e.code ?? "error");
-        resolve(false);
-      });
-      req.end();
-    });
+  const get = (path: string) => getOnce(agent, job.port, path, job.token, failed);
   const loadTimes: number[] = [];
   const firstLoads: number[] = [];
   let requests = 0;

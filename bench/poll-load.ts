@@ -2,15 +2,16 @@
 // layout's two notification calls back to back, for a fixed time per level (a closed loop: the worst case,
 // far above the real rhythm of one load per 12 seconds). Printed next to a bare Fastify JSON route.
 import { fork } from "node:child_process";
-import { Agent, request } from "node:http";
+import { Agent } from "node:http";
 import { readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
-import type { DriveShare } from "./poll-driver";
+import { type DriveShare, getOnce } from "./poll-driver";
 
 const LEVELS = (process.env.BENCH_LEVELS ?? "50,200,1000").split(",").map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 // The saturating load runs in several processes: one process alone tops out near a bare route's rate.
 const DRIVERS = Number(process.env.BENCH_DRIVERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 1));
 const PACED_SECONDS = Number(process.env.BENCH_PACED_SECONDS ?? 24);
 const DASHBOARD = ["/mudur/bekleyen-talepler", "/nobet/bugun", "/mudur/cikis-akisi", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
 const BELL = ["/bildirimler/okunmamis-sayisi", "/bildirimler"];
@@ -35,22 +36,7 @@ const failureKinds = new Map<string, number>();
 const failed = (kind: string) => failureKinds.set(kind, (failureKinds.get(kind) ?? 0) + 1);
 const failureText = () => (failureKinds.size ? ` (${[...failureKinds].map(([k, n]) => `${k}: ${n}`).join(", ")})` : "");
 
-function get(agent: Agent, port: number, path: string, token: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const req = request({ host: "127.0.0.1", port, path, agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
-      res.resume();
-      res.on("end", () => {
-        if ((res.statusCode ?? 500) >= 400) failed(String(res.statusCode));
-        resolve((res.statusCode ?? 500) < 400);
-      });
-    });
-    req.on("error", (e: NodeJS.ErrnoException) => {
-      failed(e.code ?? "error");
-      resolve(false);
-    });
-    req.end();
-  });
-}
+const get = (agent: Agent, port: number, path: string, token: string) => getOnce(agent, port, path, token, failed);
 
 /** Desks at the real rhythm: a six-call load every 12 s and the bell's two calls every 15 s, each desk at its own offset. */
 async function paced(port: number, token: string, desks: number) {
@@ -150,7 +136,7 @@ async function benchStore(store: string, databaseUrl: string | undefined, varian
   // Warm-up: connections opened and code compiled before anything is measured.
   await drive(port, DASHBOARD.map((p) => `/api${p}`), token, 20);
 
-  if (variant.paced) {
+  if (variant.paced && PACED_SECONDS > 0) {
     console.log(`\n${label}: desks at the real rhythm (${PACED_SECONDS} s per level)`);
     console.log("desks | six-call load p50 / p99 ms | bell load p99 ms | req/s | failures");
     for (const desks of LEVELS) {
@@ -163,11 +149,19 @@ async function benchStore(store: string, databaseUrl: string | undefined, varian
   console.log(`\n${label}: saturation, each desk reloading back to back (${SECONDS} s per level), beside a bare Fastify JSON route`);
   console.log("desks | six-call load p50 / p99 ms | first load (connecting) p99 ms | req/s | service cores busy | bell load p99 ms | bare route req/s | bare six-call p99 ms | ratio | failures");
   for (const desks of LEVELS) {
-    const [load, cores] = await busyCores(target.pid ?? 0, () => drive(port, DASHBOARD.map((p) => `/api${p}`), token, desks));
-    const bell = await drive(port, BELL.map((p) => `/api${p}`), token, desks);
-    const base = await drive(barePort, Array(6).fill("/api/ping"), token, desks);
+    // BENCH_ROUNDS > 1 alternates the service and the bare route that many times; the round of median ratio is shown.
+    const rounds: { load: Result; cores: number; bell: Result; base: Result; ratio: number }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const [load, cores] = await busyCores(target.pid ?? 0, () => drive(port, DASHBOARD.map((p) => `/api${p}`), token, desks));
+      const bell = await drive(port, BELL.map((p) => `/api${p}`), token, desks);
+      const base = await drive(barePort, Array(6).fill("/api/ping"), token, desks);
+      rounds.push({ load, cores, bell, base, ratio: load.reqPerSec / base.reqPerSec });
+    }
+    rounds.sort((a, b) => a.ratio - b.ratio);
+    const { load, cores, bell, base, ratio } = rounds[Math.floor(rounds.length / 2)];
+    const spread = rounds.length > 1 ? ` (rounds ${rounds.map((r) => r.ratio.toFixed(2)).join(", ")})` : "";
     console.log(
-      `${desks} | ${load.loadP50.toFixed(1)} / ${load.loadP99.toFixed(1)} | ${load.firstP99?.toFixed(1)} | ${load.reqPerSec.toFixed(0)} | ${cores.toFixed(2)} | ${bell.loadP99.toFixed(1)} | ${base.reqPerSec.toFixed(0)} | ${base.loadP99.toFixed(1)} | ${(load.reqPerSec / base.reqPerSec).toFixed(3)} | ${load.failures + bell.failures}${failureText()}`,
+      `${desks} | ${load.loadP50.toFixed(1)} / ${load.loadP99.toFixed(1)} | ${load.firstP99?.toFixed(1)} | ${load.reqPerSec.toFixed(0)} | ${cores.toFixed(2)} | ${bell.loadP99.toFixed(1)} | ${base.reqPerSec.toFixed(0)} | ${base.loadP99.toFixed(1)} | ${ratio.toFixed(3)}${spread} | ${load.failures + bell.failures}${failureText()}`,
     );
     failureKinds.clear();
     saturated.push({ label, desks, reqPerSec: load.reqPerSec });

@@ -38,7 +38,9 @@ test("the board's polls get 304 for what it already shows, and a new request sti
     if (again.status() !== 304) expect([again.status(), again.headers().etag !== held]).toEqual([200, true]);
   }
   expect(seen.slice(0, 6).filter((r) => r.status() === 304).length).toBeGreaterThan(0);
-  const laterBefore = await page.getByText(/\+\d+ ileri tarih/).textContent().catch(() => "+0 ileri tarih");
+  const laterMark = page.getByText(/\+\d+ ileri tarih/);
+  const later = async () => ((await laterMark.count()) === 0 ? 0 : Number(/\+(\d+)/.exec((await laterMark.textContent()) ?? "")?.[1] ?? 0));
+  const laterBefore = await later();
 
   // A parent files a request for a later day: the pending list changes, and the board shows one more.
   const parentLogin = await request.post(`${API_BASE}/auth/giris`, { data: { telefonNo: PARENT, sifre: DEMO.password } });
@@ -57,6 +59,5 @@ test("the board's polls get 304 for what it already shows, and a new request sti
   seen.length = 0;
   await page.clock.fastForward(12_500);
   await expect.poll(() => seen.find((r) => r.url() === `${API_BASE}${PENDING}`)?.status()).toBe(200);
-  const count = (text: string | null) => Number(/\+(\d+)/.exec(text ?? "")?.[1] ?? 0);
-  await expect.poll(async () => count(await page.getByText(/\+\d+ ileri tarih/).textContent())).toBeGreaterThan(count(laterBefore));
+  await expect.poll(later).toBeGreaterThan(laterBefore);
 });

@@ -4,7 +4,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import cors from "@fastify/cors";
 import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from "fastify";
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from "fastify";
 import { tokenKit } from "./auth/tokens";
 import type { ServiceConfig } from "./config";
 import { localDate, type ServiceContext } from "./context";
@@ -62,6 +62,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { config, db } = options;
   const app = Fastify({
     logger: logOptions(options.logger === true, options.logStream),
+    // Without request logging only errors are logged, and they name their request themselves: no logger per call.
+    ...(options.logger === true ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     routerOptions: { maxParamLength: 200 },
