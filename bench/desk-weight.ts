@@ -206,10 +206,15 @@ async function polls(cdp: CDPSession, page: Page, paths: string[], between: () =
   const costs: number[] = [];
   const idle: number[] = [];
   let asked = 0;
+  const answered = new Map<string, number>();
   const onRequest = (r: import("@playwright/test").Request) => {
     if (r.url().includes(paths[0])) asked += 1;
   };
+  const onResponse = (r: import("@playwright/test").Response) => {
+    for (const p of paths) if (r.url().includes(p)) answered.set(p, performance.now());
+  };
   page.on("request", onRequest);
+  page.on("response", onResponse);
   const read = async () => {
     const { metrics } = await cdp.send("Performance.getMetrics");
     return PARTS.map((name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000);
@@ -219,8 +224,6 @@ async function polls(cdp: CDPSession, page: Page, paths: string[], between: () =
     await between();
     const seen = asked;
     for (;;) {
-      const answers = paths.map((p) => page.waitForResponse((r) => r.url().includes(p), { timeout: 60_000 }));
-      answers.forEach((a) => a.catch(() => {}));
       const before = await read();
       const started = performance.now();
       await page.waitForTimeout(SLICE);
@@ -228,7 +231,7 @@ async function polls(cdp: CDPSession, page: Page, paths: string[], between: () =
         idle.push(((await read())[0] - before[0]) / (performance.now() - started));
         continue;
       }
-      await Promise.all(answers);
+      for (let waited = 0; paths.some((p) => (answered.get(p) ?? 0) < started) && waited < 60_000; waited += 20) await page.waitForTimeout(20);
       await page.waitForTimeout(60);
       const delta = (await read()).map((v, k) => v - before[k]);
       const sum = shares.get(group) ?? [0, 0, 0, 0];
@@ -240,6 +243,7 @@ async function polls(cdp: CDPSession, page: Page, paths: string[], between: () =
     }
   }
   page.off("request", onRequest);
+  page.off("response", onResponse);
   return costs;
 }
 

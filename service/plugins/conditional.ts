@@ -22,7 +22,7 @@ async function conditional(app: FastifyInstance) {
     const tag = (reply.getHeader("etag") as string | undefined) ?? answerTag(payload);
     reply.header("etag", tag);
     const held = request.headers["if-none-match"];
-    if (held !== undefined && held.split(",").some((t) => t.trim() === tag)) {
+    if (held?.split(",").some((t) => t.trim() === tag)) {
       reply.code(304);
       return null;
     }
