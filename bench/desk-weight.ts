@@ -17,6 +17,7 @@ import { localDate } from "../service/context";
 import { seedDemoSchool } from "../service/seed/demo-school";
 import type { Durum, IzinTuru } from "../service/store/schema";
 import { openStore } from "../service/store/store";
+import { waitFor } from "./wait-for";
 
 const API_PORT = Number(process.env.TARVELO_BENCH_API_PORT ?? 18280);
 const DESK_PORT = Number(process.env.TARVELO_BENCH_DESK_PORT ?? 13200);
@@ -99,19 +100,6 @@ async function emptyVitePage(): Promise<{ url: string; close: () => void }> {
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
-async function waitFor(url: string, ms = 60_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error(`not reachable: ${url}`);
-}
-
 /** Milliseconds from the start of navigation until `selector` is on screen, in a fresh context (cold cache). */
 async function firstShow(browser: import("@playwright/test").Browser, url: string, selector: string) {
   const context = await browser.newContext();
@@ -133,7 +121,16 @@ const PARTS = ["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutD
 /** Script, style and layout shares of every measured task, summed per group, to show where the time goes. */
 const shares = new Map<string, number[]>();
 const profiling = new Set<string>();
-/** With BENCH_JS_PROFILE=<folder>, the page's JavaScript profile of each group is written there. */
+/** With BENCH_JS_PROFILE=<folder>, the page's JavaScript profile of each group is taken from its first measure on. */
+async function startProfile(cdp: CDPSession) {
+  if (!process.env.BENCH_JS_PROFILE || group === "" || profiling.has(group)) return;
+  profiling.add(group);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+}
+
+/** Writes the group's profile into the BENCH_JS_PROFILE folder. */
 async function endProfile(cdp: CDPSession, name: string) {
   if (!process.env.BENCH_JS_PROFILE || !profiling.has(name)) return;
   const { profile } = await cdp.send("Profiler.stop");
@@ -147,12 +144,7 @@ let group = "";
  * not inflate it.
  */
 async function mainThread(cdp: CDPSession, page: Page, work: () => Promise<unknown>) {
-  if (process.env.BENCH_JS_PROFILE && !profiling.has(group)) {
-    profiling.add(group);
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-    await cdp.send("Profiler.start");
-  }
+  await startProfile(cdp);
   const read = async () => {
     const { metrics } = await cdp.send("Performance.getMetrics");
     return PARTS.map((name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000);
@@ -220,6 +212,7 @@ async function polls(cdp: CDPSession, page: Page, paths: string[], between: () =
     return PARTS.map((name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000);
   };
   const SLICE = 250;
+  await startProfile(cdp);
   for (let i = 0; i < count; i++) {
     await between();
     const seen = asked;
@@ -391,6 +384,7 @@ async function main() {
     await floorCdp.send("Performance.enable", { timeDomain: "threadTicks" });
     group = "floor keys";
     const floorKeys = await keystrokes(floorCdp, floor.page, floor.page.getByRole("searchbox", { name: "Boş arama" }), ["ayşe", "0555", "8-a"]);
+    await endProfile(floorCdp, "floor keys");
     const plan = (paths: string[], full: string[]) => floor.page.evaluate(([p, f]) => Object.assign(window, { plan: { paths: p, full: f } }), [paths, full]);
     group = "floor polls";
     const floorPolls = await polls(floorCdp, floor.page, dashPaths, async () => {}, 4);
@@ -398,6 +392,7 @@ async function main() {
     const floorBusy = await polls(floorCdp, floor.page, dashPaths, async () => {}, 4);
     await plan(["/mudur/talepler"], ["/mudur/talepler"]);
     const floorList = await polls(floorCdp, floor.page, ["/mudur/talepler"], async () => {}, 4);
+    await endProfile(floorCdp, "floor polls");
     await floor.close();
     const fk = median(floorKeys);
     const [fq, fb, fl] = [floorPolls, floorBusy, floorList].map(median);

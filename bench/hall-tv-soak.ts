@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { type CDPSession, chromium } from "@playwright/test";
 import { LoginPage } from "../e2e/page-models/login-page";
 import { loadConfig } from "../service/config";
+import { waitFor } from "./wait-for";
 
 const API_PORT = Number(process.env.TARVELO_BENCH_API_PORT ?? 18280);
 const DESK_PORT = Number(process.env.TARVELO_BENCH_DESK_PORT ?? 13200);
@@ -18,19 +19,6 @@ const HOURS = Number(process.env.SOAK_HOURS ?? 8);
 const POLL_MS = 12_000;
 // SOAK_TRAFFIC=off keeps the school quiet, to tell growth of the shown data from a leak.
 const TRAFFIC = process.env.SOAK_TRAFFIC !== "off";
-
-async function waitFor(url: string, ms = 60_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error(`not reachable: ${url}`);
-}
 
 const rssMb = (pid: number) => {
   try {
