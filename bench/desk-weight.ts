@@ -247,7 +247,7 @@ async function polls(cdp: CDPSession, page: Page, paths: string[], between: () =
  */
 function floorHtml(password: string, paths: string[]) {
   return `<!doctype html><html lang="tr"><body><input type="search" aria-label="Boş arama"><script>
-    const api = ${JSON.stringify(API)}, tags = {};
+    const api = ${JSON.stringify(API)}, tags = {}, cursors = {};
     // What the next polls ask for, and which answers come in full (as after a decision) rather than as 304.
     window.plan = { paths: ${JSON.stringify(paths)}, full: [] };
     let token = "";
@@ -255,8 +255,15 @@ function floorHtml(password: string, paths: string[]) {
       await Promise.all(window.plan.paths.map(async (p) => {
         const headers = { Authorization: "Bearer " + token, Accept: "application/json" };
         if (tags[p] && !window.plan.full.includes(p)) headers["If-None-Match"] = tags[p];
-        const r = await fetch(api + p, { headers });
-        if (r.status === 200) { tags[p] = r.headers.get("ETag"); window["son" + p] = JSON.parse(await r.text()); }
+        // The request list polls for changes since its last answer, as the desk does.
+        const since = cursors[p] ? "?imlec=" + encodeURIComponent(cursors[p]) : "";
+        const r = await fetch(api + p + since, { headers });
+        if (r.status === 200) {
+          tags[p] = r.headers.get("ETag");
+          const answer = JSON.parse(await r.text());
+          window["son" + p] = answer;
+          if (typeof answer.veri?.imlec === "string") cursors[p] = answer.veri.imlec;
+        }
       }));
     }
     fetch(api + "/auth/giris", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ telefonNo: "05550000001", sifre: ${JSON.stringify(password)} }) })
@@ -390,15 +397,17 @@ async function main() {
     const floorPolls = await polls(floorCdp, floor.page, dashPaths, async () => {}, 4);
     await plan(dashPaths, ["/mudur/bekleyen-talepler", "/mudur/cikis-akisi"]);
     const floorBusy = await polls(floorCdp, floor.page, dashPaths, async () => {}, 4);
-    await plan(["/mudur/talepler"], ["/mudur/talepler"]);
-    const floorList = await polls(floorCdp, floor.page, ["/mudur/talepler"], async () => {}, 4);
+    const listPath = "/mudur/talepler/degisiklikler";
+    await plan([listPath], [listPath]);
+    await polls(floorCdp, floor.page, [listPath], async () => {}, 1); // the whole list first, as the desk had it on arrival
+    const floorList = await polls(floorCdp, floor.page, [listPath], decideOne, 4);
     await endProfile(floorCdp, "floor polls");
     await floor.close();
     const fk = median(floorKeys);
     const [fq, fb, fl] = [floorPolls, floorBusy, floorList].map(median);
     console.log(
       `Floor (a page without the desk: same browser, tools, service and calls, each answer parsed): keystroke ${frames(fk)}; six answers, all 304 ${frames(fq)}; ` +
-        `the two that change after a decision in full ${frames(fb)}; the request list's answer in full ${frames(fl)}`,
+        `the two that change after a decision in full ${frames(fb)}; the request list's changes after a decision ${frames(fl)}`,
     );
     console.log("Above the floor, what the desk itself adds (median − the matching floor):");
     console.log(`  live board: keystroke ${frames(median(boardKeys) - fk)}, poll unchanged ${frames(median(quietPolls) - fq)}, poll with a decision ${frames(median(busyPolls) - fb)}`);

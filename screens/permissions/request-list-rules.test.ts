@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decisionNote, documentFileName, foldedFields, hasFilters, filterFolded, listQuery, matchesSearch } from "./request-list-rules";
+import { applyListChanges, decisionNote, documentFileName, foldedFields, hasFilters, filterFolded, listQuery, matchesSearch } from "./request-list-rules";
 import { listed } from "./testing/request-handlers";
 
 describe("request list rules", () => {
@@ -64,5 +64,41 @@ describe("request list rules", () => {
     ["", "2026-01-01", "", true],
   ])("offers Temizle for %j %j %j: %s", (durum, tarih, search, expected) => {
     expect(hasFilters(durum, tarih, search)).toBe(expected);
+  });
+
+  describe("applying a poll's changes", () => {
+    // Newest leave first: 4 (11th), 3 (10th 14:00), 2 (10th 09:00), 1 (9th).
+    const held = [
+      listed({ izinTalebiId: 4, izinTarihi: "2026-03-11", izinSaati: "08:00:00" }),
+      listed({ izinTalebiId: 3, izinTarihi: "2026-03-10", izinSaati: "14:00:00" }),
+      listed({ izinTalebiId: 2, izinTarihi: "2026-03-10", izinSaati: "09:00:00" }),
+      listed({ izinTalebiId: 1, izinTarihi: "2026-03-09", izinSaati: "10:00:00" }),
+    ];
+    const changes = (talepler: ReturnType<typeof listed>[], cikanlar: number[] = [], tamami = false) => ({ imlec: "x", tamami, talepler, cikanlar });
+    const idsOf = (rows: readonly { izinTalebiId: number }[]) => rows.map((r) => r.izinTalebiId);
+
+    it("keeps the very list when nothing changed, and takes a whole list as it comes", () => {
+      expect(applyListChanges(held, changes([]))).toBe(held);
+      const whole = [listed({ izinTalebiId: 9 })];
+      expect(applyListChanges(held, changes(whole, [], true))).toBe(whole);
+    });
+
+    it("puts a written row in place, keeps the other rows' objects and drops those that left", () => {
+      const decided = listed({ izinTalebiId: 3, izinTarihi: "2026-03-10", izinSaati: "14:00:00", durum: "Reddedildi" });
+      const next = applyListChanges(held, changes([decided], [2]));
+      expect(idsOf(next)).toEqual([4, 3, 1]);
+      expect(next[1]).toBe(decided);
+      expect(next[0]).toBe(held[0]);
+      expect(next[2]).toBe(held[3]);
+    });
+
+    it.each([
+      ["a later date", { izinTarihi: "2026-03-12", izinSaati: "08:00:00" }, [10, 4, 3, 2, 1]],
+      ["the same day, between two times", { izinTarihi: "2026-03-10", izinSaati: "11:00:00" }, [4, 3, 10, 2, 1]],
+      ["the same moment as an older filing", { izinTarihi: "2026-03-10", izinSaati: "09:00:00" }, [4, 3, 10, 2, 1]],
+      ["the oldest date", { izinTarihi: "2026-01-02", izinSaati: "08:00:00" }, [4, 3, 2, 1, 10]],
+    ])("adds a new row of %s in the service's order", (_, fields, order) => {
+      expect(idsOf(applyListChanges(held, changes([listed({ izinTalebiId: 10, ...fields })])))).toEqual(order);
+    });
   });
 });

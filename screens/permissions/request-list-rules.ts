@@ -41,3 +41,37 @@ export const documentPath = (izinTalebiId: number): string => `/raporlar/izin-be
 
 export const REQUEST_LIST_REFRESH_MS = 15_000;
 export const DOCUMENT_FAILED = "İzin belgesi PDF oluşturulamadı.";
+
+/** The request list's poll answer: the whole list, or what was written since the cursor the desk sent. */
+export interface RequestListChanges {
+  imlec: string;
+  tamami: boolean;
+  talepler: PermissionRequest[];
+  cikanlar: number[];
+}
+
+/** Newest leave first, as the service lists them: date, then time, then the later filing. */
+function newestFirst(a: PermissionRequest, b: PermissionRequest): number {
+  return (b.izinTarihi ?? "").localeCompare(a.izinTarihi ?? "") || (b.izinSaati ?? "").localeCompare(a.izinSaati ?? "") || b.izinTalebiId - a.izinTalebiId;
+}
+
+/**
+ * The list the desk holds with an answer applied: the whole list replaces it; changes put written rows in place, add
+ * new ones in order and drop those that left. Unchanged rows keep their objects, and an answer that changes nothing
+ * hands back the list itself, so nothing is drawn again.
+ */
+export function applyListChanges(held: readonly PermissionRequest[], changes: RequestListChanges): readonly PermissionRequest[] {
+  if (changes.tamami) return changes.talepler;
+  if (changes.talepler.length === 0 && changes.cikanlar.length === 0) return held;
+  const written = new Map(changes.talepler.map((r) => [r.izinTalebiId, r]));
+  const gone = new Set(changes.cikanlar);
+  const next: PermissionRequest[] = [];
+  for (const r of held) {
+    if (gone.has(r.izinTalebiId)) continue;
+    const fresh = written.get(r.izinTalebiId);
+    next.push(fresh ?? r);
+    written.delete(r.izinTalebiId);
+  }
+  if (written.size === 0) return next;
+  return next.concat([...written.values()]).sort(newestFirst);
+}

@@ -122,6 +122,31 @@ describe("request list screen", () => {
     expect(state.listQueries).toHaveLength(3);
   });
 
+  it("polls for what changed since its last answer and applies it; a new filter starts from the whole list", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { user, state } = renderList();
+    await screen.findByText("Çağrı Öztürk");
+    const polls: Array<Record<string, unknown>> = [
+      { imlec: "sonra-1", tamami: false, talepler: [{ ...ROWS[0], durum: "TeslimEdildi" }], cikanlar: [] },
+      { imlec: "sonra-2", tamami: false, talepler: [listed({ izinTalebiId: 3, ogrenciAdSoyad: "Deniz Ak", izinTarihi: "2026-03-12" })], cikanlar: [2] },
+    ];
+    state.onChanges = () => HttpResponse.json({ basarili: true, veri: polls.shift() });
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(15_000);
+      });
+    }
+    await waitFor(() => expect(screen.getByText("Deniz Ak")).toBeInTheDocument());
+    expect(state.cursors).toEqual(["", "imlec-1", "sonra-1"]);
+    expect(bodyRows().map((r) => within(r).getAllByRole("cell")[0].textContent)).toEqual(["Deniz Ak", "Çağrı Öztürk"]);
+    expect(within(bodyRows()[1]).getByText("Teslim Edildi")).toBeInTheDocument();
+
+    state.onChanges = undefined;
+    await user.selectOptions(screen.getByRole("combobox", { name: "Durum" }), "Bekliyor");
+    await waitFor(() => expect(state.cursors).toHaveLength(4));
+    expect(state.cursors[3]).toBe("");
+  });
+
   it("applies only the answer for the current filters when an older load answers last", async () => {
     let releaseOld!: () => void;
     const old = new Promise<void>((r) => {

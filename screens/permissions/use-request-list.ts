@@ -3,15 +3,16 @@ import { downloadFile } from "../../client/download-file";
 import { latestOnly } from "../../client/latest-only";
 import { api } from "../../client/service-client";
 import type { PermissionRequest } from "./permission-request";
-import { DOCUMENT_FAILED, documentFileName, documentPath, listQuery, REQUEST_LIST_REFRESH_MS } from "./request-list-rules";
+import { applyListChanges, DOCUMENT_FAILED, documentFileName, documentPath, listQuery, REQUEST_LIST_REFRESH_MS, type RequestListChanges } from "./request-list-rules";
 import { useDecision } from "./use-decision";
 
 /**
  * The request list's loading, polling, decisions and downloads. An answer is applied only while its filters are still the
- * current ones and no newer answer was applied, so a slow answer for old filters never replaces the list.
+ * current ones and no newer answer was applied, so a slow answer for old filters never replaces the list. Polls ask
+ * for what changed since the last answer of the same filters, so a poll after one decision brings that row alone.
  */
 export function useRequestList() {
-  const [requests, setRequests] = useState<PermissionRequest[]>([]);
+  const [requests, setRequests] = useState<readonly PermissionRequest[]>([]);
   const [loading, setLoading] = useState(true);
   const [status, setStatus] = useState("");
   const [date, setDate] = useState("");
@@ -19,6 +20,8 @@ export function useRequestList() {
   const [documentInProgress, setDocumentInProgress] = useState<number | null>(null);
   const order = useRef(latestOnly()).current;
   const currentFilters = useRef("");
+  // The cursor of the last answer applied, and the filters it belongs to.
+  const cursor = useRef({ filters: "", imlec: "" });
   const held = useRef(requests);
   held.current = requests;
 
@@ -28,9 +31,14 @@ export function useRequestList() {
       const ticket = order.next();
       if (!quiet && held.current.length === 0) setLoading(true);
       try {
-        const envelope = await api.get<PermissionRequest[]>("/mudur/talepler", { query: listQuery(durum, tarih) });
+        const since = cursor.current.filters === filters ? cursor.current.imlec : "";
+        const envelope = await api.get<RequestListChanges>("/mudur/talepler/degisiklikler", { query: { ...listQuery(durum, tarih), imlec: since || undefined } });
+        const changes = envelope.veri;
         const fresh = filters === currentFilters.current;
-        if (fresh && envelope.basarili === true && Array.isArray(envelope.veri) && order.claim(ticket)) setRequests(envelope.veri);
+        if (fresh && envelope.basarili === true && isChanges(changes) && order.claim(ticket)) {
+          cursor.current = { filters, imlec: changes.imlec };
+          setRequests((held) => applyListChanges(held, changes));
+        }
       } catch {
         // A failed load keeps the list on view.
       } finally {
@@ -73,3 +81,8 @@ export function useRequestList() {
 }
 
 export type RequestList = ReturnType<typeof useRequestList>;
+
+function isChanges(v: unknown): v is RequestListChanges {
+  const c = v as RequestListChanges | null;
+  return typeof c?.imlec === "string" && typeof c.tamami === "boolean" && Array.isArray(c.talepler) && Array.isArray(c.cikanlar);
+}

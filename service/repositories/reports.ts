@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Durum, IzinTuru } from "../store/schema";
 import type { Db } from "../store/store";
 import { archivedRequestsOfDate } from "./request-archive";
@@ -5,7 +6,6 @@ import { type RequestRow, requestRows } from "./request-rows";
 
 export type { RequestRow };
 
-/** Every request of the school, newest leave first; each filter only when given. */
 /**
  * The first date an unfiltered list still sends: the same day a year before, so the whole current education
  * year (which began on the latest 1 September) is always inside.
@@ -20,7 +20,13 @@ export function listedSince(today: string): string {
  * The school's requests, newest first. `since` bounds a list without filters (the 15-second poll) to the last
  * year; a request still waiting for a decision is listed whatever its date.
  */
-export async function listRequests(db: Db, okulId: number, filters: { durum?: Durum; tarih?: string; since?: string }): Promise<RequestRow[]> {
+export interface ListFilters {
+  durum?: Durum;
+  tarih?: string;
+  since?: string;
+}
+
+export async function listRequests(db: Db, okulId: number, filters: ListFilters): Promise<RequestRow[]> {
   let q = requestRows(db, okulId);
   if (filters.durum) q = q.where("t.durum", "=", filters.durum);
   if (filters.tarih) q = q.where("t.izin_tarihi", "=", filters.tarih);
@@ -32,6 +38,49 @@ export async function listRequests(db: Db, okulId: number, filters: { durum?: Du
   const archived = await archivedRequestsOfDate(db, okulId, filters.tarih, filters.durum);
   if (archived.length === 0) return live;
   return [...live, ...archived].sort((a, b) => b.izin_saati.localeCompare(a.izin_saati) || b.id - a.id);
+}
+
+/** Whether one row belongs to a list with these filters: the conditions of `listRequests`, on a row in hand. */
+function listed(row: RequestRow, f: ListFilters): boolean {
+  if (f.durum && row.durum !== f.durum) return false;
+  if (f.tarih && row.izin_tarihi !== f.tarih) return false;
+  return !f.since || row.izin_tarihi >= f.since || row.durum === "Bekliyor";
+}
+
+export type RequestChanges =
+  | { cursor: string; whole: true; rows: RequestRow[] }
+  | { cursor: string; whole: false; rows: RequestRow[]; gone: number[] };
+
+/**
+ * The list with these filters, as what changed since an earlier answer's `cursor`: the listed rows written since, and
+ * the ids of rows written since that left the list. The whole list instead without a cursor, with one of other filters
+ * or another day's window, after any of the school's requests were deleted since, or with a cursor this store cannot
+ * have given (a copy restored into a new cluster starts its transactions lower).
+ *
+ * The cursor is the oldest transaction still running when the answer was read: everything older is in the answer, and
+ * everything from it on is sent again next time (a row sent twice is harmless; a row missed would not be).
+ */
+export async function listRequestChanges(db: Db, okulId: number, filters: ListFilters, cursor?: string): Promise<RequestChanges> {
+  const scope = [filters.durum ?? "", filters.tarih ?? "", filters.since ?? ""].join("|");
+  const held = /^(\d{1,15})~(.*)$/.exec(cursor ?? "");
+  const from = held && held[2] === scope ? Number(held[1]) : undefined;
+  const snapshot = await sql<{ xmin: string; xmax: string; deleted: boolean }>`
+    SELECT pg_snapshot_xmin(s)::text AS xmin, pg_snapshot_xmax(s)::text AS xmax,
+      EXISTS (SELECT 1 FROM talep_silmeleri WHERE okul_id = ${okulId} AND islem >= ${from ?? 0}) AS deleted
+    FROM pg_current_snapshot() AS s`.execute(db);
+  const { xmin, xmax, deleted } = snapshot.rows[0];
+  const next = `${xmin}~${scope}`;
+  const until = Number(xmax);
+  if (from === undefined || from > until || deleted) return { cursor: next, whole: true, rows: await listRequests(db, okulId, filters) };
+  // Stamps at or above the snapshot's end cannot come from this cluster's visible transactions: rows copied in from
+  // another cluster, unchanged since.
+  const written = await requestRows(db, okulId)
+    .where((eb) => eb.or([eb.and([eb("t.degisme", ">=", from), eb("t.degisme", "<", until)]), eb.and([eb("o.degisme", ">=", from), eb("o.degisme", "<", until)])]))
+    .orderBy("t.izin_tarihi", "desc")
+    .orderBy("t.izin_saati", "desc")
+    .orderBy("t.id", "desc")
+    .execute();
+  return { cursor: next, whole: false, rows: written.filter((r) => listed(r, filters)), gone: written.filter((r) => !listed(r, filters)).map((r) => r.id) };
 }
 
 /** The day's requests in class and time order, as the daily list prints them. */

@@ -68,6 +68,8 @@ export interface OgrencilerTable {
   olusturma_tarihi: Timestamp;
   /** Set when the student graduated in a rollover: that education year's name. */
   mezuniyet_yili: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The transaction that last changed what a request list shows of the student; written by the store itself. */
+  degisme: ColumnType<number, never, never>;
 }
 
 export interface VeliOgrenciTable {
@@ -99,6 +101,8 @@ export interface IzinTalepleriTable {
   teslim_eden_ad_soyad: string | null;
   guvenlik_notu: string | null;
   olusturma_tarihi: Timestamp;
+  /** The transaction that last wrote the request; written by the store itself. */
+  degisme: ColumnType<number, never, never>;
 }
 
 export interface DenetimKayitlariTable {
@@ -242,6 +246,12 @@ export interface HesapSilmeTalepleriTable {
   islenme_zamani: NullableTimestamp;
 }
 
+/** A statement that deleted requests of the school, by its transaction: a poll for changes since then gets the whole list. */
+export interface TalepSilmeleriTable {
+  okul_id: number;
+  islem: number;
+}
+
 export interface Database {
   okullar: OkullarTable;
   kullanicilar: KullanicilarTable;
@@ -271,6 +281,7 @@ export interface Database {
   giden_epostalar: GidenEpostalarTable;
   devir_islemleri: DevirIslemleriTable;
   arsiv_izinler: ArsivIzinlerTable;
+  talep_silmeleri: TalepSilmeleriTable;
 }
 
 export interface DykDevamsizlikBildirimleriTable {

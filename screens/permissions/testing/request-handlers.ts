@@ -25,6 +25,10 @@ export function requestService() {
   const state = {
     onList: ((_query: URLSearchParams): Reply => HttpResponse.json({ basarili: true, veri: [] })) as (query: URLSearchParams) => Reply,
     listQueries: [] as string[],
+    /** The cursor each list poll named ("" for none), beside `listQueries`. */
+    cursors: [] as string[],
+    /** When set, answers the polls for changes itself; otherwise each poll gets `onList`'s rows as the whole list. */
+    onChanges: undefined as ((query: URLSearchParams) => Reply) | undefined,
     files: [] as string[],
     decisions: [] as Array<{ path: string; body: unknown }>,
     onDecision: ((): Reply => HttpResponse.json({ basarili: true, mesaj: "İşlem tamam.", veri: null })) as () => Reply,
@@ -41,6 +45,17 @@ export function requestService() {
       const url = new URL(request.url);
       state.listQueries.push(url.search);
       return state.onList(url.searchParams);
+    }),
+    http.get(`${API}/mudur/talepler/degisiklikler`, async ({ request }) => {
+      const url = new URL(request.url);
+      state.cursors.push(url.searchParams.get("imlec") ?? "");
+      url.searchParams.delete("imlec");
+      state.listQueries.push(url.search);
+      if (state.onChanges) return state.onChanges(url.searchParams);
+      const reply = await state.onList(url.searchParams);
+      const envelope = await reply.clone().json().catch(() => null);
+      if (!Array.isArray(envelope?.veri)) return reply;
+      return HttpResponse.json({ ...envelope, veri: { imlec: `imlec-${state.cursors.length}`, tamami: true, talepler: envelope.veri, cikanlar: [] } }, { status: reply.status });
     }),
     http.put(`${API}/mudur/talepler/:id/:action`, async ({ request }) => {
       state.decisions.push({ path: new URL(request.url).pathname.replace(/^\/api/, ""), body: await request.json() });
