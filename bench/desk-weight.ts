@@ -2,7 +2,7 @@
 // live board and the request list, the bytes of the first screens, and how soon the login screen shows beside an
 // empty Vite page in the same run. Needs `npm run build:desk` first. Prints figures only; nothing is asserted.
 // npx tsx bench/desk-weight.ts   (TARVELO_BENCH_API_PORT / TARVELO_BENCH_DESK_PORT choose the ports; BENCH_TRACE=<folder>
-// writes a Chromium trace of board keystrokes and polls, BENCH_JS_PROFILE=<folder> the page's JavaScript profile of each group)
+// writes Chromium traces of each screen's keystrokes and of a board poll, BENCH_JS_PROFILE=<folder> the page's JavaScript profile of each group)
 import { type ChildProcess, execSync, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -331,10 +331,12 @@ async function main() {
       if (id) await fetch(`${API}/mudur/talepler/${id}/onayla`, { method: "PUT", headers: { authorization: `Bearer ${principal}`, "content-type": "application/json" }, body: "{}" });
     };
 
-    if (process.env.BENCH_TRACE) {
-      const box = page.getByRole("searchbox", { name: "Öğrenci veya veli ara" });
+    const TRACED = ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink", "v8"];
+    /** With BENCH_TRACE=<folder>, a Chromium trace of four keystrokes into the screen's search box. */
+    const traceKeys = async (box: import("@playwright/test").Locator, name: string) => {
+      if (!process.env.BENCH_TRACE) return;
       await box.click();
-      await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}/keys.json`, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink", "v8"] });
+      await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}/${name}.json`, categories: TRACED });
       for (const ch of "ayşe") {
         await page.keyboard.type(ch);
         await page.waitForTimeout(60);
@@ -342,7 +344,10 @@ async function main() {
       await browser.stopTracing();
       await box.fill("");
       await page.waitForTimeout(300);
-      await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}/poll.json`, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink", "v8"] });
+    };
+    if (process.env.BENCH_TRACE) {
+      await traceKeys(page.getByRole("searchbox", { name: "Öğrenci veya veli ara" }), "board-keys");
+      await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}/board-poll.json`, categories: TRACED });
       await polls(cdp, page, ["/mudur/bekleyen-talepler"], async () => {}, 2);
       await browser.stopTracing();
     }
@@ -363,6 +368,7 @@ async function main() {
     await untilShown(page.getByRole("button", { name: "İzin Kağıdı (PDF)" }).first());
     await page.waitForTimeout(500);
     console.log(`Request list: ${await page.locator("tbody:not([aria-hidden]) > tr").count()} rows drawn, ${await page.locator("*").count()} elements on the page`);
+    await traceKeys(page.getByRole("searchbox", { name: "Ara" }), "list-keys");
     group = "list keys";
     const listKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Ara" }), ["ayşe", "0555", "diş"]);
     await endProfile(cdp, "list keys");
@@ -376,6 +382,7 @@ async function main() {
     await untilShown(page.getByRole("button", { name: "Öğrenciyi Düzenle" }).first());
     await page.waitForTimeout(500);
     console.log(`Students screen: ${await page.locator("*").count()} elements on the page`);
+    await traceKeys(page.getByRole("searchbox", { name: "Öğrenci ara" }), "student-keys");
     group = "student keys";
     const studentKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Öğrenci ara" }), ["ayşe", "0555", "ışık"]);
     await endProfile(cdp, "student keys");

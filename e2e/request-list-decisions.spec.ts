@@ -63,3 +63,36 @@ test("requests for tomorrow are approved and rejected ahead of time from the req
     ]),
   );
 });
+
+test("every row of the request list is as high as the window places it, however long its texts", async ({ page, request }) => {
+  const parent = { Authorization: `Bearer ${await tokenOf(request, PARENT)}` };
+  const child = (await (await request.get(`${API_BASE}/veli/ogrenciler`, { headers: parent })).json()).veri[0] as { ogrenciId: number };
+  const stamp = `uzun-${Date.now()}`;
+  const long = `${stamp} ${"Hastanede uzun süren tetkikler ve kontroller ".repeat(10)}`.slice(0, 480);
+  for (const izinSaati of ["09:15", "10:45"]) {
+    const res = await request.post(`${API_BASE}/veli/izin-talepleri`, {
+      headers: parent,
+      data: { ogrenciId: child.ogrenciId, izinTarihi: addDays(schoolToday(), 2), izinSaati, izinTuru: "SaatlikCikis", izinNedeni: long, aciklama: long },
+    });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
+  const login = new LoginPage(page);
+  await login.open();
+  await login.loginAndWait(DEMO.principal, DEMO.password);
+  const list = new RequestListPage(page);
+  await list.open();
+  await list.searchFor(stamp);
+  await expect(list.rows).toHaveCount(2);
+  await list.decide("10:45", "Reddet", "Velisiyle görüşüldü; tetkiklerin okul saatleri dışında yapılabileceği bildirildi. ".repeat(3).trim());
+  await expect(list.row("10:45")).toContainText("Reddedildi");
+
+  // Waiting rows carry the decision buttons and are 84 px high, the others 64 px: what the window counts on.
+  await list.searchFor("");
+  await expect(list.rows.first()).toBeVisible();
+  const heights = await list.rows.evaluateAll((rows) =>
+    rows.map((r) => ({ waiting: r.querySelector('button[title="Talebi Onayla"]') !== null, height: r.getBoundingClientRect().height })),
+  );
+  expect(heights.length).toBeGreaterThan(2);
+  expect(heights.filter((h) => h.height !== (h.waiting ? 84 : 64))).toEqual([]);
+  expect(heights.some((h) => h.waiting) && heights.some((h) => !h.waiting)).toBe(true);
+});

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { foldForSearch, searchMatches } from "./search-fold";
+import { describe, expect, it, vi } from "vitest";
+import { foldForSearch, narrowingSearch, searchMatches } from "./search-fold";
 
 describe("foldForSearch", () => {
   it.each([
@@ -32,5 +32,28 @@ describe("searchMatches", () => {
     ["", ["anything"], true],
   ])("%j in %j is %s", (needle, fields, expected) => {
     expect(searchMatches(needle, fields)).toBe(expected);
+  });
+});
+
+describe("narrowingSearch", () => {
+  const names = ["İbrahim Işık", "Ayşe Kaya", "Ayla Yılmaz", "Şevval Ak", "Kaan Ayaz"];
+  const plain = (search: string) => names.filter((n) => searchMatches(search, [n]));
+
+  it("agrees with a plain search at every keystroke: typing, deleting, replacing and typing again", () => {
+    const search = narrowingSearch(foldForSearch);
+    for (const typed of ["a", "ay", "ayş", "ay", "a", "", "k", "ka", "kaya", "aya", "ı", "ış", "IŞIK", "y", "yıl"]) {
+      expect(search(names, typed), typed).toEqual(plain(typed));
+    }
+  });
+
+  it("looks through the kept rows only when the search grows, and through a new list whole", () => {
+    const textOf = vi.fn(foldForSearch);
+    const search = narrowingSearch(textOf);
+    expect(search(names, "ay")).toEqual(["Ayşe Kaya", "Ayla Yılmaz", "Kaan Ayaz"]);
+    textOf.mockClear();
+    expect(search(names, "ayl")).toEqual(["Ayla Yılmaz"]);
+    expect(textOf).toHaveBeenCalledTimes(3);
+    const next = [...names, "Aylin Demir"];
+    expect(search(next, "ayl")).toEqual(["Ayla Yılmaz", "Aylin Demir"]);
   });
 });

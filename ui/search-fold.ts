@@ -24,3 +24,22 @@ export function searchMatches(needle: string, fields: ReadonlyArray<string | nul
   if (folded === "") return true;
   return fields.some((field) => foldForSearch(field).includes(folded));
 }
+
+/**
+ * A search over rows that each fold to one text. A keystroke that only adds to the needle looks through the rows the
+ * previous needle kept rather than the whole list; a new list or any other needle starts from the whole list again.
+ */
+export function narrowingSearch<T>(textOf: (row: T) => string): (rows: readonly T[], search: string) => readonly T[] {
+  let last: { rows: readonly T[]; needle: string; kept: readonly T[] } | null = null;
+  return (rows, search) => {
+    const needle = foldForSearch(search);
+    if (needle === "") {
+      last = null;
+      return rows;
+    }
+    const from = last && last.rows === rows && needle.includes(last.needle) ? last.kept : rows;
+    const kept = from.filter((row) => textOf(row).includes(needle));
+    last = { rows, needle, kept };
+    return kept;
+  };
+}

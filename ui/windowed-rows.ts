@@ -2,7 +2,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { type RefObject, useLayoutEffect, useState } from "react";
 
 /** From this many rows on, a list draws only the rows near the visible part of the box that scrolls it. */
-export const WINDOW_FROM = 80;
+export const WINDOW_FROM = 20;
 
 /**
  * The nearest ancestor that scrolls up and down: the layout's main area, or the page itself. A box that scrolls only
@@ -20,8 +20,17 @@ function scrollingBox(el: HTMLElement | null): HTMLElement | null {
  * Windowing for a long list that scrolls with its page rather than in a box of its own, so the screen looks and scrolls
  * as before. Short lists are drawn whole (`windowed` false). Rows measure themselves through `measure` and `data-index`;
  * `before` and `after` are the heights of the rows left out above and below.
+ *
+ * A list whose rows keep the heights that `height` gives them passes `fixed`: nothing is measured (`measure` is
+ * undefined), so drawing new rows never makes the browser lay out the page in the middle of a keystroke.
  */
-export function useWindowedRows(count: number, listRef: RefObject<HTMLElement | null>, estimate: number, keyOf: (index: number) => number | string) {
+export function useWindowedRows(
+  count: number,
+  listRef: RefObject<HTMLElement | null>,
+  height: number | ((index: number) => number),
+  keyOf: (index: number) => number | string,
+  fixed = false,
+) {
   const windowed = count >= WINDOW_FROM;
   const [box, setBox] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -37,7 +46,7 @@ export function useWindowedRows(count: number, listRef: RefObject<HTMLElement | 
   const virtualizer = useVirtualizer({
     count: windowed ? count : 0,
     getScrollElement: () => box,
-    estimateSize: () => estimate,
+    estimateSize: typeof height === "number" ? () => height : height,
     // Measured heights follow the row, not its place, when a search takes rows out.
     getItemKey: keyOf,
     overscan: 3,
@@ -54,6 +63,6 @@ export function useWindowedRows(count: number, listRef: RefObject<HTMLElement | 
     indexes: items.map((item) => item.index),
     before: first ? Math.max(0, first.start - margin) : 0,
     after: last ? Math.max(0, virtualizer.getTotalSize() - (last.end - margin)) : 0,
-    measure: virtualizer.measureElement,
+    measure: fixed ? undefined : virtualizer.measureElement,
   };
 }

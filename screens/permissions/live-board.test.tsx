@@ -5,6 +5,7 @@ import * as rules from "./board-rules";
 import { LiveBoard } from "./live-board";
 import type { DailyExitFlow, PermissionRequest } from "./permission-request";
 import { pendingRequest } from "./testing/dashboard-handlers";
+import { WINDOW_FROM } from "../../ui/windowed-rows";
 
 vi.mock("./board-rules", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./board-rules")>();
@@ -120,7 +121,7 @@ describe("live board on a busy day", () => {
   });
 
   it("draws a list below the windowing size whole", () => {
-    const { names } = renderBoard([], busyFlow(60));
-    expect(names()).toHaveLength(60);
+    const { names } = renderBoard([], busyFlow(WINDOW_FROM - 1));
+    expect(names()).toHaveLength(WINDOW_FROM - 1);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { applyListChanges, decisionNote, documentFileName, foldedFields, hasFilters, filterFolded, listQuery, matchesSearch } from "./request-list-rules";
+import { narrowingSearch } from "../../ui/search-fold";
+import { applyListChanges, decisionNote, documentFileName, hasFilters, listQuery, matchesSearch, searchText } from "./request-list-rules";
 import { listed } from "./testing/request-handlers";
 
 describe("request list rules", () => {
@@ -19,8 +20,8 @@ describe("request list rules", () => {
     ["yok", false],
   ])("search %j matches: %s", (search, expected) => {
     expect(matchesSearch(row, search)).toBe(expected);
-    // The screen matches on fields folded once per answer; it must agree with the plain rule.
-    expect(filterFolded([row], [foldedFields(row)], search)).toEqual(expected ? [row] : []);
+    // The screen matches on each row's folded text; it must agree with the plain rule.
+    expect(narrowingSearch(searchText)([row], search)).toEqual(expected ? [row] : []);
   });
 
   it("matches a trailing space only where a field contains it", () => {

@@ -15,13 +15,19 @@ export function matchesSearch(r: PermissionRequest, search: string): boolean {
   return searchMatches(search, [r.ogrenciAdSoyad, r.ogrenciSinif, r.veliAdSoyad, r.izinNedeni]);
 }
 
-/** The searched fields of a request, folded once per answer, so a keystroke only compares. */
-export const foldedFields = (r: PermissionRequest): readonly string[] => [r.ogrenciAdSoyad, r.ogrenciSinif, r.veliAdSoyad, r.izinNedeni].map(foldForSearch);
+const searchTexts = new WeakMap<PermissionRequest, string>();
 
-/** The rows that `matchesSearch` keeps, on fields folded beforehand (`folded[i]` of `rows[i]`); the search is folded once. */
-export function filterFolded<T>(rows: readonly T[], folded: readonly (readonly string[])[], search: string): readonly T[] {
-  const needle = foldForSearch(search);
-  return needle === "" ? rows : rows.filter((_, i) => folded[i].some((field) => field.includes(needle)));
+/**
+ * The searched fields of a request folded into one text, a line each (a search box gives no line break, so no needle
+ * spans two fields). Kept per row object: a poll's changes keep the objects of unchanged rows, so they are not folded again.
+ */
+export function searchText(r: PermissionRequest): string {
+  let folded = searchTexts.get(r);
+  if (folded === undefined) {
+    folded = [r.ogrenciAdSoyad, r.ogrenciSinif, r.veliAdSoyad, r.izinNedeni].map(foldForSearch).join("\n");
+    searchTexts.set(r, folded);
+  }
+  return folded;
 }
 
 /** Each filter travels only when set. */

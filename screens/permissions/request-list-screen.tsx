@@ -1,12 +1,13 @@
 import { Check, FileDown, LoaderCircle, Search, X } from "lucide-react";
-import { memo, type Ref, useMemo, useRef } from "react";
+import { memo, type Ref, useMemo, useRef, useState } from "react";
 import { Badge } from "../../ui/badge";
 import { sameFields } from "../../ui/same-fields";
+import { narrowingSearch } from "../../ui/search-fold";
 import { shortTime } from "../../ui/turkish-dates";
 import { useWindowedRows } from "../../ui/windowed-rows";
 import { type DecisionAction, type PermissionRequest, statusBadge, text } from "./permission-request";
 import { DecisionDialog } from "./decision-dialog";
-import { decisionNote, filterFolded, foldedFields, hasFilters, STATUS_FILTERS } from "./request-list-rules";
+import { decisionNote, hasFilters, STATUS_FILTERS, searchText } from "./request-list-rules";
 import { type RequestList, useRequestList } from "./use-request-list";
 
 export function RequestListScreen() {
@@ -14,11 +15,11 @@ export function RequestListScreen() {
 }
 
 export function RequestListView({ list }: { list: RequestList }) {
-  // Folding follows a new answer only; a keystroke compares what was folded.
-  const folded = useMemo(() => list.requests.map(foldedFields), [list.requests]);
-  const rows = useMemo(() => filterFolded(list.requests, folded, list.search), [list.requests, folded, list.search]);
+  // Each row is folded once; a keystroke compares, and one that adds to the search looks only through what was kept.
+  const [search] = useState(() => narrowingSearch(searchText));
+  const rows = useMemo(() => search(list.requests, list.search), [search, list.requests, list.search]);
   const bodyRef = useRef<HTMLTableSectionElement>(null);
-  const rowWindow = useWindowedRows(rows.length, bodyRef, 76, (i) => rows[i]?.izinTalebiId ?? i);
+  const rowWindow = useWindowedRows(rows.length, bodyRef, (i) => requestRowHeight(rows[i]), (i) => rows[i]?.izinTalebiId ?? i, true);
   const drawn = rowWindow.windowed ? rowWindow.indexes : rows.map((_, i) => i);
   return (
     <section className="space-y-5 p-6">
@@ -135,25 +136,34 @@ const ROW_ICONS = {
   document: <FileDown aria-hidden className="h-4 w-4" />,
 };
 
+/**
+ * A row's height in pixels: two lines of text, and a waiting request's decision buttons under its badge. Every text
+ * stays on one line (cut short, whole in its tooltip), so rows are exactly this high and the window places them
+ * without measuring.
+ */
+export const requestRowHeight = (r: PermissionRequest | undefined): number => (r?.durum === "Bekliyor" ? 84 : 64);
+
 // A poll hands over new objects for every request; a row that shows the same is not drawn again.
 const RequestRow = memo(function RequestRow({ request: r, index, measure, fetching, onDecide, onDocument }: RowProps) {
   const badge = statusBadge(r.durum);
   return (
-    <tr ref={measure} data-index={index} className="hover:bg-slate-50">
-      <td className="px-4 py-3 font-medium text-slate-800">{text(r.ogrenciAdSoyad)}</td>
+    <tr ref={measure} data-index={index} style={{ height: requestRowHeight(r) }} className="align-top whitespace-nowrap hover:bg-slate-50">
+      <td className="px-4 py-3 font-medium text-slate-800">
+        <Line text={text(r.ogrenciAdSoyad)} />
+      </td>
       <td className="px-4 py-3">
-        <span className="whitespace-nowrap rounded-md bg-indigo-50 px-2 py-0.5 text-xs font-semibold text-indigo-700">{text(r.ogrenciSinif)}</span>
+        <span className="rounded-md bg-indigo-50 px-2 py-0.5 text-xs font-semibold text-indigo-700">{text(r.ogrenciSinif)}</span>
       </td>
       <td className="px-4 py-3">
         <div>{text(r.izinTarihi)}</div>
         {r.izinSaati ? <div className="text-xs text-slate-500">{shortTime(r.izinSaati)}</div> : null}
       </td>
-      <td className="max-w-xs px-4 py-3">
-        <div>{text(r.izinNedeni)}</div>
-        {r.aciklama ? <div className="truncate text-xs text-slate-500">{r.aciklama}</div> : null}
+      <td className="px-4 py-3">
+        <Line text={text(r.izinNedeni)} />
+        {r.aciklama ? <Line text={r.aciklama} className="text-xs text-slate-500" /> : null}
       </td>
       <td className="px-4 py-3">
-        <div>{text(r.veliAdSoyad)}</div>
+        <Line text={text(r.veliAdSoyad)} />
         <div className="text-xs text-slate-500">{text(r.veliTelefon)}</div>
       </td>
       <td className="px-4 py-3">
@@ -181,7 +191,9 @@ const RequestRow = memo(function RequestRow({ request: r, index, measure, fetchi
           </div>
         ) : null}
       </td>
-      <td className="px-4 py-3 text-slate-600">{decisionNote(r.kararAciklamasi)}</td>
+      <td className="px-4 py-3 text-slate-600">
+        <Line text={decisionNote(r.kararAciklamasi)} />
+      </td>
       <td className="px-4 py-3">
         <button
           type="button"
@@ -202,6 +214,15 @@ const RequestRow = memo(function RequestRow({ request: r, index, measure, fetchi
 function sameRowProps(a: RowProps, b: RowProps) {
   return (
     a.index === b.index && a.fetching === b.fetching && a.measure === b.measure && a.onDecide === b.onDecide && a.onDocument === b.onDocument && sameFields(a.request, b.request)
+  );
+}
+
+/** One line of a cell, cut short with an ellipsis where it does not fit; the tooltip shows it whole. */
+function Line({ text: shown, className = "" }: { text: string; className?: string }) {
+  return (
+    <div title={shown} className={`truncate ${className}`}>
+      {shown}
+    </div>
   );
 }
 
