@@ -324,6 +324,27 @@ async function main() {
     const dashBytes = [...files.values()].reduce((a, b) => a + b, 0);
     console.log(`Dashboard after login: ${shown} on the board, ${await page.locator('ul[aria-label="Günün hareketleri"] > li').count()} rows drawn, ${await page.locator("*").count()} elements; JS and CSS of login and dashboard ${(dashBytes / 1024).toFixed(1)} kB in ${files.size} files`);
 
+    // The floor page, in a context (and renderer) of its own. Its keystrokes are measured right after each screen's, with
+    // the same words, so that desk and floor see the machine alike even when its speed drifts over the run.
+    const dashPaths = ["/mudur/bekleyen-talepler", "/nobet/bugun", "/mudur/cikis-akisi", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
+    floorSite.serve(floorHtml(password, dashPaths));
+    const floorContext = await browser.newContext({ viewport: { width: 1600, height: 900 } });
+    const floorTab = await floorContext.newPage();
+    await floorTab.goto(floorSite.origin);
+    await floorTab.waitForFunction(() => document.title === "hazır");
+    const floor = { page: floorTab, close: () => floorContext.close() };
+    const floorCdp = await floor.page.context().newCDPSession(floor.page);
+    await floorCdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    const floorKeysFor = async (words: string[]) => {
+      const before = group;
+      group = "floor keys";
+      await floor.page.bringToFront();
+      const keys = await keystrokes(floorCdp, floor.page, floor.page.getByRole("searchbox", { name: "Boş arama" }), words);
+      group = before;
+      await page.bringToFront();
+      return median(keys);
+    };
+
     const principal = (await (await fetch(`${API}/auth/giris`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ telefonNo: "05550000001", sifre: password }) })).json()).veri.accessToken as string;
     const pendingIds = ((await (await fetch(`${API}/mudur/bekleyen-talepler`, { headers: { authorization: `Bearer ${principal}` } })).json()).veri as { izinTalebiId: number }[]).map((r) => r.izinTalebiId);
     const decideOne = async () => {
@@ -354,8 +375,8 @@ async function main() {
     group = "board keys";
     const boardKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Öğrenci veya veli ara" }), ["ayşe", "0555", "8-a"]);
     await endProfile(cdp, "board keys");
+    const fkBoard = await floorKeysFor(["ayşe", "0555", "8-a"]);
     console.log(`Live board, one search keystroke: median ${frames(median(boardKeys))}, worst ${frames(worst(boardKeys))} over ${boardKeys.length} keys; ${whereItGoes(group)}`);
-    const dashPaths = ["/mudur/bekleyen-talepler", "/nobet/bugun", "/mudur/cikis-akisi", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
     group = "board polls";
     const quietPolls = await polls(cdp, page, dashPaths, async () => {});
     const busyPolls = await polls(cdp, page, dashPaths, decideOne);
@@ -372,6 +393,7 @@ async function main() {
     group = "list keys";
     const listKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Ara" }), ["ayşe", "0555", "diş"]);
     await endProfile(cdp, "list keys");
+    const fkList = await floorKeysFor(["ayşe", "0555", "diş"]);
     console.log(`Request list, one search keystroke: median ${frames(median(listKeys))}, worst ${frames(worst(listKeys))} over ${listKeys.length} keys; ${whereItGoes(group)}`);
     group = "list polls";
     const listPolls = await polls(cdp, page, ["/mudur/talepler"], decideOne, 5);
@@ -386,19 +408,9 @@ async function main() {
     group = "student keys";
     const studentKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Öğrenci ara" }), ["ayşe", "0555", "ışık"]);
     await endProfile(cdp, "student keys");
+    const fkStudents = await floorKeysFor(["ayşe", "0555", "ışık"]);
     console.log(`Students screen, one search keystroke: median ${frames(median(studentKeys))}, worst ${frames(worst(studentKeys))} over ${studentKeys.length} keys; ${whereItGoes(group)}`);
-    // The floor last, in a context of its own, so that its page and route touch none of the desk's figures.
-    floorSite.serve(floorHtml(password, dashPaths));
-    const floorContext = await browser.newContext({ viewport: { width: 1600, height: 900 } });
-    const floorTab = await floorContext.newPage();
-    await floorTab.goto(floorSite.origin);
-    await floorTab.waitForFunction(() => document.title === "hazır");
-    const floor = { page: floorTab, close: () => floorContext.close() };
-    const floorCdp = await floor.page.context().newCDPSession(floor.page);
-    await floorCdp.send("Performance.enable", { timeDomain: "threadTicks" });
-    group = "floor keys";
-    const floorKeys = await keystrokes(floorCdp, floor.page, floor.page.getByRole("searchbox", { name: "Boş arama" }), ["ayşe", "0555", "8-a"]);
-    await endProfile(floorCdp, "floor keys");
+    // The floor's polls last, so that they touch none of the desk's figures.
     const plan = (paths: string[], full: string[]) => floor.page.evaluate(([p, f]) => Object.assign(window, { plan: { paths: p, full: f } }), [paths, full]);
     group = "floor polls";
     const floorPolls = await polls(floorCdp, floor.page, dashPaths, async () => {}, 4);
@@ -410,22 +422,26 @@ async function main() {
     const floorList = await polls(floorCdp, floor.page, [listPath], decideOne, 4);
     await endProfile(floorCdp, "floor polls");
     await floor.close();
-    const fk = median(floorKeys);
     const [fq, fb, fl] = [floorPolls, floorBusy, floorList].map(median);
     console.log(
-      `Floor (a page without the desk: same browser, tools, service and calls, each answer parsed): keystroke ${frames(fk)}; six answers, all 304 ${frames(fq)}; ` +
+      `Floor (a page without the desk: same browser, tools, service and calls, each answer parsed): keystroke after the board ${frames(fkBoard)}, after the list ${frames(fkList)}, after the students ${frames(fkStudents)}; six answers, all 304 ${frames(fq)}; ` +
         `the two that change after a decision in full ${frames(fb)}; the request list's changes after a decision ${frames(fl)}`,
     );
     console.log("Above the floor, what the desk itself adds (median − the matching floor):");
-    console.log(`  live board: keystroke ${frames(median(boardKeys) - fk)}, poll unchanged ${frames(median(quietPolls) - fq)}, poll with a decision ${frames(median(busyPolls) - fb)}`);
-    console.log(`  request list: keystroke ${frames(median(listKeys) - fk)}, poll with a decision ${frames(median(listPolls) - fl)}`);
-    console.log(`  students: keystroke ${frames(median(studentKeys) - fk)}`);
+    console.log(`  live board: keystroke ${frames(median(boardKeys) - fkBoard)}, poll unchanged ${frames(median(quietPolls) - fq)}, poll with a decision ${frames(median(busyPolls) - fb)}`);
+    console.log(`  request list: keystroke ${frames(median(listKeys) - fkList)}, poll with a decision ${frames(median(listPolls) - fl)}`);
+    console.log(`  students: keystroke ${frames(median(studentKeys) - fkStudents)}`);
     console.log("Aims: a keystroke under 0.5 frame, a poll under 1 frame (60 Hz frame = 16.67 ms).");
   } finally {
     await browser.close();
     empty.close();
     floorSite.close();
-    if (service.pid) process.kill(-service.pid, "SIGTERM");
+    // A service that already ended (it could not take its port, say) must not hide the error that ended the run.
+    if (service.pid) {
+      try {
+        process.kill(-service.pid, "SIGTERM");
+      } catch {}
+    }
   }
 }
 

@@ -138,7 +138,12 @@ async function main() {
     console.log(`  live timers start ${startTimers}, end ${endTimers}`);
     await browser.close();
   } finally {
-    if (service.pid) process.kill(-service.pid, "SIGTERM");
+    // A service that already ended (it could not take its port, say) must not hide the error that ended the run.
+    if (service.pid) {
+      try {
+        process.kill(-service.pid, "SIGTERM");
+      } catch {}
+    }
   }
 }
 
