@@ -47,8 +47,9 @@ export function useWindowedRows(
     count: windowed ? count : 0,
     getScrollElement: () => box,
     estimateSize: typeof height === "number" ? () => height : height,
-    // Measured heights follow the row, not its place, when a search takes rows out.
-    getItemKey: keyOf,
+    // Measured heights follow the row, not its place, when a search takes rows out. A new function on every render, as
+    // the library lays the rows out again only when it changes: a poll can change a row's height without its count.
+    getItemKey: (index) => keyOf(index),
     overscan: 3,
     scrollMargin: margin,
     enabled: windowed,
