@@ -44,6 +44,16 @@ const changes = async (user: TestUser, query: Record<string, string> = {}) => {
   return res.json<{ veri: Changes }>().veri;
 };
 const idsOf = (rows: Row[]) => rows.map((r) => r.izinTalebiId);
+const statusOf = (rows: Row[]) => Object.fromEntries(rows.map((r) => [r.izinTalebiId, r.durum]));
+
+/**
+ * What an answer of changes must hold: every row it sends as it stands now in the whole list. On PostgreSQL the cursor
+ * is the oldest transaction running anywhere in the cluster (other test files too), so rows may be sent again; never stale.
+ */
+async function expectCurrent(user: TestUser, answer: Changes, query: Record<string, string> = {}) {
+  const now = new Map((await changes(user, query)).talepler.map((r) => [r.izinTalebiId, r]));
+  for (const row of answer.talepler) expect(row).toEqual(now.get(row.izinTalebiId));
+}
 
 describe("request list changes", () => {
   it("answers the whole list first, then only what was written since: a decision, a filing, a renamed student", async () => {
@@ -53,22 +63,31 @@ describe("request list changes", () => {
     expect(whole.talepler).toEqual(list);
 
     const quiet = await changes(principal, { imlec: whole.imlec });
-    expect(quiet).toMatchObject({ tamami: false, talepler: [], cikanlar: [] });
+    expect(quiet).toMatchObject({ tamami: false, cikanlar: [] });
+    await expectCurrent(principal, quiet);
 
     await t.call(principal, { method: "PUT", url: `/api/mudur/talepler/${ids.waiting}/onayla`, payload: { onaylandi: true } });
     const filed = (await t.createRequest({ okulId, ogrenciId: student.id, izinTarihi: "2026-03-11", durum: "Bekliyor" })).id;
     const afterDecision = await changes(principal, { imlec: quiet.imlec });
     expect(afterDecision.tamami).toBe(false);
-    expect(afterDecision.talepler.map((r) => [r.izinTalebiId, r.durum])).toEqual([
-      [filed, "Bekliyor"],
-      [ids.waiting, "Onaylandi"],
-    ]);
+    expect(statusOf(afterDecision.talepler)).toMatchObject({ [filed]: "Bekliyor", [ids.waiting]: "Onaylandi" });
+    expect(idsOf(afterDecision.talepler).indexOf(filed)).toBeLessThan(idsOf(afterDecision.talepler).indexOf(ids.waiting));
+    await expectCurrent(principal, afterDecision);
 
     await t.db.updateTable("ogrenciler").set({ sinif: "9-A" }).where("id", "=", student.id).execute();
     const renamed = await changes(principal, { imlec: afterDecision.imlec });
     expect(renamed.tamami).toBe(false);
-    expect(idsOf(renamed.talepler).sort()).toEqual([filed, ids.waiting, ids.approved].sort());
-    expect(renamed.talepler.every((r) => r.ogrenciSinif === "9-A")).toBe(true);
+    expect(idsOf(renamed.talepler)).toEqual(expect.arrayContaining([filed, ids.waiting, ids.approved]));
+    await expectCurrent(principal, renamed);
+    expect(renamed.talepler.filter((r) => r.izinTalebiId !== ids.others).every((r) => r.ogrenciSinif === "9-A")).toBe(true);
+  });
+
+  // With one session (the embedded store) no other transaction holds the cursor back: a quiet poll sends nothing.
+  it.runIf(process.env.TARVELO_TEST_STORE !== "postgres")("sends nothing when nothing was written", async () => {
+    const whole = await changes(principal);
+    expect(await changes(principal, { imlec: whole.imlec })).toMatchObject({ tamami: false, talepler: [], cikanlar: [] });
+    await t.call(principal, { method: "PUT", url: `/api/mudur/talepler/${ids.waiting}/onayla`, payload: { onaylandi: true } });
+    expect(idsOf((await changes(principal, { imlec: whole.imlec })).talepler)).toEqual([ids.waiting]);
   });
 
   it("names the rows that left a filtered list, and keeps rows of other filters apart", async () => {
@@ -76,7 +95,8 @@ describe("request list changes", () => {
     expect(idsOf(waiting.talepler)).toEqual([ids.waiting]);
     await t.call(principal, { method: "PUT", url: `/api/mudur/talepler/${ids.waiting}/reddet`, payload: { onaylandi: false, kararAciklamasi: "Uygun değil." } });
     const after = await changes(principal, { durum: "Bekliyor", imlec: waiting.imlec });
-    expect(after).toMatchObject({ tamami: false, talepler: [], cikanlar: [ids.waiting] });
+    expect(after).toMatchObject({ tamami: false, talepler: [] });
+    expect(after.cikanlar).toContain(ids.waiting);
   });
 
   it.each([
@@ -117,7 +137,9 @@ describe("request list changes", () => {
     await t.call(principal, { method: "PUT", url: `/api/mudur/talepler/${ids.waiting}/onayla`, payload: { onaylandi: true } });
     await t.db.updateTable("ogrenciler").set({ ad: "Başka" }).where("id", "=", student.id).execute();
     await t.db.deleteFrom("izin_talepleri").where("id", "=", ids.others).execute();
-    expect(await changes(theirs, { imlec: first.imlec })).toMatchObject({ tamami: false, talepler: [], cikanlar: [] });
+    const after = await changes(theirs, { imlec: first.imlec });
+    expect(after.tamami).toBe(false);
+    expect([...idsOf(after.talepler), ...after.cikanlar].filter((id) => id !== theirRequest)).toEqual([]);
   });
 
   it("is closed to gate officers and parents", async () => {
@@ -144,11 +166,11 @@ describe.runIf(process.env.TARVELO_TEST_STORE === "postgres")("request list chan
     await wrote;
     // Read while the write is not committed: it is not in this answer, so it must be in the next one.
     const during = await changes(principal, { imlec: first.imlec });
-    expect(during.talepler).toEqual([]);
+    expect(statusOf(during.talepler)[ids.waiting]).not.toBe("Onaylandi");
     release();
     await writer;
     await sql`SELECT 1`.execute(t.db);
     const after = await changes(principal, { imlec: during.imlec });
-    expect(after.talepler.map((r) => [r.izinTalebiId, r.durum])).toEqual([[ids.waiting, "Onaylandi"]]);
+    expect(statusOf(after.talepler)).toMatchObject({ [ids.waiting]: "Onaylandi" });
   });
 });
