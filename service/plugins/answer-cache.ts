@@ -61,17 +61,19 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
     for (const key of loads.keys()) if (key.startsWith(`${okulId}|`)) loads.delete(key);
   });
 
-  const lookup: preHandlerHookHandler = async (request, reply) => {
+  // The hooks of this plugin take callbacks rather than promises: they run on every poll, and a kept answer then
+  // leaves without a turn through the microtask queue per hook.
+  const lookup: preHandlerHookHandler = (request, reply, next) => {
     const caller = request.caller;
     const mode = request.routeOptions.config.pollCache;
-    if (!caller || !mode || request.method !== "GET") return;
+    if (!caller || !mode || request.method !== "GET") return next();
     const key = `${caller.okulId}|${mode === "user" ? `u${caller.id}` : caller.rol}|${request.url}`;
     const kept = answers.get(caller.okulId)?.get(key);
-    if (kept && kept.until > clock()) return reply.type(kept.type).header("etag", kept.tag).send(kept.payload);
+    // Answered here: the route's handler is not reached, and `next` is not called.
+    if (kept && kept.until > clock()) return void reply.type(kept.type).header("etag", kept.tag).send(kept.payload);
     const running = loads.get(key);
     if (running) {
-      const shared = await running.answer;
-      if (shared) return reply.type(shared.type).header("etag", shared.tag).send(shared.payload);
+      void running.answer.then((shared) => (shared ? reply.type(shared.type).header("etag", shared.tag).send(shared.payload) : next()));
       return;
     }
     let done!: (answer: Answer | null) => void;
@@ -81,6 +83,7 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
     const generation = generationOf(caller.okulId);
     loads.set(key, { generation, answer });
     request.answerLoad = { key, okulId: caller.okulId, generation, done };
+    next();
   };
 
   const finish = (request: FastifyRequest, answer: Answer | null) => {
@@ -110,7 +113,7 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
     });
   }
 
-  app.addHook("onSend", async (request, reply, payload) => {
+  app.addHook("onSend", (request, reply, payload, next) => {
     if (request.answerLoad) {
       const ok = reply.statusCode === 200 && typeof payload === "string";
       if (ok) {
@@ -120,13 +123,23 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
       } else finish(request, null);
     } else if (!READS.has(request.method) && reply.statusCode < 400 && !SESSION_ONLY.has(request.routeOptions.url ?? "")) {
       // Told before the answer leaves, so the writer's next call finds no answer older than its change.
-      await options.changes.announce(request.caller?.okulId ?? null).catch(() => {});
+      void options.changes
+        .announce(request.caller?.okulId ?? null)
+        .catch(() => {})
+        .then(() => next(null, payload));
+      return;
     }
-    return payload;
+    next(null, payload);
   });
   // A load that ended without an answer (an aborted call) lets its waiters load for themselves.
-  app.addHook("onResponse", async (request) => finish(request, null));
-  app.addHook("onRequestAbort", async (request) => finish(request, null));
+  app.addHook("onResponse", (request, _reply, next) => {
+    finish(request, null);
+    next();
+  });
+  app.addHook("onRequestAbort", (request, next) => {
+    finish(request, null);
+    next();
+  });
 
   const sweeper = setInterval(() => {
     const t = clock();

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, preHandlerHookHandler } from "fastify";
 import fp from "fastify-plugin";
 import type { TokenKit } from "../auth/tokens";
 import { forbidden, Refusal } from "../envelope";
@@ -24,7 +24,7 @@ declare module "fastify" {
   }
   interface FastifyInstance {
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    requireRoles: (...roles: Rol[]) => ((request: FastifyRequest, reply: FastifyReply) => Promise<void>) & { roles: readonly Rol[] };
+    requireRoles: (...roles: Rol[]) => preHandlerHookHandler & { roles: readonly Rol[] };
     /** A folder's guard: every call of its subtree is signed in with one of these roles, written on each route for the access matrix. */
     restrictTo: (...roles: Rol[]) => void;
   }
@@ -73,10 +73,9 @@ async function auth(app: FastifyInstance, options: { db: Db; tokens: TokenKit; c
   });
 
   app.decorate("requireRoles", (...roles: Rol[]) => {
-    const check = async (request: FastifyRequest) => {
-      if (!request.caller || !roles.includes(request.caller.rol)) {
-        throw forbidden();
-      }
+    // A callback rather than a promise: it runs on every call.
+    const check = (request: FastifyRequest, _reply: FastifyReply, next: HookHandlerDoneFunction) => {
+      next(!request.caller || !roles.includes(request.caller.rol) ? forbidden() : undefined);
     };
     return Object.assign(check, { roles });
   });

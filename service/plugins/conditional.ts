@@ -16,17 +16,18 @@ export function answerTag(payload: string): string {
  * redraws what it already shows. A tag already set (the answer cache keeps it with the answer) is not computed again.
  */
 async function conditional(app: FastifyInstance) {
-  app.addHook("onSend", async (request, reply, payload) => {
-    if (request.method !== "GET" || reply.statusCode !== 200 || typeof payload !== "string") return payload;
-    if (!String(reply.getHeader("content-type") ?? "").startsWith("application/json")) return payload;
+  // A callback rather than a promise: it runs on every answer.
+  app.addHook("onSend", (request, reply, payload, next) => {
+    if (request.method !== "GET" || reply.statusCode !== 200 || typeof payload !== "string") return next(null, payload);
+    if (!String(reply.getHeader("content-type") ?? "").startsWith("application/json")) return next(null, payload);
     const tag = (reply.getHeader("etag") as string | undefined) ?? answerTag(payload);
     reply.header("etag", tag);
     const held = request.headers["if-none-match"];
     if (held?.split(",").some((t) => t.trim() === tag)) {
       reply.code(304);
-      return null;
+      return next(null, null);
     }
-    return payload;
+    next(null, payload);
   });
 }
 

@@ -38,11 +38,12 @@ function validationText(error: FastifyError): string {
 /** Every failure leaves as the envelope with a Turkish message; a 5xx never shows internals. */
 async function errors(app: FastifyInstance) {
   // Every answer: no type guessing by the browser; JSON answers hold school data and are never cached.
-  app.addHook("onSend", async (_request, reply, payload) => {
+  // A callback rather than a promise: it runs on every answer.
+  app.addHook("onSend", (_request, reply, payload, next) => {
     reply.header("X-Content-Type-Options", "nosniff");
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("application/json") && !reply.hasHeader("cache-control")) reply.header("Cache-Control", "no-store");
-    return payload;
+    next(null, payload);
   });
 
   app.setNotFoundHandler((_request, reply) => {

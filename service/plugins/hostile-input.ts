@@ -64,12 +64,15 @@ async function hostileInput(app: FastifyInstance) {
     const schema = route.schema as Schema | undefined;
     if (schema) for (const part of ["body", "querystring", "params", "headers"]) boundNumbers(schema[part]);
   });
-  app.addHook("preValidation", async (request: FastifyRequest, reply) => {
-    if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) return reply.code(400).send(refusal);
+  // Callbacks rather than promises: they run on every call. A refusal answers here and goes no further.
+  app.addHook("preValidation", (request: FastifyRequest, reply, next) => {
+    if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) return void reply.code(400).send(refusal);
+    next();
   });
   // The validator lets a coerced Infinity past an integer's maximum, so the validated values are checked once more.
-  app.addHook("preHandler", async (request: FastifyRequest, reply) => {
-    if (holdsNonFinite(request.params) || holdsNonFinite(request.query) || holdsNonFinite(request.body)) return reply.code(400).send(refusal);
+  app.addHook("preHandler", (request: FastifyRequest, reply, next) => {
+    if (holdsNonFinite(request.params) || holdsNonFinite(request.query) || holdsNonFinite(request.body)) return void reply.code(400).send(refusal);
+    next();
   });
 }
 
