@@ -74,12 +74,14 @@ export async function listRequestChanges(db: Db, okulId: number, filters: ListFi
   if (from === undefined || from > until || deleted) return { cursor: next, whole: true, rows: await listRequests(db, okulId, filters) };
   // Stamps at or above the snapshot's end cannot come from this cluster's visible transactions: rows copied in from
   // another cluster, unchanged since.
-  const written = await requestRows(db, okulId)
-    .where((eb) => eb.or([eb.and([eb("t.degisme", ">=", from), eb("t.degisme", "<", until)]), eb.and([eb("o.degisme", ">=", from), eb("o.degisme", "<", until)])]))
-    .orderBy("t.izin_tarihi", "desc")
-    .orderBy("t.izin_saati", "desc")
-    .orderBy("t.id", "desc")
-    .execute();
+  // Two reads that each follow an index, rather than one condition over both tables that would read the whole school.
+  const [own, ofStudents] = await Promise.all([
+    requestRows(db, okulId).where("t.degisme", ">=", from).where("t.degisme", "<", until).execute(),
+    requestRows(db, okulId).where("o.degisme", ">=", from).where("o.degisme", "<", until).execute(),
+  ]);
+  const written = [...new Map([...own, ...ofStudents].map((r) => [r.id, r])).values()].sort(
+    (a, b) => b.izin_tarihi.localeCompare(a.izin_tarihi) || b.izin_saati.localeCompare(a.izin_saati) || b.id - a.id,
+  );
   return { cursor: next, whole: false, rows: written.filter((r) => listed(r, filters)), gone: written.filter((r) => !listed(r, filters)).map((r) => r.id) };
 }
 

@@ -8,6 +8,8 @@ CREATE FUNCTION degisme_damgasi() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN N
 CREATE TRIGGER izin_talepleri_degisme BEFORE INSERT OR UPDATE ON izin_talepleri FOR EACH ROW EXECUTE FUNCTION degisme_damgasi();
 CREATE TRIGGER ogrenciler_degisme BEFORE UPDATE OF ad, soyad, ogrenci_no, sinif ON ogrenciler FOR EACH ROW EXECUTE FUNCTION degisme_damgasi();
 CREATE INDEX izin_talepleri_okul_degisme ON izin_talepleri (okul_id, degisme);
+CREATE INDEX ogrenciler_okul_degisme ON ogrenciler (okul_id, degisme);
+CREATE INDEX izin_talepleri_ogrenci ON izin_talepleri (ogrenci_id);
 CREATE TABLE talep_silmeleri (
   okul_id integer NOT NULL,
   islem   bigint NOT NULL
