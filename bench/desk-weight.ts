@@ -409,6 +409,7 @@ async function main() {
     const studentKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Öğrenci ara" }), ["ayşe", "0555", "ışık"]);
     await endProfile(cdp, "student keys");
     const fkStudents = await floorKeysFor(["ayşe", "0555", "ışık"]);
+    await endProfile(floorCdp, "floor keys");
     console.log(`Students screen, one search keystroke: median ${frames(median(studentKeys))}, worst ${frames(worst(studentKeys))} over ${studentKeys.length} keys; ${whereItGoes(group)}`);
     // The floor's polls last, so that they touch none of the desk's figures.
     const plan = (paths: string[], full: string[]) => floor.page.evaluate(([p, f]) => Object.assign(window, { plan: { paths: p, full: f } }), [paths, full]);

@@ -102,8 +102,6 @@ export function RequestListView({ list }: { list: RequestList }) {
                 <RequestRow
                   key={rows[i].izinTalebiId}
                   request={rows[i]}
-                  index={i}
-                  measure={rowWindow.windowed ? rowWindow.measure : undefined}
                   fetching={list.documentInProgress === rows[i].izinTalebiId}
                   onDecide={list.openDecision}
                   onDocument={list.downloadDocument}
@@ -121,8 +119,6 @@ export function RequestListView({ list }: { list: RequestList }) {
 
 interface RowProps {
   request: PermissionRequest;
-  index: number;
-  measure?: (el: HTMLElement | null) => void;
   fetching: boolean;
   onDecide: (request: PermissionRequest, action: DecisionAction) => void;
   onDocument: (request: PermissionRequest) => Promise<void>;
@@ -141,13 +137,13 @@ const ROW_ICONS = {
  * stays on one line (cut short, whole in its tooltip), so rows are exactly this high and the window places them
  * without measuring.
  */
-export const requestRowHeight = (r: PermissionRequest | undefined): number => (r?.durum === "Bekliyor" ? 84 : 64);
+const requestRowHeight = (r: PermissionRequest | undefined): number => (r?.durum === "Bekliyor" ? 84 : 64);
 
 // A poll hands over new objects for every request; a row that shows the same is not drawn again.
-const RequestRow = memo(function RequestRow({ request: r, index, measure, fetching, onDecide, onDocument }: RowProps) {
+const RequestRow = memo(function RequestRow({ request: r, fetching, onDecide, onDocument }: RowProps) {
   const badge = statusBadge(r.durum);
   return (
-    <tr ref={measure} data-index={index} style={{ height: requestRowHeight(r) }} className="align-top whitespace-nowrap hover:bg-slate-50">
+    <tr style={{ height: requestRowHeight(r) }} className="align-top whitespace-nowrap hover:bg-slate-50">
       <td className="px-4 py-3 font-medium text-slate-800">
         <Line text={text(r.ogrenciAdSoyad)} />
       </td>
@@ -213,7 +209,7 @@ const RequestRow = memo(function RequestRow({ request: r, index, measure, fetchi
 
 function sameRowProps(a: RowProps, b: RowProps) {
   return (
-    a.index === b.index && a.fetching === b.fetching && a.measure === b.measure && a.onDecide === b.onDecide && a.onDocument === b.onDocument && sameFields(a.request, b.request)
+    a.fetching === b.fetching && a.onDecide === b.onDecide && a.onDocument === b.onDocument && sameFields(a.request, b.request)
   );
 }
 

@@ -16,16 +16,16 @@ export function listedSince(today: string): string {
   return `${year}-${monthDay}`;
 }
 
-/**
- * The school's requests, newest first. `since` bounds a list without filters (the 15-second poll) to the last
- * year; a request still waiting for a decision is listed whatever its date.
- */
 export interface ListFilters {
   durum?: Durum;
   tarih?: string;
   since?: string;
 }
 
+/**
+ * The school's requests, newest first. `since` bounds a list without filters (the 15-second poll) to the last
+ * year; a request still waiting for a decision is listed whatever its date.
+ */
 export async function listRequests(db: Db, okulId: number, filters: ListFilters): Promise<RequestRow[]> {
   let q = requestRows(db, okulId);
   if (filters.durum) q = q.where("t.durum", "=", filters.durum);
