@@ -371,6 +371,9 @@ async function main() {
       await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}/board-poll.json`, categories: TRACED });
       await polls(cdp, page, ["/mudur/bekleyen-talepler"], async () => {}, 2);
       await browser.stopTracing();
+      await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}/board-poll-decided.json`, categories: TRACED });
+      await polls(cdp, page, ["/mudur/bekleyen-talepler"], decideOne, 2);
+      await browser.stopTracing();
     }
     group = "board keys";
     const boardKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Öğrenci veya veli ara" }), ["ayşe", "0555", "8-a"]);

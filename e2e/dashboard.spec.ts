@@ -43,7 +43,8 @@ test("a parent's new request chimes on the open dashboard, is approved from the 
   const asParent = { Authorization: `Bearer ${parentToken}` };
   const children = (await (await request.get(`${API_BASE}/veli/ogrenciler`, { headers: asParent })).json()) as Envelope<Array<{ ogrenciId: number; tamAd: string }>>;
   const child = children.veri[0];
-  const reason = `Tarayıcı testi ${Date.now()}`;
+  // A reason far longer than a row: it stays on one line, cut short, so the row keeps the height the window counts on.
+  const reason = `Tarayıcı testi ${Date.now()} ${"hastanede uzun süren tetkikler ve kontroller ".repeat(10)}`.slice(0, 480);
   const filed = await request.post(`${API_BASE}/veli/izin-talepleri`, {
     headers: asParent,
     data: { ogrenciId: child.ogrenciId, izinTarihi: schoolToday(), izinSaati: "23:58", izinTuru: "SaatlikCikis", izinNedeni: reason },
@@ -60,6 +61,9 @@ test("a parent's new request chimes on the open dashboard, is approved from the 
   await dashboard.approve(reason, "Veli bilgilendirildi.");
   await expect(row.getByText("Kapıda Bekliyor")).toBeVisible();
   await expect(row.getByRole("button", { name: "Onayla" })).toHaveCount(0);
+  const heights = await dashboard.movements.getByRole("listitem").evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
+  expect(heights.length).toBeGreaterThan(0);
+  expect(heights.filter((h) => h !== 92)).toEqual([]);
 
   const notices = (await (await request.get(`${API_BASE}/bildirimler`, { headers: asParent })).json()) as Envelope<Array<{ baslik: string; mesaj: string }>>;
   expect(notices.veri).toContainEqual(expect.objectContaining({ baslik: "İzin Talebiniz Onaylandı", mesaj: expect.stringContaining(child.tamAd) }));

@@ -43,6 +43,7 @@ export function useLayoutData(): LayoutData {
   const [older, setOlder] = useState<{ entries: Bildirim[]; pages: number; more: boolean }>({ entries: [], pages: 1, more: false });
   const [loadingOlder, setLoadingOlder] = useState(false);
   const alive = useRef(true);
+  const lastPage = useRef<unknown>(null);
 
   const loadCodes = useCallback(async () => {
     try {
@@ -72,10 +73,13 @@ export function useLayoutData(): LayoutData {
       if (!alive.current) return;
       const [count, list] = answers;
       if (count.basarili && isCount(count.veri)) setUnreadCount(count.veri);
-      if (list.basarili && Array.isArray(list.veri)) {
+      // An unchanged answer (304) comes back as the very array held: the frame keeps its state and draws nothing again.
+      if (list.basarili && Array.isArray(list.veri) && list.veri !== lastPage.current) {
+        lastPage.current = list.veri;
         const page = list.veri.filter(isEntry);
         setNotifications(page);
-        setOlder((o) => (o.pages === 1 ? { ...o, more: page.length >= NOTIFICATION_PAGE } : o));
+        const more = page.length >= NOTIFICATION_PAGE;
+        setOlder((o) => (o.pages === 1 && o.more !== more ? { ...o, more } : o));
       }
     };
     void poll();

@@ -18,18 +18,15 @@ function scrollingBox(el: HTMLElement | null): HTMLElement | null {
 
 /**
  * Windowing for a long list that scrolls with its page rather than in a box of its own, so the screen looks and scrolls
- * as before. Short lists are drawn whole (`windowed` false). Rows measure themselves through `measure` and `data-index`;
- * `before` and `after` are the heights of the rows left out above and below.
- *
- * A list whose rows keep the heights that `height` gives them passes `fixed`: nothing is measured (`measure` is
- * undefined), so drawing new rows never makes the browser lay out the page in the middle of a keystroke.
+ * as before. Short lists are drawn whole (`windowed` false); `before` and `after` are the heights of the rows left out
+ * above and below. Rows keep the heights that `height` gives them, so nothing is measured and drawing new rows never
+ * makes the browser lay out the page in the middle of a keystroke.
  */
 export function useWindowedRows(
   count: number,
   listRef: RefObject<HTMLElement | null>,
   height: number | ((index: number) => number),
   keyOf: (index: number) => number | string,
-  fixed = false,
 ) {
   const windowed = count >= WINDOW_FROM;
   const [box, setBox] = useState<HTMLElement | null>(null);
@@ -47,14 +44,12 @@ export function useWindowedRows(
     count: windowed ? count : 0,
     getScrollElement: () => box,
     estimateSize: typeof height === "number" ? () => height : height,
-    // Measured heights follow the row, not its place, when a search takes rows out. A new function on every render, as
-    // the library lays the rows out again only when it changes: a poll can change a row's height without its count.
+    // A new function on every render, as the library lays the rows out again only when it changes: a poll can change a
+    // row's height (a request decided) without changing the count.
     getItemKey: (index) => keyOf(index),
     overscan: 3,
     scrollMargin: margin,
     enabled: windowed,
-    // A measured row redraws the list in the next frame rather than at once inside the browser's callback.
-    useFlushSync: false,
   });
   const items = virtualizer.getVirtualItems();
   const first = items[0];
@@ -64,6 +59,5 @@ export function useWindowedRows(
     indexes: items.map((item) => item.index),
     before: first ? Math.max(0, first.start - margin) : 0,
     after: last ? Math.max(0, virtualizer.getTotalSize() - (last.end - margin)) : 0,
-    measure: fixed ? undefined : virtualizer.measureElement,
   };
 }

@@ -10,6 +10,9 @@ import { useStudents } from "./use-students";
 
 const ADD_LABEL = "➕ Yeni Öğrenci Ekle";
 const TABLE_ID = "ogrenci-listesi-yazdir";
+// Made once: the screen is drawn again on every keystroke, and React leaves the same icon elements alone.
+const SEARCH_ICON = <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-3 h-4 w-4 text-slate-400" />;
+const PRINT_ICON = <Printer aria-hidden="true" className="h-4 w-4" />;
 
 // Printing shows the filtered table alone: everything else of the window is hidden for print media.
 const PRINT_STYLE = `@media print {
@@ -74,7 +77,7 @@ export function StudentsScreen() {
             {ADD_LABEL}
           </button>
           <button type="button" title="Yazdır veya PDF olarak kaydet" onClick={print} className="inline-flex items-center gap-2 rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50">
-            <Printer aria-hidden="true" className="h-4 w-4" />
+            {PRINT_ICON}
             Yazdır
           </button>
         </div>
@@ -107,7 +110,7 @@ export function StudentsScreen() {
           ))}
         </select>
         <div className="relative flex-1">
-          <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
+          {SEARCH_ICON}
           <input
             id={searchId}
             type="search"

@@ -1,5 +1,5 @@
 import { FileDown, Loader2, Maximize } from "lucide-react";
-import { type ReactNode, useState } from "react";
+import { memo, type ReactNode, useCallback, useState } from "react";
 import { Navigate, useNavigate } from "react-router";
 import { downloadFile } from "../../client/download-file";
 import { useSession } from "../../client/session";
@@ -40,6 +40,7 @@ export function DashboardScreen(slots: DashboardSlots = {}) {
 function Dashboard({ applicationsTab, officersTab }: DashboardSlots) {
   const data = useDashboardData();
   const navigate = useNavigate();
+  const onNavigate = useCallback((path: string) => navigate(path), [navigate]);
   const [tab, setTab] = useState<DashboardTab>("ozet");
 
   const summaryCount = counter(data.flow?.toplamCikis) + data.pending.length;
@@ -65,7 +66,7 @@ function Dashboard({ applicationsTab, officersTab }: DashboardSlots) {
 
       <div role="tabpanel" aria-label={TAB_LABELS[tab]}>
         {tab === "ozet" ? (
-          <LiveBoard pending={data.pending} flow={data.flow} onDecide={data.openDecision} onNavigate={(path) => navigate(path)} />
+          <LiveBoard pending={data.pending} flow={data.flow} onDecide={data.openDecision} onNavigate={onNavigate} />
         ) : tab === "veli-basvurulari" ? (
           (applicationsTab?.({ ...tabContext(data), parentApplications: data.parentApplications, staffApplications: data.staffApplications }) ?? <ApplicationsPlaceholder data={data} />)
         ) : (
@@ -88,7 +89,8 @@ const TAB_LABELS: Record<DashboardTab, string> = {
   guvenlik: "Kapı Güvenlik Görevlileri",
 };
 
-function DashboardHeader({ dutyName }: { dutyName: string }) {
+// A poll that changes the board leaves the header as it was.
+const DashboardHeader = memo(function DashboardHeader({ dutyName }: { dutyName: string }) {
   const [downloading, setDownloading] = useState(false);
   const downloadDaily = async () => {
     setDownloading(true);
@@ -129,7 +131,7 @@ function DashboardHeader({ dutyName }: { dutyName: string }) {
       </div>
     </header>
   );
-}
+});
 
 function TabButton({ id, active, onSelect, label, children }: { id: DashboardTab; active: DashboardTab; onSelect: (t: DashboardTab) => void; label: string; children: ReactNode }) {
   const selected = id === active;

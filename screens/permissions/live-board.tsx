@@ -1,5 +1,5 @@
 import { CalendarClock, Check, CheckCircle2, ClipboardList, DoorOpen, LogOut, QrCode, Search, ShieldCheck, Sun, Users, X } from "lucide-react";
-import { memo, type ReactNode, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { sameFields } from "../../ui/same-fields";
 import { MONTHS_TR, WEEKDAYS_TR } from "../../ui/turkish-dates";
 import { useWindowedRows } from "../../ui/windowed-rows";
@@ -25,13 +25,23 @@ const CARD_TONES: Record<Tone, { idle: string; active: string; number: string }>
 /** "5 Mart Çarşamba": day number, month name, weekday name. */
 const boardDate = (d: Date) => `${d.getDate()} ${MONTHS_TR[d.getMonth()]} ${WEEKDAYS_TR[d.getDay()]}`;
 
+// Made once, so that a poll or a keystroke hands React the same icon elements, which it then leaves alone.
+const CARD_ICONS = {
+  pending: <ClipboardList aria-hidden="true" className="h-6 w-6" />,
+  atGate: <DoorOpen aria-hidden="true" className="h-6 w-6" />,
+  left: <LogOut aria-hidden="true" className="h-6 w-6" />,
+  fullDay: <Sun aria-hidden="true" className="h-6 w-6" />,
+};
+const LATER_ICON = <CalendarClock aria-hidden="true" className="mt-0.5 h-5 w-5 text-amber-700" />;
+const SEARCH_ICON = <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-2.5 h-4 w-4 text-slate-400" />;
+
 /** The hall-TV board: today's pending requests and movements, derived from what the dashboard hands it. */
-export function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
+export const LiveBoard = memo(function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
   const [category, setCategory] = useState<BoardCategory>("tumu");
   // The split, merge and sort follow new inputs only; a keystroke or a category only filters again.
   const board = useMemo(() => deriveBoard(pending, flow, todayKey()), [pending, flow]);
   const { counters } = board;
-  const toggle = (c: BoardCategory) => setCategory((current) => (current === c ? "tumu" : c));
+  const toggle = useCallback((c: BoardCategory) => setCategory((current) => (current === c ? "tumu" : c)), []);
 
   return (
     <div className="space-y-6">
@@ -41,9 +51,10 @@ export function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
           value={counters.onayBekleyen}
           line={counters.onayBekleyen > 0 ? "Bugün için idare onayı bekliyor" : "Bugün bekleyen talep yok"}
           tone="amber"
+          category="onay-bekleyen"
           active={category === "onay-bekleyen"}
-          onClick={() => toggle("onay-bekleyen")}
-          icon={<ClipboardList aria-hidden="true" className="h-6 w-6" />}
+          onToggle={toggle}
+          icon={CARD_ICONS.pending}
           mark={
             counters.ileriTarih > 0 ? (
               <span title="İleri tarihler için bekleyen talepler" className="ml-2 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-700">
@@ -57,34 +68,37 @@ export function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
           value={counters.kapiBekleyen}
           line="Saatinde velisine verilecek"
           tone="indigo"
+          category="kapi-bekleyen"
           active={category === "kapi-bekleyen"}
-          onClick={() => toggle("kapi-bekleyen")}
-          icon={<DoorOpen aria-hidden="true" className="h-6 w-6" />}
+          onToggle={toggle}
+          icon={CARD_ICONS.atGate}
         />
         <CounterCard
           title="Okuldan Çıkanlar"
           value={counters.cikisYapan}
           line="Güvenle teslim edildi"
           tone="green"
+          category="cikis-yapan"
           active={category === "cikis-yapan"}
-          onClick={() => toggle("cikis-yapan")}
-          icon={<LogOut aria-hidden="true" className="h-6 w-6" />}
+          onToggle={toggle}
+          icon={CARD_ICONS.left}
         />
         <CounterCard
           title="Tam Gün İzinliler"
           value={counters.tamGun}
           line="Tüm gün mazeretliler"
           tone="sky"
+          category="tam-gun"
           active={category === "tam-gun"}
-          onClick={() => toggle("tam-gun")}
-          icon={<Sun aria-hidden="true" className="h-6 w-6" />}
+          onToggle={toggle}
+          icon={CARD_ICONS.fullDay}
         />
       </div>
 
       {counters.ileriTarih > 0 && (
         <div className="flex flex-col gap-3 rounded-2xl border border-amber-200 bg-amber-50 p-4 sm:flex-row sm:items-center sm:justify-between">
           <div className="flex items-start gap-3">
-            <CalendarClock aria-hidden="true" className="mt-0.5 h-5 w-5 text-amber-700" />
+            {LATER_ICON}
             <div className="text-sm text-amber-900">
               <p className="font-bold">İleri tarihler (yarın ve sonrası) için {counters.ileriTarih} adet bekleyen izin talebi var.</p>
               <p className="mt-1">
@@ -100,15 +114,28 @@ export function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
 
       <Movements movements={board.movements} category={category} onCategory={setCategory} pendingCount={counters.onayBekleyen} onDecide={onDecide} onNavigate={onNavigate} />
 
-      <nav aria-label="Hızlı erişim" className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-4">
-        <QuickLink title="İzin Talepleri" line="Tüm talepleri incele" icon={<ClipboardList aria-hidden="true" className="h-5 w-5" />} onClick={() => onNavigate("/requests")} />
-        <QuickLink title="Kapı Kontrol" line="QR okuma ve çıkış masası" icon={<QrCode aria-hidden="true" className="h-5 w-5" />} onClick={() => onNavigate("/security")} />
-        <QuickLink title="Nöbet Çizelgesi" line="Müdür yrd. nöbet planı" icon={<ShieldCheck aria-hidden="true" className="h-5 w-5" />} onClick={() => onNavigate("/duty-schedule")} />
-        <QuickLink title="Sınıf Listeleri" line="Öğrenci ve veli rehberi" icon={<Users aria-hidden="true" className="h-5 w-5" />} onClick={() => onNavigate("/students")} />
-      </nav>
+      <QuickLinks onNavigate={onNavigate} />
     </div>
   );
-}
+});
+
+const LINK_ICONS = {
+  requests: <ClipboardList aria-hidden="true" className="h-5 w-5" />,
+  gate: <QrCode aria-hidden="true" className="h-5 w-5" />,
+  duty: <ShieldCheck aria-hidden="true" className="h-5 w-5" />,
+  students: <Users aria-hidden="true" className="h-5 w-5" />,
+};
+
+const QuickLinks = memo(function QuickLinks({ onNavigate }: { onNavigate: Props["onNavigate"] }) {
+  return (
+    <nav aria-label="Hızlı erişim" className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-4">
+      <QuickLink title="İzin Talepleri" line="Tüm talepleri incele" icon={LINK_ICONS.requests} onClick={() => onNavigate("/requests")} />
+      <QuickLink title="Kapı Kontrol" line="QR okuma ve çıkış masası" icon={LINK_ICONS.gate} onClick={() => onNavigate("/security")} />
+      <QuickLink title="Nöbet Çizelgesi" line="Müdür yrd. nöbet planı" icon={LINK_ICONS.duty} onClick={() => onNavigate("/duty-schedule")} />
+      <QuickLink title="Sınıf Listeleri" line="Öğrenci ve veli rehberi" icon={LINK_ICONS.students} onClick={() => onNavigate("/students")} />
+    </nav>
+  );
+});
 
 interface MovementsProps {
   movements: readonly BoardRow[];
@@ -148,7 +175,7 @@ const Movements = memo(function Movements({ movements, category, onCategory, pen
             Çıkanlar
           </Chip>
           <div className="relative">
-            <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-2.5 h-4 w-4 text-slate-400" />
+            {SEARCH_ICON}
             <input
               type="search"
               aria-label="Öğrenci veya veli ara"
@@ -185,19 +212,20 @@ interface CardProps {
   value: number;
   line: string;
   tone: Tone;
+  category: BoardCategory;
   active: boolean;
-  onClick: () => void;
+  onToggle: (category: BoardCategory) => void;
   icon: ReactNode;
   mark?: ReactNode;
 }
 
-function CounterCard({ title, value, line, tone, active, onClick, icon, mark }: CardProps) {
+const CounterCard = memo(function CounterCard({ title, value, line, tone, category, active, onToggle, icon, mark }: CardProps) {
   const colours = CARD_TONES[tone];
   return (
     <button
       type="button"
       aria-pressed={active}
-      onClick={onClick}
+      onClick={() => onToggle(category)}
       className={`rounded-2xl border-2 p-5 text-left shadow-sm transition ${active ? colours.active : colours.idle}`}
     >
       <div className="flex items-center justify-between">
@@ -211,7 +239,7 @@ function CounterCard({ title, value, line, tone, active, onClick, icon, mark }: 
       <p className={`mt-1 text-xs ${active ? "text-white/90" : "text-slate-500"}`}>{line}</p>
     </button>
   );
-}
+});
 
 function Chip({ active, onClick, children }: { active: boolean; onClick: () => void; children: ReactNode }) {
   return (
@@ -237,10 +265,16 @@ const ICONS = {
 
 const TIME_BOX = { Bekliyor: "bg-amber-100 text-amber-800", TeslimEdildi: "bg-emerald-100 text-emerald-800" } as Record<string, string>;
 
-// Its own component, so that the window's measuring and scrolling redraw the list alone, not the whole board.
+/**
+ * A row's height in pixels. Every text stays on one line (cut short, whole in its tooltip), so each row is exactly this
+ * high and the window places rows without measuring them.
+ */
+export const BOARD_ROW_PX = 92;
+
+// Its own component, so that the window's scrolling redraws the list alone, not the whole board.
 const MovementList = memo(function MovementList({ rows, onDecide }: { rows: readonly BoardRow[]; onDecide: Props["onDecide"] }) {
   const listRef = useRef<HTMLUListElement>(null);
-  const rowWindow = useWindowedRows(rows.length, listRef, 92, (i) => rows[i]?.izinTalebiId ?? i);
+  const rowWindow = useWindowedRows(rows.length, listRef, BOARD_ROW_PX, (i) => rows[i]?.izinTalebiId ?? i);
   const drawn = rowWindow.windowed ? rowWindow.indexes : rows.map((_, i) => i);
   return (
     <ul
@@ -250,7 +284,7 @@ const MovementList = memo(function MovementList({ rows, onDecide }: { rows: read
       style={rowWindow.windowed ? { paddingTop: rowWindow.before, paddingBottom: rowWindow.after } : undefined}
     >
       {drawn.map((i) => (
-        <MovementRow key={rows[i].izinTalebiId} row={rows[i]} index={i} measure={rowWindow.windowed ? rowWindow.measure : undefined} onDecide={onDecide} />
+        <MovementRow key={rows[i].izinTalebiId} row={rows[i]} onDecide={onDecide} />
       ))}
     </ul>
   );
@@ -258,34 +292,37 @@ const MovementList = memo(function MovementList({ rows, onDecide }: { rows: read
 
 interface RowProps {
   row: BoardRow;
-  index: number;
-  measure?: (el: HTMLElement | null) => void;
   onDecide: Props["onDecide"];
 }
 
 // A poll hands over new row objects; a row that shows the same is not drawn again.
-const MovementRow = memo(function MovementRow({ row, index, measure, onDecide }: RowProps) {
+const MovementRow = memo(function MovementRow({ row, onDecide }: RowProps) {
   const outcome = rowOutcome(row);
   const { pending } = row;
+  const reason = `Mazeret: ${row.izinNedeni}`;
   return (
-    <li ref={measure} data-index={index} aria-label={row.ogrenciAdSoyad} className="flex flex-col gap-3 p-4 md:flex-row md:items-center">
+    <li aria-label={row.ogrenciAdSoyad} style={{ height: BOARD_ROW_PX }} className="flex items-center gap-3 overflow-hidden px-4 whitespace-nowrap">
       <div className={`flex w-24 shrink-0 flex-col items-center rounded-xl px-3 py-2 ${TIME_BOX[row.durum] ?? "bg-indigo-100 text-indigo-800"}`}>
         <span className="text-lg font-black">{boardTime(row.izinSaati)}</span>
         <span className="text-xs font-medium">{LEAVE_TYPE_LABELS[row.izinTuru]}</span>
       </div>
       <div className="min-w-0 flex-1">
-        <p className="flex flex-wrap items-center gap-2">
-          <span className="font-bold text-slate-900">{row.ogrenciAdSoyad}</span>
-          <span className="rounded-md bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-700">{row.sinif}</span>
-          {row.ogrenciNo ? <span className="text-xs text-slate-500">#{row.ogrenciNo}</span> : null}
+        <p className="flex items-center gap-2">
+          <span title={row.ogrenciAdSoyad} className="truncate font-bold text-slate-900">
+            {row.ogrenciAdSoyad}
+          </span>
+          <span className="shrink-0 rounded-md bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-700">{row.sinif}</span>
+          {row.ogrenciNo ? <span className="shrink-0 text-xs text-slate-500">#{row.ogrenciNo}</span> : null}
         </p>
-        <p className="mt-1 text-sm text-slate-600">
+        <p title={reason} className="mt-1 truncate text-sm text-slate-600">
           <span className="font-medium">Mazeret:</span> {row.izinNedeni}
         </p>
       </div>
       <div className="w-48 shrink-0 text-sm">
-        <p className="font-medium text-slate-800">{row.veliAdSoyad}</p>
-        <p className="text-slate-500">{row.veliTelefon}</p>
+        <p title={row.veliAdSoyad} className="truncate font-medium text-slate-800">
+          {row.veliAdSoyad}
+        </p>
+        <p className="truncate text-slate-500">{row.veliTelefon}</p>
       </div>
       <div className="flex shrink-0 items-center gap-2">
         {outcome === "karar" && pending ? (
@@ -328,7 +365,7 @@ const MovementRow = memo(function MovementRow({ row, index, measure, onDecide }:
 }, sameRowProps);
 
 function sameRowProps(a: RowProps, b: RowProps) {
-  return a.index === b.index && a.measure === b.measure && a.onDecide === b.onDecide && sameFields(a.row, b.row);
+  return a.onDecide === b.onDecide && sameFields(a.row, b.row);
 }
 
 function Mark({ className, icon, children }: { className: string; icon: ReactNode; children: ReactNode }) {

@@ -10,6 +10,12 @@ import { DecisionDialog } from "./decision-dialog";
 import { decisionNote, hasFilters, STATUS_FILTERS, searchText } from "./request-list-rules";
 import { type RequestList, useRequestList } from "./use-request-list";
 
+// Made once: the filter bar is drawn again on every keystroke, and React leaves the same icon elements alone.
+const FILTER_ICONS = {
+  search: <Search aria-hidden className="absolute top-2.5 left-3 h-4 w-4 text-slate-400" />,
+  clear: <X aria-hidden className="h-4 w-4" />,
+};
+
 export function RequestListScreen() {
   return <RequestListView list={useRequestList()} />;
 }
@@ -19,7 +25,7 @@ export function RequestListView({ list }: { list: RequestList }) {
   const [search] = useState(() => narrowingSearch(searchText));
   const rows = useMemo(() => search(list.requests, list.search), [search, list.requests, list.search]);
   const bodyRef = useRef<HTMLTableSectionElement>(null);
-  const rowWindow = useWindowedRows(rows.length, bodyRef, (i) => requestRowHeight(rows[i]), (i) => rows[i]?.izinTalebiId ?? i, true);
+  const rowWindow = useWindowedRows(rows.length, bodyRef, (i) => requestRowHeight(rows[i]), (i) => rows[i]?.izinTalebiId ?? i);
   const drawn = rowWindow.windowed ? rowWindow.indexes : rows.map((_, i) => i);
   return (
     <section className="space-y-5 p-6">
@@ -30,7 +36,7 @@ export function RequestListView({ list }: { list: RequestList }) {
 
       <div className="flex flex-wrap items-center gap-3 rounded-xl border border-slate-200 bg-white p-4 shadow-sm">
         <div className="relative min-w-64 flex-1">
-          <Search aria-hidden className="absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
+          {FILTER_ICONS.search}
           <input
             type="search"
             aria-label="Ara"
@@ -65,7 +71,7 @@ export function RequestListView({ list }: { list: RequestList }) {
             onClick={list.clear}
             className="inline-flex items-center gap-1 rounded-lg border border-slate-300 px-3 py-2 text-sm text-slate-700 hover:bg-slate-50"
           >
-            <X aria-hidden className="h-4 w-4" />
+            {FILTER_ICONS.clear}
             Temizle
           </button>
         )}
