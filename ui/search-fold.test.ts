@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { foldForSearch, narrowingSearch, searchMatches } from "./search-fold";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { foldForSearch, foldWhenIdle, narrowingSearch, searchMatches } from "./search-fold";
 
 describe("foldForSearch", () => {
   it.each([
@@ -55,5 +55,58 @@ describe("narrowingSearch", () => {
     expect(textOf).toHaveBeenCalledTimes(3);
     const next = [...names, "Aylin Demir"];
     expect(search(next, "ayl")).toEqual(["Ayla Yılmaz", "Aylin Demir"]);
+  });
+});
+
+describe("foldWhenIdle", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Idle callbacks run by hand, each with a deadline that allows `budget` checks before it runs out. */
+  function idleBrowser(budget: number) {
+    const queue = new Map<number, IdleRequestCallback>();
+    let id = 0;
+    vi.stubGlobal("requestIdleCallback", (cb: IdleRequestCallback) => {
+      queue.set(++id, cb);
+      return id;
+    });
+    vi.stubGlobal("cancelIdleCallback", (h: number) => queue.delete(h));
+    return {
+      pending: () => queue.size,
+      runOne() {
+        const [h, cb] = [...queue][0];
+        queue.delete(h);
+        let left = budget;
+        cb({ didTimeout: false, timeRemaining: () => (left-- > 0 ? 10 : 0) });
+      },
+    };
+  }
+
+  it("folds every row once, over as many idle slices as it takes", () => {
+    const browser = idleBrowser(1);
+    const rows = Array.from({ length: 450 }, (_, i) => i);
+    const seen: number[] = [];
+    foldWhenIdle(rows, (r) => seen.push(r));
+    let slices = 0;
+    while (browser.pending() > 0) {
+      browser.runOne();
+      slices += 1;
+    }
+    expect(seen).toEqual(rows);
+    expect(slices).toBe(3);
+  });
+
+  it("stops when cancelled, and does nothing where the browser has no idle callbacks", () => {
+    const browser = idleBrowser(1);
+    const seen: number[] = [];
+    const cancel = foldWhenIdle(Array.from({ length: 450 }, (_, i) => i), (r) => seen.push(r));
+    browser.runOne();
+    cancel();
+    expect(browser.pending()).toBe(0);
+    expect(seen).toHaveLength(200);
+
+    vi.unstubAllGlobals();
+    vi.stubGlobal("requestIdleCallback", undefined);
+    expect(() => foldWhenIdle([1], () => seen.push(-1))()).not.toThrow();
+    expect(seen).not.toContain(-1);
   });
 });

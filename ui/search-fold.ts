@@ -43,3 +43,22 @@ export function narrowingSearch<T>(textOf: (row: T) => string): (rows: readonly 
     return kept;
   };
 }
+
+/**
+ * Folds every row's search text while the browser is idle, a slice at a time, so that the first keystroke after a
+ * list arrives only compares. Returns the cancel; where the browser has no idle callbacks nothing is done ahead.
+ */
+export function foldWhenIdle<T>(rows: readonly T[], textOf: (row: T) => unknown): () => void {
+  if (typeof requestIdleCallback !== "function") return () => {};
+  let next = 0;
+  let handle = 0;
+  const step = (deadline: IdleDeadline) => {
+    while (next < rows.length && deadline.timeRemaining() > 1) {
+      const end = Math.min(rows.length, next + 200);
+      for (; next < end; next++) textOf(rows[next]);
+    }
+    if (next < rows.length) handle = requestIdleCallback(step);
+  };
+  handle = requestIdleCallback(step);
+  return () => cancelIdleCallback(handle);
+}

@@ -23,7 +23,7 @@ export const kvkkApproved = (s: ClassListStudent) => s.veliler.some((p) => p.kvk
 
 // Folded once per student and kept while the class list stays the same object, so a keystroke only compares.
 const folded = new WeakMap<ClassListStudent, { names: string; numbers: string }>();
-function searchTextOf(s: ClassListStudent) {
+export function searchTextOf(s: ClassListStudent) {
   let entry = folded.get(s);
   if (!entry) {
     const parents = s.veliler ?? [];

@@ -3,10 +3,12 @@ import { type ClassList, type ClassListStudent, EMPTY_CLASS_LIST, loadClassList 
 import { latestOnly } from "../../client/latest-only";
 import { api, failureMessage, refusalMessage } from "../../client/service-client";
 import { messageBox, questionBox } from "../../ui/modal-boxes";
+import { foldWhenIdle } from "../../ui/search-fold";
 import type { ResetTarget } from "./password-reset-rules";
 import {
   emptyLinkForm,
   filterStudents,
+  searchTextOf,
   isStudentFormComplete,
   type LinkForm,
   linkBody,
@@ -76,6 +78,7 @@ export function useStudents() {
 
   const reload = useCallback(() => load(filterRef.current), [load]);
   const shown = useMemo(() => filterStudents(classList.ogrenciler, search), [classList, search]);
+  useEffect(() => foldWhenIdle(classList.ogrenciler, searchTextOf), [classList]);
 
   const openNewStudent = useCallback(() => setStudentDialog({ form: newStudentForm(filterRef.current), saving: false }), []);
   const openEditStudent = useCallback((form: StudentForm) => setStudentDialog({ form, saving: false }), []);

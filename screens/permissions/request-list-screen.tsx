@@ -1,8 +1,8 @@
 import { Check, FileDown, LoaderCircle, Search, X } from "lucide-react";
-import { memo, type Ref, useMemo, useRef, useState } from "react";
+import { memo, type Ref, useEffect, useMemo, useRef, useState } from "react";
 import { Badge } from "../../ui/badge";
 import { sameFields } from "../../ui/same-fields";
-import { narrowingSearch } from "../../ui/search-fold";
+import { foldWhenIdle, narrowingSearch } from "../../ui/search-fold";
 import { shortTime } from "../../ui/turkish-dates";
 import { useWindowedRows } from "../../ui/windowed-rows";
 import { type DecisionAction, type PermissionRequest, statusBadge, text } from "./permission-request";
@@ -24,6 +24,7 @@ export function RequestListView({ list }: { list: RequestList }) {
   // Each row is folded once; a keystroke compares, and one that adds to the search looks only through what was kept.
   const [search] = useState(() => narrowingSearch(searchText));
   const rows = useMemo(() => search(list.requests, list.search), [search, list.requests, list.search]);
+  useEffect(() => foldWhenIdle(list.requests, searchText), [list.requests]);
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const rowWindow = useWindowedRows(rows.length, bodyRef, (i) => requestRowHeight(rows[i]), (i) => rows[i]?.izinTalebiId ?? i);
   const drawn = rowWindow.windowed ? rowWindow.indexes : rows.map((_, i) => i);
