@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { API_BASE, DEMO } from "./env";
 import { LoginPage } from "./page-models/login-page";
 import { RequestListPage } from "./page-models/request-list-page";
@@ -20,6 +20,25 @@ async function tokenOf(request: APIRequestContext, phone: string): Promise<strin
   return (await res.json()).veri.accessToken as string;
 }
 
+/** Files each request as the parent, for their first child. */
+async function fileAll(request: APIRequestContext, parent: Record<string, string>, ogrenciId: number, requests: Record<string, string>[]) {
+  for (const fields of requests) {
+    const res = await request.post(`${API_BASE}/veli/izin-talepleri`, { headers: parent, data: { ogrenciId, izinTuru: "SaatlikCikis", ...fields } });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
+}
+
+/** Logs in and opens the request list searched for `search`. */
+async function openListAs(page: Page, phone: string, search: string): Promise<RequestListPage> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.loginAndWait(phone, DEMO.password);
+  const list = new RequestListPage(page);
+  await list.open();
+  await list.searchFor(search);
+  return list;
+}
+
 test("requests for tomorrow are approved and rejected ahead of time from the request list, and the parent sees the outcome", async ({ page, request }) => {
   const parent = { Authorization: `Bearer ${await tokenOf(request, PARENT)}` };
   const child = (await (await request.get(`${API_BASE}/veli/ogrenciler`, { headers: parent })).json()).veri[0] as { ogrenciId: number; tamAd: string };
@@ -27,23 +46,12 @@ test("requests for tomorrow are approved and rejected ahead of time from the req
   const stamp = Date.now();
   const toApprove = `Yarın sabah hastane ${stamp}`;
   const toReject = `Yarın öğlen gezi ${stamp}`;
-  for (const [izinSaati, izinNedeni] of [
-    ["08:30", toApprove],
-    ["12:00", toReject],
-  ]) {
-    const res = await request.post(`${API_BASE}/veli/izin-talepleri`, {
-      headers: parent,
-      data: { ogrenciId: child.ogrenciId, izinTarihi: tomorrow, izinSaati, izinTuru: "SaatlikCikis", izinNedeni },
-    });
-    expect(res.ok(), await res.text()).toBe(true);
-  }
+  await fileAll(request, parent, child.ogrenciId, [
+    { izinTarihi: tomorrow, izinSaati: "08:30", izinNedeni: toApprove },
+    { izinTarihi: tomorrow, izinSaati: "12:00", izinNedeni: toReject },
+  ]);
 
-  const login = new LoginPage(page);
-  await login.open();
-  await login.loginAndWait(DEMO.vicePrincipal, DEMO.password);
-  const list = new RequestListPage(page);
-  await list.open();
-  await list.searchFor(String(stamp));
+  const list = await openListAs(page, DEMO.vicePrincipal, String(stamp));
   await expect(list.rows).toHaveCount(2);
 
   await list.decide(toApprove, "Onayla", "Veli ile görüşüldü.");
@@ -69,19 +77,12 @@ test("every row of the request list is as high as the window places it, however 
   const child = (await (await request.get(`${API_BASE}/veli/ogrenciler`, { headers: parent })).json()).veri[0] as { ogrenciId: number };
   const stamp = `uzun-${Date.now()}`;
   const long = `${stamp} ${"Hastanede uzun süren tetkikler ve kontroller ".repeat(10)}`.slice(0, 480);
-  for (const izinSaati of ["09:15", "10:45"]) {
-    const res = await request.post(`${API_BASE}/veli/izin-talepleri`, {
-      headers: parent,
-      data: { ogrenciId: child.ogrenciId, izinTarihi: addDays(schoolToday(), 2), izinSaati, izinTuru: "SaatlikCikis", izinNedeni: long, aciklama: long },
-    });
-    expect(res.ok(), await res.text()).toBe(true);
-  }
-  const login = new LoginPage(page);
-  await login.open();
-  await login.loginAndWait(DEMO.principal, DEMO.password);
-  const list = new RequestListPage(page);
-  await list.open();
-  await list.searchFor(stamp);
+  const izinTarihi = addDays(schoolToday(), 2);
+  await fileAll(request, parent, child.ogrenciId, [
+    { izinTarihi, izinSaati: "09:15", izinNedeni: long, aciklama: long },
+    { izinTarihi, izinSaati: "10:45", izinNedeni: long, aciklama: long },
+  ]);
+  const list = await openListAs(page, DEMO.principal, stamp);
   await expect(list.rows).toHaveCount(2);
   await list.decide("10:45", "Reddet", "Velisiyle görüşüldü; tetkiklerin okul saatleri dışında yapılabileceği bildirildi. ".repeat(3).trim());
   await expect(list.row("10:45")).toContainText("Reddedildi");
