@@ -326,7 +326,9 @@ async function main() {
 
     // The floor page, in a context (and renderer) of its own. Its keystrokes are measured right after each screen's, with
     // the same words, so that desk and floor see the machine alike even when its speed drifts over the run.
-    const dashPaths = ["/mudur/bekleyen-talepler", "/nobet/bugun", "/mudur/cikis-akisi", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
+    // As the desk polls them: the pending list and the day's movements as changes, the rest whole with their tags.
+    const boardChanges = ["/mudur/bekleyen-talepler/degisiklikler", "/mudur/cikis-akisi/degisiklikler"];
+    const dashPaths = [boardChanges[0], "/nobet/bugun", boardChanges[1], "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
     floorSite.serve(floorHtml(password, dashPaths));
     const floorContext = await browser.newContext({ viewport: { width: 1600, height: 900 } });
     const floorTab = await floorContext.newPage();
@@ -418,8 +420,7 @@ async function main() {
     const plan = (paths: string[], full: string[]) => floor.page.evaluate(([p, f]) => Object.assign(window, { plan: { paths: p, full: f } }), [paths, full]);
     group = "floor polls";
     const floorPolls = await polls(floorCdp, floor.page, dashPaths, async () => {}, 4);
-    await plan(dashPaths, ["/mudur/bekleyen-talepler", "/mudur/cikis-akisi"]);
-    const floorBusy = await polls(floorCdp, floor.page, dashPaths, async () => {}, 4);
+    const floorBusy = await polls(floorCdp, floor.page, dashPaths, decideOne, 4);
     const listPath = "/mudur/talepler/degisiklikler";
     await plan([listPath], [listPath]);
     await polls(floorCdp, floor.page, [listPath], async () => {}, 1); // the whole list first, as the desk had it on arrival
@@ -428,8 +429,8 @@ async function main() {
     await floor.close();
     const [fq, fb, fl] = [floorPolls, floorBusy, floorList].map(median);
     console.log(
-      `Floor (a page without the desk: same browser, tools, service and calls, each answer parsed): keystroke after the board ${frames(fkBoard)}, after the list ${frames(fkList)}, after the students ${frames(fkStudents)}; six answers, all 304 ${frames(fq)}; ` +
-        `the two that change after a decision in full ${frames(fb)}; the request list's changes after a decision ${frames(fl)}`,
+      `Floor (a page without the desk: same browser, tools, service and calls, each answer parsed): keystroke after the board ${frames(fkBoard)}, after the list ${frames(fkList)}, after the students ${frames(fkStudents)}; six answers, nothing changed ${frames(fq)}; ` +
+        `the six after a decision (the two lists as changes) ${frames(fb)}; the request list's changes after a decision ${frames(fl)}`,
     );
     console.log("Above the floor, what the desk itself adds (median − the matching floor):");
     console.log(`  live board: keystroke ${frames(median(boardKeys) - fkBoard)}, poll unchanged ${frames(median(quietPolls) - fq)}, poll with a decision ${frames(median(busyPolls) - fb)}`);

@@ -84,7 +84,21 @@ function fold(value: string): string {
   return lower;
 }
 
+// A poll of changes hands back the very objects of unchanged requests; their rows are kept, and so not drawn again.
+// Kept apart for pending requests and movements, which make different rows of one object.
+const madeRows = { pending: new WeakMap<PermissionRequest, BoardRow>(), movement: new WeakMap<PermissionRequest, BoardRow>() };
+
 function row(r: PermissionRequest, fields: { sinif: string; ogrenciNo: string | null; durum: string; pending: PermissionRequest | null }): BoardRow {
+  const made = fields.pending ? madeRows.pending : madeRows.movement;
+  let kept = made.get(r);
+  if (kept === undefined) {
+    kept = newRow(r, fields);
+    made.set(r, kept);
+  }
+  return kept;
+}
+
+function newRow(r: PermissionRequest, fields: { sinif: string; ogrenciNo: string | null; durum: string; pending: PermissionRequest | null }): BoardRow {
   const ogrenciAdSoyad = text(r.ogrenciAdSoyad);
   const veliAdSoyad = text(r.veliAdSoyad);
   return {

@@ -263,6 +263,45 @@ describe("header and tabs", () => {
   });
 });
 
+describe("polling for changes", () => {
+  const movement = (id: number, durum: string) => ({ ...pendingRequest(id), sinif: "8-A", ogrenciNo: String(100 + id), durum });
+  const counters = (bekleyenCikisSayisi: number) => ({ bekleyenCikisSayisi, cikisYapanSayisi: 0, tamGunIzinliSayisi: 0, toplamCikis: bekleyenCikisSayisi });
+
+  it("sends the cursor it holds, applies what changed, keeps what did not, and starts whole again on a whole answer", async () => {
+    const backend = newBackend({ pending: [pendingRequest(1), pendingRequest(2)], flow: { akis: [movement(3, "Onaylandi")], ...counters(1) } });
+    renderDashboard(backend);
+    await screen.findByText("Öğrenci 1");
+    const board = () => within(screen.getByRole("list", { name: "Günün hareketleri" }));
+    const unchanged = board().getByRole("listitem", { name: "Öğrenci 2" });
+
+    // Request 1 was approved since: it leaves the pending list and joins the day's movements.
+    const answers = {
+      pending: { imlec: "pending-next", tamami: false, talepler: [], cikanlar: [1] },
+      flow: { imlec: "flow-next", tamami: false, talepler: [movement(1, "Onaylandi")], cikanlar: [], ...counters(2) },
+    };
+    backend.changes = (part) => answers[part];
+    await nextPoll();
+    expect(backend.cursors.pending.slice(0, 2)).toEqual(["", expect.stringMatching(/^pending-/)]);
+    expect(backend.cursors.flow.slice(0, 2)).toEqual(["", expect.stringMatching(/^flow-/)]);
+    expect(board().getByRole("listitem", { name: "Öğrenci 1" })).toHaveTextContent("Kapıda Bekliyor");
+    expect(board().getByRole("listitem", { name: "Öğrenci 2" })).toBe(unchanged);
+    expect(board().getAllByRole("listitem").map((li) => li.getAttribute("aria-label")).sort()).toEqual(["Öğrenci 1", "Öğrenci 2", "Öğrenci 3"]);
+    expect(screen.getByRole("button", { name: /Kapı Çıkışı Bekleyen/ })).toHaveTextContent("2");
+
+    await nextPoll();
+    expect(backend.cursors.pending.at(-1)).toBe("pending-next");
+    expect(backend.cursors.flow.at(-1)).toBe("flow-next");
+
+    // An answer that is not of changes counts as none; a whole answer replaces what is held.
+    backend.changes = (part) => (part === "pending" ? [pendingRequest(9)] : { imlec: "flow-whole", tamami: true, talepler: [], cikanlar: [], ...counters(0) });
+    await nextPoll();
+    expect(board().queryByRole("listitem", { name: "Öğrenci 9" })).toBeNull();
+    expect(board().getByRole("listitem", { name: "Öğrenci 2" })).toBeInTheDocument();
+    expect(board().queryByRole("listitem", { name: "Öğrenci 3" })).toBeNull();
+    expect(screen.getByRole("button", { name: /Kapı Çıkışı Bekleyen/ })).toHaveTextContent("0");
+  });
+});
+
 describe("lifecycle", () => {
   it("stops polling when the dashboard closes", async () => {
     const backend = newBackend();

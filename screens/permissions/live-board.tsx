@@ -7,7 +7,7 @@ import { type BoardCategory, type BoardRow, boardTime, deriveBoard, rowOutcome, 
 import { type DailyExitFlow, type DecisionAction, LEAVE_TYPE_LABELS, type PermissionRequest } from "./permission-request";
 
 interface Props {
-  pending: PermissionRequest[];
+  pending: readonly PermissionRequest[];
   flow: DailyExitFlow | null;
   onDecide: (request: PermissionRequest, action: DecisionAction) => void;
   onNavigate: (path: string) => void;

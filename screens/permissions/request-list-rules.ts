@@ -56,8 +56,14 @@ export interface RequestListChanges {
   cikanlar: number[];
 }
 
+/** Whether a poll answer reads as changes: a cursor, the whole-list flag and the two lists. */
+export function isListChanges(veri: unknown): veri is RequestListChanges {
+  const v = veri as Partial<RequestListChanges> | null;
+  return typeof v === "object" && v !== null && typeof v.imlec === "string" && typeof v.tamami === "boolean" && Array.isArray(v.talepler) && Array.isArray(v.cikanlar);
+}
+
 /** Newest leave first, as the service lists them: date, then time, then the later filing. */
-function newestFirst(a: PermissionRequest, b: PermissionRequest): number {
+export function newestFirst(a: PermissionRequest, b: PermissionRequest): number {
   return (b.izinTarihi ?? "").localeCompare(a.izinTarihi ?? "") || (b.izinSaati ?? "").localeCompare(a.izinSaati ?? "") || b.izinTalebiId - a.izinTalebiId;
 }
 
@@ -66,7 +72,11 @@ function newestFirst(a: PermissionRequest, b: PermissionRequest): number {
  * new ones in order and drop those that left. Unchanged rows keep their objects, and an answer that changes nothing
  * hands back the list itself, so nothing is drawn again.
  */
-export function applyListChanges(held: readonly PermissionRequest[], changes: RequestListChanges): readonly PermissionRequest[] {
+export function applyListChanges(
+  held: readonly PermissionRequest[],
+  changes: RequestListChanges,
+  order: (a: PermissionRequest, b: PermissionRequest) => number = newestFirst,
+): readonly PermissionRequest[] {
   if (changes.tamami) return changes.talepler;
   if (changes.talepler.length === 0 && changes.cikanlar.length === 0) return held;
   const written = new Map(changes.talepler.map((r) => [r.izinTalebiId, r]));
@@ -79,5 +89,5 @@ export function applyListChanges(held: readonly PermissionRequest[], changes: Re
     written.delete(r.izinTalebiId);
   }
   if (written.size === 0) return next;
-  return next.concat([...written.values()]).sort(newestFirst);
+  return next.concat([...written.values()]).sort(order);
 }

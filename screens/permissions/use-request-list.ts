@@ -3,7 +3,7 @@ import { downloadFile } from "../../client/download-file";
 import { latestOnly } from "../../client/latest-only";
 import { api } from "../../client/service-client";
 import type { PermissionRequest } from "./permission-request";
-import { applyListChanges, DOCUMENT_FAILED, documentFileName, documentPath, listQuery, REQUEST_LIST_REFRESH_MS, type RequestListChanges } from "./request-list-rules";
+import { applyListChanges, DOCUMENT_FAILED, isListChanges, documentFileName, documentPath, listQuery, REQUEST_LIST_REFRESH_MS, type RequestListChanges } from "./request-list-rules";
 import { useDecision } from "./use-decision";
 
 /**
@@ -35,7 +35,7 @@ export function useRequestList() {
         const envelope = await api.get<RequestListChanges>("/mudur/talepler/degisiklikler", { query: { ...listQuery(durum, tarih), imlec: since || undefined } });
         const changes = envelope.veri;
         const fresh = filters === currentFilters.current;
-        if (fresh && envelope.basarili === true && isChanges(changes) && order.claim(ticket)) {
+        if (fresh && envelope.basarili === true && isListChanges(changes) && order.claim(ticket)) {
           cursor.current = { filters, imlec: changes.imlec };
           setRequests((held) => applyListChanges(held, changes));
         }
@@ -81,8 +81,3 @@ export function useRequestList() {
 }
 
 export type RequestList = ReturnType<typeof useRequestList>;
-
-function isChanges(v: unknown): v is RequestListChanges {
-  const c = v as RequestListChanges | null;
-  return typeof c?.imlec === "string" && typeof c.tamami === "boolean" && Array.isArray(c.talepler) && Array.isArray(c.cikanlar);
-}

@@ -3,6 +3,7 @@ import { notifyStaff, notifyUsers } from "../notices";
 import type { Durum, IzinTuru } from "../store/schema";
 import type { Db } from "../store/store";
 import { takeSlot } from "./attempts";
+import { requestChanges } from "./reports";
 import { fullName, type RequestRow, requestRows } from "./request-rows";
 
 /** An element of the pending list. */
@@ -62,27 +63,29 @@ function parentShape(row: RequestRow) {
 }
 
 /** Every request of the school waiting for a decision, whatever its date, earliest first. */
-export async function listPending(db: Db, okulId: number) {
-  const rows = await requestRows(db, okulId)
-    .where("t.durum", "=", "Bekliyor")
-    .orderBy("t.izin_tarihi")
-    .orderBy("t.izin_saati")
-    .orderBy("t.id")
-    .execute();
-  return rows.map(pendingShape);
+function pendingRows(db: Db, okulId: number) {
+  return requestRows(db, okulId).where("t.durum", "=", "Bekliyor").orderBy("t.izin_tarihi").orderBy("t.izin_saati").orderBy("t.id").execute();
 }
 
-/**
- * The day's movements and counters. Rejected and cancelled requests are no movements: the board would
- * otherwise show them as waiting at the gate.
- */
-export async function dailyExitFlow(db: Db, okulId: number, today: string) {
-  const rows = await requestRows(db, okulId)
-    .where("t.izin_tarihi", "=", today)
-    .where("t.durum", "in", ["Bekliyor", "Onaylandi", "TeslimEdildi"])
-    .orderBy("t.izin_saati")
-    .orderBy("t.id")
-    .execute();
+export async function listPending(db: Db, okulId: number) {
+  return (await pendingRows(db, okulId)).map(pendingShape);
+}
+
+/** The pending list as what changed since `cursor` (see `requestChanges`); rows that left it were decided or cancelled. */
+export async function pendingChanges(db: Db, okulId: number, cursor: string | undefined) {
+  const changes = await requestChanges(db, okulId, cursor, { scope: "bekleyen", whole: () => pendingRows(db, okulId), listed: (r) => r.durum === "Bekliyor" });
+  return { imlec: changes.cursor, tamami: changes.whole, talepler: changes.rows.map(pendingShape), cikanlar: changes.whole ? [] : changes.gone };
+}
+
+// Rejected and cancelled requests are no movements: the board would otherwise show them as waiting at the gate.
+const MOVING: Durum[] = ["Bekliyor", "Onaylandi", "TeslimEdildi"];
+
+function movementRows(db: Db, okulId: number, today: string) {
+  return requestRows(db, okulId).where("t.izin_tarihi", "=", today).where("t.durum", "in", MOVING).orderBy("t.izin_saati").orderBy("t.id").execute();
+}
+
+/** The board's counters over the day's movements. */
+function flowCounters(rows: ReadonlyArray<{ izin_turu: IzinTuru; durum: Durum }>) {
   let bekleyenCikisSayisi = 0;
   let cikisYapanSayisi = 0;
   let tamGunIzinliSayisi = 0;
@@ -95,12 +98,34 @@ export async function dailyExitFlow(db: Db, okulId: number, today: string) {
       cikisYapanSayisi += 1;
     }
   }
+  return { bekleyenCikisSayisi, cikisYapanSayisi, tamGunIzinliSayisi, toplamCikis: bekleyenCikisSayisi + cikisYapanSayisi + tamGunIzinliSayisi };
+}
+
+/** The day's movements and counters. */
+export async function dailyExitFlow(db: Db, okulId: number, today: string) {
+  const rows = await movementRows(db, okulId, today);
+  return { akis: rows.map(movementShape), ...flowCounters(rows) };
+}
+
+/**
+ * The day's movements as what changed since `cursor` (see `requestChanges`), with the day's counters whole. A cursor
+ * of another day gives the whole day.
+ */
+export async function dailyExitFlowChanges(db: Db, okulId: number, today: string, cursor: string | undefined) {
+  const changes = await requestChanges(db, okulId, cursor, {
+    scope: `akis|${today}`,
+    whole: () => movementRows(db, okulId, today),
+    listed: (r) => r.izin_tarihi === today && MOVING.includes(r.durum),
+  });
+  const counted = changes.whole
+    ? changes.rows
+    : await db.selectFrom("izin_talepleri").select(["izin_turu", "durum"]).where("okul_id", "=", okulId).where("izin_tarihi", "=", today).where("durum", "in", MOVING).execute();
   return {
-    akis: rows.map(movementShape),
-    bekleyenCikisSayisi,
-    cikisYapanSayisi,
-    tamGunIzinliSayisi,
-    toplamCikis: bekleyenCikisSayisi + cikisYapanSayisi + tamGunIzinliSayisi,
+    imlec: changes.cursor,
+    tamami: changes.whole,
+    talepler: changes.rows.map(movementShape),
+    cikanlar: changes.whole ? [] : changes.gone,
+    ...flowCounters(counted),
   };
 }
 

@@ -51,17 +51,35 @@ export type RequestChanges =
   | { cursor: string; whole: true; rows: RequestRow[] }
   | { cursor: string; whole: false; rows: RequestRow[]; gone: number[] };
 
+/** A polled list of requests: what its cursors are bound to, how it is read whole, and whether a row belongs to it. */
+export interface ChangeView {
+  scope: string;
+  whole: () => Promise<RequestRow[]>;
+  listed: (row: RequestRow) => boolean;
+}
+
 /**
  * The list with these filters, as what changed since an earlier answer's `cursor`: the listed rows written since, and
  * the ids of rows written since that left the list. The whole list instead without a cursor, with one of other filters
  * or another day's window, after any of the school's requests were deleted since, or with a cursor this store cannot
  * have given (a copy restored into a new cluster starts its transactions lower).
+ */
+export async function listRequestChanges(db: Db, okulId: number, filters: ListFilters, cursor?: string): Promise<RequestChanges> {
+  return requestChanges(db, okulId, cursor, {
+    scope: [filters.durum ?? "", filters.tarih ?? "", filters.since ?? ""].join("|"),
+    whole: () => listRequests(db, okulId, filters),
+    listed: (row) => listed(row, filters),
+  });
+}
+
+/**
+ * A view's rows as what changed since `cursor`, or whole when the cursor is of another scope or cannot be trusted.
  *
  * The cursor is the oldest transaction still running when the answer was read: everything older is in the answer, and
  * everything from it on is sent again next time (a row sent twice is harmless; a row missed would not be).
  */
-export async function listRequestChanges(db: Db, okulId: number, filters: ListFilters, cursor?: string): Promise<RequestChanges> {
-  const scope = [filters.durum ?? "", filters.tarih ?? "", filters.since ?? ""].join("|");
+export async function requestChanges(db: Db, okulId: number, cursor: string | undefined, view: ChangeView): Promise<RequestChanges> {
+  const { scope } = view;
   const held = /^(\d{1,15})~(.*)$/.exec(cursor ?? "");
   const from = held && held[2] === scope ? Number(held[1]) : undefined;
   const snapshot = await sql<{ xmin: string; xmax: string; deleted: boolean }>`
@@ -71,7 +89,7 @@ export async function listRequestChanges(db: Db, okulId: number, filters: ListFi
   const { xmin, xmax, deleted } = snapshot.rows[0];
   const next = `${xmin}~${scope}`;
   const until = Number(xmax);
-  if (from === undefined || from > until || deleted) return { cursor: next, whole: true, rows: await listRequests(db, okulId, filters) };
+  if (from === undefined || from > until || deleted) return { cursor: next, whole: true, rows: await view.whole() };
   // Stamps at or above the snapshot's end cannot come from this cluster's visible transactions: rows copied in from
   // another cluster, unchanged since.
   // Two reads that each follow an index, rather than one condition over both tables that would read the whole school.
@@ -82,7 +100,7 @@ export async function listRequestChanges(db: Db, okulId: number, filters: ListFi
   const written = [...new Map([...own, ...ofStudents].map((r) => [r.id, r])).values()].sort(
     (a, b) => b.izin_tarihi.localeCompare(a.izin_tarihi) || b.izin_saati.localeCompare(a.izin_saati) || b.id - a.id,
   );
-  return { cursor: next, whole: false, rows: written.filter((r) => listed(r, filters)), gone: written.filter((r) => !listed(r, filters)).map((r) => r.id) };
+  return { cursor: next, whole: false, rows: written.filter(view.listed), gone: written.filter((r) => !view.listed(r)).map((r) => r.id) };
 }
 
 /** The day's requests in class and time order, as the daily list prints them. */

@@ -23,6 +23,10 @@ export interface DashboardBackend {
   pendingCalls: number;
   /** Milliseconds the pending call of the given number (from 1) waits before it answers with the list it was asked at. */
   pendingDelay: (call: number) => number;
+  /** The cursor each poll of the two change addresses named ("" for none). */
+  cursors: Record<"pending" | "flow", string[]>;
+  /** When set, answers a poll of changes itself; otherwise each poll gets the part whole. */
+  changes?: (part: "pending" | "flow", imlec: string) => unknown;
 }
 
 export function newBackend(fields: Partial<DashboardBackend> = {}): DashboardBackend {
@@ -38,25 +42,35 @@ export function newBackend(fields: Partial<DashboardBackend> = {}): DashboardBac
     decisionAnswer: "ok",
     pendingCalls: 0,
     pendingDelay: () => 0,
+    cursors: { pending: [], flow: [] },
     ...fields,
   };
 }
 
 /** The dashboard's six load calls and the decision call, answered from one backend. */
 export function dashboardHandlers(b: DashboardBackend) {
-  const part = (name: Part, path: string, veri: () => unknown) =>
-    http.get(`${API}${path}`, async () => {
+  let answered = 0;
+  const whole = (part: string) => ({ imlec: `${part}-${++answered}`, tamami: true, cikanlar: [] });
+  const part = (name: Part, path: string, veri: (imlec: string) => unknown) =>
+    http.get(`${API}${path}`, async ({ request }) => {
       if (name === "pending") b.pendingCalls += 1;
+      const imlec = new URL(request.url).searchParams.get("imlec") ?? "";
+      if (name === "pending" || name === "flow") b.cursors[name].push(imlec);
       if (b.failing.has(name)) return HttpResponse.error();
-      const answer = veri();
+      const answer = veri(imlec);
       const wait = name === "pending" ? b.pendingDelay(b.pendingCalls) : 0;
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       return HttpResponse.json({ basarili: true, veri: answer });
     });
   return [
-    part("pending", "/mudur/bekleyen-talepler", () => b.pending),
+    // The two change polls, answered whole unless the test answers them itself.
+    part("pending", "/mudur/bekleyen-talepler/degisiklikler", (imlec) => b.changes?.("pending", imlec) ?? { ...whole("pending"), talepler: b.pending }),
     part("duty", "/nobet/bugun", () => b.duty),
-    part("flow", "/mudur/cikis-akisi", () => b.flow),
+    part("flow", "/mudur/cikis-akisi/degisiklikler", (imlec) => {
+      if (b.changes) return b.changes("flow", imlec);
+      const { akis, ...counters } = b.flow ?? {};
+      return { ...whole("flow"), talepler: akis ?? [], ...counters };
+    }),
     part("parents", "/mudur/veli-basvurulari", () => b.parents),
     part("staff", "/mudur/personel-basvurulari", () => b.staff),
     part("officers", "/mudur/guvenlik-listesi", () => b.officers),
