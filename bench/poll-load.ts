@@ -5,7 +5,7 @@ import { fork } from "node:child_process";
 import { Agent } from "node:http";
 import { readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
-import { type DriveShare, getOnce } from "./poll-driver";
+import { deskPoller, type DriveShare, getOnce } from "./poll-driver";
 
 const LEVELS = (process.env.BENCH_LEVELS ?? "50,200,1000").split(",").map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -13,7 +13,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const DRIVERS = Number(process.env.BENCH_DRIVERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))));
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 1));
 const PACED_SECONDS = Number(process.env.BENCH_PACED_SECONDS ?? 24);
-const DASHBOARD = ["/mudur/bekleyen-talepler", "/nobet/bugun", "/mudur/cikis-akisi", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
+// As the desk polls: the pending list and the day's movements as changes since the cursor each desk holds.
+const DASHBOARD = ["/mudur/bekleyen-talepler/degisiklikler", "/nobet/bugun", "/mudur/cikis-akisi/degisiklikler", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
 const BELL = ["/bildirimler/okunmamis-sayisi", "/bildirimler"];
 
 function percentile(sorted: number[], p: number): number {
@@ -36,7 +37,7 @@ const failureKinds = new Map<string, number>();
 const failed = (kind: string) => failureKinds.set(kind, (failureKinds.get(kind) ?? 0) + 1);
 const failureText = () => (failureKinds.size ? ` (${[...failureKinds].map(([k, n]) => `${k}: ${n}`).join(", ")})` : "");
 
-const get = (agent: Agent, port: number, path: string, token: string) => getOnce(agent, port, path, token, failed);
+const get = (agent: Agent, port: number, path: string, token: string, onBody?: (body: string) => void) => getOnce(agent, port, path, token, failed, onBody);
 
 /** Desks at the real rhythm: a six-call load every 12 s and the bell's two calls every 15 s, each desk at its own offset. */
 async function paced(port: number, token: string, desks: number) {
@@ -48,12 +49,13 @@ async function paced(port: number, token: string, desks: number) {
   const until = performance.now() + PACED_SECONDS * 1000;
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const cycle = async (paths: string[], every: number, into: number[]) => {
+    const poll = deskPoller((path, onBody) => get(agent, port, `/api${path}`, token, onBody));
     await sleep(Math.random() * every);
     const pending: Promise<void>[] = [];
     while (performance.now() < until) {
       const start = performance.now();
       pending.push(
-        Promise.all(paths.map((p) => get(agent, port, `/api${p}`, token))).then((answers) => {
+        Promise.all(paths.map(poll)).then((answers) => {
           into.push(performance.now() - start);
           requests += answers.length;
           failures += answers.filter((ok) => !ok).length;

@@ -92,12 +92,17 @@ export async function requestChanges(db: Db, okulId: number, cursor: string | un
   if (from === undefined || from > until || deleted) return { cursor: next, whole: true, rows: await view.whole() };
   // Stamps at or above the snapshot's end cannot come from this cluster's visible transactions: rows copied in from
   // another cluster, unchanged since.
-  // Two reads that each follow an index, rather than one condition over both tables that would read the whole school.
-  const [own, ofStudents] = await Promise.all([
-    requestRows(db, okulId).where("t.degisme", ">=", from).where("t.degisme", "<", until).execute(),
-    requestRows(db, okulId).where("o.degisme", ">=", from).where("o.degisme", "<", until).execute(),
-  ]);
-  const written = [...new Map([...own, ...ofStudents].map((r) => [r.id, r])).values()].sort(
+  // One statement of two reads that each follow an index, rather than one condition over both tables that would read
+  // the whole school.
+  const both = await requestRows(db, okulId)
+    .where("t.degisme", ">=", from)
+    .where("t.degisme", "<", until)
+    .union(requestRows(db, okulId).where("o.degisme", ">=", from).where("o.degisme", "<", until))
+    .execute();
+  // Nothing written since: the cursor held stays, which is always safe, so a desk of a quiet school keeps asking the
+  // same address and gets the kept answer or a 304 while the cluster's other writes move the oldest transaction on.
+  if (both.length === 0) return { cursor: cursor as string, whole: false, rows: [], gone: [] };
+  const written = [...new Map(both.map((r) => [r.id, r])).values()].sort(
     (a, b) => b.izin_tarihi.localeCompare(a.izin_tarihi) || b.izin_saati.localeCompare(a.izin_saati) || b.id - a.id,
   );
   return { cursor: next, whole: false, rows: written.filter(view.listed), gone: written.filter((r) => !view.listed(r)).map((r) => r.id) };

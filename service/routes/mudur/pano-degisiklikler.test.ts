@@ -64,17 +64,21 @@ describe("the board's change polls", () => {
     const waiting = heldPending.find((r) => r.izinTarihi === TODAY) as Row;
     const approved = heldFlow.find((r) => r.durum === "Onaylandi") as Row;
     const steps: Array<[string, () => Promise<unknown>]> = [
-      ["nothing", async () => {}],
+      ["nothing of this school", () => t.createSchool()],
       ["a decision", () => t.call(principal, { method: "PUT", url: `/api/mudur/talepler/${waiting.izinTalebiId}/onayla`, payload: {} })],
       ["a filing for today", () => t.createRequest({ okulId, ogrenciId: student.id, izinTarihi: TODAY, izinSaati: "13:30:00", durum: "Bekliyor", izinTuru: "TamGun" })],
       ["an exit at the gate", () => t.db.updateTable("izin_talepleri").set({ durum: "TeslimEdildi" }).where("id", "=", approved.izinTalebiId).execute()],
       ["a cancellation", () => t.db.updateTable("izin_talepleri").set({ durum: "Iptal" }).where("id", "=", waiting.izinTalebiId).execute()],
     ];
     for (const [name, step] of steps) {
+      const held = [pending.imlec, flow.imlec];
       await step();
       pending = await get<Changes>(principal, "/api/mudur/bekleyen-talepler/degisiklikler", pending.imlec);
       flow = await get<FlowChanges>(principal, "/api/mudur/cikis-akisi/degisiklikler", flow.imlec);
       expect([pending.tamami, flow.tamami], name).toEqual([false, false]);
+      // With nothing of the school written, the cursor held comes back, though the database moved on: every desk of a
+      // quiet school keeps asking the same address.
+      if (name === "nothing of this school") expect([pending.imlec, flow.imlec]).toEqual(held);
       heldPending = apply(heldPending, pending);
       heldFlow = apply(heldFlow, flow);
       expect(byId(heldPending), name).toEqual(byId(await get<Row[]>(principal, "/api/mudur/bekleyen-talepler")));
