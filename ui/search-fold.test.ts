@@ -56,6 +56,21 @@ describe("narrowingSearch", () => {
     const next = [...names, "Aylin Demir"];
     expect(search(next, "ayl")).toEqual(["Ayla Yılmaz", "Aylin Demir"]);
   });
+
+  it("hands back the very rows of an earlier needle when the search is deleted back to it, without looking again", () => {
+    const textOf = vi.fn(foldForSearch);
+    const search = narrowingSearch(textOf);
+    const ay = search(names, "ay");
+    search(names, "ayş");
+    textOf.mockClear();
+    expect(search(names, "ay")).toBe(ay);
+    expect(textOf).not.toHaveBeenCalled();
+    // Off the trail ("ka" does not grow "ay"), and back: looked through again, and right.
+    expect(search(names, "ka")).toEqual(["Ayşe Kaya", "Kaan Ayaz"]);
+    expect(search(names, "ay")).toEqual(["Ayşe Kaya", "Ayla Yılmaz", "Kaan Ayaz"]);
+    // The same needle on a new list is not the old list's answer.
+    expect(search([...names], "ay")).not.toBe(ay);
+  });
 });
 
 describe("foldWhenIdle", () => {

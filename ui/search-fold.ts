@@ -26,20 +26,26 @@ export function searchMatches(needle: string, fields: ReadonlyArray<string | nul
 }
 
 /**
- * A search over rows that each fold to one text. A keystroke that only adds to the needle looks through the rows the
- * previous needle kept rather than the whole list; a new list or any other needle starts from the whole list again.
+ * A search over rows that each fold to one text. It keeps the trail of needles typed into the current list, each one
+ * growing the one before: a keystroke that adds to the needle looks through the rows the previous needle kept, and one
+ * that deletes back to an earlier needle gets that needle's rows again (the very array, so nothing is drawn anew). A new
+ * list, or a needle off the trail, starts from the whole list again.
  */
 export function narrowingSearch<T>(textOf: (row: T) => string): (rows: readonly T[], search: string) => readonly T[] {
-  let last: { rows: readonly T[]; needle: string; kept: readonly T[] } | null = null;
+  let list: readonly T[] | null = null;
+  const trail: { needle: string; kept: readonly T[] }[] = [];
   return (rows, search) => {
     const needle = foldForSearch(search);
-    if (needle === "") {
-      last = null;
-      return rows;
+    if (rows !== list) {
+      list = rows;
+      trail.length = 0;
     }
-    const from = last && last.rows === rows && needle.includes(last.needle) ? last.kept : rows;
-    const kept = from.filter((row) => textOf(row).includes(needle));
-    last = { rows, needle, kept };
+    while (trail.length > 0 && !needle.includes(trail[trail.length - 1].needle)) trail.pop();
+    if (needle === "") return rows;
+    const last = trail[trail.length - 1];
+    if (last?.needle === needle) return last.kept;
+    const kept = (last?.kept ?? rows).filter((row) => textOf(row).includes(needle));
+    trail.push({ needle, kept });
     return kept;
   };
 }

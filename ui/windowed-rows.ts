@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type RefObject, useLayoutEffect, useState } from "react";
+import { type RefObject, useCallback, useLayoutEffect, useState } from "react";
 
 /** From this many rows on, a list draws only the rows near the visible part of the box that scrolls it. */
 export const WINDOW_FROM = 20;
@@ -19,15 +19,16 @@ function scrollingBox(el: HTMLElement | null): HTMLElement | null {
 /**
  * Windowing for a long list that scrolls with its page rather than in a box of its own, so the screen looks and scrolls
  * as before. Short lists are drawn whole (`windowed` false); `before` and `after` are the heights of the rows left out
- * above and below. Rows keep the heights that `height` gives them, so nothing is measured and drawing new rows never
+ * above and below. Rows keep the heights that `heightOf` gives them, so nothing is measured and drawing new rows never
  * makes the browser lay out the page in the middle of a keystroke.
  */
-export function useWindowedRows(
-  count: number,
+export function useWindowedRows<T>(
+  rows: readonly T[],
   listRef: RefObject<HTMLElement | null>,
-  height: number | ((index: number) => number),
-  keyOf: (index: number) => number | string,
+  heightOf: (row: T) => number,
+  keyOf: (row: T) => number | string,
 ) {
+  const count = rows.length;
   const windowed = count >= WINDOW_FROM;
   const [box, setBox] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -43,11 +44,12 @@ export function useWindowedRows(
   const virtualizer = useVirtualizer({
     count: windowed ? count : 0,
     getScrollElement: () => box,
-    estimateSize: typeof height === "number" ? () => height : height,
-    // A new function on every render, as the library lays the rows out again only when it changes: a poll can change a
-    // row's height (a request decided) without changing the count.
-    getItemKey: (index) => keyOf(index),
-    overscan: 3,
+    // New functions with every new list, as the library lays the rows out again only when they change: a poll can
+    // change a row's height (a request decided) without changing the count. The same list keeps them, so scrolling
+    // does not lay out every row again.
+    estimateSize: useCallback((index: number) => heightOf(rows[index]), [rows, heightOf]),
+    getItemKey: useCallback((index: number) => keyOf(rows[index]), [rows, keyOf]),
+    overscan: 1,
     scrollMargin: margin,
     enabled: windowed,
   });

@@ -40,7 +40,7 @@ export function StudentTable({ rows, actions, addLabel, drawAll = false }: { row
     getScrollElement: () => scroller.current,
     estimateSize: (i) => rowHeight(rows[i]),
     getItemKey: (i) => rows[i].ogrenciId,
-    overscan: 2,
+    overscan: 1,
     // Where nothing is laid out (a test's document) the view counts as one screen high.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_VIEW_PX })),
   });

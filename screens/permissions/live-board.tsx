@@ -270,11 +270,13 @@ const TIME_BOX = { Bekliyor: "bg-amber-100 text-amber-800", TeslimEdildi: "bg-em
  * high and the window places rows without measuring them.
  */
 export const BOARD_ROW_PX = 92;
+const boardRowHeight = () => BOARD_ROW_PX;
+const boardRowKey = (row: BoardRow) => row.izinTalebiId;
 
 // Its own component, so that the window's scrolling redraws the list alone, not the whole board.
 const MovementList = memo(function MovementList({ rows, onDecide }: { rows: readonly BoardRow[]; onDecide: Props["onDecide"] }) {
   const listRef = useRef<HTMLUListElement>(null);
-  const rowWindow = useWindowedRows(rows.length, listRef, BOARD_ROW_PX, (i) => rows[i]?.izinTalebiId ?? i);
+  const rowWindow = useWindowedRows(rows, listRef, boardRowHeight, boardRowKey);
   const drawn = rowWindow.windowed ? rowWindow.indexes : rows.map((_, i) => i);
   return (
     <ul

@@ -26,7 +26,7 @@ export function RequestListView({ list }: { list: RequestList }) {
   const rows = useMemo(() => search(list.requests, list.search), [search, list.requests, list.search]);
   useEffect(() => foldWhenIdle(list.requests, searchText), [list.requests]);
   const bodyRef = useRef<HTMLTableSectionElement>(null);
-  const rowWindow = useWindowedRows(rows.length, bodyRef, (i) => requestRowHeight(rows[i]), (i) => rows[i]?.izinTalebiId ?? i);
+  const rowWindow = useWindowedRows(rows, bodyRef, requestRowHeight, requestRowKey);
   const drawn = rowWindow.windowed ? rowWindow.indexes : rows.map((_, i) => i);
   return (
     <section className="space-y-5 p-6">
@@ -144,7 +144,8 @@ const ROW_ICONS = {
  * stays on one line (cut short, whole in its tooltip), so rows are exactly this high and the window places them
  * without measuring.
  */
-const requestRowHeight = (r: PermissionRequest | undefined): number => (r?.durum === "Bekliyor" ? 84 : 64);
+const requestRowHeight = (r: PermissionRequest): number => (r.durum === "Bekliyor" ? 84 : 64);
+const requestRowKey = (r: PermissionRequest) => r.izinTalebiId;
 
 // A poll hands over new objects for every request; a row that shows the same is not drawn again.
 const RequestRow = memo(function RequestRow({ request: r, fetching, onDecide, onDocument }: RowProps) {
