@@ -12,11 +12,7 @@ import { extname, join } from "node:path";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { LoginPage } from "../e2e/page-models/login-page";
-import { loadConfig } from "../service/config";
-import { localDate } from "../service/context";
-import { seedDemoSchool } from "../service/seed/demo-school";
-import type { Durum, IzinTuru } from "../service/store/schema";
-import { openStore } from "../service/store/store";
+import { seedBusySchool } from "./busy-school";
 import { waitFor } from "./wait-for";
 
 const API_PORT = Number(process.env.TARVELO_BENCH_API_PORT ?? 18280);
@@ -24,58 +20,10 @@ const DESK_PORT = Number(process.env.TARVELO_BENCH_DESK_PORT ?? 13200);
 const DESK = `http://localhost:${DESK_PORT}`;
 const API = `http://localhost:${API_PORT}/api`;
 const FRAME_MS = 1000 / 60;
-const BOARD_ROWS = 313;
-const HISTORY = 4000;
-const EXTRA_STUDENTS = 800;
 
 const frames = (ms: number) => `${ms.toFixed(2)} ms (${(ms / FRAME_MS).toFixed(2)} frame)`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const worst = (xs: number[]) => Math.max(...xs);
-
-/** A demo school with a busy day: today's board full of movements and a year's requests behind it. */
-async function seedBusySchool(dataDir: string) {
-  const config = loadConfig({ ...process.env, TARVELO_DATA_DIR: dataDir });
-  const store = await openStore({ dataDir });
-  await seedDemoSchool(store.db, { password: config.demoPassword, timeZone: config.timeZone, bcryptCost: 4 });
-  const db = store.db;
-  const school = await db.selectFrom("okullar").select("id").executeTakeFirstOrThrow();
-  const links = await db.selectFrom("veli_ogrenci").innerJoin("kullanicilar", "kullanicilar.id", "veli_ogrenci.veli_id").select(["veli_ogrenci.ogrenci_id", "veli_ogrenci.veli_id", "kullanicilar.ad", "kullanicilar.soyad", "kullanicilar.telefon_no"]).execute();
-  const today = localDate(new Date(), config.timeZone);
-  const already = await db.selectFrom("izin_talepleri").select(db.fn.countAll<number>().as("n")).where("izin_tarihi", "=", today).where("durum", "in", ["Bekliyor", "Onaylandi", "TeslimEdildi"]).executeTakeFirstOrThrow();
-  const row = (i: number, izin_tarihi: string, durum: Durum, izin_turu: IzinTuru, tag: string) => {
-    const link = links[i % links.length];
-    return {
-      okul_id: school.id,
-      ogrenci_id: link.ogrenci_id,
-      veli_id: link.veli_id,
-      veli_ad_soyad: `${link.ad} ${link.soyad}`,
-      veli_telefon: link.telefon_no ?? "",
-      izin_tarihi,
-      izin_saati: `${String(8 + (i % 8)).padStart(2, "0")}:${String((i * 7) % 60).padStart(2, "0")}:00`,
-      izin_turu,
-      izin_nedeni: ["Doktor randevusu", "Aile ziyareti", "Hastane tahlili", "Resmi işlem"][i % 4],
-      aciklama: i % 3 === 0 ? "Öğretmenine bilgi verildi." : null,
-      durum,
-      qr_kodu: durum === "Onaylandi" || durum === "TeslimEdildi" ? `IZN-${tag}${i}` : null,
-    };
-  };
-  const statuses: Durum[] = ["Bekliyor", "Onaylandi", "TeslimEdildi"];
-  const todays = Array.from({ length: BOARD_ROWS - Number(already.n) }, (_, i) => row(i, today, statuses[i % 3], i % 9 === 0 ? "TamGun" : "SaatlikCikis", "BUGUN"));
-  const history = Array.from({ length: HISTORY }, (_, i) => {
-    const d = new Date(`${today}T12:00:00Z`);
-    d.setUTCDate(d.getUTCDate() - 1 - (i % 300));
-    return row(i + 7, d.toISOString().slice(0, 10), i % 5 === 0 ? "Reddedildi" : "TeslimEdildi", "SaatlikCikis", "GECMIS");
-  });
-  // A large school's roll: the demo's classes filled up to about a thousand students.
-  const classes = (await db.selectFrom("siniflar").select("ad").where("okul_id", "=", school.id).execute()).map((c) => c.ad);
-  const roll = Array.from({ length: EXTRA_STUDENTS }, (_, i) => ({ okul_id: school.id, ogrenci_no: String(5000 + i), ad: ["Ali", "Ayşe", "İbrahim", "Şevval", "Çınar", "Öykü"][i % 6], soyad: ["Yılmaz", "Kaya", "Işık", "Güneş"][i % 4], sinif: classes[i % classes.length] }));
-  for (let i = 0; i < roll.length; i += 500) await db.insertInto("ogrenciler").values(roll.slice(i, i + 500)).execute();
-  for (let i = 0; i < todays.length + history.length; i += 500) {
-    await db.insertInto("izin_talepleri").values([...todays, ...history].slice(i, i + 500)).execute();
-  }
-  await store.close();
-  return config.demoPassword;
-}
 
 /** An empty Vite page (one line drawn by a module script), built and served like the desk: the floor for a first show. */
 async function emptyVitePage(): Promise<{ url: string; close: () => void }> {
