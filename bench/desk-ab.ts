@@ -1,8 +1,9 @@
 // Two builds of the desk side by side in one run: the same busy day, the same service, one tab each, their search
-// keystrokes measured in alternating rounds, so that a change to the desk is judged against the code before it on the
-// same machine at the same moment (the machine's speed drifts by a quarter from run to run; the ratio does not).
+// keystrokes and their board polls after a decision measured in alternating rounds, so that a change to the desk is
+// judged against the code before it on the same machine at the same moment (the machine's speed drifts by a quarter
+// from run to run; the ratio drifts far less).
 // Build each side first, for example `npx vite build --outDir /tmp/desk-a` on the old commit and on the new one.
-// npx tsx bench/desk-ab.ts /tmp/desk-a /tmp/desk-b   (SCREENS=board,list,students; ROUNDS=8)
+// npx tsx bench/desk-ab.ts /tmp/desk-a /tmp/desk-b   (SCREENS=board,list,students; ROUNDS=8; POLLS=6, 0 for none)
 import { type ChildProcess, execSync, spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { readFile } from "node:fs/promises";
@@ -64,6 +65,26 @@ async function keystrokes(cdp: CDPSession, page: Page, box: Locator, words: stri
   return keys.map((k) => Math.max(0, k - floor));
 }
 
+const PENDING_CHANGES = "/mudur/bekleyen-talepler/degisiklikler";
+
+/**
+ * The main thread from the moment `page` asks for the pending list's changes until its six answers are in and drawn,
+ * less what the idle page spends over the same time. `decide` runs first, so the poll brings one decision.
+ */
+async function decidedPoll(cdp: CDPSession, page: Page, decide: () => Promise<void>) {
+  let started = performance.now();
+  const idleRate = (await mainThread(cdp, page, () => page.waitForTimeout(440))) / (performance.now() - started);
+  await decide();
+  // The poll's other five calls leave with it; all six answers are in well within the wait after the pending one.
+  await page.waitForRequest((r) => r.url().includes(PENDING_CHANGES), { timeout: 30_000 });
+  started = performance.now();
+  const spent = await mainThread(cdp, page, async () => {
+    await page.waitForResponse((r) => r.url().includes(PENDING_CHANGES), { timeout: 30_000 });
+    await page.waitForTimeout(440);
+  });
+  return Math.max(0, spent - idleRate * (performance.now() - started));
+}
+
 interface Screen {
   /** The main menu's link to the screen. */
   link: string;
@@ -103,6 +124,29 @@ async function main() {
       tabs.push({ page, cdp });
     }
     const rounds = Number(process.env.ROUNDS ?? 8);
+    const shown = (ms: number) => `${ms.toFixed(2)} ms (${(ms / FRAME_MS).toFixed(2)} frame)`;
+    const pollRounds = Number(process.env.POLLS ?? 6);
+    if (pollRounds > 0) {
+      const api = `http://localhost:${API_PORT}/api`;
+      const login = await (await fetch(`${api}/auth/giris`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ telefonNo: "05550000001", sifre: password }) })).json();
+      const auth = { authorization: `Bearer ${login.veri.accessToken}`, "content-type": "application/json" };
+      const pending = ((await (await fetch(`${api}/mudur/bekleyen-talepler`, { headers: auth })).json()).veri as { izinTalebiId: number }[]).map((r) => r.izinTalebiId);
+      const decide = async () => {
+        const id = pending.shift();
+        if (id) await fetch(`${api}/mudur/talepler/${id}/onayla`, { method: "PUT", headers: auth, body: "{}" });
+      };
+      for (const { page } of tabs) await SCREENS.board.shown(page).waitFor({ timeout: 30_000 });
+      const polls: number[][] = [[], []];
+      for (let r = 0; r < pollRounds; r++) {
+        for (const k of r % 2 ? [1, 0] : [0, 1]) {
+          const { page, cdp } = tabs[k];
+          await page.bringToFront();
+          polls[k].push(await decidedPoll(cdp, page, decide));
+        }
+      }
+      const [a, b] = polls.map(median);
+      console.log(`board, one poll with a decision: A ${shown(a)}, B ${shown(b)}; B/A ${(b / a).toFixed(3)} over ${polls[0].length} polls each`);
+    }
     for (const name of (process.env.SCREENS ?? "board,list,students").split(",")) {
       const screen = SCREENS[name];
       if (!screen) throw new Error(`no such screen: ${name}`);
@@ -121,7 +165,6 @@ async function main() {
         }
       }
       const [a, b] = keys.map(median);
-      const shown = (ms: number) => `${ms.toFixed(2)} ms (${(ms / FRAME_MS).toFixed(2)} frame)`;
       console.log(`${name}, one search keystroke: A ${shown(a)}, B ${shown(b)}; B/A ${(b / a).toFixed(3)} over ${keys[0].length} keys each`);
     }
   } finally {
