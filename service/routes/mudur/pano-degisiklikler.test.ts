@@ -51,12 +51,37 @@ function apply(held: Row[], answer: Changes): Row[] {
 }
 const byId = (rows: Row[]) => [...rows].sort((a, b) => a.izinTalebiId - b.izinTalebiId);
 
+const PENDING = "/api/mudur/bekleyen-talepler/degisiklikler";
+const FLOW = "/api/mudur/cikis-akisi/degisiklikler";
+
+/**
+ * The polls of one list after a step: one, or with `untilEchoed` as many as it takes for an answer to give back the
+ * cursor it was sent. On PostgreSQL the cursor is the oldest transaction still running anywhere in the cluster, so
+ * the school's last rows can lie above it while other tests write, and come once more before the cursor moves past
+ * them; only from then on does a quiet school get its cursor back. The step before the first poll is another school's
+ * write, as is each wait between polls.
+ */
+async function pollChanges<T extends Changes>(path: string, cursor: string, untilEchoed: boolean) {
+  const answers: T[] = [];
+  for (let i = 0; i < 50; i++) {
+    const answer = await get<T>(principal, path, cursor);
+    answers.push(answer);
+    if (!untilEchoed) return { answers, echoed: false };
+    if (answer.imlec === cursor) return { answers, echoed: true };
+    cursor = answer.imlec;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Another school writes before each poll, so that a cursor that merely stood still would not pass for one given back.
+    await t.createSchool();
+  }
+  return { answers, echoed: false };
+}
+
 // Each step changes the school, then one poll of changes must bring the held lists to what the whole addresses say.
 // On PostgreSQL the cursor is cluster-wide, so rows may come again; applied, they must still agree.
 describe("the board's change polls", () => {
   it("keep the pending list and the day's movements equal to the whole answers through decisions, filings and exits", async () => {
-    let pending = await get<Changes>(principal, "/api/mudur/bekleyen-talepler/degisiklikler");
-    let flow = await get<FlowChanges>(principal, "/api/mudur/cikis-akisi/degisiklikler");
+    let pending = await get<Changes>(principal, PENDING);
+    let flow = await get<FlowChanges>(principal, FLOW);
     expect([pending.tamami, flow.tamami]).toEqual([true, true]);
     let heldPending = pending.talepler;
     let heldFlow = flow.talepler;
@@ -71,16 +96,18 @@ describe("the board's change polls", () => {
       ["a cancellation", () => t.db.updateTable("izin_talepleri").set({ durum: "Iptal" }).where("id", "=", waiting.izinTalebiId).execute()],
     ];
     for (const [name, step] of steps) {
-      const held = [pending.imlec, flow.imlec];
       await step();
-      pending = await get<Changes>(principal, "/api/mudur/bekleyen-talepler/degisiklikler", pending.imlec);
-      flow = await get<FlowChanges>(principal, "/api/mudur/cikis-akisi/degisiklikler", flow.imlec);
-      expect([pending.tamami, flow.tamami], name).toEqual([false, false]);
       // With nothing of the school written, the cursor held comes back, though the database moved on: every desk of a
       // quiet school keeps asking the same address.
-      if (name === "nothing of this school") expect([pending.imlec, flow.imlec]).toEqual(held);
-      heldPending = apply(heldPending, pending);
-      heldFlow = apply(heldFlow, flow);
+      const quiet = name === "nothing of this school";
+      const pendingPolls = await pollChanges<Changes>(PENDING, pending.imlec, quiet);
+      const flowPolls = await pollChanges<FlowChanges>(FLOW, flow.imlec, quiet);
+      if (quiet) expect([pendingPolls.echoed, flowPolls.echoed]).toEqual([true, true]);
+      for (const answer of pendingPolls.answers) heldPending = apply(heldPending, answer);
+      for (const answer of flowPolls.answers) heldFlow = apply(heldFlow, answer);
+      pending = pendingPolls.answers[pendingPolls.answers.length - 1];
+      flow = flowPolls.answers[flowPolls.answers.length - 1];
+      expect([...pendingPolls.answers, ...flowPolls.answers].map((a) => a.tamami), name).not.toContain(true);
       expect(byId(heldPending), name).toEqual(byId(await get<Row[]>(principal, "/api/mudur/bekleyen-talepler")));
       const { akis, ...counters } = await get<{ akis: Row[] } & Record<string, number>>(principal, "/api/mudur/cikis-akisi");
       expect(byId(heldFlow), name).toEqual(byId(akis));
@@ -91,13 +118,13 @@ describe("the board's change polls", () => {
   });
 
   it("gives the whole day again for a cursor of another day or of the other list", async () => {
-    const flow = await get<FlowChanges>(principal, "/api/mudur/cikis-akisi/degisiklikler");
-    const pending = await get<Changes>(principal, "/api/mudur/bekleyen-talepler/degisiklikler");
-    expect((await get<Changes>(principal, "/api/mudur/cikis-akisi/degisiklikler", pending.imlec)).tamami).toBe(true);
-    expect((await get<Changes>(principal, "/api/mudur/bekleyen-talepler/degisiklikler", flow.imlec)).tamami).toBe(true);
+    const flow = await get<FlowChanges>(principal, FLOW);
+    const pending = await get<Changes>(principal, PENDING);
+    expect((await get<Changes>(principal, FLOW, pending.imlec)).tamami).toBe(true);
+    expect((await get<Changes>(principal, PENDING, flow.imlec)).tamami).toBe(true);
 
     t.setNow("2026-03-12T06:00:00Z");
-    const nextDay = await get<FlowChanges>(principal, "/api/mudur/cikis-akisi/degisiklikler", flow.imlec);
+    const nextDay = await get<FlowChanges>(principal, FLOW, flow.imlec);
     expect(nextDay.tamami).toBe(true);
     expect(nextDay.talepler.map((r) => r.izinTarihi)).toEqual(["2026-03-12"]);
   });
@@ -106,13 +133,13 @@ describe("the board's change polls", () => {
     const second = (await t.createSchool()).id;
     const theirs = await t.createUser(second, "OkulYonetici");
     const theirStudent = await t.createStudent(second, { ad: "Işıl", soyad: "Kaya", sinif: "6-C" });
-    const pending = await get<Changes>(principal, "/api/mudur/bekleyen-talepler/degisiklikler");
-    const flow = await get<FlowChanges>(principal, "/api/mudur/cikis-akisi/degisiklikler");
+    const pending = await get<Changes>(principal, PENDING);
+    const flow = await get<FlowChanges>(principal, FLOW);
     const theirRequest = await t.createRequest({ okulId: second, ogrenciId: theirStudent.id, izinTarihi: TODAY, durum: "Bekliyor" });
     await t.call(theirs, { method: "PUT", url: `/api/mudur/talepler/${theirRequest.id}/onayla`, payload: {} });
 
-    const pendingAfter = await get<Changes>(principal, "/api/mudur/bekleyen-talepler/degisiklikler", pending.imlec);
-    const flowAfter = await get<FlowChanges>(principal, "/api/mudur/cikis-akisi/degisiklikler", flow.imlec);
+    const pendingAfter = await get<Changes>(principal, PENDING, pending.imlec);
+    const flowAfter = await get<FlowChanges>(principal, FLOW, flow.imlec);
     for (const answer of [pendingAfter, flowAfter]) {
       expect(answer.tamami).toBe(false);
       expect([...answer.talepler.map((r) => r.izinTalebiId), ...answer.cikanlar]).not.toContain(theirRequest.id);
