@@ -87,13 +87,19 @@ test("every row of the request list is as high as the window places it, however 
   await list.decide("10:45", "Reddet", "Velisiyle görüşüldü; tetkiklerin okul saatleri dışında yapılabileceği bildirildi. ".repeat(3).trim());
   await expect(list.row("10:45")).toContainText("Reddedildi");
 
-  // Waiting rows carry the decision buttons and are 84 px high, the others 64 px: what the window counts on.
+  // Waiting rows carry the decision buttons and are 84 px high, the others 64 px: what the window counts on. First the
+  // two long rows, one of each kind; then every row the window draws of the whole list.
+  const heights = () =>
+    list.rows.evaluateAll((rows) =>
+      rows.map((r) => ({ waiting: r.querySelector('button[title="Talebi Onayla"]') !== null, height: r.getBoundingClientRect().height })),
+    );
+  expect((await heights()).sort((a, b) => Number(a.waiting) - Number(b.waiting))).toEqual([
+    { waiting: false, height: 64 },
+    { waiting: true, height: 84 },
+  ]);
   await list.searchFor("");
   await expect(list.rows.first()).toBeVisible();
-  const heights = await list.rows.evaluateAll((rows) =>
-    rows.map((r) => ({ waiting: r.querySelector('button[title="Talebi Onayla"]') !== null, height: r.getBoundingClientRect().height })),
-  );
-  expect(heights.length).toBeGreaterThan(2);
-  expect(heights.filter((h) => h.height !== (h.waiting ? 84 : 64))).toEqual([]);
-  expect(heights.some((h) => h.waiting) && heights.some((h) => !h.waiting)).toBe(true);
+  const drawn = await heights();
+  expect(drawn.length).toBeGreaterThan(2);
+  expect(drawn.filter((h) => h.height !== (h.waiting ? 84 : 64))).toEqual([]);
 });
