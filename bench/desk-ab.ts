@@ -13,13 +13,13 @@ import { extname, join, normalize } from "node:path";
 import { type CDPSession, chromium, type Locator, type Page } from "@playwright/test";
 import { LoginPage } from "../e2e/page-models/login-page";
 import { seedBusySchool } from "./busy-school";
+import { median, searchKeystrokes } from "./search-keys";
 import { waitFor } from "./wait-for";
 
 const API_PORT = Number(process.env.TARVELO_BENCH_API_PORT ?? 18290);
 const DESK_PORT = Number(process.env.TARVELO_BENCH_DESK_PORT ?? 13290);
 const DESK = `http://localhost:${DESK_PORT}`;
 const FRAME_MS = 1000 / 60;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Serves one build like the desk server does (the page for every route, its assets), with the service's settings. */
 async function serveBuild(dir: string, port: number) {
@@ -51,38 +51,26 @@ async function mainThread(cdp: CDPSession, page: Page, work: () => Promise<unkno
   return (await read()) - before;
 }
 
-/** Each word typed and deleted key by key; every key's time less what the idle page spends over the same wait. */
-async function keystrokes(cdp: CDPSession, page: Page, box: Locator, words: string[]) {
-  await box.click();
-  const idle: number[] = [];
-  for (let i = 0; i < 4; i++) idle.push(await mainThread(cdp, page, async () => {}));
-  const keys: number[] = [];
-  for (const word of words) {
-    for (const ch of word) keys.push(await mainThread(cdp, page, () => page.keyboard.type(ch)));
-    for (const _ of word) keys.push(await mainThread(cdp, page, () => page.keyboard.press("Backspace")));
-  }
-  const floor = median(idle);
-  return keys.map((k) => Math.max(0, k - floor));
-}
-
 const PENDING_CHANGES = "/mudur/bekleyen-talepler/degisiklikler";
 
 /**
  * The main thread from the moment `page` asks for the pending list's changes until its six answers are in and drawn,
- * less what the idle page spends over the same time. `decide` runs first, so the poll brings one decision.
+ * less what the idle page spends over the same time, measured right after it: the next poll is 12 s away then, while
+ * a wait before the poll could hold the tab's poll of an earlier decision. `decide` runs first, so the poll brings one.
  */
 async function decidedPoll(cdp: CDPSession, page: Page, decide: () => Promise<void>) {
-  let started = performance.now();
-  const idleRate = (await mainThread(cdp, page, () => page.waitForTimeout(440))) / (performance.now() - started);
   await decide();
   // The poll's other five calls leave with it; all six answers are in well within the wait after the pending one.
   await page.waitForRequest((r) => r.url().includes(PENDING_CHANGES), { timeout: 30_000 });
-  started = performance.now();
+  let started = performance.now();
   const spent = await mainThread(cdp, page, async () => {
     await page.waitForResponse((r) => r.url().includes(PENDING_CHANGES), { timeout: 30_000 });
     await page.waitForTimeout(440);
   });
-  return Math.max(0, spent - idleRate * (performance.now() - started));
+  const elapsed = performance.now() - started;
+  started = performance.now();
+  const idleRate = (await mainThread(cdp, page, () => page.waitForTimeout(440))) / (performance.now() - started);
+  return Math.max(0, spent - idleRate * elapsed);
 }
 
 interface Screen {
@@ -161,7 +149,7 @@ async function main() {
         for (const k of r % 2 ? [1, 0] : [0, 1]) {
           const { page, cdp } = tabs[k];
           await page.bringToFront();
-          keys[k].push(...(await keystrokes(cdp, page, page.getByRole("searchbox", { name: screen.box }), screen.words)));
+          keys[k].push(...(await searchKeystrokes(page, page.getByRole("searchbox", { name: screen.box }), screen.words, (work) => mainThread(cdp, page, work), 4)));
         }
       }
       const [a, b] = keys.map(median);

@@ -13,6 +13,7 @@ import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { LoginPage } from "../e2e/page-models/login-page";
 import { seedBusySchool } from "./busy-school";
+import { median, searchKeystrokes } from "./search-keys";
 import { waitFor } from "./wait-for";
 
 const API_PORT = Number(process.env.TARVELO_BENCH_API_PORT ?? 18280);
@@ -22,7 +23,6 @@ const API = `http://localhost:${API_PORT}/api`;
 const FRAME_MS = 1000 / 60;
 
 const frames = (ms: number) => `${ms.toFixed(2)} ms (${(ms / FRAME_MS).toFixed(2)} frame)`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const worst = (xs: number[]) => Math.max(...xs);
 
 /** An empty Vite page (one line drawn by a module script), built and served like the desk: the floor for a first show. */
@@ -123,18 +123,8 @@ async function login(page: Page, password: string) {
   await new LoginPage(page).loginAndWait("05550000001", password);
 }
 
-/** Types into and clears a search box key by key: narrowing and widening keystrokes, each measured. */
 async function keystrokes(cdp: CDPSession, page: Page, box: import("@playwright/test").Locator, words: string[]) {
-  await box.click();
-  const idle: number[] = [];
-  const keys: number[] = [];
-  for (let i = 0; i < 6; i++) idle.push(await mainThread(cdp, page, async () => {}));
-  for (const word of words) {
-    for (const ch of word) keys.push(await mainThread(cdp, page, () => page.keyboard.type(ch)));
-    for (const _ of word) keys.push(await mainThread(cdp, page, () => page.keyboard.press("Backspace")));
-  }
-  const floor = median(idle);
-  return keys.map((k) => Math.max(0, k - floor));
+  return searchKeystrokes(page, box, words, (work) => mainThread(cdp, page, work));
 }
 
 /**
