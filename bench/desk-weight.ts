@@ -1,6 +1,7 @@
 // The desk's weight in Chromium on a busy day: what a search keystroke and a poll cost the page's main thread on the
-// live board and the request list, the bytes of the first screens, and how soon the login screen shows beside an
-// empty Vite page in the same run. Needs `npm run build:desk` first. Prints figures only; nothing is asserted.
+// live board, the request list and the students screen, what the browser alone spends on a screenful of their rows,
+// the bytes of the first screens, and how soon the login screen shows beside an empty Vite page in the same run.
+// Needs `npm run build:desk` first. Prints figures only; nothing is asserted.
 // npx tsx bench/desk-weight.ts   (TARVELO_BENCH_API_PORT / TARVELO_BENCH_DESK_PORT choose the ports; BENCH_TRACE=<folder>
 // writes Chromium traces of each screen's keystrokes and of a board poll, BENCH_JS_PROFILE=<folder> the page's JavaScript profile of each group)
 import { type ChildProcess, execSync, spawn } from "node:child_process";
@@ -112,6 +113,64 @@ function whereItGoes(name: string) {
   const [task, script, style, layout] = shares.get(name) ?? [1, 0, 0, 0];
   const pc = (x: number) => `${Math.round((100 * x) / (task || 1))} %`;
   return `script ${pc(script)}, style ${pc(style)}, layout ${pc(layout)}, other (paint, input, network) ${pc(task - script - style - layout)}`;
+}
+
+/**
+ * What the browser alone spends to show a screenful of new rows: the screen as it stands is copied, without its script
+ * and with its styles inline, into a tab of its own, whose list then gets the same rows with other texts, over and
+ * over. No React and no search run there, only style, layout and paint of the rows: what a keystroke that changes every
+ * drawn row costs before any script of ours. The mouse rests on the search box, as in the keystrokes.
+ */
+async function plainRows(browser: import("@playwright/test").Browser, page: Page, list: string, search: string, rounds = 15) {
+  const copy = await page.evaluate(
+    ([l]) => ({
+      html: document.documentElement.outerHTML,
+      css: [...document.styleSheets].map((s) => [...s.cssRules].map((r) => r.cssText).join("\n")).join("\n"),
+      rows: document.querySelector(l)?.children.length ?? 0,
+    }),
+    [list],
+  );
+  const html = copy.html
+    .replace(/<script\b[\s\S]*?<\/script>/g, "")
+    .replace(/<link\b[^>]*>/g, "")
+    .replace("</head>", `<style>${copy.css}</style></head>`);
+  const context = await browser.newContext({ viewport: { width: 1600, height: 900 } });
+  try {
+    const tab = await context.newPage();
+    await tab.setContent(html);
+    await tab.locator(search).hover();
+    // Every new set of rows is made before it is measured, so that only putting it in place is counted. (Page code as
+    // text: the bench's compiler would name the page's functions with a helper that the page lacks.)
+    await tab.evaluate(`(() => {
+      const target = document.querySelector(${JSON.stringify(list)});
+      const sets = Array.from({ length: ${rounds + 1} }, (_, i) => {
+        const rows = document.createDocumentFragment();
+        for (const row of target.children) rows.append(row.cloneNode(true));
+        const texts = document.createTreeWalker(rows, NodeFilter.SHOW_TEXT);
+        for (let t = texts.nextNode(); t; t = texts.nextNode()) if (t.nodeValue.trim().length > 2) t.nodeValue += " " + (i + 1);
+        return rows;
+      });
+      window.putRows = (i) => target.replaceChildren(sets[i]);
+    })()`);
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    const measure = async (work: () => Promise<unknown>) => {
+      const read = async () => ((await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+      const before = await read();
+      await work();
+      await tab.waitForTimeout(60);
+      return (await read()) - before;
+    };
+    await tab.evaluate("putRows(0)"); // the first set warms the copy
+    await tab.waitForTimeout(100);
+    const idle: number[] = [];
+    for (let i = 0; i < 6; i++) idle.push(await measure(async () => {}));
+    const costs: number[] = [];
+    for (let i = 1; i <= rounds; i++) costs.push(await measure(() => tab.evaluate(`putRows(${i})`)));
+    return { rows: copy.rows, ms: Math.max(0, median(costs) - median(idle)) };
+  } finally {
+    await context.close();
+  }
 }
 
 async function untilShown(target: import("@playwright/test").Locator) {
@@ -320,6 +379,7 @@ async function main() {
     await endProfile(cdp, "board keys");
     const fkBoard = await floorKeysFor(["ayşe", "0555", "8-a"]);
     console.log(`Live board, one search keystroke: median ${frames(median(boardKeys))}, worst ${frames(worst(boardKeys))} over ${boardKeys.length} keys; ${whereItGoes(group)}`);
+    const boardPlain = await plainRows(browser, page, 'ul[aria-label="Günün hareketleri"]', 'input[aria-label="Öğrenci veya veli ara"]');
     group = "board polls";
     const quietPolls = await polls(cdp, page, dashPaths, async () => {});
     const busyPolls = await polls(cdp, page, dashPaths, decideOne);
@@ -338,6 +398,7 @@ async function main() {
     await endProfile(cdp, "list keys");
     const fkList = await floorKeysFor(["ayşe", "0555", "diş"]);
     console.log(`Request list, one search keystroke: median ${frames(median(listKeys))}, worst ${frames(worst(listKeys))} over ${listKeys.length} keys; ${whereItGoes(group)}`);
+    const listPlain = await plainRows(browser, page, "tbody:not([aria-hidden])", 'input[aria-label="Ara"]');
     group = "list polls";
     const listPolls = await polls(cdp, page, ["/mudur/talepler"], decideOne, 5);
     await endProfile(cdp, "list polls");
@@ -354,6 +415,7 @@ async function main() {
     const fkStudents = await floorKeysFor(["ayşe", "0555", "ışık"]);
     await endProfile(floorCdp, "floor keys");
     console.log(`Students screen, one search keystroke: median ${frames(median(studentKeys))}, worst ${frames(worst(studentKeys))} over ${studentKeys.length} keys; ${whereItGoes(group)}`);
+    const studentPlain = await plainRows(browser, page, "tbody:not([aria-hidden])", 'input[aria-label="Öğrenci ara"]');
     // The floor's polls last, so that they touch none of the desk's figures.
     const plan = (paths: string[], full: string[]) => floor.page.evaluate(([p, f]) => Object.assign(window, { plan: { paths: p, full: f } }), [paths, full]);
     group = "floor polls";
@@ -374,6 +436,8 @@ async function main() {
     console.log(`  live board: keystroke ${frames(median(boardKeys) - fkBoard)}, poll unchanged ${frames(median(quietPolls) - fq)}, poll with a decision ${frames(median(busyPolls) - fb)}`);
     console.log(`  request list: keystroke ${frames(median(listKeys) - fkList)}, poll with a decision ${frames(median(listPolls) - fl)}`);
     console.log(`  students: keystroke ${frames(median(studentKeys) - fkStudents)}`);
+    console.log("The browser alone, for a screenful of new rows (the screen copied without its script, its drawn rows replaced by others):");
+    for (const [name, plain] of [["live board", boardPlain], ["request list", listPlain], ["students", studentPlain]] as const) console.log(`  ${name}: ${plain.rows} rows, ${frames(plain.ms)}`);
     console.log("Aims: a keystroke under 0.5 frame, a poll under 1 frame (60 Hz frame = 16.67 ms).");
   } finally {
     await browser.close();
