@@ -135,6 +135,7 @@ async function plainRows(browser: import("@playwright/test").Browser, page: Page
     .replace(/<link\b[^>]*>/g, "")
     .replace("</head>", `<style>${copy.css}</style></head>`);
   const context = await browser.newContext({ viewport: { width: 1600, height: 900 } });
+  const measuring = group;
   try {
     const tab = await context.newPage();
     await tab.setContent(html);
@@ -154,13 +155,9 @@ async function plainRows(browser: import("@playwright/test").Browser, page: Page
     })()`);
     const cdp = await context.newCDPSession(tab);
     await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
-    const measure = async (work: () => Promise<unknown>) => {
-      const read = async () => ((await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
-      const before = await read();
-      await work();
-      await tab.waitForTimeout(60);
-      return (await read()) - before;
-    };
+    // Measured outside every group, so that the desk's shares and profiles stay the desk's.
+    group = "";
+    const measure = (work: () => Promise<unknown>) => mainThread(cdp, tab, work);
     await tab.evaluate("putRows(0)"); // the first set warms the copy
     await tab.waitForTimeout(100);
     const idle: number[] = [];
@@ -169,6 +166,7 @@ async function plainRows(browser: import("@playwright/test").Browser, page: Page
     for (let i = 1; i <= rounds; i++) costs.push(await measure(() => tab.evaluate(`putRows(${i})`)));
     return { rows: copy.rows, ms: Math.max(0, median(costs) - median(idle)) };
   } finally {
+    group = measuring;
     await context.close();
   }
 }
