@@ -19,8 +19,8 @@ function scrollingBox(el: HTMLElement | null): HTMLElement | null {
 /**
  * Windowing for a long list that scrolls with its page rather than in a box of its own, so the screen looks and scrolls
  * as before. Short lists are drawn whole (`windowed` false); `before` and `after` are the heights of the rows left out
- * above and below. Rows keep the heights that `heightOf` gives them, so nothing is measured and drawing new rows never
- * makes the browser lay out the page in the middle of a keystroke.
+ * above and below. Rows keep the heights that `heightOf` gives them, so no row is measured: the one layout a render
+ * brings on is the list's own place being read, the layout the next frame would have done anyway.
  */
 export function useWindowedRows<T>(
   rows: readonly T[],
