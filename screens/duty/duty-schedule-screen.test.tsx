@@ -297,6 +297,7 @@ describe("upload and template", () => {
     expect(screen.getByRole("button", { name: "İndiriliyor..." })).toBeDisabled();
     release();
     await waitFor(() => expect(saves).toEqual(["Ornek_Nobet_Cizelgesi.xlsx"]));
-    expect(screen.getByRole("button", { name: "Örnek Şablon (.xlsx)" })).toBeEnabled();
+    // the file is saved inside the download; the button comes back only once it has returned
+    expect(await screen.findByRole("button", { name: "Örnek Şablon (.xlsx)" })).toBeEnabled();
   });
 });
