@@ -14,6 +14,7 @@ export default defineConfig({
           environment: "jsdom",
           include: ["{client,frame,screens,ui,site,shell}/**/*.test.{ts,tsx}"],
           setupFiles: ["./ui/test-setup.ts"],
+          testTimeout: 15_000,
         },
       },
       {

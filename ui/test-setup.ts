@@ -1,6 +1,10 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
+
+// A loaded CI machine can take over a second to draw what a test waits for; waiting longer only
+// slows a test that would fail anyway.
+configure({ asyncUtilTimeout: 3000 });
 
 // Node-side test files (`@vitest-environment node`) have no window.
 const hasWindow = typeof window !== "undefined";
