@@ -26,14 +26,21 @@ export interface ServiceConfig {
   accessTokenSeconds: number;
   refreshTokenDays: number;
   limits: {
-    /** Attempts per phone number within the window (login, one-time code, renewal). */
+    /** Attempts of one phone number from one client address within the window (login, one-time code). */
     perPhone: number;
-    /** Attempts per client address within the window. */
+    /** Failed attempts per client address within the window; also the calls per address of the other auth routes. */
     perAddress: number;
     windowMs: number;
-    /** Failures of one phone from all addresses after which each attempt waits, growing up to the maximum. */
-    phoneSlowAfter: number;
-    phoneMaxDelayMs: number;
+    /** Failures of one account from all addresses after which its next attempt waits. */
+    accountFreeFailures: number;
+    /** Failures after which the wait reaches its maximum, growing evenly from the first. */
+    accountFullDelayAfter: number;
+    accountMaxDelayMs: number;
+    /** An account not tried for this long forgets its failures. */
+    accountForgetMs: number;
+    /** One-time codes sent to one phone within their own window. */
+    codesPerPhone: number;
+    codesWindowMs: number;
     /** Renewals per refresh-token family within the window. */
     perFamily: number;
     /** A spent refresh token presented again this soon is a parallel renewal, not a theft. */
@@ -186,8 +193,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       perPhone: int(env.TARVELO_LIMIT_PER_PHONE, 10),
       perAddress: int(env.TARVELO_LIMIT_PER_ADDRESS, 300),
       windowMs: int(env.TARVELO_LIMIT_WINDOW_MS, 5 * 60 * 1000),
-      phoneSlowAfter: int(env.TARVELO_LIMIT_PHONE_SLOW_AFTER, 20),
-      phoneMaxDelayMs: int(env.TARVELO_LIMIT_PHONE_MAX_DELAY_MS, 3000),
+      accountFreeFailures: Math.max(1, int(env.TARVELO_LIMIT_ACCOUNT_FREE_FAILURES, 5)),
+      accountFullDelayAfter: int(env.TARVELO_LIMIT_ACCOUNT_FULL_DELAY_AFTER, 50),
+      accountMaxDelayMs: int(env.TARVELO_LIMIT_ACCOUNT_MAX_DELAY_MS, 60_000),
+      accountForgetMs: int(env.TARVELO_LIMIT_ACCOUNT_FORGET_MS, 24 * 60 * 60 * 1000),
+      codesPerPhone: int(env.TARVELO_LIMIT_CODES_PER_PHONE, 3),
+      codesWindowMs: int(env.TARVELO_LIMIT_CODES_WINDOW_MS, 15 * 60 * 1000),
       perFamily: int(env.TARVELO_LIMIT_RENEWALS_PER_FAMILY, 200),
       renewalGraceMs: int(env.TARVELO_RENEWAL_GRACE_MS, 10_000),
       filingsPerChildPerDay: int(env.TARVELO_LIMIT_FILINGS_PER_CHILD, 20),

@@ -50,6 +50,17 @@ describe("two instances on one database", () => {
     expect(statuses.slice(6)).toEqual([429, 429]);
   });
 
+  it("operator key guesses are one count across instances and survive a restart", async () => {
+    const operatorLogin = (on: { app: TestApp["app"] }, sifre: string, remoteAddress = "198.51.100.4") =>
+      on.app.inject({ method: "POST", url: "/api/admin/giris", payload: { sifre }, remoteAddress });
+    for (const on of [a, b, a]) expect((await operatorLogin(on, "yanlis-anahtar")).statusCode).toBe(401);
+    expect((await operatorLogin(b, "test-operator-key")).statusCode).toBe(429);
+    await b.close();
+    b = await a.secondInstance();
+    expect((await operatorLogin(b, "test-operator-key")).statusCode).toBe(429);
+    expect((await operatorLogin(b, "test-operator-key", "203.0.113.9")).statusCode).toBe(200);
+  });
+
   it("a refresh token rotated on one instance cannot be replayed on the other", async () => {
     const first = (await login(a, principal.telefonNo, principal.sifre)).json().veri as { refreshToken: string };
     const rotated = await renew(a, first.refreshToken);

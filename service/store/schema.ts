@@ -221,6 +221,8 @@ export interface YenilemeTokenlariTable {
   iptal: Generated<boolean>;
   olusturma_tarihi: Timestamp;
   kullanma_zamani: NullableTimestamp;
+  /** The successor pair, sealed with a key derived from this (spent) token. */
+  halef: string | null;
 }
 
 export interface OtpKodlariTable {
@@ -277,6 +279,7 @@ export interface Database {
   hesap_silme_talepleri: HesapSilmeTalepleriTable;
   dyk_devamsizlik_bildirimleri: DykDevamsizlikBildirimleriTable;
   deneme_sayaclari: DenemeSayaclariTable;
+  hesap_denemeleri: HesapDenemeleriTable;
   yonetici_denetim_kayitlari: YoneticiDenetimKayitlariTable;
   giden_epostalar: GidenEpostalarTable;
   devir_islemleri: DevirIslemleriTable;
@@ -292,6 +295,12 @@ export interface DykDevamsizlikBildirimleriTable {
 }
 
 /** Attempt counters (logins, codes, renewals, filings): one row per key and window. */
+export interface HesapDenemeleriTable {
+  anahtar: string;
+  basarisiz: number;
+  sonraki: Timestamp;
+}
+
 export interface DenemeSayaclariTable {
   anahtar: string;
   sayi: number;
