@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes, randomUUID } from "node:crypto";
+import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, randomUUID } from "node:crypto";
 import { createVerifier } from "fast-jwt";
 import { SignJWT } from "jose";
 import type { Rol } from "../store/schema";
@@ -95,7 +95,7 @@ export interface TokenPair {
 
 // The key comes from the spent token itself, which the store never holds (only its SHA-256, from which this
 // cannot be derived): whoever can open the pair could have renewed with that token anyway.
-const sealKey = (spentToken: string) => createHash("sha256").update(`halef:${spentToken}`).digest();
+const sealKey = (spentToken: string) => Buffer.from(hkdfSync("sha256", spentToken, "", "tarvelo-yenileme-halef", 32));
 
 /** Seals the pair a renewal handed out, to be kept beside the token it spent. */
 export function sealSuccessor(spentToken: string, pair: TokenPair): string {
