@@ -15,6 +15,7 @@ beforeEach(() => {
     apiBaseUrl: "https://api.test.local/api",
     publicSiteUrl: "https://www.test.local",
     initialStaffPassword: "123456",
+    timeZone: "Europe/Istanbul",
   };
 });
 
