@@ -66,8 +66,34 @@ export function restoreSession(): void {
   sessionStore.setUser(user);
 }
 
+let holds = 0;
+let returnWaiting = false;
+
+/**
+ * Keeps the screen as it is while a closing notice is read: a session that ends meanwhile (the school or the
+ * account was just deleted, so every call is refused) returns to the login screen only once the hold is let go.
+ * The answer lets go; calling it again does nothing.
+ */
+export function holdLoginReturn(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (holds === 0 && returnWaiting) {
+      returnWaiting = false;
+      returnToLogin();
+    }
+  };
+}
+
 /** Forgets the user in memory and shows the login screen: in place inside the desktop shell, by a fresh load elsewhere. */
 export function returnToLogin(): void {
+  if (holds > 0) {
+    returnWaiting = true;
+    return;
+  }
   sessionStore.setUser(null);
   if (hostBridge().isDesktop) {
     window.location.hash = "#/login";

@@ -297,7 +297,7 @@ describe("logout and account deletion", () => {
       }),
     );
     await user.click(await within(sidebar()).findByRole("button", { name: label }));
-    if (asks) await user.click(screen.getByRole("button", { name: "Tamam" }));
+    if (asks) await user.click(screen.getByRole("button", { name: "Hesabımı Kalıcı Olarak Sil" }));
     const busy = await within(sidebar()).findByRole("button", { name: running });
     expect(busy).toBeDisabled();
     expect(busy).toHaveAttribute("aria-busy", "true");
@@ -311,8 +311,12 @@ describe("logout and account deletion", () => {
   it("cancelling the question sends nothing", async () => {
     const { user, deletion } = renderLayout();
     await user.click(await within(sidebar()).findByRole("button", { name: "Hesabımı Sil" }));
-    expect(screen.getByRole("alertdialog")).toHaveTextContent(ACCOUNT_TEXTS.question);
-    await user.click(screen.getByRole("button", { name: "İptal" }));
+    const question = screen.getByRole("alertdialog", { name: "Hesabı Kalıcı Olarak Sil" });
+    expect(question).toHaveTextContent(ACCOUNT_TEXTS.question);
+    // The question opens on its safe answer: Enter cancels.
+    expect(within(question).getByRole("button", { name: "İptal" })).toHaveFocus();
+    expect(within(question).getByRole("button", { name: "Hesabımı Kalıcı Olarak Sil" })).toBeInTheDocument();
+    await user.keyboard("{Enter}");
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(deletion.calls).toBe(0);
     expect(localStorage.getItem("access_token")).toBe("access-1");
@@ -327,7 +331,7 @@ describe("logout and account deletion", () => {
     const { user, deletion } = renderLayout();
     Object.assign(deletion, { status, body });
     await user.click(await within(sidebar()).findByRole("button", { name: "Hesabımı Sil" }));
-    await user.click(screen.getByRole("button", { name: "Tamam" }));
+    await user.click(screen.getByRole("button", { name: "Hesabımı Kalıcı Olarak Sil" }));
     const box = await screen.findByRole("alertdialog", { name: "Tarvelo" });
     await vi.waitFor(() => expect(box).toHaveTextContent(shown));
     await user.click(within(box).getByRole("button", { name: "Tamam" }));
@@ -346,7 +350,7 @@ describe("logout and account deletion", () => {
     const { user, deletion, auth } = renderLayout();
     deletion.body = body;
     await user.click(await within(sidebar()).findByRole("button", { name: "Hesabımı Sil" }));
-    await user.click(screen.getByRole("button", { name: "Tamam" }));
+    await user.click(screen.getByRole("button", { name: "Hesabımı Kalıcı Olarak Sil" }));
     const box = await screen.findByRole("alertdialog");
     await vi.waitFor(() => expect(box).toHaveTextContent(shown));
     expect(localStorage.getItem("access_token")).toBe("access-1");

@@ -178,8 +178,9 @@ describe("attendance screen", { timeout: 15_000 }, () => {
     const { user, state } = renderScreen();
     await screen.findByText("Ali Kaya");
     await user.click(within(row("Büşra Ali")).getByRole("button", { name: "Öğrenciyi DYK Listesinden Çıkar" }));
-    expect(screen.getByRole("alertdialog")).toHaveTextContent("Büşra Ali adlı öğrenciyi DYK listesinden çıkarmak istediğinize emin misiniz?");
-    await user.click(screen.getByRole("button", { name: "Tamam" }));
+    expect(screen.getByRole("alertdialog", { name: "DYK Listesinden Çıkar" })).toHaveTextContent("Büşra Ali adlı öğrenciyi DYK listesinden çıkarmak istediğinize emin misiniz?");
+    expect(screen.getByRole("button", { name: "İptal" })).toHaveFocus();
+    await user.click(screen.getByRole("button", { name: "Listeden Çıkar" }));
     await screen.findByText("✅ Büşra Ali DYK listesinden çıkarıldı.");
     expect(state.deletes).toEqual(["2"]);
   });

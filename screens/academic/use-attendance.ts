@@ -120,15 +120,21 @@ export function useAttendance() {
     }
   }, [current, reload, setMessage]);
 
+  // The enrolments whose removal is being asked or sent: a second press does nothing.
+  const removing = useRef(new Set<number>());
   const remove = useCallback(
     async (e: Enrolment) => {
-      if (!(await questionBox(ATTENDANCE_TEXTS.removeQuestion(e.ogrenciAdSoyad)))) return;
+      if (removing.current.has(e.ogrenciId)) return;
+      removing.current.add(e.ogrenciId);
       try {
+        if (!(await questionBox(ATTENDANCE_TEXTS.removeQuestion(e.ogrenciAdSoyad), { title: ATTENDANCE_TEXTS.removeTitle, confirmText: ATTENDANCE_TEXTS.removeConfirm, danger: true }))) return;
         await call(() => api.delete(`/dyk/ogrenciler/${e.ogrenciId}`));
         setMessage({ kind: "success", text: ATTENDANCE_TEXTS.removed(e.ogrenciAdSoyad) }, MESSAGE_SECONDS.removed);
         void reload();
       } catch {
         setMessage({ kind: "error", text: ATTENDANCE_TEXTS.removeFailed }, MESSAGE_SECONDS.removeFailed);
+      } finally {
+        removing.current.delete(e.ogrenciId);
       }
     },
     [reload, setMessage],

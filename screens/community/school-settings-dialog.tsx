@@ -191,7 +191,12 @@ function UsersTab({ s }: { s: SchoolSettings }) {
               </div>
               <div className="flex items-center gap-2">
                 {!u.onaylandi && (
-                  <button type="button" onClick={() => s.approveUser(u.id)} className="rounded-lg bg-emerald-700 px-3 py-1.5 text-sm font-semibold text-white hover:bg-emerald-800">
+                  <button
+                    type="button"
+                    disabled={s.userCalls.has(u.id)}
+                    onClick={() => s.approveUser(u.id)}
+                    className="rounded-lg bg-emerald-700 px-3 py-1.5 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-60"
+                  >
                     Onayla
                   </button>
                 )}
@@ -201,10 +206,11 @@ function UsersTab({ s }: { s: SchoolSettings }) {
                 </button>
                 {s.pendingUserDelete === u.id ? (
                   <>
-                    <button type="button" onClick={() => s.deleteUser(u.id)} className={dangerButton}>
-                      Evet Sil
+                    <button type="button" disabled={s.userCalls.has(u.id)} onClick={() => s.deleteUser(u.id)} className={dangerButton}>
+                      {s.userCalls.has(u.id) ? "Siliniyor..." : "Evet Sil"}
                     </button>
-                    <button type="button" onClick={() => s.setPendingUserDelete(null)} className={plainButton}>
+                    {/* The pair opens on its safe half: an Enter right after the bin control cancels. */}
+                    <button type="button" autoFocus onClick={() => s.setPendingUserDelete(null)} className={plainButton}>
                       İptal
                     </button>
                   </>
@@ -253,7 +259,7 @@ function DataTab({ s }: { s: SchoolSettings }) {
                       <button type="button" disabled={s.busy} onClick={() => s.deleteClass(c.sinif)} className={dangerButton}>
                         Evet Sil
                       </button>
-                      <button type="button" onClick={() => s.setPendingClassDelete(null)} className={plainButton}>
+                      <button type="button" autoFocus onClick={() => s.setPendingClassDelete(null)} className={plainButton}>
                         İptal
                       </button>
                     </span>
@@ -280,7 +286,7 @@ function DataTab({ s }: { s: SchoolSettings }) {
               <button type="button" disabled={s.busy} onClick={s.resetData} className={dangerButton}>
                 {s.busy ? "Sıfırlanıyor..." : "Evet, Tüm Verileri Sıfırla"}
               </button>
-              <button type="button" onClick={() => s.setResetRowOpen(false)} className={plainButton}>
+              <button type="button" autoFocus onClick={() => s.setResetRowOpen(false)} className={plainButton}>
                 Vazgeç
               </button>
             </>

@@ -141,10 +141,14 @@ export function useStudents() {
     setLinkDialog((d) => (d ? { ...d, linking: false } : d));
   }, [linkDialog, reload]);
 
+  // The students whose deletion is being asked or sent: a second press of their control does nothing.
+  const deleting = useRef(new Set<number>());
   const deleteStudent = useCallback(
     async (student: ClassListStudent) => {
-      if (!(await questionBox(STUDENT_TEXTS.deleteQuestion(student)))) return;
+      if (deleting.current.has(student.ogrenciId)) return;
+      deleting.current.add(student.ogrenciId);
       try {
+        if (!(await questionBox(STUDENT_TEXTS.deleteQuestion(student), { title: STUDENT_TEXTS.deleteTitle, confirmText: STUDENT_TEXTS.deleteConfirm, danger: true }))) return;
         const answer = await api.delete(`/ogrenciler/${student.ogrenciId}`);
         if (answer.basarili === true) {
           setMessage(STUDENT_TEXTS.deleted(student.tamAd));
@@ -154,6 +158,8 @@ export function useStudents() {
         void messageBox(refusalMessage(answer, STUDENT_TEXTS.deleteRefused));
       } catch (error) {
         void messageBox(failureMessage(error, STUDENT_TEXTS.deleteFailed));
+      } finally {
+        deleting.current.delete(student.ogrenciId);
       }
     },
     [reload],
