@@ -260,6 +260,26 @@ describe("notifications", () => {
     expect(within(panel()).getByText("Yeni")).toBeInTheDocument();
   });
 
+  it("shows the offline banner with the last good answer's school time while polls get no answer, keeps what is shown, and drops it on the next good poll", async () => {
+    // 11:32 UTC is 14:32 at the school (Europe/Istanbul), whatever zone the test machine is in.
+    const notes = notificationService({ unread: 3 });
+    const { user } = renderLayout({ notes, fakeTimers: true });
+    vi.setSystemTime(new Date("2027-01-03T11:32:10Z"));
+    await nextPoll();
+    expect(screen.queryByRole("alert")).toBeNull();
+    notes.down = true;
+    await nextPoll();
+    expect(screen.getByRole("alert")).toHaveTextContent("Sunucuya ulaşılamıyor — son güncelleme 14:32");
+    expect(bell()).toHaveAccessibleName("Bildirimler, 3 okunmamış");
+    expect(screen.getByRole("heading", { name: "İçerik" })).toBeInTheDocument();
+    await user.click(bell());
+    await nextPoll();
+    expect(screen.getByRole("alert")).toHaveTextContent("son güncelleme 14:32");
+    notes.down = false;
+    await nextPoll();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("stops polling when the layout closes", async () => {
     const { view, notes } = renderLayout({ fakeTimers: true });
     await settle();

@@ -84,6 +84,7 @@ describe("password reset dialog", () => {
     ["a refusal without text", () => HttpResponse.json({ basarili: false }), "Şifre sıfırlanamadı."],
     ["a failure with its text", () => HttpResponse.json({ basarili: false, mesaj: "Kullanıcı bulunamadı." }, { status: 404 }), "Kullanıcı bulunamadı."],
     ["a failure without text", () => new HttpResponse(null, { status: 500 }), "Şifre sıfırlama sırasında sunucu hatası oluştu."],
+    ["no answer at all", () => HttpResponse.error(), "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],
   ])("stays open with the typed password on %s", async (_name, reply, shown) => {
     answerReset(reply);
     const { user, onSuccess, field } = renderReset();

@@ -1,6 +1,6 @@
 import { Eye, EyeOff, X } from "lucide-react";
 import { useId, useRef, useState } from "react";
-import { api, failureMessage, refusalMessage } from "../../client/service-client";
+import { api, failureOrUnreachable, refusalMessage } from "../../client/service-client";
 import { acceptedPassword, FAILED, REFUSED, type ResetTarget, sixDigitPassword, successText, TOO_SHORT } from "./password-reset-rules";
 import { DialogFrame } from "../../ui/dialog-frame";
 
@@ -47,7 +47,7 @@ export function PasswordResetDialog({ target, onClose, onSuccess }: DialogProps)
         setError(refusalMessage(answer, REFUSED));
       }
     } catch (failure) {
-      setError(failureMessage(failure, FAILED));
+      setError(failureOrUnreachable(failure, FAILED));
     } finally {
       running.current = false;
       setBusy(false);

@@ -186,7 +186,9 @@ describe("deciding from the board", () => {
   it.each([
     { answer: { refused: "Bu izin talebi zaten onaylanmış; yeniden karar verilemez." }, shown: "Bu izin talebi zaten onaylanmış; yeniden karar verilemez." },
     { answer: { refused: null }, shown: "İşlem gerçekleştirilemedi." },
-    { answer: "error" as const, shown: "İşlem sırasında sunucu hatası oluştu." },
+    { answer: "server-error" as const, shown: "İşlem sırasında sunucu hatası oluştu." },
+    // No answer at all is no server error: the connection is named.
+    { answer: "error" as const, shown: "Sunucuya ulaşılamadı, lütfen tekrar deneyin." },
   ])("keeps the dialog and its note when answered $answer", async ({ answer, shown }) => {
     const backend = newBackend({ pending: [pendingRequest(7)], decisionAnswer: answer });
     const { user } = renderDashboard(backend);
