@@ -1,3 +1,4 @@
+import { LoadFailed } from "../../ui/load-failed";
 import { Bell, RefreshCw, Search, Send } from "lucide-react";
 import { useMemo, useState } from "react";
 import {
@@ -261,7 +262,9 @@ function History({ a }: { a: Announcements }) {
           </button>
         </div>
       </div>
-      {a.historyLoading ? (
+      {a.historyFailed ? (
+        <LoadFailed onRetry={() => void a.loadHistory()} />
+      ) : a.historyLoading ? (
         <p className="p-6 text-center text-sm text-slate-500">Yükleniyor...</p>
       ) : shown.length === 0 ? (
         <p className="p-6 text-center text-sm text-slate-500">Henüz gönderilmiş bir toplu duyuru bulunmuyor.</p>

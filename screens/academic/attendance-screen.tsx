@@ -1,3 +1,4 @@
+import { LoadFailed } from "../../ui/load-failed";
 import { Check, LoaderCircle, RefreshCw, Search, Trash2, UserPlus, X } from "lucide-react";
 import { useMemo, useState } from "react";
 import { Badge } from "../../ui/badge";
@@ -145,7 +146,9 @@ export function AttendanceView({ a }: { a: Attendance }) {
       </div>
 
       <div className="space-y-4">
-        {a.loading ? (
+        {a.loadFailed ? (
+          <LoadFailed onRetry={a.retry} />
+        ) : a.loading ? (
           <p className="flex items-center justify-center gap-2 p-10 text-sm text-slate-500">
             <LoaderCircle aria-hidden className="h-5 w-5 animate-spin" />
             DYK öğrencileri yükleniyor...

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type ClassList, type ClassListStudent, EMPTY_CLASS_LIST, loadClassList } from "../../client/class-list";
 import { latestOnly } from "../../client/latest-only";
+import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
 import { api, failureMessage, refusalMessage } from "../../client/service-client";
 import { messageBox, questionBox } from "../../ui/modal-boxes";
 import { foldWhenIdle } from "../../ui/search-fold";
@@ -49,6 +50,8 @@ export function useStudents() {
   const filterRef = useRef(classFilter);
   filterRef.current = classFilter;
 
+  const firstLoad = useFirstLoad();
+  const { markLoaded, markFailed } = firstLoad;
   // A quick class change must not be overwritten by the slower answer for the class chosen before.
   const load = useCallback(async (sinif: string) => {
     const ticket = order.current.next();
@@ -56,14 +59,18 @@ export function useStudents() {
     setLoading(true);
     try {
       const list = await loadClassList(sinif);
-      if (alive.current && list && order.current.claim(ticket)) setClassList(list);
+      if (alive.current && list && order.current.claim(ticket)) {
+        setClassList(list);
+        markLoaded();
+      } else if (alive.current && !list) markFailed();
     } catch {
       // A failed load keeps what is shown.
+      if (alive.current) markFailed();
     } finally {
       running.current -= 1;
       if (alive.current && running.current === 0) setLoading(false);
     }
-  }, []);
+  }, [markLoaded, markFailed]);
 
   useEffect(() => {
     alive.current = true;
@@ -77,6 +84,7 @@ export function useStudents() {
   }, [classFilter, load]);
 
   const reload = useCallback(() => load(filterRef.current), [load]);
+  useReloadWhenBack(firstLoad.failed, () => void reload());
   const shown = useMemo(() => filterStudents(classList.ogrenciler, search), [classList, search]);
   useEffect(() => foldWhenIdle(classList.ogrenciler, searchTextOf), [classList]);
 
@@ -167,6 +175,7 @@ export function useStudents() {
 
   return {
     classList,
+    loadFailed: firstLoad.failed,
     shown,
     classFilter,
     setClassFilter,

@@ -7,6 +7,9 @@ import { ModalBoxHost } from "../../ui/modal-boxes";
 import { DashboardScreen } from "./dashboard-screen";
 import { type DashboardBackend, dashboardHandlers, newBackend, pendingRequest } from "./testing/dashboard-handlers";
 import { mockService } from "../../client/testing/mock-service";
+import { API } from "../../client/testing/api-base";
+import { HttpResponse, http } from "msw";
+import { watchSaves } from "./testing/request-handlers";
 
 const server = mockService();
 afterEach(() => {
@@ -326,5 +329,17 @@ describe("lifecycle", () => {
     await user.click(screen.getByRole("button", { name: "Geri" }));
     expect(screen.getByText("Başka ekran")).toBeInTheDocument();
     expect(backend.pendingCalls).toBe(0);
+  });
+});
+
+describe("the daily PDF", () => {
+  it("is named with the school's day, the day its content is of, even while UTC still says yesterday", async () => {
+    // 01:30 on 10 March at the school (Europe/Istanbul) is 22:30 on 9 March in UTC.
+    vi.setSystemTime(new Date("2026-03-09T22:30:00Z"));
+    const saves = watchSaves();
+    server.use(http.get(`${API}/raporlar/gunluk-pdf`, () => new HttpResponse(new Uint8Array([37, 80, 68, 70]), { headers: { "Content-Type": "application/pdf" } })));
+    const { user } = renderDashboard();
+    await user.click(await screen.findByRole("button", { name: "Günlük PDF İndir" }));
+    await vi.waitFor(() => expect(saves).toEqual(["Gunluk_Izin_Raporu_2026-03-10.pdf"]));
   });
 });

@@ -4,7 +4,8 @@ import { Navigate, useNavigate } from "react-router";
 import { downloadFile } from "../../client/download-file";
 import { useSession } from "../../client/session";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
-import { longDateTr, utcDateText } from "../../ui/turkish-dates";
+import { schoolToday } from "../../client/school-day";
+import { longDateTr } from "../../ui/turkish-dates";
 import { DecisionDialog } from "./decision-dialog";
 import { toggleFullScreen } from "./full-screen";
 import { LiveBoard } from "./live-board";
@@ -95,7 +96,7 @@ const DashboardHeader = memo(function DashboardHeader({ dutyName }: { dutyName: 
   const downloadDaily = async () => {
     setDownloading(true);
     try {
-      await downloadFile("/raporlar/gunluk-pdf", { fileName: `Gunluk_Izin_Raporu_${utcDateText()}.pdf`, failureMessage: "PDF raporu indirilemedi." });
+      await downloadFile("/raporlar/gunluk-pdf", { fileName: `Gunluk_Izin_Raporu_${schoolToday()}.pdf`, failureMessage: "PDF raporu indirilemedi." });
     } finally {
       setDownloading(false);
     }
