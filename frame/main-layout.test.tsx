@@ -87,7 +87,7 @@ describe("sidebar", () => {
       "Müdür Yardımcısı",
       false,
     ],
-    ["OkulYonetici", expect.arrayContaining(["Genel Bakış"]), "Yönetim Paneli", "OkulYonetici", true],
+    ["OkulYonetici", expect.arrayContaining(["Genel Bakış"]), "Yönetim Paneli", "Okul Müdürü", true],
   ] as const)("%s sees its entries, subtitle and role label; settings only for the principal", async (role, entries, subtitle, label, settings) => {
     renderLayout({ role });
     expect(await within(sidebar()).findByText(label)).toBeInTheDocument();

@@ -185,6 +185,9 @@ describe("users tab", () => {
     expect(await screen.findByRole("heading", { name: "Kayıtlı Kullanıcılar (2)" })).toBeInTheDocument();
     expect(within(row("Ayşe Yılmaz")).queryByRole("button", { name: "Onayla" })).not.toBeInTheDocument();
     expect(within(row("Mehmet Demir")).getByText("Onay Bekliyor")).toBeInTheDocument();
+    // Roles read as people say them, not as the service stores them.
+    expect(within(row("Ayşe Yılmaz")).getByText("Okul Müdürü")).toBeInTheDocument();
+    expect(within(row("Mehmet Demir")).getByText("Müdür Yardımcısı")).toBeInTheDocument();
     await user.click(within(row("Mehmet Demir")).getByRole("button", { name: "Onayla" }));
     await waitFor(() => expect(within(row("Mehmet Demir")).getByText("Onaylı")).toBeInTheDocument());
     expect(approved).toEqual(["2"]);

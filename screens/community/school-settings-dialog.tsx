@@ -2,6 +2,7 @@ import { Copy, KeyRound, Lock, RefreshCw, Trash2, TriangleAlert, X } from "lucid
 import { type FormEvent, type ReactNode, useId } from "react";
 import type { OkulAyarlari } from "../../client/school-settings";
 import { Badge } from "../../ui/badge";
+import { roleLabel } from "../../ui/role-label";
 import { PasswordReset } from "./password-reset-dialog";
 import { actsAtOnce, DAYS_FALLBACK, DELETE_PHRASE, fullNameOf, HOURS_FALLBACK, parseCount, schoolDeleteEnabled, TABS } from "./school-settings-rules";
 import { type SchoolSettings, type SchoolSettingsProps, useSchoolSettings } from "./use-school-settings";
@@ -185,7 +186,7 @@ function UsersTab({ s }: { s: SchoolSettings }) {
                 <div className="font-medium text-slate-800">{fullNameOf(u)}</div>
                 <div className="flex flex-wrap items-center gap-2 text-xs text-slate-500">
                   <span>{u.telefonNo}</span>
-                  <Badge tone="grey">{u.rol}</Badge>
+                  <Badge tone="grey">{roleLabel(u.rol)}</Badge>
                   {u.onaylandi ? <Badge tone="green">Onaylı</Badge> : <Badge tone="amber">Onay Bekliyor</Badge>}
                 </div>
               </div>
