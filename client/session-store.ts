@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from "react";
 import { hostBridge } from "./host-bridge";
 import { clearAll, readItem, STORE_KEYS } from "./local-store";
 
@@ -100,4 +101,39 @@ export function returnToLogin(): void {
   } else {
     window.location.assign("/login");
   }
+}
+
+// Kept in the per-session store, which outlives the reload that shows the login screen in a browser.
+const LOGIN_NOTICE_KEY = "giris_bildirimi";
+
+/** Leaves a line for the login screen to show: why the session has just ended. */
+export function leaveLoginNotice(text: string): void {
+  try {
+    window.sessionStorage.setItem(LOGIN_NOTICE_KEY, text);
+  } catch {
+    // Without the store the login screen simply shows no line.
+  }
+}
+
+/** The line left for the login screen, or empty text. */
+export function readLoginNotice(): string {
+  try {
+    return window.sessionStorage.getItem(LOGIN_NOTICE_KEY) ?? "";
+  } catch {
+    return "";
+  }
+}
+
+/** Shown once: the login screen forgets the line when it has shown it. */
+export function forgetLoginNotice(): void {
+  try {
+    window.sessionStorage.removeItem(LOGIN_NOTICE_KEY);
+  } catch {
+    // See leaveLoginNotice.
+  }
+}
+
+/** The signed-in user for a part of the page that may sit outside the session's provider (a dialog). */
+export function useSessionUser(): Kullanici | null {
+  return useSyncExternalStore(sessionStore.subscribe, sessionStore.getSnapshot, sessionStore.getSnapshot).user;
 }

@@ -5,6 +5,7 @@ import { deskSettings } from "../client/desk-settings";
 import { hostBridge } from "../client/host-bridge";
 import { loadSchoolSettings, type OkulAyarlari, onSchoolSettingsChanged } from "../client/school-settings";
 import { useSession } from "../client/session";
+import { forgetLoginNotice, readLoginNotice } from "../client/session-store";
 import { schoolNameShown } from "./layout-rules";
 import { SchoolApplicationSlot, type SignUpSlotProps, StaffSignUpSlot } from "./sign-up-slot";
 
@@ -48,7 +49,9 @@ export function LoginScreen() {
 
   const [tab, setTab] = useState<LoginTab>("giris");
   const [error, setError] = useState("");
-  const [success, setSuccess] = useState("");
+  // A session that ended on purpose (one's own password reset) says why here.
+  const [success, setSuccess] = useState(readLoginNotice);
+  useEffect(() => forgetLoginNotice(), []);
   const [telefonNo, setTelefonNo] = useState("");
   const [sifre, setSifre] = useState("");
   const [passwordVisible, setPasswordVisible] = useState(false);
