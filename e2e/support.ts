@@ -107,6 +107,18 @@ export interface OwnSchool {
   addVicePrincipal(fields?: { ad?: string; soyad?: string }): Promise<OwnStaff>;
   /** A gate officer opened by the principal. */
   addGateOfficer(fields?: { ad?: string; soyad?: string }): Promise<OwnStaff>;
+  /** The vice principal on duty on a day. */
+  assignDuty(tarih: string, vicePrincipal: OwnStaff): Promise<void>;
+  /** A permission request the parent files for their child from the phone app; its id. */
+  fileRequest(parent: OwnParent, fields: RequestFields): Promise<number>;
+}
+
+export interface RequestFields {
+  izinTarihi: string;
+  izinSaati: string;
+  izinNedeni: string;
+  izinTuru?: "SaatlikCikis" | "TamGun";
+  aciklama?: string;
 }
 
 export interface OwnStaff {
@@ -149,6 +161,7 @@ export async function createOwnSchool(request: APIRequestContext): Promise<OwnSc
 
   const token = await tokenOf(request, principal.telefonNo, principal.sifre);
   const passwords = new Map<string, string>([[principal.telefonNo, principal.sifre]]);
+  const tokens = new Map<string, string>([[principal.telefonNo, token]]);
   let studentSerial = 0;
 
   const school: OwnSchool = {
@@ -163,7 +176,13 @@ export async function createOwnSchool(request: APIRequestContext): Promise<OwnSc
     async auth(phone = principal.telefonNo) {
       const password = passwords.get(phone);
       if (password === undefined) throw new Error(`${phone} is no account of this school`);
-      return bearer(phone === principal.telefonNo ? token : await tokenOf(request, phone, password));
+      // One login per account and test: the tokens outlive any test.
+      let held = tokens.get(phone);
+      if (held === undefined) {
+        held = await tokenOf(request, phone, password);
+        tokens.set(phone, held);
+      }
+      return bearer(held);
     },
     loginAsPrincipal: (page) => loginThroughScreen(page, principal.telefonNo, principal.sifre),
     async addStudent(fields) {
@@ -211,6 +230,16 @@ export async function createOwnSchool(request: APIRequestContext): Promise<OwnSc
       const { kullaniciId } = await veri<{ kullaniciId: number }>(request.post(`${API_BASE}/mudur/guvenlik-ekle`, { headers: bearer(token), data: staff }), "gate officer");
       passwords.set(telefonNo, staff.sifre);
       return { kullaniciId, ...staff };
+    },
+    async assignDuty(tarih, vicePrincipal) {
+      await veri(request.post(`${API_BASE}/nobet/ekle`, { headers: bearer(token), data: { tarih, mudurYardimcisiId: vicePrincipal.kullaniciId } }), "duty");
+    },
+    async fileRequest(parent, fields) {
+      const filed = await veri<{ izinTalebiId: number }>(
+        request.post(`${API_BASE}/veli/izin-talepleri`, { headers: await school.auth(parent.telefonNo), data: { izinTuru: "SaatlikCikis", ...fields, ogrenciId: parent.student.ogrenciId } }),
+        "permission request",
+      );
+      return filed.izinTalebiId;
     },
   };
 
