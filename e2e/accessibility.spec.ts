@@ -75,7 +75,7 @@ test.describe("accessibility", () => {
 
     // A question box raised inside the dialog hands focus back into it; the dialog then still closes on Escape.
     await settings.tab("Okul Bilgileri");
-    await check("defaults question", settings.dialog.getByRole("button", { name: "Varsayılana Dön" }), page.getByRole("alertdialog", { name: "Tarvelo" }));
+    await check("defaults question", settings.dialog.getByRole("button", { name: "Varsayılana Dön" }), page.getByRole("alertdialog", { name: "Varsayılana Dön" }));
     await settings.tab("Kullanıcı Yönetimi");
     await check("password reset", settings.dialog.getByRole("button", { name: "Şifre" }).first(), page.getByRole("dialog", { name: "Kullanıcı Şifresini Sıfırla" }));
     await expect(settings.dialog).toBeVisible();
