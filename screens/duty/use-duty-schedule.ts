@@ -115,11 +115,16 @@ export function useDutySchedule() {
     setAssignOpen(true);
   }, []);
 
+  const assignSavingNow = useRef(false);
+  const staffSavingNow = useRef(false);
   const saveAssign = useCallback(async () => {
     if (!assignDate || assignStaffId === null) {
       void messageBox(DUTY_TEXTS.chooseDateAndStaff);
       return;
     }
+    // A ref beside the flag: presses before the flag is drawn see the first one's claim.
+    if (assignSavingNow.current) return;
+    assignSavingNow.current = true;
     setAssignSaving(true);
     try {
       const envelope = await api.post("/nobet/ekle", { body: { tarih: assignDate, mudurYardimcisiId: assignStaffId } });
@@ -132,6 +137,7 @@ export function useDutySchedule() {
     } catch (error) {
       void messageBox(failureMessage(error, DUTY_TEXTS.assignFailed));
     } finally {
+      assignSavingNow.current = false;
       if (mounted.current) setAssignSaving(false);
     }
   }, [assignDate, assignStaffId, loadDuties]);
@@ -142,6 +148,8 @@ export function useDutySchedule() {
       void messageBox(DUTY_TEXTS.fillNames);
       return;
     }
+    if (staffSavingNow.current) return;
+    staffSavingNow.current = true;
     setStaffSaving(true);
     try {
       const envelope = await api.post("/nobet/personel-ekle", { body: { ...staffForm } });
@@ -155,6 +163,7 @@ export function useDutySchedule() {
     } catch (error) {
       void messageBox(failureMessage(error, DUTY_TEXTS.staffFailed));
     } finally {
+      staffSavingNow.current = false;
       if (mounted.current) setStaffSaving(false);
     }
   }, [staffForm, loadStaff]);
