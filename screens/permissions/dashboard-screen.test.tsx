@@ -343,3 +343,25 @@ describe("the daily PDF", () => {
     await vi.waitFor(() => expect(saves).toEqual(["Gunluk_Izin_Raporu_2026-03-10.pdf"]));
   });
 });
+
+describe("a board whose first load failed", () => {
+  it("says Yüklenemedi instead of a quiet day, is replaced by the next good poll, and a later failure keeps the board", async () => {
+    const part = "pending";
+    const backend = newBackend({ pending: [pendingRequest(1)], failing: new Set([part]) });
+    renderDashboard(backend);
+    await settle(backend, 1);
+    expect(await screen.findByText("Yüklenemedi")).toBeInTheDocument();
+    expect(screen.queryByText("Bugün bekleyen talep yok")).toBeNull();
+    expect(screen.getByRole("button", { name: "Tekrar Dene" })).toBeInTheDocument();
+
+    backend.failing.clear();
+    await nextPoll();
+    expect(await screen.findByText("Öğrenci 1")).toBeInTheDocument();
+    expect(screen.queryByText("Yüklenemedi")).toBeNull();
+
+    backend.failing.add(part);
+    await nextPoll();
+    expect(screen.getByText("Öğrenci 1")).toBeInTheDocument();
+    expect(screen.queryByText("Yüklenemedi")).toBeNull();
+  });
+});

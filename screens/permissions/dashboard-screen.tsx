@@ -4,6 +4,7 @@ import { Navigate, useNavigate } from "react-router";
 import { downloadFile } from "../../client/download-file";
 import { useSession } from "../../client/session";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
+import { LoadFailed } from "../../ui/load-failed";
 import { schoolToday } from "../../client/school-day";
 import { longDateTr } from "../../ui/turkish-dates";
 import { DecisionDialog } from "./decision-dialog";
@@ -66,7 +67,10 @@ function Dashboard({ applicationsTab, officersTab }: DashboardSlots) {
       </div>
 
       <div role="tabpanel" aria-label={TAB_LABELS[tab]}>
-        {tab === "ozet" ? (
+        {tab === "ozet" && data.boardFailed ? (
+          // The board polls on: its next good answer replaces this.
+          <LoadFailed onRetry={() => void data.load()} />
+        ) : tab === "ozet" ? (
           <LiveBoard pending={data.pending} flow={data.flow} onDecide={data.openDecision} onNavigate={onNavigate} />
         ) : tab === "veli-basvurulari" ? (
           (applicationsTab?.({ ...tabContext(data), parentApplications: data.parentApplications, staffApplications: data.staffApplications }) ?? <ApplicationsPlaceholder data={data} />)
