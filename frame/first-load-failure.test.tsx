@@ -13,9 +13,16 @@ import { AttendanceScreen } from "../screens/academic/attendance-screen";
 import { TrialExamsScreen } from "../screens/academic/trial-exams-screen";
 import { StudentsScreen } from "../screens/community/students-screen";
 import { DutyScheduleScreen } from "../screens/duty/duty-schedule-screen";
+import { RequestListScreen } from "../screens/permissions/request-list-screen";
 import { ModalBoxHost } from "../ui/modal-boxes";
 
 const server = mockService();
+
+/** Answers of the service once it is back, where an empty list is not the shape. */
+const RECOVERED: Record<string, unknown> = {
+  "/ogrenciler/sinif-listesi": { siniflar: [], ogrenciler: [] },
+  "/mudur/talepler/degisiklikler": { imlec: "1", tamami: true, talepler: [], cikanlar: [] },
+};
 
 // Each list screen with the service unreachable: its empty-list text must not claim the school has nothing.
 describe.each([
@@ -24,6 +31,7 @@ describe.each([
   { name: "students", Screen: StudentsScreen, empty: "Kayıtlı öğrenci bulunamadı.", failures: 1 },
   // The roster and the vice principals load apart, and each says so in its place.
   { name: "duty schedule", Screen: DutyScheduleScreen, empty: "Henüz müdür yardımcısı kaydı bulunmamaktadır.", failures: 2 },
+  { name: "request list", Screen: RequestListScreen, empty: "Kayıt bulunamadı.", failures: 1 },
   { name: "announcement history", Screen: AnnouncementsScreen, empty: "Henüz gönderilmiş bir toplu duyuru bulunmuyor.", failures: 1, tab: /Geçmiş Duyurular/ },
 ] as { name: string; Screen: ComponentType; empty: string; failures: number; tab?: RegExp }[])("the $name screen with the service unreachable", ({ Screen, empty, failures, tab }) => {
   it("shows Yüklenemedi with Tekrar Dene instead of the empty-list text, and loads again by itself once the service answers", async () => {
@@ -34,7 +42,7 @@ describe.each([
         const path = new URL(request.url).pathname;
         reached.push(path);
         if (down) return HttpResponse.error();
-        return HttpResponse.json({ basarili: true, veri: path.endsWith("/sinif-listesi") ? { siniflar: [], ogrenciler: [] } : [] });
+        return HttpResponse.json({ basarili: true, veri: RECOVERED[path.replace(/^\/api/, "")] ?? [] });
       }),
     );
     localStorage.setItem("access_token", "a");
