@@ -66,7 +66,8 @@ export function AnnouncementsView({ a }: { a: Announcements }) {
             <div className="line-clamp-3 whitespace-pre-line text-slate-600">{a.body}</div>
           </div>
           <div className="mt-6 flex justify-end gap-2">
-            <button type="button" onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+            {/* Sending reaches every parent at once: the question opens on its safe answer. */}
+            <button type="button" autoFocus onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
               İptal
             </button>
             <button

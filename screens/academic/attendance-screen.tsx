@@ -304,7 +304,8 @@ function ConfirmDayDialog({ a, absent, total }: { a: Attendance; absent: Enrolme
         <p className="mt-4 text-sm text-emerald-700">🎉 Tebrikler! Tüm kayıtlı öğrenciler kursa katılmıştır.</p>
       )}
       <div className="mt-6 flex justify-end gap-2">
-        <button type="button" onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+        {/* Confirming notifies the parents of the absent: the question opens on its safe answer. */}
+        <button type="button" autoFocus onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
           Vazgeç
         </button>
         <button

@@ -144,6 +144,11 @@ describe("trial exams screen", { timeout: 15_000 }, () => {
     const { user, state } = renderScreen();
     await screen.findByText("Ayşe Kaya");
     await user.click(screen.getByRole("button", { name: "Sınavı Sil" }));
+    // The question opens on Vazgeç: Enter closes it and deletes nothing.
+    expect(screen.getByRole("button", { name: "Vazgeç" })).toHaveFocus();
+    await user.keyboard("{Enter}");
+    expect(state.deletes).toEqual([]);
+    await user.click(screen.getByRole("button", { name: "Sınavı Sil" }));
     state.exams = state.exams.slice(1);
     await user.click(screen.getByRole("button", { name: "Evet, Sil" }));
     await screen.findByText("Lütfen sol menüden bir deneme sınavı seçiniz veya yeni bir tane oluşturunuz.");

@@ -167,7 +167,8 @@ export function TrialExamsView({ x }: { x: TrialExams }) {
             {" ve girilen tüm öğrenci notları kalıcı olarak silinecektir."}
           </p>
           <div className="mt-6 flex justify-end gap-2">
-            <button type="button" onClick={() => setOpen(null)} className={secondary}>
+            {/* The question opens on its safe answer. */}
+            <button type="button" autoFocus onClick={() => setOpen(null)} className={secondary}>
               Vazgeç
             </button>
             <button
