@@ -30,9 +30,13 @@ describe("connection state", () => {
     expect(connectionState.getSnapshot().lastGoodAt?.toISOString()).toBe("2027-01-03T11:32:00.000Z");
     connectionState.record(200, new Date("2027-01-03T11:35:00Z"));
     connectionState.record(200, new Date("2027-01-03T11:36:00Z"));
+    const snapshot = connectionState.getSnapshot();
+    connectionState.record(200, new Date("2027-01-03T11:37:00Z"));
     stop();
     expect(seen).toEqual([true, false]);
-    expect(connectionState.getSnapshot().lastGoodAt?.toISOString()).toBe("2027-01-03T11:36:00.000Z");
+    // A good poll while reachable leaves the snapshot alone, so nothing redraws for it.
+    expect(connectionState.getSnapshot()).toBe(snapshot);
+    expect(connectionState.lastGoodAt()?.toISOString()).toBe("2027-01-03T11:37:00.000Z");
   });
 
   it("is fed by the service client: a call without an answer, then one with", async () => {
