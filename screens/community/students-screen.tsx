@@ -4,6 +4,7 @@ import { flushSync } from "react-dom";
 import type { ClassListStudent, LinkedParent } from "../../client/class-list";
 import { PasswordReset } from "./password-reset-dialog";
 import { LinkParentDialog, StudentFormDialog } from "./student-dialogs";
+import { LoadFailed } from "../../ui/load-failed";
 import { type StudentRowActions, StudentTable } from "./student-table";
 import { allClassesLabel, classLabel, editStudentForm } from "./students-rules";
 import { useStudents } from "./use-students";
@@ -127,7 +128,7 @@ export function StudentsScreen() {
       </div>
 
       <div id={TABLE_ID} className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm print:overflow-visible">
-        <StudentTable rows={data.shown} actions={actions} addLabel={ADD_LABEL} drawAll={printAll} />
+        {data.loadFailed ? <LoadFailed onRetry={() => void data.reload()} /> : <StudentTable rows={data.shown} actions={actions} addLabel={ADD_LABEL} drawAll={printAll} />}
       </div>
 
       {data.studentDialog && <StudentFormDialog dialog={data.studentDialog} onChange={data.setStudentForm} onClose={data.closeStudentDialog} onSave={() => void data.saveStudent()} />}

@@ -1,7 +1,7 @@
 import { CircleCheck, CircleX, LoaderCircle, RefreshCw, Search } from "lucide-react";
 import { type FormEvent, useEffect, useRef } from "react";
 import { localTimeOfDay } from "../../ui/turkish-dates";
-import { answerLook, canQuery, isHandedOver } from "./gate-rules";
+import { answerLook, approverHeading, canQuery, isHandedOver } from "./gate-rules";
 import { type GateAnswer, type PermissionRequest, text } from "./permission-request";
 import { type GateControl, useGateControl } from "./use-gate-control";
 
@@ -130,7 +130,7 @@ function AnswerCard({ answer, gate }: { answer: GateAnswer; gate: GateControl })
           <strong>Neden:</strong> {text(answer.izinNedeni)}
         </span>
         <span>
-          <strong>Onaylayan Nöbetçi Md. Yrd:</strong> {text(answer.nobetciMudurAdSoyad)}
+          <strong>{approverHeading(answer.onaylayanRol)}</strong> {text(answer.nobetciMudurAdSoyad)}
         </span>
       </p>
 

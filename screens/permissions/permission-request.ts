@@ -26,6 +26,8 @@ export interface PermissionRequest {
 /** The gate answer: a request's fields with the service's verdict. */
 export interface GateAnswer extends Partial<PermissionRequest> {
   bulundu: boolean;
+  /** The role of the account that approved it; null when that account is gone. */
+  onaylayanRol?: string | null;
   gecerliMi: boolean;
   mesaj?: string;
 }

@@ -1,3 +1,4 @@
+import { LoadFailed } from "../../ui/load-failed";
 import { Check, FileDown, LoaderCircle, Search, X } from "lucide-react";
 import { memo, type Ref, useEffect, useMemo, useRef, useState } from "react";
 import { Badge } from "../../ui/badge";
@@ -80,7 +81,9 @@ export function RequestListView({ list }: { list: RequestList }) {
 
       {/* Its height follows the table, so the rows scroll with the page and the window follows the page too. */}
       <div className="overflow-x-auto overflow-y-hidden rounded-xl border border-slate-200 bg-white shadow-sm">
-        {list.loading ? (
+        {list.loadFailed ? (
+          <LoadFailed onRetry={list.retry} />
+        ) : list.loading ? (
           <div role="status" aria-label="Yükleniyor" className="flex justify-center p-10">
             <LoaderCircle aria-hidden className="h-8 w-8 animate-spin text-indigo-500" />
           </div>

@@ -2,15 +2,22 @@ import { notifyUsers } from "../notices";
 import type { Db } from "../store/store";
 import { type RequestRow, requestRows } from "./request-rows";
 
-/** One request as the gate sees it, joined with its student. */
-export type GateRow = RequestRow;
+/** Requests with the role of the account that decided them, so the gate card names the approver as what they are. */
+function gateRows(db: Db, okulId: number) {
+  return requestRows(db, okulId)
+    .leftJoin("kullanicilar as karar_veren", (join) => join.onRef("karar_veren.id", "=", "t.karar_veren_id").on("karar_veren.okul_id", "=", okulId))
+    .select("karar_veren.rol as karar_veren_rol");
+}
+
+/** One request as the gate sees it, joined with its student and its approver's role (null once that account is gone). */
+export type GateRow = RequestRow & { karar_veren_rol: string | null };
 
 export async function findByCode(db: Db, okulId: number, code: string): Promise<GateRow | undefined> {
-  return requestRows(db, okulId).where("t.qr_kodu", "=", code).executeTakeFirst();
+  return gateRows(db, okulId).where("t.qr_kodu", "=", code).executeTakeFirst();
 }
 
 export async function findById(db: Db, okulId: number, id: number): Promise<GateRow | undefined> {
-  return requestRows(db, okulId).where("t.id", "=", id).executeTakeFirst();
+  return gateRows(db, okulId).where("t.id", "=", id).executeTakeFirst();
 }
 
 export async function findActiveStudentByNumber(db: Db, okulId: number, ogrenciNo: string) {
@@ -25,7 +32,7 @@ export async function findActiveStudentByNumber(db: Db, okulId: number, ogrenciN
 
 /** The student's approved early exit of the day, else the one already handed over; a waiting permission wins over a finished one. */
 export async function findTodaysPermissionOfStudent(db: Db, okulId: number, ogrenciId: number, today: string): Promise<GateRow | undefined> {
-  return requestRows(db, okulId)
+  return gateRows(db, okulId)
     .where("t.ogrenci_id", "=", ogrenciId)
     .where("t.izin_tarihi", "=", today)
     .where("t.durum", "in", ["Onaylandi", "TeslimEdildi"])
@@ -37,7 +44,7 @@ export async function findTodaysPermissionOfStudent(db: Db, okulId: number, ogre
 }
 
 /** Today's early exits that are approved or already handed over: the waiting ones first, each group by time. */
-export async function listTodaysExits(db: Db, okulId: number, today: string): Promise<GateRow[]> {
+export async function listTodaysExits(db: Db, okulId: number, today: string): Promise<RequestRow[]> {
   return requestRows(db, okulId)
     .where("t.izin_tarihi", "=", today)
     .where("t.izin_turu", "=", "SaatlikCikis")

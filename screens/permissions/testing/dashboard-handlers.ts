@@ -18,7 +18,7 @@ export interface DashboardBackend {
   /** Every decision call: its path and body. */
   decisions: Array<{ path: string; body: unknown }>;
   /** How the next decision call answers; a success removes the request from the pending list. */
-  decisionAnswer: "ok" | { refused: string | null } | "error";
+  decisionAnswer: "ok" | { refused: string | null } | "error" | "server-error";
   /** How many loads reached the pending call. */
   pendingCalls: number;
   /** Milliseconds the pending call of the given number (from 1) waits before it answers with the list it was asked at. */
@@ -78,6 +78,7 @@ export function dashboardHandlers(b: DashboardBackend) {
       b.decisions.push({ path: `/mudur/talepler/${params.id}/${params.action}`, body: await request.json() });
       const answer = b.decisionAnswer;
       if (answer === "error") return HttpResponse.error();
+      if (answer === "server-error") return HttpResponse.json({}, { status: 500 });
       if (answer !== "ok") return HttpResponse.json({ basarili: false, ...(answer.refused ? { mesaj: answer.refused } : {}), veri: null });
       b.pending = b.pending.filter((r) => r.izinTalebiId !== Number(params.id));
       return HttpResponse.json({ basarili: true, mesaj: "İzin talebi onaylandı.", veri: null });

@@ -50,6 +50,8 @@ export function gateFields(row: GateRow) {
     izinTuru: row.izin_turu,
     izinNedeni: row.izin_nedeni,
     nobetciMudurAdSoyad: row.karar_veren_ad_soyad ?? "",
+    // The approver may be the principal as well as the vice principal on duty; the card names which.
+    onaylayanRol: row.karar_veren_rol,
     qrKodu: row.qr_kodu,
     durum: row.durum,
     teslimTarihi: row.teslim_tarihi ? row.teslim_tarihi.toISOString() : null,
