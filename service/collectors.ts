@@ -137,3 +137,9 @@ export function otherPersonOf(input: { adSoyad: string; yakinlik?: string | null
   const telefonNo = (input.telefonNo ?? "").trim() ? storedPhone(input.telefonNo ?? "") : "";
   return { adSoyad, yakinlik, telefonNo };
 }
+
+/** "Ayşe Kaya (Teyze)": who collected the student of a request, as lists and documents show it; null before the hand-over. */
+export function collectorText(r: { teslim_alan_ad_soyad: string | null; teslim_alan_yakinlik: string | null }): string | null {
+  if (!r.teslim_alan_ad_soyad) return null;
+  return r.teslim_alan_yakinlik ? `${r.teslim_alan_ad_soyad} (${r.teslim_alan_yakinlik})` : r.teslim_alan_ad_soyad;
+}
