@@ -1,7 +1,7 @@
 import { CircleCheck, CircleX, LoaderCircle, RefreshCw, Search } from "lucide-react";
-import { type FormEvent, useEffect, useRef, useSyncExternalStore } from "react";
+import { type FormEvent, useEffect, useRef } from "react";
 import { personLabel } from "../../client/custody-records";
-import { sessionStore } from "../../client/session-store";
+import { useCallerRole } from "../../client/use-caller-role";
 import { CustodyHoldBanner } from "../../ui/custody-hold-banner";
 import { localTimeOfDay } from "../../ui/turkish-dates";
 import { CollectorPicker, HoldOverride } from "./collector-picker";
@@ -10,10 +10,8 @@ import { answerLook, canQuery, isHandedOver } from "./gate-rules";
 import { type GateAnswer, type PermissionRequest, text } from "./permission-request";
 import { type GateControl, useGateControl } from "./use-gate-control";
 
-const roleOf = () => sessionStore.getSnapshot().user?.kullaniciTuru ?? "";
-
 export function GateControlScreen() {
-  const role = useSyncExternalStore(sessionStore.subscribe, roleOf);
+  const role = useCallerRole();
   return <GateControlView gate={useGateControl()} role={role} />;
 }
 
