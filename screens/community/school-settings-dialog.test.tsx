@@ -221,6 +221,34 @@ describe("users tab", () => {
     expect(await screen.findByText("Kayıtlı kullanıcı bulunamadı.")).toBeInTheDocument();
   });
 
+  it("keeps the rows on view while the list reloads, so focus goes back to the Şifre button that opened the reset dialog", async () => {
+    let release: () => void = () => {};
+    let calls = 0;
+    const { user, tab } = renderDialog(
+      http.get(`${API}/mudur/kullanicilar`, async () => {
+        calls += 1;
+        if (calls > 1) await new Promise<void>((done) => (release = done));
+        return HttpResponse.json({ basarili: true, veri: staff });
+      }),
+      classesHandler(),
+    );
+    await tab("Kullanıcı Yönetimi");
+    await screen.findByRole("heading", { name: "Kayıtlı Kullanıcılar (2)" });
+    await tab("Sınıf & Okul Silme");
+    await tab("Kullanıcı Yönetimi");
+    // The list is loading again: the rows on view stay, and the button pressed now is the one that stays.
+    await waitFor(() => expect(calls).toBe(2));
+    const opener = within(row("Mehmet Demir")).getByRole("button", { name: "Şifre" });
+    await user.click(opener);
+    expect(screen.getByRole("dialog", { name: "Kullanıcı Şifresini Sıfırla" })).toBeInTheDocument();
+    release();
+    await waitFor(() => expect(screen.queryByText("Yükleniyor...")).not.toBeInTheDocument());
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog", { name: "Kullanıcı Şifresini Sıfırla" })).not.toBeInTheDocument();
+    expect(opener).toBeInTheDocument();
+    expect(opener).toHaveFocus();
+  });
+
   it("resets a password through the reset dialog and shows its success text", async () => {
     const { user, tab } = renderDialog(
       usersHandler(),

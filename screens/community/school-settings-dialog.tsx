@@ -173,7 +173,8 @@ function UsersTab({ s }: { s: SchoolSettings }) {
           Yenile
         </button>
       </div>
-      {s.usersLoading ? (
+      {/* A reload keeps the rows on view: replacing them would drop the button a dialog was opened from. */}
+      {s.usersLoading && s.users.length === 0 ? (
         <p className="text-sm text-slate-500">Yükleniyor...</p>
       ) : s.users.length === 0 ? (
         <p className="text-sm text-slate-500">Kayıtlı kullanıcı bulunamadı.</p>
