@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { API_BASE } from "./env";
+import { seriousFindings } from "./page-models/accessibility-check";
 import { CollectorsPanel, GateCollectorPicker } from "./page-models/collectors-panel";
 import { GatePage } from "./page-models/gate-page";
 import { StudentsPage } from "./page-models/students-page";
@@ -25,6 +26,7 @@ test("the officer picks who collects the student from the list the principal kee
   await panel.add({ adSoyad: "Ayşe Nur Kaya", yakinlik: "Teyze", telefonNo: "0532 111 22 33", kimlikSonDort: "4321" });
   await expect(panel.list).toContainText("Ayşe Nur Kaya (Teyze)");
   await expect(panel.list).toContainText("Kimlik son 4: 4321");
+  expect(await seriousFindings(page, "student dialog collectors", "[role=dialog]")).toEqual([]);
   await panel.dialog.getByRole("button", { name: "Vazgeç" }).click();
 
   const izinTalebiId = await ownSchool.fileRequest(parent, { izinTarihi: schoolToday(), izinSaati: "14:30:00", izinNedeni: "Diş hekimi randevusu" });
@@ -40,6 +42,7 @@ test("the officer picks who collects the student from the list the principal kee
   await gate.lookUp(child.ogrenciNo);
   const picker = new GateCollectorPicker(page);
   await expect(picker.person(`${parent.ad} ${parent.soyad}`)).toBeChecked();
+  expect(await seriousFindings(page, "gate collector picker", "article")).toEqual([]);
   await picker.person("Ayşe Nur Kaya").check();
   await gate.handOver();
   await expect(gate.successBox).toBeVisible();
