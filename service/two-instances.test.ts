@@ -72,8 +72,10 @@ describe("two instances on one database", () => {
   });
 
   it("a custody hold put through one instance stops hand-overs on both at once; only the principal's override on the other releases", async () => {
+    // One school day for both instances, so the permission stays today's at any hour of the run.
+    a.setNow("2026-03-10T10:00:00Z");
     const student = await a.createStudent(principal.okulId);
-    const request = await a.createRequest({ okulId: principal.okulId, ogrenciId: student.id, durum: "Onaylandi" });
+    const request = await a.createRequest({ okulId: principal.okulId, ogrenciId: student.id, durum: "Onaylandi", izinTarihi: "2026-03-10" });
     const officer = await a.createUser(principal.okulId, "Guvenlik");
     const held = await a.call(principal, { method: "PUT", url: `/api/ogrenciler/${student.id}/teslim-kisiti`, payload: { neden: "Mahkeme kararı" } });
     expect(held.statusCode).toBe(200);
