@@ -63,3 +63,26 @@ test("the officer picks who collects the student from the list the principal kee
     rmSync(work, { recursive: true, force: true });
   }
 });
+
+test("a custody hold stands in red above the gate screen, which offers the officer no hand-over, and the service refuses one", async ({ page, request, ownSchool }) => {
+  const [parent] = ownSchool.parents;
+  const child = parent.student;
+  const held = await request.put(`${API_BASE}/ogrenciler/${child.ogrenciId}/teslim-kisiti`, { headers: await ownSchool.auth(), data: { neden: "Mahkeme kararı", kisiler: "Baba" } });
+  expect(held.ok()).toBe(true);
+  const izinTalebiId = await ownSchool.fileRequest(parent, { izinTarihi: schoolToday(), izinSaati: "14:30:00", izinNedeni: "Diş hekimi randevusu" });
+  expect((await request.put(`${API_BASE}/mudur/talepler/${izinTalebiId}/onayla`, { headers: await ownSchool.auth(), data: { onaylandi: true } })).ok()).toBe(true);
+
+  const officer = await ownSchool.addGateOfficer();
+  await loginThroughScreen(page, officer.telefonNo, officer.sifre);
+  const gate = new GatePage(page);
+  await gate.open();
+  await gate.lookUp(child.ogrenciNo);
+  const banner = page.getByRole("alert", { name: "Teslim kısıtı" });
+  await expect(banner).toContainText("Mahkeme kararı");
+  await expect(gate.answerCard).toContainText("Teslim kısıtı nedeniyle bu öğrenci teslim edilemez.");
+  await expect(gate.handOverButton).toHaveCount(0);
+
+  const refused = await request.post(`${API_BASE}/guvenlik/teslim-et`, { headers: await ownSchool.auth(officer.telefonNo), data: { izinTalebiId } });
+  expect(refused.status()).toBe(409);
+  expect(((await refused.json()) as Envelope<null>).mesaj).toContain("Teslim kısıtı var: Mahkeme kararı.");
+});
