@@ -175,6 +175,7 @@ const RequestRow = memo(function RequestRow({ request: r, fetching, onDecide, on
       </td>
       <td className="px-4 py-3">
         <Badge tone={badge.tone}>{badge.label}</Badge>
+        {r.teslimAlanAdSoyad ? <div className="mt-0.5 text-xs text-slate-600">Teslim Alan: {r.teslimAlanAdSoyad}</div> : null}
         {r.durum === "Bekliyor" ? (
           <div className="mt-2 flex gap-1.5">
             <button

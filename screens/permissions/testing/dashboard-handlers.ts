@@ -2,6 +2,7 @@ import { HttpResponse, http } from "msw";
 import { API } from "../../../client/testing/api-base";
 import type { DailyExitFlow, DutyOfDay, PermissionRequest } from "../permission-request";
 import type { GateOfficer, ParentApplication, StaffApplication } from "../../../client/community-records";
+import type { CustodyHold } from "../../../client/custody-records";
 
 type Part = "pending" | "duty" | "flow" | "parents" | "staff" | "officers";
 
@@ -27,6 +28,8 @@ export interface DashboardBackend {
   cursors: Record<"pending" | "flow", string[]>;
   /** When set, answers a poll of changes itself; otherwise each poll gets the part whole. */
   changes?: (part: "pending" | "flow", imlec: string) => unknown;
+  /** Custody holds by request id, for the decision dialog's lookup. */
+  holds?: Record<number, CustodyHold>;
 }
 
 export function newBackend(fields: Partial<DashboardBackend> = {}): DashboardBackend {
@@ -74,6 +77,9 @@ export function dashboardHandlers(b: DashboardBackend) {
     part("parents", "/mudur/veli-basvurulari", () => b.parents),
     part("staff", "/mudur/personel-basvurulari", () => b.staff),
     part("officers", "/mudur/guvenlik-listesi", () => b.officers),
+    http.get(`${API}/mudur/talepler/:id/teslim-kisiti`, ({ params }) =>
+      HttpResponse.json({ basarili: true, veri: { teslimKisiti: b.holds?.[Number(params.id)] ?? null } }),
+    ),
     http.put(`${API}/mudur/talepler/:id/:action`, async ({ request, params }) => {
       b.decisions.push({ path: `/mudur/talepler/${params.id}/${params.action}`, body: await request.json() });
       const answer = b.decisionAnswer;

@@ -1,5 +1,7 @@
 import { dottedDate, localTime } from "../../context";
+import { collectorsOf, handOverRecordOf, holdOf } from "../../repositories/collectors";
 import type { GateRow } from "../../repositories/gate";
+import type { Db } from "../../store/store";
 import { fullName } from "../../repositories/request-rows";
 
 export const GATE_TEXTS = {
@@ -70,5 +72,19 @@ export function notFoundAnswer(mesaj: string, student?: { ad: string; soyad: str
     mesaj,
     ...(student ? { ogrenciAdSoyad: `${student.ad} ${student.soyad}`, ogrenciNo: student.ogrenci_no, sinif: student.sinif } : {}),
     qrKodu: null,
+  };
+}
+
+/** What the gate must see beside a permission: a standing hold, who may collect the student, and who did collect. */
+export async function custodyFields(db: Db, okulId: number, ogrenciId: number, izinTalebiId?: number) {
+  const [teslimKisiti, list, record] = await Promise.all([
+    holdOf(db, okulId, ogrenciId),
+    collectorsOf(db, okulId, ogrenciId),
+    izinTalebiId === undefined ? undefined : handOverRecordOf(db, okulId, izinTalebiId),
+  ]);
+  return {
+    teslimKisiti,
+    teslimAlabilecekler: list.map((c) => ({ tur: c.tur, id: c.id, adSoyad: c.adSoyad, yakinlik: c.yakinlik, telefonNo: c.telefonNo, kimlikSonDort: c.kimlikSonDort })),
+    teslimAlan: record ?? null,
   };
 }
