@@ -20,6 +20,7 @@ const AttendanceScreen = lazy(() => import("../screens/academic/attendance-scree
 const TrialExamsScreen = lazy(() => import("../screens/academic/trial-exams-screen").then((m) => ({ default: m.TrialExamsScreen })));
 const AnnouncementsScreen = lazy(() => import("../screens/academic/announcements-screen").then((m) => ({ default: m.AnnouncementsScreen })));
 const StudentsScreen = lazy(() => import("../screens/community/students-screen").then((m) => ({ default: m.StudentsScreen })));
+const HallTvScreen = lazy(() => import("../screens/permissions/hall-tv-screen").then((m) => ({ default: m.HallTvScreen })));
 const RolloverPage = lazy(() => import("../screens/rollover/rollover-page").then((m) => ({ default: m.RolloverPage })));
 
 export interface AppRoute {
@@ -27,6 +28,8 @@ export interface AppRoute {
   /** Shown only with a session, inside the main layout. */
   guarded: boolean;
   element: ReactElement;
+  /** A guarded route drawn on the whole window, without the main layout's sidebar and header. */
+  bare?: true;
 }
 
 /** The desk's routes in declaration order; the last one catches every unmatched address. */
@@ -42,6 +45,8 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/deneme-sinavlari", guarded: true, element: <TrialExamsScreen /> },
   { path: "/announcements", guarded: true, element: <AnnouncementsScreen /> },
   { path: "/devir", guarded: true, element: <RolloverPage /> },
+  // The live board for a hall TV: nothing of the layout, no account controls.
+  { path: "/board/tv", guarded: true, bare: true, element: <HallTvScreen /> },
   // Replacing the entry keeps the back step from returning to the unmatched address.
   { path: "*", guarded: false, element: <Navigate to="/" replace /> },
 ];
@@ -49,7 +54,8 @@ export const APP_ROUTES: readonly AppRoute[] = [
 /** The route tree: the guarded routes sit under one guard so the layout stays mounted between them. */
 export function AppRoutes() {
   const open = APP_ROUTES.filter((route) => !route.guarded);
-  const guarded = APP_ROUTES.filter((route) => route.guarded);
+  const guarded = APP_ROUTES.filter((route) => route.guarded && !route.bare);
+  const bare = APP_ROUTES.filter((route) => route.guarded && route.bare);
   const [login, ...rest] = open;
   return (
     <Routes>
@@ -57,6 +63,11 @@ export function AppRoutes() {
       <Route element={<Guard />}>
         {guarded.map((route) => (
           // The fallback sits inside the layout's outlet, so the sidebar and header stay while a screen's file loads.
+          <Route key={route.path} path={route.path} element={<Suspense fallback={<ScreenLoading />}>{route.element}</Suspense>} />
+        ))}
+      </Route>
+      <Route element={<Guard bare />}>
+        {bare.map((route) => (
           <Route key={route.path} path={route.path} element={<Suspense fallback={<ScreenLoading />}>{route.element}</Suspense>} />
         ))}
       </Route>
