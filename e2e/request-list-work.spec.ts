@@ -32,6 +32,8 @@ test("the request list fits a 1366×768 laptop, keeps its filters and sort throu
   await list.searchFor(given);
   await expect(list.rows.first()).toContainText(given);
 
+  // The address takes the search once typing pauses.
+  await expect(page).toHaveURL(/[?&]ara=/);
   await page.reload();
   await expect(list.heading).toBeVisible();
   await expect(list.search).toHaveValue(given);

@@ -49,6 +49,7 @@ export function RequestListView({ list }: { list: RequestList }) {
             aria-keyshortcuts="/"
             value={list.search}
             onChange={(event) => list.setSearch(event.target.value)}
+            onBlur={list.keepSearchInAddress}
             onKeyDown={(event) => {
               if (event.key === "Escape") list.setSearch("");
             }}

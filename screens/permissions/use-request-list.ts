@@ -20,6 +20,8 @@ import {
 } from "./request-list-rules";
 import { useDecision } from "./use-decision";
 
+const ADDRESS_PAUSE_MS = 300;
+
 /**
  * The request list's loading, polling, decisions and downloads. An answer is applied only while its filters are still the
  * current ones and no newer answer was applied, so a slow answer for old filters never replaces the list. Polls ask
@@ -73,7 +75,15 @@ export function useRequestList() {
     return () => clearInterval(timer);
   }, [status, date, load]);
 
-  useEffect(() => replaceAddressQuery(listAddressQuery({ search, status, date, sort })), [search, status, date, sort]);
+  // The address follows a filter at once and the typed search once typing pauses or the search box is left.
+  const address = useRef({ search, status, date, sort });
+  address.current = { search, status, date, sort };
+  useEffect(() => replaceAddressQuery(listAddressQuery(address.current)), [status, date, sort]);
+  useEffect(() => {
+    const write = setTimeout(() => replaceAddressQuery(listAddressQuery(address.current)), ADDRESS_PAUSE_MS);
+    return () => clearTimeout(write);
+  }, [search]);
+  const keepSearchInAddress = useCallback(() => replaceAddressQuery(listAddressQuery(address.current)), []);
 
   // A decision changes the row in place, so the list loads again with the filters on view.
   const reload = useCallback(() => {
@@ -97,7 +107,7 @@ export function useRequestList() {
     }
   }, []);
 
-  return { requests, loading, status, setStatus, date, setDate, search, setSearch, sort, setSort, clear, documentInProgress, downloadDocument, ...decisions };
+  return { requests, loading, status, setStatus, date, setDate, search, setSearch, keepSearchInAddress, sort, setSort, clear, documentInProgress, downloadDocument, ...decisions };
 }
 
 export type RequestList = ReturnType<typeof useRequestList>;
