@@ -78,9 +78,9 @@ export function useRequestList() {
   // The address follows a filter at once and the typed search once typing pauses or the search box is left.
   const address = useRef({ search, status, date, sort });
   address.current = { search, status, date, sort };
-  useEffect(() => replaceAddressQuery(listAddressQuery(address.current)), [status, date, sort]);
+  useEffect(() => replaceAddressQuery(listAddressQuery({ ...address.current, status, date, sort })), [status, date, sort]);
   useEffect(() => {
-    const write = setTimeout(() => replaceAddressQuery(listAddressQuery(address.current)), ADDRESS_PAUSE_MS);
+    const write = setTimeout(() => replaceAddressQuery(listAddressQuery({ ...address.current, search })), ADDRESS_PAUSE_MS);
     return () => clearTimeout(write);
   }, [search]);
   const keepSearchInAddress = useCallback(() => replaceAddressQuery(listAddressQuery(address.current)), []);
