@@ -105,9 +105,9 @@ export function RequestListView({ list }: { list: RequestList }) {
           <table className="w-full table-fixed divide-y divide-slate-200 text-sm">
             <thead className="bg-slate-50 text-left text-xs font-semibold tracking-wide text-slate-500">
               <tr>
-                <SortHeader className="w-40" label="Öğrenci" sortKey="ogrenci" sort={list.sort} onSort={list.setSort} />
-                <SortHeader className="w-20" label="Sınıf" sortKey="sinif" sort={list.sort} onSort={list.setSort} />
-                <SortHeader className="w-28" label="İzin Tarihi & Saati" sortKey="tarih" sort={list.sort} onSort={list.setSort} />
+                <SortHeader className="w-36" label="Öğrenci" sortKey="ogrenci" sort={list.sort} onSort={list.setSort} />
+                <SortHeader className="w-16" label="Sınıf" sortKey="sinif" sort={list.sort} onSort={list.setSort} />
+                <SortHeader className="w-36" label="İzin Tarihi & Saati" sortKey="tarih" sort={list.sort} onSort={list.setSort} />
                 <th className="px-2 py-2">Neden & Açıklama</th>
                 <SortHeader className="w-36" label="Veli Bilgisi" sortKey="veli" sort={list.sort} onSort={list.setSort} />
                 <SortHeader className="w-44" label="Durum" sortKey="durum" sort={list.sort} onSort={list.setSort} />
