@@ -1,5 +1,5 @@
 import { schoolToday } from "../../client/school-day";
-import { dottedDate, utcDateText } from "../../ui/turkish-dates";
+import { dottedDate } from "../../ui/turkish-dates";
 import { type PermissionRequest, text } from "./permission-request";
 import { nameForFile } from "./request-list-rules";
 
