@@ -4,8 +4,6 @@ export interface DeskSettings {
   apiBaseUrl: string;
   /** Address of the public web site (privacy page, downloads). */
   publicSiteUrl: string;
-  /** Six-digit initial password pre-filled in the forms that create staff accounts. */
-  initialStaffPassword: string;
 }
 
 declare global {
@@ -19,6 +17,5 @@ export function deskSettings(): DeskSettings {
   return {
     apiBaseUrl: String(given.apiBaseUrl ?? "").replace(/\/+$/, ""),
     publicSiteUrl: String(given.publicSiteUrl ?? "").replace(/\/+$/, ""),
-    initialStaffPassword: String(given.initialStaffPassword ?? ""),
   };
 }

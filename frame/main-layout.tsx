@@ -1,10 +1,12 @@
 import { type ReactNode, useState } from "react";
+import { useInitialPassword } from "../client/initial-password";
 import { useSession } from "../client/session";
 import { useAccountActions } from "./layout-account";
 import { LayoutHeader } from "./layout-header";
 import { canOpenSchoolSettings, codeLine, joiningCodeShown, schoolNameShown } from "./layout-rules";
 import { LayoutSidebar } from "./layout-sidebar";
 import { NotificationBell, NotificationPanel } from "./notification-panel";
+import { InitialPasswordNotice } from "./password-change";
 import { SchoolSettingsSlot } from "./school-settings-slot";
 import { useCopyConfirmation, useLayoutData, useSidebarPreference } from "./use-layout-data";
 
@@ -17,6 +19,7 @@ export function MainLayout({ children }: { children?: ReactNode }) {
   const sidebar = useSidebarPreference();
   const clipboard = useCopyConfirmation();
   const account = useAccountActions();
+  const initialPassword = useInitialPassword();
   const [panelOpen, setPanelOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
 
@@ -61,6 +64,7 @@ export function MainLayout({ children }: { children?: ReactNode }) {
             </>
           }
         />
+        {initialPassword.mustChange && <InitialPasswordNotice />}
         <main className="min-h-0 flex-1 overflow-auto">{children}</main>
       </div>
       {canOpenSchoolSettings(shownUser.kullaniciTuru) && (

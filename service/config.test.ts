@@ -27,6 +27,8 @@ describe("configuration", () => {
     expect(c.apiBaseUrl).toBe("http://localhost:18080/api");
     expect(c.allowedOrigins).toContain("http://localhost:13000");
     expect(deskConfigScript(c)).toContain('"apiBaseUrl":"http://localhost:18080/api"');
+    // The settings script is public: the initial staff password stays out of it.
+    expect(deskConfigScript(c)).not.toContain(c.initialStaffPassword);
   });
 
   it("generates the token key once and keeps it in the data folder", () => {
@@ -46,7 +48,7 @@ describe("configuration", () => {
   });
 
   it("never lets a closing tag in a setting break out of the settings script", () => {
-    expect(deskConfigScript({ apiBaseUrl: "</script><script>alert(1)", publicSiteUrl: "", initialStaffPassword: "" })).not.toContain("</script>");
+    expect(deskConfigScript({ apiBaseUrl: "</script><script>alert(1)", publicSiteUrl: "" })).not.toContain("</script>");
   });
 });
 

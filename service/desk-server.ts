@@ -5,9 +5,12 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { ServiceConfig } from "./config";
 
-/** The settings script the built desk loads before its code, so one build runs against any port. */
-export function deskConfigScript(config: Pick<ServiceConfig, "apiBaseUrl" | "publicSiteUrl" | "initialStaffPassword">): string {
-  const settings = { apiBaseUrl: config.apiBaseUrl, publicSiteUrl: config.publicSiteUrl, initialStaffPassword: config.initialStaffPassword };
+/**
+ * The settings script the built desk loads before its code, so one build runs against any port. Anyone may read it:
+ * it carries addresses only, never the initial staff password (the desk asks for that after a staff login).
+ */
+export function deskConfigScript(config: Pick<ServiceConfig, "apiBaseUrl" | "publicSiteUrl">): string {
+  const settings = { apiBaseUrl: config.apiBaseUrl, publicSiteUrl: config.publicSiteUrl };
   return `window.tarveloConfig = ${JSON.stringify(settings).replace(/</g, "\\u003c")};\n`;
 }
 

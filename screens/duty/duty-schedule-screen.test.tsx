@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { initialPasswordHandlers } from "../../client/testing/initial-password-handlers";
 import { mockService } from "../../client/testing/mock-service";
 import { ModalBoxHost } from "../../ui/modal-boxes";
 import { DutyScheduleScreen } from "./duty-schedule-screen";
@@ -23,7 +24,7 @@ const DENIZ = staffMember({ kullaniciId: 8, ad: "Deniz", soyad: "Ak", telefonNo:
 
 function renderScreen(initial: Parameters<typeof dutyService>[0] = { staff: [SUKRU, DENIZ], duties: [duty({ nobetId: 1, tarih: "2027-01-31" }), duty({ nobetId: 2, tarih: "2027-02-01", mudurAdSoyad: "Deniz Ak", mudurTelefon: "" })] }) {
   const service = dutyService(initial);
-  server.use(...service.handlers);
+  server.use(...service.handlers, ...initialPasswordHandlers({ baslangicSifresi: "123456" }));
   const user = userEvent.setup();
   render(
     <>
@@ -165,13 +166,13 @@ describe("assignment dialog", () => {
 });
 
 describe("new-staff dialog", () => {
-  it("pre-fills the initial staff password, sends names and phone as typed, then closes, resets and reloads the staff", async () => {
+  it("pre-fills the initial staff password the service hands over, sends names and phone as typed, then closes, resets and reloads the staff", async () => {
     const { user, state } = renderScreen();
     await waitFor(() => expect(state.staffLoads).toBe(1));
     await user.click(screen.getByRole("button", { name: "Yeni Müdür Yrd. Ekle" }));
     const dialog = screen.getByRole("dialog", { name: "Yeni Müdür Yardımcısı Ekle" });
     const password = within(dialog).getByLabelText(/Giriş Şifresi/);
-    expect(password).toHaveValue("123456");
+    await waitFor(() => expect(password).toHaveValue("123456"));
     expect(password).toHaveAttribute("placeholder", "Varsayılan: 123456");
     await user.type(within(dialog).getByLabelText("Adı"), "  ");
     await user.type(within(dialog).getByLabelText("Soyadı"), "Er ");

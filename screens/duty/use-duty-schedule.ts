@@ -1,5 +1,5 @@
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
-import { deskSettings } from "../../client/desk-settings";
+import { useInitialPassword } from "../../client/initial-password";
 import { downloadFile } from "../../client/download-file";
 import { latestOnly } from "../../client/latest-only";
 import { api, failureMessage, refusalMessage } from "../../client/service-client";
@@ -34,8 +34,13 @@ export function useDutySchedule() {
   const [assignStaffId, setAssignStaffId] = useState<number | null>(null);
   const [assignSaving, setAssignSaving] = useState(false);
   const [staffOpen, setStaffOpen] = useState(false);
-  const [staffForm, setStaffForm] = useState<StaffForm>(() => emptyStaffForm(deskSettings().initialStaffPassword));
+  const initialPassword = useInitialPassword().password;
+  const [staffForm, setStaffForm] = useState<StaffForm>(() => emptyStaffForm(""));
   const [staffSaving, setStaffSaving] = useState(false);
+  // The initial password arrives after the screen is drawn: an untouched field takes it then.
+  useEffect(() => {
+    if (initialPassword !== "") setStaffForm((f) => (f.sifre === "" ? { ...f, sifre: initialPassword } : f));
+  }, [initialPassword]);
   const [confirmation, setConfirmation] = useState<PendingConfirmation | null>(null);
 
   const rangeRef = useRef(range);
@@ -130,7 +135,7 @@ export function useDutySchedule() {
       const envelope = await api.post("/nobet/personel-ekle", { body: { ...staffForm } });
       if (envelope.basarili === true) {
         setStaffOpen(false);
-        setStaffForm(emptyStaffForm(deskSettings().initialStaffPassword));
+        setStaffForm(emptyStaffForm(initialPassword));
         void loadStaff();
       } else {
         void messageBox(refusalMessage(envelope, DUTY_TEXTS.staffRefused));
@@ -140,7 +145,7 @@ export function useDutySchedule() {
     } finally {
       if (mounted.current) setStaffSaving(false);
     }
-  }, [staffForm, loadStaff]);
+  }, [staffForm, loadStaff, initialPassword]);
 
   const askDeleteDuty = useCallback(
     (duty: DutyRecord) =>
@@ -256,7 +261,7 @@ export function useDutySchedule() {
     upload,
     assign: { open: assignOpen, date: assignDate, staffId: assignStaffId, saving: assignSaving, setDate: setAssignDate, setStaffId: setAssignStaffId, close: () => setAssignOpen(false), save: saveAssign },
     openAssign,
-    newStaff: { open: staffOpen, form: staffForm, saving: staffSaving, setForm: setStaffForm, close: () => setStaffOpen(false), save: saveStaff },
+    newStaff: { open: staffOpen, form: staffForm, initialPassword, saving: staffSaving, setForm: setStaffForm, close: () => setStaffOpen(false), save: saveStaff },
     openNewStaff: () => setStaffOpen(true),
     confirmation,
     confirm,

@@ -125,6 +125,8 @@ export interface NewStaff {
   /** Null for a vice principal who will register with his or her own phone. */
   telefonNo: string | null;
   sifreHash: string | null;
+  /** The password given is the initial staff password. */
+  ilkSifre: boolean;
 }
 
 export type AddStaffOutcome = { kind: "added"; kullaniciId: number } | { kind: "phoneTaken" };
@@ -144,6 +146,7 @@ export async function addDutyStaff(db: Db, okulId: number, staff: NewStaff): Pro
         soyad: staff.soyad,
         telefon_no: staff.telefonNo,
         sifre_hash: staff.sifreHash,
+        ilk_sifre: staff.ilkSifre,
         rol: "MudurYardimcisi",
         onaylandi: true,
       })

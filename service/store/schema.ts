@@ -39,6 +39,8 @@ export interface KullanicilarTable {
   kvkk_onaylandi: Generated<boolean>;
   olusturma_tarihi: Timestamp;
   oturum_surumu: Generated<number>;
+  /** The password is still the initial staff password it was created or reset with. */
+  ilk_sifre: Generated<boolean>;
 }
 
 export interface VeliBasvurulariTable {

@@ -209,7 +209,7 @@ describe("classes, data reset and school deletion", () => {
   }
 
   it.each([
-    ["the principal", async (okulId: number, own: TestUser) => t.call(own, { method: "DELETE", url: "/api/mudur/okulu-sil" })],
+    ["the principal", async (_okulId: number, own: TestUser) => t.call(own, { method: "DELETE", url: "/api/mudur/okulu-sil" })],
     [
       "the operator",
       async (okulId: number) => {
