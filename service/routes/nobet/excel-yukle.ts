@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { badRequest, ok, Refusal } from "../../envelope";
+import { clientGone } from "../../plugins/errors";
 import { callerOf } from "../../plugins/auth";
 import { importDuties } from "../../repositories/duty";
 import { checkSpreadsheetArchive, SHEET_LIMITS, SHEET_TEXTS } from "../../spreadsheets/archive-check";
@@ -12,7 +13,8 @@ async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
   let part: Awaited<ReturnType<FastifyRequest["file"]>>;
   try {
     part = await request.file({ limits: { fileSize: SHEET_LIMITS.fileBytes, files: 1 } });
-  } catch {
+  } catch (error) {
+    if (clientGone(error, request)) throw error;
     throw badRequest(SHEET_TEXTS.noFile);
   }
   if (part?.fieldname !== "dosya") throw badRequest(SHEET_TEXTS.noFile);
@@ -20,6 +22,8 @@ async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
     return await part.toBuffer();
   } catch (error) {
     if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw new Refusal(413, SHEET_TEXTS.tooLarge);
+    // A dropped upload is no damaged file: the errors plugin answers it as the client's own leaving.
+    if (clientGone(error, request)) throw error;
     throw badRequest(SHEET_TEXTS.damaged);
   }
 }
