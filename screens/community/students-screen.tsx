@@ -7,6 +7,8 @@ import { LinkParentDialog, StudentFormDialog } from "./student-dialogs";
 import { type StudentRowActions, StudentTable } from "./student-table";
 import { allClassesLabel, classLabel, editStudentForm } from "./students-rules";
 import { useStudents } from "./use-students";
+// The printout shows the table alone; a style file, as the desk's policy allows no inline style.
+import "./students-print.css";
 
 const ADD_LABEL = "➕ Yeni Öğrenci Ekle";
 const TABLE_ID = "ogrenci-listesi-yazdir";
@@ -15,11 +17,6 @@ const SEARCH_ICON = <Search aria-hidden="true" className="pointer-events-none ab
 const PRINT_ICON = <Printer aria-hidden="true" className="h-4 w-4" />;
 
 // Printing shows the filtered table alone: everything else of the window is hidden for print media.
-const PRINT_STYLE = `@media print {
-  body * { visibility: hidden !important; }
-  #${TABLE_ID}, #${TABLE_ID} * { visibility: visible !important; }
-  #${TABLE_ID} { position: absolute; inset: 0 auto auto 0; width: 100%; }
-}`;
 
 /** The route `/students`: the school's register of students and their parents. */
 export function StudentsScreen() {
@@ -61,7 +58,6 @@ export function StudentsScreen() {
 
   return (
     <div className="space-y-5">
-      <style>{PRINT_STYLE}</style>
       <header className="flex flex-col gap-4 rounded-2xl border border-slate-200 bg-white p-6 shadow-sm md:flex-row md:items-center md:justify-between">
         <div>
           <h1 className="text-2xl font-black text-slate-900">Sınıf ve Öğrenci Yönetimi</h1>

@@ -1,0 +1,41 @@
+import { expect, test } from "@playwright/test";
+import { API_BASE, DEMO } from "./env";
+import { LoginPage } from "./page-models/login-page";
+
+// The desk's pages carry the public site's policy; the built desk must run under it without a single refusal.
+const SCREENS = ["/", "/requests", "/students", "/duty-schedule", "/reports", "/dyk-kurslar", "/deneme-sinavlari", "/announcements"];
+
+test("the desk runs every screen under its content security policy with no refusal or console error", async ({ page }) => {
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(`console: ${message.text()}`);
+  });
+  page.on("pageerror", (error) => problems.push(`page: ${error.message}`));
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => console.error(`CSP ${event.violatedDirective} ${event.blockedURI}`));
+  });
+
+  const answer = await page.goto("/login");
+  const headers = answer?.headers() ?? {};
+  expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+  expect(headers["content-security-policy"]).toContain(`connect-src 'self' ${new URL(API_BASE).origin}`);
+  expect(headers).toMatchObject({ "x-frame-options": "DENY", "x-content-type-options": "nosniff" });
+
+  const login = new LoginPage(page);
+  await login.submit.waitFor();
+  await login.loginAndWait(DEMO.principal, DEMO.password);
+  for (const path of SCREENS) {
+    await page.goto(path);
+    await expect(page.getByRole("main")).not.toBeEmpty();
+    // Let the screen's first calls come back and be drawn.
+    await page.waitForLoadState("networkidle");
+  }
+  expect(problems).toEqual([]);
+});
+
+test("the desk cannot be framed by another page", async ({ page, baseURL }) => {
+  // setContent returns after the page's load event, which waits for its frame to load or be refused.
+  await page.setContent(`<iframe title="çerçeve" src="${baseURL}/login"></iframe>`);
+  await expect(page.frameLocator("iframe").getByRole("button", { name: "Giriş Yap" })).toHaveCount(0);
+  expect(page.frames().find((f) => f !== page.mainFrame())?.url()).not.toBe(`${baseURL}/login`);
+});
