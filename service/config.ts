@@ -60,6 +60,8 @@ export interface ServiceConfig {
   downloadsDir: string;
   /** Lifetime of the operator console's token. */
   operatorTokenSeconds: number;
+  /** How long the answer of a call sent with an Idempotency-Key is kept for its repeats. */
+  repeatKeyMs: number;
   /** Texts the public pages show: contacts, the responsible person, the credit line, the operator. */
   site: SiteValues;
 }
@@ -261,6 +263,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     tokenCacheMs: Math.min(600_000, Math.max(0, int(env.TARVELO_TOKEN_CACHE_MS, 600_000))),
     downloadsDir: resolve(env.TARVELO_DOWNLOADS_DIR || join(root, "release")),
     operatorTokenSeconds: int(env.TARVELO_OPERATOR_TOKEN_SECONDS, 60 * 60),
+    repeatKeyMs: Math.max(0, int(env.TARVELO_IDEMPOTENCY_KEY_MS, 24 * 60 * 60 * 1000)),
     site: {
       supportEmail: env.TARVELO_SUPPORT_EMAIL || demo.site?.supportEmail || "",
       supportPhone: env.TARVELO_SUPPORT_PHONE || demo.site?.supportPhone || "",
