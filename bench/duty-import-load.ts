@@ -82,11 +82,13 @@ async function benchStore(label: string) {
   );
 }
 
-await benchStore("Embedded store (PGlite)");
+// BENCH_ONLY=embedded or BENCH_ONLY=postgres measures one store.
+const only = process.env.BENCH_ONLY;
+if (only !== "postgres") await benchStore("Embedded store (PGlite)");
 const pgUrl = process.env.TARVELO_BENCH_DATABASE_URL;
-if (pgUrl) {
+if (only !== "embedded" && pgUrl) {
   process.env.TARVELO_TEST_STORE = "postgres";
   process.env.TARVELO_TEST_DATABASE_URL = pgUrl;
   await benchStore("PostgreSQL");
-} else console.log("PostgreSQL: skipped (set TARVELO_BENCH_DATABASE_URL to a database whose role may create databases)");
+} else if (only !== "embedded") console.log("PostgreSQL: skipped (set TARVELO_BENCH_DATABASE_URL to a database whose role may create databases)");
 await closeHeavyPool();
