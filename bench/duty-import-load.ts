@@ -13,6 +13,12 @@ const ROWS = 1999;
 const PARALLEL = 10;
 const FIRST = ["Şükrü", "Elif", "İbrahim", "Gülşen", "Çağrı", "Öykü", "Irmak", "Ülkü", "Emir", "Deniz"];
 const LAST = ["Işık", "Kaya", "Öztürk", "Şahin", "Çelik", "Doğan", "Güneş", "Yıldız", "Arslan", "Koç"];
+// The same bench on the import as it was before its rows went in as one JSON value and its parsing into the worker
+// pool (one 8-core machine shared with other work, 3 January 2027), printed beside each run's figures.
+const BEFORE: Record<string, string> = {
+  "Embedded store (PGlite)": "one import 43640 ms; 10 in parallel 461556 ms; route touching nothing p99 372894.4 ms; store poll p99 88194.8 ms",
+  PostgreSQL: "one import 270 ms; 10 in parallel 882 ms; route touching nothing p99 15.6 ms; store poll p99 28.2 ms",
+};
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))];
 
@@ -80,6 +86,7 @@ async function benchStore(label: string) {
   console.log(
     `  during the ${PARALLEL} imports: a route touching nothing p99 ${p99(ping).toFixed(1)} ms (quiet: ${p99(quiet).toFixed(1)} ms), a store poll p99 ${p99(poll).toFixed(1)} ms, ${ping.length} samples each`,
   );
+  console.log(`  before: ${BEFORE[label]}`);
 }
 
 // BENCH_ONLY=embedded or BENCH_ONLY=postgres measures one store.

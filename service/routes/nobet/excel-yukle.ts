@@ -4,7 +4,8 @@ import { clientGone } from "../../plugins/errors";
 import { callerOf } from "../../plugins/auth";
 import { importDuties } from "../../repositories/duty";
 import { checkSpreadsheetArchive, SHEET_LIMITS, SHEET_TEXTS } from "../../spreadsheets/archive-check";
-import { planRoster, readDutySheet } from "../../spreadsheets/duty-sheet";
+import { planRoster, type SheetRow } from "../../spreadsheets/duty-sheet";
+import { dutySheetOffLoop } from "../../workers/pool";
 import { DUTY_TEXTS } from "./_texts";
 
 /** The bytes of the part `dosya`, read up to the size limit. */
@@ -39,9 +40,9 @@ export default async function excelYukle(app: FastifyInstance) {
     const bytes = await uploadedFile(request);
     const verdict = await checkSpreadsheetArchive(bytes);
     if (!verdict.ok) throw new Refusal(verdict.reason === "tooLarge" || verdict.reason === "unpackedTooLarge" ? 413 : 400, SHEET_TEXTS[verdict.reason]);
-    let sheetRows: Awaited<ReturnType<typeof readDutySheet>>;
+    let sheetRows: SheetRow[];
     try {
-      sheetRows = await readDutySheet(bytes);
+      sheetRows = await dutySheetOffLoop(bytes);
     } catch {
       throw badRequest(SHEET_TEXTS.damaged);
     }
