@@ -273,11 +273,23 @@ describe("upload and template", () => {
     expect(chooser).toHaveValue("");
   });
 
-  it("reports a failed upload with the fixed text, and a refusal changes nothing", async () => {
+  it.each([
+    ["an old .xls", 400, "Eski Excel biçimi (.xls) desteklenmiyor."],
+    ["too big a file", 413, "Dosya en fazla 2 MB olabilir."],
+  ])("reports %s with the fixed line and the service's reason below it", async (_case, status, reason) => {
     const { user, state, box, closeBox } = renderScreen();
-    state.onWrite = () => HttpResponse.json({ basarili: false, mesaj: "Eski Excel biçimi" }, { status: 400 });
+    state.onWrite = () => HttpResponse.json({ basarili: false, mesaj: reason, veri: null }, { status });
+    await user.upload(screen.getByLabelText("Excel Çizelgesi Yükle (.xlsx)"), new File(["x"], "nobet.xlsx"));
+    const shown = within(await box()).getByText(/Excel dosyası yüklenirken hata oluştu\./);
+    expect(shown.textContent).toBe(`Excel dosyası yüklenirken hata oluştu.\n${reason}`);
+    await closeBox();
+  });
+
+  it("reports a failed upload without a reason with the fixed line alone, and a refusal changes nothing", async () => {
+    const { user, state, box, closeBox } = renderScreen();
+    state.onWrite = () => HttpResponse.json({ basarili: false }, { status: 500 });
     await user.upload(screen.getByLabelText("Excel Çizelgesi Yükle (.xlsx)"), new File(["x"], "eski.xls"));
-    expect(await box()).toHaveTextContent("Excel dosyası yüklenirken hata oluştu.");
+    expect(within(await box()).getByText(/Excel dosyası yüklenirken hata oluştu\./).textContent).toBe("Excel dosyası yüklenirken hata oluştu.");
     await closeBox();
     state.onWrite = () => HttpResponse.json({ basarili: false, veri: null });
     await user.upload(screen.getByLabelText("Excel Çizelgesi Yükle (.xlsx)"), new File(["x"], "eski.xls"));

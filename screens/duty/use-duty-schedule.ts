@@ -235,8 +235,10 @@ export function useDutySchedule() {
           if (mounted.current) setUploadResult(envelope.veri);
           void loadDuties();
         }
-      } catch {
-        void messageBox(DUTY_TEXTS.uploadFailed);
+      } catch (error) {
+        // The fixed line, and below it why the service refused the file (too big, an old .xls, too many rows…).
+        const reason = failureMessage(error, "");
+        void messageBox(reason === "" ? DUTY_TEXTS.uploadFailed : `${DUTY_TEXTS.uploadFailed}\n${reason}`);
       } finally {
         if (mounted.current) setUploadBusy(false);
         // Emptied so that the same file can be chosen again.
