@@ -105,6 +105,7 @@ describe("production mode", () => {
     ["a per-phone limit of a million", { TARVELO_LIMIT_PER_PHONE: "1000000" }, "TARVELO_LIMIT_PER_PHONE"],
     ["a per-address limit of 0", { TARVELO_LIMIT_PER_ADDRESS: "0" }, "TARVELO_LIMIT_PER_ADDRESS"],
     ["renewals per login without bound", { TARVELO_LIMIT_RENEWALS_PER_FAMILY: "99999999" }, "TARVELO_LIMIT_RENEWALS_PER_FAMILY"],
+    ["a limit window of one second", { TARVELO_LIMIT_WINDOW_MS: "1000" }, "TARVELO_LIMIT_WINDOW_MS 60000 ile"],
     ["any desk origin", { TARVELO_DESK_ORIGINS: "*" }, "TARVELO_DESK_ORIGINS joker"],
     ["a wildcard among the desk origins", { TARVELO_DESK_ORIGINS: "https://masa.okul.example,https://*.example" }, "TARVELO_DESK_ORIGINS joker"],
     ["seeding on", { TARVELO_SEED: "on" }, "TARVELO_SEED=off"],

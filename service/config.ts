@@ -129,13 +129,15 @@ const MIN_TOKEN_KEY_BITS = 96;
 const MIN_OPERATOR_KEY_BITS = 64;
 const MIN_PRODUCTION_BCRYPT_COST = 10;
 
-/** Highest sane value of each limit: above it a limit no longer bounds guessing or flooding. */
-export const LIMIT_MAXIMA: Record<string, { value: (c: ServiceConfig) => number; max: number }> = {
+/** Sane range of each limit: outside it a limit no longer bounds guessing or flooding. */
+export const LIMIT_MAXIMA: Record<string, { value: (c: ServiceConfig) => number; max: number; min?: number }> = {
   TARVELO_LIMIT_PER_PHONE: { value: (c) => c.limits.perPhone, max: 100 },
   TARVELO_LIMIT_PER_ADDRESS: { value: (c) => c.limits.perAddress, max: 10_000 },
   TARVELO_LIMIT_PHONE_SLOW_AFTER: { value: (c) => c.limits.phoneSlowAfter, max: 1000 },
   TARVELO_LIMIT_RENEWALS_PER_FAMILY: { value: (c) => c.limits.perFamily, max: 10_000 },
   TARVELO_LIMIT_FILINGS_PER_CHILD: { value: (c) => c.limits.filingsPerChildPerDay, max: 1000 },
+  // A window of seconds lets the per-phone count start again before a guesser has slowed down.
+  TARVELO_LIMIT_WINDOW_MS: { value: (c) => c.limits.windowMs, min: 60_000, max: 24 * 60 * 60 * 1000 },
 };
 
 /** Length of the shortest unit the text repeats ("abab…" has 2), so a repeated pattern counts once. */
@@ -186,7 +188,8 @@ export function productionProblems(config: ServiceConfig, env: NodeJS.ProcessEnv
   if (config.bcryptCost < MIN_PRODUCTION_BCRYPT_COST) problems.push(`TARVELO_BCRYPT_COST en az ${MIN_PRODUCTION_BCRYPT_COST} olmalıdır.`);
   for (const [name, limit] of Object.entries(LIMIT_MAXIMA)) {
     const value = limit.value(config);
-    if (!(value >= 1 && value <= limit.max)) problems.push(`${name} 1 ile ${limit.max} arasında olmalıdır.`);
+    const min = limit.min ?? 1;
+    if (!(value >= min && value <= limit.max)) problems.push(`${name} ${min} ile ${limit.max} arasında olmalıdır.`);
   }
   if ((env.TARVELO_DESK_ORIGINS ?? "").includes("*") || config.allowedOrigins.some((o) => o.includes("*"))) {
     problems.push("TARVELO_DESK_ORIGINS joker (*) içeremez: masanın adresleri tek tek yazılmalıdır.");
