@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { API_BASE, DEMO } from "./env";
+import { API_BASE, DEMO, DESK_BASE } from "./env";
 import { LoginPage } from "./page-models/login-page";
 
 // The desk's pages carry the public site's policy; the built desk must run under it without a single refusal.
@@ -8,7 +8,12 @@ const SCREENS = ["/", "/requests", "/students", "/duty-schedule", "/reports", "/
 test("the desk runs every screen under its content security policy with no refusal or console error", async ({ page }) => {
   const problems: string[] = [];
   page.on("console", (message) => {
-    if (message.type() === "error") problems.push(`console: ${message.text()}`);
+    // A call the service refuses shows as a failed load too, and is the screen's own business; the desk's own files
+    // are checked by their answers below.
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) problems.push(`console: ${message.text()}`);
+  });
+  page.on("response", (response) => {
+    if (response.url().startsWith(DESK_BASE) && response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
   });
   page.on("pageerror", (error) => problems.push(`page: ${error.message}`));
   await page.addInitScript(() => {
@@ -34,8 +39,9 @@ test("the desk runs every screen under its content security policy with no refus
 });
 
 test("the desk cannot be framed by another page", async ({ page, baseURL }) => {
-  // setContent returns after the page's load event, which waits for its frame to load or be refused.
+  // setContent returns after the page's load event, which waits for its frame to load or be refused; a refused
+  // frame shows the browser's error page in place of the desk.
   await page.setContent(`<iframe title="çerçeve" src="${baseURL}/login"></iframe>`);
-  await expect(page.frameLocator("iframe").getByRole("button", { name: "Giriş Yap" })).toHaveCount(0);
-  expect(page.frames().find((f) => f !== page.mainFrame())?.url()).not.toBe(`${baseURL}/login`);
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  expect(frame?.url()).toMatch(/^chrome-error:/);
 });
