@@ -2,4 +2,5 @@
 window.tarveloConfig = {
   apiBaseUrl: "http://localhost:8080/api",
   publicSiteUrl: "http://localhost:8080",
+  timeZone: "Europe/Istanbul",
 };

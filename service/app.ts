@@ -10,7 +10,7 @@ import type { ServiceConfig } from "./config";
 import { localDate, type ServiceContext } from "./context";
 import { type MailChannel, outboxMail } from "./mail";
 import { type NoticeChannel, outboxChannel } from "./notices";
-import { addressLimitPlugin } from "./plugins/address-limit";
+import { limitsPlugin } from "./plugins/limits";
 import { answerCachePlugin } from "./plugins/answer-cache";
 import { authPlugin } from "./plugins/auth";
 import { conditionalPlugin } from "./plugins/conditional";
@@ -95,7 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     exposedHeaders: ["Content-Disposition", "ETag"],
     maxAge: 600,
   });
-  await app.register(addressLimitPlugin, { db, now });
+  await app.register(limitsPlugin, { db, now, limits: config.limits });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   await app.register(errorsPlugin);
   await app.register(hostileInputPlugin);

@@ -48,7 +48,7 @@ describe("configuration", () => {
   });
 
   it("never lets a closing tag in a setting break out of the settings script", () => {
-    expect(deskConfigScript({ apiBaseUrl: "</script><script>alert(1)", publicSiteUrl: "" })).not.toContain("</script>");
+    expect(deskConfigScript({ apiBaseUrl: "</script><script>alert(1)", publicSiteUrl: "", timeZone: "" })).not.toContain("</script>");
   });
 });
 
@@ -104,6 +104,7 @@ describe("production mode", () => {
     ["bcrypt cost 4", { TARVELO_BCRYPT_COST: "4" }, "TARVELO_BCRYPT_COST en az 10"],
     ["a per-phone limit of a million", { TARVELO_LIMIT_PER_PHONE: "1000000" }, "TARVELO_LIMIT_PER_PHONE"],
     ["a per-address limit of 0", { TARVELO_LIMIT_PER_ADDRESS: "0" }, "TARVELO_LIMIT_PER_ADDRESS"],
+    ["free failures per account without bound", { TARVELO_LIMIT_ACCOUNT_FREE_FAILURES: "100000" }, "TARVELO_LIMIT_ACCOUNT_FREE_FAILURES"],
     ["renewals per login without bound", { TARVELO_LIMIT_RENEWALS_PER_FAMILY: "99999999" }, "TARVELO_LIMIT_RENEWALS_PER_FAMILY"],
     ["a limit window of one second", { TARVELO_LIMIT_WINDOW_MS: "1000" }, "TARVELO_LIMIT_WINDOW_MS 60000 ile"],
     ["any desk origin", { TARVELO_DESK_ORIGINS: "*" }, "TARVELO_DESK_ORIGINS joker"],

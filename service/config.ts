@@ -26,20 +26,29 @@ export interface ServiceConfig {
   accessTokenSeconds: number;
   refreshTokenDays: number;
   limits: {
-    /** Attempts per phone number within the window (login, one-time code, renewal). */
+    /** Attempts of one phone number from one client address within the window (login, one-time code). */
     perPhone: number;
-    /** Attempts per client address within the window. */
+    /** Failed attempts per client address within the window; also the calls per address of the other auth routes. */
     perAddress: number;
     windowMs: number;
-    /** Failures of one phone from all addresses after which each attempt waits, growing up to the maximum. */
-    phoneSlowAfter: number;
-    phoneMaxDelayMs: number;
+    /** Failures of one account from all addresses after which its next attempt waits. */
+    accountFreeFailures: number;
+    /** Failures after which the wait reaches its maximum, growing evenly from the first. */
+    accountFullDelayAfter: number;
+    accountMaxDelayMs: number;
+    /** An account not tried for this long forgets its failures. */
+    accountForgetMs: number;
+    /** One-time codes sent to one phone within their own window. */
+    codesPerPhone: number;
+    codesWindowMs: number;
     /** Renewals per refresh-token family within the window. */
     perFamily: number;
     /** A spent refresh token presented again this soon is a parallel renewal, not a theft. */
     renewalGraceMs: number;
     /** Permission requests one parent may file for one child within a day. */
     filingsPerChildPerDay: number;
+    /** Named people besides the linked parents who may collect one student. */
+    collectorsPerStudent: number;
   };
   /** Proxy addresses whose X-Forwarded-For names the client; false trusts none. */
   trustProxy: false | string[];
@@ -133,7 +142,8 @@ const MIN_PRODUCTION_BCRYPT_COST = 10;
 export const LIMIT_MAXIMA: Record<string, { value: (c: ServiceConfig) => number; max: number; min?: number }> = {
   TARVELO_LIMIT_PER_PHONE: { value: (c) => c.limits.perPhone, max: 100 },
   TARVELO_LIMIT_PER_ADDRESS: { value: (c) => c.limits.perAddress, max: 10_000 },
-  TARVELO_LIMIT_PHONE_SLOW_AFTER: { value: (c) => c.limits.phoneSlowAfter, max: 1000 },
+  TARVELO_LIMIT_ACCOUNT_FREE_FAILURES: { value: (c) => c.limits.accountFreeFailures, max: 100 },
+  TARVELO_LIMIT_CODES_PER_PHONE: { value: (c) => c.limits.codesPerPhone, max: 20 },
   TARVELO_LIMIT_RENEWALS_PER_FAMILY: { value: (c) => c.limits.perFamily, max: 10_000 },
   TARVELO_LIMIT_FILINGS_PER_CHILD: { value: (c) => c.limits.filingsPerChildPerDay, max: 1000 },
   // A window of seconds lets the per-phone count start again before a guesser has slowed down.
@@ -248,11 +258,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       perPhone: int(env.TARVELO_LIMIT_PER_PHONE, 10),
       perAddress: int(env.TARVELO_LIMIT_PER_ADDRESS, 300),
       windowMs: int(env.TARVELO_LIMIT_WINDOW_MS, 5 * 60 * 1000),
-      phoneSlowAfter: int(env.TARVELO_LIMIT_PHONE_SLOW_AFTER, 20),
-      phoneMaxDelayMs: int(env.TARVELO_LIMIT_PHONE_MAX_DELAY_MS, 3000),
+      accountFreeFailures: Math.max(1, int(env.TARVELO_LIMIT_ACCOUNT_FREE_FAILURES, 5)),
+      accountFullDelayAfter: int(env.TARVELO_LIMIT_ACCOUNT_FULL_DELAY_AFTER, 50),
+      accountMaxDelayMs: int(env.TARVELO_LIMIT_ACCOUNT_MAX_DELAY_MS, 60_000),
+      accountForgetMs: int(env.TARVELO_LIMIT_ACCOUNT_FORGET_MS, 24 * 60 * 60 * 1000),
+      codesPerPhone: int(env.TARVELO_LIMIT_CODES_PER_PHONE, 3),
+      codesWindowMs: int(env.TARVELO_LIMIT_CODES_WINDOW_MS, 15 * 60 * 1000),
       perFamily: int(env.TARVELO_LIMIT_RENEWALS_PER_FAMILY, 200),
       renewalGraceMs: int(env.TARVELO_RENEWAL_GRACE_MS, 10_000),
       filingsPerChildPerDay: int(env.TARVELO_LIMIT_FILINGS_PER_CHILD, 20),
+      collectorsPerStudent: Math.max(1, int(env.TARVELO_COLLECTORS_PER_STUDENT, 10)),
     },
     trustProxy: parseTrustProxy(env.TARVELO_TRUST_PROXY),
     production: isProduction(env),

@@ -21,10 +21,10 @@ const refusal = (reply: FastifyReply, status: number, mesaj: string) => {
 
 /**
  * The settings script the built desk loads before its code, so one build runs against any port. Anyone may read it:
- * it carries addresses only, never the initial staff password (the desk asks for that after a staff login).
+ * it carries addresses and the school's time zone only, never the initial staff password (the desk asks for that after a staff login).
  */
-export function deskConfigScript(config: Pick<ServiceConfig, "apiBaseUrl" | "publicSiteUrl">): string {
-  const settings = { apiBaseUrl: config.apiBaseUrl, publicSiteUrl: config.publicSiteUrl };
+export function deskConfigScript(config: Pick<ServiceConfig, "apiBaseUrl" | "publicSiteUrl" | "timeZone">): string {
+  const settings = { apiBaseUrl: config.apiBaseUrl, publicSiteUrl: config.publicSiteUrl, timeZone: config.timeZone };
   return `window.tarveloConfig = ${JSON.stringify(settings).replace(/</g, "\\u003c")};\n`;
 }
 

@@ -50,6 +50,17 @@ describe("two instances on one database", () => {
     expect(statuses.slice(6)).toEqual([429, 429]);
   });
 
+  it("operator key guesses are one count across instances and survive a restart", async () => {
+    const operatorLogin = (on: { app: TestApp["app"] }, sifre: string, remoteAddress = "198.51.100.4") =>
+      on.app.inject({ method: "POST", url: "/api/admin/giris", payload: { sifre }, remoteAddress });
+    for (const on of [a, b, a]) expect((await operatorLogin(on, "yanlis-anahtar")).statusCode).toBe(401);
+    expect((await operatorLogin(b, "test-operator-key")).statusCode).toBe(429);
+    await b.close();
+    b = await a.secondInstance();
+    expect((await operatorLogin(b, "test-operator-key")).statusCode).toBe(429);
+    expect((await operatorLogin(b, "test-operator-key", "203.0.113.9")).statusCode).toBe(200);
+  });
+
   it("a refresh token rotated on one instance cannot be replayed on the other", async () => {
     const first = (await login(a, principal.telefonNo, principal.sifre)).json().veri as { refreshToken: string };
     const rotated = await renew(a, first.refreshToken);
@@ -69,6 +80,30 @@ describe("two instances on one database", () => {
     const decided = await a.call(principal, { method: "PUT", url: `/api/mudur/talepler/${request.id}/onayla`, payload: {} });
     expect(decided.json().basarili).toBe(true);
     expect(await eventually(pending, (ids) => ids.length === 0)).toEqual([]);
+  });
+
+  it("a custody hold put through one instance stops hand-overs on both at once; only the principal's override on the other releases", async () => {
+    // One school day for both instances, so the permission stays today's at any hour of the run.
+    a.setNow("2026-03-10T10:00:00Z");
+    const student = await a.createStudent(principal.okulId);
+    const request = await a.createRequest({ okulId: principal.okulId, ogrenciId: student.id, durum: "Onaylandi", izinTarihi: "2026-03-10" });
+    const officer = await a.createUser(principal.okulId, "Guvenlik");
+    const held = await a.call(principal, { method: "PUT", url: `/api/ogrenciler/${student.id}/teslim-kisiti`, payload: { neden: "Mahkeme kararı" } });
+    expect(held.statusCode).toBe(200);
+    const handOver = (on: typeof a | typeof b, user: TestUser, extra = {}) =>
+      on.call(user, { method: "POST", url: "/api/guvenlik/teslim-et", payload: { izinTalebiId: request.id, teslimAlan: { adSoyad: "Ayşe Kaya" }, ...extra } });
+    const both = await Promise.all([handOver(a, officer), handOver(b, officer)]);
+    expect(both.map((r) => [r.statusCode, r.json().mesaj])).toEqual(
+      Array(2).fill([409, "Teslim kısıtı var: Mahkeme kararı. Öğrenci teslim edilemez; yalnızca okul müdürü gerekçesini yazarak teslim edebilir."]),
+    );
+    const released = await handOver(b, principal, { kisitAsimiNedeni: "Veli mahkeme belgesini gösterdi" });
+    expect(released.json()).toMatchObject({ basarili: true, veri: { durum: "TeslimEdildi", teslimAlan: { adSoyad: "Ayşe Kaya", kisitAsmaNedeni: "Veli mahkeme belgesini gösterdi" } } });
+    const audit = await a.db.selectFrom("denetim_kayitlari").select(["islem", "kullanici_id"]).where("izin_talebi_id", "=", request.id).orderBy("id").execute();
+    expect(audit).toEqual([
+      { islem: "TeslimEdildi", kullanici_id: principal.id },
+      { islem: "TeslimKisitiAsildi", kullanici_id: principal.id },
+      { islem: "ListeDisiTeslimOnaylandi", kullanici_id: principal.id },
+    ]);
   });
 
   it.each([

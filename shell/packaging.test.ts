@@ -124,6 +124,7 @@ describe("node shell/build.mjs", () => {
     expect(window.tarveloConfig).toEqual({
       apiBaseUrl: desktopSettings.apiBaseUrl,
       publicSiteUrl: desktopSettings.publicSiteUrl,
+      timeZone: desktopSettings.timeZone,
     });
   });
 

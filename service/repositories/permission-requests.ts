@@ -4,6 +4,7 @@ import type { Durum, IzinTuru } from "../store/schema";
 import type { Db } from "../store/store";
 import { takeSlot } from "./attempts";
 import { requestChanges } from "./reports";
+import { collectorText } from "../collectors";
 import { fullName, type RequestRow, requestRows } from "./request-rows";
 
 /** An element of the pending list. */
@@ -58,6 +59,7 @@ function parentShape(row: RequestRow) {
     kararAciklamasi: row.karar_aciklamasi,
     qrKodu: hasCode ? row.qr_kodu : null,
     teslimTarihi: row.teslim_tarihi ? row.teslim_tarihi.toISOString() : null,
+    teslimAlanAdSoyad: collectorText(row),
     olusturmaTarihi: row.olusturma_tarihi.toISOString(),
   };
 }
