@@ -80,6 +80,17 @@ describe("changing one's own password", () => {
     expect((await login("05321110009", INITIAL)).statusCode).toBe(200);
   });
 
+  it("counts wrong current passwords against the account, as the login counts its passwords", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i <= t.ctx.config.limits.perPhone; i++) statuses.push((await change(`yanlis-${i}00`, "yeni-sifre-42")).statusCode);
+    const refused = statuses.indexOf(429);
+    expect(refused).toBeGreaterThan(0);
+    expect(statuses.slice(0, refused).every((status) => status === 400)).toBe(true);
+    // Refused before the check: even the right password does not change it now.
+    expect((await change(INITIAL, "yeni-sifre-42")).statusCode).toBe(429);
+    expect((await stateOf(session.accessToken)).sifreDegistirilmeli).toBe(true);
+  });
+
   it("takes the new password, clears the mark and ends every session of the account", async () => {
     const res = await change(INITIAL, "yeni-sifre-42");
     expect(res.json()).toMatchObject({ basarili: true, mesaj: "Şifreniz değiştirildi. Lütfen yeni şifrenizle tekrar giriş yapınız." });

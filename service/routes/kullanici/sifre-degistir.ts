@@ -3,6 +3,7 @@ import { checkNewPassword } from "../../auth/password-rules";
 import { checkPassword, hashPassword } from "../../auth/passwords";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
+import { attemptFailed, attemptSucceeded } from "../../plugins/limits";
 import { changeOwnPassword } from "../../repositories/account-admin";
 
 export const CHANGE_TEXTS = {
@@ -18,6 +19,8 @@ export default async function sifreDegistir(app: FastifyInstance) {
   app.post<{ Body: { mevcutSifre: string; yeniSifre: string } }>(
     "/sifre-degistir",
     {
+      // The current password is a secret like the login's: a session taken over cannot guess it without bound.
+      config: { attemptLimit: { purpose: "sifre-degistir", account: (request) => `hesap-${callerOf(request).id}` } },
       schema: {
         body: {
           type: "object",
@@ -38,7 +41,11 @@ export default async function sifreDegistir(app: FastifyInstance) {
         sifreHash: await hashPassword(yeniSifre, ctx.config.bcryptCost),
         moment: ctx.now(),
       });
-      if (outcome === "wrongPassword") throw badRequest(CHANGE_TEXTS.wrongCurrent);
+      if (outcome === "wrongPassword") {
+        await attemptFailed(request);
+        throw badRequest(CHANGE_TEXTS.wrongCurrent);
+      }
+      await attemptSucceeded(request);
       return ok(null, CHANGE_TEXTS.done);
     },
   );
