@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { useInitialPassword } from "../client/initial-password";
 import { useSession } from "../client/session";
 import { SchoolNameContext } from "../ui/school-name";
 import { useAccountActions } from "./layout-account";
@@ -7,6 +8,7 @@ import { canOpenSchoolSettings, codeLine, joiningCodeShown, schoolNameForPrint, 
 import { LayoutSidebar } from "./layout-sidebar";
 import { NotificationBell, NotificationPanel } from "./notification-panel";
 import { OfflineBanner } from "./offline-banner";
+import { InitialPasswordNotice } from "./password-change";
 import { SchoolSettingsSlot } from "./school-settings-slot";
 import { useCopyConfirmation, useLayoutData, useSidebarPreference } from "./use-layout-data";
 
@@ -19,6 +21,7 @@ export function MainLayout({ children }: { children?: ReactNode }) {
   const sidebar = useSidebarPreference();
   const clipboard = useCopyConfirmation();
   const account = useAccountActions();
+  const initialPassword = useInitialPassword();
   const [panelOpen, setPanelOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
 
@@ -65,6 +68,7 @@ export function MainLayout({ children }: { children?: ReactNode }) {
           }
         />
         <OfflineBanner />
+        {initialPassword.mustChange && <InitialPasswordNotice />}
         <main className="min-h-0 flex-1 overflow-auto">
           <SchoolNameContext value={schoolNameForPrint(data.record, data.codes)}>{children}</SchoolNameContext>
         </main>

@@ -12,25 +12,15 @@ import { LoadFailed } from "../../ui/load-failed";
 import { type StudentRowActions, StudentTable } from "./student-table";
 import { allClassesLabel, classLabel, editStudentForm } from "./students-rules";
 import { useStudents } from "./use-students";
+// The printout shows the table alone under its heading, landscape with numbered pages; a style file, as the desk's
+// policy allows no inline style.
+import "./students-print.css";
 
 const ADD_LABEL = "➕ Yeni Öğrenci Ekle";
 const TABLE_ID = "ogrenci-listesi-yazdir";
 // Made once: the screen is drawn again on every keystroke, and React leaves the same icon elements alone.
 const SEARCH_ICON = <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-3 h-4 w-4 text-slate-400" />;
 const PRINT_ICON = <Printer aria-hidden="true" className="h-4 w-4" />;
-
-// Printing shows the filtered table alone under its heading: everything else of the window is hidden for print media.
-// Landscape, so the parents' names and phones keep their widths; each page's foot carries its number.
-const PRINT_STYLE = `@media print {
-  body * { visibility: hidden !important; }
-  #${TABLE_ID}, #${TABLE_ID} * { visibility: visible !important; }
-  #${TABLE_ID} { position: absolute; inset: 0 auto auto 0; width: 100%; border: 0; box-shadow: none; }
-}
-@page {
-  size: A4 landscape;
-  margin: 12mm 10mm 14mm;
-  @bottom-right { content: "Sayfa " counter(page) " / " counter(pages); font-size: 9pt; color: #475569; }
-}`;
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -91,7 +81,6 @@ export function StudentsScreen() {
 
   return (
     <div className="space-y-5 p-6">
-      <style>{PRINT_STYLE}</style>
       <header className="flex flex-col gap-4 rounded-2xl border border-slate-200 bg-white p-6 shadow-sm md:flex-row md:items-center md:justify-between">
         <div>
           <h1 className="text-2xl font-black text-slate-900">Sınıf ve Öğrenci Yönetimi</h1>
