@@ -210,9 +210,9 @@ async function runBare() {
 // ---------------------------------------------------------------------------------------------------------------
 // The bench.
 
-function startPostgres(): { url: string; stop: () => void; superuser: boolean } {
+function startPostgres(): { url: string; stop: () => void; pid: () => number } {
   const given = process.env.TARVELO_BENCH_DATABASE_URL;
-  if (given) return { url: given, stop: () => {}, superuser: false };
+  if (given) return { url: given, stop: () => {}, pid: () => 0 };
   const PG_BIN = process.env.BENCH_PG_BIN ?? "/usr/lib/postgresql/15/bin";
   const asRoot = process.getuid?.() === 0;
   const pgUser = (command: string, args: string[]) =>
@@ -226,7 +226,8 @@ function startPostgres(): { url: string; stop: () => void; superuser: boolean } 
   pgUser("pg_ctl", ["-D", data, "-l", join(folder, "log"), "-w", "-o", options, "start"]);
   return {
     url: `postgres://postgres@127.0.0.1:${pgPort}/postgres`,
-    superuser: true,
+    // The postmaster: its children are the server's backends and helpers.
+    pid: () => Number(readFileSync(join(data, "postmaster.pid"), "utf8").split("\n")[0]),
     stop: () => {
       pgUser("pg_ctl", ["-D", data, "-m", "fast", "-w", "stop"]);
       rmSync(folder, { recursive: true, force: true });
@@ -303,12 +304,13 @@ async function bench() {
     /** Statements (without the listeners' heartbeats) and committed transactions of this database so far. */
     const counters = async () => {
       const x = await stats.query<{ x: string }>("SELECT xact_commit + xact_rollback AS x FROM pg_stat_database WHERE datname = current_database()");
-      if (!statements) return { statements: Number.NaN, heartbeats: 0, transactions: Number(x.rows[0].x) };
-      const s = await stats.query<{ all: string; beats: string }>(
-        `SELECT coalesce(sum(calls) FILTER (WHERE query NOT ILIKE '%pg_notify%'), 0) AS all, coalesce(sum(calls) FILTER (WHERE query ILIKE '%pg_notify%'), 0) AS beats
+      if (!statements) return { statements: Number.NaN, accounts: Number.NaN, heartbeats: 0, transactions: Number(x.rows[0].x) };
+      const s = await stats.query<{ all: string; accounts: string; beats: string }>(
+        `SELECT coalesce(sum(calls) FILTER (WHERE query NOT ILIKE '%pg_notify%'), 0) AS all, coalesce(sum(calls) FILTER (WHERE query ILIKE '%oturum_surumu%'), 0) AS accounts,
+           coalesce(sum(calls) FILTER (WHERE query ILIKE '%pg_notify%'), 0) AS beats
          FROM pg_stat_statements WHERE dbid = (SELECT oid FROM pg_database WHERE datname = current_database()) AND query NOT ILIKE '%pg_stat%'`,
       );
-      return { statements: Number(s.rows[0].all), heartbeats: Number(s.rows[0].beats), transactions: Number(x.rows[0].x) };
+      return { statements: Number(s.rows[0].all), accounts: Number(s.rows[0].accounts), heartbeats: Number(s.rows[0].beats), transactions: Number(x.rows[0].x) };
     };
 
     const drivers = Array.from({ length: DRIVERS }, () => {
@@ -406,7 +408,8 @@ async function bench() {
     const cpuOf = (pid: number): number => {
       try {
         const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
-        const own = (Number(fields[11]) + Number(fields[12])) / 100;
+        // Its own time and that of its children already gone (a server's ended backends), then the living children's.
+        const own = (Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14])) / 100;
         const kids = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").trim().split(/\s+/).filter(Boolean).map(Number);
         return own + kids.reduce((sum, k) => sum + cpuOf(k), 0);
       } catch {
@@ -441,30 +444,36 @@ async function bench() {
       // Every desk loads once and follows the cursors it was given: from then on it holds what the school shows.
       await drive("warm", service.port, 0);
       if (variant.paced) {
-        for (const writes of [false, true]) {
+        // The first quiet stretch on new instances includes each instance's first account check of each desk (a balancer
+        // sends a desk's connections to any instance); the second shows the steady state.
+        for (const [label, writes] of [["no writes, first", false], ["no writes", false], ["", true]] as const) {
           const before = await counters();
           const cpu = cpuOf(service.pid);
+          const pgCpu = cpuOf(postgres.pid());
           const stop = writes ? writer(service.port) : undefined;
           const r = await drive("paced", service.port, PACED_SECONDS);
           const w = stop?.();
           const after = await counters();
           const polls = r.requests;
           const busy = (cpuOf(service.pid) - cpu) / PACED_SECONDS;
+          const pgBusy = (cpuOf(postgres.pid()) - pgCpu) / PACED_SECONDS;
           console.log(
-            `  real rhythm, ${writes ? `school day's peak writes (${writesPerSecond.toFixed(1)}/s asked, ${w?.ok} done, ${w?.failed} failed)` : "no writes"}: ${r.reqPerSec.toFixed(0)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms; ${fmtStatuses(r.statuses)}; ` +
-              `statements per poll ${((after.statements - before.statements) / polls).toFixed(3)}, transactions per poll ${((after.transactions - before.transactions - (after.heartbeats - before.heartbeats)) / polls).toFixed(3)}${writes ? " (with the writes' own)" : ""}; service cores busy ${busy.toFixed(2)}`,
+            `  real rhythm, ${writes ? `school day's peak writes (${writesPerSecond.toFixed(1)}/s asked, ${w?.ok} done, ${w?.failed} failed)` : `${label} ${PACED_SECONDS} s`}: ${r.reqPerSec.toFixed(0)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms; ${fmtStatuses(r.statuses)}; ` +
+              `statements per poll ${((after.statements - before.statements) / polls).toFixed(3)} (account checks ${((after.accounts - before.accounts) / polls).toFixed(3)}), transactions per poll ${((after.transactions - before.transactions - (after.heartbeats - before.heartbeats)) / polls).toFixed(3)}${writes ? " (with the writes' own)" : ""}; cores busy: service ${busy.toFixed(2)}, PostgreSQL ${pgBusy.toFixed(2)}`,
           );
         }
       }
       const before = await counters();
       const cpu = cpuOf(service.pid);
+      const pgCpu = cpuOf(postgres.pid());
       const load = await drive("saturate", service.port, SATURATION_SECONDS);
       const busy = (cpuOf(service.pid) - cpu) / SATURATION_SECONDS;
+      const pgBusy = (cpuOf(postgres.pid()) - pgCpu) / SATURATION_SECONDS;
       const after = await counters();
       const base = await drive("saturate", bare.port, SATURATION_SECONDS, true);
       saturated[variant.label] = load.reqPerSec;
       console.log(
-        `  saturation (${CONCURRENCY} desks loading at once, each of another school): ${load.reqPerSec.toFixed(0)} req/s, p99 ${load.p99.toFixed(1)} ms; ${fmtStatuses(load.statuses)}; statements per poll ${((after.statements - before.statements) / load.requests).toFixed(3)}, transactions per poll ${((after.transactions - before.transactions - (after.heartbeats - before.heartbeats)) / load.requests).toFixed(3)}; service cores busy ${busy.toFixed(2)}`,
+        `  saturation (${CONCURRENCY} desks loading at once, each of another school): ${load.reqPerSec.toFixed(0)} req/s, p99 ${load.p99.toFixed(1)} ms; ${fmtStatuses(load.statuses)}; statements per poll ${((after.statements - before.statements) / load.requests).toFixed(3)} (account checks ${((after.accounts - before.accounts) / load.requests).toFixed(3)}), transactions per poll ${((after.transactions - before.transactions - (after.heartbeats - before.heartbeats)) / load.requests).toFixed(3)}; cores busy: service ${busy.toFixed(2)}, PostgreSQL ${pgBusy.toFixed(2)}`,
       );
       console.log(`  bare Fastify route, same load: ${base.reqPerSec.toFixed(0)} req/s, p99 ${base.p99.toFixed(1)} ms; ratio ${(load.reqPerSec / base.reqPerSec).toFixed(3)}`);
       await service.stop();
@@ -475,7 +484,7 @@ async function bench() {
     await bare.stop();
     for (const d of drivers) d.send({ kind: "stop" });
 
-    await fanOut(postgres.url);
+    if (process.env.BENCH_LISTENERS !== "none") await fanOut(postgres.url);
     await stats.end();
   } finally {
     for (const c of children) if (c.exitCode === null) c.kill();
