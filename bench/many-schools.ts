@@ -276,7 +276,8 @@ async function bench() {
   const postgres = startPostgres();
   const children: ChildProcess[] = [];
   try {
-    const migrated = await openStore({ databaseUrl: postgres.url, dataDir: config.dataDir });
+    // A loaded machine may take long over the first migration: no client time-out cuts it short.
+    const migrated = await openStore({ databaseUrl: postgres.url, dataDir: config.dataDir, timeouts: { queryTimeoutMs: 600_000, statementTimeoutMs: 0 } });
     await migrated.close();
     const seeded = await seed(postgres.url, today);
     console.log(`Seeded ${SCHOOLS} schools (${SCHOOLS * 4} accounts, ${SCHOOLS * STUDENTS_PER_SCHOOL} students, ${SCHOOLS * 30} requests) in ${seeded.seconds.toFixed(1)} s.`);
