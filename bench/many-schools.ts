@@ -6,7 +6,8 @@
 // (initdb in a temporary folder, with pg_stat_statements), or uses TARVELO_BENCH_DATABASE_URL (an empty database).
 //
 // One file, several roles: the bench itself, the service (`target`, a cluster primary with its instances), the bare
-// route (`bare`) and the load processes (`driver`), chosen by MANY_SCHOOLS_ROLE.
+// route (`bare`) and the load processes (`driver`), chosen by MANY_SCHOOLS_ROLE. Several instances hear the change
+// channel through their primary, as with start:cluster.
 import { type ChildProcess, execFileSync, fork } from "node:child_process";
 import cluster from "node:cluster";
 import { chownSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -171,6 +172,15 @@ async function runTarget() {
   const instances = Math.max(1, Number(process.env.BENCH_TARGET_INSTANCES) || 1);
   const port = Number(process.env.BENCH_PORT);
   if (cluster.isPrimary && instances > 1) {
+    // As start:cluster: the primary is the machine's one listener on the change channel, relayed to the instances.
+    const { relayChanges } = await import("../service/change-relay");
+    const { CHANGE_CHANNEL } = await import("../service/school-changes");
+    const { openPostgres } = await import("../service/store/store");
+    const config = loadConfig({ ...process.env, TARVELO_DATA_DIR: mkdtempSync(join(tmpdir(), "tarvelo-many-")) });
+    const listener = openPostgres(process.env.BENCH_DATABASE_URL as string, { poolSize: 1, heartbeatMs: config.changeHeartbeatMs, maxLagMs: config.changeMaxLagMs / 2 });
+    await relayChanges(listener.listen, CHANGE_CHANNEL, (message) => {
+      for (const worker of Object.values(cluster.workers ?? {})) if (worker?.isConnected()) worker.send(message);
+    }, config.changeHeartbeatMs);
     cluster.setupPrimary({ exec: self, execArgv: ["--import", "tsx"] });
     const workers = Array.from({ length: instances }, () => cluster.fork({ ...process.env }));
     await Promise.all(workers.map((w) => new Promise((resolve) => w.once("message", resolve))));
@@ -187,7 +197,8 @@ async function runTarget() {
     dataDir: config.dataDir,
     timeouts: { poolSize: config.poolSize, heartbeatMs: config.changeHeartbeatMs, maxLagMs: config.changeMaxLagMs },
   });
-  const app = await buildApp({ config, db: store.db, listen: store.listen });
+  const { relayedListen } = await import("../service/change-relay");
+  const app = await buildApp({ config, db: store.db, listen: cluster.isWorker ? relayedListen(process, config.changeMaxLagMs / 2) : store.listen });
   await app.listen({ port, host: "127.0.0.1", backlog: LISTEN_BACKLOG });
   process.send?.("ready");
   process.on("message", async () => {

@@ -7,6 +7,7 @@ import { buildDeskServer } from "./desk-server";
 import { publicSite } from "./public-site";
 import { DEMO_PHONES, seedDemoSchool } from "./seed/demo-school";
 import { isStoreUnavailable } from "./plugins/errors";
+import { relayedListen } from "./change-relay";
 import { openStore } from "./store/store";
 import { closeHeavyPool } from "./workers/pool";
 
@@ -28,7 +29,8 @@ async function main() {
   const api = await buildApp({
     config,
     db: store.db,
-    listen: store.listen,
+    // An instance of `start:cluster` hears the change channel through its primary, the machine's one listener.
+    listen: process.env.TARVELO_CLUSTER_WORKER === "1" && cluster.isWorker ? relayedListen(process, config.changeMaxLagMs / 2) : store.listen,
     logger: process.env.TARVELO_LOG === "on",
     extras: [publicSite(join(root, "site", "public"), config)],
   });

@@ -1,7 +1,8 @@
 import { sql } from "kysely";
 import type { Db, Listen } from "./store/store";
 
-const CHANNEL = "tarvelo_okul_degisti";
+/** The channel on which committed version changes are announced. */
+export const CHANGE_CHANNEL = "tarvelo_okul_degisti";
 
 /** A school whose data changed, or null when any school's may have (after a gap in what was heard). */
 export type ChangedSchool = number | null;
@@ -86,7 +87,7 @@ export async function schoolChanges(db: Db, listen?: Listen): Promise<SchoolChan
   let stop: Awaited<ReturnType<Listen>> | undefined;
   if (listen) {
     stop = await listen(
-      CHANNEL,
+      CHANGE_CHANNEL,
       (payload) => {
         const [kind, id, version] = payload.split(":");
         const n = Number(id);
