@@ -286,6 +286,14 @@ async function bench() {
   const today = localDate(new Date(), config.timeZone);
   const postgres = startPostgres();
   const children: ChildProcess[] = [];
+  // Interrupted, the bench still stops what it started: its processes and its PostgreSQL cluster.
+  const interrupted = () => {
+    for (const c of children) if (c.exitCode === null) c.kill();
+    postgres.stop();
+    process.exit(130);
+  };
+  process.once("SIGINT", interrupted);
+  process.once("SIGTERM", interrupted);
   try {
     // A loaded machine may take long over the first migration: no client time-out cuts it short.
     const migrated = await openStore({ databaseUrl: postgres.url, dataDir: config.dataDir, timeouts: { queryTimeoutMs: 600_000, statementTimeoutMs: 0 } });

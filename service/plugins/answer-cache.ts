@@ -101,8 +101,7 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
     for (const key of loads.keys()) if (key.startsWith(`${okulId}|`)) loads.delete(key);
   });
 
-  // The hooks of this plugin take callbacks rather than promises: they run on every poll, and a kept answer then
-  // leaves without a turn through the microtask queue per hook.
+  // A kept answer of the school and role, or a load that others arriving meanwhile share.
   const serveKept = (request: FastifyRequest, reply: FastifyReply, next: HookHandlerDoneFunction, caller: Caller, mode: "school" | "user") => {
     if (options.ttlMs <= 0 || changes.version(caller.okulId) === undefined) return next();
     const key = `${caller.okulId}|${mode === "user" ? `u${caller.id}` : caller.rol}|${request.url}`;
