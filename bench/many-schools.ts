@@ -185,7 +185,8 @@ async function runTarget() {
     const workers = Array.from({ length: instances }, () => cluster.fork({ ...process.env }));
     await Promise.all(workers.map((w) => new Promise((resolve) => w.once("message", resolve))));
     process.send?.("ready");
-    process.on("message", () => {
+    process.on("message", (m) => {
+      if (m !== "stop") return;
       for (const w of workers) w.kill();
       process.exit(0);
     });
@@ -201,7 +202,9 @@ async function runTarget() {
   const app = await buildApp({ config, db: store.db, listen: cluster.isWorker ? relayedListen(process, config.changeMaxLagMs / 2) : store.listen });
   await app.listen({ port, host: "127.0.0.1", backlog: LISTEN_BACKLOG });
   process.send?.("ready");
-  process.on("message", async () => {
+  // An instance of several also hears the change channel's relay here; only "stop" stops it.
+  process.on("message", async (m) => {
+    if (m !== "stop") return;
     await app.close();
     await store.close();
     process.exit(0);
