@@ -102,7 +102,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const changes = await schoolChanges(db, options.listen);
   app.addHook("onClose", async () => changes.close());
   await app.register(authPlugin, { db, tokens: context.tokens, changes, accountCacheMs: config.accountCacheMs });
-  await app.register(answerCachePlugin, { changes, ttlMs: config.answerCacheMs });
+  await app.register(answerCachePlugin, { changes, ttlMs: config.answerCacheMs, versioned: config.pollVersions, today: context.today });
   // After the answer cache, which keeps the whole answer before a 304 leaves without it.
   await app.register(conditionalPlugin);
   await app.register(compress, { threshold: 1024 });

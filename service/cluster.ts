@@ -5,7 +5,9 @@ import { availableParallelism } from "node:os";
 import { loadConfig } from "./config";
 import { isStoreUnavailable } from "./plugins/errors";
 import { seedDemoSchool } from "./seed/demo-school";
-import { openStore } from "./store/store";
+import { relayChanges } from "./change-relay";
+import { CHANGE_CHANNEL } from "./school-changes";
+import { openPostgres, openStore } from "./store/store";
 
 async function primary() {
   const config = loadConfig();
@@ -19,6 +21,12 @@ async function primary() {
   });
   if (config.seed) await seedDemoSchool(store.db, { password: config.demoPassword, timeZone: config.timeZone, bcryptCost: config.bcryptCost });
   await store.close();
+  // The machine's one listener on the change channel, relayed to the instances; half the lag allowed is spent here,
+  // half on the way to them.
+  const listener = openPostgres(config.databaseUrl, { poolSize: 1, connectTimeoutMs: config.connectTimeoutMs, heartbeatMs: config.changeHeartbeatMs, maxLagMs: config.changeMaxLagMs / 2 });
+  await relayChanges(listener.listen, CHANGE_CHANNEL, (message) => {
+    for (const worker of Object.values(cluster.workers ?? {})) if (worker?.isConnected()) worker.send(message);
+  }, config.changeHeartbeatMs);
 
   let stopping = false;
   // PostgreSQL admits 100 connections by default: the instances share about 80 of them unless told otherwise.

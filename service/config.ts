@@ -60,9 +60,15 @@ export interface ServiceConfig {
   /** PostgreSQL connections of one instance. */
   poolSize: number;
   bodyLimit: number;
-  /** How long a poll answer and an account check are kept (at most a second, so no rule waits longer). */
+  /** How long a poll answer is kept (at most a second, so no rule waits longer). */
   answerCacheMs: number;
+  /** Above 0, an account check is kept while its school's version is unchanged; 0 checks in the store on every call. */
   accountCacheMs: number;
+  /** Polls tagged by their school's version and answered 304 from memory while it is unchanged. */
+  pollVersions: boolean;
+  /** The change channel's heartbeat, and the lag past which it vouches for no version (PostgreSQL). */
+  changeHeartbeatMs: number;
+  changeMaxLagMs: number;
   /** How long a token whose signature checked out is kept, so its next calls skip the HMAC; 0 checks every call. */
   tokenCacheMs: number;
   /** Folder whose packaged installers are served below /indir/. */
@@ -278,6 +284,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     bodyLimit: int(env.TARVELO_BODY_LIMIT, 1024 * 1024),
     answerCacheMs: Math.min(1000, Math.max(0, int(env.TARVELO_ANSWER_CACHE_MS, 1000))),
     accountCacheMs: Math.min(1000, Math.max(0, int(env.TARVELO_ACCOUNT_CACHE_MS, 1000))),
+    pollVersions: (env.TARVELO_POLL_VERSIONS || "on").toLowerCase() !== "off",
+    changeHeartbeatMs: Math.max(10, int(env.TARVELO_CHANGE_HEARTBEAT_MS, 250)),
+    changeMaxLagMs: Math.min(1000, Math.max(50, int(env.TARVELO_CHANGE_MAX_LAG_MS, 1000))),
     tokenCacheMs: Math.min(600_000, Math.max(0, int(env.TARVELO_TOKEN_CACHE_MS, 600_000))),
     downloadsDir: resolve(env.TARVELO_DOWNLOADS_DIR || join(root, "release")),
     operatorTokenSeconds: int(env.TARVELO_OPERATOR_TOKEN_SECONDS, 60 * 60),

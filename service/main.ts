@@ -8,6 +8,7 @@ import { publicSite } from "./public-site";
 import { seedDemoSchool } from "./seed/demo-school";
 import { startBanner } from "./start-banner";
 import { isStoreUnavailable } from "./plugins/errors";
+import { relayedListen } from "./change-relay";
 import { openStore } from "./store/store";
 import { closeHeavyPool } from "./workers/pool";
 
@@ -20,7 +21,7 @@ async function main() {
   const store = await openStore({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
-    timeouts: { statementTimeoutMs: config.statementTimeoutMs, queryTimeoutMs: config.queryTimeoutMs, connectTimeoutMs: config.connectTimeoutMs, poolSize: config.poolSize },
+    timeouts: { statementTimeoutMs: config.statementTimeoutMs, queryTimeoutMs: config.queryTimeoutMs, connectTimeoutMs: config.connectTimeoutMs, poolSize: config.poolSize, heartbeatMs: config.changeHeartbeatMs, maxLagMs: config.changeMaxLagMs },
     isUnreachable: isStoreUnavailable,
     onWait: (_error, tryNo) => console.error(`PostgreSQL yanıt vermiyor; bekleniyor (deneme ${tryNo}).`),
   });
@@ -29,7 +30,8 @@ async function main() {
   const api = await buildApp({
     config,
     db: store.db,
-    listen: store.listen,
+    // An instance of `start:cluster` hears the change channel through its primary, the machine's one listener.
+    listen: process.env.TARVELO_CLUSTER_WORKER === "1" && cluster.isWorker ? relayedListen(process, config.changeMaxLagMs / 2) : store.listen,
     logger: process.env.TARVELO_LOG === "on",
     extras: [publicSite(join(root, "site", "public"), config)],
   });

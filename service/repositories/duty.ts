@@ -1,21 +1,26 @@
 import { sql } from "kysely";
 import type { Db } from "../store/store";
+import { prepared } from "./prepared";
 
 // The person's name and phone as the duty is written, so the duty still names him or her after the account goes.
 const nameOf = (mudurId: number) => sql<string>`(SELECT ad || ' ' || soyad FROM kullanicilar WHERE id = ${mudurId})`;
 const phoneOf = (mudurId: number) => sql<string>`(SELECT COALESCE(telefon_no, '') FROM kullanicilar WHERE id = ${mudurId})`;
 
-/** The duty vice principal of a day, or null when nobody is rostered. */
-export async function dutyOfDay(db: Db, okulId: number, tarih: string) {
-  const row = await db
+const dutyStatement = prepared(["okulId", "tarih"], (db, v) =>
+  db
     .selectFrom("nobetler as n")
     .innerJoin("kullanicilar as k", "k.id", "n.mudur_id")
     .select(["n.id", "n.tarih", "k.id as kullanici_id", "k.ad", "k.soyad", "k.telefon_no"])
-    .where("n.okul_id", "=", okulId)
-    .where("k.okul_id", "=", okulId)
-    .where("n.tarih", "=", tarih)
+    .where("n.okul_id", "=", v.okulId)
+    .where("k.okul_id", "=", v.okulId)
+    .where("n.tarih", "=", v.tarih)
     .orderBy("n.id")
-    .executeTakeFirst();
+    .limit(1),
+);
+
+/** The duty vice principal of a day, or null when nobody is rostered. */
+export async function dutyOfDay(db: Db, okulId: number, tarih: string) {
+  const [row] = await dutyStatement(db, { okulId, tarih });
   if (!row) return null;
   return {
     nobetId: row.id,

@@ -3,6 +3,7 @@ import { notifyStaff, notifyUsers } from "../notices";
 import type { Durum, IzinTuru } from "../store/schema";
 import type { Db } from "../store/store";
 import { takeSlot } from "./attempts";
+import { prepared } from "./prepared";
 import { requestChanges } from "./reports";
 import { collectorText } from "../collectors";
 import { fullName, type RequestRow, requestRows } from "./request-rows";
@@ -64,9 +65,13 @@ function parentShape(row: RequestRow) {
   };
 }
 
+const pendingStatement = prepared(["okulId"], (db, v) =>
+  requestRows(db, v.okulId).where("t.durum", "=", "Bekliyor").orderBy("t.izin_tarihi").orderBy("t.izin_saati").orderBy("t.id"),
+);
+
 /** Every request of the school waiting for a decision, whatever its date, earliest first. */
 function pendingRows(db: Db, okulId: number) {
-  return requestRows(db, okulId).where("t.durum", "=", "Bekliyor").orderBy("t.izin_tarihi").orderBy("t.izin_saati").orderBy("t.id").execute();
+  return pendingStatement(db, { okulId });
 }
 
 export async function listPending(db: Db, okulId: number) {
@@ -82,8 +87,12 @@ export async function pendingChanges(db: Db, okulId: number, cursor: string | un
 // Rejected and cancelled requests are no movements: the board would otherwise show them as waiting at the gate.
 const MOVING: Durum[] = ["Bekliyor", "Onaylandi", "TeslimEdildi"];
 
+const movementStatement = prepared(["okulId", "today"], (db, v) =>
+  requestRows(db, v.okulId).where("t.izin_tarihi", "=", v.today).where("t.durum", "in", MOVING).orderBy("t.izin_saati").orderBy("t.id"),
+);
+
 function movementRows(db: Db, okulId: number, today: string) {
-  return requestRows(db, okulId).where("t.izin_tarihi", "=", today).where("t.durum", "in", MOVING).orderBy("t.izin_saati").orderBy("t.id").execute();
+  return movementStatement(db, { okulId, today });
 }
 
 /** The board's counters over the day's movements. */
@@ -118,10 +127,9 @@ export async function dailyExitFlowChanges(db: Db, okulId: number, today: string
     scope: `akis|${today}`,
     whole: () => movementRows(db, okulId, today),
     listed: (r) => r.izin_tarihi === today && MOVING.includes(r.durum),
+    countDay: today,
   });
-  const counted = changes.whole
-    ? changes.rows
-    : await db.selectFrom("izin_talepleri").select(["izin_turu", "durum"]).where("okul_id", "=", okulId).where("izin_tarihi", "=", today).where("durum", "in", MOVING).execute();
+  const counted = changes.whole ? changes.rows : (changes.counts ?? []).flatMap(([izin_turu, durum, n]) => Array.from({ length: n }, () => ({ izin_turu, durum })));
   return {
     imlec: changes.cursor,
     tamami: changes.whole,

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { PGlite } from "@electric-sql/pglite";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
-import { sql } from "kysely";
+import { type KyselyPlugin, sql } from "kysely";
 import { hashPassword } from "../auth/passwords";
 import { buildApp } from "../app";
 import { loadConfig, type ServiceConfig } from "../config";
@@ -132,7 +132,21 @@ export interface TestApp {
    * Another service instance on the same database, sharing nothing in memory with this one: on PostgreSQL
    * its own connection pool, on the embedded store the one session PGlite has.
    */
-  secondInstance(): Promise<Pick<TestApp, "app" | "ctx" | "call" | "close">>;
+  secondInstance(): Promise<Pick<TestApp, "app" | "ctx" | "call" | "close"> & { queries(): number }>;
+  /** True on PostgreSQL, where each instance has its own connections (and its own listener). */
+  postgres: boolean;
+}
+
+/** Counts the statements a store answers: a plugin sees every result, also of compiled queries. */
+function queryCounter(): KyselyPlugin & { count: number } {
+  return {
+    count: 0,
+    transformQuery: (args) => args.node,
+    async transformResult(args) {
+      this.count += 1;
+      return args.result;
+    },
+  };
 }
 
 async function callAs(app: FastifyInstance, user: TestUser | null, inject: InjectOptions) {
@@ -240,11 +254,13 @@ export async function createTestApp(
     },
     tokenFor: (user) => ctx.tokens.issueAccess({ kullaniciId: user.id, rol: user.rol, okulId: user.okulId }),
     call: (user, inject) => callAs(app, user, inject),
+    postgres: store.url !== undefined,
     async secondInstance() {
       const own = store.url ? openPostgres(store.url) : undefined;
+      const counter = queryCounter();
       const other = await buildApp({
         config,
-        db: own?.db ?? db,
+        db: (own?.db ?? db).withPlugin(counter),
         listen: own?.listen ?? store.listen,
         now: () => fixed ?? new Date(),
         logStream: options.logStream ?? { write() {} },
@@ -254,6 +270,7 @@ export async function createTestApp(
         app: other,
         ctx: other.tarvelo,
         call: (user, inject) => callAs(other, user, inject),
+        queries: () => counter.count,
         async close() {
           await other.close();
           await own?.close();
