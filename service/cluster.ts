@@ -13,6 +13,7 @@ async function primary() {
   const count = Math.max(1, Number(process.env.TARVELO_INSTANCES) || availableParallelism());
   const store = await openStore({
     databaseUrl: config.databaseUrl,
+    directDatabaseUrl: config.directDatabaseUrl,
     dataDir: config.dataDir,
     isUnreachable: isStoreUnavailable,
     onWait: (_error, tryNo) => console.error(`PostgreSQL yanıt vermiyor; bekleniyor (deneme ${tryNo}).`),

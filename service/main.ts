@@ -18,6 +18,7 @@ async function main() {
   const config = loadConfig();
   const store = await openStore({
     databaseUrl: config.databaseUrl,
+    directDatabaseUrl: config.directDatabaseUrl,
     dataDir: config.dataDir,
     timeouts: { statementTimeoutMs: config.statementTimeoutMs, queryTimeoutMs: config.queryTimeoutMs, connectTimeoutMs: config.connectTimeoutMs, poolSize: config.poolSize },
     isUnreachable: isStoreUnavailable,
