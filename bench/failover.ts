@@ -179,7 +179,7 @@ try {
     return [...by].map(([k, v]) => `${k}: ${v}`).join(", ") || "none";
   };
 
-  const faults: [string, () => Promise<string>][] = [
+  const all: [string, () => Promise<string>][] = [
     ["kill -9 of the leader's PostgreSQL", async () => `${(await topology?.killLeaderPostgres())?.name} killed`],
     ["Patroni switchover", async () => {
       const s = await topology?.switchover();
@@ -194,6 +194,8 @@ try {
       return "restarted";
     }],
   ];
+  // BENCH_ONLY, a regular expression over the faults' names, runs some of them.
+  const faults = all.filter(([name]) => new RegExp(process.env.BENCH_ONLY ?? ".", "i").test(name));
   const rows: string[] = [];
   console.log(`\nFaults under load: ${DESKS} desks polling ${DESK_PATHS.length} calls on two instances, a writer filing and deciding every ${WRITE_EVERY_MS} ms`);
   const report = (text: string) => {
@@ -212,11 +214,12 @@ try {
     const failed = during.filter((o) => !ok(o));
     const window = failed.length ? (failed.at(-1)?.at ?? 0) - (failed[0]?.at ?? 0) : 0;
     const longest = Math.max(0, ...during.map((o) => o.at - o.sent));
+    const slowest = during.find((o) => o.at - o.sent === longest);
     const polls = outcomes.filter((o) => o.kind === "poll" && o.at >= start && o.at <= end + 1);
     report(
       [
         `${name}: ${what} (leader before ${leaderBefore}, after ${(await topology.leader())?.name})`,
-        `  writes disturbed for ${((end - start) / 1000).toFixed(2)} s from the fault; the longest write waited ${(longest / 1000).toFixed(2)} s for its answer`,
+        `  writes disturbed for ${((end - start) / 1000).toFixed(2)} s from the fault; the longest write waited ${(longest / 1000).toFixed(2)} s for its answer${slowest ? ` (a ${slowest.kind} sent ${((slowest.sent - start) / 1000).toFixed(2)} s after the fault)` : ""}`,
         `  writes failed for ${(window / 1000).toFixed(2)} s (first to last failure); failed writes answered: ${kinds(failed)}`,
         `  writes answered 2xx: before ${writes(before, start).filter(ok).length}, during ${during.filter(ok).length}, after ${writes(end + 1, performance.now()).filter(ok).length}`,
         `  polls while it lasted: ${kinds(polls)}`,
@@ -266,14 +269,19 @@ try {
   const byId = new Map(stored.rows.map((r) => [r.id, r.durum]));
   const missingFilings = filedIds.filter((id) => !byId.has(id)).length;
   const missingDecisions = [...decidedIds].filter((id) => byId.get(id) !== "Onaylandi").length;
-  const all = outcomes.filter((o) => typeof o.status === "number");
+  const answered = outcomes.filter((o) => typeof o.status === "number");
+  const unanswered = kinds(outcomes.filter((o) => typeof o.status !== "number"));
 
   console.log(`acknowledged writes: ${filedIds.length} filings, ${decidedIds.size} decisions; missing afterwards: ${missingFilings} filings, ${missingDecisions} decisions`);
-  console.log(`answers in all: ${all.length}; 500: ${all.filter((o) => o.status === 500).length}; 5xx other than 503: ${all.filter((o) => (o.status as number) >= 500 && o.status !== 503).length}; without an envelope: ${all.filter((o) => !o.envelope).length}; not answered: ${outcomes.length - all.length}`);
+  console.log(
+    `answers in all: ${answered.length}; 500: ${answered.filter((o) => o.status === 500).length}; 5xx other than 503: ${answered.filter((o) => (o.status as number) >= 500 && o.status !== 503).length}; without an envelope: ${answered.filter((o) => !o.envelope).length}; not answered: ${outcomes.length - answered.length} (${unanswered})`,
+  );
   console.log(`instances still running: ${children.filter((c) => c.exitCode === null).length} of ${children.length}`);
 } finally {
   for (const c of children) c.kill("SIGTERM");
   await sleep(1000);
   await topology?.stop().catch(() => {});
-  rmSync(folder, { recursive: true, force: true });
+  // BENCH_KEEP=1 keeps the folder with the engines' logs.
+  if (process.env.BENCH_KEEP === "1") console.log(`logs kept in ${folder}`);
+  else rmSync(folder, { recursive: true, force: true });
 }

@@ -59,7 +59,8 @@ export interface Engine {
 export function startEngine(name: string, command: string, args: string[], options: { log: string; asService?: boolean; env?: NodeJS.ProcessEnv }): Engine {
   const out = openSync(options.log, "a");
   const ids = options.asService && asRoot ? serviceUser() : {};
-  const child = spawn(command, args, { stdio: ["ignore", out, out], env: { ...process.env, ...options.env }, ...ids });
+  // A process group of its own: Ctrl-C reaches the launcher alone, which stops the engines in order.
+  const child = spawn(command, args, { stdio: ["ignore", out, out], env: { ...process.env, ...options.env }, detached: true, ...ids });
   const gone = new Promise<void>((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve();
     child.once("exit", () => resolve());

@@ -112,7 +112,7 @@ export async function startTopology(o: TopologyOptions): Promise<Topology> {
       const patroni = startEngine(name, "patroni", [config], { log: join(nodeDir, "patroni.out"), asService: true });
       nodes.push({ name, pgPort, restPort, dir: nodeDir, patroni });
       // The first node bootstraps the cluster; the others copy it, one after another.
-      await waitFor(`Patroni ${name}`, async () => (await fetch(`http://127.0.0.1:${restPort}/health`)).ok, { withinMs: 120_000, engine: patroni });
+      await waitFor(`Patroni ${name}`, async () => (await fetch(`http://127.0.0.1:${restPort}/health`)).ok, { withinMs: 300_000, engine: patroni });
     }
 
     const servers = nodes.map((n) => `    server ${n.name} 127.0.0.1:${n.pgPort} check port ${n.restPort}`).join("\n");
