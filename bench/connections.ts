@@ -2,6 +2,7 @@
 // instances through PgBouncer in transaction mode. Every instance is a service in this process with its own pool of
 // TARVELO_DB_POOL_SIZE (20) connections and its own LISTEN connection; desks poll each one as hard as they can while
 // the connections the server holds are counted. Runs its own throw-away PostgreSQL cluster and PgBouncer.
+import { rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { sql } from "kysely";
@@ -109,4 +110,5 @@ try {
 } finally {
   await bouncer.stop();
   server.stop();
+  rmSync(folder, { recursive: true, force: true });
 }

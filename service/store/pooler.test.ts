@@ -1,3 +1,4 @@
+import { rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { sql } from "kysely";
@@ -26,6 +27,7 @@ type App = Awaited<ReturnType<typeof buildApp>>;
 // connections; their LISTEN goes to the database directly.
 describe.skipIf(!url)("the service behind PgBouncer in transaction mode", () => {
   let bouncer: PgBouncer;
+  const folder = url ? tempFolder("tarvelo-pooler-") : "";
   let direct: Store & { url?: string };
   let database: string;
   const stores: Store[] = [];
@@ -38,7 +40,7 @@ describe.skipIf(!url)("the service behind PgBouncer in transaction mode", () => 
     const server = new URL(direct.url ?? "");
     database = server.pathname.slice(1);
     bouncer = await startPgBouncer({
-      dir: join(tempFolder("tarvelo-pooler-"), "pgbouncer"),
+      dir: join(folder, "pgbouncer"),
       listenHost: "127.0.0.1",
       listenPort: await freePort(),
       serverHost: server.hostname,
@@ -75,6 +77,7 @@ describe.skipIf(!url)("the service behind PgBouncer in transaction mode", () => 
     for (const store of stores) await store.close();
     await bouncer?.stop();
     await direct?.close();
+    rmSync(folder, { recursive: true, force: true });
   });
 
   const call = (app: App, method: "GET" | "PUT", path: string) =>
