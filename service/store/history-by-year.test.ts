@@ -105,6 +105,9 @@ describe("history partitioned by education year", () => {
     );
     expect(filed?.id).toBe(5);
     expect(filed?.degisme).toBeGreaterThan(0);
+    // This year's partition was made at the start (the migration), so today's request does not wait in the default one.
+    expect(await rows(store.db, "SELECT tableoid::regclass::text = 'izin_talepleri_y' || egitim_yili(CURRENT_DATE) AS own FROM izin_talepleri WHERE id = 5")).toEqual([{ own: true }]);
+    expect(await rows(store.db, "SELECT count(*)::int AS n FROM pg_class WHERE relname = 'izin_talepleri_y' || (egitim_yili(CURRENT_DATE) + 1)")).toEqual([{ n: 1 }]);
     const [notice] = await rows<{ id: number }>(store.db, "INSERT INTO bildirimler (kullanici_id, okul_id, baslik, mesaj) VALUES (1, 1, 'b', 'm') RETURNING id");
     expect(notice?.id).toBe(4);
   });
