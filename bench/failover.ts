@@ -7,7 +7,7 @@
 // For each it prints how long writes failed, how every failure was answered (each must be a 503 envelope, none a 500),
 // the writes answered 2xx before, during and after it, and at the end how many acknowledged writes are missing (must
 // be 0). After the failover it checks that LISTEN followed the new leader: a decision made on instance A is seen by
-// instance B sooner than B's kept answer would run out. Too long for CI (about three minutes); run it by hand.
+// instance B sooner than B's kept answer would run out. Too long for CI (three to five minutes); run it by hand.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { rmSync } from "node:fs";
