@@ -15,6 +15,7 @@ async function primary() {
   const count = Math.max(1, Number(process.env.TARVELO_INSTANCES) || availableParallelism());
   const store = await openStore({
     databaseUrl: config.databaseUrl,
+    directDatabaseUrl: config.directDatabaseUrl,
     dataDir: config.dataDir,
     isUnreachable: isStoreUnavailable,
     onWait: (_error, tryNo) => console.error(`PostgreSQL yanıt vermiyor; bekleniyor (deneme ${tryNo}).`),
@@ -22,8 +23,8 @@ async function primary() {
   if (config.seed) await seedDemoSchool(store.db, { password: config.demoPassword, timeZone: config.timeZone, bcryptCost: config.bcryptCost });
   await store.close();
   // The machine's one listener on the change channel, relayed to the instances; half the lag allowed is spent here,
-  // half on the way to them.
-  const listener = openPostgres(config.databaseUrl, { poolSize: 1, connectTimeoutMs: config.connectTimeoutMs, heartbeatMs: config.changeHeartbeatMs, maxLagMs: config.changeMaxLagMs / 2 });
+  // half on the way to them. LISTEN needs a session of its own, so it goes around a transaction pooler.
+  const listener = openPostgres(config.directDatabaseUrl ?? config.databaseUrl, { poolSize: 1, connectTimeoutMs: config.connectTimeoutMs, heartbeatMs: config.changeHeartbeatMs, maxLagMs: config.changeMaxLagMs / 2 });
   await relayChanges(listener.listen, CHANGE_CHANNEL, (message) => {
     for (const worker of Object.values(cluster.workers ?? {})) if (worker?.isConnected()) worker.send(message);
   }, config.changeHeartbeatMs);

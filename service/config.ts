@@ -9,6 +9,8 @@ export interface ServiceConfig {
   host: string;
   dataDir: string;
   databaseUrl?: string;
+  /** A connection with a session of its own (LISTEN, migrations' lock) when DATABASE_URL names a transaction pooler. */
+  directDatabaseUrl?: string;
   seed: boolean;
   /** The school's local calendar decides what "today" is. */
   timeZone: string;
@@ -243,6 +245,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     host: env.TARVELO_HOST || "127.0.0.1",
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    directDatabaseUrl: env.TARVELO_DIRECT_DATABASE_URL || env.DATABASE_URL || undefined,
     seed: (env.TARVELO_SEED || "on").toLowerCase() !== "off",
     timeZone: env.TARVELO_TIME_ZONE || demo.timeZone || "Europe/Istanbul",
     // The public site's deletion page calls the API too, from the site's own origin.

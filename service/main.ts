@@ -20,6 +20,7 @@ async function main() {
   const config = loadConfig();
   const store = await openStore({
     databaseUrl: config.databaseUrl,
+    directDatabaseUrl: config.directDatabaseUrl,
     dataDir: config.dataDir,
     timeouts: { statementTimeoutMs: config.statementTimeoutMs, queryTimeoutMs: config.queryTimeoutMs, connectTimeoutMs: config.connectTimeoutMs, poolSize: config.poolSize, heartbeatMs: config.changeHeartbeatMs, maxLagMs: config.changeMaxLagMs },
     isUnreachable: isStoreUnavailable,

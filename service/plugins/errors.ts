@@ -17,7 +17,9 @@ export const TEXTS = {
 // Connection-level failures of the store: the database is down or restarting, not a fault of the call.
 // 57014: the statement time-out cancelled a query that a hung or overloaded database did not finish.
 // 53300: the server has no connection left for us (too many clients), a passing overload like a restart.
-const UNAVAILABLE_CODES = new Set(["57014", "ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "ENOTFOUND", "57P01", "57P02", "57P03", "08000", "08001", "08003", "08006", "53300"]);
+// 08P01: how PgBouncer tells that its server is lost or not reachable yet, or that no server connection came in time.
+// 25006: a write reached a node that has just stepped down to a replica, while a failover or switchover moves the leader.
+const UNAVAILABLE_CODES = new Set(["57014", "ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "ENOTFOUND", "57P01", "57P02", "57P03", "08000", "08001", "08003", "08006", "08P01", "25006", "53300"]);
 
 export function isStoreUnavailable(error: unknown): boolean {
   const e = error as { code?: string; message?: string };

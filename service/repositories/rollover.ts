@@ -117,6 +117,8 @@ const changed = (result: { numAffectedRows?: bigint }) => Number(result.numAffec
 export async function runRollover(db: Db, okulId: number, yapanId: number, range: RolloverRange, options: RolloverOptions): Promise<RolloverOutcome> {
   const last = range.sonSinifSeviyesi;
   const first = firstGrade(last);
+  // The coming years' history partitions, made before the school's own transaction so that it holds no lock on them.
+  await sql`SELECT gecmis_yillari_hazirla(CAST(${range.bitisTarihi} AS date) + 1)`.execute(db);
   return db.transaction().execute(async (trx) => {
     // Holding the school row makes two runs of one school wait for each other, so the year check below is final.
     await trx.selectFrom("okullar").select("id").where("id", "=", okulId).forUpdate().executeTakeFirst();

@@ -92,7 +92,11 @@ export function patientPool<P extends ConnectingPool>(pool: P, timeoutMs: number
   return Object.assign(pool, { connect: patient });
 }
 
-export function openPostgres(connectionString: string, timeouts: PostgresTimeouts = {}): Store {
+/**
+ * PostgreSQL through a pool of this instance's connections. `directString` names a connection with a session of its
+ * own, for what a transaction pooler such as PgBouncer cannot carry between transactions: LISTEN.
+ */
+export function openPostgres(connectionString: string, timeouts: PostgresTimeouts = {}, directString = connectionString): Store {
   pg.types.setTypeParser(pg.types.builtins.DATE, keepText);
   pg.types.setTypeParser(pg.types.builtins.INT8, toNumber);
   const connectTimeout = timeouts.connectTimeoutMs ?? 5000;
@@ -111,7 +115,7 @@ export function openPostgres(connectionString: string, timeouts: PostgresTimeout
     db,
     kind: "postgres",
     listen: (channel, onPayload, onGap) =>
-      listenPostgres({ connectionString, connectTimeout, heartbeatMs: timeouts.heartbeatMs ?? 250, maxLagMs: timeouts.maxLagMs ?? 1000 }, channel, onPayload, onGap),
+      listenPostgres({ connectionString: directString, connectTimeout, heartbeatMs: timeouts.heartbeatMs ?? 250, maxLagMs: timeouts.maxLagMs ?? 1000 }, channel, onPayload, onGap),
     close: () => db.destroy(),
   };
 }
@@ -252,18 +256,25 @@ export async function untilReachable<T>(
 /** Opens the configured store and brings its schema up to date; a PostgreSQL that is not up yet is waited for. */
 export async function openStore(options: {
   databaseUrl?: string;
+  /** Where migrations and LISTEN go when `databaseUrl` names a transaction pooler; the same server behind it. */
+  directDatabaseUrl?: string;
   dataDir: string;
   timeouts?: PostgresTimeouts;
   isUnreachable?: (error: unknown) => boolean;
   onWait?: (error: unknown, tryNo: number) => void;
 }): Promise<Store> {
   if (options.databaseUrl) {
-    const store = openPostgres(options.databaseUrl, options.timeouts);
+    const direct = options.directDatabaseUrl ?? options.databaseUrl;
+    const store = openPostgres(options.databaseUrl, options.timeouts, direct);
+    // Migrations take their lock on a direct connection of their own, not on one the pooler shares among instances.
+    const migrator = direct === options.databaseUrl ? store : openPostgres(direct, { ...options.timeouts, poolSize: 1 });
     try {
-      await untilReachable(() => migrate(store.db), { isUnreachable: options.isUnreachable ?? (() => false), onWait: options.onWait });
+      await untilReachable(() => migrate(migrator.db), { isUnreachable: options.isUnreachable ?? (() => false), onWait: options.onWait });
     } catch (error) {
       await store.close();
       throw error;
+    } finally {
+      if (migrator !== store) await migrator.close();
     }
     return store;
   }

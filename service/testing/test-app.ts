@@ -63,12 +63,17 @@ export async function freshStore(): Promise<Store & { url?: string }> {
   const template = await templatePostgres(url);
   const name = `tarvelo_t_${process.pid}_${randomBytes(4).toString("hex")}`;
   await adminQuery(url, `CREATE DATABASE ${name} TEMPLATE ${template}`);
-  const store = openPostgres(withDatabase(url, name));
+  // TARVELO_TEST_POOLED_URL names a transaction pooler (PgBouncer) in front of the same server: the service's calls
+  // then go through it and only LISTEN goes straight, as in production behind PgBouncer.
+  const pooled = process.env.TARVELO_TEST_POOLED_URL;
+  const store = pooled ? openPostgres(withDatabase(pooled, name), {}, withDatabase(url, name)) : openPostgres(withDatabase(url, name));
   return {
     ...store,
     url: withDatabase(url, name),
     async close() {
       await store.close();
+      // The pooler may still hold idle server connections to it: they are ended first.
+      if (pooled) await adminQuery(url, `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${name}' AND usename = current_user`);
       await adminQuery(url, `DROP DATABASE IF EXISTS ${name}`);
     },
   };
