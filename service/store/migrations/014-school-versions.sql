@@ -3,7 +3,8 @@
 -- the change channel, so every service instance knows each school's current version without asking, and answers a
 -- poll that names it from memory.
 -- Statement triggers with transition tables, so a bulk write raises a school once; they also work on partitioned
--- parents. No foreign keys: the rows outlive a deleted school or user, whose last version is still announced.
+-- parents. No foreign keys: a deleted school's last version is still announced, and then its row goes with it, so
+-- a deleted school leaves nothing (ids are never used again); a deleted user's row outlives it.
 -- Function bodies stay on one line: the migration runner splits statements at a semicolon that ends a line.
 CREATE TABLE okul_surumleri (
   okul_id integer PRIMARY KEY,
@@ -15,7 +16,7 @@ CREATE TABLE bildirim_surumleri (
   surum        bigint NOT NULL,
   islem        bigint NOT NULL
 );
-CREATE FUNCTION okul_surumu_artir(okullar integer[]) RETURNS void LANGUAGE plpgsql AS $$ DECLARE r record; BEGIN FOR r IN INSERT INTO okul_surumleri AS s (okul_id, surum, islem) SELECT DISTINCT x, 1, pg_current_xact_id()::text::bigint FROM unnest(okullar) AS x WHERE x IS NOT NULL ORDER BY 1 ON CONFLICT (okul_id) DO UPDATE SET surum = s.surum + 1, islem = EXCLUDED.islem WHERE s.islem <> EXCLUDED.islem RETURNING s.okul_id, s.surum LOOP PERFORM pg_notify('tarvelo_okul_degisti', 'o:' || r.okul_id || ':' || r.surum); END LOOP; END $$;
+CREATE FUNCTION okul_surumu_artir(ids integer[]) RETURNS void LANGUAGE plpgsql AS $$ DECLARE r record; BEGIN FOR r IN INSERT INTO okul_surumleri AS s (okul_id, surum, islem) SELECT DISTINCT x, 1, pg_current_xact_id()::text::bigint FROM unnest(ids) AS x WHERE x IS NOT NULL AND EXISTS (SELECT 1 FROM okullar o WHERE o.id = x) ORDER BY 1 ON CONFLICT (okul_id) DO UPDATE SET surum = s.surum + 1, islem = EXCLUDED.islem WHERE s.islem <> EXCLUDED.islem RETURNING s.okul_id, s.surum LOOP PERFORM pg_notify('tarvelo_okul_degisti', 'o:' || r.okul_id || ':' || r.surum); END LOOP; FOR r IN DELETE FROM okul_surumleri s WHERE s.okul_id = ANY(ids) AND NOT EXISTS (SELECT 1 FROM okullar o WHERE o.id = s.okul_id) RETURNING s.okul_id, s.surum LOOP PERFORM pg_notify('tarvelo_okul_degisti', 'o:' || r.okul_id || ':' || (r.surum + 1)); END LOOP; END $$;
 CREATE FUNCTION bildirim_surumu_artir(kullanicilar integer[]) RETURNS void LANGUAGE plpgsql AS $$ DECLARE r record; BEGIN FOR r IN INSERT INTO bildirim_surumleri AS s (kullanici_id, surum, islem) SELECT DISTINCT x, 1, pg_current_xact_id()::text::bigint FROM unnest(kullanicilar) AS x WHERE x IS NOT NULL ORDER BY 1 ON CONFLICT (kullanici_id) DO UPDATE SET surum = s.surum + 1, islem = EXCLUDED.islem WHERE s.islem <> EXCLUDED.islem RETURNING s.kullanici_id, s.surum LOOP PERFORM pg_notify('tarvelo_okul_degisti', 'b:' || r.kullanici_id || ':' || r.surum); END LOOP; END $$;
 CREATE FUNCTION okul_degisti() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN IF TG_OP = 'INSERT' THEN PERFORM okul_surumu_artir(ARRAY(SELECT okul_id FROM yeni)); ELSIF TG_OP = 'DELETE' THEN PERFORM okul_surumu_artir(ARRAY(SELECT okul_id FROM eski)); ELSE PERFORM okul_surumu_artir(ARRAY(SELECT okul_id FROM yeni UNION SELECT okul_id FROM eski)); END IF; RETURN NULL; END $$;
 CREATE FUNCTION okul_kaydi_degisti() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN IF TG_OP = 'INSERT' THEN PERFORM okul_surumu_artir(ARRAY(SELECT id FROM yeni)); ELSIF TG_OP = 'DELETE' THEN PERFORM okul_surumu_artir(ARRAY(SELECT id FROM eski)); ELSE PERFORM okul_surumu_artir(ARRAY(SELECT id FROM yeni)); END IF; RETURN NULL; END $$;
