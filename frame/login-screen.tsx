@@ -6,7 +6,8 @@ import { hostBridge } from "../client/host-bridge";
 import { loadSchoolSettings, type OkulAyarlari, onSchoolSettingsChanged } from "../client/school-settings";
 import { useSession } from "../client/session";
 import { schoolNameShown } from "./layout-rules";
-import { SchoolApplicationSlot, type SignUpSlotProps, StaffSignUpSlot } from "./sign-up-slot";
+import { SchoolApplicationSlot, StaffSignUpSlot } from "./sign-up-slot";
+import type { SignUpSlotProps } from "./sign-up-slot-props";
 
 export type LoginTab = "giris" | "kayit" | "okul_ekle";
 

@@ -1,4 +1,4 @@
-import { dottedDate, localTime } from "../context";
+import { dottedDate, localTime } from "../dates";
 import type { RequestRow } from "../repositories/reports";
 import { drawTable, renderPdf, STATUS_TEXT, TYPE_TEXT } from "./pdf-document";
 

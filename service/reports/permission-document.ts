@@ -1,5 +1,5 @@
 import QRCode from "qrcode";
-import { dottedDate, localDate, localTime } from "../context";
+import { dottedDate, localDate, localTime } from "../dates";
 import type { RequestRow } from "../repositories/reports";
 import { type Pdf, renderPdf, STATUS_TEXT, TYPE_TEXT } from "./pdf-document";
 

@@ -4,7 +4,7 @@ import type { Durum, IzinTuru } from "../store/schema";
 import type { Db } from "../store/store";
 import { isUniqueViolation } from "../store/store-errors";
 import { takeSlot } from "./attempts";
-import { requestChanges } from "./reports";
+import { requestChanges } from "./request-list";
 import { fullName, type RequestRow, requestRows } from "./request-rows";
 
 /** An element of the pending list. */

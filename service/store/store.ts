@@ -5,9 +5,10 @@ import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
 import { migrate } from "./migrate";
 import { pgliteDialect } from "./pglite-dialect";
+import type { Db } from "./db";
 import type { Database } from "./schema";
 
-export type Db = Kysely<Database>;
+export type { Db };
 
 /** Hears NOTIFY on a channel (also those sent by other service instances); the returned function stops it. */
 export type Listen = (channel: string, onPayload: (payload: string) => void, onGap?: () => void) => Promise<() => Promise<void>>;

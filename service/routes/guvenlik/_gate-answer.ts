@@ -1,4 +1,4 @@
-import { dottedDate, localTime } from "../../context";
+import { dottedDate, localTime } from "../../dates";
 import type { GateRow } from "../../repositories/gate";
 import { fullName } from "../../repositories/request-rows";
 

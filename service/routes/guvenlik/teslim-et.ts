@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { conflict, notFound, ok } from "../../envelope";
-import { localTime } from "../../context";
+import { localTime } from "../../dates";
 import { callerOf } from "../../plugins/auth";
 import { findById, recordHandOver } from "../../repositories/gate";
 import { fullName } from "../../repositories/request-rows";
