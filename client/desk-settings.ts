@@ -6,6 +6,8 @@ export interface DeskSettings {
   publicSiteUrl: string;
   /** Six-digit initial password pre-filled in the forms that create staff accounts. */
   initialStaffPassword: string;
+  /** The school's time zone (IANA name): what "today" is for default dates and file names; empty means the host's own. */
+  timeZone: string;
 }
 
 declare global {
@@ -20,5 +22,6 @@ export function deskSettings(): DeskSettings {
     apiBaseUrl: String(given.apiBaseUrl ?? "").replace(/\/+$/, ""),
     publicSiteUrl: String(given.publicSiteUrl ?? "").replace(/\/+$/, ""),
     initialStaffPassword: String(given.initialStaffPassword ?? ""),
+    timeZone: String(given.timeZone ?? ""),
   };
 }

@@ -1,73 +1,53 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { API_BASE, DEMO } from "./env";
+import { API_BASE } from "./env";
 import { AnnouncementsPage } from "./page-models/announcements-page";
 import { AttendancePage } from "./page-models/attendance-page";
-import { LoginPage } from "./page-models/login-page";
 import { TrialExamsPage } from "./page-models/trial-exams-page";
+import { type Envelope, expect, loginThroughScreen, schoolToday, test } from "./support";
 
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const res = await request.post(`${API_BASE}/auth/giris`, { data: { telefonNo: phone, sifre: DEMO.password } });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).veri.accessToken as string;
-}
-
-async function logIn(page: Page, phone: string): Promise<void> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.loginAndWait(phone, DEMO.password);
-}
-
-interface ClassStudent {
-  ogrenciId: number;
-  tamAd: string;
-  veliler: { veliId: number; telefonNo: string }[];
-}
-
-test("enrol a class, mark two students absent, confirm the day, and only their parents are told", async ({ page, request }) => {
-  test.setTimeout(120_000);
-  const auth = { Authorization: `Bearer ${await tokenOf(request, DEMO.principal)}` };
-  // A day of its own, so a retry on the same service never meets an earlier confirmation.
-  const day = new Date(Date.UTC(2031, 0, 1) + (Date.now() % 3650) * 86_400_000).toISOString().slice(0, 10);
+test("enrol a class, mark two students absent, confirm the day, and only their parents are told", async ({ page, request, ownSchool }) => {
+  // 5-A: Elif (with a parent), Mert and a third student, each given a parent; Elif and Mert stay away.
+  const [elif, mert] = ownSchool.students;
+  const ayse = await ownSchool.addStudent({ ad: "Ayşe", soyad: "Yıldız", sinif: "5-A" });
+  const parentOf = new Map([[elif.ogrenciId, ownSchool.parents[0]]]);
+  for (const s of [mert, ayse]) parentOf.set(s.ogrenciId, await ownSchool.addParent(s));
+  const day = schoolToday();
   const shownDay = `${day.slice(8, 10)}.${day.slice(5, 7)}.${day.slice(0, 4)}`;
-  const sinif = "7-C";
-  const students = (await (await request.get(`${API_BASE}/ogrenciler/sinif-listesi?sinif=${sinif}`, { headers: auth })).json()).veri.ogrenciler as ClassStudent[];
-  // Two students whose names stand once in the class and the course, so each row is found by its name alone.
-  const enrolled = (await (await request.get(`${API_BASE}/dyk/ogrenciler`, { headers: auth })).json()).veri as { ogrenciAdSoyad: string }[];
-  const counts = new Map<string, number>();
-  for (const name of [...students.map((s) => s.tamAd), ...enrolled.map((e) => e.ogrenciAdSoyad)]) counts.set(name, (counts.get(name) ?? 0) + 1);
-  const unique = students.filter((s) => counts.get(s.tamAd) === 1);
-  const [absentA, absentB] = unique;
-  expect(absentB).toBeDefined();
+  const name = (s: { ad: string; soyad: string }) => `${s.ad} ${s.soyad}`;
 
   const dyk = new AttendancePage(page);
-  await logIn(page, DEMO.principal);
+  await ownSchool.loginAsPrincipal(page);
   await dyk.open();
   await dyk.chooseDate(day);
-  await dyk.enrolClass(sinif);
-  await expect(dyk.row(absentA.tamAd)).toBeVisible();
+  await dyk.enrolClass("5-A");
+  await expect(dyk.row(name(ayse))).toBeVisible();
   await expect(dyk.stateBadge("YOKLAMA BAŞLATILMADI")).toBeVisible();
-  await dyk.markAbsent(absentA.tamAd);
-  await dyk.markAbsent(absentB.tamAd);
+  await dyk.markAbsent(name(elif));
+  await dyk.markAbsent(name(mert));
   await expect(page.getByTestId("absent-count")).toHaveText("2 kişi");
   await dyk.confirmDay();
-  const parents = [...absentA.veliler, ...absentB.veliler];
-  await expect(dyk.successMessage).toHaveText(`🚀 Gün sonu yoklaması onaylandı! Gelmeyen ${new Set(parents.map((p) => p.veliId)).size} veliye devamsızlık bildirimi iletildi.`);
+  await expect(dyk.successMessage).toHaveText("🚀 Gün sonu yoklaması onaylandı! Gelmeyen 2 veliye devamsızlık bildirimi iletildi.");
   await expect(dyk.stateBadge("GÜN SONU ONAYLANDI")).toBeVisible();
-  await expect(dyk.row(absentA.tamAd)).toHaveAttribute("data-present", "false");
+  await expect(dyk.row(name(elif))).toHaveAttribute("data-present", "false");
 
-  const toldIds = new Set(parents.map((p) => p.veliId));
-  for (const s of students) {
-    for (const p of s.veliler) {
-      const notes = (await (await request.get(`${API_BASE}/bildirimler`, { headers: { Authorization: `Bearer ${await tokenOf(request, p.telefonNo)}` } })).json()).veri as { baslik: string; mesaj: string }[];
-      const told = notes.filter((n) => n.baslik === "DYK Devamsızlık Bildirimi" && n.mesaj.includes(shownDay));
-      expect(told, `${s.tamAd} velisi`).toHaveLength(toldIds.has(p.veliId) ? 1 : 0);
-    }
+  for (const [student, told] of [
+    [elif, 1],
+    [mert, 1],
+    [ayse, 0],
+  ] as const) {
+    const parent = parentOf.get(student.ogrenciId);
+    if (!parent) throw new Error(`no parent of ${name(student)}`);
+    const notes = ((await (await request.get(`${API_BASE}/bildirimler`, { headers: await ownSchool.auth(parent.telefonNo) })).json()) as Envelope<{ baslik: string; mesaj: string }[]>).veri;
+    expect(
+      notes.filter((n) => n.baslik === "DYK Devamsızlık Bildirimi" && n.mesaj.includes(shownDay)),
+      `${name(student)} velisi`,
+    ).toHaveLength(told);
   }
 });
 
-test("create an exam, enter a result, and see the ranking", async ({ page }) => {
+test("create an exam, enter a result, and see the ranking", async ({ page, ownSchool }) => {
   const exams = new TrialExamsPage(page);
-  await logIn(page, DEMO.vicePrincipal);
+  const vice = await ownSchool.addVicePrincipal();
+  await loginThroughScreen(page, vice.telefonNo, vice.sifre);
   await exams.open();
   const name = `Tarayıcı Denemesi ${Date.now()}`;
   await exams.createExam(name);
@@ -85,13 +65,17 @@ test("create an exam, enter a result, and see the ranking", async ({ page }) => 
   await expect(page.getByRole("button", { name: new RegExp(name) })).toContainText("Ort: 33.67 Net");
 });
 
-test("send an announcement to 8-A and see it in the history as 8-A Şubesi", async ({ page }) => {
+test("send an announcement to 8-A and see it in the history as 8-A Şubesi", async ({ page, ownSchool }) => {
   const duyuru = new AnnouncementsPage(page);
-  await logIn(page, DEMO.principal);
+  for (const [ad, soyad] of [
+    ["Deniz", "Sekiz"],
+    ["Arda", "Sekiz"],
+  ]) await ownSchool.addParent(await ownSchool.addStudent({ ad, soyad, sinif: "8-A" }));
+  await ownSchool.loginAsPrincipal(page);
   await duyuru.open();
   await duyuru.chooseSection("8-a");
   await expect(page.getByLabel("Şube adı")).toHaveValue("8-A");
-  await expect(duyuru.parentCount).toHaveText(/^[1-9]\d*$/);
+  await expect(duyuru.parentCount).toHaveText("2");
   const reached = (await duyuru.parentCount.textContent()) ?? "";
   const title = `Veli Toplantısı ${Date.now()}`;
   await duyuru.write(title, "Cuma günü saat 14:00'te okulumuzda.");
@@ -101,5 +85,5 @@ test("send an announcement to 8-A and see it in the history as 8-A Şubesi", asy
   const entry = duyuru.historyEntry(title);
   await expect(entry).toContainText("8-A Şubesi");
   await expect(entry).toContainText(`${reached} Veli`);
-  await expect(entry).toContainText("Gönderen: Nazlı Güler");
+  await expect(entry).toContainText(`Gönderen: ${ownSchool.principal.ad} ${ownSchool.principal.soyad}`);
 });

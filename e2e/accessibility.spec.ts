@@ -1,20 +1,13 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { API_BASE, DEMO } from "./env";
 import { checkDialogByKeyboard, type Finding, seriousFindings } from "./page-models/accessibility-check";
-import { LayoutPage } from "./page-models/layout-page";
 import { LoginPage } from "./page-models/login-page";
 import { SchoolSettingsPage } from "./page-models/school-settings-page";
+import { expect, loginThroughScreen, test } from "./support";
 
 const SITE = API_BASE.replace(/\/api$/, "");
 
-async function logIn(page: Page, phone: string): Promise<LayoutPage> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.loginAndWait(phone, DEMO.password);
-  const layout = new LayoutPage(page);
-  await layout.sidebar.waitFor();
-  return layout;
-}
+const logIn = (page: Page, phone: string) => loginThroughScreen(page, phone);
 
 /** Waits until a screen has drawn its first answer, so axe sees the screen rather than its loading text. */
 async function settle(page: Page): Promise<void> {
@@ -82,7 +75,7 @@ test.describe("accessibility", () => {
 
     // A question box raised inside the dialog hands focus back into it; the dialog then still closes on Escape.
     await settings.tab("Okul Bilgileri");
-    await check("defaults question", settings.dialog.getByRole("button", { name: "Varsayılana Dön" }), page.getByRole("alertdialog", { name: "Tarvelo" }));
+    await check("defaults question", settings.dialog.getByRole("button", { name: "Varsayılana Dön" }), page.getByRole("alertdialog", { name: "Varsayılana Dön" }));
     await settings.tab("Kullanıcı Yönetimi");
     await check("password reset", settings.dialog.getByRole("button", { name: "Şifre" }).first(), page.getByRole("dialog", { name: "Kullanıcı Şifresini Sıfırla" }));
     await expect(settings.dialog).toBeVisible();

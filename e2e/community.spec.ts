@@ -1,32 +1,21 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { API_BASE, DEMO } from "./env";
+import type { APIRequestContext } from "@playwright/test";
+import { API_BASE } from "./env";
 import { CommunityTabsPage } from "./page-models/community-tabs-page";
-import { LoginPage } from "./page-models/login-page";
 import { StudentsPage } from "./page-models/students-page";
-
-const JOINING_CODE = "TRV26A";
-
-/** A phone number of its own for each run, so the tests can run again against the same service. */
-const freshPhone = (prefix: string) => `${prefix}${String(Date.now()).slice(-7)}`;
-
-async function logIn(page: Page, phone: string, password = DEMO.password): Promise<void> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.loginAndWait(phone, password);
-}
+import { expect, freshPhone, loginThroughScreen, test } from "./support";
 
 const apiLogin = (request: APIRequestContext, telefonNo: string, sifre: string) => request.post(`${API_BASE}/auth/giris`, { data: { telefonNo, sifre } });
 
-test("a parent applies with the joining code, the principal corrects the class and approves, and the parent can log in", async ({ page, request }) => {
-  const phone = freshPhone("0544");
-  const surname = `Başvuran${phone.slice(-4)}`;
+test("a parent applies with the joining code, the principal corrects the class and approves, and the parent can log in", async ({ page, request, ownSchool }) => {
+  const phone = freshPhone();
+  const surname = "Başvuran";
   const applied = await request.post(`${API_BASE}/auth/veli-kayit`, {
-    data: { okulKodu: JOINING_CODE.toLowerCase(), ad: "Derya", soyad: surname, telefonNo: phone, sifre: "veli-sifre-1", ogrenciAd: "Mete", ogrenciSoyad: surname, sinif: "8-Z", ogrenciNo: `9${phone.slice(-4)}`, yakinlik: "Anne" },
+    data: { okulKodu: ownSchool.okulKodu.toLowerCase(), ad: "Derya", soyad: surname, telefonNo: phone, sifre: "veli-sifre-1", ogrenciAd: "Mete", ogrenciSoyad: surname, sinif: "8-Z", ogrenciNo: `9${phone.slice(-4)}`, yakinlik: "Anne" },
   });
   expect(applied.ok()).toBe(true);
   expect((await apiLogin(request, phone, "veli-sifre-1")).status()).toBe(403);
 
-  await logIn(page, DEMO.principal);
+  await ownSchool.loginAsPrincipal(page);
   const tabs = new CommunityTabsPage(page);
   await tabs.openApplications();
   const card = tabs.parentApplication(`Derya ${surname}`);
@@ -41,16 +30,16 @@ test("a parent applies with the joining code, the principal corrects the class a
   expect(children).toMatchObject([{ tamAd: `Mete ${surname}`, sinif: "8-A" }]);
 });
 
-test("a gate officer is created and logs in, then is deleted and can no longer call the service", async ({ page, browser, request }) => {
-  const phone = freshPhone("0533");
-  await logIn(page, DEMO.principal);
+test("a gate officer is created and logs in, then is deleted and can no longer call the service", async ({ page, browser, request, ownSchool }) => {
+  const phone = freshPhone();
+  await ownSchool.loginAsPrincipal(page);
   const tabs = new CommunityTabsPage(page);
   await tabs.openOfficers();
   const password = await tabs.addOfficer("Kapıcı", "Yeni", phone);
   await expect(tabs.officer("Kapıcı Yeni")).toContainText(phone);
 
   const officerPage = await (await browser.newContext()).newPage();
-  await logIn(officerPage, phone, password);
+  await loginThroughScreen(officerPage, phone, password);
   await expect(officerPage).toHaveURL(/\/security$/);
   const session = (await (await apiLogin(request, phone, password)).json()).veri;
   const gate = () => request.get(`${API_BASE}/guvenlik/bugunku-cikislar`, { headers: { Authorization: `Bearer ${session.accessToken}` } });
@@ -65,16 +54,16 @@ test("a gate officer is created and logs in, then is deleted and can no longer c
   await expect(officerPage).toHaveURL(/\/login$/, { timeout: 20_000 });
 });
 
-test("a student is added with a new parent phone, found by part of that phone, and the print view shows only the filtered rows", async ({ page }) => {
-  const phone = freshPhone("0522");
+test("a student is added with a new parent phone, found by part of that phone, and the print view shows only the filtered rows", async ({ page, ownSchool }) => {
+  const phone = freshPhone();
   const students = new StudentsPage(page);
-  await logIn(page, DEMO.principal);
+  await ownSchool.loginAsPrincipal(page);
   await students.open();
   await expect(students.rows.first()).toBeVisible();
   await students.addStudent({ ogrenciNo: `7${phone.slice(-5)}`, sinif: "6-B", ad: "Yazdırılan", soyad: "Öğrenci", veliTelefonNo: phone, veliAdSoyad: "Ayla Öğrenci" });
   await expect(students.message).toContainText("Veli hesabı açıldı");
 
-  await students.search.fill(phone.slice(3, 10));
+  await students.search.fill(phone.slice(4));
   await expect(students.rows).toHaveCount(1);
   await expect(students.row("Yazdırılan Öğrenci")).toContainText(phone);
   await expect(students.row("Yazdırılan Öğrenci")).toContainText("Ayla Öğrenci");

@@ -1,27 +1,13 @@
 import { readFileSync } from "node:fs";
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import ExcelJS from "exceljs";
-import { API_BASE, DEMO } from "./env";
 import { DashboardPage } from "./page-models/dashboard-page";
 import { DutySchedulePage } from "./page-models/duty-schedule-page";
-import { LoginPage } from "./page-models/login-page";
+import { expect, test } from "./support";
 
-async function logIn(page: Page): Promise<void> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.loginAndWait(DEMO.principal, DEMO.password);
-}
-
-async function rosteredDates(request: APIRequestContext, from: string, to: string): Promise<Set<string>> {
-  const token = (await (await request.post(`${API_BASE}/auth/giris`, { data: { telefonNo: DEMO.principal, sifre: DEMO.password } })).json()).veri.accessToken;
-  const res = await request.get(`${API_BASE}/nobet/cizelge?baslangic=${from}&bitis=${to}`, { headers: { Authorization: `Bearer ${token}` } });
-  return new Set(((await res.json()).veri as { tarih: string }[]).map((d) => d.tarih));
-}
-
-const isoOf = (dotted: string) => dotted.replace(/^(\d{2})\.(\d{2})\.(\d{4})$/, "$3-$2-$1");
-
-test("the template, filled with two rows and uploaded, gives the counts and the roster", async ({ page, request }) => {
-  await logIn(page);
+test("the template, filled with two rows and uploaded, gives the counts and the roster", async ({ page, ownSchool }) => {
+  await ownSchool.addVicePrincipal({ ad: "Sibel", soyad: "Uçar" });
+  await ownSchool.addVicePrincipal({ ad: "Kemal", soyad: "Aksoy" });
+  await ownSchool.loginAsPrincipal(page);
   const duty = new DutySchedulePage(page);
   await duty.open();
 
@@ -39,18 +25,17 @@ test("the template, filled with two rows and uploaded, gives the counts and the 
   sheet.getCell("C3").value = "Aksoy";
   const filled = Buffer.from(await workbook.xlsx.writeBuffer());
 
-  const before = await rosteredDates(request, isoOf(first), isoOf(second));
   await duty.upload({ name: "nobet.xlsx", buffer: filled });
-  await expect(duty.uploadResult).toContainText(`Excel Başarıyla İşlendi (${2 - before.size} Yeni, ${before.size} Güncellendi)`);
+  await expect(duty.uploadResult).toContainText("Excel Başarıyla İşlendi (2 Yeni, 0 Güncellendi)");
   // The days left empty in the template are warned about by their row numbers.
   await expect(duty.uploadResult).toContainText("Satır 4:");
   await expect(duty.row(first)).toContainText("Sibel Uçar");
   await expect(duty.row(second)).toContainText("Kemal Aksoy");
 });
 
-test("a vice principal added and rostered for today is named in the dashboard header", async ({ page }) => {
-  const soyad = `Nöbetçi${Date.now().toString(36).replace(/\d/g, "")}`;
-  await logIn(page);
+test("a vice principal added and rostered for today is named in the dashboard header", async ({ page, ownSchool }) => {
+  const soyad = "Nöbetçi";
+  await ownSchool.loginAsPrincipal(page);
   const duty = new DutySchedulePage(page);
   await duty.open();
   await duty.addStaff("Deniz", soyad);

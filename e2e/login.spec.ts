@@ -1,9 +1,10 @@
-import { expect, test } from "@playwright/test";
+import { DEMO } from "./env";
 import { LoginPage } from "./page-models/login-page";
+import { expect, test } from "./support";
 
-const DEMO_PASSWORD = process.env.TARVELO_DEMO_PASSWORD ?? "tarvelo-demo";
-const PRINCIPAL = "05550000001";
-const GATE_OFFICER = "05550000003";
+const DEMO_PASSWORD = DEMO.password;
+const PRINCIPAL = DEMO.principal;
+const GATE_OFFICER = DEMO.gateOfficer;
 
 const pathOf = (address: string) => new URL(address).pathname;
 
@@ -17,16 +18,18 @@ test.describe("login", () => {
     expect(await page.evaluate(() => localStorage.getItem("access_token"))).toBeTruthy();
   });
 
-  test("a wrong password shows the service's message in the banner and keeps the screen", async ({ page }) => {
+  // A failed login counts against the number: an account of its own, so no other test's login is slowed.
+  test("a wrong password shows the service's message in the banner and keeps the screen", async ({ page, ownSchool }) => {
     const login = new LoginPage(page);
     await login.open();
     const answer = page.waitForResponse((response) => response.url().endsWith("/auth/giris"));
-    await login.loginAs(PRINCIPAL, "yanlis-sifre");
+    const phone = ownSchool.principal.telefonNo;
+    await login.loginAs(phone, "yanlis-sifre");
     const body = (await (await answer).json()) as { mesaj?: string };
     expect(body.mesaj).toBeTruthy();
     await expect(login.errorBanner).toHaveText(body.mesaj as string);
     expect(pathOf(page.url())).toBe("/login");
-    await expect(login.phone).toHaveValue(PRINCIPAL);
+    await expect(login.phone).toHaveValue(phone);
   });
 
   test("the gate officer lands on the gate control screen", async ({ page }) => {

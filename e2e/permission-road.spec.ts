@@ -1,23 +1,9 @@
 import { readFileSync } from "node:fs";
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { API_BASE, DEMO } from "./env";
+import type { Page } from "@playwright/test";
+import { API_BASE } from "./env";
 import { GatePage } from "./page-models/gate-page";
-import { LoginPage } from "./page-models/login-page";
 import { RequestListPage } from "./page-models/request-list-page";
-
-const schoolToday = () => new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Istanbul", year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date());
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const res = await request.post(`${API_BASE}/auth/giris`, { data: { telefonNo: phone, sifre: DEMO.password } });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).veri.accessToken as string;
-}
-
-async function logIn(page: Page, phone: string): Promise<void> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.loginAndWait(phone, DEMO.password);
-}
+import { expect, loginThroughScreen, schoolToday, test } from "./support";
 
 /** The number on the board's "Okuldan Çıkanlar" card. */
 async function leftSchool(page: Page): Promise<number> {
@@ -26,29 +12,23 @@ async function leftSchool(page: Page): Promise<number> {
   return Number(/Okuldan Çıkanlar\D*(\d+)/.exec(text)?.[1] ?? Number.NaN);
 }
 
-test("one permission runs from the parent through approval and the gate to the board, the list and its document", async ({ browser, request }) => {
+test("one permission runs from the parent through approval and the gate to the board, the list and its document", async ({ browser, request, ownSchool }) => {
   test.setTimeout(120_000);
-  const reason = `Yol testi ${Date.now()}`;
+  const reason = "Yol testi";
+  const officer = await ownSchool.addGateOfficer();
 
   // The parent files an early exit for today from the phone app.
-  const parentAuth = { Authorization: `Bearer ${await tokenOf(request, DEMO.parent)}` };
-  const children = (await (await request.get(`${API_BASE}/veli/ogrenciler`, { headers: parentAuth })).json()).veri as Array<{ ogrenciId: number; tamAd: string }>;
-  expect(children.length).toBeGreaterThan(0);
-  const child = children[0];
-  const filed = await request.post(`${API_BASE}/veli/izin-talepleri`, {
-    headers: parentAuth,
-    data: { ogrenciId: child.ogrenciId, izinTarihi: schoolToday(), izinSaati: "23:50", izinTuru: "SaatlikCikis", izinNedeni: reason },
-  });
-  expect(filed.ok()).toBe(true);
-  const izinTalebiId = (await filed.json()).veri.izinTalebiId as number;
+  const parent = ownSchool.parents[0];
+  const parentAuth = await ownSchool.auth(parent.telefonNo);
+  const child = { tamAd: `${parent.student.ad} ${parent.student.soyad}` };
+  const izinTalebiId = await ownSchool.fileRequest(parent, { izinTarihi: schoolToday(), izinSaati: "23:50", izinNedeni: reason });
 
   // The principal approves it on the board.
   const principalPage = await (await browser.newContext({ acceptDownloads: true })).newPage();
-  await logIn(principalPage, DEMO.principal);
+  await ownSchool.loginAsPrincipal(principalPage);
   const row = principalPage.getByRole("list", { name: "Günün hareketleri" }).getByRole("listitem").filter({ hasText: reason });
   await expect(row).toBeVisible({ timeout: 20_000 });
-  const before = await leftSchool(principalPage);
-  expect(before).not.toBeNaN();
+  expect(await leftSchool(principalPage)).toBe(0);
   await row.getByRole("button", { name: "Onayla" }).click();
   const dialog = principalPage.getByRole("dialog", { name: "İzin Talebini Onayla" });
   await dialog.getByRole("button", { name: "Onayla" }).click();
@@ -63,7 +43,7 @@ test("one permission runs from the parent through approval and the gate to the b
 
   // The gate officer reads the code, hands the student over, and the card turns blue.
   const gatePage = await (await browser.newContext()).newPage();
-  await logIn(gatePage, DEMO.gateOfficer);
+  await loginThroughScreen(gatePage, officer.telefonNo, officer.sifre);
   const gate = new GatePage(gatePage);
   await gate.heading.waitFor();
   await expect(gate.queryField).toBeFocused();
@@ -85,7 +65,7 @@ test("one permission runs from the parent through approval and the gate to the b
 
   // The board counts the student under "Okuldan Çıkanlar" and marks the row.
   await expect(row).toContainText("Kapıdan Çıktı", { timeout: 20_000 });
-  await expect.poll(() => leftSchool(principalPage), { timeout: 20_000 }).toBeGreaterThanOrEqual(before + 1);
+  await expect.poll(() => leftSchool(principalPage), { timeout: 20_000 }).toBe(1);
 
   // The request list shows it handed over, and its document downloads as a PDF.
   const list = new RequestListPage(principalPage);

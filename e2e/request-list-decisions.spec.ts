@@ -1,57 +1,35 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { API_BASE, DEMO } from "./env";
-import { LoginPage } from "./page-models/login-page";
+import type { Page } from "@playwright/test";
+import { API_BASE } from "./env";
 import { RequestListPage } from "./page-models/request-list-page";
+import { addDays, expect, loginThroughScreen, type OwnSchool, type RequestFields, schoolToday, test } from "./support";
 
-// A parent no other browser test files for.
-const PARENT = "05551000019";
-
-const schoolToday = () => new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Istanbul", year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date());
-
-function addDays(date: string, days: number): string {
-  const d = new Date(`${date}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-}
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const res = await request.post(`${API_BASE}/auth/giris`, { data: { telefonNo: phone, sifre: DEMO.password } });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).veri.accessToken as string;
-}
-
-/** Files each request as the parent, for their first child. */
-async function fileAll(request: APIRequestContext, parent: Record<string, string>, ogrenciId: number, requests: Record<string, string>[]) {
-  for (const fields of requests) {
-    const res = await request.post(`${API_BASE}/veli/izin-talepleri`, { headers: parent, data: { ogrenciId, izinTuru: "SaatlikCikis", ...fields } });
-    expect(res.ok(), await res.text()).toBe(true);
-  }
+/** Files each request as the school's first parent, for their child. */
+async function fileAll(school: OwnSchool, requests: RequestFields[]) {
+  for (const fields of requests) await school.fileRequest(school.parents[0], fields);
 }
 
 /** Logs in and opens the request list searched for `search`. */
-async function openListAs(page: Page, phone: string, search: string): Promise<RequestListPage> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.loginAndWait(phone, DEMO.password);
+async function openListAs(page: Page, login: () => Promise<unknown>, search: string): Promise<RequestListPage> {
+  await login();
   const list = new RequestListPage(page);
   await list.open();
   await list.searchFor(search);
   return list;
 }
 
-test("requests for tomorrow are approved and rejected ahead of time from the request list, and the parent sees the outcome", async ({ page, request }) => {
-  const parent = { Authorization: `Bearer ${await tokenOf(request, PARENT)}` };
-  const child = (await (await request.get(`${API_BASE}/veli/ogrenciler`, { headers: parent })).json()).veri[0] as { ogrenciId: number; tamAd: string };
+test("requests for tomorrow are approved and rejected ahead of time from the request list, and the parent sees the outcome", async ({ page, request, ownSchool }) => {
+  const parent = await ownSchool.auth(ownSchool.parents[0].telefonNo);
+  const vice = await ownSchool.addVicePrincipal();
   const tomorrow = addDays(schoolToday(), 1);
   const stamp = Date.now();
   const toApprove = `Yarın sabah hastane ${stamp}`;
   const toReject = `Yarın öğlen gezi ${stamp}`;
-  await fileAll(request, parent, child.ogrenciId, [
+  await fileAll(ownSchool, [
     { izinTarihi: tomorrow, izinSaati: "08:30", izinNedeni: toApprove },
     { izinTarihi: tomorrow, izinSaati: "12:00", izinNedeni: toReject },
   ]);
 
-  const list = await openListAs(page, DEMO.vicePrincipal, String(stamp));
+  const list = await openListAs(page, () => loginThroughScreen(page, vice.telefonNo, vice.sifre), String(stamp));
   await expect(list.rows).toHaveCount(2);
 
   await list.decide(toApprove, "Onayla", "Veli ile görüşüldü.");
@@ -72,17 +50,17 @@ test("requests for tomorrow are approved and rejected ahead of time from the req
   );
 });
 
-test("every row of the request list is as high as the window places it, however long its texts", async ({ page, request }) => {
-  const parent = { Authorization: `Bearer ${await tokenOf(request, PARENT)}` };
-  const child = (await (await request.get(`${API_BASE}/veli/ogrenciler`, { headers: parent })).json()).veri[0] as { ogrenciId: number };
+test("every row of the request list is as high as the window places it, however long its texts", async ({ page, ownSchool }) => {
   const stamp = `uzun-${Date.now()}`;
   const long = `${stamp} ${"Hastanede uzun süren tetkikler ve kontroller ".repeat(10)}`.slice(0, 480);
   const izinTarihi = addDays(schoolToday(), 2);
-  await fileAll(request, parent, child.ogrenciId, [
+  await fileAll(ownSchool, [
     { izinTarihi, izinSaati: "09:15", izinNedeni: long, aciklama: long },
     { izinTarihi, izinSaati: "10:45", izinNedeni: long, aciklama: long },
+    // Short rows of other days, so the whole list holds more than the two long ones.
+    ...[3, 4, 5, 6].map((n) => ({ izinTarihi: addDays(schoolToday(), n), izinSaati: "11:00", izinNedeni: `Kontrol ${n}` })),
   ]);
-  const list = await openListAs(page, DEMO.principal, stamp);
+  const list = await openListAs(page, () => ownSchool.loginAsPrincipal(page), stamp);
   await expect(list.rows).toHaveCount(2);
   await list.decide("10:45", "Reddet", "Velisiyle görüşüldü; tetkiklerin okul saatleri dışında yapılabileceği bildirildi. ".repeat(3).trim());
   await expect(list.row("10:45")).toContainText("Reddedildi");

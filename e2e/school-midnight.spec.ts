@@ -1,29 +1,12 @@
-import { type APIRequestContext, expect, test } from "@playwright/test";
-import { API_BASE, DEMO } from "./env";
 import { DashboardPage } from "./page-models/dashboard-page";
 import { LoginPage } from "./page-models/login-page";
 import { ReportsPage } from "./page-models/reports-page";
+import { addDays, expect, schoolToday, test } from "./support";
 
-// A parent no other browser test files for, so the rows and counts below are this test's own.
-const PARENT = "05551000013";
 const MONTHS = ["Ocak", "Şubat", "Mart", "Nisan", "Mayıs", "Haziran", "Temmuz", "Ağustos", "Eylül", "Ekim", "Kasım", "Aralık"];
 const WEEKDAYS = ["Pazar", "Pazartesi", "Salı", "Çarşamba", "Perşembe", "Cuma", "Cumartesi"];
 
-const schoolToday = () => new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Istanbul", year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date());
-
-function addDays(date: string, days: number): string {
-  const d = new Date(`${date}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-}
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const res = await request.post(`${API_BASE}/auth/giris`, { data: { telefonNo: phone, sifre: DEMO.password } });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).veri.accessToken as string;
-}
-
-test("just after the school's midnight the board shows the new day while the daily list starts at the UTC date", async ({ page, request }) => {
+test("just after the school's midnight the board and the daily list both take the school's new day", async ({ page, ownSchool }) => {
   // A day a week ahead, so the service takes requests for it and for the days around it whatever the real hour.
   const day = addDays(schoolToday(), 7);
   const [year, month, date] = day.split("-").map(Number);
@@ -31,16 +14,8 @@ test("just after the school's midnight the board shows the new day while the dai
   const moment = new Date(Date.UTC(year, month - 1, date - 1, 21, 30));
   const weekday = WEEKDAYS[new Date(Date.UTC(year, month - 1, date)).getUTCDay()];
 
-  const parent = { Authorization: `Bearer ${await tokenOf(request, PARENT)}` };
-  const child = (await (await request.get(`${API_BASE}/veli/ogrenciler`, { headers: parent })).json()).veri[0] as { ogrenciId: number };
   const stamp = Date.now();
-  const file = async (izinTarihi: string, izinNedeni: string) => {
-    const res = await request.post(`${API_BASE}/veli/izin-talepleri`, {
-      headers: parent,
-      data: { ogrenciId: child.ogrenciId, izinTarihi, izinSaati: "10:15", izinTuru: "SaatlikCikis", izinNedeni },
-    });
-    expect(res.ok(), await res.text()).toBe(true);
-  };
+  const file = (izinTarihi: string, izinNedeni: string) => ownSchool.fileRequest(ownSchool.parents[0], { izinTarihi, izinSaati: "10:15", izinNedeni });
   const newDay = `Gece yarısı yeni gün ${stamp}`;
   const dayBefore = `Gece yarısı önceki gün ${stamp}`;
   const dayAfter = `Gece yarısı ertesi gün ${stamp}`;
@@ -53,7 +28,7 @@ test("just after the school's midnight the board shows the new day while the dai
   const dashboard = new DashboardPage(page);
   await login.open();
   const firstLoad = dashboard.waitForFirstLoad();
-  await login.loginAs(DEMO.principal, DEMO.password);
+  await login.loginAs(ownSchool.principal.telefonNo, ownSchool.principal.sifre);
   await firstLoad;
 
   // The header's date and the board's heading are the school's new day, and so is the board's today.
@@ -64,23 +39,12 @@ test("just after the school's midnight the board shows the new day while the dai
   await expect(dashboard.row(dayAfter)).toHaveCount(0);
 
   // The banner counts what waits for the days after the new one, and not the day that has just passed.
-  const principal = { Authorization: `Bearer ${await tokenOf(request, DEMO.principal)}` };
-  const laterCount = async () => {
-    const pending = (await (await request.get(`${API_BASE}/mudur/bekleyen-talepler`, { headers: principal })).json()).veri as Array<{ izinTarihi: string }>;
-    return pending.filter((r) => r.izinTarihi > day).length;
-  };
-  const banner = page.getByText(/İleri tarihler \(yarın ve sonrası\) için \d+ adet bekleyen izin talebi var\./);
-  await expect
-    .poll(async () => {
-      const shown = Number(/için (\d+) adet/.exec((await banner.textContent()) ?? "")?.[1]);
-      return shown === (await laterCount());
-    })
-    .toBe(true);
+  await expect(page.getByText("İleri tarihler (yarın ve sonrası) için 1 adet bekleyen izin talebi var.")).toBeVisible();
 
-  // The daily list's date field starts at the UTC date, still the day before; the month follows the local calendar.
+  // The daily list's date field starts at the school's day too, though UTC still says the day before.
   const reports = new ReportsPage(page);
   await reports.open();
-  await expect(reports.reportDate).toHaveValue(addDays(day, -1));
+  await expect(reports.reportDate).toHaveValue(day);
   await expect(reports.month).toHaveValue(String(month));
   await expect(reports.year).toHaveValue(String(year));
   // Each choice is named by its own label alone, not by its label and the option on view.

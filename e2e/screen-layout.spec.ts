@@ -1,12 +1,10 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { API_BASE, DEMO } from "./env";
+import type { Locator } from "@playwright/test";
+import { DEMO } from "./env";
 import { DashboardPage } from "./page-models/dashboard-page";
 import { GatePage } from "./page-models/gate-page";
 import { LayoutPage } from "./page-models/layout-page";
 import { LoginPage } from "./page-models/login-page";
-
-// A parent no other browser test files for, so the notice below is this test's own.
-const NOTICE_PARENT = "05551000025";
+import { expect, loginThroughScreen, schoolToday, test } from "./support";
 const MARGIN = 16;
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -19,30 +17,13 @@ async function boxOf(locator: Locator): Promise<Box> {
 
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-async function logIn(page: Page, phone: string): Promise<LayoutPage> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.loginAndWait(phone, DEMO.password);
-  const layout = new LayoutPage(page);
-  await layout.sidebar.waitFor();
-  return layout;
-}
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const res = await request.post(`${API_BASE}/auth/giris`, { data: { telefonNo: phone, sifre: DEMO.password } });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).veri.accessToken as string;
-}
-
-const schoolToday = () => new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Istanbul", year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date());
-
 for (const viewport of [
   { width: 1366, height: 768 },
   { width: 1920, height: 1080 },
 ]) {
   test(`every landed screen keeps clear of the sidebar, the header and the window's edge at ${viewport.width}×${viewport.height}`, async ({ page }) => {
     await page.setViewportSize(viewport);
-    const layout = await logIn(page, DEMO.principal);
+    const layout = await loginThroughScreen(page, DEMO.principal);
     const screens: Array<[string, Locator]> = [
       // The dashboard's first block is its header card; the other screens open with their title.
       ["/", page.getByRole("heading", { name: "Genel Bakış & Yönetim Masası" }).locator("xpath=ancestor::header[1]")],
@@ -65,7 +46,7 @@ for (const viewport of [
 
 test("on a 768-pixel-high screen the gate's list scrolls in its own box and the query field stays in view", async ({ page }) => {
   await page.setViewportSize({ width: 1366, height: 768 });
-  await logIn(page, DEMO.gateOfficer);
+  await loginThroughScreen(page, DEMO.gateOfficer);
   const gate = new GatePage(page);
   await gate.heading.waitFor();
   await expect(gate.exitsPanel.getByRole("listitem").first()).toBeVisible();
@@ -76,23 +57,17 @@ test("on a 768-pixel-high screen the gate's list scrolls in its own box and the 
   await expect(gate.queryField).toBeInViewport({ ratio: 1 });
 });
 
-test("the new-request notice covers no control of the header or the dashboard", async ({ page, request }) => {
+test("the new-request notice covers no control of the header or the dashboard", async ({ page, ownSchool }) => {
   await page.setViewportSize({ width: 1366, height: 768 });
   const dashboard = new DashboardPage(page);
   const login = new LoginPage(page);
   await login.open();
   const firstLoad = dashboard.waitForFirstLoad();
-  await login.loginAs(DEMO.principal, DEMO.password);
+  await login.loginAs(ownSchool.principal.telefonNo, ownSchool.principal.sifre);
   await firstLoad;
   await page.waitForTimeout(500);
 
-  const parent = { Authorization: `Bearer ${await tokenOf(request, NOTICE_PARENT)}` };
-  const child = (await (await request.get(`${API_BASE}/veli/ogrenciler`, { headers: parent })).json()).veri[0] as { ogrenciId: number };
-  const filed = await request.post(`${API_BASE}/veli/izin-talepleri`, {
-    headers: parent,
-    data: { ogrenciId: child.ogrenciId, izinTarihi: schoolToday(), izinSaati: "23:55", izinTuru: "SaatlikCikis", izinNedeni: `Bildirim yeri ${Date.now()}` },
-  });
-  expect(filed.ok()).toBe(true);
+  await ownSchool.fileRequest(ownSchool.parents[0], { izinTarihi: schoolToday(), izinSaati: "23:55", izinNedeni: "Bildirim yeri" });
   await expect(dashboard.notice).toBeVisible({ timeout: 15_000 });
 
   const layout = new LayoutPage(page);

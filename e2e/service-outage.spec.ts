@@ -1,27 +1,14 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { API_BASE, DEMO } from "./env";
+import type { Page } from "@playwright/test";
+import { API_BASE } from "./env";
 import { DashboardPage } from "./page-models/dashboard-page";
 import { LayoutPage } from "./page-models/layout-page";
-import { LoginPage } from "./page-models/login-page";
+import { addDays, expect, type OwnSchool, schoolToday, test } from "./support";
 
-// A parent no other browser test uses, since parallel tests also write to the principal's bell.
-const OUTAGE_PARENT = "05551000043";
-
-const isoDay = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
-
-async function fileRequest(request: APIRequestContext): Promise<string> {
-  const login = await request.post(`${API_BASE}/auth/giris`, { data: { telefonNo: OUTAGE_PARENT, sifre: DEMO.password } });
-  const headers = { Authorization: `Bearer ${(await login.json()).veri.accessToken as string}` };
-  const child = (await (await request.get(`${API_BASE}/veli/ogrenciler`, { headers })).json()).veri[0] as { ogrenciId: number; tamAd: string };
-  // A far-off weekday keeps clear of the demo's own requests; try a few days in case one is refused.
-  for (let offset = 40; offset < 50; offset += 1) {
-    const res = await request.post(`${API_BASE}/veli/izin-talepleri`, {
-      headers,
-      data: { ogrenciId: child.ogrenciId, izinTarihi: isoDay(offset), izinSaati: "10:15", izinTuru: "SaatlikCikis", izinNedeni: "Hastane kontrolü" },
-    });
-    if (res.ok()) return child.tamAd;
-  }
-  throw new Error("no request could be filed");
+/** A parent of the school files a request for a later day; the child's name. */
+async function fileRequest(school: OwnSchool): Promise<string> {
+  const parent = school.parents[0];
+  await school.fileRequest(parent, { izinTarihi: addDays(schoolToday(), 40), izinSaati: "10:15", izinNedeni: "Hastane kontrolü" });
+  return `${parent.student.ad} ${parent.student.soyad}`;
 }
 
 /** Makes the service unreachable for this page only, as a stopped service looks to a browser; counts the refused calls. */
@@ -36,11 +23,9 @@ async function stopServiceFor(page: Page): Promise<{ refused: () => number; rest
 }
 
 test.describe("the service stopped while the desk polls", () => {
-  test("the desk keeps what it shows, raises no boxes, and catches up by itself once the service is back", async ({ page, request }) => {
+  test("the desk keeps what it shows, raises no boxes, and catches up by itself once the service is back", async ({ page, ownSchool }) => {
     await page.clock.install();
-    const login = new LoginPage(page);
-    await login.open();
-    await login.loginAndWait(DEMO.principal, DEMO.password);
+    await ownSchool.loginAsPrincipal(page);
     const dashboard = new DashboardPage(page);
     const layout = new LayoutPage(page);
     await dashboard.waitForFirstLoad();
@@ -63,7 +48,7 @@ test.describe("the service stopped while the desk polls", () => {
     await expect(bellItems).toHaveCount(bellBefore);
 
     // Written while the desk could not reach the service: it must appear without a reload once the service answers.
-    const child = await fileRequest(request);
+    const child = await fileRequest(ownSchool);
     await service.restart();
     await page.clock.fastForward(16_000);
     await expect(layout.notificationPanel.getByRole("listitem").filter({ hasText: child }).first()).toBeVisible({ timeout: 20_000 });

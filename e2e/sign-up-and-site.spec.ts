@@ -1,15 +1,11 @@
-import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
-import { API_BASE, DEMO } from "./env";
+import type { Page } from "@playwright/test";
+import { API_BASE } from "./env";
 import { LandingPage } from "./page-models/landing-page";
 import { LoginPage } from "./page-models/login-page";
 import { OperatorConsolePage } from "./page-models/operator-console-page";
+import { expect, freshPhone, OPERATOR_KEY, test } from "./support";
 
 const SITE = API_BASE.replace(/\/api$/, "");
-const OPERATOR_KEY = process.env.TARVELO_OPERATOR_KEY ?? (JSON.parse(readFileSync("demo-config.json", "utf8")) as { operatorKey: string }).operatorKey;
-
-// A fresh number per run, so the test never meets an account of an earlier run.
-const freshPhone = () => `0539${String(Date.now()).slice(-7)}`;
 
 /** Fails the test if any page script raises a dialog it should not (a markup injection would). */
 function refuseDialogs(page: Page, allowed: RegExp) {
@@ -26,7 +22,7 @@ function refuseDialogs(page: Page, allowed: RegExp) {
 test.describe("sign-up and the public site", () => {
   test("a school applies on the login screen, the operator approves it, and its principal logs in", async ({ page, context }) => {
     const phone = freshPhone();
-    const okulAdi = `Başvuru Ortaokulu ${phone.slice(-4)}`;
+    const okulAdi = `Başvuru Ortaokulu ${phone.slice(3)}`;
     const login = new LoginPage(page);
     await login.open();
     await login.applyForSchool({ okulAdi, yetkili: "Nur Başvuran", telefonNo: phone, sifre: "mudur-sifre" });
@@ -51,13 +47,8 @@ test.describe("sign-up and the public site", () => {
     expect(new URL(page.url()).pathname).toBe("/");
   });
 
-  test("a vice principal applies with the demo school's code typed in small letters", async ({ page, request }) => {
-    const answer = await request.post(`${API_BASE}/auth/giris`, { data: { telefonNo: DEMO.principal, sifre: DEMO.password } });
-    const token = ((await answer.json()) as { veri: { accessToken: string } }).veri.accessToken;
-    const code = await request.get(`${API_BASE}/mudur/okul-kodu`, { headers: { authorization: `Bearer ${token}` } });
-    const okulKodu = JSON.stringify(await code.json()).match(/"(?:kayitKodu|okulKodu)":"([^"]+)"/)?.[1] ?? "";
-    expect(okulKodu).not.toBe("");
-
+  test("a vice principal applies with the school's code typed in small letters", async ({ page, ownSchool }) => {
+    const okulKodu = ownSchool.okulKodu;
     const login = new LoginPage(page);
     await login.open();
     const phone = freshPhone();

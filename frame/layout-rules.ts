@@ -36,11 +36,7 @@ export function codeLine(record: NameRecord): string | null {
   return text.toLocaleUpperCase("tr-TR");
 }
 
-export function roleLabel(rol: string): string {
-  if (rol === "Guvenlik") return "Güvenlik Görevlisi";
-  if (rol === "MudurYardimcisi") return "Müdür Yardımcısı";
-  return rol;
-}
+export { roleLabel } from "../ui/role-label";
 
 export function avatarLetter(ad: string | null | undefined): string {
   return ad ? Array.from(ad)[0] : "K";

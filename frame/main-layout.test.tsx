@@ -87,7 +87,7 @@ describe("sidebar", () => {
       "Müdür Yardımcısı",
       false,
     ],
-    ["OkulYonetici", expect.arrayContaining(["Genel Bakış"]), "Yönetim Paneli", "OkulYonetici", true],
+    ["OkulYonetici", expect.arrayContaining(["Genel Bakış"]), "Yönetim Paneli", "Okul Müdürü", true],
   ] as const)("%s sees its entries, subtitle and role label; settings only for the principal", async (role, entries, subtitle, label, settings) => {
     renderLayout({ role });
     expect(await within(sidebar()).findByText(label)).toBeInTheDocument();
@@ -260,6 +260,26 @@ describe("notifications", () => {
     expect(within(panel()).getByText("Yeni")).toBeInTheDocument();
   });
 
+  it("shows the offline banner with the last good answer's school time while polls get no answer, keeps what is shown, and drops it on the next good poll", async () => {
+    // 11:32 UTC is 14:32 at the school (Europe/Istanbul), whatever zone the test machine is in.
+    const notes = notificationService({ unread: 3 });
+    const { user } = renderLayout({ notes, fakeTimers: true });
+    vi.setSystemTime(new Date("2027-01-03T11:32:10Z"));
+    await nextPoll();
+    expect(screen.queryByRole("alert")).toBeNull();
+    notes.down = true;
+    await nextPoll();
+    expect(screen.getByRole("alert")).toHaveTextContent("Sunucuya ulaşılamıyor — son güncelleme 14:32");
+    expect(bell()).toHaveAccessibleName("Bildirimler, 3 okunmamış");
+    expect(screen.getByRole("heading", { name: "İçerik" })).toBeInTheDocument();
+    await user.click(bell());
+    await nextPoll();
+    expect(screen.getByRole("alert")).toHaveTextContent("son güncelleme 14:32");
+    notes.down = false;
+    await nextPoll();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("stops polling when the layout closes", async () => {
     const { view, notes } = renderLayout({ fakeTimers: true });
     await settle();
@@ -297,7 +317,7 @@ describe("logout and account deletion", () => {
       }),
     );
     await user.click(await within(sidebar()).findByRole("button", { name: label }));
-    if (asks) await user.click(screen.getByRole("button", { name: "Tamam" }));
+    if (asks) await user.click(screen.getByRole("button", { name: "Hesabımı Kalıcı Olarak Sil" }));
     const busy = await within(sidebar()).findByRole("button", { name: running });
     expect(busy).toBeDisabled();
     expect(busy).toHaveAttribute("aria-busy", "true");
@@ -311,8 +331,12 @@ describe("logout and account deletion", () => {
   it("cancelling the question sends nothing", async () => {
     const { user, deletion } = renderLayout();
     await user.click(await within(sidebar()).findByRole("button", { name: "Hesabımı Sil" }));
-    expect(screen.getByRole("alertdialog")).toHaveTextContent(ACCOUNT_TEXTS.question);
-    await user.click(screen.getByRole("button", { name: "İptal" }));
+    const question = screen.getByRole("alertdialog", { name: "Hesabı Kalıcı Olarak Sil" });
+    expect(question).toHaveTextContent(ACCOUNT_TEXTS.question);
+    // The question opens on its safe answer: Enter cancels.
+    expect(within(question).getByRole("button", { name: "İptal" })).toHaveFocus();
+    expect(within(question).getByRole("button", { name: "Hesabımı Kalıcı Olarak Sil" })).toBeInTheDocument();
+    await user.keyboard("{Enter}");
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(deletion.calls).toBe(0);
     expect(localStorage.getItem("access_token")).toBe("access-1");
@@ -327,7 +351,7 @@ describe("logout and account deletion", () => {
     const { user, deletion } = renderLayout();
     Object.assign(deletion, { status, body });
     await user.click(await within(sidebar()).findByRole("button", { name: "Hesabımı Sil" }));
-    await user.click(screen.getByRole("button", { name: "Tamam" }));
+    await user.click(screen.getByRole("button", { name: "Hesabımı Kalıcı Olarak Sil" }));
     const box = await screen.findByRole("alertdialog", { name: "Tarvelo" });
     await vi.waitFor(() => expect(box).toHaveTextContent(shown));
     await user.click(within(box).getByRole("button", { name: "Tamam" }));
@@ -346,7 +370,7 @@ describe("logout and account deletion", () => {
     const { user, deletion, auth } = renderLayout();
     deletion.body = body;
     await user.click(await within(sidebar()).findByRole("button", { name: "Hesabımı Sil" }));
-    await user.click(screen.getByRole("button", { name: "Tamam" }));
+    await user.click(screen.getByRole("button", { name: "Hesabımı Kalıcı Olarak Sil" }));
     const box = await screen.findByRole("alertdialog");
     await vi.waitFor(() => expect(box).toHaveTextContent(shown));
     expect(localStorage.getItem("access_token")).toBe("access-1");

@@ -5,6 +5,7 @@ import { LayoutHeader } from "./layout-header";
 import { canOpenSchoolSettings, codeLine, joiningCodeShown, schoolNameShown } from "./layout-rules";
 import { LayoutSidebar } from "./layout-sidebar";
 import { NotificationBell, NotificationPanel } from "./notification-panel";
+import { OfflineBanner } from "./offline-banner";
 import { SchoolSettingsSlot } from "./school-settings-slot";
 import { useCopyConfirmation, useLayoutData, useSidebarPreference } from "./use-layout-data";
 
@@ -61,6 +62,7 @@ export function MainLayout({ children }: { children?: ReactNode }) {
             </>
           }
         />
+        <OfflineBanner />
         <main className="min-h-0 flex-1 overflow-auto">{children}</main>
       </div>
       {canOpenSchoolSettings(shownUser.kullaniciTuru) && (

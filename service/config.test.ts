@@ -45,7 +45,7 @@ describe("configuration", () => {
   });
 
   it("never lets a closing tag in a setting break out of the settings script", () => {
-    expect(deskConfigScript({ apiBaseUrl: "</script><script>alert(1)", publicSiteUrl: "", initialStaffPassword: "" })).not.toContain("</script>");
+    expect(deskConfigScript({ apiBaseUrl: "</script><script>alert(1)", publicSiteUrl: "", initialStaffPassword: "", timeZone: "" })).not.toContain("</script>");
   });
 });
 

@@ -47,6 +47,8 @@ export interface ServiceConfig {
     renewalGraceMs: number;
     /** Permission requests one parent may file for one child within a day. */
     filingsPerChildPerDay: number;
+    /** Named people besides the linked parents who may collect one student. */
+    collectorsPerStudent: number;
   };
   /** Proxy addresses whose X-Forwarded-For names the client; false trusts none. */
   trustProxy: false | string[];
@@ -202,6 +204,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       perFamily: int(env.TARVELO_LIMIT_RENEWALS_PER_FAMILY, 200),
       renewalGraceMs: int(env.TARVELO_RENEWAL_GRACE_MS, 10_000),
       filingsPerChildPerDay: int(env.TARVELO_LIMIT_FILINGS_PER_CHILD, 20),
+      collectorsPerStudent: Math.max(1, int(env.TARVELO_COLLECTORS_PER_STUDENT, 10)),
     },
     trustProxy: parseTrustProxy(env.TARVELO_TRUST_PROXY),
     production: isProduction(env),

@@ -33,6 +33,8 @@ describe("desk server", () => {
     expect([asset.statusCode, asset.headers["content-type"]]).toEqual([200, expect.stringMatching(/javascript/)]);
     const settings = await server.inject({ method: "GET", url: "/desk-config.js" });
     expect(settings.body).toMatch(/^window\.tarveloConfig = /);
+    // The desk takes "today" for its default dates from the school's zone, not from the host or UTC.
+    expect(settings.body).toContain(`"timeZone":${JSON.stringify(testConfig().timeZone)}`);
   });
 
   it.each(["/assets/index-old.js", "/requests/assets/index-abc.js", "/requests/desk-config.js"])("answers the missing file %s with 404, not with the page", async (url) => {

@@ -6,8 +6,8 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { ServiceConfig } from "./config";
 
 /** The settings script the built desk loads before its code, so one build runs against any port. */
-export function deskConfigScript(config: Pick<ServiceConfig, "apiBaseUrl" | "publicSiteUrl" | "initialStaffPassword">): string {
-  const settings = { apiBaseUrl: config.apiBaseUrl, publicSiteUrl: config.publicSiteUrl, initialStaffPassword: config.initialStaffPassword };
+export function deskConfigScript(config: Pick<ServiceConfig, "apiBaseUrl" | "publicSiteUrl" | "initialStaffPassword" | "timeZone">): string {
+  const settings = { apiBaseUrl: config.apiBaseUrl, publicSiteUrl: config.publicSiteUrl, initialStaffPassword: config.initialStaffPassword, timeZone: config.timeZone };
   return `window.tarveloConfig = ${JSON.stringify(settings).replace(/</g, "\\u003c")};\n`;
 }
 

@@ -82,6 +82,30 @@ describe("two instances on one database", () => {
     expect(await eventually(pending, (ids) => ids.length === 0)).toEqual([]);
   });
 
+  it("a custody hold put through one instance stops hand-overs on both at once; only the principal's override on the other releases", async () => {
+    // One school day for both instances, so the permission stays today's at any hour of the run.
+    a.setNow("2026-03-10T10:00:00Z");
+    const student = await a.createStudent(principal.okulId);
+    const request = await a.createRequest({ okulId: principal.okulId, ogrenciId: student.id, durum: "Onaylandi", izinTarihi: "2026-03-10" });
+    const officer = await a.createUser(principal.okulId, "Guvenlik");
+    const held = await a.call(principal, { method: "PUT", url: `/api/ogrenciler/${student.id}/teslim-kisiti`, payload: { neden: "Mahkeme kararı" } });
+    expect(held.statusCode).toBe(200);
+    const handOver = (on: typeof a | typeof b, user: TestUser, extra = {}) =>
+      on.call(user, { method: "POST", url: "/api/guvenlik/teslim-et", payload: { izinTalebiId: request.id, teslimAlan: { adSoyad: "Ayşe Kaya" }, ...extra } });
+    const both = await Promise.all([handOver(a, officer), handOver(b, officer)]);
+    expect(both.map((r) => [r.statusCode, r.json().mesaj])).toEqual(
+      Array(2).fill([409, "Teslim kısıtı var: Mahkeme kararı. Öğrenci teslim edilemez; yalnızca okul müdürü gerekçesini yazarak teslim edebilir."]),
+    );
+    const released = await handOver(b, principal, { kisitAsimiNedeni: "Veli mahkeme belgesini gösterdi" });
+    expect(released.json()).toMatchObject({ basarili: true, veri: { durum: "TeslimEdildi", teslimAlan: { adSoyad: "Ayşe Kaya", kisitAsmaNedeni: "Veli mahkeme belgesini gösterdi" } } });
+    const audit = await a.db.selectFrom("denetim_kayitlari").select(["islem", "kullanici_id"]).where("izin_talebi_id", "=", request.id).orderBy("id").execute();
+    expect(audit).toEqual([
+      { islem: "TeslimEdildi", kullanici_id: principal.id },
+      { islem: "TeslimKisitiAsildi", kullanici_id: principal.id },
+      { islem: "ListeDisiTeslimOnaylandi", kullanici_id: principal.id },
+    ]);
+  });
+
   it.each([
     ["deleted by its owner", (officer: TestUser) => a.call(officer, { method: "DELETE", url: "/api/kullanici/hesabimi-sil" })],
     ["given a new password by the principal", (officer: TestUser) => a.call(principal, { method: "POST", url: `/api/kullanici/sifre-sifirla/${officer.id}`, payload: { yeniSifre: "yeni-sifre-42" } })],

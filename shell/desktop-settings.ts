@@ -9,6 +9,8 @@ export interface DesktopSettings {
   publicSiteUrl: string;
   /** Six-digit initial password pre-filled in the forms that create staff accounts. */
   initialStaffPassword: string;
+  /** The school's time zone (IANA name), what "today" is for the page's default dates and file names. */
+  timeZone: string;
 }
 
 /** What the main process needs at run time; the staff password stays with the page's settings only. */
@@ -54,11 +56,17 @@ export function parseDesktopSettings(raw: unknown): DesktopSettings {
   if (site.protocol !== "https:" && site.protocol !== "http:") fail(`"publicSiteUrl" bir web adresi olmalı.`);
   const initialStaffPassword = text(record, "initialStaffPassword");
   if (!/^\d{6}$/.test(initialStaffPassword)) fail(`"initialStaffPassword" altı haneli olmalı.`);
-  return { ...shell, publicSiteUrl, initialStaffPassword };
+  const timeZone = text(record, "timeZone");
+  try {
+    new Intl.DateTimeFormat("en", { timeZone });
+  } catch {
+    fail(`"timeZone" bir saat dilimi adı olmalı (örn. Europe/Istanbul).`);
+  }
+  return { ...shell, publicSiteUrl, initialStaffPassword, timeZone };
 }
 
 /** Contents of the packaged page's `desk-config.js`. */
 export function deskConfigScript(settings: DesktopSettings): string {
-  const { apiBaseUrl, publicSiteUrl, initialStaffPassword } = settings;
-  return `// Settings of the packaged desktop desk, written from shell/desktop-settings.json by shell/build.mjs.\nwindow.tarveloConfig = ${JSON.stringify({ apiBaseUrl, publicSiteUrl, initialStaffPassword }, null, 2)};\n`;
+  const { apiBaseUrl, publicSiteUrl, initialStaffPassword, timeZone } = settings;
+  return `// Settings of the packaged desktop desk, written from shell/desktop-settings.json by shell/build.mjs.\nwindow.tarveloConfig = ${JSON.stringify({ apiBaseUrl, publicSiteUrl, initialStaffPassword, timeZone }, null, 2)};\n`;
 }

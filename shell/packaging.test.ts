@@ -125,6 +125,7 @@ describe("node shell/build.mjs", () => {
       apiBaseUrl: desktopSettings.apiBaseUrl,
       publicSiteUrl: desktopSettings.publicSiteUrl,
       initialStaffPassword: desktopSettings.initialStaffPassword,
+      timeZone: desktopSettings.timeZone,
     });
   });
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { latestOnly } from "../../client/latest-only";
+import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
 import { api, failureMessage } from "../../client/service-client";
 import { type Announcement, ANNOUNCEMENT_TEXTS, type AudienceKind, countQuery, type Estimate, type Importance, sendBody } from "./announcement-rules";
 
@@ -44,17 +45,24 @@ export function useAnnouncements() {
       });
   }, [kind, detail, countOrder]);
 
+  const historyLoad = useFirstLoad();
+  const { markLoaded, markFailed } = historyLoad;
   const loadHistory = useCallback(async () => {
     setHistoryLoading(true);
     try {
       const envelope = await api.get<Announcement[]>("/duyuru");
-      if (envelope.basarili === true && Array.isArray(envelope.veri)) setHistory(envelope.veri);
+      if (envelope.basarili === true && Array.isArray(envelope.veri)) {
+        setHistory(envelope.veri);
+        markLoaded();
+      } else markFailed();
     } catch {
       // The previous list stays.
+      markFailed();
     } finally {
       setHistoryLoading(false);
     }
-  }, []);
+  }, [markLoaded, markFailed]);
+  useReloadWhenBack(historyLoad.failed, () => void loadHistory());
 
   const openTab = useCallback(
     (next: "new" | "history") => {
@@ -118,6 +126,7 @@ export function useAnnouncements() {
     askToSend,
     send,
     history,
+    historyFailed: historyLoad.failed,
     historyLoading,
     loadHistory,
   };

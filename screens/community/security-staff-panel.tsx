@@ -1,5 +1,5 @@
 import { ShieldCheck, Trash2, UserPlus } from "lucide-react";
-import { type FormEvent, useState } from "react";
+import { type FormEvent, useRef, useState } from "react";
 import { deskSettings } from "../../client/desk-settings";
 import { Badge } from "../../ui/badge";
 import { fullName, shortDateTr } from "./applications-rules";
@@ -21,17 +21,23 @@ export function SecurityStaffPanel({ gateOfficers, handlers }: Props) {
   const [busy, setBusy] = useState(false);
   const set = (key: keyof OfficerForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
-  // Whatever the outcome, the dialog closes and a retry starts from a fresh form.
+  // On success the dialog closes and the next one starts from a fresh form; a refusal keeps what was typed.
+  const sending = useRef(false);
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (busy || !form.ad || !form.soyad || !form.telefonNo || !form.sifre) return;
+    if (sending.current || !form.ad || !form.soyad || !form.telefonNo || !form.sifre) return;
+    sending.current = true;
     setBusy(true);
+    let done = false;
     try {
-      await handlers.addOfficer(form);
+      done = await handlers.addOfficer(form);
     } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+    if (done) {
       setOpen(false);
       setForm(startForm());
-      setBusy(false);
     }
   };
 

@@ -2,8 +2,11 @@ import { Printer, RefreshCw, Search } from "lucide-react";
 import { useCallback, useEffect, useId, useMemo, useState } from "react";
 import { flushSync } from "react-dom";
 import type { ClassListStudent, LinkedParent } from "../../client/class-list";
+import { useCallerRole } from "../../client/use-caller-role";
+import { CollectorsSection } from "./collectors-section";
 import { PasswordReset } from "./password-reset-dialog";
 import { LinkParentDialog, StudentFormDialog } from "./student-dialogs";
+import { LoadFailed } from "../../ui/load-failed";
 import { type StudentRowActions, StudentTable } from "./student-table";
 import { allClassesLabel, classLabel, editStudentForm } from "./students-rules";
 import { useStudents } from "./use-students";
@@ -24,6 +27,7 @@ const PRINT_STYLE = `@media print {
 /** The route `/students`: the school's register of students and their parents. */
 export function StudentsScreen() {
   const data = useStudents();
+  const role = useCallerRole();
   const classId = useId();
   const searchId = useId();
   const [printAll, setPrintAll] = useState(false);
@@ -127,10 +131,18 @@ export function StudentsScreen() {
       </div>
 
       <div id={TABLE_ID} className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm print:overflow-visible">
-        <StudentTable rows={data.shown} actions={actions} addLabel={ADD_LABEL} drawAll={printAll} />
+        {data.loadFailed ? <LoadFailed onRetry={() => void data.reload()} /> : <StudentTable rows={data.shown} actions={actions} addLabel={ADD_LABEL} drawAll={printAll} />}
       </div>
 
-      {data.studentDialog && <StudentFormDialog dialog={data.studentDialog} onChange={data.setStudentForm} onClose={data.closeStudentDialog} onSave={() => void data.saveStudent()} />}
+      {data.studentDialog && (
+        <StudentFormDialog
+          dialog={data.studentDialog}
+          onChange={data.setStudentForm}
+          onClose={data.closeStudentDialog}
+          onSave={() => void data.saveStudent()}
+          extra={data.studentDialog.form.ogrenciId !== undefined && <CollectorsSection ogrenciId={data.studentDialog.form.ogrenciId} principal={role === "OkulYonetici"} />}
+        />
+      )}
       {data.linkDialog && <LinkParentDialog dialog={data.linkDialog} onChange={data.setLinkForm} onClose={data.closeLink} onLink={() => void data.linkParent()} />}
       <PasswordReset target={data.resetTarget} onClose={closeReset} onSuccess={(text) => data.setMessage(text)} />
     </div>

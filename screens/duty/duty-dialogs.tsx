@@ -150,7 +150,7 @@ export function DutyConfirmDialog({ confirmation, onConfirm, onCancel }: { confi
         </div>
       </div>
       <div className="mt-6 flex justify-end gap-2">
-        <button type="button" onClick={onCancel} className={cancelClass}>
+        <button type="button" autoFocus onClick={onCancel} className={cancelClass}>
           Vazgeç
         </button>
         <button type="button" onClick={onConfirm} className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700">

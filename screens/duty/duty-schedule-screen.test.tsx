@@ -226,6 +226,7 @@ describe("removals", () => {
     expect(screen.getByRole("alertdialog", { name: "Nöbet Kaydını Sil" })).toHaveTextContent(
       "01.02.2027 (Pazartesi) tarihindeki Deniz Ak adlı personelin nöbetini silmek istediğinize emin misiniz?",
     );
+    expect(screen.getByRole("button", { name: "Vazgeç" })).toHaveFocus();
     await user.click(screen.getByRole("button", { name: "Vazgeç" }));
     expect(state.calls).toEqual([]);
     state.onWrite = () => HttpResponse.json({ basarili: false, mesaj: "Nöbet kaydı bulunamadı." }, { status: 404 });

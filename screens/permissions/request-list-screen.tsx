@@ -1,3 +1,4 @@
+import { LoadFailed } from "../../ui/load-failed";
 import { Check, FileDown, LoaderCircle, Search, X } from "lucide-react";
 import { memo, type Ref, useEffect, useMemo, useRef, useState } from "react";
 import { Badge } from "../../ui/badge";
@@ -80,7 +81,9 @@ export function RequestListView({ list }: { list: RequestList }) {
 
       {/* Its height follows the table, so the rows scroll with the page and the window follows the page too. */}
       <div className="overflow-x-auto overflow-y-hidden rounded-xl border border-slate-200 bg-white shadow-sm">
-        {list.loading ? (
+        {list.loadFailed ? (
+          <LoadFailed onRetry={list.retry} />
+        ) : list.loading ? (
           <div role="status" aria-label="Yükleniyor" className="flex justify-center p-10">
             <LoaderCircle aria-hidden className="h-8 w-8 animate-spin text-indigo-500" />
           </div>
@@ -172,6 +175,7 @@ const RequestRow = memo(function RequestRow({ request: r, fetching, onDecide, on
       </td>
       <td className="px-4 py-3">
         <Badge tone={badge.tone}>{badge.label}</Badge>
+        {r.teslimAlanAdSoyad ? <div className="mt-0.5 text-xs text-slate-600">Teslim Alan: {r.teslimAlanAdSoyad}</div> : null}
         {r.durum === "Bekliyor" ? (
           <div className="mt-2 flex gap-1.5">
             <button

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
 import { downloadFile } from "../../client/download-file";
 import { latestOnly } from "../../client/latest-only";
 import { api } from "../../client/service-client";
@@ -25,6 +26,8 @@ export function useRequestList() {
   const held = useRef(requests);
   held.current = requests;
 
+  const firstLoad = useFirstLoad();
+  const { markLoaded, markFailed } = firstLoad;
   const load = useCallback(
     async (durum: string, tarih: string, quiet: boolean) => {
       const filters = `${durum}|${tarih}`;
@@ -38,14 +41,16 @@ export function useRequestList() {
         if (fresh && envelope.basarili === true && isListChanges(changes) && order.claim(ticket)) {
           cursor.current = { filters, imlec: changes.imlec };
           setRequests((held) => applyListChanges(held, changes));
-        }
+          markLoaded();
+        } else if (fresh && envelope.basarili !== true) markFailed();
       } catch {
-        // A failed load keeps the list on view.
+        // A failed load keeps the list on view; a list that never came says so (the next poll tries again).
+        if (filters === currentFilters.current) markFailed();
       } finally {
         if (filters === currentFilters.current) setLoading(false);
       }
     },
-    [order],
+    [order, markLoaded, markFailed],
   );
 
   useEffect(() => {
@@ -61,6 +66,7 @@ export function useRequestList() {
     void load(durum, tarih, true);
   }, [load]);
   const decisions = useDecision(reload);
+  useReloadWhenBack(firstLoad.failed, reload);
 
   const clear = useCallback(() => {
     setStatus("");
@@ -77,7 +83,7 @@ export function useRequestList() {
     }
   }, []);
 
-  return { requests, loading, status, setStatus, date, setDate, search, setSearch, clear, documentInProgress, downloadDocument, ...decisions };
+  return { requests, loadFailed: firstLoad.failed, retry: reload, loading, status, setStatus, date, setDate, search, setSearch, clear, documentInProgress, downloadDocument, ...decisions };
 }
 
 export type RequestList = ReturnType<typeof useRequestList>;

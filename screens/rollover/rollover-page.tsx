@@ -1,7 +1,12 @@
+import { ShieldAlert } from "lucide-react";
+import { useSession } from "../../client/session";
 import { RolloverPanel } from "./rollover-panel";
+import { ROLLOVER_TEXTS } from "./rollover-rules";
 
 /** The /devir page: a header card above the rollover panel. */
 export function RolloverPage() {
+  // The service takes the rollover from the principal alone; anyone else meets the refusal, not a start button.
+  const principal = useSession().user?.kullaniciTuru === "OkulYonetici";
   return (
     <section className="mx-auto max-w-5xl space-y-6 p-6">
       <header className="rounded-2xl bg-gradient-to-r from-indigo-600 to-violet-600 p-6 text-white shadow">
@@ -11,7 +16,14 @@ export function RolloverPage() {
         </p>
       </header>
       <div className="rounded-2xl bg-white p-6 shadow-sm">
-        <RolloverPanel />
+        {principal ? (
+          <RolloverPanel />
+        ) : (
+          <p role="alert" className="flex items-center gap-2 rounded-lg border border-red-200 bg-red-50 px-4 py-3 text-sm font-medium text-red-700">
+            <ShieldAlert aria-hidden className="h-5 w-5 shrink-0" />
+            {ROLLOVER_TEXTS.principalOnly}
+          </p>
+        )}
       </div>
     </section>
   );

@@ -1,3 +1,4 @@
+import { collectorText } from "../collectors";
 import { dottedDate, localTime } from "../dates";
 import type { RequestRow } from "../repositories/reports";
 import { drawTable, renderPdf, STATUS_TEXT, TYPE_TEXT } from "./pdf-document";
@@ -24,16 +25,17 @@ export function dailyList(rows: RequestRow[], school: string, tarih: string, tim
       doc,
       [
         { header: "#", width: 24, cell: (_r, i) => String(i + 1) },
-        { header: "Öğrenci", width: 120, cell: (r) => `${r.ogrenci_ad} ${r.ogrenci_soyad}` },
+        { header: "Öğrenci", width: 105, cell: (r) => `${r.ogrenci_ad} ${r.ogrenci_soyad}` },
         { header: "Sınıf", width: 40, cell: (r) => r.sinif },
         { header: "No", width: 40, cell: (r) => r.ogrenci_no },
         { header: "Saat", width: 36, cell: (r) => r.izin_saati.slice(0, 5) },
-        { header: "Tür", width: 60, cell: (r) => TYPE_TEXT[r.izin_turu] ?? r.izin_turu },
-        { header: "Neden", width: 120, cell: (r) => r.izin_nedeni },
-        { header: "Veli", width: 100, cell: (r) => `${r.veli_ad_soyad}\n${r.veli_telefon}` },
-        { header: "Durum", width: 62, cell: (r) => STATUS_TEXT[r.durum] ?? r.durum },
-        { header: "Karar Veren", width: 90, cell: (r) => r.karar_veren_ad_soyad ?? "" },
+        { header: "Tür", width: 50, cell: (r) => TYPE_TEXT[r.izin_turu] ?? r.izin_turu },
+        { header: "Neden", width: 95, cell: (r) => r.izin_nedeni },
+        { header: "Veli", width: 90, cell: (r) => `${r.veli_ad_soyad}\n${r.veli_telefon}` },
+        { header: "Durum", width: 57, cell: (r) => STATUS_TEXT[r.durum] ?? r.durum },
+        { header: "Karar Veren", width: 75, cell: (r) => r.karar_veren_ad_soyad ?? "" },
         { header: "Teslim", width: 70, cell: (r) => (r.teslim_tarihi ? `${localTime(r.teslim_tarihi, timeZone).slice(0, 5)}\n${r.teslim_eden_ad_soyad ?? ""}` : "") },
+        { header: "Teslim Alan", width: 80, cell: (r) => collectorText(r) ?? "" },
       ],
       rows,
     );

@@ -1,4 +1,5 @@
 import QRCode from "qrcode";
+import { collectorText } from "../collectors";
 import { dottedDate, localDate, localTime } from "../dates";
 import type { RequestRow } from "../repositories/reports";
 import { type Pdf, renderPdf, STATUS_TEXT, TYPE_TEXT } from "./pdf-document";
@@ -77,6 +78,7 @@ export async function permissionDocument(r: RequestRow, school: string, timeZone
       heading(doc, "Kapıda Teslim");
       field(doc, "Teslim Zamanı:", moment(r.teslim_tarihi, timeZone));
       field(doc, "Teslim Eden Görevli:", r.teslim_eden_ad_soyad ?? "");
+      field(doc, "Teslim Alan:", collectorText(r) ?? "");
       field(doc, "Güvenlik Notu:", r.guvenlik_notu ?? "");
     }
 

@@ -5,6 +5,7 @@ import type { Db } from "../store/store";
 import { isUniqueViolation } from "../store/store-errors";
 import { takeSlot } from "./attempts";
 import { requestChanges } from "./request-list";
+import { collectorText } from "../collectors";
 import { fullName, type RequestRow, requestRows } from "./request-rows";
 
 /** An element of the pending list. */
@@ -59,6 +60,7 @@ function parentShape(row: RequestRow) {
     kararAciklamasi: row.karar_aciklamasi,
     qrKodu: hasCode ? row.qr_kodu : null,
     teslimTarihi: row.teslim_tarihi ? row.teslim_tarihi.toISOString() : null,
+    teslimAlanAdSoyad: collectorText(row),
     olusturmaTarihi: row.olusturma_tarihi.toISOString(),
   };
 }

@@ -285,6 +285,50 @@ export interface Database {
   devir_islemleri: DevirIslemleriTable;
   arsiv_izinler: ArsivIzinlerTable;
   talep_silmeleri: TalepSilmeleriTable;
+  teslim_yetkilileri: TeslimYetkilileriTable;
+  teslim_kisitlari: TeslimKisitlariTable;
+  teslim_kayitlari: TeslimKayitlariTable;
+}
+
+export interface TeslimYetkilileriTable {
+  id: Generated<number>;
+  okul_id: number;
+  ogrenci_id: number;
+  ad_soyad: string;
+  yakinlik: string;
+  telefon_no: string;
+  kimlik_son_dort: string | null;
+  ekleyen_id: number | null;
+  olusturma_tarihi: Timestamp;
+}
+
+export interface TeslimKisitlariTable {
+  id: Generated<number>;
+  okul_id: number;
+  ogrenci_id: number;
+  neden: string;
+  kisiler: Generated<string>;
+  koyan_id: number | null;
+  koyan_ad_soyad: string;
+  konma_tarihi: Timestamp;
+  kaldiran_ad_soyad: string | null;
+  kaldirma_tarihi: NullableTimestamp;
+}
+
+export type AlanTuru = "Veli" | "Yetkili" | "Diger";
+
+export interface TeslimKayitlariTable {
+  okul_id: number;
+  izin_talebi_id: number;
+  ogrenci_id: number;
+  alan_turu: AlanTuru;
+  alan_ad_soyad: string;
+  alan_yakinlik: Generated<string>;
+  alan_telefon: Generated<string>;
+  teslim_eden_ad_soyad: string;
+  onaylayan_ad_soyad: string | null;
+  kisit_asma_nedeni: string | null;
+  zaman: Timestamp;
 }
 
 export interface DykDevamsizlikBildirimleriTable {
