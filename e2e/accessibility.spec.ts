@@ -46,6 +46,13 @@ test.describe("accessibility", () => {
       await settle(page);
       findings.push(...(await seriousFindings(page, `principal ${path}`)));
     }
+    // The hall screen stands outside the layout.
+    await page.goto("/board/tv");
+    await page.getByRole("region", { name: "Günün sayaçları" }).waitFor();
+    await settle(page);
+    findings.push(...(await seriousFindings(page, "principal /board/tv")));
+    await page.goto("/");
+    await layout.sidebar.waitFor();
     await layout.openNotifications();
     findings.push(...(await seriousFindings(page, "principal bell")));
     await layout.logout();

@@ -27,6 +27,11 @@ export function schoolNameShown(record: NameRecord, codes: SchoolCodes | null): 
   return "Tarvelo";
 }
 
+/** The name prints carry: the school's own name from the service, else what the header shows. */
+export function schoolNameForPrint(record: NameRecord, codes: SchoolCodes | null): string {
+  return filled(codes?.okulAdi) ? codes.okulAdi : schoolNameShown(record, codes);
+}
+
 /** The line above the school's name, in capitals; null when it has nothing to show. */
 export function codeLine(record: NameRecord): string | null {
   const lines = [record.okulAdiSatir1, record.okulAdiSatir2].filter(filled);

@@ -21,12 +21,15 @@ const TrialExamsScreen = lazyScreen(() => import("../screens/academic/trial-exam
 const AnnouncementsScreen = lazyScreen(() => import("../screens/academic/announcements-screen").then((m) => ({ default: m.AnnouncementsScreen })));
 const StudentsScreen = lazyScreen(() => import("../screens/community/students-screen").then((m) => ({ default: m.StudentsScreen })));
 const RolloverPage = lazyScreen(() => import("../screens/rollover/rollover-page").then((m) => ({ default: m.RolloverPage })));
+const HallTvScreen = lazyScreen(() => import("../screens/permissions/hall-tv-screen").then((m) => ({ default: m.HallTvScreen })));
 
 export interface AppRoute {
   path: string;
   /** Shown only with a session, inside the main layout. */
   guarded: boolean;
   element: ReactElement;
+  /** A guarded route drawn on the whole window, without the main layout's sidebar and header. */
+  bare?: true;
 }
 
 /** The desk's routes in declaration order; the last one catches every unmatched address. */
@@ -42,6 +45,8 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/deneme-sinavlari", guarded: true, element: <ScreenSlot screen={TrialExamsScreen} /> },
   { path: "/announcements", guarded: true, element: <ScreenSlot screen={AnnouncementsScreen} /> },
   { path: "/devir", guarded: true, element: <ScreenSlot screen={RolloverPage} /> },
+  // The live board for a hall TV: nothing of the layout, no account controls.
+  { path: "/board/tv", guarded: true, bare: true, element: <ScreenSlot screen={HallTvScreen} /> },
   // Replacing the entry keeps the back step from returning to the unmatched address.
   { path: "*", guarded: false, element: <Navigate to="/" replace /> },
 ];
@@ -49,7 +54,8 @@ export const APP_ROUTES: readonly AppRoute[] = [
 /** The route tree: the guarded routes sit under one guard so the layout stays mounted between them. */
 export function AppRoutes() {
   const open = APP_ROUTES.filter((route) => !route.guarded);
-  const guarded = APP_ROUTES.filter((route) => route.guarded);
+  const guarded = APP_ROUTES.filter((route) => route.guarded && !route.bare);
+  const bare = APP_ROUTES.filter((route) => route.guarded && route.bare);
   const [login, ...rest] = open;
   return (
     <Routes>
@@ -58,6 +64,11 @@ export function AppRoutes() {
         {guarded.map((route) => (
           // The screen's slot sits inside the layout's outlet, so the sidebar and header stay while a screen's file
           // loads, and when it could not be fetched.
+          <Route key={route.path} path={route.path} element={route.element} />
+        ))}
+      </Route>
+      <Route element={<Guard bare />}>
+        {bare.map((route) => (
           <Route key={route.path} path={route.path} element={route.element} />
         ))}
       </Route>

@@ -92,7 +92,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || allowed.has(origin)),
     methods: ["GET", "POST", "PUT", "DELETE"],
-    allowedHeaders: ["Authorization", "Content-Type", "X-Admin-Key", "If-None-Match"],
+    allowedHeaders: ["Authorization", "Content-Type", "X-Admin-Key", "If-None-Match", "Idempotency-Key"],
     exposedHeaders: ["Content-Disposition", "ETag"],
     maxAge: 600,
   });

@@ -69,6 +69,8 @@ export interface ServiceConfig {
   downloadsDir: string;
   /** Lifetime of the operator console's token. */
   operatorTokenSeconds: number;
+  /** How long the answer of a call sent with an Idempotency-Key is kept for its repeats. */
+  repeatKeyMs: number;
   /** Texts the public pages show: contacts, the responsible person, the credit line, the operator. */
   site: SiteValues;
 }
@@ -127,20 +129,81 @@ export function parseTrustProxy(value: string | undefined): false | string[] {
     .filter(Boolean);
 }
 
-export const isProduction = (env: NodeJS.ProcessEnv) => env.TARVELO_MODE === "production" || (!env.TARVELO_MODE && env.NODE_ENV === "production");
+/** Any production signal wins, whatever its case: a mistyped mode must never fall back to the demo run. */
+export const isProduction = (env: NodeJS.ProcessEnv) => [env.TARVELO_MODE, env.NODE_ENV].some((v) => (v ?? "").trim().toLowerCase() === "production");
 
 const MIN_TOKEN_KEY_BYTES = 32;
 const MIN_OPERATOR_KEY_LENGTH = 24;
+const MIN_TOKEN_KEY_BITS = 96;
+const MIN_OPERATOR_KEY_BITS = 64;
+const MIN_PRODUCTION_BCRYPT_COST = 10;
 
-/** What keeps a production run from starting: demo secrets, short keys, or the demo seed. */
+/** Sane range of each limit: outside it a limit no longer bounds guessing or flooding. */
+export const LIMIT_MAXIMA: Record<string, { value: (c: ServiceConfig) => number; max: number; min?: number }> = {
+  TARVELO_LIMIT_PER_PHONE: { value: (c) => c.limits.perPhone, max: 100 },
+  TARVELO_LIMIT_PER_ADDRESS: { value: (c) => c.limits.perAddress, max: 10_000 },
+  TARVELO_LIMIT_ACCOUNT_FREE_FAILURES: { value: (c) => c.limits.accountFreeFailures, max: 100 },
+  TARVELO_LIMIT_CODES_PER_PHONE: { value: (c) => c.limits.codesPerPhone, max: 20 },
+  TARVELO_LIMIT_RENEWALS_PER_FAMILY: { value: (c) => c.limits.perFamily, max: 10_000 },
+  TARVELO_LIMIT_FILINGS_PER_CHILD: { value: (c) => c.limits.filingsPerChildPerDay, max: 1000 },
+  // A window of seconds lets the per-phone count start again before a guesser has slowed down.
+  TARVELO_LIMIT_WINDOW_MS: { value: (c) => c.limits.windowMs, min: 60_000, max: 24 * 60 * 60 * 1000 },
+};
+
+/** Length of the shortest unit the text repeats ("abab…" has 2), so a repeated pattern counts once. */
+function repeatingUnit(text: string): number {
+  for (let unit = 1; unit <= text.length / 2; unit++) {
+    let repeats = true;
+    for (let i = unit; i < text.length && repeats; i++) repeats = text[i] === text[i - unit];
+    if (repeats) return unit;
+  }
+  return text.length;
+}
+
+/**
+ * A rough estimate of a secret's entropy in bits: the letters' Shannon entropy times the length of its repeating
+ * unit. It undercounts a random key a little and catches the keys people type ("aaaa…", "abcabc…").
+ */
+export function estimatedBits(text: string): number {
+  const chars = [...text];
+  if (chars.length === 0) return 0;
+  const counts = new Map<string, number>();
+  for (const c of chars) counts.set(c, (counts.get(c) ?? 0) + 1);
+  let perChar = 0;
+  for (const n of counts.values()) perChar -= (n / chars.length) * Math.log2(n / chars.length);
+  return perChar * repeatingUnit(text);
+}
+
+/** A six-digit password anyone would try first: few distinct digits, a repeated block, or a run such as 123456 or 987654. */
+export function isGuessableSixDigits(password: string): boolean {
+  if (!/^\d{6}$/.test(password)) return false;
+  if (new Set(password).size < 3 || repeatingUnit(password) < password.length) return true;
+  const steps = new Set([...password].slice(1).map((d, i) => (Number(d) - Number(password[i]) + 10) % 10));
+  return steps.size === 1;
+}
+
+/** What keeps a production run from starting: demo or guessable secrets, weak hashing, open limits or origins, or the demo seed. */
 export function productionProblems(config: ServiceConfig, env: NodeJS.ProcessEnv, demo: DemoFile = readDemoFile()): string[] {
   const problems: string[] = [];
-  if (!env.TARVELO_TOKEN_SECRET) problems.push("TARVELO_TOKEN_SECRET ayarlanmalıdır.");
+  const tokenKey = env.TARVELO_TOKEN_SECRET ?? "";
+  if (!tokenKey) problems.push("TARVELO_TOKEN_SECRET ayarlanmalıdır.");
   else if (config.tokenSecret.length < MIN_TOKEN_KEY_BYTES) problems.push(`TARVELO_TOKEN_SECRET en az ${MIN_TOKEN_KEY_BYTES} bayt olmalıdır.`);
+  else if (estimatedBits(tokenKey) < MIN_TOKEN_KEY_BITS) problems.push("TARVELO_TOKEN_SECRET tahmin edilebilir: rastgele üretilmiş bir anahtar kullanılmalıdır.");
   if (config.operatorKey === demo.operatorKey) problems.push("TARVELO_OPERATOR_KEY demo değeri olamaz.");
   else if (config.operatorKey.length < MIN_OPERATOR_KEY_LENGTH) problems.push(`TARVELO_OPERATOR_KEY en az ${MIN_OPERATOR_KEY_LENGTH} karakter olmalıdır.`);
+  else if (estimatedBits(config.operatorKey) < MIN_OPERATOR_KEY_BITS) problems.push("TARVELO_OPERATOR_KEY tahmin edilebilir: rastgele üretilmiş bir anahtar kullanılmalıdır.");
   if (config.initialStaffPassword === demo.initialStaffPassword) problems.push("TARVELO_INITIAL_STAFF_PASSWORD demo değeri olamaz.");
   else if (!/^\d{6}$/.test(config.initialStaffPassword)) problems.push("TARVELO_INITIAL_STAFF_PASSWORD altı haneli olmalıdır.");
+  else if (isGuessableSixDigits(config.initialStaffPassword)) problems.push("TARVELO_INITIAL_STAFF_PASSWORD tahmin edilebilir (tekrar eden veya sıralı rakamlar).");
+  if (config.bcryptCost < MIN_PRODUCTION_BCRYPT_COST) problems.push(`TARVELO_BCRYPT_COST en az ${MIN_PRODUCTION_BCRYPT_COST} olmalıdır.`);
+  for (const [name, limit] of Object.entries(LIMIT_MAXIMA)) {
+    const value = limit.value(config);
+    const min = limit.min ?? 1;
+    if (!(value >= min && value <= limit.max)) problems.push(`${name} ${min} ile ${limit.max} arasında olmalıdır.`);
+  }
+  if ((env.TARVELO_DESK_ORIGINS ?? "").includes("*") || config.allowedOrigins.some((o) => o.includes("*"))) {
+    problems.push("TARVELO_DESK_ORIGINS joker (*) içeremez: masanın adresleri tek tek yazılmalıdır.");
+  }
   if (config.seed) problems.push("Üretimde demo okulu oluşturulamaz: TARVELO_SEED=off ayarlanmalıdır.");
   return problems;
 }
@@ -218,6 +281,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     tokenCacheMs: Math.min(600_000, Math.max(0, int(env.TARVELO_TOKEN_CACHE_MS, 600_000))),
     downloadsDir: resolve(env.TARVELO_DOWNLOADS_DIR || join(root, "release")),
     operatorTokenSeconds: int(env.TARVELO_OPERATOR_TOKEN_SECONDS, 60 * 60),
+    repeatKeyMs: Math.max(0, int(env.TARVELO_IDEMPOTENCY_KEY_MS, 24 * 60 * 60 * 1000)),
     site: {
       supportEmail: env.TARVELO_SUPPORT_EMAIL || demo.site?.supportEmail || "",
       supportPhone: env.TARVELO_SUPPORT_PHONE || demo.site?.supportPhone || "",

@@ -5,7 +5,8 @@ import { buildApp } from "./app";
 import { LISTEN_BACKLOG, loadConfig } from "./config";
 import { buildDeskServer } from "./desk-server";
 import { publicSite } from "./public-site";
-import { DEMO_PHONES, seedDemoSchool } from "./seed/demo-school";
+import { seedDemoSchool } from "./seed/demo-school";
+import { startBanner } from "./start-banner";
 import { isStoreUnavailable } from "./plugins/errors";
 import { openStore } from "./store/store";
 import { closeHeavyPool } from "./workers/pool";
@@ -36,24 +37,9 @@ async function main() {
   const desk = await buildDeskServer(config, join(root, "dist", "desk"));
   await desk.listen({ port: config.deskPort, host: config.host });
 
-  const lines = [
-    "",
-    "Tarvelo çalışıyor.",
-    `  Yönetim masası : http://localhost:${config.deskPort}/`,
-    `  Hizmet (API)   : ${config.apiBaseUrl}`,
-    `  Genel site     : ${config.publicSiteUrl}/`,
-    `  Veri deposu    : ${config.databaseUrl ? "PostgreSQL (DATABASE_URL)" : config.dataDir}`,
-    seeded ? "  Demo okulu ilk kez oluşturuldu." : "",
-    "",
-    `Demo girişleri (şifre: ${config.demoPassword || "ayarlanmamış"}):`,
-    `  Okul müdürü        ${DEMO_PHONES.principal}`,
-    `  Müdür yardımcıları ${DEMO_PHONES.vicePrincipals.join(", ")}`,
-    `  Güvenlik görevlisi ${DEMO_PHONES.gateOfficer}`,
-    `  Veliler            ${DEMO_PHONES.firstParent} ve sonrası`,
-    "",
-  ];
+  const lines = startBanner(config, seeded);
   // Of several instances the first alone prints the addresses.
-  if (!cluster.worker || cluster.worker.id === 1) console.log(lines.filter((l, i, all) => l !== "" || all[i - 1] !== "").join("\n"));
+  if (!cluster.worker || cluster.worker.id === 1) console.log(lines.join("\n"));
 
   const stop = async () => {
     await desk.close();

@@ -124,7 +124,6 @@ describe("node shell/build.mjs", () => {
     expect(window.tarveloConfig).toEqual({
       apiBaseUrl: desktopSettings.apiBaseUrl,
       publicSiteUrl: desktopSettings.publicSiteUrl,
-      initialStaffPassword: desktopSettings.initialStaffPassword,
       timeZone: desktopSettings.timeZone,
     });
   });

@@ -15,7 +15,6 @@ beforeEach(() => {
   window.tarveloConfig = {
     apiBaseUrl: "https://api.test.local/api",
     publicSiteUrl: "https://www.test.local",
-    initialStaffPassword: "123456",
     timeZone: "Europe/Istanbul",
   };
 });

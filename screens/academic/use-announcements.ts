@@ -4,6 +4,11 @@ import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-ba
 import { api, failureMessage } from "../../client/service-client";
 import { type Announcement, ANNOUNCEMENT_TEXTS, type AudienceKind, countQuery, type Estimate, type Importance, sendBody } from "./announcement-rules";
 
+/** A fresh key for one announcement; random bytes, as a desk on a plain-http school address has no randomUUID. */
+function newSendKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
 export interface Message {
   kind: "success" | "error";
   text: string;
@@ -26,6 +31,13 @@ export function useAnnouncements() {
   const [historyLoading, setHistoryLoading] = useState(false);
   const countOrder = useRef(latestOnly()).current;
   const latestCount = useRef(0);
+  // One key per announcement: pressing again after a failed or unanswered send repeats the same send, which the
+  // service answers once; any change of what is sent makes it another announcement.
+  const sendKey = useRef<string | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the fields are what make another announcement
+  useEffect(() => {
+    sendKey.current = null;
+  }, [title, body, kind, detail, importance]);
 
   useEffect(() => {
     const ticket = countOrder.next();
@@ -88,8 +100,13 @@ export function useAnnouncements() {
     if (sending) return;
     setSending(true);
     try {
-      const envelope = await api.post<{ aliciSayisi?: number }>("/duyuru", { body: sendBody({ title, body, kind, detail, importance }) });
+      sendKey.current ??= newSendKey();
+      const envelope = await api.post<{ aliciSayisi?: number }>("/duyuru", {
+        body: sendBody({ title, body, kind, detail, importance }),
+        headers: { "Idempotency-Key": sendKey.current },
+      });
       if (envelope.basarili !== true) return;
+      sendKey.current = null;
       const count = envelope.veri?.aliciSayisi;
       setMessage({ kind: "success", text: ANNOUNCEMENT_TEXTS.sent(typeof count === "number" ? count : undefined) });
       setTitle("");

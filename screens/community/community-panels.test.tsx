@@ -1,7 +1,8 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useCallback, useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { initialPasswordHandlers } from "../../client/testing/initial-password-handlers";
 import { mockService } from "../../client/testing/mock-service";
 import { type Confirmation, ConfirmDialog } from "../../ui/confirm-dialog";
 import { ModalBoxHost } from "../../ui/modal-boxes";
@@ -12,6 +13,8 @@ import { type Answer, type CommunityCall, communityHandlers } from "./testing/co
 import { useApplicationHandlers, useOfficerHandlers } from "./use-community-handlers";
 
 const server = mockService();
+// What the service hands a signed-in principal as the initial staff password.
+beforeEach(() => server.use(...initialPasswordHandlers({ baslangicSifresi: "123456" })));
 
 const hatice: ParentApplication = {
   veliId: 11,
@@ -243,11 +246,11 @@ describe("security staff panel", () => {
     expect(screen.getByText("Henüz güvenlik personeli tanımlanmamış.")).toBeInTheDocument();
   });
 
-  it("opens with the configured initial password, sends a changed one as typed and loads again", async () => {
+  it("opens with the initial password the service hands over, sends a changed one as typed and loads again", async () => {
     const { user, state } = renderOfficers();
     await user.click(screen.getByRole("button", { name: "Yeni Güvenlik Görevlisi Ekle" }));
     const dialog = screen.getByRole("dialog", { name: "Yeni Güvenlik Görevlisi Ekle" });
-    expect(within(dialog).getByLabelText("Başlangıç Şifresi")).toHaveValue("123456");
+    await vi.waitFor(() => expect(within(dialog).getByLabelText("Başlangıç Şifresi")).toHaveValue("123456"));
     expect(dialog).toHaveTextContent("Varsayılan şifre: 123456");
     await user.type(within(dialog).getByLabelText("Ad"), "Kemal");
     await user.type(within(dialog).getByLabelText("Soyad"), "Taş");

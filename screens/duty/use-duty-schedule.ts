@@ -1,5 +1,5 @@
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
-import { deskSettings } from "../../client/desk-settings";
+import { useInitialPassword } from "../../client/initial-password";
 import { downloadFile } from "../../client/download-file";
 import { schoolToday } from "../../client/school-day";
 import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
@@ -35,8 +35,13 @@ export function useDutySchedule() {
   const [assignStaffId, setAssignStaffId] = useState<number | null>(null);
   const [assignSaving, setAssignSaving] = useState(false);
   const [staffOpen, setStaffOpen] = useState(false);
-  const [staffForm, setStaffForm] = useState<StaffForm>(() => emptyStaffForm(deskSettings().initialStaffPassword));
+  const initialPassword = useInitialPassword().password;
+  const [staffForm, setStaffForm] = useState<StaffForm>(() => emptyStaffForm(""));
   const [staffSaving, setStaffSaving] = useState(false);
+  // The initial password arrives after the screen is drawn: an untouched field takes it then.
+  useEffect(() => {
+    if (initialPassword !== "") setStaffForm((f) => (f.sifre === "" ? { ...f, sifre: initialPassword } : f));
+  }, [initialPassword]);
   const [confirmation, setConfirmation] = useState<PendingConfirmation | null>(null);
 
   const rangeRef = useRef(range);
@@ -155,7 +160,7 @@ export function useDutySchedule() {
       const envelope = await api.post("/nobet/personel-ekle", { body: { ...staffForm } });
       if (envelope.basarili === true) {
         setStaffOpen(false);
-        setStaffForm(emptyStaffForm(deskSettings().initialStaffPassword));
+        setStaffForm(emptyStaffForm(initialPassword));
         void loadStaff();
       } else {
         void messageBox(refusalMessage(envelope, DUTY_TEXTS.staffRefused));
@@ -166,7 +171,7 @@ export function useDutySchedule() {
       staffSavingNow.current = false;
       if (mounted.current) setStaffSaving(false);
     }
-  }, [staffForm, loadStaff]);
+  }, [staffForm, loadStaff, initialPassword]);
 
   const askDeleteDuty = useCallback(
     (duty: DutyRecord) =>
@@ -256,8 +261,10 @@ export function useDutySchedule() {
           if (mounted.current) setUploadResult(envelope.veri);
           void loadDuties();
         }
-      } catch {
-        void messageBox(DUTY_TEXTS.uploadFailed);
+      } catch (error) {
+        // The fixed line, and below it why the service refused the file (too big, an old .xls, too many rows…).
+        const reason = failureMessage(error, "");
+        void messageBox(reason === "" ? DUTY_TEXTS.uploadFailed : `${DUTY_TEXTS.uploadFailed}\n${reason}`);
       } finally {
         if (mounted.current) setUploadBusy(false);
         // Emptied so that the same file can be chosen again.
@@ -286,7 +293,7 @@ export function useDutySchedule() {
     upload,
     assign: { open: assignOpen, date: assignDate, staffId: assignStaffId, saving: assignSaving, setDate: setAssignDate, setStaffId: setAssignStaffId, close: () => setAssignOpen(false), save: saveAssign },
     openAssign,
-    newStaff: { open: staffOpen, form: staffForm, saving: staffSaving, setForm: setStaffForm, close: () => setStaffOpen(false), save: saveStaff },
+    newStaff: { open: staffOpen, form: staffForm, initialPassword, saving: staffSaving, setForm: setStaffForm, close: () => setStaffOpen(false), save: saveStaff },
     openNewStaff: () => setStaffOpen(true),
     confirmation,
     confirm,

@@ -1,6 +1,6 @@
-import { FileDown, Loader2, Maximize } from "lucide-react";
+import { FileDown, Loader2, Maximize, MonitorPlay } from "lucide-react";
 import { memo, type ReactNode, useCallback, useState } from "react";
-import { Navigate, useNavigate } from "react-router";
+import { Link, Navigate, useNavigate } from "react-router";
 import { downloadFile } from "../../client/download-file";
 import { useSession } from "../../client/session";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
@@ -133,6 +133,14 @@ const DashboardHeader = memo(function DashboardHeader({ dutyName }: { dutyName: 
         >
           <Maximize aria-hidden="true" className="h-5 w-5" />
         </button>
+        <Link
+          to="/board/tv"
+          title="Hol ekranı: telefon ve mazeret göstermeyen, kendiliğinden sayfalanan salt okunur pano"
+          className="inline-flex items-center gap-2 rounded-lg border border-slate-300 px-3 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
+        >
+          <MonitorPlay aria-hidden="true" className="h-5 w-5" />
+          Hol Ekranı
+        </Link>
       </div>
     </header>
   );

@@ -48,6 +48,6 @@ describe("reports rules", () => {
   });
 
   it("labels a request entry with class, date and the bare status", () => {
-    expect(requestEntryLabel(listed({ durum: "TeslimEdildi" }))).toBe("Çağrı Öztürk (8-A - 2026-03-10) [TeslimEdildi]");
+    expect(requestEntryLabel(listed({ durum: "TeslimEdildi" }))).toBe("Çağrı Öztürk (8-A - 10.03.2026) [TeslimEdildi]");
   });
 });

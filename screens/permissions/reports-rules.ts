@@ -1,4 +1,5 @@
 import { schoolToday } from "../../client/school-day";
+import { dottedDate } from "../../ui/turkish-dates";
 import { type PermissionRequest, text } from "./permission-request";
 import { nameForFile } from "./request-list-rules";
 
@@ -20,8 +21,9 @@ export function yearChoices(current: number): number[] {
   return years.sort((a, b) => a - b);
 }
 
+/** The leave date reads dd.MM.yyyy, as everywhere on the desk; a date of another shape is shown as received. */
 export const requestEntryLabel = (r: PermissionRequest): string =>
-  `${text(r.ogrenciAdSoyad)} (${text(r.ogrenciSinif)} - ${text(r.izinTarihi)}) [${text(r.durum)}]`;
+  `${text(r.ogrenciAdSoyad)} (${text(r.ogrenciSinif)} - ${dottedDate(text(r.izinTarihi))}) [${text(r.durum)}]`;
 
 export function studentDocumentFileName(requests: PermissionRequest[], izinTalebiId: number): string {
   const chosen = requests.find((r) => r.izinTalebiId === izinTalebiId);

@@ -40,8 +40,8 @@ describe("reports screen", () => {
     const card = cardOf("Kişiye Özel İzin Kağıdı");
     const choice = await card.findByRole("combobox", { name: "Öğrenci / Talep Seçin" });
     expect(within(choice).getAllByRole("option").map((o) => o.textContent)).toEqual([
-      "Çağrı  Öztürk (8-A - 2026-03-10) [TeslimEdildi]",
-      "Ece Şahin (5-B - 2026-03-11) [Bekliyor]",
+      "Çağrı  Öztürk (8-A - 10.03.2026) [TeslimEdildi]",
+      "Ece Şahin (5-B - 11.03.2026) [Bekliyor]",
     ]);
     expect(choice).toHaveValue("4");
     await user.click(card.getByRole("button", { name: "İzin Kağıdı (PDF) İndir" }));

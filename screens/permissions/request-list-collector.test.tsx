@@ -1,5 +1,6 @@
 import { render, screen, within } from "@testing-library/react";
 import { HttpResponse } from "msw";
+import { MemoryRouter } from "react-router";
 import { expect, it } from "vitest";
 import { mockService } from "../../client/testing/mock-service";
 import { RequestListScreen } from "./request-list-screen";
@@ -15,7 +16,12 @@ it("names who collected a handed-over student in its status column, and nobody f
       veri: [listed({ izinTalebiId: 1, durum: "TeslimEdildi", teslimAlanAdSoyad: "Ayşe Kaya (Teyze)" }), listed({ izinTalebiId: 2, ogrenciAdSoyad: "Ece Şahin", durum: "Onaylandi" })],
     });
   server.use(...service.handlers);
-  render(<RequestListScreen />);
+  // The list keeps its filters in the address, so it needs a router around it.
+  render(
+    <MemoryRouter>
+      <RequestListScreen />
+    </MemoryRouter>,
+  );
   await screen.findByText("Ece Şahin");
   const [handedOver, waiting] = screen.getAllByRole("row").slice(1);
   expect(within(handedOver).getByText("Teslim Alan: Ayşe Kaya (Teyze)")).toBeInTheDocument();

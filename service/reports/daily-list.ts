@@ -4,10 +4,9 @@ import type { RequestRow } from "../repositories/reports";
 import { drawTable, renderPdf, STATUS_TEXT, TYPE_TEXT } from "./pdf-document";
 
 /** All permissions of one day, one row each, in time order. */
-export function dailyList(rows: RequestRow[], school: string, tarih: string, timeZone: string): Promise<Buffer> {
-  return renderPdf({ title: `Günlük İzin Listesi ${dottedDate(tarih)}`, layout: "landscape" }, (doc) => {
-    doc.font("bold").fontSize(14).text(school, { align: "center" });
-    doc.font("bold").fontSize(12).text(`Günlük Toplu İzin Listesi — ${dottedDate(tarih)}`, { align: "center" });
+export function dailyList(rows: RequestRow[], school: string, tarih: string, timeZone: string, printedAt: Date): Promise<Buffer> {
+  const heading = { school, title: "Günlük Toplu İzin Listesi", filter: `Tarih: ${dottedDate(tarih)}`, printedAt, timeZone };
+  return renderPdf({ title: `Günlük İzin Listesi ${dottedDate(tarih)}`, layout: "landscape", heading }, (doc) => {
     const count = (d: string) => rows.filter((r) => r.durum === d).length;
     doc
       .font("regular")

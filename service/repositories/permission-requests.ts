@@ -132,6 +132,59 @@ export async function dailyExitFlowChanges(db: Db, okulId: number, today: string
   };
 }
 
+/** "Ayşe Nur Yılmaz" → "Ayşe Nur Y.": the given names and the family name's initial, for a screen in a public hall. */
+export function shortStudentName(ad: string, soyad: string): string {
+  const initial = [...soyad.trim()][0];
+  const given = ad.trim();
+  if (initial === undefined) return given;
+  return `${given} ${initial.toLocaleUpperCase("tr")}.`.trim();
+}
+
+/**
+ * The hall screen's board: the day's movements with the counters, reduced to what a public hall may read. Only the
+ * columns shown are read, so no phone number, reason, note or code can reach the answer.
+ */
+export async function hallBoard(db: Db, okulId: number, today: string) {
+  const school = await db.selectFrom("okullar").select("ad").where("id", "=", okulId).executeTakeFirst();
+  const rows = await db
+    .selectFrom("izin_talepleri as t")
+    .innerJoin("ogrenciler as o", "o.id", "t.ogrenci_id")
+    .select(["t.id", "o.ad", "o.soyad", "o.sinif", "t.izin_saati", "t.izin_turu", "t.durum"])
+    .where("t.okul_id", "=", okulId)
+    .where("t.izin_tarihi", "=", today)
+    .where("t.durum", "in", MOVING)
+    .orderBy("t.izin_saati")
+    .orderBy("t.id")
+    .execute();
+  const later = await db
+    .selectFrom("izin_talepleri")
+    .select((eb) => eb.fn.countAll<string>().as("n"))
+    .where("okul_id", "=", okulId)
+    .where("durum", "=", "Bekliyor")
+    .where("izin_tarihi", ">", today)
+    .executeTakeFirst();
+  const flow = flowCounters(rows);
+  return {
+    okulAdi: school?.ad ?? "",
+    tarih: today,
+    sayaclar: {
+      onayBekleyen: rows.filter((r) => r.durum === "Bekliyor").length,
+      kapiBekleyen: flow.bekleyenCikisSayisi,
+      cikisYapan: flow.cikisYapanSayisi,
+      tamGun: flow.tamGunIzinliSayisi,
+      ileriTarih: Number(later?.n ?? 0),
+    },
+    satirlar: rows.map((r) => ({
+      izinTalebiId: r.id,
+      ogrenci: shortStudentName(r.ad, r.soyad),
+      sinif: r.sinif,
+      izinSaati: r.izin_saati ? r.izin_saati.slice(0, 5) : "",
+      izinTuru: r.izin_turu,
+      durum: r.durum,
+    })),
+  };
+}
+
 // No 0/O or 1/I/L: the code may be read aloud or typed at the gate.
 const CODE_ALPHABET = "23456789ABCDEFGHJKMNPQRSTUVWXYZ";
 

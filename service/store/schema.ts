@@ -39,6 +39,8 @@ export interface KullanicilarTable {
   kvkk_onaylandi: Generated<boolean>;
   olusturma_tarihi: Timestamp;
   oturum_surumu: Generated<number>;
+  /** The password is still the initial staff password it was created or reset with. */
+  ilk_sifre: Generated<boolean>;
 }
 
 export interface VeliBasvurulariTable {
@@ -182,6 +184,15 @@ export interface DenemeSonuclariTable {
   bos: Generated<number>;
 }
 
+export interface TekrarAnahtarlariTable {
+  okul_id: number;
+  kullanici_id: number;
+  anahtar: string;
+  /** The first call's answer as JSON text. */
+  yanit: Generated<string>;
+  olusturma: Timestamp;
+}
+
 export interface DuyurularTable {
   id: Generated<number>;
   okul_id: number;
@@ -271,6 +282,7 @@ export interface Database {
   deneme_sinavlari: DenemeSinavlariTable;
   deneme_sonuclari: DenemeSonuclariTable;
   duyurular: DuyurularTable;
+  tekrar_anahtarlari: TekrarAnahtarlariTable;
   cihazlar: CihazlarTable;
   arsiv_izin_talepleri: ArsivIzinTalepleriTable;
   yenileme_tokenlari: YenilemeTokenlariTable;
