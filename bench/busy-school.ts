@@ -1,7 +1,7 @@
 // The busy day both desk benches measure: the demo school with 313 movements on today's board, a year's requests
 // behind them and a roll of about a thousand students.
 import { loadConfig } from "../service/config";
-import { localDate } from "../service/context";
+import { localDate } from "../service/dates";
 import { seedDemoSchool } from "../service/seed/demo-school";
 import type { Durum, IzinTuru } from "../service/store/schema";
 import { openStore } from "../service/store/store";

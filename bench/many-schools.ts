@@ -283,7 +283,7 @@ async function seed(url: string, today: string) {
 async function bench() {
   const { tokenKit } = await import("../service/auth/tokens");
   const { loadConfig } = await import("../service/config");
-  const { localDate } = await import("../service/context");
+  const { localDate } = await import("../service/dates");
   const { openStore } = await import("../service/store/store");
   const config = loadConfig({ ...process.env, TARVELO_TOKEN_SECRET: TOKEN_SECRET, TARVELO_DATA_DIR: mkdtempSync(join(tmpdir(), "tarvelo-many-cfg-")) });
   const today = localDate(new Date(), config.timeZone);

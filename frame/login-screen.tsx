@@ -7,7 +7,8 @@ import { loadSchoolSettings, type OkulAyarlari, onSchoolSettingsChanged } from "
 import { useSession } from "../client/session";
 import { forgetLoginNotice, readLoginNotice } from "../client/session-store";
 import { schoolNameShown } from "./layout-rules";
-import { SchoolApplicationSlot, type SignUpSlotProps, StaffSignUpSlot } from "./sign-up-slot";
+import { SchoolApplicationSlot, StaffSignUpSlot } from "./sign-up-slot";
+import type { SignUpSlotProps } from "./sign-up-slot-props";
 
 export type LoginTab = "giris" | "kayit" | "okul_ekle";
 

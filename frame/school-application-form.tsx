@@ -2,7 +2,7 @@ import { Info } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { SignUpButton, SignUpField } from "./sign-up-fields";
 import { type SchoolFields, SIGN_UP_TEXTS, schoolApplicationBody, schoolApplicationError, SWITCH_DELAY_MS } from "./sign-up-rules";
-import type { SignUpSlotProps } from "./sign-up-slot";
+import type { SignUpSlotProps } from "./sign-up-slot-props";
 import { schoolFailureText, useSignUp } from "./use-sign-up";
 
 const EMPTY: SchoolFields = { okulAdi: "", il: "", ilce: "", yetkiliAdSoyad: "", telefonNo: "", email: "", sifre: "", sifreTekrar: "" };

@@ -2,7 +2,7 @@ import { Eye, EyeOff } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { iconButtonClass, SignUpButton, SignUpField } from "./sign-up-fields";
 import { joiningCodeCapitals, SIGN_UP_TEXTS, type StaffFields, staffFailureText, staffSignUpBody, staffSignUpError, SWITCH_DELAY_MS } from "./sign-up-rules";
-import type { SignUpSlotProps } from "./sign-up-slot";
+import type { SignUpSlotProps } from "./sign-up-slot-props";
 import { useSignUp } from "./use-sign-up";
 
 const EMPTY: StaffFields = { ad: "", soyad: "", telefonNo: "", okulKodu: "", sifre: "", sifreTekrar: "" };

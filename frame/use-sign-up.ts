@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { api, failureMessage, refusalMessage } from "../client/service-client";
-import type { SignUpSlotProps } from "./sign-up-slot";
+import type { SignUpSlotProps } from "./sign-up-slot-props";
 
 export interface SignUpPlan {
   path: string;

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { isGuessableSixDigits, loadConfig } from "./config";
-import { momentIn } from "./context";
+import { momentIn } from "./dates";
 import { deskConfigScript } from "./desk-server";
 import { startBanner } from "./start-banner";
 

@@ -8,9 +8,9 @@ export const PHONE_TEXTS = {
 };
 
 /** The stored form of a phone typed with spaces, dashes, +90 or without the leading 0; refuses anything else. */
-export function storedPhone(raw: string): string {
+export function storedPhone(raw: string, invalid = PHONE_TEXTS.invalid): string {
   const phone = normalizePhone(raw);
-  if (!/^0\d{10}$/.test(phone)) throw badRequest(PHONE_TEXTS.invalid);
+  if (!/^0\d{10}$/.test(phone)) throw badRequest(invalid);
   return phone;
 }
 

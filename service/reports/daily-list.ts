@@ -1,5 +1,5 @@
 import { collectorText } from "../collectors";
-import { dottedDate, localTime } from "../context";
+import { dottedDate, localTime } from "../dates";
 import type { RequestRow } from "../repositories/reports";
 import { drawTable, renderPdf, STATUS_TEXT, TYPE_TEXT } from "./pdf-document";
 

@@ -1,6 +1,6 @@
 import QRCode from "qrcode";
 import { collectorText } from "../collectors";
-import { dottedDate, localDate, localTime } from "../context";
+import { dottedDate, localDate, localTime } from "../dates";
 import type { RequestRow } from "../repositories/reports";
 import { type Pdf, renderPdf, STATUS_TEXT, TYPE_TEXT } from "./pdf-document";
 

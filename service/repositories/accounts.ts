@@ -28,6 +28,34 @@ export async function findActiveAccount(db: Db, kullaniciId: number) {
   return row?.onaylandi && row.aktif && row.okul_id !== null ? { ...row, okul_id: row.okul_id } : undefined;
 }
 
+/** The account that logs in with this phone number, its password hash and whether its school is approved. */
+export async function findLoginAccount(db: Db, telefonNo: string) {
+  return db
+    .selectFrom("kullanicilar as k")
+    .leftJoin("okullar as o", "o.id", "k.okul_id")
+    .select(["k.id", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.rol", "k.sifre_hash", "k.onaylandi", "o.aktif as okul_aktif"])
+    .where("k.telefon_no", "=", telefonNo)
+    .executeTakeFirst();
+}
+
+/** The approved account of this phone number, whatever its school's state. */
+export async function findApprovedAccountId(db: Db, telefonNo: string): Promise<number | undefined> {
+  const row = await db.selectFrom("kullanicilar").select("id").where("telefon_no", "=", telefonNo).where("onaylandi", "=", true).executeTakeFirst();
+  return row?.id;
+}
+
+/** The approved account of this phone number in an approved school, as a login opens it. */
+export async function findSignInAccount(db: Db, telefonNo: string) {
+  return db
+    .selectFrom("kullanicilar as k")
+    .innerJoin("okullar as o", "o.id", "k.okul_id")
+    .select(["k.id", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.rol"])
+    .where("k.telefon_no", "=", telefonNo)
+    .where("k.onaylandi", "=", true)
+    .where("o.aktif", "=", true)
+    .executeTakeFirst();
+}
+
 /** Whether any account, approved or not, has this phone number. */
 export async function phoneHasAccount(db: Db, phone: string): Promise<boolean> {
   const row = await db.selectFrom("kullanicilar").select("id").where("telefon_no", "=", phone).executeTakeFirst();

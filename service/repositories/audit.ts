@@ -1,4 +1,3 @@
-import { Refusal } from "../envelope";
 import type { Db } from "../store/store";
 
 export interface Actor {
@@ -34,16 +33,4 @@ export async function audit(db: Db, e: AuditEntry): Promise<void> {
       hedef_ad_soyad: e.hedefAdSoyad,
     })
     .execute();
-}
-
-export const isUniqueViolation = (error: unknown) => (error as { code?: string })?.code === "23505";
-
-/** Runs a change and turns a unique-index refusal (two callers racing for one phone or number) into a conflict. */
-export async function uniqueAsConflict<T>(change: () => Promise<T>, mesaj: string): Promise<T> {
-  try {
-    return await change();
-  } catch (error) {
-    if (isUniqueViolation(error)) throw new Refusal(409, mesaj);
-    throw error;
-  }
 }

@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 import type { Db } from "../store/store";
 import { prepared } from "./prepared";
+import { isUniqueViolation } from "../store/store-errors";
 
 // The person's name and phone as the duty is written, so the duty still names him or her after the account goes.
 const nameOf = (mudurId: number) => sql<string>`(SELECT ad || ' ' || soyad FROM kullanicilar WHERE id = ${mudurId})`;
@@ -158,9 +159,9 @@ export async function addDutyStaff(db: Db, okulId: number, staff: NewStaff): Pro
       .returning("id")
       .executeTakeFirstOrThrow();
     return { kind: "added", kullaniciId: row.id };
-  }).catch((error: { code?: string }) => {
+  }).catch((error: unknown) => {
     // Two desks adding the same phone at once: the store's unique index decides.
-    if (error?.code === "23505") return { kind: "phoneTaken" } satisfies AddStaffOutcome;
+    if (isUniqueViolation(error)) return { kind: "phoneTaken" } satisfies AddStaffOutcome;
     throw error;
   });
 }

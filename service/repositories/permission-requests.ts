@@ -2,9 +2,10 @@ import { randomBytes } from "node:crypto";
 import { notifyStaff, notifyUsers } from "../notices";
 import type { Durum, IzinTuru } from "../store/schema";
 import type { Db } from "../store/store";
+import { isUniqueViolation } from "../store/store-errors";
 import { takeSlot } from "./attempts";
 import { prepared } from "./prepared";
-import { requestChanges } from "./reports";
+import { requestChanges } from "./request-list";
 import { collectorText } from "../collectors";
 import { fullName, type RequestRow, requestRows } from "./request-rows";
 
@@ -222,8 +223,6 @@ export type DecisionOutcome =
   | { kind: "decided"; durum: Durum; qrKodu: string | null }
   | { kind: "missing" }
   | { kind: "taken"; durum: Durum };
-
-const isUniqueViolation = (error: unknown) => (error as { code?: string })?.code === "23505";
 
 /**
  * Decides a waiting request, its audit row and the parent's notification in one transaction. The update only

@@ -1,11 +1,10 @@
 import { sql } from "kysely";
 import type { Rol } from "../store/schema";
 import type { Db } from "../store/store";
+import { isUniqueViolation } from "../store/store-errors";
 
 /** The accounts the principal manages in the settings dialog; parents are handled beside their students. */
 export const STAFF_ROLES: Rol[] = ["OkulYonetici", "MudurYardimcisi", "Guvenlik"];
-
-const isUniqueViolation = (error: unknown) => (error as { code?: string })?.code === "23505";
 
 export type CodeOutcome = { ok: true } | { ok: false; reason: "codeTaken" | "missing" };
 

@@ -1,27 +1,21 @@
 import { randomBytes } from "node:crypto";
 import { sql } from "kysely";
+import { notifyStaff } from "../notices";
 import type { Db } from "../store/store";
 
-export const isUniqueViolation = (error: unknown) => (error as { code?: string })?.code === "23505";
-
-/** True when some account, of any school and role, already uses this login phone number. */
-export async function phoneTaken(db: Db, telefonNo: string): Promise<boolean> {
-  const row = await db.selectFrom("kullanicilar").select("id").where("telefon_no", "=", telefonNo).executeTakeFirst();
-  return row !== undefined;
-}
-
-/** The active school that owns this joining code, or undefined; the form sends capitals, a code may be stored otherwise. */
+/** The active school that owns this joining code, or undefined; the code is matched whatever the case of either side. */
 export async function findActiveSchoolByCode(db: Db, kayitKodu: string) {
   return db
     .selectFrom("okullar")
     .select(["id", "ad"])
-    .where(sql<string>`upper(kayit_kodu)`, "=", kayitKodu)
+    .where(sql<string>`upper(kayit_kodu)`, "=", kayitKodu.toUpperCase())
     .where("aktif", "=", true)
     .orderBy("id")
     .executeTakeFirst();
 }
 
-export interface StaffApplication {
+/** An account that a sign-up files and the school approves later. */
+export interface WaitingAccount {
   okulId: number;
   ad: string;
   soyad: string;
@@ -30,28 +24,39 @@ export interface StaffApplication {
   kvkkOnaylandi: boolean;
 }
 
+async function insertWaitingAccount(db: Db, a: WaitingAccount, rol: "MudurYardimcisi" | "Veli"): Promise<number> {
+  const row = await db
+    .insertInto("kullanicilar")
+    .values({ okul_id: a.okulId, ad: a.ad, soyad: a.soyad, telefon_no: a.telefonNo, sifre_hash: a.sifreHash, rol, onaylandi: false, kvkk_onaylandi: a.kvkkOnaylandi })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** A vice principal's account waiting for the principal's approval; the school's staff are told in the same transaction. */
-export async function createStaffApplication(db: Db, a: StaffApplication): Promise<number> {
+export async function createStaffApplication(db: Db, a: WaitingAccount): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .insertInto("kullanicilar")
-      .values({ okul_id: a.okulId, ad: a.ad, soyad: a.soyad, telefon_no: a.telefonNo, sifre_hash: a.sifreHash, rol: "MudurYardimcisi", onaylandi: false, kvkk_onaylandi: a.kvkkOnaylandi })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    const staff = await trx
-      .selectFrom("kullanicilar")
-      .select("id")
-      .where("okul_id", "=", a.okulId)
-      .where("rol", "in", ["OkulYonetici", "MudurYardimcisi"])
-      .where("onaylandi", "=", true)
+    const id = await insertWaitingAccount(trx, a, "MudurYardimcisi");
+    await notifyStaff(trx, a.okulId, "Yeni personel başvurusu", `${a.ad} ${a.soyad} müdür yardımcısı olarak katılmak için başvurdu.`);
+    return id;
+  });
+}
+
+export interface ParentApplication extends WaitingAccount {
+  /** The child as the parent typed it, for the school to match to its records. */
+  child: { ad: string; soyad: string; sinif: string; ogrenciNo: string; yakinlik: string };
+}
+
+/** A parent's account and application waiting for the school's approval; the school's staff are told in the same transaction. */
+export async function createParentApplication(db: Db, a: ParentApplication): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const id = await insertWaitingAccount(trx, a, "Veli");
+    await trx
+      .insertInto("veli_basvurulari")
+      .values({ kullanici_id: id, okul_id: a.okulId, ogrenci_ad: a.child.ad, ogrenci_soyad: a.child.soyad, sinif: a.child.sinif, ogrenci_no: a.child.ogrenciNo, yakinlik: a.child.yakinlik })
       .execute();
-    if (staff.length > 0) {
-      await trx
-        .insertInto("bildirimler")
-        .values(staff.map((s) => ({ kullanici_id: s.id, okul_id: a.okulId, baslik: "Yeni personel başvurusu", mesaj: `${a.ad} ${a.soyad} müdür yardımcısı olarak katılmak için başvurdu.` })))
-        .execute();
-    }
-    return row.id;
+    await notifyStaff(trx, a.okulId, "Yeni veli başvurusu", `${a.ad} ${a.soyad} veli kaydı için onay bekliyor.`);
+    return id;
   });
 }
 

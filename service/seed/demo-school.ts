@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { hashPassword } from "../auth/passwords";
-import { localDate, momentIn } from "../context";
+import { localDate, momentIn } from "../dates";
 import type { Durum, IzinTuru } from "../store/schema";
 import type { Db } from "../store/store";
 

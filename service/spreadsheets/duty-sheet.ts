@@ -1,5 +1,5 @@
 import ExcelJS from "exceljs";
-import { dottedDate, isCalendarDate } from "../context";
+import { dottedDate, isCalendarDate } from "../dates";
 
 export const TEMPLATE_HEADER = ["Tarih (dd.MM.yyyy)", "Ad", "Soyad"] as const;
 

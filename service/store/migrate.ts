@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { sql } from "kysely";
-import type { Db } from "./store";
+import type { Db } from "./db";
 
 const folder = join(dirname(fileURLToPath(import.meta.url)), "migrations");
 
@@ -21,7 +21,11 @@ function statements(text: string): string[] {
     .filter(Boolean);
 }
 
-/** Applies the numbered SQL files not applied yet (all of them unless told which), one service at a time. */
+/**
+ * Applies the numbered SQL files not applied yet (all of them unless told which), all in one transaction that holds
+ * the advisory lock: services starting at once wait for each other, and a failing file leaves the store as it was
+ * before the start.
+ */
 export async function migrate(db: Db, files = migrationFiles()): Promise<void> {
   await db.transaction().execute(async (trx) => {
     // Two services starting against one PostgreSQL must not migrate at once.

@@ -1,3 +1,4 @@
+import { randomInt } from "node:crypto";
 import { createServer, type Server, type Socket, connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app";
@@ -55,7 +56,9 @@ describe.skipIf(!url)("a PostgreSQL restart", () => {
     const store = openPostgres(relayed.toString());
     await migrate(store.db);
     const app = await buildApp({ config: testConfig(), db: store.db });
-    const login = () => app.inject({ method: "POST", url: "/api/auth/giris", payload: { telefonNo: "05999999999", sifre: "x" } });
+    // This test works in the shared test database, where a fixed number's failures from earlier runs would hold it back.
+    const telefonNo = `059${String(randomInt(0, 100_000_000)).padStart(8, "0")}`;
+    const login = () => app.inject({ method: "POST", url: "/api/auth/giris", payload: { telefonNo, sifre: "x" } });
     try {
       expect((await login()).statusCode).toBe(400);
       r.down();

@@ -6,9 +6,10 @@ import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
 import { migrate } from "./migrate";
 import { pgliteDialect } from "./pglite-dialect";
+import type { Db } from "./db";
 import type { Database } from "./schema";
 
-export type Db = Kysely<Database>;
+export type { Db };
 
 /**
  * Stops a listener. `fresh`, when present, tells whether every notification committed up to a moment ago has been

@@ -1,24 +1,26 @@
-import { normalizePhone, PASSWORD_TOO_LONG, passwordTooLong } from "../../auth/passwords";
-import { badRequest } from "../../envelope";
+import { hashPassword } from "../../auth/passwords";
+import { storedPhone } from "../../auth/phone-rules";
+import type { ServiceContext } from "../../context";
+import { conflict } from "../../envelope";
+import { phoneHasAccount } from "../../repositories/accounts";
+import { uniqueAsConflict } from "../../store/store-errors";
 
 export const SIGN_UP_TEXTS = {
   badPhone: "Geçerli bir telefon numarası giriniz.",
-  shortPassword: "Şifre en az 6 karakter olmalıdır.",
   phoneTaken: "Bu telefon numarası ile kayıtlı bir hesap veya bekleyen bir başvuru zaten var.",
 };
 
 /** The login phone number as stored (11 digits from 0), or a refusal. */
-export function signUpPhone(raw: string, text = SIGN_UP_TEXTS.badPhone): string {
-  const phone = normalizePhone(raw);
-  if (!/^0\d{10}$/.test(phone)) throw badRequest(text);
-  return phone;
-}
+export const signUpPhone = (raw: string, text = SIGN_UP_TEXTS.badPhone): string => storedPhone(raw, text);
 
-/** The password as it will be hashed; the form trims it, so the service counts what it received. */
-export function signUpPassword(sifre: string): string {
-  if (sifre.length < 6) throw badRequest(SIGN_UP_TEXTS.shortPassword);
-  if (passwordTooLong(sifre)) throw badRequest(PASSWORD_TOO_LONG);
-  return sifre;
+/**
+ * Files a sign-up under a number no account uses yet. A taken number is refused before the password is hashed;
+ * of two sign-ups with one number at once, the unique index lets one through.
+ */
+export async function fileSignUp(ctx: ServiceContext, telefonNo: string, sifre: string, create: (sifreHash: string) => Promise<unknown>): Promise<void> {
+  if (await phoneHasAccount(ctx.db, telefonNo)) throw conflict(SIGN_UP_TEXTS.phoneTaken);
+  const sifreHash = await hashPassword(sifre, ctx.config.bcryptCost);
+  await uniqueAsConflict(() => create(sifreHash), SIGN_UP_TEXTS.phoneTaken);
 }
 
 export const text = (max: number) => ({ type: "string", maxLength: max }) as const;

@@ -3,6 +3,7 @@ import { checkPassword, normalizePhone, PASSWORD_TOO_LONG, passwordTooLong } fro
 import { openSession } from "../../auth/sessions";
 import { badRequest, ok, Refusal } from "../../envelope";
 import { attemptFailed, attemptSucceeded } from "../../plugins/limits";
+import { findLoginAccount } from "../../repositories/accounts";
 import { phoneAttempts } from "./_shared";
 
 export const WRONG_CREDENTIALS = "Telefon numarası veya şifre hatalı.";
@@ -31,11 +32,7 @@ export default async function giris(app: FastifyInstance) {
       const { sifre } = request.body;
       if (passwordTooLong(sifre)) throw badRequest(PASSWORD_TOO_LONG);
       const phone = normalizePhone(request.body.telefonNo);
-      const user = await ctx.db
-        .selectFrom("kullanicilar")
-        .select(["id", "okul_id", "ad", "soyad", "telefon_no", "rol", "sifre_hash", "onaylandi"])
-        .where("telefon_no", "=", phone)
-        .executeTakeFirst();
+      const user = await findLoginAccount(ctx.db, phone);
       const matches = await checkPassword(sifre, user?.sifre_hash ?? DUMMY_HASH);
       if (!user || !matches) {
         await attemptFailed(request);
@@ -43,8 +40,7 @@ export default async function giris(app: FastifyInstance) {
       }
       await attemptSucceeded(request);
       if (!user.onaylandi) throw new Refusal(403, NOT_APPROVED);
-      const school = user.okul_id ? await ctx.db.selectFrom("okullar").select("aktif").where("id", "=", user.okul_id).executeTakeFirst() : undefined;
-      if (!school?.aktif) throw new Refusal(403, SCHOOL_NOT_ACTIVE);
+      if (!user.okul_aktif) throw new Refusal(403, SCHOOL_NOT_ACTIVE);
       return ok(await openSession(ctx, user), "Giriş başarılı.");
     },
   );

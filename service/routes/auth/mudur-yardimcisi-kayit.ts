@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import { hashPassword } from "../../auth/passwords";
-import { badRequest, conflict, ok } from "../../envelope";
-import { createStaffApplication, findActiveSchoolByCode, isUniqueViolation, phoneTaken } from "../../repositories/sign-ups";
+import { checkNewPassword } from "../../auth/password-rules";
+import { badRequest, ok } from "../../envelope";
+import { createStaffApplication, findActiveSchoolByCode } from "../../repositories/sign-ups";
 import { addressLimit } from "./_shared";
-import { SIGN_UP_TEXTS, signUpPassword, signUpPhone, text } from "./_sign-up";
+import { fileSignUp, signUpPhone, text } from "./_sign-up";
 
 export const STAFF_SIGN_UP_TEXTS = {
   noName: "Ad ve soyadınızı giriniz.",
@@ -51,21 +51,16 @@ export default async function mudurYardimcisiKayit(app: FastifyInstance) {
       const soyad = b.soyad.trim();
       if (ad === "" || soyad === "") throw badRequest(STAFF_SIGN_UP_TEXTS.noName);
       const telefonNo = signUpPhone(b.telefonNo);
-      const sifre = signUpPassword(b.sifre);
-      const code = (b.okulKodu || b.okulKatilimKodu || "").trim().toUpperCase();
+      const { sifre } = b;
+      checkNewPassword(sifre);
+      const code = (b.okulKodu || b.okulKatilimKodu || "").trim();
       if (code === "") throw badRequest(STAFF_SIGN_UP_TEXTS.noCode);
 
       const school = await findActiveSchoolByCode(ctx.db, code);
       if (!school) throw badRequest(STAFF_SIGN_UP_TEXTS.unknownCode);
-      if (await phoneTaken(ctx.db, telefonNo)) throw conflict(SIGN_UP_TEXTS.phoneTaken);
-      const sifreHash = await hashPassword(sifre, ctx.config.bcryptCost);
-      try {
-        await createStaffApplication(ctx.db, { okulId: school.id, ad, soyad, telefonNo, sifreHash, kvkkOnaylandi: b.kvkkOnaylandi === true });
-      } catch (error) {
-        // Two applications with one number at once: the unique index lets one through.
-        if (isUniqueViolation(error)) throw conflict(SIGN_UP_TEXTS.phoneTaken);
-        throw error;
-      }
+      await fileSignUp(ctx, telefonNo, sifre, (sifreHash) =>
+        createStaffApplication(ctx.db, { okulId: school.id, ad, soyad, telefonNo, sifreHash, kvkkOnaylandi: b.kvkkOnaylandi === true }),
+      );
       return ok(null, STAFF_SIGN_UP_TEXTS.done);
     },
   );

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import { hashPassword } from "../../auth/passwords";
-import { badRequest, conflict, ok } from "../../envelope";
-import { createSchoolApplication, isUniqueViolation, phoneTaken } from "../../repositories/sign-ups";
+import { checkNewPassword } from "../../auth/password-rules";
+import { badRequest, ok } from "../../envelope";
+import { createSchoolApplication } from "../../repositories/sign-ups";
 import { addressLimit } from "./_shared";
-import { SIGN_UP_TEXTS, signUpPassword, signUpPhone, text } from "./_sign-up";
+import { fileSignUp, signUpPhone, text } from "./_sign-up";
 
 export const SCHOOL_APPLICATION_TEXTS = {
   noSchool: "Okul adını giriniz.",
@@ -62,14 +62,13 @@ export default async function okulBasvuru(app: FastifyInstance) {
       const yetkili = b.yetkiliAdSoyad.trim();
       if (yetkili === "") throw badRequest(SCHOOL_APPLICATION_TEXTS.noName);
       const telefonNo = signUpPhone(b.telefonNo, SCHOOL_APPLICATION_TEXTS.badPhone);
-      const sifre = signUpPassword(b.sifre);
+      const { sifre } = b;
+      checkNewPassword(sifre);
       const email = b.email?.trim() || null;
       if (email !== null && !EMAIL.test(email)) throw badRequest(SCHOOL_APPLICATION_TEXTS.badEmail);
 
-      if (await phoneTaken(ctx.db, telefonNo)) throw conflict(SIGN_UP_TEXTS.phoneTaken);
-      const sifreHash = await hashPassword(sifre, ctx.config.bcryptCost);
-      try {
-        await createSchoolApplication(ctx.db, {
+      await fileSignUp(ctx, telefonNo, sifre, (sifreHash) =>
+        createSchoolApplication(ctx.db, {
           okulAdi,
           il: b.il?.trim() || "Türkiye",
           ilce: b.ilce?.trim() || "Merkez",
@@ -77,11 +76,8 @@ export default async function okulBasvuru(app: FastifyInstance) {
           ...splitFullName(yetkili),
           telefonNo,
           sifreHash,
-        });
-      } catch (error) {
-        if (isUniqueViolation(error)) throw conflict(SIGN_UP_TEXTS.phoneTaken);
-        throw error;
-      }
+        }),
+      );
       return ok(null, SCHOOL_APPLICATION_TEXTS.done);
     },
   );

@@ -6,6 +6,8 @@ import type { ServiceContext } from "../../context";
 import { ok, Refusal } from "../../envelope";
 import { attemptFailed, attemptSucceeded } from "../../plugins/limits";
 import { TEXTS } from "../../plugins/errors";
+import { findApprovedAccountId, findSignInAccount } from "../../repositories/accounts";
+import { countCodeTry, spendCode, storeCode } from "../../repositories/one-time-codes";
 import { addressLimit, phoneAttempts, phoneBody, withinLimit } from "./_shared";
 
 const CODE_MINUTES = 5;
@@ -26,20 +28,9 @@ export default async function otp(app: FastifyInstance) {
     // same whether or not the number has an account, so the refusal tells nothing either.
     const { codesPerPhone, codesWindowMs } = ctx.config.limits;
     if (!(await withinLimit(ctx, `otp-gonder:${phone}`, codesPerPhone, codesWindowMs))) throw new Refusal(429, TEXTS.tooMany);
-    const user = await ctx.db
-      .selectFrom("kullanicilar")
-      .select("id")
-      .where("telefon_no", "=", phone)
-      .where("onaylandi", "=", true)
-      .executeTakeFirst();
-    if (user) {
+    if ((await findApprovedAccountId(ctx.db, phone)) !== undefined) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-      const fresh = { kod_hash: codeHash(ctx, phone, code), son_kullanma: new Date(ctx.now().getTime() + CODE_MINUTES * 60_000), deneme: 0 };
-      await ctx.db
-        .insertInto("otp_kodlari")
-        .values({ telefon_no: phone, ...fresh })
-        .onConflict((oc) => oc.column("telefon_no").doUpdateSet(fresh))
-        .execute();
+      await storeCode(ctx.db, phone, codeHash(ctx, phone, code), new Date(ctx.now().getTime() + CODE_MINUTES * 60_000));
       await ctx.notices.send(phone, `Tarvelo doğrulama kodunuz: ${code}. Kod ${CODE_MINUTES} dakika geçerlidir.`);
     }
     return ok(null, CODE_SENT);
@@ -60,34 +51,16 @@ export default async function otp(app: FastifyInstance) {
     },
     async (request) => {
       const phone = normalizePhone(request.body.telefonNo);
-      // The try is counted before the code is compared, in one conditional update, so parallel guesses get five tries in all.
-      const counted = await ctx.db
-        .updateTable("otp_kodlari")
-        .set((eb) => ({ deneme: eb("deneme", "+", 1) }))
-        .where("telefon_no", "=", phone)
-        .where("deneme", "<", MAX_TRIES)
-        .where("son_kullanma", ">", ctx.now())
-        .returning(["kod_hash"])
-        .executeTakeFirst();
+      // The try is counted before the code is compared, so parallel guesses get five tries in all.
+      const stored = await countCodeTry(ctx.db, phone, ctx.now(), MAX_TRIES);
       const given = codeHash(ctx, phone, request.body.kod.trim());
-      const matches = counted !== undefined && timingSafeEqual(Buffer.from(counted.kod_hash), Buffer.from(given));
-      // Deleting the matching row spends the code once, also when the right code arrives twice at once.
-      const spent = matches
-        ? await ctx.db.deleteFrom("otp_kodlari").where("telefon_no", "=", phone).where("kod_hash", "=", given).returning("telefon_no").executeTakeFirst()
-        : undefined;
-      if (!spent) {
+      const matches = stored !== undefined && timingSafeEqual(Buffer.from(stored), Buffer.from(given));
+      if (!matches || !(await spendCode(ctx.db, phone, given))) {
         await attemptFailed(request);
         throw new Refusal(400, CODE_WRONG);
       }
       await attemptSucceeded(request);
-      const user = await ctx.db
-        .selectFrom("kullanicilar as k")
-        .innerJoin("okullar as o", "o.id", "k.okul_id")
-        .select(["k.id", "k.okul_id", "k.ad", "k.soyad", "k.telefon_no", "k.rol"])
-        .where("k.telefon_no", "=", phone)
-        .where("k.onaylandi", "=", true)
-        .where("o.aktif", "=", true)
-        .executeTakeFirst();
+      const user = await findSignInAccount(ctx.db, phone);
       if (!user) throw new Refusal(400, CODE_WRONG);
       return ok(await openSession(ctx, user), "Giriş başarılı.");
     },

@@ -1,16 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { checkNewPassword } from "../../auth/password-rules";
-import { hashPassword } from "../../auth/passwords";
-import { storedPhone } from "../../auth/phone-rules";
-import { badRequest, conflict, notFound, ok } from "../../envelope";
-import { notifyStaff } from "../../notices";
-import { uniqueAsConflict } from "../../repositories/audit";
+import { badRequest, notFound, ok } from "../../envelope";
+import { createParentApplication, findActiveSchoolByCode } from "../../repositories/sign-ups";
 import { addressLimit } from "./_shared";
+import { fileSignUp, signUpPhone } from "./_sign-up";
 
 export const PARENT_SIGN_UP_TEXTS = {
   received: "Başvurunuz alındı. Okul yönetimi onayladıktan sonra giriş yapabilirsiniz.",
   unknownSchool: "Okul kodu geçersiz veya okul henüz hizmete açılmamış.",
-  phoneTaken: "Bu telefon numarası ile kayıtlı bir hesap zaten var.",
   incomplete: "Lütfen ad, soyad, telefon numarası, şifre ve okul kodunu giriniz.",
 };
 
@@ -61,39 +58,21 @@ export default async function veliKayit(app: FastifyInstance) {
       const b = request.body;
       const ad = b.ad.trim();
       const soyad = b.soyad.trim();
-      const kod = b.okulKodu.trim().toUpperCase();
+      const kod = b.okulKodu.trim();
       if (!ad || !soyad || !kod || !b.telefonNo.trim() || !b.sifre) throw badRequest(PARENT_SIGN_UP_TEXTS.incomplete);
-      const telefonNo = storedPhone(b.telefonNo);
+      const telefonNo = signUpPhone(b.telefonNo);
       checkNewPassword(b.sifre);
-      const school = await ctx.db.selectFrom("okullar").select(["id", "aktif"]).where("kayit_kodu", "=", kod).executeTakeFirst();
-      if (!school?.aktif) throw notFound(PARENT_SIGN_UP_TEXTS.unknownSchool);
-      const sifreHash = await hashPassword(b.sifre, ctx.config.bcryptCost);
-      const okulId = school.id;
-      await uniqueAsConflict(
-        () =>
-          ctx.db.transaction().execute(async (trx) => {
-            const taken = await trx.selectFrom("kullanicilar").select("id").where("telefon_no", "=", telefonNo).executeTakeFirst();
-            if (taken) throw conflict(PARENT_SIGN_UP_TEXTS.phoneTaken);
-            const user = await trx
-              .insertInto("kullanicilar")
-              .values({ okul_id: okulId, ad, soyad, telefon_no: telefonNo, sifre_hash: sifreHash, rol: "Veli", onaylandi: false, kvkk_onaylandi: b.kvkkOnay === true })
-              .returning("id")
-              .executeTakeFirstOrThrow();
-            await trx
-              .insertInto("veli_basvurulari")
-              .values({
-                kullanici_id: user.id,
-                okul_id: okulId,
-                ogrenci_ad: b.ogrenciAd?.trim() ?? "",
-                ogrenci_soyad: b.ogrenciSoyad?.trim() ?? "",
-                sinif: b.sinif?.trim() ?? "",
-                ogrenci_no: b.ogrenciNo?.trim() ?? "",
-                yakinlik: b.yakinlik?.trim() ?? "",
-              })
-              .execute();
-            await notifyStaff(trx, okulId, "Yeni veli başvurusu", `${ad} ${soyad} veli kaydı için onay bekliyor.`);
-          }),
-        PARENT_SIGN_UP_TEXTS.phoneTaken,
+      const school = await findActiveSchoolByCode(ctx.db, kod);
+      if (!school) throw notFound(PARENT_SIGN_UP_TEXTS.unknownSchool);
+      const child = {
+        ad: b.ogrenciAd?.trim() ?? "",
+        soyad: b.ogrenciSoyad?.trim() ?? "",
+        sinif: b.sinif?.trim() ?? "",
+        ogrenciNo: b.ogrenciNo?.trim() ?? "",
+        yakinlik: b.yakinlik?.trim() ?? "",
+      };
+      await fileSignUp(ctx, telefonNo, b.sifre, (sifreHash) =>
+        createParentApplication(ctx.db, { okulId: school.id, ad, soyad, telefonNo, sifreHash, kvkkOnaylandi: b.kvkkOnay === true, child }),
       );
       return ok(null, PARENT_SIGN_UP_TEXTS.received);
     },

@@ -1,4 +1,4 @@
-import { isCalendarDate } from "../../context";
+import { isCalendarDate } from "../../dates";
 import { badRequest } from "../../envelope";
 import type { LastGrade, RolloverRange } from "../../repositories/rollover";
 

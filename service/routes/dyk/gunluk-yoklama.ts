@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { dottedDate, isCalendarDate } from "../../context";
+import { dottedDate, isCalendarDate } from "../../dates";
 import { badRequest, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { sendAll } from "../../notices";

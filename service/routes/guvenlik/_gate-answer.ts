@@ -1,4 +1,4 @@
-import { dottedDate, localTime } from "../../context";
+import { dottedDate, localTime } from "../../dates";
 import { collectorsOf, handOverRecordOf, holdOf } from "../../repositories/collectors";
 import type { GateRow } from "../../repositories/gate";
 import type { Db } from "../../store/store";

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { HANDOVER_TEXTS, HOLD_REASON_MAX, holdText } from "../../collectors";
 import { badRequest, conflict, notFound, ok } from "../../envelope";
-import { localTime } from "../../context";
+import { localTime } from "../../dates";
 import { callerOf } from "../../plugins/auth";
 import { type CollectorChoice, findById, recordHandOver } from "../../repositories/gate";
 import { fullName } from "../../repositories/request-rows";

@@ -5,7 +5,7 @@ import { storedPhone } from "../../auth/phone-rules";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { ACCOUNT_ADMIN_TEXTS, addGateOfficer, deleteGateOfficer } from "../../repositories/account-admin";
-import { uniqueAsConflict } from "../../repositories/audit";
+import { uniqueAsConflict } from "../../store/store-errors";
 
 export const OFFICER_TEXTS = {
   added: "Güvenlik görevlisi hesabı oluşturuldu.",

@@ -3,7 +3,7 @@ import { storedPhone } from "../../auth/phone-rules";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { approveStaff, rejectApplication } from "../../repositories/application-decisions";
-import { uniqueAsConflict } from "../../repositories/audit";
+import { uniqueAsConflict } from "../../store/store-errors";
 
 export const STAFF_DECISION_TEXTS = {
   approved: "Müdür yardımcısı hesabı onaylandı.",

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { dottedDate } from "../../context";
+import { dottedDate } from "../../dates";
 import { badRequest, conflict, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { decide } from "../../repositories/permission-requests";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { listedSince } from "../../repositories/reports";
+import { listedSince } from "../../repositories/request-list";
 import { createTestApp, type TestApp, type TestUser } from "../../testing/test-app";
 
 let t: TestApp;

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { collectorText } from "../../collectors";
-import { isCalendarDate } from "../../context";
+import { isCalendarDate } from "../../dates";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { fullName, type RequestRow } from "../../repositories/request-rows";
-import { type ListFilters, listedSince, listRequestChanges, listRequests } from "../../repositories/reports";
+import { type ListFilters, listedSince, listRequestChanges, listRequests } from "../../repositories/request-list";
 import type { Durum } from "../../store/schema";
 
 const STATUSES: Durum[] = ["Bekliyor", "Onaylandi", "Reddedildi", "TeslimEdildi", "Iptal"];

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { type ApprovedParent, approveParent, type ChildFields, rejectApplication } from "../../repositories/application-decisions";
-import { uniqueAsConflict } from "../../repositories/audit";
+import { uniqueAsConflict } from "../../store/store-errors";
 
 export const PARENT_DECISION_TEXTS = {
   approved: {

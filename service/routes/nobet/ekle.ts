@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { isCalendarDate } from "../../context";
+import { isCalendarDate } from "../../dates";
 import { badRequest, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { assignDuty } from "../../repositories/duty";

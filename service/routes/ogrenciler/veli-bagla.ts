@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { findSchoolCodes } from "../../repositories/accounts";
-import { uniqueAsConflict } from "../../repositories/audit";
 import { linkParentToStudent } from "../../repositories/students";
+import { uniqueAsConflict } from "../../store/store-errors";
 import { parentLink, RELATION_SCHEMA, sendNewAccount } from "./_parent-link";
 
 export const LINK_TEXTS = {

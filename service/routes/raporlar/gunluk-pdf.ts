@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { isCalendarDate } from "../../context";
+import { isCalendarDate } from "../../dates";
 import { badRequest } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { listRequestsOfDay, schoolName } from "../../repositories/reports";

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { dottedDate, isCalendarDate } from "../../context";
+import { dottedDate, isCalendarDate } from "../../dates";
 import { badRequest, conflict, notFound, ok, Refusal } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { cancelOwnRequest, FilingLimitReached, fileRequest, listRequestsOfParent } from "../../repositories/permission-requests";
