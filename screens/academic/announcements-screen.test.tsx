@@ -124,7 +124,8 @@ describe("announcements screen", { timeout: 15_000 }, () => {
 
   it.each([
     ["fails with the service's text", () => HttpResponse.json({ basarili: false, mesaj: "Şube adı boş olamaz." }, { status: 400 }), "Şube adı boş olamaz."],
-    ["fails without a text", () => HttpResponse.error(), "Duyuru gönderilirken bir hata oluştu."],
+    ["fails without a text", () => new HttpResponse(null, { status: 500 }), "Duyuru gönderilirken bir hata oluştu."],
+    ["gets no answer", () => HttpResponse.error(), "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],
     ["is answered without success", () => HttpResponse.json({ basarili: false, veri: null }), null],
   ])("when sending %s, keeps the dialog and the fields", async (_name, reply, text) => {
     const { user, state } = renderScreen((s) => {

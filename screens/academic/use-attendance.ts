@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { latestOnly } from "../../client/latest-only";
-import { api } from "../../client/service-client";
+import { api, failureMessage } from "../../client/service-client";
 import { questionBox } from "../../ui/modal-boxes";
 import { schoolToday } from "../../client/school-day";
 import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
@@ -104,8 +104,8 @@ export function useAttendance() {
       await call(() => api.post("/dyk/gunluk-yoklama", { body: { tarih: forDate, onaylaVeBildir: false, detaylar: detailsOf(enrolments, marks) } }));
       setMessage({ kind: "success", text: ATTENDANCE_TEXTS.draftSaved }, MESSAGE_SECONDS.draftSaved);
       void reload();
-    } catch {
-      setMessage({ kind: "error", text: ATTENDANCE_TEXTS.draftFailed }, MESSAGE_SECONDS.draftFailed);
+    } catch (error) {
+      setMessage({ kind: "error", text: failureMessage(error, ATTENDANCE_TEXTS.draftFailed, { ownText: true }) }, MESSAGE_SECONDS.draftFailed);
     } finally {
       setBusy(false);
     }
@@ -122,8 +122,8 @@ export function useAttendance() {
       setConfirmOpen(false);
       setMessage({ kind: "success", text: ATTENDANCE_TEXTS.confirmed(count) }, MESSAGE_SECONDS.confirmed);
       void reload();
-    } catch {
-      setMessage({ kind: "error", text: ATTENDANCE_TEXTS.confirmFailed }, MESSAGE_SECONDS.confirmFailed);
+    } catch (error) {
+      setMessage({ kind: "error", text: failureMessage(error, ATTENDANCE_TEXTS.confirmFailed, { ownText: true }) }, MESSAGE_SECONDS.confirmFailed);
     } finally {
       setBusy(false);
     }
@@ -140,8 +140,8 @@ export function useAttendance() {
         await call(() => api.delete(`/dyk/ogrenciler/${e.ogrenciId}`));
         setMessage({ kind: "success", text: ATTENDANCE_TEXTS.removed(e.ogrenciAdSoyad) }, MESSAGE_SECONDS.removed);
         void reload();
-      } catch {
-        setMessage({ kind: "error", text: ATTENDANCE_TEXTS.removeFailed }, MESSAGE_SECONDS.removeFailed);
+      } catch (error) {
+        setMessage({ kind: "error", text: failureMessage(error, ATTENDANCE_TEXTS.removeFailed, { ownText: true }) }, MESSAGE_SECONDS.removeFailed);
       } finally {
         removing.current.delete(e.ogrenciId);
       }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { type ClassListStudent, loadClassList } from "../../client/class-list";
 import { latestOnly } from "../../client/latest-only";
-import { api } from "../../client/service-client";
+import { api, failureMessage } from "../../client/service-client";
 import { ENROLMENT_TEXTS, selectable, toggle } from "./enrolment-rules";
 
 /** The enrolment dialog's loads and the one add call; only the answer for the class still chosen is applied. */
@@ -66,8 +66,8 @@ export function useEnrolmentDialog(enrolledIds: number[], onSuccess: () => void)
       await api.post("/dyk/ogrenciler/toplu-ekle", { body: { ogrenciIdleri: selection } });
       setAdding(false);
       onSuccess();
-    } catch {
-      setError(ENROLMENT_TEXTS.addFailed);
+    } catch (error) {
+      setError(failureMessage(error, ENROLMENT_TEXTS.addFailed, { ownText: true }));
       setAdding(false);
     }
   }, [selection, onSuccess]);

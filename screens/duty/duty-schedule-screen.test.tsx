@@ -129,7 +129,8 @@ describe("assignment dialog", () => {
     ["a refusal with its message", () => HttpResponse.json({ basarili: false, mesaj: "Müdür yardımcısı bulunamadı.", veri: null }), "Müdür yardımcısı bulunamadı."],
     ["a refusal without a message", () => HttpResponse.json({ basarili: false, veri: null }), "Nöbet kaydı oluşturulamadı."],
     ["a failed call with the service's message", () => HttpResponse.json({ basarili: false, mesaj: "Geçersiz tarih." }, { status: 400 }), "Geçersiz tarih."],
-    ["a failed call without one", () => HttpResponse.error(), "Nöbet kaydedilirken hata oluştu."],
+    ["a failed call without one", () => new HttpResponse(null, { status: 500 }), "Nöbet kaydedilirken hata oluştu."],
+    ["no answer at all", () => HttpResponse.error(), "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],
   ])("shows %s and keeps the dialog with its values", async (_name, reply, text) => {
     const { user, state, box, closeBox } = renderScreen();
     state.onWrite = (path) => (path === "POST /nobet/ekle" ? reply() : undefined);

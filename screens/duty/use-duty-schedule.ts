@@ -177,8 +177,8 @@ export function useDutySchedule() {
           try {
             await api.delete(`/nobet/${duty.nobetId}`);
             await loadDuties();
-          } catch {
-            void messageBox(DUTY_TEXTS.dutyDeleteFailed);
+          } catch (error) {
+            void messageBox(failureMessage(error, DUTY_TEXTS.dutyDeleteFailed, { ownText: true }));
           }
         },
       }),
@@ -196,8 +196,8 @@ export function useDutySchedule() {
             // The service takes the person's future duties too, so the roster reloads after the staff.
             await loadStaff();
             await loadDuties();
-          } catch {
-            void messageBox(DUTY_TEXTS.staffDeleteFailed);
+          } catch (error) {
+            void messageBox(failureMessage(error, DUTY_TEXTS.staffDeleteFailed, { ownText: true }));
           }
         },
       }),
@@ -215,8 +215,8 @@ export function useDutySchedule() {
             await api.delete("/nobet/temizle");
             setUploadResult(null);
             await loadDuties();
-          } catch {
-            void messageBox(DUTY_TEXTS.clearFailed);
+          } catch (error) {
+            void messageBox(failureMessage(error, DUTY_TEXTS.clearFailed, { ownText: true }));
           } finally {
             if (mounted.current) setDutiesLoading(false);
           }

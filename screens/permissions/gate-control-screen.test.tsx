@@ -104,9 +104,12 @@ describe("gate control screen", () => {
     await user.type(field, "2{Enter}");
     expect(await screen.findByRole("alert")).toHaveTextContent("Bu işlem için yetkiniz yok.");
     expect(screen.queryByRole("article")).not.toBeInTheDocument();
-    state.onQuery = () => HttpResponse.error();
+    state.onQuery = () => new HttpResponse(null, { status: 500 });
     await user.type(field, "3{Enter}");
     await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Sorgulama sırasında bir hata oluştu."));
+    state.onQuery = () => HttpResponse.error();
+    await user.type(field, "4{Enter}");
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Sunucuya ulaşılamadı, lütfen tekrar deneyin."));
   });
 
   it("keeps the earlier card when an answer comes without basarili", async () => {
@@ -147,7 +150,7 @@ describe("gate control screen", () => {
     await user.click(item);
     expect(await screen.findByRole("article")).toHaveTextContent("Bulunamadı.");
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-    state.onQuery = () => HttpResponse.error();
+    state.onQuery = () => new HttpResponse(null, { status: 500 });
     await user.click(item);
     expect(await screen.findByRole("alert")).toHaveTextContent("Sorgulama başarısız.");
     expect(card()).toHaveTextContent("Bulunamadı.");
@@ -194,9 +197,12 @@ describe("gate control screen", () => {
     expect(note).toHaveValue("  Annesi geldi  ");
     expect(handOver).toBeEnabled();
     expect(field).toHaveValue("IZN-102401");
-    state.onHandOver = () => HttpResponse.error();
+    state.onHandOver = () => new HttpResponse(null, { status: 500 });
     await user.click(handOver);
     await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Teslim işlemi kaydedilemedi."));
+    state.onHandOver = () => HttpResponse.error();
+    await user.click(handOver);
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Sunucuya ulaşılamadı, lütfen tekrar deneyin."));
   });
 
   it("disables the hand-over button while the call runs", async () => {
