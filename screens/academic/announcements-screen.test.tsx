@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { describe, expect, it } from "vitest";
@@ -140,6 +140,20 @@ describe("announcements screen", { timeout: 15_000 }, () => {
     expect(screen.getByRole("dialog", { name: "Toplu Duyuru Gönderimi" })).toBeInTheDocument();
     expect(screen.getByLabelText(/Duyuru Başlığı/)).toHaveValue("Başlık");
     expect(state.historyCalls).toBe(0);
+  });
+
+  it.each([2, 3])("sends one announcement for %i presses in one tick", async (presses) => {
+    const { user, state } = renderScreen((s) => {
+      s.onSend = () => HttpResponse.json({ basarili: false, veri: null });
+    });
+    await fill(user, "Başlık", "Metin");
+    await user.click(sendButton());
+    const yes = screen.getByRole("button", { name: "Evet, Şimdi Gönder" });
+    act(() => {
+      for (let i = 0; i < presses; i++) fireEvent.click(yes);
+    });
+    await waitFor(() => expect(yes).toBeEnabled());
+    expect(state.posts).toHaveLength(1);
   });
 
   it("sends to the support course with a null detail, even to an audience of 0", async () => {

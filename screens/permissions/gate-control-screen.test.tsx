@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -219,6 +219,29 @@ describe("gate control screen", () => {
     expect(handOver).toBeDisabled();
     slow.release();
     await screen.findByRole("status");
+  });
+
+  // Presses in one tick, before the busy state is drawn: only a guard that does not wait for the render holds them.
+  it.each([2, 3])("sends one lookup and one hand-over for %i presses in one tick", async (presses) => {
+    const { user, field, button, state } = renderGate();
+    await user.type(field, "IZN-102401");
+    act(() => {
+      for (let i = 0; i < presses; i++) fireEvent.click(button);
+    });
+    const shown = await screen.findByRole("article");
+    expect(state.rawQueries).toEqual(["?kod=IZN-102401"]);
+    const slow = deferred();
+    state.onHandOver = async () => {
+      await slow.gate;
+      return HttpResponse.json({ basarili: true, veri: handedOverAnswer() });
+    };
+    const handOver = within(shown).getByRole("button", { name: /Öğrenciyi Teslim Et/ });
+    act(() => {
+      for (let i = 0; i < presses; i++) fireEvent.click(handOver);
+    });
+    slow.release();
+    await screen.findByRole("status");
+    expect(state.handOvers).toHaveLength(1);
   });
 
   it("shows only the answer of the latest lookup when an earlier one answers last", async () => {
