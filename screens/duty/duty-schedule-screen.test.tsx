@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -218,6 +218,18 @@ describe("removals", () => {
     await waitFor(() => expect(state.rosterQueries.length).toBe(before.roster + 1));
     expect(state.staffLoads).toBe(before.staff + 1);
     expect(state.calls).toEqual(["DELETE /nobet/personel/8"]);
+  });
+
+  it.each([2, 3])("sends one removal for %i presses of Evet, Sil in one tick", async (presses) => {
+    const { user, state } = renderScreen();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await user.click(within(rows()[1]).getByRole("button", { name: "Bu nöbet kaydını sil" }));
+    const yes = screen.getByRole("button", { name: "Evet, Sil" });
+    act(() => {
+      for (let i = 0; i < presses; i++) fireEvent.click(yes);
+    });
+    await waitFor(() => expect(state.calls).toEqual(["DELETE /nobet/2"]));
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
   });
 
   it("deleting one record names its date and day; cancelling sends nothing; a failure shows the fixed text", async () => {

@@ -6,6 +6,7 @@ import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-ba
 import { latestOnly } from "../../client/latest-only";
 import { api, failureMessage, refusalMessage } from "../../client/service-client";
 import { messageBox } from "../../ui/modal-boxes";
+import { useBusyAction } from "../../ui/use-busy-action";
 import {
   DUTY_TEXTS,
   type DutyRecord,
@@ -27,7 +28,6 @@ export function useDutySchedule() {
   const [dutiesLoading, setDutiesLoading] = useState(true);
   const [staff, setStaff] = useState<DutyStaff[]>([]);
   const [staffLoading, setStaffLoading] = useState(true);
-  const [templateBusy, setTemplateBusy] = useState(false);
   const [uploadBusy, setUploadBusy] = useState(false);
   const [uploadResult, setUploadResult] = useState<UploadResult | null>(null);
   const [assignOpen, setAssignOpen] = useState(false);
@@ -225,21 +225,20 @@ export function useDutySchedule() {
     [loadDuties],
   );
 
+  // The question a press has taken: a second press in the same tick finds it taken and runs nothing.
+  const taken = useRef<PendingConfirmation | null>(null);
   /** Closes the dialog first, then runs its action. */
   const confirm = useCallback(() => {
     const pending = confirmation;
+    if (!pending || taken.current === pending) return;
+    taken.current = pending;
     setConfirmation(null);
-    if (pending) void pending.action();
+    void pending.action();
   }, [confirmation]);
 
-  const downloadTemplate = useCallback(async () => {
-    setTemplateBusy(true);
-    try {
-      await downloadFile("/nobet/sablon-indir", { fileName: DUTY_TEXTS.templateFile, contentType: DUTY_TEXTS.templateType, failureMessage: DUTY_TEXTS.templateFailed });
-    } finally {
-      if (mounted.current) setTemplateBusy(false);
-    }
-  }, []);
+  const [downloadTemplate, templateBusy] = useBusyAction(() =>
+    downloadFile("/nobet/sablon-indir", { fileName: DUTY_TEXTS.templateFile, contentType: DUTY_TEXTS.templateType, failureMessage: DUTY_TEXTS.templateFailed }),
+  );
 
   const upload = useCallback(
     async (event: ChangeEvent<HTMLInputElement>) => {
