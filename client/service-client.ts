@@ -64,7 +64,7 @@ function messageOf(body: unknown): string | undefined {
 export const UNREACHABLE_TEXT = "Sunucuya ulaşılamadı, lütfen tekrar deneyin.";
 
 /** No answer from the service: no connection, or a gateway in front of it that could not reach it and said nothing. */
-function gotNoAnswer(error: unknown): boolean {
+export function gotNoAnswer(error: unknown): boolean {
   if (error instanceof TransportError) return true;
   return error instanceof HttpError && isGatewayFailure(error.status) && messageOf(error.body) === undefined;
 }
