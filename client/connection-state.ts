@@ -22,6 +22,7 @@ function set(next: ConnectionState): void {
 
 /** Statuses of a proxy or gateway in front of the service that could not get an answer from it. */
 const GATEWAY_FAILURES = new Set([502, 503, 504]);
+export const isGatewayFailure = (status: number): boolean => GATEWAY_FAILURES.has(status);
 
 export const connectionState = {
   subscribe(listener: () => void): () => void {

@@ -61,16 +61,16 @@ describe("downloadFile", () => {
   });
 
   it.each([
-    { name: "an error status", answer: () => HttpResponse.json({ mesaj: "Yetkiniz yok." }, { status: 403 }) },
-    { name: "no answer", answer: () => HttpResponse.error() },
-  ])("on $name saves nothing and shows the caller's message", async ({ answer }) => {
+    { name: "an error status", answer: () => HttpResponse.json({ mesaj: "Yetkiniz yok." }, { status: 403 }), shown: "PDF raporu indirilemedi." },
+    { name: "no answer", answer: () => HttpResponse.error(), shown: "Sunucuya ulaşılamadı, lütfen tekrar deneyin." },
+  ])("on $name saves nothing and says so: $shown", async ({ answer, shown }) => {
     const saved = watchSaves();
     server.use(http.get(`${API}/raporlar/gunluk-pdf`, answer));
     await expect(
       downloadFile("/raporlar/gunluk-pdf", { fileName: "x.pdf", failureMessage: "PDF raporu indirilemedi." }),
     ).resolves.toBeUndefined();
     expect(saved).toEqual([]);
-    expect(await screen.findByRole("alertdialog")).toHaveAccessibleDescription("PDF raporu indirilemedi.");
+    expect(await screen.findByRole("alertdialog")).toHaveAccessibleDescription(shown);
     await userEvent.click(screen.getByRole("button", { name: "Tamam" }));
   });
 });

@@ -1,11 +1,11 @@
 import { messageBox } from "../ui/modal-boxes";
-import { api, type QueryParams } from "./service-client";
+import { api, failureMessage, type QueryParams } from "./service-client";
 
 export interface DownloadOptions {
   query?: QueryParams;
   fileName: string;
   contentType?: string;
-  /** Shown in a message box when the file cannot be fetched. */
+  /** Shown in a message box when the service refuses the file (no answer at all says the connection failed). */
   failureMessage: string;
 }
 
@@ -32,9 +32,9 @@ export async function downloadFile(path: string, options: DownloadOptions): Prom
   let bytes: ArrayBuffer;
   try {
     bytes = await api.getBytes(path, { query: options.query });
-  } catch {
+  } catch (error) {
     // Not awaited: the caller's busy state ends while the notice is still on screen.
-    void messageBox(options.failureMessage);
+    void messageBox(failureMessage(error, options.failureMessage, { ownText: true }));
     return;
   }
   try {

@@ -323,15 +323,30 @@ describe("conditional reads", () => {
 });
 
 describe("messages for the screens", () => {
+  const UNREACHABLE = "Sunucuya ulaşılamadı, lütfen tekrar deneyin.";
+  // expected: with the service's text allowed, and with the screen keeping its own text for answers.
   it.each([
-    { error: new HttpError(400, { mesaj: "Sınıf bulunamadı." }), expected: "Sınıf bulunamadı." },
-    { error: new HttpError(400, { mesaj: "" }), expected: "Varsayılan" },
-    { error: new HttpError(500, "düz metin"), expected: "Varsayılan" },
-    { error: new HttpError(500, null), expected: "Varsayılan" },
-    { error: new TransportError(), expected: "Varsayılan" },
-    { error: new Error("başka"), expected: "Varsayılan" },
-  ])("failureMessage of $error.name $error.message → $expected", ({ error, expected }) => {
-    expect(failureMessage(error, "Varsayılan")).toBe(expected);
+    { error: new HttpError(400, { mesaj: "Sınıf bulunamadı." }), withMesaj: "Sınıf bulunamadı.", ownText: "Varsayılan" },
+    { error: new HttpError(409, { basarili: false, mesaj: "" }), withMesaj: "Varsayılan", ownText: "Varsayılan" },
+    { error: new HttpError(500, "düz metin"), withMesaj: "Varsayılan", ownText: "Varsayılan" },
+    { error: new HttpError(500, null), withMesaj: "Varsayılan", ownText: "Varsayılan" },
+    // The service answered while its store was down: its own words, not a lost connection.
+    { error: new HttpError(503, { mesaj: "Veritabanına ulaşılamıyor." }), withMesaj: "Veritabanına ulaşılamıyor.", ownText: "Varsayılan" },
+    // A gateway that could not reach the service and said nothing of its own.
+    { error: new HttpError(502, "<html>Bad Gateway</html>"), withMesaj: UNREACHABLE, ownText: UNREACHABLE },
+    { error: new HttpError(504, null), withMesaj: UNREACHABLE, ownText: UNREACHABLE },
+    { error: new TransportError(), withMesaj: UNREACHABLE, ownText: UNREACHABLE },
+    { error: new Error("başka"), withMesaj: "Varsayılan", ownText: "Varsayılan" },
+  ])("failureMessage of $error.name $error.message → $withMesaj / $ownText", ({ error, withMesaj, ownText }) => {
+    expect(failureMessage(error, "Varsayılan")).toBe(withMesaj);
+    expect(failureMessage(error, "Varsayılan", { ownText: true })).toBe(ownText);
+  });
+
+  it("a call the service never answered is reported as the connection failure", async () => {
+    server.use(http.post(`${API}/mudur/talepler`, () => HttpResponse.error()));
+    const failure = await api.post("/mudur/talepler", { body: {} }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(failureMessage(failure, "Varsayılan")).toBe(UNREACHABLE);
   });
 
   it.each([

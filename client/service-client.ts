@@ -1,4 +1,4 @@
-import { connectionState } from "./connection-state";
+import { connectionState, isGatewayFailure } from "./connection-state";
 import { deskSettings } from "./desk-settings";
 import { clearAll, onSessionRemoved, readItem, removeSession, STORE_KEYS, writeItem } from "./local-store";
 import { returnToLogin } from "./session-store";
@@ -63,17 +63,25 @@ function messageOf(body: unknown): string | undefined {
 /** What the desk says when no answer came at all, rather than blaming the service for an error it never made. */
 export const UNREACHABLE_TEXT = "Sunucuya ulaşılamadı, lütfen tekrar deneyin.";
 
-/** The failure body's `mesaj` when it is a non-empty text, else the screen's own text. */
-export function failureMessage(error: unknown, fallback: string): string {
-  return (error instanceof HttpError && messageOf(error.body)) || fallback;
+/** No answer from the service: no connection, or a gateway in front of it that could not reach it and said nothing. */
+export function gotNoAnswer(error: unknown): boolean {
+  if (error instanceof TransportError) return true;
+  return error instanceof HttpError && isGatewayFailure(error.status) && messageOf(error.body) === undefined;
+}
+
+export interface FailureTextOptions {
+  /** The screen's text stands for every refusal, even one whose answer carries a `mesaj`. */
+  ownText?: boolean;
 }
 
 /**
- * As failureMessage, for a screen whose own text names a server error: a call that got no answer at all is
- * reported as the connection failure it is.
+ * What a failed call tells the user who started it: the connection failure when no answer came, else the
+ * answer's `mesaj` when it is a non-empty text (unless the screen keeps its own), else the screen's own text.
  */
-export function failureOrUnreachable(error: unknown, fallback: string): string {
-  return error instanceof TransportError ? UNREACHABLE_TEXT : failureMessage(error, fallback);
+export function failureMessage(error: unknown, fallback: string, options: FailureTextOptions = {}): string {
+  if (gotNoAnswer(error)) return UNREACHABLE_TEXT;
+  if (options.ownText) return fallback;
+  return (error instanceof HttpError && messageOf(error.body)) || fallback;
 }
 
 /** The `mesaj` of a 2xx answer whose `basarili` is false, else the screen's own text. */

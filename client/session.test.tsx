@@ -86,7 +86,9 @@ describe("giris", () => {
     },
     { name: "error without mesaj", answer: () => HttpResponse.json({ basarili: false }, { status: 500 }), message: LOGIN_TEXTS.failed },
     { name: "error with empty mesaj", answer: () => HttpResponse.json({ mesaj: "" }, { status: 401 }), message: LOGIN_TEXTS.failed },
-    { name: "error with a plain-text body", answer: () => new HttpResponse("Bad Gateway", { status: 502 }), message: LOGIN_TEXTS.failed },
+    { name: "error with a plain-text body", answer: () => new HttpResponse("Forbidden", { status: 403 }), message: LOGIN_TEXTS.failed },
+    // A gateway that could not reach the service: the connection failed, not the login.
+    { name: "a gateway's plain-text 502", answer: () => new HttpResponse("Bad Gateway", { status: 502 }), message: LOGIN_TEXTS.unreachable },
     {
       name: "2xx with basarili false",
       answer: () => HttpResponse.json({ basarili: false, mesaj: "Şifre hatalı.", veri: null }),

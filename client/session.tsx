@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useSyncExternalStore } from "react";
 import { clearAll, readItem, STORE_KEYS, writeItem } from "./local-store";
-import { api, failureMessage, TransportError } from "./service-client";
+import { api, failureMessage, gotNoAnswer } from "./service-client";
 import { type Kullanici, parseUserRecord, restoreSession, sessionStore } from "./session-store";
 
 export type { Kullanici } from "./session-store";
@@ -53,7 +53,7 @@ async function giris(telefonNo: string, sifre: string): Promise<LoginResult> {
     }
     return { success: false, message: answer.mesaj };
   } catch (error) {
-    if (error instanceof TransportError) return { success: false, message: LOGIN_TEXTS.unreachable };
+    if (gotNoAnswer(error)) return { success: false, message: LOGIN_TEXTS.unreachable };
     return { success: false, message: failureMessage(error, LOGIN_TEXTS.failed) };
   }
 }

@@ -1,6 +1,7 @@
 import { DEMO } from "./env";
 import { ConnectionStates } from "./page-models/connection-states";
 import { DashboardPage } from "./page-models/dashboard-page";
+import { GatePage } from "./page-models/gate-page";
 import { LayoutPage } from "./page-models/layout-page";
 import { TrialExamsPage } from "./page-models/trial-exams-page";
 import { expect, loginThroughScreen, test } from "./support";
@@ -68,6 +69,21 @@ test.describe("connection states", () => {
     await page.clock.fastForward(16_000);
     await expect(list.getByText("Yüklenemedi")).toHaveCount(0);
     await expect(list.getByRole("heading", { name: /^Kayıtlı Sınavlar \(\d+\)$/ })).toBeVisible();
+  });
+
+  test("a press that gets no answer says the connection failed, and the service's own refusal still reads as before", async ({ page }) => {
+    const states = new ConnectionStates(page);
+    await loginThroughScreen(page, DEMO.principal);
+    const gate = new GatePage(page);
+    await gate.open();
+    const start = await states.stopService(/\/guvenlik\/sorgula$/);
+    await gate.lookUp("IZN-YOK-1");
+    await expect(gate.errorBox.filter({ hasText: "Sunucuya ulaşılamadı, lütfen tekrar deneyin." })).toBeVisible();
+    await start();
+    await gate.lookUp("IZN-YOK-2");
+    // The service's own answer for an unknown code, and no offline banner beside it.
+    await expect(gate.errorBox).toHaveCount(1);
+    await expect(gate.errorBox).not.toContainText("Sunucuya ulaşılamadı");
   });
 
   test("a screen whose file cannot be fetched shows so with Tekrar Dene inside the layout, and comes on the press once it can", async ({ page }) => {

@@ -24,9 +24,16 @@ export function useAccountActions(): { running: AccountAction | null; logout(): 
   const [running, setRunning] = useState<AccountAction | null>(null);
   const setBusy = (busy: boolean) => setRunning(busy ? "delete" : null);
 
+  const loggingOut = useRef(false);
   const logout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
     setRunning("logout");
-    await session.logout();
+    try {
+      await session.logout();
+    } finally {
+      loggingOut.current = false;
+    }
     navigate("/login", { replace: true });
   };
 

@@ -6,6 +6,7 @@ import { hostBridge } from "../client/host-bridge";
 import { loadSchoolSettings, type OkulAyarlari, onSchoolSettingsChanged } from "../client/school-settings";
 import { useSession } from "../client/session";
 import { forgetLoginNotice, readLoginNotice } from "../client/session-store";
+import { useBusyAction } from "../ui/use-busy-action";
 import { schoolNameShown } from "./layout-rules";
 import { SchoolApplicationSlot, StaffSignUpSlot } from "./sign-up-slot";
 import type { SignUpSlotProps } from "./sign-up-slot-props";
@@ -65,7 +66,6 @@ export function LoginScreen() {
   const [telefonNo, setTelefonNo] = useState("");
   const [sifre, setSifre] = useState("");
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [busy, setBusy] = useState(false);
 
   const chooseTab = (next: LoginTab) => {
     setTab(next);
@@ -83,23 +83,23 @@ export function LoginScreen() {
     showLoginTab: () => setTab("giris"),
   };
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
+  const [signIn, busy] = useBusyAction(async () => {
     const problem = loginFormError(telefonNo, sifre);
     if (problem) {
       setError(problem);
       return;
     }
-    setBusy(true);
     setError("");
     const result = await giris(telefonNo, sifre);
-    setBusy(false);
     if (result.success) {
       navigate("/", { replace: true });
     } else {
       setError(result.message || LOGIN_SCREEN_TEXTS.failed);
     }
+  });
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void signIn();
   };
 
   return (

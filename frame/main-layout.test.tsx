@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Outlet, Route, Routes } from "react-router";
@@ -194,6 +194,19 @@ describe("notifications", () => {
     expect(notes.calls.markedAll).toBe(1);
     expect(within(panel()).queryByRole("button", { name: "Tümünü Okundu Say" })).toBeNull();
     expect(within(panel()).queryByRole("img", { name: "Okunmadı" })).toBeNull();
+  });
+
+  it.each([2, 3])("marks a notice once, and lowers the count by one, for %i presses in one tick", async (presses) => {
+    const notes = notificationService({ unread: 2, list: [note(7, "Yeni izin talebi"), note(5, "Yeni veli başvurusu")] });
+    const { user } = renderLayout({ notes });
+    await screen.findByRole("button", { name: "Bildirimler, 2 okunmamış" });
+    await user.click(bell());
+    const entry = within(panel()).getAllByRole("button", { name: /Yeni izin talebi/ })[0];
+    act(() => {
+      for (let i = 0; i < presses; i++) fireEvent.click(entry);
+    });
+    expect(await screen.findByRole("button", { name: "Bildirimler, 1 okunmamış" })).toBeInTheDocument();
+    expect(notes.calls.marked).toEqual(["7"]);
   });
 
   it("polls only the latest page and loads older pages on request until none is left", async () => {

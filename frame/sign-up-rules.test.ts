@@ -69,7 +69,8 @@ describe("the vice principal's failure text", () => {
     ["the title after an empty list", new HttpError(400, { hatalar: [], title: "One or more validation errors occurred." }), "One or more validation errors occurred."],
     ["a plain-text body", new HttpError(502, "Bad Gateway"), "Bad Gateway"],
     ["the fixed text for an empty body", new HttpError(500, null), "Kayıt işlemi tamamlanamadı. Lütfen bilgilerinizi kontrol ediniz."],
-    ["the fixed text when nothing answered", new TransportError(), "Kayıt işlemi tamamlanamadı. Lütfen bilgilerinizi kontrol ediniz."],
+    ["the connection failure when nothing answered", new TransportError(), "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],
+    ["the connection failure for a gateway's empty 504", new HttpError(504, null), "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],
   ])("takes %s", (_name, error, text) => {
     expect(staffFailureText(error)).toBe(text);
   });

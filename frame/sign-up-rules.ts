@@ -1,4 +1,4 @@
-import { HttpError } from "../client/service-client";
+import { gotNoAnswer, HttpError, UNREACHABLE_TEXT } from "../client/service-client";
 
 export const SIGN_UP_TEXTS = {
   noName: "Ad ve soyadınızı giriniz.",
@@ -80,7 +80,7 @@ export function schoolApplicationBody(f: SchoolFields) {
 
 const nonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
 
-/** The vice principal's failure text: mesaj, the hatalar joined, title, a plain-text body, then the fixed text. */
+/** The vice principal's failure text: mesaj, the hatalar joined, title, a plain-text body, then the connection failure or the fixed text. */
 export function staffFailureText(error: unknown): string {
   const body = error instanceof HttpError ? error.body : null;
   if (body !== null && typeof body === "object" && !Array.isArray(body)) {
@@ -93,5 +93,5 @@ export function staffFailureText(error: unknown): string {
     if (nonEmptyText(b.title)) return b.title;
   }
   if (nonEmptyText(body)) return body;
-  return SIGN_UP_TEXTS.staffFailed;
+  return gotNoAnswer(error) ? UNREACHABLE_TEXT : SIGN_UP_TEXTS.staffFailed;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { readItem, STORE_KEYS, writeItem } from "../client/local-store";
 import { loadSchoolSettings, type OkulAyarlari, onSchoolSettingsChanged } from "../client/school-settings";
 import { api } from "../client/service-client";
+import { useBusyAction } from "../ui/use-busy-action";
 import { lowerUnread, mergeNotificationPages, NOTIFICATION_PAGE, type SchoolCodes } from "./layout-rules";
 
 export const NOTIFICATION_POLL_MS = 15_000;
@@ -41,7 +42,6 @@ export function useLayoutData(): LayoutData {
   const [notifications, setNotifications] = useState<Bildirim[]>([]);
   // Pages after the first, loaded only when asked for: the poll carries the latest page alone.
   const [older, setOlder] = useState<{ entries: Bildirim[]; pages: number; more: boolean }>({ entries: [], pages: 1, more: false });
-  const [loadingOlder, setLoadingOlder] = useState(false);
   const alive = useRef(true);
   const lastPage = useRef<unknown>(null);
 
@@ -92,11 +92,17 @@ export function useLayoutData(): LayoutData {
     };
   }, [loadCodes]);
 
+  // The notices whose mark is under way: a second press neither sends again nor lowers the count twice.
+  const marking = useRef(new Set<Bildirim["bildirimId"]>());
   const markRead = useCallback(async (bildirimId: Bildirim["bildirimId"]) => {
+    if (marking.current.has(bildirimId)) return;
+    marking.current.add(bildirimId);
     try {
       await api.put(`/bildirimler/${encodeURIComponent(String(bildirimId))}/okundu`);
     } catch {
       return;
+    } finally {
+      marking.current.delete(bildirimId);
     }
     if (!alive.current) return;
     const mark = (list: Bildirim[]) => list.map((n) => (n.bildirimId === bildirimId ? { ...n, okunduMu: true } : n));
@@ -105,7 +111,7 @@ export function useLayoutData(): LayoutData {
     setUnreadCount(lowerUnread);
   }, []);
 
-  const markAllRead = useCallback(async () => {
+  const [markAllRead] = useBusyAction(async () => {
     try {
       await api.put("/bildirimler/hepsini-okundu");
     } catch {
@@ -115,10 +121,9 @@ export function useLayoutData(): LayoutData {
     setNotifications((list) => list.map((n) => ({ ...n, okunduMu: true })));
     setOlder((o) => ({ ...o, entries: o.entries.map((n) => ({ ...n, okunduMu: true })) }));
     setUnreadCount(0);
-  }, []);
+  });
 
-  const loadOlder = useCallback(async () => {
-    setLoadingOlder(true);
+  const [loadOlder, loadingOlder] = useBusyAction(async () => {
     try {
       const next = older.pages + 1;
       const answer = await api.get<Bildirim[]>("/bildirimler", { query: { sayfa: String(next) } });
@@ -127,10 +132,8 @@ export function useLayoutData(): LayoutData {
       setOlder((o) => ({ entries: mergeNotificationPages(o.entries, page), pages: next, more: page.length >= NOTIFICATION_PAGE }));
     } catch {
       // The list stays as it is; the button stays for another try.
-    } finally {
-      if (alive.current) setLoadingOlder(false);
     }
-  }, [older.pages]);
+  });
 
   return {
     record,

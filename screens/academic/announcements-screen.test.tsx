@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { describe, expect, it } from "vitest";
@@ -124,7 +124,8 @@ describe("announcements screen", { timeout: 15_000 }, () => {
 
   it.each([
     ["fails with the service's text", () => HttpResponse.json({ basarili: false, mesaj: "Şube adı boş olamaz." }, { status: 400 }), "Şube adı boş olamaz."],
-    ["fails without a text", () => HttpResponse.error(), "Duyuru gönderilirken bir hata oluştu."],
+    ["fails without a text", () => new HttpResponse(null, { status: 500 }), "Duyuru gönderilirken bir hata oluştu."],
+    ["gets no answer", () => HttpResponse.error(), "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],
     ["is answered without success", () => HttpResponse.json({ basarili: false, veri: null }), null],
   ])("when sending %s, keeps the dialog and the fields", async (_name, reply, text) => {
     const { user, state } = renderScreen((s) => {
@@ -163,6 +164,20 @@ describe("announcements screen", { timeout: 15_000 }, () => {
     expect(retry).toBe(first);
     expect(next).toMatch(/^[0-9a-f]{32}$/);
     expect(next).not.toBe(first);
+  });
+
+  it.each([2, 3])("sends one announcement for %i presses in one tick", async (presses) => {
+    const { user, state } = renderScreen((s) => {
+      s.onSend = () => HttpResponse.json({ basarili: false, veri: null });
+    });
+    await fill(user, "Başlık", "Metin");
+    await user.click(sendButton());
+    const yes = screen.getByRole("button", { name: "Evet, Şimdi Gönder" });
+    act(() => {
+      for (let i = 0; i < presses; i++) fireEvent.click(yes);
+    });
+    await waitFor(() => expect(yes).toBeEnabled());
+    expect(state.posts).toHaveLength(1);
   });
 
   it("sends to the support course with a null detail, even to an audience of 0", async () => {

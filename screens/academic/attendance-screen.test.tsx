@@ -133,7 +133,7 @@ describe("attendance screen", { timeout: 15_000 }, () => {
   it.each<[string, Replies, string[]]>([
     ["the draft part fails", { draft: () => HttpResponse.json({ basarili: false, mesaj: "x" }, { status: 500 }) }, ["/dyk/gunluk-yoklama"]],
     ["the draft part is refused with basarili false", { draft: () => HttpResponse.json({ basarili: false, mesaj: "Reddedildi", veri: null }) }, ["/dyk/gunluk-yoklama"]],
-    ["the confirmation fails", { confirm: () => HttpResponse.error() }, ["/dyk/gunluk-yoklama", "/dyk/gunluk-yoklama/z-raporu-onayla"]],
+    ["the confirmation fails", { confirm: () => new HttpResponse(null, { status: 500 }) }, ["/dyk/gunluk-yoklama", "/dyk/gunluk-yoklama/z-raporu-onayla"]],
     ["the confirmation is refused with basarili false", { confirm: () => HttpResponse.json({ basarili: false, veri: null }) }, ["/dyk/gunluk-yoklama", "/dyk/gunluk-yoklama/z-raporu-onayla"]],
   ])("when %s, reports the failure, keeps the dialog open and does not reload", async (_name, replies, paths) => {
     const { user, state } = renderScreen((s) => {

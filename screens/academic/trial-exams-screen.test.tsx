@@ -122,7 +122,9 @@ describe("trial exams screen", { timeout: 15_000 }, () => {
   });
 
   it.each([
-    ["fails", () => HttpResponse.error(), "Sınav silinirken bir hata oluştu."],
+    // The screen's own text stands for a failed answer, even one with a text of the service's.
+    ["fails", () => HttpResponse.json({ basarili: false, mesaj: "Hata" }, { status: 500 }), "Sınav silinirken bir hata oluştu."],
+    ["gets no answer", () => HttpResponse.error(), "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],
     ["is refused", () => HttpResponse.json({ basarili: false, veri: null }), null],
   ])("when deleting %s, keeps the exam", async (_name, reply, alert) => {
     const { user, state } = renderScreen((s) => {

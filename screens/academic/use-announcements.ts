@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { latestOnly } from "../../client/latest-only";
 import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
 import { api, failureMessage } from "../../client/service-client";
+import { useBusyAction } from "../../ui/use-busy-action";
 import { type Announcement, ANNOUNCEMENT_TEXTS, type AudienceKind, countQuery, type Estimate, type Importance, sendBody } from "./announcement-rules";
 
 /** A fresh key for one announcement; random bytes, as a desk on a plain-http school address has no randomUUID. */
@@ -24,7 +25,6 @@ export function useAnnouncements() {
   const [importance, setImportance] = useState<Importance>("Normal");
   const [estimate, setEstimate] = useState<Estimate | null>(null);
   const [counting, setCounting] = useState(false);
-  const [sending, setSending] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [history, setHistory] = useState<Announcement[]>([]);
@@ -92,13 +92,11 @@ export function useAnnouncements() {
     setConfirmOpen(true);
   }, [title, body]);
 
-  const send = useCallback(async () => {
+  const [send, sending] = useBusyAction(async () => {
     if (title.trim() === "" || body.trim() === "") {
       setMessage({ kind: "error", text: ANNOUNCEMENT_TEXTS.emptyAtConfirm });
       return;
     }
-    if (sending) return;
-    setSending(true);
     try {
       sendKey.current ??= newSendKey();
       const envelope = await api.post<{ aliciSayisi?: number }>("/duyuru", {
@@ -115,10 +113,8 @@ export function useAnnouncements() {
       void loadHistory();
     } catch (error) {
       setMessage({ kind: "error", text: failureMessage(error, ANNOUNCEMENT_TEXTS.sendFailed) });
-    } finally {
-      setSending(false);
     }
-  }, [title, body, kind, detail, importance, sending, loadHistory]);
+  });
 
   return {
     tab,

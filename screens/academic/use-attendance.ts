@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { latestOnly } from "../../client/latest-only";
-import { api } from "../../client/service-client";
+import { api, failureMessage } from "../../client/service-client";
+import { useBusyAction } from "../../ui/use-busy-action";
 import { questionBox } from "../../ui/modal-boxes";
 import { schoolToday } from "../../client/school-day";
 import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
@@ -33,7 +34,8 @@ export function useAttendance() {
   const [date, setDateState] = useState(() => schoolToday());
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
+  // The draft save and the day's confirmation share one busy state: one call of either at a time.
+  const [exclusive, busy] = useBusyAction((work: () => Promise<void>) => work());
   const [message, setMessageState] = useState<Message | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [enrolOpen, setEnrolOpen] = useState(false);
@@ -99,35 +101,33 @@ export function useAttendance() {
   const saveDraft = useCallback(async () => {
     if (!current || current.enrolments.length === 0) return;
     const { date: forDate, enrolments, marks } = current;
-    setBusy(true);
-    try {
-      await call(() => api.post("/dyk/gunluk-yoklama", { body: { tarih: forDate, onaylaVeBildir: false, detaylar: detailsOf(enrolments, marks) } }));
-      setMessage({ kind: "success", text: ATTENDANCE_TEXTS.draftSaved }, MESSAGE_SECONDS.draftSaved);
-      void reload();
-    } catch {
-      setMessage({ kind: "error", text: ATTENDANCE_TEXTS.draftFailed }, MESSAGE_SECONDS.draftFailed);
-    } finally {
-      setBusy(false);
-    }
-  }, [current, reload, setMessage]);
+    await exclusive(async () => {
+      try {
+        await call(() => api.post("/dyk/gunluk-yoklama", { body: { tarih: forDate, onaylaVeBildir: false, detaylar: detailsOf(enrolments, marks) } }));
+        setMessage({ kind: "success", text: ATTENDANCE_TEXTS.draftSaved }, MESSAGE_SECONDS.draftSaved);
+        void reload();
+      } catch (error) {
+        setMessage({ kind: "error", text: failureMessage(error, ATTENDANCE_TEXTS.draftFailed, { ownText: true }) }, MESSAGE_SECONDS.draftFailed);
+      }
+    });
+  }, [current, reload, setMessage, exclusive]);
 
   const confirmDay = useCallback(async () => {
     if (!current) return;
     const { date: forDate, enrolments, marks } = current;
-    setBusy(true);
-    try {
-      await call(() => api.post("/dyk/gunluk-yoklama", { body: { tarih: forDate, onaylaVeBildir: false, detaylar: detailsOf(enrolments, marks) } }));
-      const answer = await call<{ bildirimSayisi?: number } | null>(() => api.post("/dyk/gunluk-yoklama/z-raporu-onayla", { body: { tarih: forDate } }));
-      const count = typeof answer?.bildirimSayisi === "number" ? answer.bildirimSayisi : 0;
-      setConfirmOpen(false);
-      setMessage({ kind: "success", text: ATTENDANCE_TEXTS.confirmed(count) }, MESSAGE_SECONDS.confirmed);
-      void reload();
-    } catch {
-      setMessage({ kind: "error", text: ATTENDANCE_TEXTS.confirmFailed }, MESSAGE_SECONDS.confirmFailed);
-    } finally {
-      setBusy(false);
-    }
-  }, [current, reload, setMessage]);
+    await exclusive(async () => {
+      try {
+        await call(() => api.post("/dyk/gunluk-yoklama", { body: { tarih: forDate, onaylaVeBildir: false, detaylar: detailsOf(enrolments, marks) } }));
+        const answer = await call<{ bildirimSayisi?: number } | null>(() => api.post("/dyk/gunluk-yoklama/z-raporu-onayla", { body: { tarih: forDate } }));
+        const count = typeof answer?.bildirimSayisi === "number" ? answer.bildirimSayisi : 0;
+        setConfirmOpen(false);
+        setMessage({ kind: "success", text: ATTENDANCE_TEXTS.confirmed(count) }, MESSAGE_SECONDS.confirmed);
+        void reload();
+      } catch (error) {
+        setMessage({ kind: "error", text: failureMessage(error, ATTENDANCE_TEXTS.confirmFailed, { ownText: true }) }, MESSAGE_SECONDS.confirmFailed);
+      }
+    });
+  }, [current, reload, setMessage, exclusive]);
 
   // The enrolments whose removal is being asked or sent: a second press does nothing.
   const removing = useRef(new Set<number>());
@@ -140,8 +140,8 @@ export function useAttendance() {
         await call(() => api.delete(`/dyk/ogrenciler/${e.ogrenciId}`));
         setMessage({ kind: "success", text: ATTENDANCE_TEXTS.removed(e.ogrenciAdSoyad) }, MESSAGE_SECONDS.removed);
         void reload();
-      } catch {
-        setMessage({ kind: "error", text: ATTENDANCE_TEXTS.removeFailed }, MESSAGE_SECONDS.removeFailed);
+      } catch (error) {
+        setMessage({ kind: "error", text: failureMessage(error, ATTENDANCE_TEXTS.removeFailed, { ownText: true }) }, MESSAGE_SECONDS.removeFailed);
       } finally {
         removing.current.delete(e.ogrenciId);
       }

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { type ClassListStudent, loadClassList } from "../../client/class-list";
 import { latestOnly } from "../../client/latest-only";
-import { api } from "../../client/service-client";
+import { api, failureMessage } from "../../client/service-client";
+import { useBusyAction } from "../../ui/use-busy-action";
 import { ENROLMENT_TEXTS, selectable, toggle } from "./enrolment-rules";
 
 /** The enrolment dialog's loads and the one add call; only the answer for the class still chosen is applied. */
@@ -11,7 +12,6 @@ export function useEnrolmentDialog(enrolledIds: number[], onSuccess: () => void)
   const [students, setStudents] = useState<ClassListStudent[]>([]);
   const [selection, setSelection] = useState<number[]>([]);
   const [loading, setLoading] = useState(false);
-  const [adding, setAdding] = useState(false);
   const [error, setError] = useState("");
   const order = useRef(latestOnly()).current;
   const chosenRef = useRef(chosen);
@@ -54,23 +54,22 @@ export function useEnrolmentDialog(enrolledIds: number[], onSuccess: () => void)
       });
   }, [chosen, order]);
 
-  const add = useCallback(async () => {
+  const [add, adding] = useBusyAction(async () => {
     if (selection.length === 0) {
       setError(ENROLMENT_TEXTS.nothingSelected);
       return;
     }
-    setAdding(true);
     setError("");
+    let added = false;
     try {
       // Every 2xx answer counts as added, whatever its basarili says.
       await api.post("/dyk/ogrenciler/toplu-ekle", { body: { ogrenciIdleri: selection } });
-      setAdding(false);
-      onSuccess();
-    } catch {
-      setError(ENROLMENT_TEXTS.addFailed);
-      setAdding(false);
+      added = true;
+    } catch (error) {
+      setError(failureMessage(error, ENROLMENT_TEXTS.addFailed, { ownText: true }));
     }
-  }, [selection, onSuccess]);
+    if (added) onSuccess();
+  });
 
   return {
     classes,

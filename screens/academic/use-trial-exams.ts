@@ -3,7 +3,7 @@ import type { ClassListStudent } from "../../client/class-list";
 import { latestOnly } from "../../client/latest-only";
 import { schoolToday } from "../../client/school-day";
 import { useReloadWhenBack } from "../../client/use-reload-when-back";
-import { api } from "../../client/service-client";
+import { api, failureMessage } from "../../client/service-client";
 import { messageBox } from "../../ui/modal-boxes";
 import type { Enrolment } from "./attendance-rules";
 import { ALL, type Candidate, EXAM_TEXTS, type Entry, type ExamDetail, type ExamSummary, LGS_SUBJECTS, mergeCandidates } from "./exam-rules";
@@ -130,8 +130,8 @@ export function useTrialExams() {
         if (typeof envelope.veri === "number") setSelectedId(envelope.veri);
         void loadList();
         return true;
-      } catch {
-        void messageBox(EXAM_TEXTS.createFailed);
+      } catch (error) {
+        void messageBox(failureMessage(error, EXAM_TEXTS.createFailed, { ownText: true }));
         return false;
       }
     });
@@ -148,8 +148,8 @@ export function useTrialExams() {
         setDetail(null);
         void loadList();
         return true;
-      } catch {
-        void messageBox(EXAM_TEXTS.deleteFailed);
+      } catch (error) {
+        void messageBox(failureMessage(error, EXAM_TEXTS.deleteFailed, { ownText: true }));
         return false;
       }
     });
@@ -171,8 +171,8 @@ export function useTrialExams() {
           await loadDetail(id);
           void loadList();
           return true;
-        } catch {
-          void messageBox(EXAM_TEXTS.saveFailed);
+        } catch (error) {
+          void messageBox(failureMessage(error, EXAM_TEXTS.saveFailed, { ownText: true }));
           return false;
         }
       });

@@ -133,7 +133,8 @@ describe("applications panel", () => {
   it.each([
     ["a refusal", { refused: "Olmadı" } as Answer, null],
     ["a failure with the service's text", { failed: "Başvuru bulunamadı. Başka bir yönetici tarafından onaylanmış veya reddedilmiş olabilir." } as Answer, "Başvuru bulunamadı. Başka bir yönetici tarafından onaylanmış veya reddedilmiş olabilir."],
-    ["a failure without text", "error" as Answer, "İşlem gerçekleştirilemedi."],
+    ["a failure without text", { failed: null } as Answer, "İşlem gerçekleştirilemedi."],
+    ["no answer at all", "error" as Answer, "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],
   ])("after %s of a direct approval does not load and shows %j", async (_name, answer, shown) => {
     const { user } = renderApplications(undefined, undefined, answer);
     await user.click(within(screen.getByRole("listitem", { name: "Hatice Kaya" })).getByRole("button", { name: "Hızlı Onayla" }));
@@ -200,7 +201,8 @@ describe("applications panel", () => {
   it.each([
     ["a refusal with text", { refused: "Sınıf bulunamadı." } as Answer, "Sınıf bulunamadı."],
     ["a refusal without text", { refused: null } as Answer, "Güncelleme ve onaylama yapılamadı."],
-    ["a failure", "error" as Answer, "Güncelleme sırasında hata oluştu."],
+    ["a failure", { failed: null } as Answer, "Güncelleme sırasında hata oluştu."],
+    ["no answer at all", "error" as Answer, "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],
   ])("reports %s of a staff edit in a message box and keeps the dialog with what was typed", async (_name, answer, shown) => {
     const { user, state } = renderApplications(undefined, undefined, answer);
     await user.click(screen.getByRole("button", { name: "Bilgileri Düzenle" }));

@@ -1,6 +1,6 @@
 import { Eye, EyeOff, X } from "lucide-react";
 import { useId, useRef, useState } from "react";
-import { api, failureOrUnreachable, refusalMessage } from "../../client/service-client";
+import { api, failureMessage, refusalMessage } from "../../client/service-client";
 import { removeSession } from "../../client/local-store";
 import { holdLoginReturn, leaveLoginNotice, returnToLogin, useSessionUser } from "../../client/session-store";
 import { messageBox } from "../../ui/modal-boxes";
@@ -59,7 +59,7 @@ export function PasswordResetDialog({ target, onClose, onSuccess }: DialogProps)
         setError(refusalMessage(answer, REFUSED));
       }
     } catch (failure) {
-      setError(failureOrUnreachable(failure, FAILED));
+      setError(failureMessage(failure, FAILED));
     } finally {
       running.current = false;
       setBusy(false);

@@ -124,6 +124,7 @@ describe("students screen", () => {
     ["a refusal", { refused: "42 okul numarası 8-A sınıfındaki başka bir öğrenciye ait." }, "42 okul numarası 8-A sınıfındaki başka bir öğrenciye ait.", 1],
     ["a refusal without text", { refused: null }, "Kaydedilemedi.", 1],
     ["a failure", { failed: null }, "İşlem sırasında bir hata oluştu.", 1],
+    ["no answer at all", { failed: undefined }, "Sunucuya ulaşılamadı, lütfen tekrar deneyin.", 1],
   ] as const)("keeps the dialog open with its values after %s", async (name, answer, shown, calls) => {
     const { user, backend } = renderStudents({ answer });
     await screen.findByRole("cell", { name: "Elif Şahin" });

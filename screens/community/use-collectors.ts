@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Collector, CustodyHold, HandOverRecord } from "../../client/custody-records";
 import { api, failureMessage, refusalMessage } from "../../client/service-client";
+import { useBusyAction } from "../../ui/use-busy-action";
 
 export interface CustodyInfo {
   teslimAlabilecekler: Collector[];
@@ -32,7 +33,6 @@ const asInput = (c: Collector | CollectorForm) => ({ adSoyad: c.adSoyad, yakinli
  */
 export function useCollectors(ogrenciId: number) {
   const [load, setLoad] = useState<Load>({ state: "loading" });
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const alive = useRef(true);
   useEffect(() => {
@@ -57,9 +57,8 @@ export function useCollectors(ogrenciId: number) {
   }, [reload]);
 
   /** Runs one change; true when the service took it. */
-  const change = useCallback(
+  const [change, busy] = useBusyAction(
     async (call: () => Promise<{ basarili?: boolean; mesaj?: string }>, apply: (veri: never) => void): Promise<boolean> => {
-      setBusy(true);
       setMessage(null);
       try {
         const answer = (await call()) as { basarili?: boolean; mesaj?: string; veri?: never };
@@ -73,11 +72,8 @@ export function useCollectors(ogrenciId: number) {
       } catch (error) {
         if (alive.current) setMessage(failureMessage(error, COLLECTOR_SECTION_TEXTS.failed));
         return false;
-      } finally {
-        if (alive.current) setBusy(false);
       }
     },
-    [],
   );
 
   const info = load.state === "done" ? load.info : null;

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -130,7 +130,8 @@ describe("assignment dialog", () => {
     ["a refusal with its message", () => HttpResponse.json({ basarili: false, mesaj: "Müdür yardımcısı bulunamadı.", veri: null }), "Müdür yardımcısı bulunamadı."],
     ["a refusal without a message", () => HttpResponse.json({ basarili: false, veri: null }), "Nöbet kaydı oluşturulamadı."],
     ["a failed call with the service's message", () => HttpResponse.json({ basarili: false, mesaj: "Geçersiz tarih." }, { status: 400 }), "Geçersiz tarih."],
-    ["a failed call without one", () => HttpResponse.error(), "Nöbet kaydedilirken hata oluştu."],
+    ["a failed call without one", () => new HttpResponse(null, { status: 500 }), "Nöbet kaydedilirken hata oluştu."],
+    ["no answer at all", () => HttpResponse.error(), "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],
   ])("shows %s and keeps the dialog with its values", async (_name, reply, text) => {
     const { user, state, box, closeBox } = renderScreen();
     state.onWrite = (path) => (path === "POST /nobet/ekle" ? reply() : undefined);
@@ -218,6 +219,18 @@ describe("removals", () => {
     await waitFor(() => expect(state.rosterQueries.length).toBe(before.roster + 1));
     expect(state.staffLoads).toBe(before.staff + 1);
     expect(state.calls).toEqual(["DELETE /nobet/personel/8"]);
+  });
+
+  it.each([2, 3])("sends one removal for %i presses of Evet, Sil in one tick", async (presses) => {
+    const { user, state } = renderScreen();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await user.click(within(rows()[1]).getByRole("button", { name: "Bu nöbet kaydını sil" }));
+    const yes = screen.getByRole("button", { name: "Evet, Sil" });
+    act(() => {
+      for (let i = 0; i < presses; i++) fireEvent.click(yes);
+    });
+    await waitFor(() => expect(state.calls).toEqual(["DELETE /nobet/2"]));
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
   });
 
   it("deleting one record names its date and day; cancelling sends nothing; a failure shows the fixed text", async () => {

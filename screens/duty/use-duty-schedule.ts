@@ -6,6 +6,7 @@ import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-ba
 import { latestOnly } from "../../client/latest-only";
 import { api, failureMessage, refusalMessage } from "../../client/service-client";
 import { messageBox } from "../../ui/modal-boxes";
+import { useBusyAction } from "../../ui/use-busy-action";
 import {
   DUTY_TEXTS,
   type DutyRecord,
@@ -27,7 +28,6 @@ export function useDutySchedule() {
   const [dutiesLoading, setDutiesLoading] = useState(true);
   const [staff, setStaff] = useState<DutyStaff[]>([]);
   const [staffLoading, setStaffLoading] = useState(true);
-  const [templateBusy, setTemplateBusy] = useState(false);
   const [uploadBusy, setUploadBusy] = useState(false);
   const [uploadResult, setUploadResult] = useState<UploadResult | null>(null);
   const [assignOpen, setAssignOpen] = useState(false);
@@ -182,8 +182,8 @@ export function useDutySchedule() {
           try {
             await api.delete(`/nobet/${duty.nobetId}`);
             await loadDuties();
-          } catch {
-            void messageBox(DUTY_TEXTS.dutyDeleteFailed);
+          } catch (error) {
+            void messageBox(failureMessage(error, DUTY_TEXTS.dutyDeleteFailed, { ownText: true }));
           }
         },
       }),
@@ -201,8 +201,8 @@ export function useDutySchedule() {
             // The service takes the person's future duties too, so the roster reloads after the staff.
             await loadStaff();
             await loadDuties();
-          } catch {
-            void messageBox(DUTY_TEXTS.staffDeleteFailed);
+          } catch (error) {
+            void messageBox(failureMessage(error, DUTY_TEXTS.staffDeleteFailed, { ownText: true }));
           }
         },
       }),
@@ -220,8 +220,8 @@ export function useDutySchedule() {
             await api.delete("/nobet/temizle");
             setUploadResult(null);
             await loadDuties();
-          } catch {
-            void messageBox(DUTY_TEXTS.clearFailed);
+          } catch (error) {
+            void messageBox(failureMessage(error, DUTY_TEXTS.clearFailed, { ownText: true }));
           } finally {
             if (mounted.current) setDutiesLoading(false);
           }
@@ -230,21 +230,20 @@ export function useDutySchedule() {
     [loadDuties],
   );
 
+  // The question a press has taken: a second press in the same tick finds it taken and runs nothing.
+  const taken = useRef<PendingConfirmation | null>(null);
   /** Closes the dialog first, then runs its action. */
   const confirm = useCallback(() => {
     const pending = confirmation;
+    if (!pending || taken.current === pending) return;
+    taken.current = pending;
     setConfirmation(null);
-    if (pending) void pending.action();
+    void pending.action();
   }, [confirmation]);
 
-  const downloadTemplate = useCallback(async () => {
-    setTemplateBusy(true);
-    try {
-      await downloadFile("/nobet/sablon-indir", { fileName: DUTY_TEXTS.templateFile, contentType: DUTY_TEXTS.templateType, failureMessage: DUTY_TEXTS.templateFailed });
-    } finally {
-      if (mounted.current) setTemplateBusy(false);
-    }
-  }, []);
+  const [downloadTemplate, templateBusy] = useBusyAction(() =>
+    downloadFile("/nobet/sablon-indir", { fileName: DUTY_TEXTS.templateFile, contentType: DUTY_TEXTS.templateType, failureMessage: DUTY_TEXTS.templateFailed }),
+  );
 
   const upload = useCallback(
     async (event: ChangeEvent<HTMLInputElement>) => {

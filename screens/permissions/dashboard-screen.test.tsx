@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useNavigate } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -204,6 +204,20 @@ describe("deciding from the board", () => {
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     expect(screen.getByLabelText("Reddetme Gerekçesi (İsteğe bağlı)")).toHaveValue("Sınav var");
     expect(within(screen.getByRole("dialog")).getByRole("button", { name: "Reddet" })).toBeEnabled();
+  });
+
+  it.each([2, 3])("sends one decision for %i presses in one tick", async (presses) => {
+    const backend = newBackend({ pending: [pendingRequest(7)], decisionAnswer: { refused: null } });
+    const { user } = renderDashboard(backend);
+    await screen.findByText("Öğrenci 7");
+    await user.click(within(row("Öğrenci 7")).getByRole("button", { name: "Reddet" }));
+    const send = within(screen.getByRole("dialog")).getByRole("button", { name: "Reddet" });
+    act(() => {
+      for (let i = 0; i < presses; i++) fireEvent.click(send);
+    });
+    await screen.findByRole("alertdialog");
+    expect(backend.decisions).toHaveLength(1);
+    await user.click(screen.getByRole("button", { name: "Tamam" }));
   });
 
   it("closes without a call on Vazgeç and on the close mark", async () => {

@@ -5,6 +5,7 @@ import { downloadFile } from "../../client/download-file";
 import { useSession } from "../../client/session";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
 import { LoadFailed } from "../../ui/load-failed";
+import { useBusyAction } from "../../ui/use-busy-action";
 import { schoolToday } from "../../client/school-day";
 import { longDateTr } from "../../ui/turkish-dates";
 import { DecisionDialog } from "./decision-dialog";
@@ -96,15 +97,9 @@ const TAB_LABELS: Record<DashboardTab, string> = {
 
 // A poll that changes the board leaves the header as it was.
 const DashboardHeader = memo(function DashboardHeader({ dutyName }: { dutyName: string }) {
-  const [downloading, setDownloading] = useState(false);
-  const downloadDaily = async () => {
-    setDownloading(true);
-    try {
-      await downloadFile("/raporlar/gunluk-pdf", { fileName: `Gunluk_Izin_Raporu_${schoolToday()}.pdf`, failureMessage: "PDF raporu indirilemedi." });
-    } finally {
-      setDownloading(false);
-    }
-  };
+  const [downloadDaily, downloading] = useBusyAction(() =>
+    downloadFile("/raporlar/gunluk-pdf", { fileName: `Gunluk_Izin_Raporu_${schoolToday()}.pdf`, failureMessage: "PDF raporu indirilemedi." }),
+  );
   return (
     <header className="flex flex-col gap-4 rounded-2xl border border-slate-200 bg-white p-6 shadow-sm md:flex-row md:items-center md:justify-between">
       <div>

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -104,9 +104,12 @@ describe("gate control screen", () => {
     await user.type(field, "2{Enter}");
     expect(await screen.findByRole("alert")).toHaveTextContent("Bu işlem için yetkiniz yok.");
     expect(screen.queryByRole("article")).not.toBeInTheDocument();
-    state.onQuery = () => HttpResponse.error();
+    state.onQuery = () => new HttpResponse(null, { status: 500 });
     await user.type(field, "3{Enter}");
     await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Sorgulama sırasında bir hata oluştu."));
+    state.onQuery = () => HttpResponse.error();
+    await user.type(field, "4{Enter}");
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Sunucuya ulaşılamadı, lütfen tekrar deneyin."));
   });
 
   it("keeps the earlier card when an answer comes without basarili", async () => {
@@ -147,7 +150,7 @@ describe("gate control screen", () => {
     await user.click(item);
     expect(await screen.findByRole("article")).toHaveTextContent("Bulunamadı.");
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-    state.onQuery = () => HttpResponse.error();
+    state.onQuery = () => new HttpResponse(null, { status: 500 });
     await user.click(item);
     expect(await screen.findByRole("alert")).toHaveTextContent("Sorgulama başarısız.");
     expect(card()).toHaveTextContent("Bulunamadı.");
@@ -194,9 +197,12 @@ describe("gate control screen", () => {
     expect(note).toHaveValue("  Annesi geldi  ");
     expect(handOver).toBeEnabled();
     expect(field).toHaveValue("IZN-102401");
-    state.onHandOver = () => HttpResponse.error();
+    state.onHandOver = () => new HttpResponse(null, { status: 500 });
     await user.click(handOver);
     await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Teslim işlemi kaydedilemedi."));
+    state.onHandOver = () => HttpResponse.error();
+    await user.click(handOver);
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Sunucuya ulaşılamadı, lütfen tekrar deneyin."));
   });
 
   it("disables the hand-over button while the call runs", async () => {
@@ -213,6 +219,29 @@ describe("gate control screen", () => {
     expect(handOver).toBeDisabled();
     slow.release();
     await screen.findByRole("status");
+  });
+
+  // Presses in one tick, before the busy state is drawn: only a guard that does not wait for the render holds them.
+  it.each([2, 3])("sends one lookup and one hand-over for %i presses in one tick", async (presses) => {
+    const { user, field, button, state } = renderGate();
+    await user.type(field, "IZN-102401");
+    act(() => {
+      for (let i = 0; i < presses; i++) fireEvent.click(button);
+    });
+    const shown = await screen.findByRole("article");
+    expect(state.rawQueries).toEqual(["?kod=IZN-102401"]);
+    const slow = deferred();
+    state.onHandOver = async () => {
+      await slow.gate;
+      return HttpResponse.json({ basarili: true, veri: handedOverAnswer() });
+    };
+    const handOver = within(shown).getByRole("button", { name: /Öğrenciyi Teslim Et/ });
+    act(() => {
+      for (let i = 0; i < presses; i++) fireEvent.click(handOver);
+    });
+    slow.release();
+    await screen.findByRole("status");
+    expect(state.handOvers).toHaveLength(1);
   });
 
   it("shows only the answer of the latest lookup when an earlier one answers last", async () => {

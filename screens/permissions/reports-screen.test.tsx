@@ -111,7 +111,7 @@ describe("reports screen", () => {
         await slow;
         return HttpResponse.json({ basarili: false, veri: null }, { status: 500 });
       }
-      return HttpResponse.error();
+      return new HttpResponse(null, { status: 500 });
     };
     const monthly = cardOf("Aylık İzin İstatistik Özeti").getByRole("button", { name: "Aylık Özet Liste (PDF) İndir" });
     const daily = cardOf("Günlük Toplu İzin Listesi").getByRole("button", { name: "Günlük Toplu Liste (PDF) İndir" });

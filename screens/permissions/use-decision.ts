@@ -1,5 +1,5 @@
-import { useCallback, useState } from "react";
-import { api, failureOrUnreachable, refusalMessage } from "../../client/service-client";
+import { useCallback, useRef, useState } from "react";
+import { api, failureMessage, refusalMessage } from "../../client/service-client";
 import { messageBox } from "../../ui/modal-boxes";
 import { type DecisionAction, decisionBody, type PermissionRequest } from "./permission-request";
 
@@ -29,9 +29,12 @@ export function useDecision(onDecided: () => void) {
 
   const closeDecision = useCallback(() => setDecision(null), []);
 
+  // Holds a second press that comes before the dialog has drawn itself busy.
+  const sending = useRef(false);
   const sendDecision = useCallback(async () => {
     const chosen = decision;
-    if (!chosen || chosen.busy) return;
+    if (!chosen || chosen.busy || sending.current) return;
+    sending.current = true;
     setDecision({ ...chosen, busy: true });
     try {
       const answer = await api.put(`/mudur/talepler/${chosen.request.izinTalebiId}/${chosen.action}`, { body: decisionBody(chosen.action, chosen.note) });
@@ -42,7 +45,9 @@ export function useDecision(onDecided: () => void) {
       }
       void messageBox(refusalMessage(answer, DECISION_TEXTS.refused));
     } catch (error) {
-      void messageBox(failureOrUnreachable(error, DECISION_TEXTS.failed));
+      void messageBox(failureMessage(error, DECISION_TEXTS.failed));
+    } finally {
+      sending.current = false;
     }
     setDecision((d) => (d ? { ...d, busy: false } : d));
   }, [decision, onDecided]);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { latestOnly } from "../../client/latest-only";
 import { api, failureMessage } from "../../client/service-client";
+import { useBusyAction } from "../../ui/use-busy-action";
 import { type CollectorPick, custodyBody, initialPick } from "./collector-rules";
 import { canQuery, EXITS_REFRESH_MS, GATE_MESSAGES, handOverBody, listCode, payloadOf, queryPath } from "./gate-rules";
 import type { GateAnswer, PermissionRequest } from "./permission-request";
@@ -36,7 +37,6 @@ export function useGateControl(): GateControl {
   const [answer, setAnswer] = useState<GateAnswer | null>(null);
   const [exits, setExits] = useState<PermissionRequest[]>([]);
   const [busy, setBusy] = useState(false);
-  const [handingOver, setHandingOver] = useState(false);
   const [note, setNote] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
@@ -66,7 +66,11 @@ export function useGateControl(): GateControl {
     return () => clearInterval(timer);
   }, [loadExits]);
 
+  // The code whose lookup is under way: pressing for it again sends nothing, another code replaces it.
+  const lookingUp = useRef<string | null>(null);
   const runLookup = useCallback(async (code: string, fromForm: boolean) => {
+    if (lookingUp.current === code) return;
+    lookingUp.current = code;
     const ticket = answerOrder.next();
     setError(null);
     setSuccess(null);
@@ -88,6 +92,7 @@ export function useGateControl(): GateControl {
         setError(failureMessage(failure, GATE_MESSAGES.listLookupFailed));
       }
     } finally {
+      if (lookingUp.current === code) lookingUp.current = null;
       setBusy(false);
     }
   }, [answerOrder]);
@@ -106,11 +111,10 @@ export function useGateControl(): GateControl {
     [runLookup],
   );
 
-  const handOver = useCallback(async () => {
+  const [handOver, handingOver] = useBusyAction(async () => {
     const id = answerRef.current?.izinTalebiId;
     if (typeof id !== "number") return;
     const ticket = answerOrder.next();
-    setHandingOver(true);
     setError(null);
     setSuccess(null);
     try {
@@ -124,10 +128,8 @@ export function useGateControl(): GateControl {
       setQuery("");
     } catch (failure) {
       if (answerOrder.claim(ticket)) setError(failureMessage(failure, GATE_MESSAGES.handOverFailed));
-    } finally {
-      setHandingOver(false);
     }
-  }, [note, pick, override, loadExits, answerOrder]);
+  });
 
   const reload = useCallback(() => loadExits(false), [loadExits]);
 

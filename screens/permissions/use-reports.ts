@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { downloadFile } from "../../client/download-file";
 import { api } from "../../client/service-client";
 import { messageBox } from "../../ui/modal-boxes";
@@ -39,11 +39,16 @@ export function useReports() {
     };
   }, []);
 
+  // The cards whose file is being fetched: a second press before the button is drawn busy fetches nothing.
+  const running = useRef(new Set<Card>());
   const run = useCallback(async (card: Card, fetch: () => Promise<void>) => {
+    if (running.current.has(card)) return;
+    running.current.add(card);
     setBusy((b) => ({ ...b, [card]: true }));
     try {
       await fetch();
     } finally {
+      running.current.delete(card);
       setBusy((b) => ({ ...b, [card]: false }));
     }
   }, []);

@@ -104,12 +104,17 @@ export function useRequestList() {
     setSearch("");
   }, []);
 
+  // The document being fetched: a second press before its button is drawn busy fetches nothing.
+  const fetchingDocument = useRef<number | null>(null);
   const downloadDocument = useCallback(async (r: PermissionRequest) => {
+    if (fetchingDocument.current === r.izinTalebiId) return;
+    fetchingDocument.current = r.izinTalebiId;
     setDocumentInProgress(r.izinTalebiId);
     try {
       await downloadFile(documentPath(r.izinTalebiId), { fileName: documentFileName(r), contentType: "application/pdf", failureMessage: DOCUMENT_FAILED });
     } finally {
-      setDocumentInProgress(null);
+      if (fetchingDocument.current === r.izinTalebiId) fetchingDocument.current = null;
+      setDocumentInProgress((shown) => (shown === r.izinTalebiId ? null : shown));
     }
   }, []);
 

@@ -191,7 +191,8 @@ describe("run", () => {
     ["a refusal in a 2xx answer, with its message", () => HttpResponse.json({ basarili: false, mesaj: "Bu yılın devri daha önce yapıldı." }), "Bu yılın devri daha önce yapıldı."],
     ["a refusal in a 2xx answer, without a message", () => HttpResponse.json({ basarili: false }), "Devir işlemi sırasında bir hata oluştu."],
     ["an HTTP error with a message", () => HttpResponse.json({ basarili: false, mesaj: "Sunucu meşgul." }, { status: 409 }), "Sunucu meşgul."],
-    ["a broken connection", () => HttpResponse.error(), "Devir işlemi sırasında bir hata oluştu."],
+    ["an HTTP error without a message", () => new HttpResponse(null, { status: 500 }), "Devir işlemi sırasında bir hata oluştu."],
+    ["a broken connection", () => HttpResponse.error(), "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],
   ])("reports %s in the red banner and shows no result", async (_name, answer, text) => {
     const { user } = renderPanel(previewHandler(), runHandler(answer));
     await screen.findByText("Toplam Aktif: 120 Öğrenci");

@@ -2,7 +2,8 @@ import { HttpResponse, http } from "msw";
 import type { ClassListStudent } from "../../../client/class-list";
 import { API } from "../../../client/testing/api-base";
 
-export type ActionAnswer = { ok: string | null } | { refused: string | null } | { failed: string | null };
+/** `failed: undefined` is no answer at all. */
+export type ActionAnswer = { ok: string | null } | { refused: string | null } | { failed: string | null | undefined };
 
 /** What the fake service holds for the students screen; tests change it and read the calls. */
 export interface StudentsBackend {
@@ -30,7 +31,8 @@ export function studentHandlers(b: StudentsBackend) {
     const a = b.answer;
     if ("ok" in a) return HttpResponse.json(a.ok === null ? { basarili: true, veri: null } : { basarili: true, mesaj: a.ok, veri: null });
     if ("refused" in a) return HttpResponse.json(a.refused === null ? { basarili: false } : { basarili: false, mesaj: a.refused });
-    return a.failed === null ? HttpResponse.error() : HttpResponse.json({ basarili: false, mesaj: a.failed }, { status: 409 });
+    if (a.failed === undefined) return HttpResponse.error();
+    return HttpResponse.json(a.failed === null ? { basarili: false } : { basarili: false, mesaj: a.failed }, { status: 409 });
   };
   return [
     http.get(`${API}/ogrenciler/sinif-listesi`, ({ request }) => {
