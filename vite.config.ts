@@ -8,6 +8,7 @@ import { defineConfig } from "vite";
 export default defineConfig(({ mode }) => ({
   base: mode === "desktop" ? "./" : "/",
   plugins: [react(), tailwindcss()],
-  build: { outDir: "dist/desk", emptyOutDir: true },
+  // Fonts stay files of their own: the desk's content security policy admits fonts from its own origin, not data: ones.
+  build: { outDir: "dist/desk", emptyOutDir: true, assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined) },
   server: { port: 3000, strictPort: true },
 }));

@@ -62,6 +62,17 @@ describe("poll answer cache", () => {
     expect([await unread(principal), await unread(colleague)]).toEqual([0, 1]);
   });
 
+  it("answers the bell afresh after its user marks a notice read, though the school did not change", async () => {
+    await t.db
+      .insertInto("bildirimler")
+      .values({ kullanici_id: principal.id, okul_id: principal.okulId, baslik: "Yeni talep", mesaj: "Bir talep var.", okundu_mu: false, olusturma_tarihi: new Date() })
+      .execute();
+    const unread = () => t.call(principal, { method: "GET", url: "/api/bildirimler/okunmamis-sayisi" }).then((r) => r.json().veri);
+    expect(await unread()).toBe(1);
+    expect((await t.call(principal, { method: "PUT", url: "/api/bildirimler/hepsini-okundu" })).statusCode).toBe(200);
+    expect(await unread()).toBe(0);
+  });
+
   /** A pending request of the user's school and the call that approves it: a write that changes what its desks see. */
   const decision = async (user: TestUser) => {
     const student = await t.createStudent(user.okulId);
