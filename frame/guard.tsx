@@ -1,10 +1,10 @@
 import { Loader2 } from "lucide-react";
-import { Navigate, Outlet } from "react-router";
+import type { ReactNode } from "react";
+import { Navigate } from "react-router";
 import { useSession } from "../client/session";
-import { MainLayout } from "./main-layout";
 
-/** Keeps the working screens behind a session; they share one layout that stays while the route changes. */
-export function Guard() {
+/** Keeps the working screens behind a session: without one it sends the address to the login screen. */
+export function Guard({ children }: { children: ReactNode }) {
   const { user, loading } = useSession();
   if (loading) {
     return (
@@ -15,9 +15,5 @@ export function Guard() {
     );
   }
   if (!user) return <Navigate to="/login" replace />;
-  return (
-    <MainLayout>
-      <Outlet />
-    </MainLayout>
-  );
+  return children;
 }

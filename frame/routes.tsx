@@ -1,8 +1,20 @@
 import type { ReactElement } from "react";
-import { Navigate, Route, Routes } from "react-router";
+import { Navigate, Outlet, Route, Routes } from "react-router";
 import { Guard } from "./guard";
 import { LoginScreen } from "./login-screen";
 import { lazyScreen, ScreenSlot } from "./screen-loading";
+
+// The layout (sidebar, header, bell and the dialogs they open) is fetched only once a session exists, so the login
+// screen loads React, the router, its form and the session alone. The screens' outlet sits inside it.
+const GuardedLayout = lazyScreen(() =>
+  import("./main-layout").then((m) => ({
+    default: () => (
+      <m.MainLayout>
+        <Outlet />
+      </m.MainLayout>
+    ),
+  })),
+);
 
 // Each working screen is its own file of JavaScript, fetched when its route is first opened,
 // so the login screen and the first screen do not wait for the others.
@@ -46,7 +58,10 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "*", guarded: false, element: <Navigate to="/" replace /> },
 ];
 
-/** The route tree: the guarded routes sit under one guard so the layout stays mounted between them. */
+/**
+ * The route tree: the guarded routes sit under one guard so the layout stays mounted between them. While the layout's
+ * file loads its place says so, and when it could not be fetched it offers "Tekrar Dene", as a screen's does.
+ */
 export function AppRoutes() {
   const open = APP_ROUTES.filter((route) => !route.guarded);
   const guarded = APP_ROUTES.filter((route) => route.guarded);
@@ -54,7 +69,13 @@ export function AppRoutes() {
   return (
     <Routes>
       <Route path={login.path} element={login.element} />
-      <Route element={<Guard />}>
+      <Route
+        element={
+          <Guard>
+            <ScreenSlot screen={GuardedLayout} />
+          </Guard>
+        }
+      >
         {guarded.map((route) => (
           // The screen's slot sits inside the layout's outlet, so the sidebar and header stay while a screen's file
           // loads, and when it could not be fetched.
