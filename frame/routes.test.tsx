@@ -19,7 +19,6 @@ vi.mock("./main-layout", async () => {
       useEffect(() => {
         layoutMounts.count += 1;
       }, []);
-      if (layoutMounts.broken) throw new Error("layout broke");
       return <main aria-label="Ana çerçeve">{children}</main>;
     },
   };
@@ -103,10 +102,26 @@ describe("the guard", () => {
     expect(frame()).toContainElement(screen.getByRole("heading", { name: heading }));
   });
 
-  it("offers Tekrar Dene in the layout's place when it fails, and draws it with the screen on the press", async () => {
-    storeLogin();
+  it("offers Tekrar Dene when the layout's file cannot be fetched, and draws it with the screen on the press", async () => {
+    // Fresh modules, so that the layout is fetched for the first time here.
+    vi.resetModules();
     layoutMounts.broken = true;
-    const user = renderAt(["/requests"]);
+    const { MainLayout } = await import("./main-layout");
+    // Stands for a layout file that cannot be fetched until the flag is cleared.
+    vi.doMock("./main-layout", () => {
+      if (layoutMounts.broken) throw new Error("no layout file");
+      return { MainLayout };
+    });
+    const [{ SessionProvider: FreshSession }, { AppRoutes: FreshRoutes }] = await Promise.all([import("../client/session"), import("./routes")]);
+    storeLogin();
+    render(
+      <FreshSession>
+        <MemoryRouter initialEntries={["/requests"]}>
+          <FreshRoutes />
+        </MemoryRouter>
+      </FreshSession>,
+    );
+    const user = userEvent.setup();
     expect(await screen.findByRole("button", { name: "Tekrar Dene" })).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "İzin Talepleri" })).not.toBeInTheDocument();
     layoutMounts.broken = false;

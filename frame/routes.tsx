@@ -1,20 +1,57 @@
-import type { ReactElement } from "react";
+import { type ComponentType, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Navigate, Outlet, Route, Routes } from "react-router";
 import { Guard } from "./guard";
 import { LoginScreen } from "./login-screen";
-import { lazyScreen, ScreenSlot } from "./screen-loading";
+import { lazyScreen, ScreenFailed, ScreenLoading, ScreenSlot } from "./screen-loading";
 
 // The layout (sidebar, header, bell and the dialogs they open) is fetched only once a session exists, so the login
-// screen loads React, the router, its form and the session alone. The screens' outlet sits inside it.
-const GuardedLayout = lazyScreen(() =>
-  import("./main-layout").then((m) => ({
-    default: () => (
-      <m.MainLayout>
-        <Outlet />
-      </m.MainLayout>
-    ),
-  })),
-);
+// screen loads React, the router, its form and the session alone. It is drawn as soon as its file is in, outside any
+// Suspense boundary, so that its own calls go out before those of the screen in its outlet, as when it came with the page.
+type Layout = ComponentType<{ children?: ReactNode }>;
+let layoutLoaded: Layout | null = null;
+
+/** Fetches the layout's file; a failed fetch is not kept, so the next call asks for it again. */
+function fetchLayout(): Promise<Layout> {
+  return import("./main-layout").then((m) => {
+    layoutLoaded = m.MainLayout;
+    return m.MainLayout;
+  });
+}
+
+function GuardedLayout() {
+  const [layout, setLayout] = useState<Layout | "failed" | null>(() => layoutLoaded);
+  const live = useRef(true);
+  const load = useCallback(() => {
+    fetchLayout().then(
+      (loaded) => live.current && setLayout(() => loaded),
+      () => live.current && setLayout("failed"),
+    );
+  }, []);
+  useEffect(() => {
+    live.current = true;
+    if (!layoutLoaded) load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+  if (layout === "failed") {
+    return (
+      <ScreenFailed
+        onRetry={() => {
+          setLayout(null);
+          load();
+        }}
+      />
+    );
+  }
+  if (layout === null) return <ScreenLoading />;
+  const MainLayout = layout;
+  return (
+    <MainLayout>
+      <Outlet />
+    </MainLayout>
+  );
+}
 
 // Each working screen is its own file of JavaScript, fetched when its route is first opened,
 // so the login screen and the first screen do not wait for the others.
@@ -72,7 +109,7 @@ export function AppRoutes() {
       <Route
         element={
           <Guard>
-            <ScreenSlot screen={GuardedLayout} />
+            <GuardedLayout />
           </Guard>
         }
       >
