@@ -3,13 +3,15 @@
 // the bytes of the first screens, and how soon the login screen shows beside an empty Vite page in the same run.
 // Needs `npm run build:desk` first. Prints figures only; nothing is asserted.
 // npx tsx bench/desk-weight.ts   (TARVELO_BENCH_API_PORT / TARVELO_BENCH_DESK_PORT choose the ports; BENCH_TRACE=<folder>
-// writes Chromium traces of each screen's keystrokes and of a board poll, BENCH_JS_PROFILE=<folder> the page's JavaScript profile of each group)
+// writes Chromium traces of each screen's keystrokes and of a board poll, BENCH_JS_PROFILE=<folder> the page's JavaScript
+// profile of each group; BENCH_WEIGHT_BYTES=1 prints only the first screens' bytes and shows, without the busy school)
 import { type ChildProcess, execSync, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { extname, join } from "node:path";
+import { extname, join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { LoginPage } from "../e2e/page-models/login-page";
@@ -31,8 +33,13 @@ async function emptyVitePage(): Promise<{ url: string; close: () => void }> {
   const root = mkdtempSync(join(tmpdir(), "tarvelo-empty-vite-"));
   writeFileSync(join(root, "index.html"), '<!doctype html><html lang="tr"><head><meta charset="UTF-8"><title>Boş</title></head><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>');
   writeFileSync(join(root, "main.js"), 'document.querySelector("#app").innerHTML = "<button>Boş sayfa</button>";');
+  return servedBuild(root);
+}
+
+/** Builds the page in `root` with Vite and serves its output on a loopback port. */
+async function servedBuild(root: string, config: { resolve?: { alias: Record<string, string> } } = {}): Promise<{ url: string; close: () => void }> {
   mkdirSync(join(root, "dist"));
-  await build({ root, configFile: false, logLevel: "silent", build: { outDir: join(root, "dist") } });
+  await build({ root, configFile: false, logLevel: "silent", build: { outDir: join(root, "dist") }, ...config });
   const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript" };
   const server = createServer(async (req, res) => {
     const path = req.url === "/" ? "/index.html" : (req.url ?? "/");
@@ -49,13 +56,43 @@ async function emptyVitePage(): Promise<{ url: string; close: () => void }> {
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
+/**
+ * The same, drawn by React through React Router (one route, one button): what the libraries the login screen stands on
+ * weigh by themselves, built by the same Vite.
+ */
+async function reactRouterPage(): Promise<{ url: string; close: () => void }> {
+  const root = mkdtempSync(join(tmpdir(), "tarvelo-react-router-"));
+  writeFileSync(join(root, "index.html"), '<!doctype html><html lang="tr"><head><meta charset="UTF-8"><title>Boş</title></head><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>');
+  writeFileSync(
+    join(root, "main.js"),
+    `import { createElement as h } from "react";
+    import { createRoot } from "react-dom/client";
+    import { BrowserRouter, Navigate, Route, Routes } from "react-router";
+    createRoot(document.querySelector("#app")).render(
+      h(BrowserRouter, null, h(Routes, null, h(Route, { path: "/", element: h("button", null, "Boş sayfa") }), h(Route, { path: "*", element: h(Navigate, { to: "/" }) }))),
+    );`,
+  );
+  // The page lives outside the project, so the libraries are named where the desk takes them from.
+  const modules = resolve("node_modules");
+  const alias = Object.fromEntries(["react", "react-dom", "react-router"].map((name) => [name, join(modules, name)]));
+  return servedBuild(root, { resolve: { alias } });
+}
+
 /** Milliseconds from the start of navigation until `selector` is on screen, in a fresh context (cold cache). */
 async function firstShow(browser: import("@playwright/test").Browser, url: string, selector: string) {
   const context = await browser.newContext();
   const page = await context.newPage();
+  // The JavaScript fetched until the selector shows, gzipped here, so the figure does not depend on how a server compresses.
+  const scripts: Promise<number>[] = [];
+  const onResponse = (r: import("@playwright/test").Response) => {
+    if (/\.m?js$/.test(new URL(r.url()).pathname)) scripts.push(r.body().then((body) => gzipSync(body).length, () => 0));
+  };
+  page.on("response", onResponse);
   await page.goto(url, { waitUntil: "commit" });
   const shown = await page.waitForFunction((s) => (document.querySelector(s) ? performance.now() : 0), selector, { polling: "raf" });
   const ms = (await shown.jsonValue()) as number;
+  page.off("response", onResponse);
+  const jsGzip = (await Promise.all(scripts)).reduce((sum, n) => sum + n, 0);
   const bytes = await page.evaluate(() =>
     performance
       .getEntriesByType("resource")
@@ -63,7 +100,7 @@ async function firstShow(browser: import("@playwright/test").Browser, url: strin
       .reduce((sum, e) => sum + ((e as PerformanceResourceTiming).decodedBodySize ?? 0), 0),
   );
   await context.close();
-  return { ms, bytes };
+  return { ms, bytes, jsGzip, jsFiles: scripts.length };
 }
 
 const PARTS = ["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const;
@@ -276,9 +313,13 @@ async function floorServer(): Promise<{ origin: string; serve: (html: string) =>
   return { origin: `http://localhost:${port}`, serve: (h) => (html = h), close: () => server.close() };
 }
 
+const BYTES_ONLY = process.env.BENCH_WEIGHT_BYTES === "1";
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "tarvelo-weight-"));
-  const password = await seedBusySchool(dataDir);
+  // The login screen needs no school: the quick run starts the service on an empty store.
+  const password = BYTES_ONLY ? "" : await seedBusySchool(dataDir);
   const floorSite = await floorServer();
   const service: ChildProcess = spawn("npx", ["tsx", "service/main.ts"], {
     env: { ...process.env, TARVELO_PORT: String(API_PORT), TARVELO_DESK_PORT: String(DESK_PORT), TARVELO_DATA_DIR: dataDir, TARVELO_LIMIT_PER_ADDRESS: "100000", TARVELO_SEED: "off", TARVELO_DESK_ORIGINS: `${DESK},${floorSite.origin}` },
@@ -286,24 +327,37 @@ async function main() {
     detached: true,
   });
   const empty = await emptyVitePage();
+  const reactRouter = await reactRouterPage();
   const browser = await chromium.launch({ executablePath: execSync("command -v chromium", { encoding: "utf8" }).trim() });
   try {
     await waitFor(`${DESK}/desk-config.js`);
 
-    // First show: alternate the two pages so that both see the same machine.
+    // First show: alternate the pages so that all see the same machine.
     const loginShows: number[] = [];
     const emptyShows: number[] = [];
-    let loginBytes = 0;
+    const reactRouterShows: number[] = [];
+    let last: Record<"login" | "empty" | "reactRouter", Awaited<ReturnType<typeof firstShow>>> | undefined;
     for (let i = 0; i < 7; i++) {
       const l = await firstShow(browser, `${DESK}/login`, "button[type=submit]");
       const e = await firstShow(browser, empty.url, "#app button");
+      const r = await firstShow(browser, reactRouter.url, "#app button");
+      last = { login: l, empty: e, reactRouter: r };
       if (i === 0) continue; // the first round warms the disk and the service
       loginShows.push(l.ms);
       emptyShows.push(e.ms);
-      loginBytes = l.bytes;
+      reactRouterShows.push(r.ms);
     }
-    console.log(`Login screen shown: median ${median(loginShows).toFixed(0)} ms, worst ${worst(loginShows).toFixed(0)} ms; empty Vite page ${median(emptyShows).toFixed(0)} ms; ratio ${(median(loginShows) / median(emptyShows)).toFixed(2)}`);
-    console.log(`Login screen bytes (HTML, JS, CSS, uncompressed): ${(loginBytes / 1024).toFixed(1)} kB`);
+    if (!last) throw new Error("no first show was measured");
+    console.log(
+      `Login screen shown: median ${median(loginShows).toFixed(0)} ms, worst ${worst(loginShows).toFixed(0)} ms; empty Vite page ${median(emptyShows).toFixed(0)} ms; ratio ${(median(loginShows) / median(emptyShows)).toFixed(2)}; ` +
+        `React with React Router alone ${median(reactRouterShows).toFixed(0)} ms`,
+    );
+    console.log(`Login screen bytes (HTML, JS, CSS, uncompressed): ${kB(last.login.bytes)}`);
+    console.log(
+      `JavaScript fetched until shown (gzip): login screen ${kB(last.login.jsGzip)} in ${last.login.jsFiles} files; empty Vite page ${kB(last.empty.jsGzip)}; ` +
+        `React with React Router alone ${kB(last.reactRouter.jsGzip)}; the login screen's own share ${kB(last.login.jsGzip - last.reactRouter.jsGzip)}`,
+    );
+    if (BYTES_ONLY) return;
 
     const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
     const cdp = await page.context().newCDPSession(page);
@@ -440,6 +494,7 @@ async function main() {
   } finally {
     await browser.close();
     empty.close();
+    reactRouter.close();
     floorSite.close();
     // A service that already ended (it could not take its port, say) must not hide the error that ended the run.
     if (service.pid) {

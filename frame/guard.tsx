@@ -1,10 +1,10 @@
 import { Loader2 } from "lucide-react";
-import { Navigate, Outlet } from "react-router";
+import type { ReactNode } from "react";
+import { Navigate } from "react-router";
 import { useSession } from "../client/session";
-import { MainLayout } from "./main-layout";
 
-/** Keeps the working screens behind a session; they share one layout that stays while the route changes, unless bare. */
-export function Guard({ bare = false }: { bare?: boolean }) {
+/** Keeps the working screens behind a session: without one it sends the address to the login screen. */
+export function Guard({ children }: { children: ReactNode }) {
   const { user, loading } = useSession();
   if (loading) {
     return (
@@ -15,10 +15,5 @@ export function Guard({ bare = false }: { bare?: boolean }) {
     );
   }
   if (!user) return <Navigate to="/login" replace />;
-  if (bare) return <Outlet />;
-  return (
-    <MainLayout>
-      <Outlet />
-    </MainLayout>
-  );
+  return children;
 }

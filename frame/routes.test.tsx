@@ -2,14 +2,14 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { MemoryRouter, useNavigate } from "react-router";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionProvider } from "../client/session";
 import { principal } from "../client/testing/auth-handlers";
 import { actAsBrowser, actAsDesktop } from "../client/testing/desktop-host";
 import { App } from "./app";
 import { APP_ROUTES, AppRoutes } from "./routes";
 
-const layoutMounts = vi.hoisted(() => ({ count: 0 }));
+const layoutMounts = vi.hoisted(() => ({ count: 0, broken: false }));
 
 // The layout and the screens make calls of their own; here only which of them the route shows matters.
 vi.mock("./main-layout", async () => {
@@ -31,10 +31,18 @@ vi.mock("../screens/academic/attendance-screen", () => ({ AttendanceScreen: () =
 vi.mock("../screens/permissions/reports-screen", () => ({ ReportsScreen: () => <h1>Raporlama (PDF)</h1> }));
 vi.mock("../screens/permissions/hall-tv-screen", () => ({ HallTvScreen: () => <h1>Canlı Hol Ekranı</h1> }));
 vi.mock("../screens/rollover/rollover-page", () => ({ RolloverPage: () => <h1>Yıl Sonu Devir & Sınıf Atlatma</h1> }));
+vi.mock("../screens/duty/duty-schedule-screen", () => ({ DutyScheduleScreen: () => <h1>Nöbet Çizelgesi</h1> }));
+vi.mock("../screens/academic/trial-exams-screen", () => ({ TrialExamsScreen: () => <h1>Deneme Sınavları</h1> }));
+vi.mock("../screens/academic/announcements-screen", () => ({ AnnouncementsScreen: () => <h1>Toplu Duyuru</h1> }));
+
+// Counted afresh after the last test's tree is gone: its layout's effect may still run while that tree is unmounted.
+beforeEach(() => {
+  layoutMounts.count = 0;
+});
 
 afterEach(() => {
   actAsBrowser();
-  layoutMounts.count = 0;
+  layoutMounts.broken = false;
 });
 
 function storeLogin() {
@@ -67,38 +75,28 @@ function renderAt(entries: string[]) {
 
 const frame = () => screen.getByRole("main", { name: "Ana çerçeve" });
 
-it("declares the routes in order, with only the login and the fallback unguarded", () => {
-  expect(APP_ROUTES.map(({ path, guarded }) => [path, guarded])).toEqual([
-    ["/login", false],
-    ["/", true],
-    ["/requests", true],
-    ["/students", true],
-    ["/security", true],
-    ["/duty-schedule", true],
-    ["/reports", true],
-    ["/dyk-kurslar", true],
-    ["/deneme-sinavlari", true],
-    ["/announcements", true],
-    ["/devir", true],
-    ["/board/tv", true],
-    ["*", false],
-  ]);
-});
+// Every working address and the heading of the screen it must open.
+const SCREENS = [
+  { path: "/", heading: "Genel Bakış" },
+  { path: "/requests", heading: "İzin Talepleri" },
+  { path: "/students", heading: "Sınıf Listeleri" },
+  { path: "/security", heading: "Kapı Kontrol" },
+  { path: "/duty-schedule", heading: "Nöbet Çizelgesi" },
+  { path: "/reports", heading: "Raporlama (PDF)" },
+  { path: "/dyk-kurslar", heading: "DYK Yoklama" },
+  { path: "/deneme-sinavlari", heading: "Deneme Sınavları" },
+  { path: "/announcements", heading: "Toplu Duyuru" },
+  { path: "/devir", heading: "Yıl Sonu Devir & Sınıf Atlatma" },
+];
 
 describe("the guard", () => {
-  it.each(["/", "/requests", "/devir", "/board/tv"])("sends %s to the login screen when nothing is stored", async (path) => {
+  it.each(APP_ROUTES.filter((route) => route.guarded).map((route) => route.path))("sends %s to the login screen when nothing is stored", async (path) => {
     renderAt([path]);
     expect(await screen.findByRole("button", { name: "Giriş Yap" })).toBeInTheDocument();
     expect(screen.queryByRole("main", { name: "Ana çerçeve" })).not.toBeInTheDocument();
   });
 
-  it.each([
-    { path: "/", heading: "Genel Bakış" },
-    { path: "/students", heading: "Sınıf Listeleri" },
-    { path: "/security", heading: "Kapı Kontrol" },
-    { path: "/dyk-kurslar", heading: "DYK Yoklama" },
-    { path: "/devir", heading: "Yıl Sonu Devir & Sınıf Atlatma" },
-  ])("shows $path inside the layout with a stored session", async ({ path, heading }) => {
+  it.each(SCREENS)("shows $path inside the layout with a stored session", async ({ path, heading }) => {
     storeLogin();
     renderAt([path]);
     expect(await screen.findByRole("heading", { name: heading })).toBeInTheDocument();
@@ -110,6 +108,35 @@ describe("the guard", () => {
     renderAt(["/board/tv"]);
     expect(await screen.findByRole("heading", { name: "Canlı Hol Ekranı" })).toBeInTheDocument();
     expect(screen.queryByRole("main", { name: "Ana çerçeve" })).not.toBeInTheDocument();
+  });
+
+  it("offers Tekrar Dene when the layout's file cannot be fetched, and draws it with the screen on the press", async () => {
+    // Fresh modules, so that the layout is fetched for the first time here.
+    vi.resetModules();
+    layoutMounts.broken = true;
+    const { MainLayout } = await import("./main-layout");
+    // Stands for a layout file that cannot be fetched until the flag is cleared.
+    vi.doMock("./main-layout", () => {
+      if (layoutMounts.broken) throw new Error("no layout file");
+      return { MainLayout };
+    });
+    const [{ SessionProvider: FreshSession }, { AppRoutes: FreshRoutes }] = await Promise.all([import("../client/session"), import("./routes")]);
+    storeLogin();
+    render(
+      <FreshSession>
+        <MemoryRouter initialEntries={["/requests"]}>
+          <FreshRoutes />
+        </MemoryRouter>
+      </FreshSession>,
+    );
+    const user = userEvent.setup();
+    expect(await screen.findByRole("button", { name: "Tekrar Dene" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "İzin Talepleri" })).not.toBeInTheDocument();
+    layoutMounts.broken = false;
+    await user.click(screen.getByRole("button", { name: "Tekrar Dene" }));
+    expect(await screen.findByRole("heading", { name: "İzin Talepleri" })).toBeInTheDocument();
+    expect(frame()).toContainElement(screen.getByRole("heading", { name: "İzin Talepleri" }));
+    await waitFor(() => expect(layoutMounts.count).toBe(1));
   });
 
   it("keeps the layout mounted while the route changes", async () => {

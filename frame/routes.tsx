@@ -1,8 +1,57 @@
-import type { ReactElement } from "react";
-import { Navigate, Route, Routes } from "react-router";
+import { type ComponentType, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { Navigate, Outlet, Route, Routes } from "react-router";
 import { Guard } from "./guard";
 import { LoginScreen } from "./login-screen";
-import { lazyScreen, ScreenSlot } from "./screen-loading";
+import { lazyScreen, ScreenFailed, ScreenLoading, ScreenSlot } from "./screen-loading";
+
+// The layout (sidebar, header, bell and the dialogs they open) is fetched only once a session exists, so the login
+// screen loads React, the router, its form and the session alone. It is drawn as soon as its file is in, outside any
+// Suspense boundary, so that its own calls go out before those of the screen in its outlet, as when it came with the page.
+type Layout = ComponentType<{ children?: ReactNode }>;
+let layoutLoaded: Layout | null = null;
+
+/** Fetches the layout's file; a failed fetch is not kept, so the next call asks for it again. */
+function fetchLayout(): Promise<Layout> {
+  return import("./main-layout").then((m) => {
+    layoutLoaded = m.MainLayout;
+    return m.MainLayout;
+  });
+}
+
+function GuardedLayout() {
+  const [layout, setLayout] = useState<Layout | "failed" | null>(() => layoutLoaded);
+  const live = useRef(true);
+  const load = useCallback(() => {
+    fetchLayout().then(
+      (loaded) => live.current && setLayout(() => loaded),
+      () => live.current && setLayout("failed"),
+    );
+  }, []);
+  useEffect(() => {
+    live.current = true;
+    if (!layoutLoaded) load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+  if (layout === "failed") {
+    return (
+      <ScreenFailed
+        onRetry={() => {
+          setLayout(null);
+          load();
+        }}
+      />
+    );
+  }
+  if (layout === null) return <ScreenLoading />;
+  const MainLayout = layout;
+  return (
+    <MainLayout>
+      <Outlet />
+    </MainLayout>
+  );
+}
 
 // Each working screen is its own file of JavaScript, fetched when its route is first opened,
 // so the login screen and the first screen do not wait for the others.
@@ -51,7 +100,10 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "*", guarded: false, element: <Navigate to="/" replace /> },
 ];
 
-/** The route tree: the guarded routes sit under one guard so the layout stays mounted between them. */
+/**
+ * The route tree: the guarded routes sit under one guard so the layout stays mounted between them. While the layout's
+ * file loads its place says so, and when it could not be fetched it offers "Tekrar Dene", as a screen's does.
+ */
 export function AppRoutes() {
   const open = APP_ROUTES.filter((route) => !route.guarded);
   const guarded = APP_ROUTES.filter((route) => route.guarded && !route.bare);
@@ -60,14 +112,26 @@ export function AppRoutes() {
   return (
     <Routes>
       <Route path={login.path} element={login.element} />
-      <Route element={<Guard />}>
+      <Route
+        element={
+          <Guard>
+            <GuardedLayout />
+          </Guard>
+        }
+      >
         {guarded.map((route) => (
           // The screen's slot sits inside the layout's outlet, so the sidebar and header stay while a screen's file
           // loads, and when it could not be fetched.
           <Route key={route.path} path={route.path} element={route.element} />
         ))}
       </Route>
-      <Route element={<Guard bare />}>
+      <Route
+        element={
+          <Guard>
+            <Outlet />
+          </Guard>
+        }
+      >
         {bare.map((route) => (
           <Route key={route.path} path={route.path} element={route.element} />
         ))}

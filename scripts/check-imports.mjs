@@ -1,4 +1,5 @@
 // Keeps imports flowing one way: ui/ and client/ know nothing of frame/ or screens/, and a screen folder never imports another.
+// Drawing files (the components of frame/, screens/, ui/ and site/) never call the service themselves: their hooks do.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 
@@ -27,6 +28,15 @@ function refused(from, to) {
   return false;
 }
 
+const SERVICE_CLIENT = join(root, "client", "service-client");
+
+/** A component outside client/ that takes anything but types from the service client. */
+function callsService(file, target, statement) {
+  if (!file.endsWith(".tsx") || file.endsWith(".test.tsx") || area(file) === "client") return false;
+  if (/^(?:import|export)\s+type\s/.test(statement)) return false;
+  return target.replace(/\.tsx?$/, "") === SERVICE_CLIENT;
+}
+
 const problems = [];
 for (const top of scanned) {
   let entries;
@@ -43,6 +53,7 @@ for (const top of scanned) {
       const target = resolve(dirname(file), spec);
       if (!target.startsWith(root)) continue;
       if (refused(area(file), area(target))) problems.push(`${relative(root, file)} imports ${spec}`);
+      else if (callsService(file, target, match[0])) problems.push(`${relative(root, file)} imports ${spec}: components reach the service through a hook`);
     }
   }
 }

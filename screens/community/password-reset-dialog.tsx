@@ -1,11 +1,8 @@
 import { Eye, EyeOff, X } from "lucide-react";
-import { useId, useRef, useState } from "react";
-import { api, failureMessage, refusalMessage } from "../../client/service-client";
-import { removeSession } from "../../client/local-store";
-import { holdLoginReturn, leaveLoginNotice, returnToLogin, useSessionUser } from "../../client/session-store";
-import { messageBox } from "../../ui/modal-boxes";
-import { acceptedPassword, FAILED, OWN_ACCOUNT_NOTE, OWN_RESET_DONE, REFUSED, type ResetTarget, sixDigitPassword, successText, TOO_SHORT } from "./password-reset-rules";
+import { useId } from "react";
 import { DialogFrame } from "../../ui/dialog-frame";
+import { OWN_ACCOUNT_NOTE, type ResetTarget } from "./password-reset-rules";
+import { usePasswordReset } from "./use-password-reset";
 
 interface DialogProps {
   target: ResetTarget;
@@ -18,54 +15,7 @@ interface DialogProps {
 export function PasswordResetDialog({ target, onClose, onSuccess }: DialogProps) {
   const titleId = useId();
   const fieldId = useId();
-  const [password, setPassword] = useState("");
-  const [hidden, setHidden] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
-  // A ref, not state: a second Enter in the same tick must see the first one's claim.
-  const running = useRef(false);
-  const user = useSessionUser();
-  const ownAccount = user !== null && user.id === target.id;
-
-  const generate = () => {
-    setPassword(sixDigitPassword());
-    setHidden(false);
-    setError("");
-  };
-
-  const reset = async () => {
-    if (running.current) return;
-    const yeniSifre = acceptedPassword(password);
-    if (yeniSifre === null) {
-      setError(TOO_SHORT);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setError("");
-    // One's own reset revokes this session too: its refused polls must not take the screen before the notice is read.
-    const release = ownAccount ? holdLoginReturn() : () => {};
-    try {
-      const answer = await api.post(`/kullanici/sifre-sifirla/${target.id}`, { body: { yeniSifre } });
-      if (answer.basarili && ownAccount) {
-        await messageBox(OWN_RESET_DONE);
-        leaveLoginNotice(OWN_RESET_DONE);
-        removeSession();
-        returnToLogin();
-      } else if (answer.basarili) {
-        onSuccess(successText(target.adSoyad));
-        onClose();
-      } else {
-        setError(refusalMessage(answer, REFUSED));
-      }
-    } catch (failure) {
-      setError(failureMessage(failure, FAILED));
-    } finally {
-      running.current = false;
-      setBusy(false);
-      release();
-    }
-  };
+  const { password, setPassword, hidden, toggleHidden, busy, error, ownAccount, generate, reset } = usePasswordReset(target, onClose, onSuccess);
 
   return (
     <DialogFrame labelledBy={titleId} className="w-full max-w-md rounded-2xl bg-white shadow-2xl" onEscape={onClose} overlayClassName="z-[1000]">
@@ -123,7 +73,7 @@ export function PasswordResetDialog({ target, onClose, onSuccess }: DialogProps)
             type="button"
             title={hidden ? "Göster" : "Gizle"}
             aria-label={hidden ? "Göster" : "Gizle"}
-            onClick={() => setHidden((h) => !h)}
+            onClick={toggleHidden}
             className="absolute inset-y-0 right-0 px-3 text-slate-400 hover:text-slate-600"
           >
             {hidden ? <Eye aria-hidden="true" className="h-4 w-4" /> : <EyeOff aria-hidden="true" className="h-4 w-4" />}
