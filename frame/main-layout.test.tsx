@@ -16,7 +16,7 @@ import { type NotificationService, note, notificationHandlers, notificationServi
 import { type SchoolCodeService, schoolCodeHandlers, schoolCodeService } from "./testing/school-code-handlers";
 import { mockService } from "../client/testing/mock-service";
 import { initialPasswordHandlers } from "../client/testing/initial-password-handlers";
-import { PASSWORD_CHANGE_TEXTS } from "./password-change";
+import { PASSWORD_CHANGE_TEXTS } from "./use-password-change";
 
 vi.mock("./layout-reload", () => ({ reloadPage: vi.fn() }));
 

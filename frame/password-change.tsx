@@ -1,21 +1,7 @@
 import { KeyRound } from "lucide-react";
-import { type FormEvent, useId, useRef, useState } from "react";
-import { useNavigate } from "react-router";
-import { clearAll } from "../client/local-store";
-import { api, failureMessage, refusalMessage } from "../client/service-client";
+import { useId, useState } from "react";
 import { DialogFrame } from "../ui/dialog-frame";
-import { messageBox } from "../ui/modal-boxes";
-import { reloadPage } from "./layout-reload";
-
-export const PASSWORD_CHANGE_TEXTS = {
-  notice: "Başlangıç şifresiyle giriş yaptınız. Hesabınızın güvenliği için lütfen şifrenizi değiştirin.",
-  open: "Şifremi Değiştir",
-  title: "Şifre Değiştir",
-  mismatch: "Yeni şifre ile tekrarı aynı değil.",
-  tooShort: "Yeni şifre en az 6 karakter olmalıdır.",
-  failed: "Şifre değiştirilemedi. Lütfen tekrar deneyin.",
-  done: "Şifreniz değiştirildi. Lütfen yeni şifrenizle tekrar giriş yapınız.",
-};
+import { PASSWORD_CHANGE_TEXTS, usePasswordChange } from "./use-password-change";
 
 /** The layout's strip for an account that still has its initial password, with the way to change it. */
 export function InitialPasswordNotice() {
@@ -34,42 +20,11 @@ export function InitialPasswordNotice() {
 
 const fieldClass = "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none";
 
-/** The caller's own password change; the service ends every session of the account, so the desk returns to login. */
+/** The caller's own password change (see `usePasswordChange`). */
 function PasswordChangeDialog({ onClose }: { onClose: () => void }) {
-  const navigate = useNavigate();
   const ids = { title: useId(), current: useId(), next: useId(), again: useId() };
-  const [form, setForm] = useState({ current: "", next: "", again: "" });
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
-  // A ref, not state: a second Enter in the same tick must see the first one's claim.
-  const running = useRef(false);
-  const field = (name: keyof typeof form) => ({ value: form[name], onChange: (e: { target: { value: string } }) => setForm((f) => ({ ...f, [name]: e.target.value })) });
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (running.current) return;
-    if (form.next.trim().length < 6) return setError(PASSWORD_CHANGE_TEXTS.tooShort);
-    if (form.next !== form.again) return setError(PASSWORD_CHANGE_TEXTS.mismatch);
-    running.current = true;
-    setBusy(true);
-    setError("");
-    try {
-      const answer = await api.post("/kullanici/sifre-degistir", { body: { mevcutSifre: form.current, yeniSifre: form.next } });
-      if (!answer.basarili) {
-        setError(refusalMessage(answer, PASSWORD_CHANGE_TEXTS.failed));
-        return;
-      }
-      await messageBox(answer.mesaj || PASSWORD_CHANGE_TEXTS.done);
-      clearAll();
-      navigate("/login", { replace: true });
-      reloadPage();
-    } catch (failure) {
-      setError(failureMessage(failure, PASSWORD_CHANGE_TEXTS.failed));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const { form, setField, error, busy, submit } = usePasswordChange();
+  const field = (name: keyof typeof form) => ({ value: form[name], onChange: (e: { target: { value: string } }) => setField(name, e.target.value) });
 
   return (
     <DialogFrame labelledBy={ids.title} onEscape={onClose} className="w-full max-w-md rounded-2xl bg-white text-slate-900 shadow-2xl">
