@@ -19,6 +19,8 @@ const HOURS = Number(process.env.SOAK_HOURS ?? 8);
 const POLL_MS = 12_000;
 // SOAK_TRAFFIC=off keeps the school quiet, to tell growth of the shown data from a leak.
 const TRAFFIC = process.env.SOAK_TRAFFIC !== "off";
+// SOAK_SCREEN=tv soaks the hall screen at /board/tv instead of the dashboard.
+const SCREEN = process.env.SOAK_SCREEN === "tv" ? "/board/tv" : "/";
 
 const rssMb = (pid: number) => {
   try {
@@ -99,6 +101,7 @@ async function main() {
     });
     await page.goto(`http://localhost:${DESK_PORT}/login`);
     await new LoginPage(page).loginAndWait("05550000001", DEMO_PASSWORD);
+    if (SCREEN !== "/") await page.goto(`http://localhost:${DESK_PORT}${SCREEN}`);
     await page.waitForTimeout(1500);
 
     const cdp = await page.context().newCDPSession(page);
@@ -131,7 +134,7 @@ async function main() {
     const endHeap = await heap();
     const endTimers = await timers();
     const endRss = await rss();
-    console.log(`hall-TV soak: ${polls} polls (${HOURS} h of page time), ${TRAFFIC ? "requests filed and decided throughout" : "no new requests"}`);
+    console.log(`hall-TV soak of ${SCREEN}: ${polls} polls (${HOURS} h of page time), ${TRAFFIC ? "requests filed and decided throughout" : "no new requests"}`);
     console.log(`  heap start ${startHeap.toFixed(2)} MB, end ${endHeap.toFixed(2)} MB, growth ${(endHeap - startHeap).toFixed(2)} MB`);
     console.log(`  page process RSS start ${startRss.renderer.toFixed(1)} MB, end ${endRss.renderer.toFixed(1)} MB, growth ${(endRss.renderer - startRss.renderer).toFixed(1)} MB`);
     console.log(`  whole browser RSS start ${startRss.total.toFixed(1)} MB, end ${endRss.total.toFixed(1)} MB`);

@@ -175,7 +175,7 @@ async function benchStore(store: string, databaseUrl: string | undefined, varian
 const drivers = Array.from({ length: DRIVERS }, () => fork(new URL("./poll-driver.ts", import.meta.url).pathname, [], { execArgv: ["--import", "tsx"] }));
 console.log(`Load from ${DRIVERS} processes (BENCH_DRIVERS).`);
 const saturated: { label: string; desks: number; reqPerSec: number }[] = [];
-const NO_CACHE = { TARVELO_ANSWER_CACHE_MS: "0", TARVELO_ACCOUNT_CACHE_MS: "0", TARVELO_TOKEN_CACHE_MS: "0" };
+const NO_CACHE = { TARVELO_ANSWER_CACHE_MS: "0", TARVELO_ACCOUNT_CACHE_MS: "0", TARVELO_TOKEN_CACHE_MS: "0", TARVELO_POLL_VERSIONS: "off" };
 const INSTANCES = Number(process.env.BENCH_INSTANCES ?? 4);
 // Each variant switches one change on more than the one before, so the step between two lines is what it gained.
 const variants: Variant[] = [

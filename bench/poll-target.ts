@@ -20,6 +20,7 @@ const config = loadConfig({
   TARVELO_ANSWER_CACHE_MS: process.env.TARVELO_ANSWER_CACHE_MS,
   TARVELO_ACCOUNT_CACHE_MS: process.env.TARVELO_ACCOUNT_CACHE_MS,
   TARVELO_TOKEN_CACHE_MS: process.env.TARVELO_TOKEN_CACHE_MS,
+  TARVELO_POLL_VERSIONS: process.env.TARVELO_POLL_VERSIONS,
 });
 
 const storeDir = process.env.BENCH_STORE_DIR || mkdtempSync(join(tmpdir(), "tarvelo-bench-store-"));

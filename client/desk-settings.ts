@@ -4,8 +4,8 @@ export interface DeskSettings {
   apiBaseUrl: string;
   /** Address of the public web site (privacy page, downloads). */
   publicSiteUrl: string;
-  /** Six-digit initial password pre-filled in the forms that create staff accounts. */
-  initialStaffPassword: string;
+  /** The school's time zone (IANA name): what "today" is for default dates and file names; empty means the host's own. */
+  timeZone: string;
 }
 
 declare global {
@@ -19,6 +19,6 @@ export function deskSettings(): DeskSettings {
   return {
     apiBaseUrl: String(given.apiBaseUrl ?? "").replace(/\/+$/, ""),
     publicSiteUrl: String(given.publicSiteUrl ?? "").replace(/\/+$/, ""),
-    initialStaffPassword: String(given.initialStaffPassword ?? ""),
+    timeZone: String(given.timeZone ?? ""),
   };
 }

@@ -1,3 +1,4 @@
+import { connectionState } from "./connection-state";
 import { deskSettings } from "./desk-settings";
 import { clearAll, onSessionRemoved, readItem, removeSession, STORE_KEYS, writeItem } from "./local-store";
 import { returnToLogin } from "./session-store";
@@ -59,9 +60,20 @@ function messageOf(body: unknown): string | undefined {
   return undefined;
 }
 
+/** What the desk says when no answer came at all, rather than blaming the service for an error it never made. */
+export const UNREACHABLE_TEXT = "Sunucuya ulaşılamadı, lütfen tekrar deneyin.";
+
 /** The failure body's `mesaj` when it is a non-empty text, else the screen's own text. */
 export function failureMessage(error: unknown, fallback: string): string {
   return (error instanceof HttpError && messageOf(error.body)) || fallback;
+}
+
+/**
+ * As failureMessage, for a screen whose own text names a server error: a call that got no answer at all is
+ * reported as the connection failure it is.
+ */
+export function failureOrUnreachable(error: unknown, fallback: string): string {
+  return error instanceof TransportError ? UNREACHABLE_TEXT : failureMessage(error, fallback);
 }
 
 /** The `mesaj` of a 2xx answer whose `basarili` is false, else the screen's own text. */
@@ -133,8 +145,10 @@ async function send(call: Call): Promise<unknown> {
   try {
     response = await fetch(url, { method: call.method, headers, body: payload });
   } catch (cause) {
+    connectionState.record(null);
     throw new TransportError(undefined, { cause });
   }
+  connectionState.record(response.status);
   try {
     if (response.status === 304 && kept) {
       held.delete(url);

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from "react";
 import { hostBridge } from "./host-bridge";
 import { clearAll, readItem, STORE_KEYS } from "./local-store";
 
@@ -66,12 +67,73 @@ export function restoreSession(): void {
   sessionStore.setUser(user);
 }
 
+let holds = 0;
+let returnWaiting = false;
+
+/**
+ * Keeps the screen as it is while a closing notice is read: a session that ends meanwhile (the school or the
+ * account was just deleted, so every call is refused) returns to the login screen only once the hold is let go.
+ * The answer lets go; calling it again does nothing.
+ */
+export function holdLoginReturn(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (holds === 0 && returnWaiting) {
+      returnWaiting = false;
+      returnToLogin();
+    }
+  };
+}
+
 /** Forgets the user in memory and shows the login screen: in place inside the desktop shell, by a fresh load elsewhere. */
 export function returnToLogin(): void {
+  if (holds > 0) {
+    returnWaiting = true;
+    return;
+  }
   sessionStore.setUser(null);
   if (hostBridge().isDesktop) {
     window.location.hash = "#/login";
   } else {
     window.location.assign("/login");
   }
+}
+
+// Kept in the per-session store, which outlives the reload that shows the login screen in a browser.
+const LOGIN_NOTICE_KEY = "giris_bildirimi";
+
+/** Leaves a line for the login screen to show: why the session has just ended. */
+export function leaveLoginNotice(text: string): void {
+  try {
+    window.sessionStorage.setItem(LOGIN_NOTICE_KEY, text);
+  } catch {
+    // Without the store the login screen simply shows no line.
+  }
+}
+
+/** The line left for the login screen, or empty text. */
+export function readLoginNotice(): string {
+  try {
+    return window.sessionStorage.getItem(LOGIN_NOTICE_KEY) ?? "";
+  } catch {
+    return "";
+  }
+}
+
+/** Shown once: the login screen forgets the line when it has shown it. */
+export function forgetLoginNotice(): void {
+  try {
+    window.sessionStorage.removeItem(LOGIN_NOTICE_KEY);
+  } catch {
+    // See leaveLoginNotice.
+  }
+}
+
+/** The signed-in user for a part of the page that may sit outside the session's provider (a dialog). */
+export function useSessionUser(): Kullanici | null {
+  return useSyncExternalStore(sessionStore.subscribe, sessionStore.getSnapshot, sessionStore.getSnapshot).user;
 }

@@ -46,6 +46,13 @@ test.describe("accessibility", () => {
       await settle(page);
       findings.push(...(await seriousFindings(page, `principal ${path}`)));
     }
+    // The hall screen stands outside the layout.
+    await page.goto("/board/tv");
+    await page.getByRole("region", { name: "Günün sayaçları" }).waitFor();
+    await settle(page);
+    findings.push(...(await seriousFindings(page, "principal /board/tv")));
+    await page.goto("/");
+    await layout.sidebar.waitFor();
     await layout.openNotifications();
     findings.push(...(await seriousFindings(page, "principal bell")));
     await layout.logout();
@@ -75,7 +82,7 @@ test.describe("accessibility", () => {
 
     // A question box raised inside the dialog hands focus back into it; the dialog then still closes on Escape.
     await settings.tab("Okul Bilgileri");
-    await check("defaults question", settings.dialog.getByRole("button", { name: "Varsayılana Dön" }), page.getByRole("alertdialog", { name: "Tarvelo" }));
+    await check("defaults question", settings.dialog.getByRole("button", { name: "Varsayılana Dön" }), page.getByRole("alertdialog", { name: "Varsayılana Dön" }));
     await settings.tab("Kullanıcı Yönetimi");
     await check("password reset", settings.dialog.getByRole("button", { name: "Şifre" }).first(), page.getByRole("dialog", { name: "Kullanıcı Şifresini Sıfırla" }));
     await expect(settings.dialog).toBeVisible();

@@ -41,6 +41,8 @@ test("a gate officer is created and logs in, then is deleted and can no longer c
   const officerPage = await (await browser.newContext()).newPage();
   await loginThroughScreen(officerPage, phone, password);
   await expect(officerPage).toHaveURL(/\/security$/);
+  // Opened with the initial password, the account is asked to change it.
+  await expect(officerPage.getByRole("button", { name: "Şifremi Değiştir" })).toBeVisible();
   const session = (await (await apiLogin(request, phone, password)).json()).veri;
   const gate = () => request.get(`${API_BASE}/guvenlik/bugunku-cikislar`, { headers: { Authorization: `Bearer ${session.accessToken}` } });
   expect((await gate()).status()).toBe(200);

@@ -27,8 +27,8 @@ test("the template, filled with two rows and uploaded, gives the counts and the 
 
   await duty.upload({ name: "nobet.xlsx", buffer: filled });
   await expect(duty.uploadResult).toContainText("Excel Başarıyla İşlendi (2 Yeni, 0 Güncellendi)");
-  // The days left empty in the template are warned about by their row numbers.
-  await expect(duty.uploadResult).toContainText("Satır 4:");
+  // The days left empty in the template (weekends among them) are skipped without a warning.
+  await expect(duty.uploadResult).not.toContainText("Satır");
   await expect(duty.row(first)).toContainText("Sibel Uçar");
   await expect(duty.row(second)).toContainText("Kemal Aksoy");
 });

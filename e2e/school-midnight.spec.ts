@@ -6,7 +6,7 @@ import { addDays, expect, schoolToday, test } from "./support";
 const MONTHS = ["Ocak", "Şubat", "Mart", "Nisan", "Mayıs", "Haziran", "Temmuz", "Ağustos", "Eylül", "Ekim", "Kasım", "Aralık"];
 const WEEKDAYS = ["Pazar", "Pazartesi", "Salı", "Çarşamba", "Perşembe", "Cuma", "Cumartesi"];
 
-test("just after the school's midnight the board shows the new day while the daily list starts at the UTC date", async ({ page, ownSchool }) => {
+test("just after the school's midnight the board and the daily list both take the school's new day", async ({ page, ownSchool }) => {
   // A day a week ahead, so the service takes requests for it and for the days around it whatever the real hour.
   const day = addDays(schoolToday(), 7);
   const [year, month, date] = day.split("-").map(Number);
@@ -41,10 +41,10 @@ test("just after the school's midnight the board shows the new day while the dai
   // The banner counts what waits for the days after the new one, and not the day that has just passed.
   await expect(page.getByText("İleri tarihler (yarın ve sonrası) için 1 adet bekleyen izin talebi var.")).toBeVisible();
 
-  // The daily list's date field starts at the UTC date, still the day before; the month follows the local calendar.
+  // The daily list's date field starts at the school's day too, though UTC still says the day before.
   const reports = new ReportsPage(page);
   await reports.open();
-  await expect(reports.reportDate).toHaveValue(addDays(day, -1));
+  await expect(reports.reportDate).toHaveValue(day);
   await expect(reports.month).toHaveValue(String(month));
   await expect(reports.year).toHaveValue(String(year));
   // Each choice is named by its own label alone, not by its label and the option on view.

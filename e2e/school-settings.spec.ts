@@ -41,12 +41,14 @@ test.describe("school settings", () => {
     await expect(panel.root.getByRole("heading", { name: `Devir Önizleme Raporu (${year})` })).toBeVisible();
     await expect(panel.tile("Arşivlenecek İzin")).toHaveText(/0/);
 
-    // The same year again is refused by the service, and the panel says so.
-    await panel.runConfirmed();
-    await expect(panel.errorBanner).toHaveText(new RegExp(`${year} eğitim yılının devri daha önce yapıldı`));
+    // The closed year cannot be started again: the tick is gone and the start button stays off.
+    await expect(panel.confirmBox).not.toBeChecked();
+    await panel.confirmBox.check();
+    await expect(panel.startButton).toBeDisabled();
+    await expect(panel.closedNote).toHaveText(`${year} eğitim yılı kapatıldı. Bu tarih aralığı için devir yeniden çalıştırılamaz.`);
   });
 
-  test("a vice principal has no Okul Ayarları, and the /devir page shows the service's refusal", async ({ page }) => {
+  test("a vice principal has no Okul Ayarları, and the /devir page shows the refusal with no start button", async ({ page }) => {
     const layout = await loginThroughScreen(page, DEMO.vicePrincipal);
     await expect(layout.navEntry("Genel Bakış")).toBeVisible();
     await expect(page.getByRole("button", { name: "Okul Ayarları" })).toHaveCount(0);
@@ -54,6 +56,7 @@ test.describe("school settings", () => {
     await page.goto("/devir");
     await expect(page.getByRole("heading", { name: "Yıl Sonu Devir & Sınıf Atlatma" })).toBeVisible();
     const panel = new RolloverPanelModel(page, page.getByRole("main"));
-    await expect(panel.errorBanner).toContainText("Bu işlem için yetkiniz yok.");
+    await expect(panel.errorBanner).toHaveText("Yıl sonu devrini yalnızca okul müdürü başlatabilir.");
+    await expect(panel.startButton).toHaveCount(0);
   });
 });

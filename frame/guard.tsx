@@ -3,8 +3,8 @@ import { Navigate, Outlet } from "react-router";
 import { useSession } from "../client/session";
 import { MainLayout } from "./main-layout";
 
-/** Keeps the working screens behind a session; they share one layout that stays while the route changes. */
-export function Guard() {
+/** Keeps the working screens behind a session; they share one layout that stays while the route changes, unless bare. */
+export function Guard({ bare = false }: { bare?: boolean }) {
   const { user, loading } = useSession();
   if (loading) {
     return (
@@ -15,6 +15,7 @@ export function Guard() {
     );
   }
   if (!user) return <Navigate to="/login" replace />;
+  if (bare) return <Outlet />;
   return (
     <MainLayout>
       <Outlet />

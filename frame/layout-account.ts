@@ -1,12 +1,15 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { clearAll } from "../client/local-store";
 import { api, failureMessage, refusalMessage } from "../client/service-client";
 import { useSession } from "../client/session";
+import { holdLoginReturn } from "../client/session-store";
 import { messageBox, questionBox } from "../ui/modal-boxes";
 import { reloadPage } from "./layout-reload";
 
 export const ACCOUNT_TEXTS = {
+  questionTitle: "Hesabı Kalıcı Olarak Sil",
+  confirm: "Hesabımı Kalıcı Olarak Sil",
   question: "Hesabınızı, oturumlarınızı ve kişisel verilerinizi kalıcı olarak silmek istediğinize emin misiniz? Bu işlem geri alınamaz.",
   deleted: "Hesabınız ve kişisel verileriniz kalıcı olarak silindi.",
   failed: "Hesap silme işlemi sırasında hata oluştu. Lütfen tekrar deneyin.",
@@ -27,8 +30,23 @@ export function useAccountActions(): { running: AccountAction | null; logout(): 
     navigate("/login", { replace: true });
   };
 
+  // Held from the question to the answer, so a second press neither asks again nor sends a second call.
+  const deleting = useRef(false);
   const deleteAccount = async () => {
-    if (!(await questionBox(ACCOUNT_TEXTS.question))) return;
+    if (deleting.current) return;
+    deleting.current = true;
+    // The account's calls are refused once it is gone; its notice is read before the login screen comes.
+    const release = holdLoginReturn();
+    try {
+      await deleteAccountOnce();
+    } finally {
+      deleting.current = false;
+      release();
+    }
+  };
+
+  const deleteAccountOnce = async () => {
+    if (!(await questionBox(ACCOUNT_TEXTS.question, { title: ACCOUNT_TEXTS.questionTitle, confirmText: ACCOUNT_TEXTS.confirm, danger: true }))) return;
     setBusy(true);
     let answer: Awaited<ReturnType<typeof api.delete>>;
     try {

@@ -48,8 +48,9 @@ describe("role label and avatar letter", () => {
   it.each([
     ["Guvenlik", "Güvenlik Görevlisi"],
     ["MudurYardimcisi", "Müdür Yardımcısı"],
-    ["OkulYonetici", "OkulYonetici"],
+    ["OkulYonetici", "Okul Müdürü"],
     ["Veli", "Veli"],
+    ["Yeni", "Yeni"],
   ])("labels %s as %s", (rol, label) => {
     expect(roleLabel(rol)).toBe(label);
   });

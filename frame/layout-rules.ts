@@ -27,6 +27,11 @@ export function schoolNameShown(record: NameRecord, codes: SchoolCodes | null): 
   return "Tarvelo";
 }
 
+/** The name prints carry: the school's own name from the service, else what the header shows. */
+export function schoolNameForPrint(record: NameRecord, codes: SchoolCodes | null): string {
+  return filled(codes?.okulAdi) ? codes.okulAdi : schoolNameShown(record, codes);
+}
+
 /** The line above the school's name, in capitals; null when it has nothing to show. */
 export function codeLine(record: NameRecord): string | null {
   const lines = [record.okulAdiSatir1, record.okulAdiSatir2].filter(filled);
@@ -36,11 +41,7 @@ export function codeLine(record: NameRecord): string | null {
   return text.toLocaleUpperCase("tr-TR");
 }
 
-export function roleLabel(rol: string): string {
-  if (rol === "Guvenlik") return "Güvenlik Görevlisi";
-  if (rol === "MudurYardimcisi") return "Müdür Yardımcısı";
-  return rol;
-}
+export { roleLabel } from "../ui/role-label";
 
 export function avatarLetter(ad: string | null | undefined): string {
   return ad ? Array.from(ad)[0] : "K";

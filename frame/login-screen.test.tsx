@@ -178,3 +178,10 @@ describe("footer links", () => {
     expect(screen.getByRole("button", { name: "Giriş Yap" })).toBeInTheDocument();
   });
 });
+
+it("shows the line a session that ended on purpose left, once", async () => {
+  sessionStorage.setItem("giris_bildirimi", "Şifreniz değiştirildi ve oturumunuz sonlandırıldı. Lütfen yeni şifrenizle tekrar giriş yapın.");
+  renderLogin();
+  expect(await screen.findByRole("status")).toHaveTextContent("Şifreniz değiştirildi ve oturumunuz sonlandırıldı.");
+  expect(sessionStorage.getItem("giris_bildirimi")).toBeNull();
+});

@@ -1,10 +1,11 @@
 import { CheckCircle2, Eye, EyeOff, Loader2, LogIn, School, X } from "lucide-react";
-import { type FormEvent, type MouseEvent, useEffect, useState } from "react";
+import { type FormEvent, type MouseEvent, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { deskSettings } from "../client/desk-settings";
 import { hostBridge } from "../client/host-bridge";
 import { loadSchoolSettings, type OkulAyarlari, onSchoolSettingsChanged } from "../client/school-settings";
 import { useSession } from "../client/session";
+import { forgetLoginNotice, readLoginNotice } from "../client/session-store";
 import { schoolNameShown } from "./layout-rules";
 import { SchoolApplicationSlot, type SignUpSlotProps, StaffSignUpSlot } from "./sign-up-slot";
 
@@ -48,7 +49,18 @@ export function LoginScreen() {
 
   const [tab, setTab] = useState<LoginTab>("giris");
   const [error, setError] = useState("");
-  const [success, setSuccess] = useState("");
+  // A session that ended on purpose (one's own password reset) says why here.
+  const [success, setSuccess] = useState(readLoginNotice);
+  useEffect(() => forgetLoginNotice(), []);
+  // The banners sit above a long form: on a small screen a press at its foot would seem to do nothing.
+  const errorRef = useRef<HTMLDivElement>(null);
+  const successRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (error !== "") errorRef.current?.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
+  }, [error]);
+  useEffect(() => {
+    if (success !== "") successRef.current?.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
+  }, [success]);
   const [telefonNo, setTelefonNo] = useState("");
   const [sifre, setSifre] = useState("");
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -130,12 +142,12 @@ export function LoginScreen() {
             </div>
 
             {error !== "" && (
-              <div role="alert" className="mb-4 rounded-lg border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-700">
+              <div ref={errorRef} role="alert" className="mb-4 rounded-lg border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-700">
                 {error}
               </div>
             )}
             {success !== "" && (
-              <div role="status" className="mb-4 flex items-start gap-2 rounded-lg border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-700">
+              <div ref={successRef} role="status" className="mb-4 flex items-start gap-2 rounded-lg border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-700">
                 <CheckCircle2 aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
                 <span>{success}</span>
               </div>

@@ -15,6 +15,8 @@ import { accountDeletion, accountHandlers } from "./testing/account-handlers";
 import { type NotificationService, note, notificationHandlers, notificationService } from "./testing/notification-handlers";
 import { type SchoolCodeService, schoolCodeHandlers, schoolCodeService } from "./testing/school-code-handlers";
 import { mockService } from "../client/testing/mock-service";
+import { initialPasswordHandlers } from "../client/testing/initial-password-handlers";
+import { PASSWORD_CHANGE_TEXTS } from "./password-change";
 
 vi.mock("./layout-reload", () => ({ reloadPage: vi.fn() }));
 
@@ -36,16 +38,25 @@ interface Options {
   notes?: NotificationService;
   codes?: SchoolCodeService;
   fakeTimers?: boolean;
+  /** The signed-in account still has its initial password. */
+  mustChange?: boolean;
 }
 
-function renderLayout({ role = "OkulYonetici", path = "/", notes = notificationService(), codes = schoolCodeService(), fakeTimers = false }: Options = {}) {
+function renderLayout({ role = "OkulYonetici", path = "/", notes = notificationService(), codes = schoolCodeService(), fakeTimers = false, mustChange = false }: Options = {}) {
   if (fakeTimers) vi.useFakeTimers({ shouldAdvanceTime: true });
   localStorage.setItem("access_token", "access-1");
   localStorage.setItem("refresh_token", "refresh-1");
   localStorage.setItem("user", JSON.stringify(ROLES[role]));
   const auth = newAuthCalls();
   const deletion = accountDeletion();
-  server.use(...notificationHandlers(notes), ...schoolCodeHandlers(codes), ...accountHandlers(deletion), ...authHandlers(auth));
+  const passwordReads = { count: 0 };
+  server.use(
+    ...notificationHandlers(notes),
+    ...schoolCodeHandlers(codes),
+    ...accountHandlers(deletion),
+    ...authHandlers(auth),
+    ...initialPasswordHandlers({ sifreDegistirilmeli: mustChange }, passwordReads),
+  );
   const user = userEvent.setup(fakeTimers ? { advanceTimers: vi.advanceTimersByTime } : {});
   const view = render(
     <SessionProvider>
@@ -66,7 +77,7 @@ function renderLayout({ role = "OkulYonetici", path = "/", notes = notificationS
       <ModalBoxHost />
     </SessionProvider>,
   );
-  return { user, view, notes, codes, auth, deletion };
+  return { user, view, notes, codes, auth, deletion, passwordReads };
 }
 
 const sidebar = () => screen.getByRole("complementary", { name: "Kenar menüsü" });
@@ -87,7 +98,7 @@ describe("sidebar", () => {
       "Müdür Yardımcısı",
       false,
     ],
-    ["OkulYonetici", expect.arrayContaining(["Genel Bakış"]), "Yönetim Paneli", "OkulYonetici", true],
+    ["OkulYonetici", expect.arrayContaining(["Genel Bakış"]), "Yönetim Paneli", "Okul Müdürü", true],
   ] as const)("%s sees its entries, subtitle and role label; settings only for the principal", async (role, entries, subtitle, label, settings) => {
     renderLayout({ role });
     expect(await within(sidebar()).findByText(label)).toBeInTheDocument();
@@ -260,6 +271,26 @@ describe("notifications", () => {
     expect(within(panel()).getByText("Yeni")).toBeInTheDocument();
   });
 
+  it("shows the offline banner with the last good answer's school time while polls get no answer, keeps what is shown, and drops it on the next good poll", async () => {
+    // 11:32 UTC is 14:32 at the school (Europe/Istanbul), whatever zone the test machine is in.
+    const notes = notificationService({ unread: 3 });
+    const { user } = renderLayout({ notes, fakeTimers: true });
+    vi.setSystemTime(new Date("2027-01-03T11:32:10Z"));
+    await nextPoll();
+    expect(screen.queryByRole("alert")).toBeNull();
+    notes.down = true;
+    await nextPoll();
+    expect(screen.getByRole("alert")).toHaveTextContent("Sunucuya ulaşılamıyor — son güncelleme 14:32");
+    expect(bell()).toHaveAccessibleName("Bildirimler, 3 okunmamış");
+    expect(screen.getByRole("heading", { name: "İçerik" })).toBeInTheDocument();
+    await user.click(bell());
+    await nextPoll();
+    expect(screen.getByRole("alert")).toHaveTextContent("son güncelleme 14:32");
+    notes.down = false;
+    await nextPoll();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("stops polling when the layout closes", async () => {
     const { view, notes } = renderLayout({ fakeTimers: true });
     await settle();
@@ -297,7 +328,7 @@ describe("logout and account deletion", () => {
       }),
     );
     await user.click(await within(sidebar()).findByRole("button", { name: label }));
-    if (asks) await user.click(screen.getByRole("button", { name: "Tamam" }));
+    if (asks) await user.click(screen.getByRole("button", { name: "Hesabımı Kalıcı Olarak Sil" }));
     const busy = await within(sidebar()).findByRole("button", { name: running });
     expect(busy).toBeDisabled();
     expect(busy).toHaveAttribute("aria-busy", "true");
@@ -311,8 +342,12 @@ describe("logout and account deletion", () => {
   it("cancelling the question sends nothing", async () => {
     const { user, deletion } = renderLayout();
     await user.click(await within(sidebar()).findByRole("button", { name: "Hesabımı Sil" }));
-    expect(screen.getByRole("alertdialog")).toHaveTextContent(ACCOUNT_TEXTS.question);
-    await user.click(screen.getByRole("button", { name: "İptal" }));
+    const question = screen.getByRole("alertdialog", { name: "Hesabı Kalıcı Olarak Sil" });
+    expect(question).toHaveTextContent(ACCOUNT_TEXTS.question);
+    // The question opens on its safe answer: Enter cancels.
+    expect(within(question).getByRole("button", { name: "İptal" })).toHaveFocus();
+    expect(within(question).getByRole("button", { name: "Hesabımı Kalıcı Olarak Sil" })).toBeInTheDocument();
+    await user.keyboard("{Enter}");
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(deletion.calls).toBe(0);
     expect(localStorage.getItem("access_token")).toBe("access-1");
@@ -327,7 +362,7 @@ describe("logout and account deletion", () => {
     const { user, deletion } = renderLayout();
     Object.assign(deletion, { status, body });
     await user.click(await within(sidebar()).findByRole("button", { name: "Hesabımı Sil" }));
-    await user.click(screen.getByRole("button", { name: "Tamam" }));
+    await user.click(screen.getByRole("button", { name: "Hesabımı Kalıcı Olarak Sil" }));
     const box = await screen.findByRole("alertdialog", { name: "Tarvelo" });
     await vi.waitFor(() => expect(box).toHaveTextContent(shown));
     await user.click(within(box).getByRole("button", { name: "Tamam" }));
@@ -346,7 +381,7 @@ describe("logout and account deletion", () => {
     const { user, deletion, auth } = renderLayout();
     deletion.body = body;
     await user.click(await within(sidebar()).findByRole("button", { name: "Hesabımı Sil" }));
-    await user.click(screen.getByRole("button", { name: "Tamam" }));
+    await user.click(screen.getByRole("button", { name: "Hesabımı Kalıcı Olarak Sil" }));
     const box = await screen.findByRole("alertdialog");
     await vi.waitFor(() => expect(box).toHaveTextContent(shown));
     expect(localStorage.getItem("access_token")).toBe("access-1");
@@ -355,5 +390,64 @@ describe("logout and account deletion", () => {
     expect(localStorage.length).toBe(0);
     expect(reloadPage).toHaveBeenCalledOnce();
     expect(auth.cikis).toEqual([]);
+  });
+});
+
+describe("initial password notice", () => {
+  it("asks nothing of an account that has its own password", async () => {
+    const { passwordReads } = renderLayout({ role: "Guvenlik" });
+    await vi.waitFor(() => expect(passwordReads.count).toBe(1));
+    // The answer's turn to be drawn.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByText(PASSWORD_CHANGE_TEXTS.notice)).toBeNull();
+  });
+
+  it.each([
+    ["a new password and its repeat that differ", "yeni-sifre-1", "yeni-sifre-2", PASSWORD_CHANGE_TEXTS.mismatch, 0],
+    ["a short new password", "12345", "12345", PASSWORD_CHANGE_TEXTS.tooShort, 0],
+    ["a refusal of the service", "yeni-sifre-1", "yeni-sifre-1", "Mevcut şifre hatalı.", 1],
+  ])("keeps the dialog open with %s, and what was typed", async (_case, next, again, shown, sent) => {
+    const bodies: unknown[] = [];
+    renderLayout({ role: "Guvenlik", mustChange: true });
+    server.use(
+      http.post(`${API}/kullanici/sifre-degistir`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ basarili: false, mesaj: "Mevcut şifre hatalı.", veri: null }, { status: 400 });
+      }),
+    );
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: PASSWORD_CHANGE_TEXTS.open }));
+    const dialog = screen.getByRole("dialog", { name: PASSWORD_CHANGE_TEXTS.title });
+    await user.type(within(dialog).getByLabelText("Mevcut Şifre"), "135790");
+    await user.type(within(dialog).getByLabelText("Yeni Şifre"), next);
+    await user.type(within(dialog).getByLabelText("Yeni Şifre (Tekrar)"), again);
+    await user.click(within(dialog).getByRole("button", { name: "Şifreyi Değiştir" }));
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(shown);
+    expect(bodies).toHaveLength(sent);
+    expect(within(dialog).getByLabelText("Yeni Şifre")).toHaveValue(next);
+  });
+
+  it("changes the password once, says so and returns to login", async () => {
+    const bodies: unknown[] = [];
+    renderLayout({ role: "Guvenlik", mustChange: true });
+    server.use(
+      http.post(`${API}/kullanici/sifre-degistir`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ basarili: true, mesaj: PASSWORD_CHANGE_TEXTS.done, veri: null });
+      }),
+    );
+    const user = userEvent.setup();
+    expect(await screen.findByText(PASSWORD_CHANGE_TEXTS.notice)).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: PASSWORD_CHANGE_TEXTS.open }));
+    const dialog = screen.getByRole("dialog", { name: PASSWORD_CHANGE_TEXTS.title });
+    await user.type(within(dialog).getByLabelText("Mevcut Şifre"), "135790");
+    await user.type(within(dialog).getByLabelText("Yeni Şifre"), "kendi-sifrem-9");
+    await user.type(within(dialog).getByLabelText("Yeni Şifre (Tekrar)"), "kendi-sifrem-9");
+    await user.dblClick(within(dialog).getByRole("button", { name: "Şifreyi Değiştir" }));
+    expect(await screen.findByRole("alertdialog")).toHaveTextContent(PASSWORD_CHANGE_TEXTS.done);
+    expect(bodies).toEqual([{ mevcutSifre: "135790", yeniSifre: "kendi-sifrem-9" }]);
+    await user.click(screen.getByRole("button", { name: "Tamam" }));
+    expect(await screen.findByRole("heading", { name: "Giriş ekranı" })).toBeInTheDocument();
+    expect(localStorage.getItem("access_token")).toBeNull();
   });
 });

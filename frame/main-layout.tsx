@@ -1,10 +1,14 @@
 import { type ReactNode, useState } from "react";
+import { useInitialPassword } from "../client/initial-password";
 import { useSession } from "../client/session";
+import { SchoolNameContext } from "../ui/school-name";
 import { useAccountActions } from "./layout-account";
 import { LayoutHeader } from "./layout-header";
-import { canOpenSchoolSettings, codeLine, joiningCodeShown, schoolNameShown } from "./layout-rules";
+import { canOpenSchoolSettings, codeLine, joiningCodeShown, schoolNameForPrint, schoolNameShown } from "./layout-rules";
 import { LayoutSidebar } from "./layout-sidebar";
 import { NotificationBell, NotificationPanel } from "./notification-panel";
+import { OfflineBanner } from "./offline-banner";
+import { InitialPasswordNotice } from "./password-change";
 import { SchoolSettingsSlot } from "./school-settings-slot";
 import { useCopyConfirmation, useLayoutData, useSidebarPreference } from "./use-layout-data";
 
@@ -17,11 +21,13 @@ export function MainLayout({ children }: { children?: ReactNode }) {
   const sidebar = useSidebarPreference();
   const clipboard = useCopyConfirmation();
   const account = useAccountActions();
+  const initialPassword = useInitialPassword();
   const [panelOpen, setPanelOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
 
   const shownUser = user ?? NO_USER;
   const joiningCode = joiningCodeShown(data.codes, data.record);
+  const schoolName = schoolNameShown(data.record, data.codes);
 
   return (
     <div className="flex h-screen overflow-hidden bg-slate-100">
@@ -39,7 +45,7 @@ export function MainLayout({ children }: { children?: ReactNode }) {
           sidebarExpanded={sidebar.expanded}
           onToggleSidebar={sidebar.toggle}
           codeLine={codeLine(data.record)}
-          schoolName={schoolNameShown(data.record, data.codes)}
+          schoolName={schoolName}
           joiningCode={joiningCode}
           copied={clipboard.copied}
           onCopy={() => void clipboard.copy(joiningCode)}
@@ -61,7 +67,11 @@ export function MainLayout({ children }: { children?: ReactNode }) {
             </>
           }
         />
-        <main className="min-h-0 flex-1 overflow-auto">{children}</main>
+        <OfflineBanner />
+        {initialPassword.mustChange && <InitialPasswordNotice />}
+        <main className="min-h-0 flex-1 overflow-auto">
+          <SchoolNameContext value={schoolNameForPrint(data.record, data.codes)}>{children}</SchoolNameContext>
+        </main>
       </div>
       {canOpenSchoolSettings(shownUser.kullaniciTuru) && (
         <SchoolSettingsSlot open={settingsOpen} onClose={() => setSettingsOpen(false)} onSaved={data.takeRecord} />

@@ -29,6 +29,7 @@ vi.mock("../screens/permissions/gate-control-screen", () => ({ GateControlScreen
 vi.mock("../screens/community/students-screen", () => ({ StudentsScreen: () => <h1>Sınıf Listeleri</h1> }));
 vi.mock("../screens/academic/attendance-screen", () => ({ AttendanceScreen: () => <h1>DYK Yoklama</h1> }));
 vi.mock("../screens/permissions/reports-screen", () => ({ ReportsScreen: () => <h1>Raporlama (PDF)</h1> }));
+vi.mock("../screens/permissions/hall-tv-screen", () => ({ HallTvScreen: () => <h1>Canlı Hol Ekranı</h1> }));
 vi.mock("../screens/rollover/rollover-page", () => ({ RolloverPage: () => <h1>Yıl Sonu Devir & Sınıf Atlatma</h1> }));
 
 afterEach(() => {
@@ -79,12 +80,13 @@ it("declares the routes in order, with only the login and the fallback unguarded
     ["/deneme-sinavlari", true],
     ["/announcements", true],
     ["/devir", true],
+    ["/board/tv", true],
     ["*", false],
   ]);
 });
 
 describe("the guard", () => {
-  it.each(["/", "/requests", "/devir"])("sends %s to the login screen when nothing is stored", async (path) => {
+  it.each(["/", "/requests", "/devir", "/board/tv"])("sends %s to the login screen when nothing is stored", async (path) => {
     renderAt([path]);
     expect(await screen.findByRole("button", { name: "Giriş Yap" })).toBeInTheDocument();
     expect(screen.queryByRole("main", { name: "Ana çerçeve" })).not.toBeInTheDocument();
@@ -101,6 +103,13 @@ describe("the guard", () => {
     renderAt([path]);
     expect(await screen.findByRole("heading", { name: heading })).toBeInTheDocument();
     expect(frame()).toContainElement(screen.getByRole("heading", { name: heading }));
+  });
+
+  it("shows the hall screen on the whole window, without the layout", async () => {
+    storeLogin();
+    renderAt(["/board/tv"]);
+    expect(await screen.findByRole("heading", { name: "Canlı Hol Ekranı" })).toBeInTheDocument();
+    expect(screen.queryByRole("main", { name: "Ana çerçeve" })).not.toBeInTheDocument();
   });
 
   it("keeps the layout mounted while the route changes", async () => {

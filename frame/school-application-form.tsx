@@ -18,6 +18,9 @@ export function SchoolApplicationForm(slot: SignUpSlotProps) {
     // A filled e-mail must have the form of an address before anything is sent; the browser says why.
     const email = event.currentTarget.elements.namedItem("email") as HTMLInputElement | null;
     if (email && !email.checkValidity()) {
+      // The banners above speak of an earlier press; they must not seem to answer this one.
+      slot.setError("");
+      slot.setSuccess("");
       email.reportValidity();
       return;
     }

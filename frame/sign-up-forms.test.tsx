@@ -135,11 +135,35 @@ describe("school application", { timeout: 20_000 }, () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Okul başvurusu iletilemedi. Lütfen bilgileri kontrol ediniz.");
   });
 
-  it("keeps a malformed e-mail from being sent", async () => {
+  it("keeps a malformed e-mail from being sent, and drops the banner of the press before", async () => {
     const r = renderSignUp();
-    await fillSchool(r, { "E-posta": "mudur@" });
+    await fillSchool(r, { "Okul Adı": "   ", "E-posta": "" });
+    await r.user.click(screen.getByRole("button", { name: "Okul Kayıt Başvurusu Yap" }));
+    expect(screen.getByRole("alert")).toHaveTextContent("Okul adını giriniz.");
+    await enter(r, r.panel("okul_ekle").getByLabelText("E-posta"), "mudur@");
     await r.user.click(screen.getByRole("button", { name: "Okul Kayıt Başvurusu Yap" }));
     expect(r.calls.school).toEqual([]);
+    expect(screen.queryByText("Okul adını giriniz.")).toBeNull();
+  });
+
+  it("brings each banner into view, since it sits above a form taller than a laptop screen", async () => {
+    const seen: string[] = [];
+    const scroll = vi.fn(function (this: HTMLElement) {
+      seen.push(this.getAttribute("role") ?? "");
+    });
+    Element.prototype.scrollIntoView = scroll;
+    try {
+      const r = renderSignUp();
+      await fillSchool(r, { "Okul Adı": "   " });
+      await r.user.click(screen.getByRole("button", { name: "Okul Kayıt Başvurusu Yap" }));
+      expect(seen).toEqual(["alert"]);
+      await enter(r, r.panel("okul_ekle").getByLabelText("Okul Adı"), "Gül");
+      await r.user.click(screen.getByRole("button", { name: "Okul Kayıt Başvurusu Yap" }));
+      await screen.findByRole("status");
+      expect(seen).toEqual(["alert", "status"]);
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
   });
 
   it("disables the button with a spinner while sending, so a second press sends nothing", async () => {

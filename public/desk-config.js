@@ -2,5 +2,5 @@
 window.tarveloConfig = {
   apiBaseUrl: "http://localhost:8080/api",
   publicSiteUrl: "http://localhost:8080",
-  initialStaffPassword: "123456",
+  timeZone: "Europe/Istanbul",
 };

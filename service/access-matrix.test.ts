@@ -82,10 +82,12 @@ function build(route: Route, pair: SchoolPair, variant: Variant, caller: Caller)
 
 /** Every row that school B owns, to show that nothing of it changed. The operator's audit log names the school a refused call aimed at, which is no change of that school. */
 async function secondSchoolRows(t: TestApp, okulId: number): Promise<string> {
+  // A partition's rows are its parent's: each is read once, through the parent, whatever partitions exist.
   const tables = await sql<{ table_name: string }>`
-    SELECT table_name FROM information_schema.columns
-    WHERE column_name = 'okul_id' AND table_schema = current_schema() AND table_name <> 'yonetici_denetim_kayitlari'
-    ORDER BY table_name`.execute(t.db);
+    SELECT c.table_name FROM information_schema.columns c
+    JOIN pg_class p ON p.relname = c.table_name AND p.relnamespace = current_schema()::regnamespace
+    WHERE c.column_name = 'okul_id' AND c.table_schema = current_schema() AND c.table_name <> 'yonetici_denetim_kayitlari' AND NOT p.relispartition
+    ORDER BY c.table_name`.execute(t.db);
   const out: string[] = [];
   for (const { table_name } of tables.rows) {
     const rows = await sql`SELECT * FROM ${sql.table(table_name)} WHERE okul_id = ${okulId}`.execute(t.db);

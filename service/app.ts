@@ -10,7 +10,7 @@ import type { ServiceConfig } from "./config";
 import { localDate, type ServiceContext } from "./context";
 import { type MailChannel, outboxMail } from "./mail";
 import { type NoticeChannel, outboxChannel } from "./notices";
-import { addressLimitPlugin } from "./plugins/address-limit";
+import { limitsPlugin } from "./plugins/limits";
 import { answerCachePlugin } from "./plugins/answer-cache";
 import { authPlugin } from "./plugins/auth";
 import { conditionalPlugin } from "./plugins/conditional";
@@ -91,18 +91,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || allowed.has(origin)),
     methods: ["GET", "POST", "PUT", "DELETE"],
-    allowedHeaders: ["Authorization", "Content-Type", "X-Admin-Key", "If-None-Match"],
+    allowedHeaders: ["Authorization", "Content-Type", "X-Admin-Key", "If-None-Match", "Idempotency-Key"],
     exposedHeaders: ["Content-Disposition", "ETag"],
     maxAge: 600,
   });
-  await app.register(addressLimitPlugin, { db, now });
+  await app.register(limitsPlugin, { db, now, limits: config.limits });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   await app.register(errorsPlugin);
   await app.register(hostileInputPlugin);
   const changes = await schoolChanges(db, options.listen);
   app.addHook("onClose", async () => changes.close());
   await app.register(authPlugin, { db, tokens: context.tokens, changes, accountCacheMs: config.accountCacheMs });
-  await app.register(answerCachePlugin, { changes, ttlMs: config.answerCacheMs });
+  await app.register(answerCachePlugin, { changes, ttlMs: config.answerCacheMs, versioned: config.pollVersions, today: context.today });
   // After the answer cache, which keeps the whole answer before a 304 leaves without it.
   await app.register(conditionalPlugin);
   await app.register(compress, { threshold: 1024 });

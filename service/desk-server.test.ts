@@ -33,6 +33,8 @@ describe("desk server", () => {
     expect([asset.statusCode, asset.headers["content-type"]]).toEqual([200, expect.stringMatching(/javascript/)]);
     const settings = await server.inject({ method: "GET", url: "/desk-config.js" });
     expect(settings.body).toMatch(/^window\.tarveloConfig = /);
+    // The desk takes "today" for its default dates from the school's zone, not from the host or UTC.
+    expect(settings.body).toContain(`"timeZone":${JSON.stringify(testConfig().timeZone)}`);
   });
 
   it.each(["/assets/index-old.js", "/requests/assets/index-abc.js", "/requests/desk-config.js"])("answers the missing file %s with 404, not with the page", async (url) => {
@@ -85,5 +87,46 @@ describe("desk server: compression and caching", () => {
     expect(page.body).toContain("/assets/index-4VnESpY6.js");
     expect(page.headers["cache-control"]).toMatch(/no-store|no-cache/);
     expect((await desk.inject({ url: "/assets/missing-AAAAAAAA.js" })).statusCode).toBe(404);
+  });
+});
+
+describe("desk server: security headers", () => {
+  const api = "https://api.okul.example";
+  let guarded: FastifyInstance;
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tarvelo-desk-"));
+    mkdirSync(join(dir, "assets"));
+    writeFileSync(join(dir, "index.html"), PAGE);
+    writeFileSync(join(dir, "assets", "index-abc.js"), "console.log(1);");
+    guarded = await buildDeskServer(testConfig({ apiBaseUrl: `${api}/api` }), dir);
+  });
+  afterAll(() => guarded.close());
+
+  it.each([
+    ["the page", "GET", "/", 200],
+    ["a deep route", "GET", "/requests/12", 200],
+    ["an asset", "GET", "/assets/index-abc.js", 200],
+    ["the settings script", "GET", "/desk-config.js", 200],
+    ["a missing file", "GET", "/assets/none.js", 404],
+    ["a forbidden path", "GET", "/a%00b", 403],
+    ["an unreadable address", "GET", "/%E0%A4%A", 400],
+    ["another method", "POST", "/", 404],
+  ] as const)("sends them with %s", async (_what, method, url, status) => {
+    const res = await guarded.inject({ method, url });
+    expect(res.statusCode).toBe(status);
+    const policy = String(res.headers["content-security-policy"]);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toMatch(new RegExp(`connect-src 'self' ${api}(;|$)`));
+    expect(res.headers).toMatchObject({ "x-frame-options": "DENY", "x-content-type-options": "nosniff", "referrer-policy": "strict-origin-when-cross-origin" });
+  });
+
+  it.each([
+    ["/a%00b", 403, "Bu dosyaya erişilemez."],
+    ["/assets/none.js", 404, "Bulunamadı"],
+    ["/%E0%A4%A", 400, "Adres okunamadı."],
+  ])("refuses %s in the envelope", async (url, status, mesaj) => {
+    const res = await guarded.inject({ method: "GET", url });
+    expect([res.statusCode, res.json()]).toEqual([status, { basarili: false, mesaj, veri: null }]);
   });
 });

@@ -272,7 +272,7 @@ function isEnvelope(answer: { statusCode: number; body: string; headers: Record<
 
 let fixture: { t: TestApp; pair: SchoolPair } | undefined;
 // Generous limits: the sweep is about what each route does with bad input, not about the lock-out.
-const sweepConfig = { limits: { perAddress: 1_000_000, perPhone: 1_000_000, phoneSlowAfter: 1_000_000 } };
+const sweepConfig = { limits: { perAddress: 1_000_000, perPhone: 1_000_000, accountFreeFailures: 1_000_000, codesPerPhone: 1_000_000 } };
 
 async function freshFixture() {
   await fixture?.t.close();

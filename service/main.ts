@@ -5,8 +5,10 @@ import { buildApp } from "./app";
 import { LISTEN_BACKLOG, loadConfig } from "./config";
 import { buildDeskServer } from "./desk-server";
 import { publicSite } from "./public-site";
-import { DEMO_PHONES, seedDemoSchool } from "./seed/demo-school";
+import { seedDemoSchool } from "./seed/demo-school";
+import { startBanner } from "./start-banner";
 import { isStoreUnavailable } from "./plugins/errors";
+import { relayedListen } from "./change-relay";
 import { openStore } from "./store/store";
 import { closeHeavyPool } from "./workers/pool";
 
@@ -18,8 +20,9 @@ async function main() {
   const config = loadConfig();
   const store = await openStore({
     databaseUrl: config.databaseUrl,
+    directDatabaseUrl: config.directDatabaseUrl,
     dataDir: config.dataDir,
-    timeouts: { statementTimeoutMs: config.statementTimeoutMs, queryTimeoutMs: config.queryTimeoutMs, connectTimeoutMs: config.connectTimeoutMs, poolSize: config.poolSize },
+    timeouts: { statementTimeoutMs: config.statementTimeoutMs, queryTimeoutMs: config.queryTimeoutMs, connectTimeoutMs: config.connectTimeoutMs, poolSize: config.poolSize, heartbeatMs: config.changeHeartbeatMs, maxLagMs: config.changeMaxLagMs },
     isUnreachable: isStoreUnavailable,
     onWait: (_error, tryNo) => console.error(`PostgreSQL yanıt vermiyor; bekleniyor (deneme ${tryNo}).`),
   });
@@ -28,7 +31,8 @@ async function main() {
   const api = await buildApp({
     config,
     db: store.db,
-    listen: store.listen,
+    // An instance of `start:cluster` hears the change channel through its primary, the machine's one listener.
+    listen: process.env.TARVELO_CLUSTER_WORKER === "1" && cluster.isWorker ? relayedListen(process, config.changeMaxLagMs / 2) : store.listen,
     logger: process.env.TARVELO_LOG === "on",
     extras: [publicSite(join(root, "site", "public"), config)],
   });
@@ -36,24 +40,9 @@ async function main() {
   const desk = await buildDeskServer(config, join(root, "dist", "desk"));
   await desk.listen({ port: config.deskPort, host: config.host });
 
-  const lines = [
-    "",
-    "Tarvelo çalışıyor.",
-    `  Yönetim masası : http://localhost:${config.deskPort}/`,
-    `  Hizmet (API)   : ${config.apiBaseUrl}`,
-    `  Genel site     : ${config.publicSiteUrl}/`,
-    `  Veri deposu    : ${config.databaseUrl ? "PostgreSQL (DATABASE_URL)" : config.dataDir}`,
-    seeded ? "  Demo okulu ilk kez oluşturuldu." : "",
-    "",
-    `Demo girişleri (şifre: ${config.demoPassword || "ayarlanmamış"}):`,
-    `  Okul müdürü        ${DEMO_PHONES.principal}`,
-    `  Müdür yardımcıları ${DEMO_PHONES.vicePrincipals.join(", ")}`,
-    `  Güvenlik görevlisi ${DEMO_PHONES.gateOfficer}`,
-    `  Veliler            ${DEMO_PHONES.firstParent} ve sonrası`,
-    "",
-  ];
+  const lines = startBanner(config, seeded);
   // Of several instances the first alone prints the addresses.
-  if (!cluster.worker || cluster.worker.id === 1) console.log(lines.filter((l, i, all) => l !== "" || all[i - 1] !== "").join("\n"));
+  if (!cluster.worker || cluster.worker.id === 1) console.log(lines.join("\n"));
 
   const stop = async () => {
     await desk.close();

@@ -7,11 +7,11 @@ export interface DesktopSettings {
   /** Origin the service admits for the desktop shell. */
   desktopOrigin: string;
   publicSiteUrl: string;
-  /** Six-digit initial password pre-filled in the forms that create staff accounts. */
-  initialStaffPassword: string;
+  /** The school's time zone (IANA name), what "today" is for the page's default dates and file names. */
+  timeZone: string;
 }
 
-/** What the main process needs at run time; the staff password stays with the page's settings only. */
+/** What the main process needs at run time; the public site's address is the page's alone. */
 export type ShellSettings = Pick<DesktopSettings, "apiHost" | "apiBaseUrl" | "desktopOrigin">;
 
 function fail(message: string): never {
@@ -52,13 +52,19 @@ export function parseDesktopSettings(raw: unknown): DesktopSettings {
   const publicSiteUrl = text(record, "publicSiteUrl").replace(/\/+$/, "");
   const site = parseUrl(publicSiteUrl, "publicSiteUrl");
   if (site.protocol !== "https:" && site.protocol !== "http:") fail(`"publicSiteUrl" bir web adresi olmalı.`);
-  const initialStaffPassword = text(record, "initialStaffPassword");
-  if (!/^\d{6}$/.test(initialStaffPassword)) fail(`"initialStaffPassword" altı haneli olmalı.`);
-  return { ...shell, publicSiteUrl, initialStaffPassword };
+  // The initial staff password is no setting of the package: the desk reads it from the service after a staff login.
+  if ("initialStaffPassword" in record) fail(`"initialStaffPassword" pakete konamaz; masa onu girişten sonra hizmetten alır.`);
+  const timeZone = text(record, "timeZone");
+  try {
+    new Intl.DateTimeFormat("en", { timeZone });
+  } catch {
+    fail(`"timeZone" bir saat dilimi adı olmalı (örn. Europe/Istanbul).`);
+  }
+  return { ...shell, publicSiteUrl, timeZone };
 }
 
 /** Contents of the packaged page's `desk-config.js`. */
 export function deskConfigScript(settings: DesktopSettings): string {
-  const { apiBaseUrl, publicSiteUrl, initialStaffPassword } = settings;
-  return `// Settings of the packaged desktop desk, written from shell/desktop-settings.json by shell/build.mjs.\nwindow.tarveloConfig = ${JSON.stringify({ apiBaseUrl, publicSiteUrl, initialStaffPassword }, null, 2)};\n`;
+  const { apiBaseUrl, publicSiteUrl, timeZone } = settings;
+  return `// Settings of the packaged desktop desk, written from shell/desktop-settings.json by shell/build.mjs.\nwindow.tarveloConfig = ${JSON.stringify({ apiBaseUrl, publicSiteUrl, timeZone }, null, 2)};\n`;
 }

@@ -124,7 +124,7 @@ describe("node shell/build.mjs", () => {
     expect(window.tarveloConfig).toEqual({
       apiBaseUrl: desktopSettings.apiBaseUrl,
       publicSiteUrl: desktopSettings.publicSiteUrl,
-      initialStaffPassword: desktopSettings.initialStaffPassword,
+      timeZone: desktopSettings.timeZone,
     });
   });
 

@@ -20,14 +20,19 @@ const record = (fields: Partial<Confirmation> = {}): Confirmation => ({
 });
 
 describe("confirmation dialog", () => {
-  it("runs the action, waits for it to end, then closes", async () => {
+  it("opens on Vazgeç, runs the action once however often it is pressed, waits for it to end, then closes", async () => {
     let finish: () => void = () => {};
     const onConfirm = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const user = userEvent.setup();
     render(<Host confirmation={record({ onConfirm })} />);
     expect(screen.getByRole("alertdialog", { name: "Güvenlik Personeli Sil" })).toHaveAccessibleDescription(/Rıza Bayraktar/);
-    await user.click(screen.getByRole("button", { name: "Evet, Sil" }));
+    expect(screen.getByRole("button", { name: "Vazgeç" })).toHaveFocus();
+    const yes = screen.getByRole("button", { name: "Evet, Sil" });
+    yes.click();
+    yes.click();
+    await user.click(yes);
     expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "İşleniyor..." })).toBeDisabled();
     expect(screen.getByRole("alertdialog")).toBeInTheDocument();
     finish();
     await vi.waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());

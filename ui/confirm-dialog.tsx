@@ -1,5 +1,5 @@
 import { CheckCircle2, TriangleAlert } from "lucide-react";
-import { useId } from "react";
+import { useId, useRef, useState } from "react";
 import { DialogFrame } from "./dialog-frame";
 
 /** The record of an open confirmation: what it asks, and the action run on confirmation. */
@@ -17,14 +17,23 @@ export interface Confirmation {
 export function ConfirmDialog({ confirmation, onClose }: { confirmation: Confirmation | null; onClose: () => void }) {
   const titleId = useId();
   const messageId = useId();
+  const [running, setRunning] = useState(false);
+  // Beside the state: presses in one tick all see the first one's claim, so the action runs once.
+  const runningNow = useRef(false);
   if (!confirmation?.isOpen) return null;
   const danger = confirmation.variant === "danger";
 
   const confirm = async () => {
+    if (runningNow.current) return;
+    runningNow.current = true;
+    setRunning(true);
     try {
       await confirmation.onConfirm();
     } catch {
       // The handlers report their own failures; the dialog closes either way.
+    } finally {
+      runningNow.current = false;
+      setRunning(false);
     }
     onClose();
   };
@@ -45,15 +54,18 @@ export function ConfirmDialog({ confirmation, onClose }: { confirmation: Confirm
         </div>
       </div>
       <div className="mt-6 flex justify-end gap-2">
-        <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+        {/* The question opens on its safe answer, so an Enter out of habit does nothing irreversible. */}
+        <button type="button" autoFocus onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
           Vazgeç
         </button>
         <button
           type="button"
+          disabled={running}
+          aria-busy={running}
           onClick={() => void confirm()}
-          className={`rounded-lg px-4 py-2 text-sm font-semibold text-white ${danger ? "bg-red-600 hover:bg-red-700" : "bg-emerald-700 hover:bg-emerald-800"}`}
+          className={`rounded-lg px-4 py-2 text-sm font-semibold text-white disabled:opacity-60 ${danger ? "bg-red-600 hover:bg-red-700" : "bg-emerald-700 hover:bg-emerald-800"}`}
         >
-          {confirmation.confirmText || "Onayla"}
+          {running ? "İşleniyor..." : confirmation.confirmText || "Onayla"}
         </button>
       </div>
     </DialogFrame>

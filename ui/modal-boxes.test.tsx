@@ -47,14 +47,17 @@ describe("message box", () => {
 
 describe("question box", () => {
   it.each([
-    { how: "Tamam", act: (u: ReturnType<typeof userEvent.setup>) => u.click(screen.getByRole("button", { name: "Tamam" })), expected: true },
-    { how: "Enter", act: (u: ReturnType<typeof userEvent.setup>) => u.keyboard("{Enter}"), expected: true },
+    { how: "its confirm button", act: (u: ReturnType<typeof userEvent.setup>) => u.click(screen.getByRole("button", { name: "Öğrenciyi Sil" })), expected: true },
+    // The focus starts on İptal: an Enter out of habit cancels.
+    { how: "Enter", act: (u: ReturnType<typeof userEvent.setup>) => u.keyboard("{Enter}"), expected: false },
     { how: "İptal", act: (u: ReturnType<typeof userEvent.setup>) => u.click(screen.getByRole("button", { name: "İptal" })), expected: false },
     { how: "Escape", act: (u: ReturnType<typeof userEvent.setup>) => u.keyboard("{Escape}"), expected: false },
   ])("answers $expected on $how", async ({ act, expected }) => {
     const { user } = renderHost();
-    const answer = questionBox("Silmek istediğinize emin misiniz?");
-    await screen.findByRole("alertdialog", { name: "Tarvelo" });
+    const answer = questionBox("Silmek istediğinize emin misiniz?", { title: "Öğrenci Silme", confirmText: "Öğrenciyi Sil", danger: true });
+    await screen.findByRole("alertdialog", { name: "Öğrenci Silme" });
+    expect(screen.getByRole("button", { name: "İptal" })).toHaveFocus();
+    expect(screen.queryByRole("button", { name: "Tamam" })).not.toBeInTheDocument();
     await act(user);
     await expect(answer).resolves.toBe(expected);
   });
@@ -62,11 +65,12 @@ describe("question box", () => {
   it("keeps Tab inside the box", async () => {
     const { user } = renderHost();
     const answer = questionBox("Emin misiniz?");
-    await screen.findByRole("alertdialog");
-    await user.tab();
+    await screen.findByRole("alertdialog", { name: "Tarvelo" });
     expect(screen.getByRole("button", { name: "İptal" })).toHaveFocus();
     await user.tab();
     expect(screen.getByRole("button", { name: "Tamam" })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "İptal" })).toHaveFocus();
     await user.keyboard("{Escape}");
     await answer;
   });

@@ -3,7 +3,7 @@ import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState,
 
 type BoxRequest =
   | { kind: "message"; text: string; title: string; resolve: (value: undefined) => void }
-  | { kind: "question"; text: string; title: string; resolve: (value: boolean) => void }
+  | { kind: "question"; text: string; title: string; confirmText: string; danger: boolean; resolve: (value: boolean) => void }
   | { kind: "text"; text: string; initialValue: string; resolve: (value: string | null) => void };
 
 type QueuedBox = BoxRequest & { id: number; returnFocus: Element | null };
@@ -49,9 +49,21 @@ export function messageBox(text: string, title: string = DEFAULT_TITLE): Promise
   return new Promise<void>((resolve) => enqueue({ kind: "message", text, title, resolve: () => resolve() }));
 }
 
-/** OK resolves true; Cancel and Escape resolve false. */
-export function questionBox(text: string, title: string = DEFAULT_TITLE): Promise<boolean> {
-  return new Promise<boolean>((resolve) => enqueue({ kind: "question", text, title, resolve }));
+export interface QuestionOptions {
+  title?: string;
+  /** The confirm button's label: the action it starts ("Öğrenciyi Sil"); "Tamam" when not given. */
+  confirmText?: string;
+  /** A red confirm button, for what cannot be undone. */
+  danger?: boolean;
+}
+
+/**
+ * OK resolves true; Cancel and Escape resolve false. The focus starts on Cancel, so an Enter pressed out of
+ * habit ends the question without doing anything.
+ */
+export function questionBox(text: string, options: string | QuestionOptions = {}): Promise<boolean> {
+  const { title = DEFAULT_TITLE, confirmText = "Tamam", danger = false } = typeof options === "string" ? { title: options } : options;
+  return new Promise<boolean>((resolve) => enqueue({ kind: "question", text, title, confirmText, danger, resolve }));
 }
 
 /** A question with a text field; OK resolves the text as typed, Cancel resolves null. */
@@ -72,6 +84,7 @@ function ModalBox({ box }: { box: QueuedBox }) {
   const textId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
   const okRef = useRef<HTMLButtonElement>(null);
+  const cancelRef = useRef<HTMLButtonElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const [value, setValue] = useState(box.kind === "text" ? box.initialValue : "");
 
@@ -79,6 +92,8 @@ function ModalBox({ box }: { box: QueuedBox }) {
     if (inputRef.current) {
       inputRef.current.focus();
       inputRef.current.select();
+    } else if (cancelRef.current) {
+      cancelRef.current.focus();
     } else {
       okRef.current?.focus();
     }
@@ -96,6 +111,7 @@ function ModalBox({ box }: { box: QueuedBox }) {
   useDialogFocus(dialogRef, { onEscape: () => close(false), returnFocusTo: box.returnFocus });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Enter on a button presses that button; elsewhere (the text field) it answers OK.
     if (event.key === "Enter" && !(event.target instanceof HTMLButtonElement)) {
       event.preventDefault();
       close(true);
@@ -139,6 +155,7 @@ function ModalBox({ box }: { box: QueuedBox }) {
       <div className="mt-6 flex justify-end gap-2">
         {hasCancel && (
           <button
+            ref={cancelRef}
             type="button"
             onClick={() => close(false)}
             className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
@@ -149,9 +166,11 @@ function ModalBox({ box }: { box: QueuedBox }) {
         <button
           ref={okRef}
           type="submit"
-          className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-medium text-white hover:bg-indigo-700 focus:ring-2 focus:ring-indigo-300 focus:outline-none"
+          className={`rounded-lg px-4 py-2 text-sm font-medium text-white focus:ring-2 focus:outline-none ${
+            box.kind === "question" && box.danger ? "bg-red-600 hover:bg-red-700 focus:ring-red-300" : "bg-indigo-600 hover:bg-indigo-700 focus:ring-indigo-300"
+          }`}
         >
-          Tamam
+          {box.kind === "question" ? box.confirmText : "Tamam"}
         </button>
       </div>
     </form>

@@ -4,10 +4,10 @@ import { foldForSearch, foldWhenIdle, narrowingSearch, searchMatches } from "./s
 describe("foldForSearch", () => {
   it.each([
     ["İbrahim", "ibrahim"],
-    ["IŞIK", "işik"],
-    ["Işık", "işik"],
-    ["ığdır", "iğdir"],
-    ["ÇĞÖŞÜ", "çğöşü"],
+    ["IŞIK", "isik"],
+    ["Işık", "isik"],
+    ["ığdır", "igdir"],
+    ["ÇĞÖŞÜ", "cgosu"],
     ["8-A", "8-a"],
     ["", ""],
   ])("folds %j to %j", (input, expected) => {
@@ -28,10 +28,29 @@ describe("searchMatches", () => {
     ["yilmaz", ["İbrahim Yılmaz"], true],
     ["8-a", ["8-A"], true],
     ["0555 12", ["0555 123 45 67"], true],
+    ["sule", ["Şule Er"], true],
+    ["ogrenci", ["Öğrenci Kaya"], true],
+    ["ŞULE", ["sule"], true],
+    ["çağrı", ["Cagri"], true],
     ["ahmet", ["Mehmet", null], false],
+    ["su", ["Şule"], true],
+    ["us", ["Şule"], false],
     ["", ["anything"], true],
   ])("%j in %j is %s", (needle, fields, expected) => {
     expect(searchMatches(needle, fields)).toBe(expected);
+  });
+});
+
+describe("folding finds everything the plain lower-casing found", () => {
+  const texts = ["İbrahim Işık", "ŞÜKRÜ ÖĞÜT", "çağla", "Ece  Şahin", "8-A", "Gülşen Öztürk", "José"];
+  it.each(texts)("in %j", (haystack) => {
+    const plain = haystack.toLowerCase();
+    for (let start = 0; start < plain.length; start++) {
+      for (let end = start + 1; end <= plain.length; end++) {
+        const needle = plain.slice(start, end);
+        expect(searchMatches(needle, [haystack]), needle).toBe(true);
+      }
+    }
   });
 });
 

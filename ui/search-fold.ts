@@ -1,6 +1,8 @@
-// Default lower-casing turns "İ" into "i" plus a combining dot and keeps "ı" apart from "i",
-// so "ibrahim" would miss "İbrahim" and "isik" would miss "Işık". Every search of the desk folds both sides here.
-const COMBINING_DOT_ABOVE = /\u0307/g;
+// Default lower-casing turns "İ" into "i" plus a combining dot and keeps "ı" apart from "i", and a keyboard without
+// Turkish letters types "sule" for "Şule". Every search of the desk folds both sides here: lower-cased, the marks of
+// ç ğ ö ş ü (and any other letter's) taken off, ı read as i. Each character folds on its own, so whatever the plain
+// lower-cased text contained is still contained once both sides are folded.
+const MARKS = /\p{M}/gu;
 const DOTLESS_I = /ı/g;
 
 // Names, classes and reasons repeat across a year's rows and every poll hands them over again: each text is folded once.
@@ -11,7 +13,7 @@ export function foldForSearch(value: string | null | undefined): string {
   if (value == null || value === "") return "";
   let result = folded.get(value);
   if (result === undefined) {
-    result = value.toLowerCase().replace(COMBINING_DOT_ABOVE, "").replace(DOTLESS_I, "i");
+    result = value.toLowerCase().normalize("NFD").replace(MARKS, "").replace(DOTLESS_I, "i");
     if (folded.size >= FOLDS_KEPT) folded.clear();
     folded.set(value, result);
   }

@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
+import { connectionState } from "../client/connection-state";
 
 // A loaded CI machine can take over a second to draw what a test waits for; waiting longer only
 // slows a test that would fail anyway.
@@ -14,13 +15,14 @@ beforeEach(() => {
   window.tarveloConfig = {
     apiBaseUrl: "https://api.test.local/api",
     publicSiteUrl: "https://www.test.local",
-    initialStaffPassword: "123456",
+    timeZone: "Europe/Istanbul",
   };
 });
 
 afterEach(() => {
   if (!hasWindow) return;
   cleanup();
+  connectionState.reset();
   localStorage.clear();
   sessionStorage.clear();
 });

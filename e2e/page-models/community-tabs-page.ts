@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** The dashboard's applications and gate officers tabs, with the dialogs they open. */
 export class CommunityTabsPage {
@@ -42,6 +42,8 @@ export class CommunityTabsPage {
     await dialog.getByLabel("Ad", { exact: true }).fill(ad);
     await dialog.getByLabel("Soyad", { exact: true }).fill(soyad);
     await dialog.getByLabel("Telefon Numarası").fill(telefonNo);
+    // The initial password comes from the service after login: wait for the field to take it.
+    await expect(dialog.getByLabel("Başlangıç Şifresi")).not.toHaveValue("");
     const password = await dialog.getByLabel("Başlangıç Şifresi").inputValue();
     await dialog.getByRole("button", { name: "Hesabı Oluştur" }).click();
     await dialog.waitFor({ state: "hidden" });

@@ -16,6 +16,15 @@ export class ReportsPage {
     this.month = page.getByRole("combobox", { name: "Ay" });
   }
 
+  /** Presses a card's download button and resolves with the saved file's path. */
+  async download(button: string): Promise<string> {
+    const download = this.page.waitForEvent("download");
+    await this.page.getByRole("button", { name: button }).click();
+    const path = await (await download).path();
+    if (!path) throw new Error(`${button}: nothing was saved`);
+    return path;
+  }
+
   async open(): Promise<void> {
     await this.page.goto("/reports");
     await this.heading.waitFor();

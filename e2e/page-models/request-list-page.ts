@@ -33,6 +33,25 @@ export class RequestListPage {
     await this.search.fill(text);
   }
 
+  /** A column head, which sorts the list when its button is pressed. */
+  header(name: string | RegExp): Locator {
+    return this.page.getByRole("columnheader", { name });
+  }
+
+  async sortBy(name: string | RegExp): Promise<void> {
+    await this.header(name).getByRole("button").click();
+  }
+
+  /** The leave dates of the drawn rows as YYYY-MM-DD, read from their dd.MM.yyyy text. */
+  async shownDates(): Promise<string[]> {
+    const cells = await this.rows.locator("td:nth-child(3) > div:first-child").allTextContents();
+    return cells.map((t) => {
+      const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(t.trim());
+      if (!m) throw new Error(`no dd.MM.yyyy date: ${t}`);
+      return `${m[3]}-${m[2]}-${m[1]}`;
+    });
+  }
+
   row(text: string): Locator {
     return this.rows.filter({ hasText: text });
   }

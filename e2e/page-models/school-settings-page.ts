@@ -48,6 +48,9 @@ export class RolloverPanelModel {
   readonly errorBanner: Locator;
   readonly successBanner: Locator;
   readonly totalBadge: Locator;
+  /** The line under the checkbox once the dates fall in a year already closed. */
+  readonly closedNote: Locator;
+  readonly finalQuestion: Locator;
 
   constructor(page: Page, root: Locator) {
     this.page = page;
@@ -62,6 +65,8 @@ export class RolloverPanelModel {
     this.errorBanner = root.getByRole("alert");
     this.successBanner = root.getByRole("status");
     this.totalBadge = root.getByText(/^Toplam Aktif: \d+ Öğrenci$/);
+    this.closedNote = root.getByRole("note");
+    this.finalQuestion = page.getByRole("alertdialog", { name: "Emin misiniz?" });
   }
 
   option(title: string): Locator {
@@ -82,6 +87,6 @@ export class RolloverPanelModel {
   async runConfirmed(): Promise<void> {
     if (!(await this.confirmBox.isChecked())) await this.confirmBox.check();
     await this.startButton.click();
-    await this.page.getByRole("alertdialog", { name: "Emin misiniz?" }).getByRole("button", { name: "Evet, Devri Başlat" }).click();
+    await this.finalQuestion.getByRole("button", { name: "Evet, Devri Başlat" }).click();
   }
 }

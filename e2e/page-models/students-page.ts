@@ -43,6 +43,14 @@ export class StudentsPage {
     return this.rows.filter({ hasText: text });
   }
 
+  /** What printing the screen gives: every filtered row drawn, then the page as Chromium prints it (its own page size). */
+  async printToPdf(): Promise<Buffer> {
+    await this.page.evaluate(() => window.dispatchEvent(new Event("beforeprint")));
+    const pdf = await this.page.pdf({ preferCSSPageSize: true, printBackground: true });
+    await this.page.evaluate(() => window.dispatchEvent(new Event("afterprint")));
+    return pdf;
+  }
+
   async printMedia(on: boolean): Promise<void> {
     await this.page.emulateMedia({ media: on ? "print" : "screen" });
   }

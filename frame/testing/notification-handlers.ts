@@ -10,6 +10,8 @@ export interface NotificationService {
   failCount: boolean;
   failList: boolean;
   failMarks: boolean;
+  /** No answer at all, as with the service stopped. */
+  down: boolean;
   calls: { count: number; list: number; marked: string[]; markedAll: number };
 }
 
@@ -27,6 +29,7 @@ export function notificationService(fields: Partial<Pick<NotificationService, "u
     failCount: false,
     failList: false,
     failMarks: false,
+    down: false,
     calls: { count: 0, list: 0, marked: [], markedAll: 0 },
     ...fields,
   };
@@ -39,10 +42,12 @@ export function notificationHandlers(service: NotificationService) {
   return [
     http.get(`${API}/bildirimler/okunmamis-sayisi`, () => {
       service.calls.count += 1;
+      if (service.down) return HttpResponse.error();
       return service.failCount ? failure() : HttpResponse.json({ basarili: true, veri: service.unread });
     }),
     http.get(`${API}/bildirimler`, ({ request }) => {
       service.calls.list += 1;
+      if (service.down) return HttpResponse.error();
       const sayfa = Number(new URL(request.url).searchParams.get("sayfa") ?? "1");
       const page = service.list.slice((sayfa - 1) * 50, sayfa * 50);
       return service.failList ? failure() : HttpResponse.json({ basarili: true, veri: page });

@@ -141,6 +141,30 @@ describe("announcements screen", { timeout: 15_000 }, () => {
     expect(state.historyCalls).toBe(0);
   });
 
+  it("sends each announcement with a key of its own, and the same key again when a failed send is pressed again", async () => {
+    const { user, state } = renderScreen((s) => {
+      s.onSend = () => HttpResponse.error();
+    });
+    await fill(user, "Başlık", "Metin");
+    await user.click(sendButton());
+    const confirm = () => user.click(screen.getByRole("button", { name: "Evet, Şimdi Gönder" }));
+    await confirm();
+    await waitFor(() => expect(state.posts).toHaveLength(1));
+    await screen.findByRole("alert");
+    state.onSend = () => HttpResponse.json({ basarili: true, veri: { duyuruId: 1, aliciSayisi: 31 } });
+    await confirm();
+    await screen.findByRole("status");
+    await fill(user, "Başlık", "Metin");
+    await user.click(sendButton());
+    await confirm();
+    await waitFor(() => expect(state.posts).toHaveLength(3));
+    const [first, retry, next] = state.sendKeys;
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+    expect(next).not.toBe(first);
+  });
+
   it("sends to the support course with a null detail, even to an audience of 0", async () => {
     const { user, state } = renderScreen((s) => {
       s.onCount = () => HttpResponse.json({ basarili: true, veri: { toplamVeliSayisi: 0, fcmCihazSayisi: 0 } });

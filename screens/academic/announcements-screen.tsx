@@ -1,3 +1,4 @@
+import { LoadFailed } from "../../ui/load-failed";
 import { Bell, RefreshCw, Search, Send } from "lucide-react";
 import { useMemo, useState } from "react";
 import {
@@ -65,7 +66,8 @@ export function AnnouncementsView({ a }: { a: Announcements }) {
             <div className="line-clamp-3 whitespace-pre-line text-slate-600">{a.body}</div>
           </div>
           <div className="mt-6 flex justify-end gap-2">
-            <button type="button" onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+            {/* Sending reaches every parent at once: the question opens on its safe answer. */}
+            <button type="button" autoFocus onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
               İptal
             </button>
             <button
@@ -261,7 +263,9 @@ function History({ a }: { a: Announcements }) {
           </button>
         </div>
       </div>
-      {a.historyLoading ? (
+      {a.historyFailed ? (
+        <LoadFailed onRetry={() => void a.loadHistory()} />
+      ) : a.historyLoading ? (
         <p className="p-6 text-center text-sm text-slate-500">Yükleniyor...</p>
       ) : shown.length === 0 ? (
         <p className="p-6 text-center text-sm text-slate-500">Henüz gönderilmiş bir toplu duyuru bulunmuyor.</p>

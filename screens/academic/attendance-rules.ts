@@ -32,6 +32,8 @@ export const ATTENDANCE_TEXTS = {
   draftFailed: "Yoklama taslağı kaydedilirken hata oluştu.",
   confirmed: (count: number) => `🚀 Gün sonu yoklaması onaylandı! Gelmeyen ${count} veliye devamsızlık bildirimi iletildi.`,
   confirmFailed: "Yoklama onaylanırken bir hata meydana geldi.",
+  removeTitle: "DYK Listesinden Çıkar",
+  removeConfirm: "Listeden Çıkar",
   removeQuestion: (name: string) => `${name} adlı öğrenciyi DYK listesinden çıkarmak istediğinize emin misiniz?`,
   removed: (name: string) => `✅ ${name} DYK listesinden çıkarıldı.`,
   removeFailed: "Öğrenci DYK listesinden çıkarılamadı.",

@@ -9,8 +9,8 @@ import { classStudent, enrolment, held, supportCourseService } from "./testing/a
 
 const server = mockService();
 // Multi-step screen cases type and click a good deal; a busy machine needs more than the default five seconds.
-// Late evening at the school is still the previous day in UTC: the date field starts at the UTC date.
-const UTC_DAY = "2026-03-10";
+// 01:30 at the school (Europe/Istanbul) is still the previous day in UTC: the date field starts at the school's day.
+const SCHOOL_DAY = "2026-03-11";
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime("2026-03-10T22:30:00Z");
@@ -41,13 +41,13 @@ const draftButton = () => screen.getByRole("button", { name: /Taslağı Kaydet/ 
 const confirmDialog = () => screen.getByRole("dialog", { name: "DYK Gün Sonu Yoklama Onayı" });
 
 describe("attendance screen", { timeout: 15_000 }, () => {
-  it("opens at the UTC date with saved marks, a new student present and the day's state", async () => {
+  it("opens at the school's day with saved marks, a new student present and the day's state", async () => {
     const { state } = renderScreen((s) => {
-      s.days[UTC_DAY] = { onaylandiMi: false, detaylar: [{ ogrenciId: 1, katildiMi: false, aciklama: null }] };
+      s.days[SCHOOL_DAY] = { onaylandiMi: false, detaylar: [{ ogrenciId: 1, katildiMi: false, aciklama: null }] };
     });
     await screen.findByText("Ali Kaya");
-    expect(screen.getByLabelText("Yoklama tarihi")).toHaveValue(UTC_DAY);
-    expect(state.dayQueries).toEqual([UTC_DAY]);
+    expect(screen.getByLabelText("Yoklama tarihi")).toHaveValue(SCHOOL_DAY);
+    expect(state.dayQueries).toEqual([SCHOOL_DAY]);
     expect(row("Ali Kaya")).toHaveAttribute("data-present", "false");
     expect(row("Can Demir")).toHaveAttribute("data-present", "true");
     expect(screen.getByText("GÜN İÇİ TASLAK KAYITLI (VELİLERE BİLDİRİLMEDİ)")).toHaveAttribute("data-tone", "amber");
@@ -77,7 +77,7 @@ describe("attendance screen", { timeout: 15_000 }, () => {
       {
         path: "/dyk/gunluk-yoklama",
         body: {
-          tarih: UTC_DAY,
+          tarih: SCHOOL_DAY,
           onaylaVeBildir: false,
           detaylar: [
             { ogrenciId: 1, katildiMi: false, aciklama: null },
@@ -94,7 +94,7 @@ describe("attendance screen", { timeout: 15_000 }, () => {
   it("drops a slow answer for a date already left, so its marks are neither shown nor saved under the new date", async () => {
     const slow = held();
     const { user, state } = renderScreen((s) => {
-      s.onDay = (tarih) => (tarih === UTC_DAY ? slow.reply() : HttpResponse.json({ basarili: true, veri: null }));
+      s.onDay = (tarih) => (tarih === SCHOOL_DAY ? slow.reply() : HttpResponse.json({ basarili: true, veri: null }));
     });
     fireEvent.change(screen.getByLabelText("Yoklama tarihi"), { target: { value: "2026-03-12" } });
     await screen.findByText("Ali Kaya");
@@ -117,7 +117,7 @@ describe("attendance screen", { timeout: 15_000 }, () => {
     await user.click(screen.getByRole("button", { name: "Evet, Yoklamayı Onayla ve Bildir" }));
     await screen.findByText("🚀 Gün sonu yoklaması onaylandı! Gelmeyen 2 veliye devamsızlık bildirimi iletildi.");
     expect(state.posts.map((p) => p.path)).toEqual(["/dyk/gunluk-yoklama", "/dyk/gunluk-yoklama/z-raporu-onayla"]);
-    expect(state.posts[1].body).toEqual({ tarih: UTC_DAY });
+    expect(state.posts[1].body).toEqual({ tarih: SCHOOL_DAY });
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     await waitFor(() => expect(state.dayQueries).toHaveLength(2));
   });
@@ -178,8 +178,9 @@ describe("attendance screen", { timeout: 15_000 }, () => {
     const { user, state } = renderScreen();
     await screen.findByText("Ali Kaya");
     await user.click(within(row("Büşra Ali")).getByRole("button", { name: "Öğrenciyi DYK Listesinden Çıkar" }));
-    expect(screen.getByRole("alertdialog")).toHaveTextContent("Büşra Ali adlı öğrenciyi DYK listesinden çıkarmak istediğinize emin misiniz?");
-    await user.click(screen.getByRole("button", { name: "Tamam" }));
+    expect(screen.getByRole("alertdialog", { name: "DYK Listesinden Çıkar" })).toHaveTextContent("Büşra Ali adlı öğrenciyi DYK listesinden çıkarmak istediğinize emin misiniz?");
+    expect(screen.getByRole("button", { name: "İptal" })).toHaveFocus();
+    await user.click(screen.getByRole("button", { name: "Listeden Çıkar" }));
     await screen.findByText("✅ Büşra Ali DYK listesinden çıkarıldı.");
     expect(state.deletes).toEqual(["2"]);
   });

@@ -1,3 +1,4 @@
+import { LoadFailed } from "../../ui/load-failed";
 import { Check, LoaderCircle, RefreshCw, Search, Trash2, UserPlus, X } from "lucide-react";
 import { useMemo, useState } from "react";
 import { Badge } from "../../ui/badge";
@@ -145,7 +146,9 @@ export function AttendanceView({ a }: { a: Attendance }) {
       </div>
 
       <div className="space-y-4">
-        {a.loading ? (
+        {a.loadFailed ? (
+          <LoadFailed onRetry={a.retry} />
+        ) : a.loading ? (
           <p className="flex items-center justify-center gap-2 p-10 text-sm text-slate-500">
             <LoaderCircle aria-hidden className="h-5 w-5 animate-spin" />
             DYK öğrencileri yükleniyor...
@@ -301,7 +304,8 @@ function ConfirmDayDialog({ a, absent, total }: { a: Attendance; absent: Enrolme
         <p className="mt-4 text-sm text-emerald-700">🎉 Tebrikler! Tüm kayıtlı öğrenciler kursa katılmıştır.</p>
       )}
       <div className="mt-6 flex justify-end gap-2">
-        <button type="button" onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+        {/* Confirming notifies the parents of the absent: the question opens on its safe answer. */}
+        <button type="button" autoFocus onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
           Vazgeç
         </button>
         <button

@@ -1,7 +1,8 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { describe, expect, it } from "vitest";
+import { connectionState } from "../../client/connection-state";
 import { mockService } from "../../client/testing/mock-service";
 import { ModalBoxHost } from "../../ui/modal-boxes";
 import type { ExamDetail } from "./exam-rules";
@@ -143,6 +144,11 @@ describe("trial exams screen", { timeout: 15_000 }, () => {
     const { user, state } = renderScreen();
     await screen.findByText("Ayşe Kaya");
     await user.click(screen.getByRole("button", { name: "Sınavı Sil" }));
+    // The question opens on Vazgeç: Enter closes it and deletes nothing.
+    expect(screen.getByRole("button", { name: "Vazgeç" })).toHaveFocus();
+    await user.keyboard("{Enter}");
+    expect(state.deletes).toEqual([]);
+    await user.click(screen.getByRole("button", { name: "Sınavı Sil" }));
     state.exams = state.exams.slice(1);
     await user.click(screen.getByRole("button", { name: "Evet, Sil" }));
     await screen.findByText("Lütfen sol menüden bir deneme sınavı seçiniz veya yeni bir tane oluşturunuz.");
@@ -210,5 +216,40 @@ describe("trial exams screen", { timeout: 15_000 }, () => {
     await user.click(screen.getByRole("button", { name: "Öğrenci Notu Gir" }));
     expect(screen.getByRole("button", { name: "Tüm Okul (2)" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "⭐ Sadece DYK (0)" })).toBeInTheDocument();
+  });
+});
+
+describe("a first load that fails", () => {
+  it.each([
+    ["no answer", () => HttpResponse.error()],
+    ["a server error", () => HttpResponse.json({ basarili: false, mesaj: "Hata" }, { status: 500 })],
+    ["a refusal in a 2xx answer", () => HttpResponse.json({ basarili: false, veri: null })],
+  ])("after %s shows Yüklenemedi with Tekrar Dene, never the empty-list text, and loads on the press", async (_case, failure) => {
+    let fail = true;
+    const { user, state } = renderScreen((st) => {
+      const good = st.onList;
+      st.onList = () => (fail ? failure() : good());
+    });
+    const list = screen.getByRole("complementary", { name: "Kayıtlı sınavlar" });
+    expect(await within(list).findByText("Yüklenemedi")).toBeInTheDocument();
+    expect(within(list).queryByText("Henüz sınav eklenmemiş")).toBeNull();
+    fail = false;
+    await user.click(within(list).getByRole("button", { name: "Tekrar Dene" }));
+    expect(await within(list).findByText("Birinci Deneme")).toBeInTheDocument();
+    expect(state.exams).toHaveLength(2);
+  });
+
+  it("loads again by itself when the service answers again", async () => {
+    let down = true;
+    renderScreen((st) => {
+      const good = st.onList;
+      st.onList = () => (down ? HttpResponse.error() : good());
+    });
+    const list = screen.getByRole("complementary", { name: "Kayıtlı sınavlar" });
+    expect(await within(list).findByText("Yüklenemedi")).toBeInTheDocument();
+    down = false;
+    // Another part of the desk (the bell's poll) gets an answer again.
+    act(() => connectionState.record(200));
+    expect(await within(list).findByText("Birinci Deneme")).toBeInTheDocument();
   });
 });

@@ -1,3 +1,4 @@
+import { LoadFailed } from "../../ui/load-failed";
 import { Pencil, Plus, Search, Trash2, X } from "lucide-react";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useId, useMemo, useRef, useState } from "react";
@@ -58,7 +59,9 @@ export function TrialExamsView({ x }: { x: TrialExams }) {
       <div className="grid gap-5 lg:grid-cols-[320px_1fr]">
         <aside aria-label="Kayıtlı sınavlar" className="space-y-3 rounded-xl border border-slate-200 bg-white p-4 shadow-sm">
           <h2 className="text-sm font-semibold text-slate-700">{`Kayıtlı Sınavlar (${x.exams.length})`}</h2>
-          {x.listLoading && x.exams.length === 0 ? (
+          {x.listFailed ? (
+            <LoadFailed onRetry={x.retryList} compact />
+          ) : x.listLoading && x.exams.length === 0 ? (
             <p className="text-sm text-slate-500">Yükleniyor...</p>
           ) : x.exams.length === 0 ? (
             <div className="text-center text-sm text-slate-500">
@@ -164,7 +167,8 @@ export function TrialExamsView({ x }: { x: TrialExams }) {
             {" ve girilen tüm öğrenci notları kalıcı olarak silinecektir."}
           </p>
           <div className="mt-6 flex justify-end gap-2">
-            <button type="button" onClick={() => setOpen(null)} className={secondary}>
+            {/* The question opens on its safe answer. */}
+            <button type="button" autoFocus onClick={() => setOpen(null)} className={secondary}>
               Vazgeç
             </button>
             <button

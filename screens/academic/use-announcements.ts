@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { latestOnly } from "../../client/latest-only";
+import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
 import { api, failureMessage } from "../../client/service-client";
 import { type Announcement, ANNOUNCEMENT_TEXTS, type AudienceKind, countQuery, type Estimate, type Importance, sendBody } from "./announcement-rules";
+
+/** A fresh key for one announcement; random bytes, as a desk on a plain-http school address has no randomUUID. */
+function newSendKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join("");
+}
 
 export interface Message {
   kind: "success" | "error";
@@ -25,6 +31,13 @@ export function useAnnouncements() {
   const [historyLoading, setHistoryLoading] = useState(false);
   const countOrder = useRef(latestOnly()).current;
   const latestCount = useRef(0);
+  // One key per announcement: pressing again after a failed or unanswered send repeats the same send, which the
+  // service answers once; any change of what is sent makes it another announcement.
+  const sendKey = useRef<string | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the fields are what make another announcement
+  useEffect(() => {
+    sendKey.current = null;
+  }, [title, body, kind, detail, importance]);
 
   useEffect(() => {
     const ticket = countOrder.next();
@@ -44,17 +57,24 @@ export function useAnnouncements() {
       });
   }, [kind, detail, countOrder]);
 
+  const historyLoad = useFirstLoad();
+  const { markLoaded, markFailed } = historyLoad;
   const loadHistory = useCallback(async () => {
     setHistoryLoading(true);
     try {
       const envelope = await api.get<Announcement[]>("/duyuru");
-      if (envelope.basarili === true && Array.isArray(envelope.veri)) setHistory(envelope.veri);
+      if (envelope.basarili === true && Array.isArray(envelope.veri)) {
+        setHistory(envelope.veri);
+        markLoaded();
+      } else markFailed();
     } catch {
       // The previous list stays.
+      markFailed();
     } finally {
       setHistoryLoading(false);
     }
-  }, []);
+  }, [markLoaded, markFailed]);
+  useReloadWhenBack(historyLoad.failed, () => void loadHistory());
 
   const openTab = useCallback(
     (next: "new" | "history") => {
@@ -80,8 +100,13 @@ export function useAnnouncements() {
     if (sending) return;
     setSending(true);
     try {
-      const envelope = await api.post<{ aliciSayisi?: number }>("/duyuru", { body: sendBody({ title, body, kind, detail, importance }) });
+      sendKey.current ??= newSendKey();
+      const envelope = await api.post<{ aliciSayisi?: number }>("/duyuru", {
+        body: sendBody({ title, body, kind, detail, importance }),
+        headers: { "Idempotency-Key": sendKey.current },
+      });
       if (envelope.basarili !== true) return;
+      sendKey.current = null;
       const count = envelope.veri?.aliciSayisi;
       setMessage({ kind: "success", text: ANNOUNCEMENT_TEXTS.sent(typeof count === "number" ? count : undefined) });
       setTitle("");
@@ -118,6 +143,7 @@ export function useAnnouncements() {
     askToSend,
     send,
     history,
+    historyFailed: historyLoad.failed,
     historyLoading,
     loadHistory,
   };

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { latestOnly } from "../../client/latest-only";
 import { api } from "../../client/service-client";
 import { questionBox } from "../../ui/modal-boxes";
-import { utcDateText } from "../../ui/turkish-dates";
+import { schoolToday } from "../../client/school-day";
+import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
 import { ATTENDANCE_TEXTS, type DayRecord, detailsOf, type Enrolment, type Marks, MESSAGE_SECONDS, marksFor, payloadOf } from "./attendance-rules";
 
 export interface Message {
@@ -28,7 +29,8 @@ async function call<T>(run: () => Promise<Parameters<typeof payloadOf>[0]>): Pro
 }
 
 export function useAttendance() {
-  const [date, setDateState] = useState(() => utcDateText());
+  // The school's day, not the UTC date: between midnight and 03:00 in Istanbul UTC still says yesterday.
+  const [date, setDateState] = useState(() => schoolToday());
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -37,6 +39,8 @@ export function useAttendance() {
   const [enrolOpen, setEnrolOpen] = useState(false);
   const order = useRef(latestOnly()).current;
   const currentDate = useRef(date);
+  const firstLoad = useFirstLoad();
+  const { markLoaded, markFailed } = firstLoad;
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const setMessage = useCallback((next: Message | null, seconds?: number) => {
@@ -59,19 +63,24 @@ export function useAttendance() {
         const enrolments = Array.isArray(list) ? (list as Enrolment[]) : [];
         const day = record && typeof record === "object" ? record : null;
         setLoaded({ date: forDate, enrolments, record: day, marks: marksFor(enrolments, day) });
+        markLoaded();
       } catch {
-        if (forDate === currentDate.current) setMessage({ kind: "error", text: ATTENDANCE_TEXTS.loadFailed });
+        if (forDate === currentDate.current) {
+          setMessage({ kind: "error", text: ATTENDANCE_TEXTS.loadFailed });
+          markFailed();
+        }
       } finally {
         if (forDate === currentDate.current) setLoading(false);
       }
     },
-    [order, setMessage],
+    [order, setMessage, markLoaded, markFailed],
   );
 
   useEffect(() => {
     currentDate.current = date;
     void load(date);
   }, [date, load]);
+  useReloadWhenBack(firstLoad.failed, () => void load(currentDate.current));
 
   /** An emptied date field keeps the previous date: a save must never go out without one. */
   const setDate = useCallback((next: string) => {
@@ -120,15 +129,21 @@ export function useAttendance() {
     }
   }, [current, reload, setMessage]);
 
+  // The enrolments whose removal is being asked or sent: a second press does nothing.
+  const removing = useRef(new Set<number>());
   const remove = useCallback(
     async (e: Enrolment) => {
-      if (!(await questionBox(ATTENDANCE_TEXTS.removeQuestion(e.ogrenciAdSoyad)))) return;
+      if (removing.current.has(e.ogrenciId)) return;
+      removing.current.add(e.ogrenciId);
       try {
+        if (!(await questionBox(ATTENDANCE_TEXTS.removeQuestion(e.ogrenciAdSoyad), { title: ATTENDANCE_TEXTS.removeTitle, confirmText: ATTENDANCE_TEXTS.removeConfirm, danger: true }))) return;
         await call(() => api.delete(`/dyk/ogrenciler/${e.ogrenciId}`));
         setMessage({ kind: "success", text: ATTENDANCE_TEXTS.removed(e.ogrenciAdSoyad) }, MESSAGE_SECONDS.removed);
         void reload();
       } catch {
         setMessage({ kind: "error", text: ATTENDANCE_TEXTS.removeFailed }, MESSAGE_SECONDS.removeFailed);
+      } finally {
+        removing.current.delete(e.ogrenciId);
       }
     },
     [reload, setMessage],
@@ -143,6 +158,8 @@ export function useAttendance() {
     date,
     setDate,
     loading,
+    loadFailed: firstLoad.failed,
+    retry: () => void reload(),
     busy,
     enrolments: current?.enrolments ?? [],
     record: current?.record ?? null,

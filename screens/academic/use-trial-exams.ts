@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ClassListStudent } from "../../client/class-list";
 import { latestOnly } from "../../client/latest-only";
+import { schoolToday } from "../../client/school-day";
+import { useReloadWhenBack } from "../../client/use-reload-when-back";
 import { api } from "../../client/service-client";
 import { messageBox } from "../../ui/modal-boxes";
-import { utcDateText } from "../../ui/turkish-dates";
 import type { Enrolment } from "./attendance-rules";
 import { ALL, type Candidate, EXAM_TEXTS, type Entry, type ExamDetail, type ExamSummary, LGS_SUBJECTS, mergeCandidates } from "./exam-rules";
 
@@ -26,11 +27,13 @@ const payload = (body: unknown, key: "veri" | "data" | "self") => {
 export function useTrialExams() {
   const [exams, setExams] = useState<ExamSummary[]>([]);
   const [listLoading, setListLoading] = useState(true);
+  // Only a list that never arrived counts as failed; a later failed load keeps the list that is shown.
+  const [listState, setListState] = useState<"waiting" | "loaded" | "failed">("waiting");
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [detail, setDetail] = useState<{ id: number; value: ExamDetail } | null>(null);
   const [classFilter, setClassFilter] = useState(ALL);
   const [candidates, setCandidates] = useState<Candidate[]>([]);
-  const [creation, setCreation] = useState<CreationFields>(() => ({ sinavAdi: "", sinavTuru: "LGS", sinavTarihi: utcDateText(), toplamSoru: 90, netHesaplaAcik: true }));
+  const [creation, setCreation] = useState<CreationFields>(() => ({ sinavAdi: "", sinavTuru: "LGS", sinavTarihi: schoolToday(), toplamSoru: 90, netHesaplaAcik: true }));
   const [working, setWorking] = useState(false);
   const listOrder = useRef(latestOnly()).current;
   const detailOrder = useRef(latestOnly()).current;
@@ -44,12 +47,18 @@ export function useTrialExams() {
       try {
         const envelope = await api.get<unknown>("/deneme-sinav");
         if (!listOrder.claim(ticket)) return;
+        if ((envelope as { basarili?: unknown } | null)?.basarili === false) {
+          setListState((s) => (s === "loaded" ? s : "failed"));
+          return;
+        }
+        setListState("loaded");
         const list = payload(envelope, "self");
         const exams = Array.isArray(list) ? (list as ExamSummary[]) : [];
         setExams(exams);
         if (selectFirst && exams.length > 0 && selectedRef.current === null) setSelectedId(exams[0].id);
       } catch {
         // The previous list stays.
+        if (listOrder.claim(ticket)) setListState((s) => (s === "loaded" ? s : "failed"));
       } finally {
         setListLoading(false);
       }
@@ -92,12 +101,19 @@ export function useTrialExams() {
     if (selectedId !== null) void loadDetail(selectedId);
   }, [selectedId, loadDetail]);
 
-  /** Runs one action with the screen's working flag; the flag keeps a second press from starting a second call. */
-  const run = useCallback(async <T>(action: () => Promise<T>): Promise<T> => {
+  /**
+   * Runs one action with the screen's working flag; a press while one runs starts nothing (answers false). The
+   * ref beside the flag holds presses that come before the flag has been drawn.
+   */
+  const workingNow = useRef(false);
+  const run = useCallback(async (action: () => Promise<boolean>): Promise<boolean> => {
+    if (workingNow.current) return false;
+    workingNow.current = true;
     setWorking(true);
     try {
       return await action();
     } finally {
+      workingNow.current = false;
       setWorking(false);
     }
   }, []);
@@ -164,9 +180,14 @@ export function useTrialExams() {
     [loadDetail, loadList, run],
   );
 
+  const listFailed = listState === "failed";
+  useReloadWhenBack(listFailed, () => void loadList(true));
+
   return {
     exams,
     listLoading,
+    listFailed,
+    retryList: () => void loadList(true),
     selectedId,
     select: setSelectedId,
     // Never the detail of an exam other than the selected one.

@@ -1,5 +1,5 @@
 import { Check, Pencil, Search, X } from "lucide-react";
-import { type FormEvent, useId, useState } from "react";
+import { type FormEvent, useId, useRef, useState } from "react";
 import { CommunityDialog as Dialog, FormField as Field } from "./community-dialog";
 import { Badge } from "../../ui/badge";
 import { filterParentApplications, fullName, initials, parentFormFrom, relationChoices, shortDateTr, shownRelation, staffFormFrom } from "./applications-rules";
@@ -159,19 +159,26 @@ function StaffCard({ application: s, handlers, onEdit }: { application: StaffApp
   );
 }
 
-/** Sends once, then closes whatever the outcome: the handler reports a failure itself. */
-function useSend<T>(onSend: (form: T) => Promise<void>, onClose: () => void) {
+/**
+ * Sends once and closes on success. A refusal (the handler reports it) keeps the dialog open with what was typed,
+ * so a phone number taken elsewhere can be corrected instead of typed again.
+ */
+function useSend<T>(onSend: (form: T) => Promise<boolean>, onClose: () => void) {
   const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
   const submit = async (event: FormEvent, form: T) => {
     event.preventDefault();
-    if (busy) return;
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
+    let done = false;
     try {
-      await onSend(form);
+      done = await onSend(form);
     } finally {
+      sending.current = false;
       setBusy(false);
-      onClose();
     }
+    if (done) onClose();
   };
   return { busy, submit };
 }
@@ -189,7 +196,7 @@ function DialogButtons({ busy, onClose }: { busy: boolean; onClose: () => void }
   );
 }
 
-function ParentEditDialog({ application, onClose, onSend }: { application: ParentApplication; onClose: () => void; onSend: (form: ParentForm) => Promise<void> }) {
+function ParentEditDialog({ application, onClose, onSend }: { application: ParentApplication; onClose: () => void; onSend: (form: ParentForm) => Promise<boolean> }) {
   const [form, setForm] = useState<ParentForm>(() => parentFormFrom(application));
   const [choices] = useState(() => relationChoices(parentFormFrom(application).yakinlik));
   const { busy, submit } = useSend(onSend, onClose);
@@ -227,7 +234,7 @@ function ParentEditDialog({ application, onClose, onSend }: { application: Paren
   );
 }
 
-function StaffEditDialog({ application, onClose, onSend }: { application: StaffApplication; onClose: () => void; onSend: (form: StaffForm) => Promise<void> }) {
+function StaffEditDialog({ application, onClose, onSend }: { application: StaffApplication; onClose: () => void; onSend: (form: StaffForm) => Promise<boolean> }) {
   const [form, setForm] = useState<StaffForm>(() => staffFormFrom(application));
   const { busy, submit } = useSend(onSend, onClose);
   const set = (key: keyof StaffForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));

@@ -6,7 +6,7 @@ import { DialogFrame } from "../../ui/dialog-frame";
 export function CommunityDialog({ title, subtitle, onClose, children }: { title: string; subtitle?: string; onClose: () => void; children: ReactNode }) {
   const titleId = useId();
   return (
-    <DialogFrame labelledBy={titleId} className="w-full max-w-lg rounded-2xl bg-white shadow-2xl" onEscape={onClose} overlayClassName="z-[800]">
+    <DialogFrame labelledBy={titleId} className="max-h-[calc(100vh-2rem)] w-full max-w-lg overflow-y-auto rounded-2xl bg-white shadow-2xl" onEscape={onClose} overlayClassName="z-[800]">
       <div className="flex items-start justify-between border-b border-slate-100 px-6 py-4">
         <div>
           <h2 id={titleId} className="text-lg font-bold text-slate-900">

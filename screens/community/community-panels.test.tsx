@@ -1,7 +1,8 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useCallback, useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { initialPasswordHandlers } from "../../client/testing/initial-password-handlers";
 import { mockService } from "../../client/testing/mock-service";
 import { type Confirmation, ConfirmDialog } from "../../ui/confirm-dialog";
 import { ModalBoxHost } from "../../ui/modal-boxes";
@@ -12,6 +13,8 @@ import { type Answer, type CommunityCall, communityHandlers } from "./testing/co
 import { useApplicationHandlers, useOfficerHandlers } from "./use-community-handlers";
 
 const server = mockService();
+// What the service hands a signed-in principal as the initial staff password.
+beforeEach(() => server.use(...initialPasswordHandlers({ baslangicSifresi: "123456" })));
 
 const hatice: ParentApplication = {
   veliId: 11,
@@ -198,7 +201,7 @@ describe("applications panel", () => {
     ["a refusal with text", { refused: "Sınıf bulunamadı." } as Answer, "Sınıf bulunamadı."],
     ["a refusal without text", { refused: null } as Answer, "Güncelleme ve onaylama yapılamadı."],
     ["a failure", "error" as Answer, "Güncelleme sırasında hata oluştu."],
-  ])("reports %s of a staff edit in a message box and closes the dialog", async (_name, answer, shown) => {
+  ])("reports %s of a staff edit in a message box and keeps the dialog with what was typed", async (_name, answer, shown) => {
     const { user, state } = renderApplications(undefined, undefined, answer);
     await user.click(screen.getByRole("button", { name: "Bilgileri Düzenle" }));
     const dialog = screen.getByRole("dialog", { name: "Müdür Yrd. Bilgilerini Düzenle" });
@@ -206,8 +209,8 @@ describe("applications panel", () => {
     await user.clear(within(dialog).getByLabelText("Telefon No"));
     await user.type(within(dialog).getByLabelText("Telefon No"), "0555 000 00 06");
     await user.click(within(dialog).getByRole("button", { name: "Kaydet ve Onayla" }));
-    expect(screen.queryByRole("dialog", { name: "Müdür Yrd. Bilgilerini Düzenle" })).toBeNull();
     expect(await takeBox(user)).toContain(shown);
+    expect(within(screen.getByRole("dialog", { name: "Müdür Yrd. Bilgilerini Düzenle" })).getByLabelText("Telefon No")).toHaveValue("0555 000 00 06");
     expect(state.calls[0].body).toEqual({ ad: "Tolga", soyad: "Erdem", telefonNo: "0555 000 00 06" });
     expect(load).not.toHaveBeenCalled();
   });
@@ -243,11 +246,11 @@ describe("security staff panel", () => {
     expect(screen.getByText("Henüz güvenlik personeli tanımlanmamış.")).toBeInTheDocument();
   });
 
-  it("opens with the configured initial password, sends a changed one as typed and loads again", async () => {
+  it("opens with the initial password the service hands over, sends a changed one as typed and loads again", async () => {
     const { user, state } = renderOfficers();
     await user.click(screen.getByRole("button", { name: "Yeni Güvenlik Görevlisi Ekle" }));
     const dialog = screen.getByRole("dialog", { name: "Yeni Güvenlik Görevlisi Ekle" });
-    expect(within(dialog).getByLabelText("Başlangıç Şifresi")).toHaveValue("123456");
+    await vi.waitFor(() => expect(within(dialog).getByLabelText("Başlangıç Şifresi")).toHaveValue("123456"));
     expect(dialog).toHaveTextContent("Varsayılan şifre: 123456");
     await user.type(within(dialog).getByLabelText("Ad"), "Kemal");
     await user.type(within(dialog).getByLabelText("Soyad"), "Taş");
@@ -259,7 +262,7 @@ describe("security staff panel", () => {
     expect(state.calls).toEqual([{ method: "POST", path: "/mudur/guvenlik-ekle", body: { ad: "Kemal", soyad: "Taş", telefonNo: "0555 111 22 33", sifre: "987654" } }]);
   });
 
-  it("after a refused add shows the message, closes, and opens again with a fresh form", async () => {
+  it("after a refused add shows the message and keeps the form open with what was typed", async () => {
     const { user } = renderOfficers(undefined, { failed: "Bu telefon numarası başka bir hesapta kayıtlı." });
     await user.click(screen.getByRole("button", { name: "Yeni Güvenlik Görevlisi Ekle" }));
     await user.type(screen.getByLabelText("Ad"), "Kemal");
@@ -267,16 +270,18 @@ describe("security staff panel", () => {
     await user.type(screen.getByLabelText("Telefon Numarası"), "05550000001");
     await user.click(screen.getByRole("button", { name: "Hesabı Oluştur" }));
     expect(await takeBox(user)).toContain("Bu telefon numarası başka bir hesapta kayıtlı.");
-    expect(screen.queryByRole("dialog", { name: "Yeni Güvenlik Görevlisi Ekle" })).toBeNull();
-    await user.click(screen.getByRole("button", { name: "Yeni Güvenlik Görevlisi Ekle" }));
-    expect(screen.getByLabelText("Ad")).toHaveValue("");
-    expect(screen.getByLabelText("Başlangıç Şifresi")).toHaveValue("123456");
+    const dialog = screen.getByRole("dialog", { name: "Yeni Güvenlik Görevlisi Ekle" });
+    expect(within(dialog).getByLabelText("Ad")).toHaveValue("Kemal");
+    expect(within(dialog).getByLabelText("Soyad")).toHaveValue("Taş");
+    expect(within(dialog).getByLabelText("Telefon Numarası")).toHaveValue("05550000001");
+    expect(within(dialog).getByLabelText("Başlangıç Şifresi")).toHaveValue("123456");
+    expect(within(dialog).getByRole("button", { name: "Hesabı Oluştur" })).toBeEnabled();
     expect(load).not.toHaveBeenCalled();
   });
 
   it("shows Ekleniyor... on a disabled button while the add runs", async () => {
     let release: () => void = () => {};
-    const added = new Promise<void>((resolve) => (release = resolve));
+    const added = new Promise<boolean>((resolve) => (release = () => resolve(true)));
     render(<SecurityStaffPanel gateOfficers={[]} handlers={{ addOfficer: () => added, deleteOfficer: vi.fn() }} />);
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Yeni Güvenlik Görevlisi Ekle" }));

@@ -24,13 +24,15 @@ export interface OfficerForm {
 export interface ApplicationHandlers {
   approveParent(veliId: number, fullName: string): void;
   rejectParent(veliId: number): Promise<void>;
-  editApproveParent(veliId: number, form: ParentForm): Promise<void>;
+  /** True when the service took it; on a refusal the dialog stays open with what was typed. */
+  editApproveParent(veliId: number, form: ParentForm): Promise<boolean>;
   approveStaff(kullaniciId: number, fullName: string): void;
   rejectStaff(kullaniciId: number, fullName: string): Promise<void>;
-  editApproveStaff(kullaniciId: number, form: StaffForm): Promise<void>;
+  editApproveStaff(kullaniciId: number, form: StaffForm): Promise<boolean>;
 }
 
 export interface OfficerHandlers {
-  addOfficer(form: OfficerForm): Promise<void>;
+  /** True when the account was opened; on a refusal the form stays open with what was typed. */
+  addOfficer(form: OfficerForm): Promise<boolean>;
   deleteOfficer(kullaniciId: number, fullName: string): void;
 }

@@ -1,10 +1,13 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { readLoginNotice, sessionStore } from "../../client/session-store";
 import { API } from "../../client/testing/api-base";
+import { actAsBrowser, actAsDesktop } from "../../client/testing/desktop-host";
 import { mockService } from "../../client/testing/mock-service";
+import { ModalBoxHost } from "../../ui/modal-boxes";
 import { PasswordReset } from "./password-reset-dialog";
 import type { ResetTarget } from "./password-reset-rules";
 
@@ -84,6 +87,7 @@ describe("password reset dialog", () => {
     ["a refusal without text", () => HttpResponse.json({ basarili: false }), "Şifre sıfırlanamadı."],
     ["a failure with its text", () => HttpResponse.json({ basarili: false, mesaj: "Kullanıcı bulunamadı." }, { status: 404 }), "Kullanıcı bulunamadı."],
     ["a failure without text", () => new HttpResponse(null, { status: 500 }), "Şifre sıfırlama sırasında sunucu hatası oluştu."],
+    ["no answer at all", () => HttpResponse.error(), "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],
   ])("stays open with the typed password on %s", async (_name, reply, shown) => {
     answerReset(reply);
     const { user, onSuccess, field } = renderReset();
@@ -132,5 +136,50 @@ describe("password reset dialog", () => {
     const { user, onClose } = renderReset();
     await user.keyboard("{Escape}");
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe("one's own password", () => {
+  it("warns that the session ends, tells so after the reset, and leaves for the login screen with that line", async () => {
+    actAsDesktop();
+    window.location.hash = "";
+    localStorage.setItem("access_token", "a");
+    localStorage.setItem("refresh_token", "r");
+    sessionStore.setUser({ id: 12, ad: "Ayşe", soyad: "Yılmaz", kullaniciTuru: "OkulYonetici" });
+    try {
+      answerReset(() => HttpResponse.json({ basarili: true }));
+      render(<ModalBoxHost />);
+      const { user, onSuccess, field } = renderReset();
+      expect(screen.getByRole("note")).toHaveTextContent("oturumunuz kapanır");
+      await user.type(field(), "654321");
+      await user.click(screen.getByRole("button", { name: "Şifreyi Sıfırla" }));
+      const box = await screen.findByRole("alertdialog");
+      expect(box).toHaveTextContent("Şifreniz değiştirildi ve oturumunuz sonlandırıldı. Lütfen yeni şifrenizle tekrar giriş yapın.");
+      // Until the notice is closed the screen stays where it is.
+      expect(window.location.hash).toBe("");
+      await user.click(within(box).getByRole("button", { name: "Tamam" }));
+      await vi.waitFor(() => expect(window.location.hash).toBe("#/login"));
+      expect(localStorage.getItem("access_token")).toBeNull();
+      expect(readLoginNotice()).toBe("Şifreniz değiştirildi ve oturumunuz sonlandırıldı. Lütfen yeni şifrenizle tekrar giriş yapın.");
+      expect(onSuccess).not.toHaveBeenCalled();
+    } finally {
+      actAsBrowser();
+      sessionStore.reset();
+    }
+  });
+
+  it("another account's reset neither warns nor ends this session", async () => {
+    sessionStore.setUser({ id: 1, ad: "Müdür", soyad: "Bey", kullaniciTuru: "OkulYonetici" });
+    try {
+      answerReset(() => HttpResponse.json({ basarili: true }));
+      const { user, onSuccess, field } = renderReset();
+      expect(screen.queryByRole("note")).toBeNull();
+      await user.type(field(), "654321");
+      await user.click(screen.getByRole("button", { name: "Şifreyi Sıfırla" }));
+      await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledWith("Ayşe Yılmaz için yeni şifre tanımlandı. Mevcut oturumları sonlandırıldı."));
+      expect(readLoginNotice()).toBe("");
+    } finally {
+      sessionStore.reset();
+    }
   });
 });

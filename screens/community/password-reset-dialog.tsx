@@ -1,7 +1,10 @@
 import { Eye, EyeOff, X } from "lucide-react";
 import { useId, useRef, useState } from "react";
-import { api, failureMessage, refusalMessage } from "../../client/service-client";
-import { acceptedPassword, FAILED, REFUSED, type ResetTarget, sixDigitPassword, successText, TOO_SHORT } from "./password-reset-rules";
+import { api, failureOrUnreachable, refusalMessage } from "../../client/service-client";
+import { removeSession } from "../../client/local-store";
+import { holdLoginReturn, leaveLoginNotice, returnToLogin, useSessionUser } from "../../client/session-store";
+import { messageBox } from "../../ui/modal-boxes";
+import { acceptedPassword, FAILED, OWN_ACCOUNT_NOTE, OWN_RESET_DONE, REFUSED, type ResetTarget, sixDigitPassword, successText, TOO_SHORT } from "./password-reset-rules";
 import { DialogFrame } from "../../ui/dialog-frame";
 
 interface DialogProps {
@@ -21,6 +24,8 @@ export function PasswordResetDialog({ target, onClose, onSuccess }: DialogProps)
   const [error, setError] = useState("");
   // A ref, not state: a second Enter in the same tick must see the first one's claim.
   const running = useRef(false);
+  const user = useSessionUser();
+  const ownAccount = user !== null && user.id === target.id;
 
   const generate = () => {
     setPassword(sixDigitPassword());
@@ -38,19 +43,27 @@ export function PasswordResetDialog({ target, onClose, onSuccess }: DialogProps)
     running.current = true;
     setBusy(true);
     setError("");
+    // One's own reset revokes this session too: its refused polls must not take the screen before the notice is read.
+    const release = ownAccount ? holdLoginReturn() : () => {};
     try {
       const answer = await api.post(`/kullanici/sifre-sifirla/${target.id}`, { body: { yeniSifre } });
-      if (answer.basarili) {
+      if (answer.basarili && ownAccount) {
+        await messageBox(OWN_RESET_DONE);
+        leaveLoginNotice(OWN_RESET_DONE);
+        removeSession();
+        returnToLogin();
+      } else if (answer.basarili) {
         onSuccess(successText(target.adSoyad));
         onClose();
       } else {
         setError(refusalMessage(answer, REFUSED));
       }
     } catch (failure) {
-      setError(failureMessage(failure, FAILED));
+      setError(failureOrUnreachable(failure, FAILED));
     } finally {
       running.current = false;
       setBusy(false);
+      release();
     }
   };
 
@@ -71,6 +84,11 @@ export function PasswordResetDialog({ target, onClose, onSuccess }: DialogProps)
         </button>
       </div>
       <div className="space-y-3 px-6 py-5">
+        {ownAccount && (
+          <p role="note" className="rounded-lg border border-amber-200 bg-amber-50 px-3 py-2 text-sm text-amber-800">
+            {OWN_ACCOUNT_NOTE}
+          </p>
+        )}
         {error !== "" && (
           <div role="alert" className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700">
             {error}

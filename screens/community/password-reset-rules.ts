@@ -10,6 +10,10 @@ export interface ResetTarget {
   telefonNo?: string | null;
 }
 
+/** Resetting one's own password ends one's own sessions too, this one included. */
+export const OWN_ACCOUNT_NOTE = "Kendi şifrenizi değiştiriyorsunuz: işlemden sonra oturumunuz kapanır ve yeni şifrenizle tekrar giriş yapmanız gerekir.";
+export const OWN_RESET_DONE = "Şifreniz değiştirildi ve oturumunuz sonlandırıldı. Lütfen yeni şifrenizle tekrar giriş yapın.";
+
 export const successText = (adSoyad: string): string => `${adSoyad} için yeni şifre tanımlandı. Mevcut oturumları sonlandırıldı.`;
 
 /** The trimmed password when it is long enough, else null. */

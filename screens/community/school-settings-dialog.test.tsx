@@ -5,6 +5,8 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { loadSchoolSettings, onSchoolSettingsChanged, SCHOOL_SETTINGS_DEFAULTS } from "../../client/school-settings";
 import { API } from "../../client/testing/api-base";
+import { api } from "../../client/service-client";
+import { actAsBrowser, actAsDesktop } from "../../client/testing/desktop-host";
 import { mockService } from "../../client/testing/mock-service";
 import { ModalBoxHost } from "../../ui/modal-boxes";
 import { SchoolSettingsDialog } from "./school-settings-dialog";
@@ -129,18 +131,28 @@ describe("the working copy and its save", () => {
     expect(hours).toHaveValue(84);
   });
 
-  it("restores the defaults after the question; a save then sends an empty code and the default name", async () => {
+  it("Varsayılana Dön resets the rules only: a save then keeps the school's name and codes", async () => {
     const save = saveHandler();
-    const { user, okBox } = renderDialog(save.handler);
+    const { user, tab } = renderDialog(save.handler);
     await waitFor(() => expect(screen.getByLabelText("Veli Katılım Kodu")).toHaveValue("CUM123"));
+    const name = (screen.getByLabelText("Okul Adı") as HTMLInputElement).value;
+    const code = (screen.getByLabelText("Kurum / Okul Kodu") as HTMLInputElement).value;
+    await tab("İzin Kuralları");
+    await user.clear(screen.getByLabelText("Günlük Ders Saati"));
+    await user.type(screen.getByLabelText("Günlük Ders Saati"), "4");
     await user.click(screen.getByRole("button", { name: "Varsayılana Dön" }));
-    expect(screen.getByText("Ayarları varsayılan değerlere sıfırlamak istediğinize emin misiniz?")).toBeInTheDocument();
-    await okBox();
-    expect(screen.getByLabelText("Veli Katılım Kodu")).toHaveValue("");
-    expect(screen.getByLabelText("Kurum / Okul Kodu")).toHaveValue("");
-    expect(screen.getByLabelText("Okul Adı")).toHaveValue("Tarvelo");
+    const question = await screen.findByRole("alertdialog", { name: "Varsayılana Dön" });
+    expect(question).toHaveTextContent("Ayarları varsayılan değerlere sıfırlamak istediğinize emin misiniz?");
+    expect(within(question).getByRole("button", { name: "İptal" })).toHaveFocus();
+    await user.click(within(question).getByRole("button", { name: "Varsayılana Dön" }));
+    expect(screen.getByLabelText("Günlük Ders Saati")).toHaveValue(8);
+    await tab("Okul Bilgileri");
+    expect(screen.getByLabelText("Veli Katılım Kodu")).toHaveValue("CUM123");
+    expect(screen.getByLabelText("Okul Adı")).toHaveValue(name);
+    expect(screen.getByLabelText("Kurum / Okul Kodu")).toHaveValue(code);
+    expect(name).not.toBe("Tarvelo");
     await user.click(screen.getByRole("button", { name: "Ayarları Kaydet & Uygula" }));
-    await waitFor(() => expect(save.bodies).toEqual([{ yeniKod: "", okulAdi: "Tarvelo" }]));
+    await waitFor(() => expect(save.bodies).toEqual([{ yeniKod: "CUM123", okulAdi: name }]));
   });
 
   it("shows the rollover panel afresh each time its tab is shown, with the note and Kapat", async () => {
@@ -173,6 +185,9 @@ describe("users tab", () => {
     expect(await screen.findByRole("heading", { name: "Kayıtlı Kullanıcılar (2)" })).toBeInTheDocument();
     expect(within(row("Ayşe Yılmaz")).queryByRole("button", { name: "Onayla" })).not.toBeInTheDocument();
     expect(within(row("Mehmet Demir")).getByText("Onay Bekliyor")).toBeInTheDocument();
+    // Roles read as people say them, not as the service stores them.
+    expect(within(row("Ayşe Yılmaz")).getByText("Okul Müdürü")).toBeInTheDocument();
+    expect(within(row("Mehmet Demir")).getByText("Müdür Yardımcısı")).toBeInTheDocument();
     await user.click(within(row("Mehmet Demir")).getByRole("button", { name: "Onayla" }));
     await waitFor(() => expect(within(row("Mehmet Demir")).getByText("Onaylı")).toBeInTheDocument());
     expect(approved).toEqual(["2"]);
@@ -192,6 +207,35 @@ describe("users tab", () => {
     await okBox();
     expect(within(row("Mehmet Demir")).getByRole("button", { name: "Evet Sil" })).toBeInTheDocument();
     expect(within(row("Mehmet Demir")).getByRole("button", { name: "İptal" })).toBeInTheDocument();
+  });
+
+  it("sends one DELETE for three quick presses of Evet Sil, and opens the pair on İptal", async () => {
+    let deletes = 0;
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const { user, tab } = renderDialog(
+      usersHandler(),
+      http.delete(`${API}/mudur/kullanici/2`, async () => {
+        deletes += 1;
+        await gate;
+        return HttpResponse.json({ basarili: true, veri: null });
+      }),
+    );
+    await tab("Kullanıcı Yönetimi");
+    await screen.findByRole("heading", { name: "Kayıtlı Kullanıcılar (2)" });
+    await user.click(within(row("Mehmet Demir")).getByRole("button", { name: "Kullanıcıyı Sil" }));
+    expect(within(row("Mehmet Demir")).getByRole("button", { name: "İptal" })).toHaveFocus();
+    const yes = within(row("Mehmet Demir")).getByRole("button", { name: "Evet Sil" });
+    // Three presses before the answer: the second and third find the button held.
+    yes.click();
+    yes.click();
+    yes.click();
+    expect(await within(row("Mehmet Demir")).findByRole("button", { name: "Siliniyor..." })).toBeDisabled();
+    release();
+    expect(await screen.findByRole("heading", { name: "Kayıtlı Kullanıcılar (1)" })).toBeInTheDocument();
+    expect(deletes).toBe(1);
   });
 
   it("removes a deleted user from the list after the two steps", async () => {
@@ -351,6 +395,34 @@ describe("data tab", () => {
     expect(screen.queryByText("Okul ve tüm kayıtları başarıyla silindi. Oturum kapatılıyor.")).not.toBeInTheDocument();
     expect(localStorage.getItem("access_token")).toBe("a");
     expect(onSessionEnded).not.toHaveBeenCalled();
+  });
+
+  it("keeps the deletion notice until it is closed, though the session ends under it", async () => {
+    actAsDesktop();
+    window.location.hash = "";
+    localStorage.setItem("access_token", "a");
+    localStorage.setItem("refresh_token", "r");
+    const { user, tab, okBox, onSessionEnded } = renderDialog(
+      classesHandler(),
+      http.delete(`${API}/mudur/okulu-sil`, () => HttpResponse.json({ basarili: true, veri: null })),
+      // The revoked session: every other call and its renewal are refused.
+      http.get(`${API}/bildirimler/okunmamis-sayisi`, () => HttpResponse.json({ basarili: false, veri: null }, { status: 401 })),
+      http.post(`${API}/auth/yenile`, () => HttpResponse.json({ basarili: false, veri: null }, { status: 401 })),
+    );
+    try {
+      await tab("Sınıf & Okul Silme");
+      await user.type(screen.getByPlaceholderText("OKULU SİL"), "OKULU SİL");
+      await user.click(screen.getByRole("button", { name: "Okulu Tamamen Sil" }));
+      const notice = await screen.findByText("Okul ve tüm kayıtları başarıyla silindi. Oturum kapatılıyor.");
+      await expect(api.get("/bildirimler/okunmamis-sayisi")).rejects.toMatchObject({ status: 401 });
+      expect(window.location.hash).toBe("");
+      expect(notice).toBeInTheDocument();
+      await okBox();
+      await waitFor(() => expect(onSessionEnded).toHaveBeenCalledTimes(1));
+      expect(window.location.hash).toBe("#/login");
+    } finally {
+      actAsBrowser();
+    }
   });
 
   it("ends the local session after the school is deleted", async () => {

@@ -2,6 +2,7 @@ import { Copy, KeyRound, Lock, RefreshCw, Trash2, TriangleAlert, X } from "lucid
 import { type FormEvent, type ReactNode, useId } from "react";
 import type { OkulAyarlari } from "../../client/school-settings";
 import { Badge } from "../../ui/badge";
+import { roleLabel } from "../../ui/role-label";
 import { PasswordReset } from "./password-reset-dialog";
 import { actsAtOnce, DAYS_FALLBACK, DELETE_PHRASE, fullNameOf, HOURS_FALLBACK, parseCount, schoolDeleteEnabled, TABS } from "./school-settings-rules";
 import { type SchoolSettings, type SchoolSettingsProps, useSchoolSettings } from "./use-school-settings";
@@ -186,13 +187,18 @@ function UsersTab({ s }: { s: SchoolSettings }) {
                 <div className="font-medium text-slate-800">{fullNameOf(u)}</div>
                 <div className="flex flex-wrap items-center gap-2 text-xs text-slate-500">
                   <span>{u.telefonNo}</span>
-                  <Badge tone="grey">{u.rol}</Badge>
+                  <Badge tone="grey">{roleLabel(u.rol)}</Badge>
                   {u.onaylandi ? <Badge tone="green">Onaylı</Badge> : <Badge tone="amber">Onay Bekliyor</Badge>}
                 </div>
               </div>
               <div className="flex items-center gap-2">
                 {!u.onaylandi && (
-                  <button type="button" onClick={() => s.approveUser(u.id)} className="rounded-lg bg-emerald-700 px-3 py-1.5 text-sm font-semibold text-white hover:bg-emerald-800">
+                  <button
+                    type="button"
+                    disabled={s.userCalls.has(u.id)}
+                    onClick={() => s.approveUser(u.id)}
+                    className="rounded-lg bg-emerald-700 px-3 py-1.5 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-60"
+                  >
                     Onayla
                   </button>
                 )}
@@ -202,10 +208,11 @@ function UsersTab({ s }: { s: SchoolSettings }) {
                 </button>
                 {s.pendingUserDelete === u.id ? (
                   <>
-                    <button type="button" onClick={() => s.deleteUser(u.id)} className={dangerButton}>
-                      Evet Sil
+                    <button type="button" disabled={s.userCalls.has(u.id)} onClick={() => s.deleteUser(u.id)} className={dangerButton}>
+                      {s.userCalls.has(u.id) ? "Siliniyor..." : "Evet Sil"}
                     </button>
-                    <button type="button" onClick={() => s.setPendingUserDelete(null)} className={plainButton}>
+                    {/* The pair opens on its safe half: an Enter right after the bin control cancels. */}
+                    <button type="button" autoFocus onClick={() => s.setPendingUserDelete(null)} className={plainButton}>
                       İptal
                     </button>
                   </>
@@ -254,7 +261,7 @@ function DataTab({ s }: { s: SchoolSettings }) {
                       <button type="button" disabled={s.busy} onClick={() => s.deleteClass(c.sinif)} className={dangerButton}>
                         Evet Sil
                       </button>
-                      <button type="button" onClick={() => s.setPendingClassDelete(null)} className={plainButton}>
+                      <button type="button" autoFocus onClick={() => s.setPendingClassDelete(null)} className={plainButton}>
                         İptal
                       </button>
                     </span>
@@ -281,7 +288,7 @@ function DataTab({ s }: { s: SchoolSettings }) {
               <button type="button" disabled={s.busy} onClick={s.resetData} className={dangerButton}>
                 {s.busy ? "Sıfırlanıyor..." : "Evet, Tüm Verileri Sıfırla"}
               </button>
-              <button type="button" onClick={() => s.setResetRowOpen(false)} className={plainButton}>
+              <button type="button" autoFocus onClick={() => s.setResetRowOpen(false)} className={plainButton}>
                 Vazgeç
               </button>
             </>

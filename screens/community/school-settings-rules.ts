@@ -1,4 +1,4 @@
-import type { OkulAyarlari } from "../../client/school-settings";
+import { type OkulAyarlari, SCHOOL_SETTINGS_DEFAULTS } from "../../client/school-settings";
 
 export type TabKey = "okul" | "yetkililer" | "kurallar" | "devir" | "kullanicilar" | "veri_yonetimi";
 
@@ -36,6 +36,8 @@ export interface ClassEntry {
 
 export const SETTINGS_TEXTS = {
   saveFailed: "Ayarlar kaydedilirken hata oluştu. Bu işlemi sadece Okul Müdürü yapabilir.",
+  defaultsTitle: "Varsayılana Dön",
+  defaultsConfirm: "Varsayılana Dön",
   defaultsQuestion: "Ayarları varsayılan değerlere sıfırlamak istediğinize emin misiniz?",
   copied: (code: string) => `Veli Katılım Kodu panoya kopyalandı: ${code}`,
   approveFailed: "Onay işlemi başarısız.",
@@ -52,6 +54,19 @@ export const SETTINGS_TEXTS = {
 const filled = (value: unknown): value is string => typeof value === "string" && value !== "";
 
 /** The working copy with the service's name and codes, each only where the service gives a non-empty value. */
+/** Who the school is and who signs for it: kept when the rules go back to their defaults. */
+const IDENTITY_KEYS = ["kurumKodu", "okulAdiSatir1", "okulAdiSatir2", "okulAdiSatir3", "veliKatilimKodu", "unvan1AdSoyad", "unvan1Gorev", "unvan2AdSoyad", "unvan2Gorev"] as const;
+
+/**
+ * The record with its rules (counts, switches, connection) back at their defaults and the school's names, codes
+ * and signatories as they are: a save after "Varsayılana Dön" must not rename the school.
+ */
+export function withDefaultRules(record: OkulAyarlari): OkulAyarlari {
+  const next: OkulAyarlari = { ...record, ...SCHOOL_SETTINGS_DEFAULTS };
+  for (const key of IDENTITY_KEYS) next[key] = record[key];
+  return next;
+}
+
 export function withIdentity(record: OkulAyarlari, identity: SchoolIdentity): OkulAyarlari {
   return {
     ...record,

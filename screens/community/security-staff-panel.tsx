@@ -1,6 +1,6 @@
 import { ShieldCheck, Trash2, UserPlus } from "lucide-react";
-import { type FormEvent, useState } from "react";
-import { deskSettings } from "../../client/desk-settings";
+import { type FormEvent, useEffect, useRef, useState } from "react";
+import { useInitialPassword } from "../../client/initial-password";
 import { Badge } from "../../ui/badge";
 import { fullName, shortDateTr } from "./applications-rules";
 import { CommunityDialog, FormField } from "./community-dialog";
@@ -12,26 +12,37 @@ interface Props {
   handlers: OfficerHandlers;
 }
 
-const startForm = (): OfficerForm => ({ ad: "", soyad: "", telefonNo: "", sifre: deskSettings().initialStaffPassword });
+const startForm = (sifre: string): OfficerForm => ({ ad: "", soyad: "", telefonNo: "", sifre });
 
 /** The dashboard's gate officers tab: the list, and the dialog that opens an officer's account. */
 export function SecurityStaffPanel({ gateOfficers, handlers }: Props) {
   const [open, setOpen] = useState(false);
-  const [form, setForm] = useState<OfficerForm>(startForm);
+  const initialPassword = useInitialPassword().password;
+  const [form, setForm] = useState<OfficerForm>(() => startForm(""));
   const [busy, setBusy] = useState(false);
+  // The initial password arrives after the panel is drawn: an untouched field takes it then.
+  useEffect(() => {
+    if (initialPassword !== "") setForm((f) => (f.sifre === "" ? { ...f, sifre: initialPassword } : f));
+  }, [initialPassword]);
   const set = (key: keyof OfficerForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
-  // Whatever the outcome, the dialog closes and a retry starts from a fresh form.
+  // On success the dialog closes and the next one starts from a fresh form; a refusal keeps what was typed.
+  const sending = useRef(false);
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (busy || !form.ad || !form.soyad || !form.telefonNo || !form.sifre) return;
+    if (sending.current || !form.ad || !form.soyad || !form.telefonNo || !form.sifre) return;
+    sending.current = true;
     setBusy(true);
+    let done = false;
     try {
-      await handlers.addOfficer(form);
+      done = await handlers.addOfficer(form);
     } finally {
-      setOpen(false);
-      setForm(startForm());
+      sending.current = false;
       setBusy(false);
+    }
+    if (done) {
+      setOpen(false);
+      setForm(startForm(initialPassword));
     }
   };
 
@@ -97,7 +108,7 @@ export function SecurityStaffPanel({ gateOfficers, handlers }: Props) {
               <FormField label="Telefon Numarası" type="tel" inputMode="tel" value={form.telefonNo} onChange={set("telefonNo")} placeholder="05XX XXX XX XX" />
               <div>
                 <FormField label="Başlangıç Şifresi" value={form.sifre} onChange={set("sifre")} />
-                <p className="mt-1 text-xs text-slate-500">Varsayılan şifre: {deskSettings().initialStaffPassword}</p>
+                {initialPassword !== "" && <p className="mt-1 text-xs text-slate-500">Varsayılan şifre: {initialPassword}</p>}
               </div>
             </div>
             <div className="flex justify-end gap-2 border-t border-slate-100 px-6 py-4">

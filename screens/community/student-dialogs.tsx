@@ -49,7 +49,13 @@ function Form({ onSubmit, children }: { onSubmit: () => void; children: ReactNod
   );
 }
 
-export function StudentFormDialog({ dialog, onChange, onClose, onSave }: { dialog: StudentDialog; onChange: (f: StudentForm) => void; onClose: () => void; onSave: () => void }) {
+export function StudentFormDialog({
+  dialog,
+  onChange,
+  onClose,
+  onSave,
+  extra,
+}: { dialog: StudentDialog; onChange: (f: StudentForm) => void; onClose: () => void; onSave: () => void; extra?: ReactNode }) {
   const { form, saving } = dialog;
   const editing = form.ogrenciId !== undefined;
   const set = (key: keyof StudentForm) => (value: string) => onChange({ ...form, [key]: value });
@@ -73,6 +79,7 @@ export function StudentFormDialog({ dialog, onChange, onClose, onSave }: { dialo
         </fieldset>
         <Buttons busy={saving} busyText="Kaydediliyor..." label={editing ? "Değişiklikleri Kaydet" : "Kaydet ve Sisteme Ekle"} onClose={onClose} />
       </Form>
+      {extra}
     </CommunityDialog>
   );
 }

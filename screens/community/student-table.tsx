@@ -19,7 +19,8 @@ const HEADERS: ReadonlyArray<[string, string]> = [
   ["Sınıf", "w-20"],
   ["Kayıtlı Veli(ler)", ""],
   ["Veli Telefon", "w-32"],
-  ["KVKK Durumu", "w-28"],
+  // The consent column is the office's business, not the printed list's.
+  ["KVKK Durumu", "w-28 print:hidden"],
 ];
 
 const UNLAID_VIEW_PX = 720;
@@ -164,7 +165,7 @@ const StudentRow = memo(function StudentRow({ student: s, actions }: { student: 
           </ul>
         )}
       </td>
-      <td className="px-4 py-3">{kvkkApproved(s) ? <Badge tone="green">KVKK Onaylı</Badge> : <Badge tone="grey">Bekliyor</Badge>}</td>
+      <td className="px-4 py-3 print:hidden">{kvkkApproved(s) ? <Badge tone="green">KVKK Onaylı</Badge> : <Badge tone="grey">Bekliyor</Badge>}</td>
       <td className="px-3 py-3 print:hidden">
         <div className="flex gap-1">
           <button

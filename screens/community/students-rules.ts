@@ -10,6 +10,8 @@ export const STUDENT_TEXTS = {
   linked: (tamAd: string) => `${tamAd} öğrencisine veli başarıyla bağlandı.`,
   linkRefused: "Veli bağlanamadı.",
   linkFailed: "Veli bağlama sırasında bir hata oluştu.",
+  deleteTitle: "Öğrenci Silme",
+  deleteConfirm: "Öğrenciyi Sil",
   deleteQuestion: (s: ClassListStudent) => `${s.tamAd} (${s.ogrenciNo}) adlı öğrenciyi listeden silmek istediğinize emin misiniz?`,
   deleted: (tamAd: string) => `${tamAd} öğrencisi silindi.`,
   deleteRefused: "Öğrenci silinemedi.",

@@ -156,18 +156,22 @@ describe("students screen", () => {
     expect(backend.calls).toEqual([{ method: "POST", path: "/ogrenciler/veli-bagla", body: { ogrenciId: 2, veliTelefonNo: "05551112233", veliAdSoyad: null, veliYakinlik: "Vasi" } }]);
   });
 
-  it("asks before deleting: Cancel makes no call, OK deletes and names the student", async () => {
+  it("asks before deleting: Cancel (where the focus starts) makes no call, Öğrenciyi Sil deletes and names the student", async () => {
     const { user, backend } = renderStudents();
     await screen.findByRole("cell", { name: "Can Ak" });
     const remove = () => user.click(within(rowOf("Can Ak")).getByRole("button", { name: "Öğrenciyi Sil" }));
     await remove();
-    const question = screen.getByRole("alertdialog", { name: "Tarvelo" });
+    const question = screen.getByRole("alertdialog", { name: "Öğrenci Silme" });
     expect(question).toHaveTextContent("Can Ak (206) adlı öğrenciyi listeden silmek istediğinize emin misiniz?");
-    await user.click(within(question).getByRole("button", { name: "İptal" }));
+    expect(within(question).getByRole("button", { name: "İptal" })).toHaveFocus();
+    await user.keyboard("{Enter}");
     expect(backend.calls).toEqual([]);
     await remove();
-    await user.click(screen.getByRole("button", { name: "Tamam" }));
+    // A second press while the question is open asks nothing more: no second question follows the first.
+    await remove();
+    await user.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Öğrenciyi Sil" }));
     expect(await screen.findByRole("status")).toHaveTextContent("Can Ak öğrencisi silindi.");
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
     expect(backend.calls).toEqual([{ method: "DELETE", path: "/ogrenciler/2", body: undefined }]);
   });
 

@@ -2,11 +2,19 @@ import { Printer, RefreshCw, Search } from "lucide-react";
 import { useCallback, useEffect, useId, useMemo, useState } from "react";
 import { flushSync } from "react-dom";
 import type { ClassListStudent, LinkedParent } from "../../client/class-list";
+import { useCallerRole } from "../../client/use-caller-role";
+import { CollectorsSection } from "./collectors-section";
+import { useSchoolName } from "../../ui/school-name";
+import { dottedDate, localDateText } from "../../ui/turkish-dates";
 import { PasswordReset } from "./password-reset-dialog";
 import { LinkParentDialog, StudentFormDialog } from "./student-dialogs";
+import { LoadFailed } from "../../ui/load-failed";
 import { type StudentRowActions, StudentTable } from "./student-table";
 import { allClassesLabel, classLabel, editStudentForm } from "./students-rules";
 import { useStudents } from "./use-students";
+// The printout shows the table alone under its heading, landscape with numbered pages; a style file, as the desk's
+// policy allows no inline style.
+import "./students-print.css";
 
 const ADD_LABEL = "➕ Yeni Öğrenci Ekle";
 const TABLE_ID = "ogrenci-listesi-yazdir";
@@ -14,16 +22,28 @@ const TABLE_ID = "ogrenci-listesi-yazdir";
 const SEARCH_ICON = <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-3 h-4 w-4 text-slate-400" />;
 const PRINT_ICON = <Printer aria-hidden="true" className="h-4 w-4" />;
 
-// Printing shows the filtered table alone: everything else of the window is hidden for print media.
-const PRINT_STYLE = `@media print {
-  body * { visibility: hidden !important; }
-  #${TABLE_ID}, #${TABLE_ID} * { visibility: visible !important; }
-  #${TABLE_ID} { position: absolute; inset: 0 auto auto 0; width: 100%; }
-}`;
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** The printed list's heading: the school, the list, its class and search, and when it was printed. */
+function PrintHeading({ school, classFilter, search }: { school: string; classFilter: string; search: string }) {
+  const now = new Date();
+  const filter = [classFilter === "" ? "Tüm sınıflar" : `Sınıf: ${classFilter}`, search.trim() === "" ? "" : `Arama: "${search.trim()}"`].filter(Boolean).join("   •   ");
+  return (
+    <div className="hidden px-1 pb-3 text-center print:block">
+      <p className="text-base font-bold">{school}</p>
+      <p className="text-sm font-semibold">Sınıf Listesi</p>
+      <p className="text-xs">
+        {filter}   •   Yazdırılma: {dottedDate(localDateText(now))} {pad(now.getHours())}:{pad(now.getMinutes())}
+      </p>
+    </div>
+  );
+}
 
 /** The route `/students`: the school's register of students and their parents. */
 export function StudentsScreen() {
   const data = useStudents();
+  const role = useCallerRole();
+  const school = useSchoolName();
   const classId = useId();
   const searchId = useId();
   const [printAll, setPrintAll] = useState(false);
@@ -60,8 +80,7 @@ export function StudentsScreen() {
   const closeReset = useCallback(() => setResetTarget(null), [setResetTarget]);
 
   return (
-    <div className="space-y-5">
-      <style>{PRINT_STYLE}</style>
+    <div className="space-y-5 p-6">
       <header className="flex flex-col gap-4 rounded-2xl border border-slate-200 bg-white p-6 shadow-sm md:flex-row md:items-center md:justify-between">
         <div>
           <h1 className="text-2xl font-black text-slate-900">Sınıf ve Öğrenci Yönetimi</h1>
@@ -127,10 +146,20 @@ export function StudentsScreen() {
       </div>
 
       <div id={TABLE_ID} className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm print:overflow-visible">
-        <StudentTable rows={data.shown} actions={actions} addLabel={ADD_LABEL} drawAll={printAll} />
+        {/* Drawn again as printing starts, so it names the moment of printing. */}
+        <PrintHeading school={school} classFilter={data.classFilter} search={data.search} />
+        {data.loadFailed ? <LoadFailed onRetry={() => void data.reload()} /> : <StudentTable rows={data.shown} actions={actions} addLabel={ADD_LABEL} drawAll={printAll} />}
       </div>
 
-      {data.studentDialog && <StudentFormDialog dialog={data.studentDialog} onChange={data.setStudentForm} onClose={data.closeStudentDialog} onSave={() => void data.saveStudent()} />}
+      {data.studentDialog && (
+        <StudentFormDialog
+          dialog={data.studentDialog}
+          onChange={data.setStudentForm}
+          onClose={data.closeStudentDialog}
+          onSave={() => void data.saveStudent()}
+          extra={data.studentDialog.form.ogrenciId !== undefined && <CollectorsSection ogrenciId={data.studentDialog.form.ogrenciId} principal={role === "OkulYonetici"} />}
+        />
+      )}
       {data.linkDialog && <LinkParentDialog dialog={data.linkDialog} onChange={data.setLinkForm} onClose={data.closeLink} onLink={() => void data.linkParent()} />}
       <PasswordReset target={data.resetTarget} onClose={closeReset} onSuccess={(text) => data.setMessage(text)} />
     </div>

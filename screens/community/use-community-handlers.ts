@@ -43,17 +43,18 @@ export function useApplicationHandlers({ load, openConfirmation }: DashboardHost
       }
       await load();
     };
-    const editApprove = async (path: string, body: ParentForm | StaffForm) => {
+    const editApprove = async (path: string, body: ParentForm | StaffForm): Promise<boolean> => {
       try {
         const answer = await api.put(path, { body: { ...body } });
         if (answer.basarili === true) {
           await load();
-          return;
+          return true;
         }
         void messageBox(refusalMessage(answer, HANDLER_TEXTS.editRefused));
       } catch (error) {
         void messageBox(failureMessage(error, HANDLER_TEXTS.editFailed));
       }
+      return false;
     };
 
     return {
@@ -106,12 +107,13 @@ export function useOfficerHandlers({ load, openConfirmation }: DashboardHost): O
           const answer = await api.post("/mudur/guvenlik-ekle", { body: { ...form } });
           if (answer.basarili === true) {
             await load();
-            return;
+            return true;
           }
           void messageBox(refusalMessage(answer, HANDLER_TEXTS.officerRefused));
         } catch (error) {
           void messageBox(failureMessage(error, HANDLER_TEXTS.officerFailed));
         }
+        return false;
       },
       deleteOfficer(kullaniciId: number, name: string) {
         openConfirmation({

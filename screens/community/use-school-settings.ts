@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { clearAll } from "../../client/local-store";
-import { loadSchoolSettings, type OkulAyarlari, SCHOOL_SETTINGS_DEFAULTS, saveSchoolSettings } from "../../client/school-settings";
+import { holdLoginReturn } from "../../client/session-store";
+import { loadSchoolSettings, type OkulAyarlari, saveSchoolSettings } from "../../client/school-settings";
 import { api, failureMessage, refusalMessage } from "../../client/service-client";
 import { messageBox, questionBox } from "../../ui/modal-boxes";
 import type { ResetTarget } from "./password-reset-rules";
@@ -13,6 +14,7 @@ import {
   SETTINGS_TEXTS,
   type TabKey,
   type UserEntry,
+  withDefaultRules,
   withIdentity,
   writeSucceeded,
 } from "./school-settings-rules";
@@ -66,6 +68,8 @@ export function useSchoolSettings({ open, onClose, onSaved, onSessionEnded }: Sc
 
   // A ref beside the state: two presses in one tick must see the first one's claim.
   const busyNow = useRef(false);
+  const userCallsNow = useRef(new Set<number>());
+  const [userCalls, setUserCalls] = useState<ReadonlySet<number>>(() => new Set());
   const savingNow = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const opening = useRef(0);
@@ -119,7 +123,9 @@ export function useSchoolSettings({ open, onClose, onSaved, onSessionEnded }: Sc
   const edit = useCallback(<K extends keyof OkulAyarlari>(key: K, value: OkulAyarlari[K]) => setCopy((c) => ({ ...c, [key]: value })), []);
 
   const restoreDefaults = useCallback(async () => {
-    if (await questionBox(SETTINGS_TEXTS.defaultsQuestion)) setCopy({ ...SCHOOL_SETTINGS_DEFAULTS });
+    if (await questionBox(SETTINGS_TEXTS.defaultsQuestion, { title: SETTINGS_TEXTS.defaultsTitle, confirmText: SETTINGS_TEXTS.defaultsConfirm })) {
+      setCopy((current) => withDefaultRules(current));
+    }
   }, []);
 
   const save = useCallback(async () => {
@@ -155,18 +161,39 @@ export function useSchoolSettings({ open, onClose, onSaved, onSessionEnded }: Sc
     await messageBox(SETTINGS_TEXTS.copied(copy.veliKatilimKodu));
   }, [copy.veliKatilimKodu]);
 
-  const approveUser = useCallback(async (id: number) => {
-    if (await write(() => api.put(`/mudur/kullanici/${id}/onayla`), SETTINGS_TEXTS.approveFailed)) {
-      setUsers((list) => list.map((u) => (u.id === id ? { ...u, onaylandi: true } : u)));
+  /** One call per account at a time: its buttons are held until the answer, so quick presses send one call. */
+  const withUserCall = useCallback(async (id: number, work: () => Promise<void>) => {
+    if (userCallsNow.current.has(id)) return;
+    userCallsNow.current.add(id);
+    setUserCalls(new Set(userCallsNow.current));
+    try {
+      await work();
+    } finally {
+      userCallsNow.current.delete(id);
+      setUserCalls(new Set(userCallsNow.current));
     }
   }, []);
 
-  const deleteUser = useCallback(async (id: number) => {
-    if (await write(() => api.delete(`/mudur/kullanici/${id}`), SETTINGS_TEXTS.userDeleteFailed)) {
-      setUsers((list) => list.filter((u) => u.id !== id));
-      setPendingUserDelete(null);
-    }
-  }, []);
+  const approveUser = useCallback(
+    (id: number) =>
+      withUserCall(id, async () => {
+        if (await write(() => api.put(`/mudur/kullanici/${id}/onayla`), SETTINGS_TEXTS.approveFailed)) {
+          setUsers((list) => list.map((u) => (u.id === id ? { ...u, onaylandi: true } : u)));
+        }
+      }),
+    [withUserCall],
+  );
+
+  const deleteUser = useCallback(
+    (id: number) =>
+      withUserCall(id, async () => {
+        if (await write(() => api.delete(`/mudur/kullanici/${id}`), SETTINGS_TEXTS.userDeleteFailed)) {
+          setUsers((list) => list.filter((u) => u.id !== id));
+          setPendingUserDelete(null);
+        }
+      }),
+    [withUserCall],
+  );
 
   const resetPasswordOf = useCallback((user: UserEntry) => setResetTarget({ id: user.id, adSoyad: fullNameOf(user), telefonNo: user.telefonNo }), []);
 
@@ -215,11 +242,17 @@ export function useSchoolSettings({ open, onClose, onSaved, onSessionEnded }: Sc
       return;
     }
     await destructive(async () => {
-      if (!(await write(() => api.delete("/mudur/okulu-sil"), SETTINGS_TEXTS.schoolDeleteFailed))) return;
-      // The school is gone: its session too, with the whole local store. No logout call is left to make.
-      await messageBox(SETTINGS_TEXTS.schoolDeleted);
-      clearAll();
-      onSessionEnded();
+      // From the call on, the polls of the layout meet a revoked session; the notice must still be read first.
+      const release = holdLoginReturn();
+      try {
+        if (!(await write(() => api.delete("/mudur/okulu-sil"), SETTINGS_TEXTS.schoolDeleteFailed))) return;
+        // The school is gone: its session too, with the whole local store. No logout call is left to make.
+        await messageBox(SETTINGS_TEXTS.schoolDeleted);
+        clearAll();
+        onSessionEnded();
+      } finally {
+        release();
+      }
     });
   }, [deleteText, destructive, onSessionEnded]);
 
@@ -238,6 +271,7 @@ export function useSchoolSettings({ open, onClose, onSaved, onSessionEnded }: Sc
     usersLoading,
     refreshUsers: () => void loadUsers(true),
     approveUser: (id: number) => void approveUser(id),
+    userCalls,
     pendingUserDelete,
     setPendingUserDelete,
     deleteUser: (id: number) => void deleteUser(id),

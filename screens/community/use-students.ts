@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type ClassList, type ClassListStudent, EMPTY_CLASS_LIST, loadClassList } from "../../client/class-list";
 import { latestOnly } from "../../client/latest-only";
+import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
 import { api, failureMessage, refusalMessage } from "../../client/service-client";
 import { messageBox, questionBox } from "../../ui/modal-boxes";
 import { foldWhenIdle } from "../../ui/search-fold";
@@ -49,6 +50,8 @@ export function useStudents() {
   const filterRef = useRef(classFilter);
   filterRef.current = classFilter;
 
+  const firstLoad = useFirstLoad();
+  const { markLoaded, markFailed } = firstLoad;
   // A quick class change must not be overwritten by the slower answer for the class chosen before.
   const load = useCallback(async (sinif: string) => {
     const ticket = order.current.next();
@@ -56,14 +59,18 @@ export function useStudents() {
     setLoading(true);
     try {
       const list = await loadClassList(sinif);
-      if (alive.current && list && order.current.claim(ticket)) setClassList(list);
+      if (alive.current && list && order.current.claim(ticket)) {
+        setClassList(list);
+        markLoaded();
+      } else if (alive.current && !list) markFailed();
     } catch {
       // A failed load keeps what is shown.
+      if (alive.current) markFailed();
     } finally {
       running.current -= 1;
       if (alive.current && running.current === 0) setLoading(false);
     }
-  }, []);
+  }, [markLoaded, markFailed]);
 
   useEffect(() => {
     alive.current = true;
@@ -77,6 +84,7 @@ export function useStudents() {
   }, [classFilter, load]);
 
   const reload = useCallback(() => load(filterRef.current), [load]);
+  useReloadWhenBack(firstLoad.failed, () => void reload());
   const shown = useMemo(() => filterStudents(classList.ogrenciler, search), [classList, search]);
   useEffect(() => foldWhenIdle(classList.ogrenciler, searchTextOf), [classList]);
 
@@ -141,10 +149,14 @@ export function useStudents() {
     setLinkDialog((d) => (d ? { ...d, linking: false } : d));
   }, [linkDialog, reload]);
 
+  // The students whose deletion is being asked or sent: a second press of their control does nothing.
+  const deleting = useRef(new Set<number>());
   const deleteStudent = useCallback(
     async (student: ClassListStudent) => {
-      if (!(await questionBox(STUDENT_TEXTS.deleteQuestion(student)))) return;
+      if (deleting.current.has(student.ogrenciId)) return;
+      deleting.current.add(student.ogrenciId);
       try {
+        if (!(await questionBox(STUDENT_TEXTS.deleteQuestion(student), { title: STUDENT_TEXTS.deleteTitle, confirmText: STUDENT_TEXTS.deleteConfirm, danger: true }))) return;
         const answer = await api.delete(`/ogrenciler/${student.ogrenciId}`);
         if (answer.basarili === true) {
           setMessage(STUDENT_TEXTS.deleted(student.tamAd));
@@ -154,6 +166,8 @@ export function useStudents() {
         void messageBox(refusalMessage(answer, STUDENT_TEXTS.deleteRefused));
       } catch (error) {
         void messageBox(failureMessage(error, STUDENT_TEXTS.deleteFailed));
+      } finally {
+        deleting.current.delete(student.ogrenciId);
       }
     },
     [reload],
@@ -161,6 +175,7 @@ export function useStudents() {
 
   return {
     classList,
+    loadFailed: firstLoad.failed,
     shown,
     classFilter,
     setClassFilter,

@@ -1,6 +1,5 @@
 import { TriangleAlert } from "lucide-react";
 import { type FormEvent, type ReactNode, useId } from "react";
-import { deskSettings } from "../../client/desk-settings";
 import { dayName, type PendingConfirmation, staffChoiceLabel } from "./duty-rules";
 import type { DutySchedule } from "./use-duty-schedule";
 import { DialogFrame } from "../../ui/dialog-frame";
@@ -113,7 +112,7 @@ export function NewStaffDialog({ newStaff }: { newStaff: DutySchedule["newStaff"
           <label htmlFor={ids.sifre} className="mb-1 block text-sm font-medium text-slate-700">
             Giriş Şifresi <span className="font-normal text-slate-500">(Telefon tanımlandıysa)</span>
           </label>
-          <input type="text" placeholder={`Varsayılan: ${deskSettings().initialStaffPassword}`} {...field("sifre")} />
+          <input type="text" placeholder={newStaff.initialPassword ? `Varsayılan: ${newStaff.initialPassword}` : undefined} {...field("sifre")} />
           <p className="mt-1 text-xs text-slate-500">Telefon belirtildiyse personel bu şifreyle sisteme giriş yapacaktır.</p>
         </div>
         <div className="flex justify-end gap-2 pt-2">
@@ -150,7 +149,7 @@ export function DutyConfirmDialog({ confirmation, onConfirm, onCancel }: { confi
         </div>
       </div>
       <div className="mt-6 flex justify-end gap-2">
-        <button type="button" onClick={onCancel} className={cancelClass}>
+        <button type="button" autoFocus onClick={onCancel} className={cancelClass}>
           Vazgeç
         </button>
         <button type="button" onClick={onConfirm} className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700">

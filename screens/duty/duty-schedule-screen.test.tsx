@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { initialPasswordHandlers } from "../../client/testing/initial-password-handlers";
 import { mockService } from "../../client/testing/mock-service";
 import { ModalBoxHost } from "../../ui/modal-boxes";
 import { DutyScheduleScreen } from "./duty-schedule-screen";
@@ -23,7 +24,7 @@ const DENIZ = staffMember({ kullaniciId: 8, ad: "Deniz", soyad: "Ak", telefonNo:
 
 function renderScreen(initial: Parameters<typeof dutyService>[0] = { staff: [SUKRU, DENIZ], duties: [duty({ nobetId: 1, tarih: "2027-01-31" }), duty({ nobetId: 2, tarih: "2027-02-01", mudurAdSoyad: "Deniz Ak", mudurTelefon: "" })] }) {
   const service = dutyService(initial);
-  server.use(...service.handlers);
+  server.use(...service.handlers, ...initialPasswordHandlers({ baslangicSifresi: "123456" }));
   const user = userEvent.setup();
   render(
     <>
@@ -165,13 +166,13 @@ describe("assignment dialog", () => {
 });
 
 describe("new-staff dialog", () => {
-  it("pre-fills the initial staff password, sends names and phone as typed, then closes, resets and reloads the staff", async () => {
+  it("pre-fills the initial staff password the service hands over, sends names and phone as typed, then closes, resets and reloads the staff", async () => {
     const { user, state } = renderScreen();
     await waitFor(() => expect(state.staffLoads).toBe(1));
     await user.click(screen.getByRole("button", { name: "Yeni Müdür Yrd. Ekle" }));
     const dialog = screen.getByRole("dialog", { name: "Yeni Müdür Yardımcısı Ekle" });
     const password = within(dialog).getByLabelText(/Giriş Şifresi/);
-    expect(password).toHaveValue("123456");
+    await waitFor(() => expect(password).toHaveValue("123456"));
     expect(password).toHaveAttribute("placeholder", "Varsayılan: 123456");
     await user.type(within(dialog).getByLabelText("Adı"), "  ");
     await user.type(within(dialog).getByLabelText("Soyadı"), "Er ");
@@ -226,6 +227,7 @@ describe("removals", () => {
     expect(screen.getByRole("alertdialog", { name: "Nöbet Kaydını Sil" })).toHaveTextContent(
       "01.02.2027 (Pazartesi) tarihindeki Deniz Ak adlı personelin nöbetini silmek istediğinize emin misiniz?",
     );
+    expect(screen.getByRole("button", { name: "Vazgeç" })).toHaveFocus();
     await user.click(screen.getByRole("button", { name: "Vazgeç" }));
     expect(state.calls).toEqual([]);
     state.onWrite = () => HttpResponse.json({ basarili: false, mesaj: "Nöbet kaydı bulunamadı." }, { status: 404 });
@@ -272,11 +274,23 @@ describe("upload and template", () => {
     expect(chooser).toHaveValue("");
   });
 
-  it("reports a failed upload with the fixed text, and a refusal changes nothing", async () => {
+  it.each([
+    ["an old .xls", 400, "Eski Excel biçimi (.xls) desteklenmiyor."],
+    ["too big a file", 413, "Dosya en fazla 2 MB olabilir."],
+  ])("reports %s with the fixed line and the service's reason below it", async (_case, status, reason) => {
     const { user, state, box, closeBox } = renderScreen();
-    state.onWrite = () => HttpResponse.json({ basarili: false, mesaj: "Eski Excel biçimi" }, { status: 400 });
+    state.onWrite = () => HttpResponse.json({ basarili: false, mesaj: reason, veri: null }, { status });
+    await user.upload(screen.getByLabelText("Excel Çizelgesi Yükle (.xlsx)"), new File(["x"], "nobet.xlsx"));
+    const shown = within(await box()).getByText(/Excel dosyası yüklenirken hata oluştu\./);
+    expect(shown.textContent).toBe(`Excel dosyası yüklenirken hata oluştu.\n${reason}`);
+    await closeBox();
+  });
+
+  it("reports a failed upload without a reason with the fixed line alone, and a refusal changes nothing", async () => {
+    const { user, state, box, closeBox } = renderScreen();
+    state.onWrite = () => HttpResponse.json({ basarili: false }, { status: 500 });
     await user.upload(screen.getByLabelText("Excel Çizelgesi Yükle (.xlsx)"), new File(["x"], "eski.xls"));
-    expect(await box()).toHaveTextContent("Excel dosyası yüklenirken hata oluştu.");
+    expect(within(await box()).getByText(/Excel dosyası yüklenirken hata oluştu\./).textContent).toBe("Excel dosyası yüklenirken hata oluştu.");
     await closeBox();
     state.onWrite = () => HttpResponse.json({ basarili: false, veri: null });
     await user.upload(screen.getByLabelText("Excel Çizelgesi Yükle (.xlsx)"), new File(["x"], "eski.xls"));

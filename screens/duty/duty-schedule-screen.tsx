@@ -1,3 +1,4 @@
+import { LoadFailed } from "../../ui/load-failed";
 import { CalendarPlus, Download, LoaderCircle, Trash2, Upload, UserPlus } from "lucide-react";
 import { useId } from "react";
 import { Badge } from "../../ui/badge";
@@ -124,7 +125,9 @@ function StaffSection({ schedule: s }: { schedule: DutySchedule }) {
         </div>
       </div>
       <div className="mt-4">
-        {s.staffLoading ? (
+        {s.staffFailed ? (
+          <LoadFailed onRetry={s.retryStaff} compact />
+        ) : s.staffLoading ? (
           <p className="text-sm text-slate-500">Müdür yardımcıları yükleniyor...</p>
         ) : s.staff.length === 0 ? (
           <div className="text-sm text-slate-500">
@@ -167,6 +170,7 @@ function StaffSection({ schedule: s }: { schedule: DutySchedule }) {
 }
 
 function RosterTable({ schedule: s }: { schedule: DutySchedule }) {
+  if (s.dutiesFailed) return <LoadFailed onRetry={s.retryDuties} />;
   if (s.dutiesLoading) {
     return (
       <div role="status" aria-label="Nöbet çizelgesi yükleniyor" className="flex justify-center p-10">

@@ -1,10 +1,11 @@
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
-import { deskSettings } from "../../client/desk-settings";
+import { useInitialPassword } from "../../client/initial-password";
 import { downloadFile } from "../../client/download-file";
+import { schoolToday } from "../../client/school-day";
+import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
 import { latestOnly } from "../../client/latest-only";
 import { api, failureMessage, refusalMessage } from "../../client/service-client";
 import { messageBox } from "../../ui/modal-boxes";
-import { localDateText } from "../../ui/turkish-dates";
 import {
   DUTY_TEXTS,
   type DutyRecord,
@@ -34,8 +35,13 @@ export function useDutySchedule() {
   const [assignStaffId, setAssignStaffId] = useState<number | null>(null);
   const [assignSaving, setAssignSaving] = useState(false);
   const [staffOpen, setStaffOpen] = useState(false);
-  const [staffForm, setStaffForm] = useState<StaffForm>(() => emptyStaffForm(deskSettings().initialStaffPassword));
+  const initialPassword = useInitialPassword().password;
+  const [staffForm, setStaffForm] = useState<StaffForm>(() => emptyStaffForm(""));
   const [staffSaving, setStaffSaving] = useState(false);
+  // The initial password arrives after the screen is drawn: an untouched field takes it then.
+  useEffect(() => {
+    if (initialPassword !== "") setStaffForm((f) => (f.sifre === "" ? { ...f, sifre: initialPassword } : f));
+  }, [initialPassword]);
   const [confirmation, setConfirmation] = useState<PendingConfirmation | null>(null);
 
   const rangeRef = useRef(range);
@@ -52,57 +58,78 @@ export function useDutySchedule() {
     };
   }, []);
 
+  const dutiesLoad = useFirstLoad();
+  const staffLoad = useFirstLoad();
   const loadDuties = useCallback(async (shown: { start: string; end: string } = rangeRef.current) => {
     const ticket = dutyOrder.current.next();
     const { start, end } = shown;
     setDutiesLoading(true);
     try {
       const envelope = await api.get<DutyRecord[]>("/nobet/cizelge", { query: { baslangic: start, bitis: end } });
-      if (mounted.current && dutyOrder.current.claim(ticket) && envelope.basarili === true && Array.isArray(envelope.veri)) setDuties(envelope.veri);
+      if (!mounted.current) return;
+      if (envelope.basarili === true && Array.isArray(envelope.veri)) {
+        if (dutyOrder.current.claim(ticket)) {
+          setDuties(envelope.veri);
+          dutiesLoad.markLoaded();
+        }
+      } else dutiesLoad.markFailed();
     } catch {
       // A failed load keeps the list shown.
+      if (mounted.current) dutiesLoad.markFailed();
     } finally {
       if (mounted.current) setDutiesLoading(false);
     }
-  }, []);
+  }, [dutiesLoad.markLoaded, dutiesLoad.markFailed]);
 
   const loadStaff = useCallback(async () => {
     const ticket = staffOrder.current.next();
     setStaffLoading(true);
     try {
       const envelope = await api.get<DutyStaff[]>("/nobet/gorevli-personeller");
-      if (mounted.current && staffOrder.current.claim(ticket) && envelope.basarili === true && Array.isArray(envelope.veri)) {
-        const list = envelope.veri;
-        setStaff(list);
-        if (list.length > 0) setAssignStaffId((chosen) => chosen ?? list[0].kullaniciId);
-      }
+      if (!mounted.current) return;
+      if (envelope.basarili === true && Array.isArray(envelope.veri)) {
+        if (staffOrder.current.claim(ticket)) {
+          const list = envelope.veri;
+          setStaff(list);
+          staffLoad.markLoaded();
+          if (list.length > 0) setAssignStaffId((chosen) => chosen ?? list[0].kullaniciId);
+        }
+      } else staffLoad.markFailed();
     } catch {
       // A failed load keeps the list shown.
+      if (mounted.current) staffLoad.markFailed();
     } finally {
       if (mounted.current) setStaffLoading(false);
     }
-  }, []);
+  }, [staffLoad.markLoaded, staffLoad.markFailed]);
 
   useEffect(() => {
     void loadDuties(range);
     void loadStaff();
   }, [range, loadDuties, loadStaff]);
+  useReloadWhenBack(dutiesLoad.failed, () => void loadDuties());
+  useReloadWhenBack(staffLoad.failed, () => void loadStaff());
 
   const setStart = useCallback((start: string) => setRange((r) => ({ ...r, start })), []);
   const setEnd = useCallback((end: string) => setRange((r) => ({ ...r, end })), []);
 
   const openAssign = useCallback((member?: DutyStaff) => {
-    setAssignDate(localDateText());
+    setAssignDate(schoolToday());
     const chosen = member ?? staffRef.current[0];
     if (chosen) setAssignStaffId(chosen.kullaniciId);
     setAssignOpen(true);
   }, []);
 
+  const assignSavingNow = useRef(false);
+  const staffSavingNow = useRef(false);
   const saveAssign = useCallback(async () => {
     if (!assignDate || assignStaffId === null) {
       void messageBox(DUTY_TEXTS.chooseDateAndStaff);
       return;
     }
+    // A ref beside the flag: presses before the flag is drawn see the first one's claim.
+    if (assignSavingNow.current) return;
+    assignSavingNow.current = true;
     setAssignSaving(true);
     try {
       const envelope = await api.post("/nobet/ekle", { body: { tarih: assignDate, mudurYardimcisiId: assignStaffId } });
@@ -115,6 +142,7 @@ export function useDutySchedule() {
     } catch (error) {
       void messageBox(failureMessage(error, DUTY_TEXTS.assignFailed));
     } finally {
+      assignSavingNow.current = false;
       if (mounted.current) setAssignSaving(false);
     }
   }, [assignDate, assignStaffId, loadDuties]);
@@ -125,12 +153,14 @@ export function useDutySchedule() {
       void messageBox(DUTY_TEXTS.fillNames);
       return;
     }
+    if (staffSavingNow.current) return;
+    staffSavingNow.current = true;
     setStaffSaving(true);
     try {
       const envelope = await api.post("/nobet/personel-ekle", { body: { ...staffForm } });
       if (envelope.basarili === true) {
         setStaffOpen(false);
-        setStaffForm(emptyStaffForm(deskSettings().initialStaffPassword));
+        setStaffForm(emptyStaffForm(initialPassword));
         void loadStaff();
       } else {
         void messageBox(refusalMessage(envelope, DUTY_TEXTS.staffRefused));
@@ -138,9 +168,10 @@ export function useDutySchedule() {
     } catch (error) {
       void messageBox(failureMessage(error, DUTY_TEXTS.staffFailed));
     } finally {
+      staffSavingNow.current = false;
       if (mounted.current) setStaffSaving(false);
     }
-  }, [staffForm, loadStaff]);
+  }, [staffForm, loadStaff, initialPassword]);
 
   const askDeleteDuty = useCallback(
     (duty: DutyRecord) =>
@@ -230,8 +261,10 @@ export function useDutySchedule() {
           if (mounted.current) setUploadResult(envelope.veri);
           void loadDuties();
         }
-      } catch {
-        void messageBox(DUTY_TEXTS.uploadFailed);
+      } catch (error) {
+        // The fixed line, and below it why the service refused the file (too big, an old .xls, too many rows…).
+        const reason = failureMessage(error, "");
+        void messageBox(reason === "" ? DUTY_TEXTS.uploadFailed : `${DUTY_TEXTS.uploadFailed}\n${reason}`);
       } finally {
         if (mounted.current) setUploadBusy(false);
         // Emptied so that the same file can be chosen again.
@@ -242,6 +275,10 @@ export function useDutySchedule() {
   );
 
   return {
+    dutiesFailed: dutiesLoad.failed,
+    staffFailed: staffLoad.failed,
+    retryDuties: () => void loadDuties(),
+    retryStaff: () => void loadStaff(),
     range,
     setStart,
     setEnd,
@@ -256,7 +293,7 @@ export function useDutySchedule() {
     upload,
     assign: { open: assignOpen, date: assignDate, staffId: assignStaffId, saving: assignSaving, setDate: setAssignDate, setStaffId: setAssignStaffId, close: () => setAssignOpen(false), save: saveAssign },
     openAssign,
-    newStaff: { open: staffOpen, form: staffForm, saving: staffSaving, setForm: setStaffForm, close: () => setStaffOpen(false), save: saveStaff },
+    newStaff: { open: staffOpen, form: staffForm, initialPassword, saving: staffSaving, setForm: setStaffForm, close: () => setStaffOpen(false), save: saveStaff },
     openNewStaff: () => setStaffOpen(true),
     confirmation,
     confirm,

@@ -7,6 +7,9 @@ import { ModalBoxHost } from "../../ui/modal-boxes";
 import { DashboardScreen } from "./dashboard-screen";
 import { type DashboardBackend, dashboardHandlers, newBackend, pendingRequest } from "./testing/dashboard-handlers";
 import { mockService } from "../../client/testing/mock-service";
+import { API } from "../../client/testing/api-base";
+import { HttpResponse, http } from "msw";
+import { watchSaves } from "./testing/request-handlers";
 
 const server = mockService();
 afterEach(() => {
@@ -186,7 +189,9 @@ describe("deciding from the board", () => {
   it.each([
     { answer: { refused: "Bu izin talebi zaten onaylanmış; yeniden karar verilemez." }, shown: "Bu izin talebi zaten onaylanmış; yeniden karar verilemez." },
     { answer: { refused: null }, shown: "İşlem gerçekleştirilemedi." },
-    { answer: "error" as const, shown: "İşlem sırasında sunucu hatası oluştu." },
+    { answer: "server-error" as const, shown: "İşlem sırasında sunucu hatası oluştu." },
+    // No answer at all is no server error: the connection is named.
+    { answer: "error" as const, shown: "Sunucuya ulaşılamadı, lütfen tekrar deneyin." },
   ])("keeps the dialog and its note when answered $answer", async ({ answer, shown }) => {
     const backend = newBackend({ pending: [pendingRequest(7)], decisionAnswer: answer });
     const { user } = renderDashboard(backend);
@@ -324,5 +329,39 @@ describe("lifecycle", () => {
     await user.click(screen.getByRole("button", { name: "Geri" }));
     expect(screen.getByText("Başka ekran")).toBeInTheDocument();
     expect(backend.pendingCalls).toBe(0);
+  });
+});
+
+describe("the daily PDF", () => {
+  it("is named with the school's day, the day its content is of, even while UTC still says yesterday", async () => {
+    // 01:30 on 10 March at the school (Europe/Istanbul) is 22:30 on 9 March in UTC.
+    vi.setSystemTime(new Date("2026-03-09T22:30:00Z"));
+    const saves = watchSaves();
+    server.use(http.get(`${API}/raporlar/gunluk-pdf`, () => new HttpResponse(new Uint8Array([37, 80, 68, 70]), { headers: { "Content-Type": "application/pdf" } })));
+    const { user } = renderDashboard();
+    await user.click(await screen.findByRole("button", { name: "Günlük PDF İndir" }));
+    await vi.waitFor(() => expect(saves).toEqual(["Gunluk_Izin_Raporu_2026-03-10.pdf"]));
+  });
+});
+
+describe("a board whose first load failed", () => {
+  it("says Yüklenemedi instead of a quiet day, is replaced by the next good poll, and a later failure keeps the board", async () => {
+    const part = "pending";
+    const backend = newBackend({ pending: [pendingRequest(1)], failing: new Set([part]) });
+    renderDashboard(backend);
+    await settle(backend, 1);
+    expect(await screen.findByText("Yüklenemedi")).toBeInTheDocument();
+    expect(screen.queryByText("Bugün bekleyen talep yok")).toBeNull();
+    expect(screen.getByRole("button", { name: "Tekrar Dene" })).toBeInTheDocument();
+
+    backend.failing.clear();
+    await nextPoll();
+    expect(await screen.findByText("Öğrenci 1")).toBeInTheDocument();
+    expect(screen.queryByText("Yüklenemedi")).toBeNull();
+
+    backend.failing.add(part);
+    await nextPoll();
+    expect(screen.getByText("Öğrenci 1")).toBeInTheDocument();
+    expect(screen.queryByText("Yüklenemedi")).toBeNull();
   });
 });

@@ -1,10 +1,12 @@
-import { FileDown, Loader2, Maximize } from "lucide-react";
+import { FileDown, Loader2, Maximize, MonitorPlay } from "lucide-react";
 import { memo, type ReactNode, useCallback, useState } from "react";
-import { Navigate, useNavigate } from "react-router";
+import { Link, Navigate, useNavigate } from "react-router";
 import { downloadFile } from "../../client/download-file";
 import { useSession } from "../../client/session";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
-import { longDateTr, utcDateText } from "../../ui/turkish-dates";
+import { LoadFailed } from "../../ui/load-failed";
+import { schoolToday } from "../../client/school-day";
+import { longDateTr } from "../../ui/turkish-dates";
 import { DecisionDialog } from "./decision-dialog";
 import { toggleFullScreen } from "./full-screen";
 import { LiveBoard } from "./live-board";
@@ -65,7 +67,10 @@ function Dashboard({ applicationsTab, officersTab }: DashboardSlots) {
       </div>
 
       <div role="tabpanel" aria-label={TAB_LABELS[tab]}>
-        {tab === "ozet" ? (
+        {tab === "ozet" && data.boardFailed ? (
+          // The board polls on: its next good answer replaces this.
+          <LoadFailed onRetry={() => void data.load()} />
+        ) : tab === "ozet" ? (
           <LiveBoard pending={data.pending} flow={data.flow} onDecide={data.openDecision} onNavigate={onNavigate} />
         ) : tab === "veli-basvurulari" ? (
           (applicationsTab?.({ ...tabContext(data), parentApplications: data.parentApplications, staffApplications: data.staffApplications }) ?? <ApplicationsPlaceholder data={data} />)
@@ -95,7 +100,7 @@ const DashboardHeader = memo(function DashboardHeader({ dutyName }: { dutyName: 
   const downloadDaily = async () => {
     setDownloading(true);
     try {
-      await downloadFile("/raporlar/gunluk-pdf", { fileName: `Gunluk_Izin_Raporu_${utcDateText()}.pdf`, failureMessage: "PDF raporu indirilemedi." });
+      await downloadFile("/raporlar/gunluk-pdf", { fileName: `Gunluk_Izin_Raporu_${schoolToday()}.pdf`, failureMessage: "PDF raporu indirilemedi." });
     } finally {
       setDownloading(false);
     }
@@ -128,6 +133,14 @@ const DashboardHeader = memo(function DashboardHeader({ dutyName }: { dutyName: 
         >
           <Maximize aria-hidden="true" className="h-5 w-5" />
         </button>
+        <Link
+          to="/board/tv"
+          title="Hol ekranı: telefon ve mazeret göstermeyen, kendiliğinden sayfalanan salt okunur pano"
+          className="inline-flex items-center gap-2 rounded-lg border border-slate-300 px-3 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
+        >
+          <MonitorPlay aria-hidden="true" className="h-5 w-5" />
+          Hol Ekranı
+        </Link>
       </div>
     </header>
   );

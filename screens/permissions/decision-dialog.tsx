@@ -1,5 +1,6 @@
 import { X } from "lucide-react";
 import { useId } from "react";
+import { DecisionHoldCheck } from "./decision-hold-check";
 import { shownTime, text } from "./permission-request";
 import type { Decision } from "./use-decision";
 import { DialogFrame } from "../../ui/dialog-frame";
@@ -48,6 +49,7 @@ export function DecisionDialog({ decision, onNote, onClose, onSend }: Props) {
             <span className="font-medium">Saat:</span> {shownTime(r.izinSaati)}
           </p>
         </div>
+        <DecisionHoldCheck izinTalebiId={r.izinTalebiId} />
         <div>
           <label htmlFor={noteId} className="mb-1 block text-sm font-medium text-slate-700">
             {t.label}

@@ -1,12 +1,18 @@
 import { CircleCheck, CircleX, LoaderCircle, RefreshCw, Search } from "lucide-react";
 import { type FormEvent, useEffect, useRef } from "react";
+import { personLabel } from "../../client/custody-records";
+import { useCallerRole } from "../../client/use-caller-role";
+import { CustodyHoldBanner } from "../../ui/custody-hold-banner";
 import { localTimeOfDay } from "../../ui/turkish-dates";
-import { answerLook, canQuery, isHandedOver } from "./gate-rules";
+import { CollectorPicker, HoldOverride } from "./collector-picker";
+import { canHandOver } from "./collector-rules";
+import { answerLook, approverHeading, canQuery, isHandedOver } from "./gate-rules";
 import { type GateAnswer, type PermissionRequest, text } from "./permission-request";
 import { type GateControl, useGateControl } from "./use-gate-control";
 
 export function GateControlScreen() {
-  return <GateControlView gate={useGateControl()} />;
+  const role = useCallerRole();
+  return <GateControlView gate={useGateControl()} role={role} />;
 }
 
 const LOOKS = {
@@ -15,7 +21,7 @@ const LOOKS = {
   refused: { card: "border-red-300 bg-red-50", heading: "text-red-700" },
 } as const;
 
-export function GateControlView({ gate }: { gate: GateControl }) {
+export function GateControlView({ gate, role = "" }: { gate: GateControl; role?: string }) {
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
 
@@ -26,6 +32,7 @@ export function GateControlView({ gate }: { gate: GateControl }) {
 
   return (
     <section className="space-y-6 p-6">
+      {gate.answer?.teslimKisiti && <CustodyHoldBanner hold={gate.answer.teslimKisiti} />}
       <header className="flex items-start justify-between gap-4">
         <div>
           <h1 className="text-2xl font-bold text-slate-800">Güvenlik Kapı Kontrol & Çıkış Ekranı</h1>
@@ -79,7 +86,7 @@ export function GateControlView({ gate }: { gate: GateControl }) {
               {gate.error}
             </div>
           )}
-          {gate.answer && <AnswerCard answer={gate.answer} gate={gate} />}
+          {gate.answer && <AnswerCard answer={gate.answer} gate={gate} role={role} />}
         </div>
 
         <ExitsPanel exits={gate.exits} onPick={(exit) => void gate.lookUpExit(exit)} />
@@ -88,7 +95,9 @@ export function GateControlView({ gate }: { gate: GateControl }) {
   );
 }
 
-function AnswerCard({ answer, gate }: { answer: GateAnswer; gate: GateControl }) {
+function AnswerCard({ answer, gate, role }: { answer: GateAnswer; gate: GateControl; role: string }) {
+  const held = Boolean(answer.teslimKisiti);
+  const principal = role === "OkulYonetici";
   const look = answerLook(answer);
   const colours = LOOKS[look];
   return (
@@ -130,19 +139,29 @@ function AnswerCard({ answer, gate }: { answer: GateAnswer; gate: GateControl })
           <strong>Neden:</strong> {text(answer.izinNedeni)}
         </span>
         <span>
-          <strong>Onaylayan Nöbetçi Md. Yrd:</strong> {text(answer.nobetciMudurAdSoyad)}
+          <strong>{approverHeading(answer.onaylayanRol)}</strong> {text(answer.nobetciMudurAdSoyad)}
         </span>
       </p>
 
       {answer.teslimTarihi && (
         <div className="mt-3 text-sm text-blue-800">
           <p>Teslim Edilme Zamanı: {localTimeOfDay(answer.teslimTarihi)}</p>
+          {answer.teslimAlan && <p>Teslim Alan: {personLabel(answer.teslimAlan.adSoyad, answer.teslimAlan.yakinlik)}</p>}
           {answer.guvenlikNotu && <p>Teslim Notu: {answer.guvenlikNotu}</p>}
         </div>
       )}
 
-      {answer.gecerliMi === true && (
+      {answer.gecerliMi === true && held && !principal && (
+        <div className="mt-4">
+          <HoldOverride principal={false} value="" onChange={() => {}} />
+        </div>
+      )}
+      {answer.gecerliMi === true && (!held || principal) && (
         <div className="mt-4 space-y-2">
+          {held && <HoldOverride principal value={gate.override} onChange={gate.setOverride} />}
+          {answer.teslimAlabilecekler && (
+            <CollectorPicker collectors={answer.teslimAlabilecekler} pick={gate.pick} onPick={gate.setPick} officer={role === "Guvenlik"} />
+          )}
           <label htmlFor="gate-note" className="block text-sm font-semibold text-slate-700">
             Teslim Notu (İsteğe bağlı):
           </label>
@@ -157,7 +176,7 @@ function AnswerCard({ answer, gate }: { answer: GateAnswer; gate: GateControl })
           <button
             type="button"
             onClick={() => void gate.handOver()}
-            disabled={gate.handingOver}
+            disabled={gate.handingOver || !canHandOver(answer, gate.pick, gate.override)}
             className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-emerald-700 px-4 py-3 font-bold text-white hover:bg-emerald-800 disabled:cursor-not-allowed disabled:opacity-60"
           >
             {gate.handingOver && <LoaderCircle aria-hidden className="h-5 w-5 animate-spin" />}

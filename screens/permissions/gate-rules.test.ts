@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { answerLook, canQuery, handOverBody, listCode, payloadOf, queryPath } from "./gate-rules";
+import { answerLook, approverHeading, canQuery, handOverBody, listCode, payloadOf, queryPath } from "./gate-rules";
 
 describe("gate rules", () => {
   it.each([
@@ -54,4 +54,15 @@ describe("gate rules", () => {
   ])("takes a payload only from a successful envelope with data: %j", (envelope, payload) => {
     expect(payloadOf(envelope as never)).toEqual(payload);
   });
+});
+
+it.each([
+  ["OkulYonetici", "Onaylayan Okul Müdürü:"],
+  ["MudurYardimcisi", "Onaylayan Nöbetçi Md. Yrd:"],
+  // A service that does not name the role yet: the line as it always read.
+  [undefined, "Onaylayan Nöbetçi Md. Yrd:"],
+  // The approver's account is gone: no role is claimed.
+  [null, "Onaylayan:"],
+])("the approver line for a %s approval reads %s", (rol, heading) => {
+  expect(approverHeading(rol)).toBe(heading);
 });

@@ -42,3 +42,10 @@ export const GATE_MESSAGES = {
 } as const;
 
 export const EXITS_REFRESH_MS = 4000;
+
+/** The card's approver heading: the vice principal on duty as before, the principal when it was the principal. */
+export function approverHeading(rol: string | null | undefined): string {
+  if (rol === "OkulYonetici") return "Onaylayan Okul Müdürü:";
+  if (rol === "MudurYardimcisi" || rol === undefined) return "Onaylayan Nöbetçi Md. Yrd:";
+  return "Onaylayan:";
+}

@@ -1,3 +1,4 @@
+import type { Collector, CustodyHold } from "../../client/custody-records";
 import type { Tone } from "../../ui/badge";
 import { shortTime } from "../../ui/turkish-dates";
 
@@ -21,13 +22,23 @@ export interface PermissionRequest {
   nobetciMudurAdSoyad?: string | null;
   teslimTarihi?: string | null;
   guvenlikNotu?: string | null;
+  /** Who collected the student at the gate, e.g. "Ayşe Kaya (Teyze)". */
+  teslimAlanAdSoyad?: string | null;
 }
 
 /** The gate answer: a request's fields with the service's verdict. */
 export interface GateAnswer extends Partial<PermissionRequest> {
   bulundu: boolean;
+  /** The role of the account that approved it; null when that account is gone. */
+  onaylayanRol?: string | null;
   gecerliMi: boolean;
   mesaj?: string;
+  /** A custody hold on the student: the gate shows it above everything. */
+  teslimKisiti?: CustodyHold | null;
+  /** Who may collect the student; the officer picks one at the hand-over. */
+  teslimAlabilecekler?: Collector[] | null;
+  /** Who collected, once handed over. */
+  teslimAlan?: { adSoyad: string; yakinlik?: string | null } | null;
 }
 
 /** The day's movements and counters of the exit-flow call. */

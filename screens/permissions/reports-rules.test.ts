@@ -4,24 +4,15 @@ import { listed } from "./testing/request-handlers";
 
 describe("reports rules", () => {
   it.each([
-    // The test runner's zone decides the local parts; the UTC date never depends on it.
-    ["2026-03-09T22:30:00Z", "2026-03-09"],
-    ["2026-03-10T00:00:00Z", "2026-03-10"],
-    ["2026-12-31T23:59:59Z", "2026-12-31"],
-  ])("starts the daily report at the UTC date of %s", (moment, date) => {
+    // The school's zone (Europe/Istanbul in the tests' desk settings) decides, never the runner's zone or UTC.
+    ["2026-03-09T20:59:59Z", "2026-03-09", { yil: 2026, ay: 3 }],
+    // 01:30 on 10 March at the school is still 9 March in UTC: the fault the UTC date made.
+    ["2026-03-09T22:30:00Z", "2026-03-10", { yil: 2026, ay: 3 }],
+    ["2026-12-31T21:30:00Z", "2027-01-01", { yil: 2027, ay: 1 }],
+    ["2026-12-31T20:59:00Z", "2026-12-31", { yil: 2026, ay: 12 }],
+  ])("starts the daily and monthly reports at the school's day of %s", (moment, date, month) => {
     expect(initialReportDate(new Date(moment))).toBe(date);
-  });
-
-  it("starts the daily report at the previous day between local midnight and UTC midnight east of UTC", () => {
-    // 01:30 on 10 March in Istanbul (UTC+3) is still 9 March in UTC.
-    expect(initialReportDate(new Date("2026-03-10T01:30:00+03:00"))).toBe("2026-03-09");
-  });
-
-  it.each([
-    [new Date(2026, 0, 1, 0, 30), { yil: 2026, ay: 1 }],
-    [new Date(2025, 11, 31, 23, 59), { yil: 2025, ay: 12 }],
-  ])("starts the monthly report at the local year and month of %s", (now, month) => {
-    expect(initialReportMonth(now)).toEqual(month);
+    expect(initialReportMonth(new Date(moment))).toEqual(month);
   });
 
   it.each([
@@ -57,6 +48,6 @@ describe("reports rules", () => {
   });
 
   it("labels a request entry with class, date and the bare status", () => {
-    expect(requestEntryLabel(listed({ durum: "TeslimEdildi" }))).toBe("Çağrı Öztürk (8-A - 2026-03-10) [TeslimEdildi]");
+    expect(requestEntryLabel(listed({ durum: "TeslimEdildi" }))).toBe("Çağrı Öztürk (8-A - 10.03.2026) [TeslimEdildi]");
   });
 });

@@ -1,12 +1,16 @@
-import { utcDateText } from "../../ui/turkish-dates";
+import { schoolToday } from "../../client/school-day";
+import { dottedDate } from "../../ui/turkish-dates";
 import { type PermissionRequest, text } from "./permission-request";
 import { nameForFile } from "./request-list-rules";
 
-/** The daily report starts at the UTC date, which east of UTC lags the local day until UTC midnight. */
-export const initialReportDate = (now: Date = new Date()): string => utcDateText(now);
+/** The daily report starts at the school's day (the UTC date lags it until 03:00 in Istanbul). */
+export const initialReportDate = (now: Date = new Date()): string => schoolToday(now);
 
-/** The monthly summary starts at the local calendar's year and month. */
-export const initialReportMonth = (now: Date = new Date()) => ({ yil: now.getFullYear(), ay: now.getMonth() + 1 });
+/** The monthly summary starts at the school's year and month. */
+export function initialReportMonth(now: Date = new Date()) {
+  const [yil, ay] = schoolToday(now).split("-").map(Number);
+  return { yil, ay };
+}
 
 export const OFFERED_YEARS = [2024, 2025, 2026, 2027] as const;
 
@@ -17,8 +21,9 @@ export function yearChoices(current: number): number[] {
   return years.sort((a, b) => a - b);
 }
 
+/** The leave date reads dd.MM.yyyy, as everywhere on the desk; a date of another shape is shown as received. */
 export const requestEntryLabel = (r: PermissionRequest): string =>
-  `${text(r.ogrenciAdSoyad)} (${text(r.ogrenciSinif)} - ${text(r.izinTarihi)}) [${text(r.durum)}]`;
+  `${text(r.ogrenciAdSoyad)} (${text(r.ogrenciSinif)} - ${dottedDate(text(r.izinTarihi))}) [${text(r.durum)}]`;
 
 export function studentDocumentFileName(requests: PermissionRequest[], izinTalebiId: number): string {
   const chosen = requests.find((r) => r.izinTalebiId === izinTalebiId);

@@ -40,8 +40,8 @@ describe("reports screen", () => {
     const card = cardOf("Kişiye Özel İzin Kağıdı");
     const choice = await card.findByRole("combobox", { name: "Öğrenci / Talep Seçin" });
     expect(within(choice).getAllByRole("option").map((o) => o.textContent)).toEqual([
-      "Çağrı  Öztürk (8-A - 2026-03-10) [TeslimEdildi]",
-      "Ece Şahin (5-B - 2026-03-11) [Bekliyor]",
+      "Çağrı  Öztürk (8-A - 10.03.2026) [TeslimEdildi]",
+      "Ece Şahin (5-B - 11.03.2026) [Bekliyor]",
     ]);
     expect(choice).toHaveValue("4");
     await user.click(card.getByRole("button", { name: "İzin Kağıdı (PDF) İndir" }));
@@ -62,13 +62,13 @@ describe("reports screen", () => {
   });
 
   it("saves the daily list for the chosen date, and for an emptied field sends an empty tarih", async () => {
-    // Late evening in UTC is already the next day east of it: the field still starts at the UTC date.
+    // 22:30 UTC on 9 March is 01:30 on 10 March at the school: the field starts at the school's day.
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["Date"] });
     vi.setSystemTime(new Date("2026-03-09T22:30:00Z"));
     const { user, cardOf, state, saves } = renderReports();
     const card = cardOf("Günlük Toplu İzin Listesi");
     const field = card.getByLabelText("Rapor Tarihi Seçin");
-    expect(field).toHaveValue("2026-03-09");
+    expect(field).toHaveValue("2026-03-10");
     await user.clear(field);
     await user.type(field, "2026-03-10");
     await user.click(card.getByRole("button", { name: "Günlük Toplu Liste (PDF) İndir" }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { narrowingSearch } from "../../ui/search-fold";
-import { applyListChanges, decisionNote, documentFileName, hasFilters, listQuery, matchesSearch, searchText } from "./request-list-rules";
+import { applyListChanges, dayFrom, decisionNote, documentFileName, hasFilters, type ListAddress, listAddressQuery, listQuery, matchesSearch, readListAddress, searchText, sortRequests } from "./request-list-rules";
 import { listed } from "./testing/request-handlers";
 
 describe("request list rules", () => {
@@ -101,5 +101,30 @@ describe("request list rules", () => {
     ])("adds a new row of %s in the service's order", (_, fields, order) => {
       expect(idsOf(applyListChanges(held, changes([listed({ izinTalebiId: 10, ...fields })])))).toEqual(order);
     });
+  });
+});
+
+describe("the list's address and date shortcuts", () => {
+  it.each([
+    [{ search: "şule & co", status: "Iptal", date: "2026-03-12", sort: { key: "veli", direction: "descending" } }],
+    [{ search: "", status: "", date: "", sort: null }],
+  ] as const)("reads back what it wrote: %j", (address) => {
+    const query = listAddressQuery(address as ListAddress);
+    expect(readListAddress(query)).toEqual(address);
+  });
+
+  it.each([
+    [new Date(2026, 11, 31, 23, 30), 1, "2027-01-01"],
+    [new Date(2028, 1, 28, 0, 5), 1, "2028-02-29"],
+    [new Date(2026, 2, 29, 12, 0), 0, "2026-03-29"],
+  ])("moves %s by %i day(s) to %s on the local calendar", (today, n, day) => {
+    expect(dayFrom(today, n)).toBe(day);
+  });
+
+  it("keeps equal rows in the service's order whichever way it sorts", () => {
+    const rows = [1, 2, 3].map((id) => listed({ izinTalebiId: id, ogrenciSinif: "7-A" }));
+    expect(sortRequests(rows, { key: "sinif", direction: "ascending" }).map((r) => r.izinTalebiId)).toEqual([1, 2, 3]);
+    expect(sortRequests(rows, { key: "sinif", direction: "descending" }).map((r) => r.izinTalebiId)).toEqual([1, 2, 3]);
+    expect(sortRequests(rows, null)).toBe(rows);
   });
 });

@@ -91,3 +91,80 @@ export function applyListChanges(
   if (written.size === 0) return next;
   return next.concat([...written.values()]).sort(order);
 }
+
+/** The columns the list sorts by a click on their header. */
+export type SortKey = "ogrenci" | "sinif" | "tarih" | "veli" | "durum";
+export type SortDirection = "ascending" | "descending";
+export interface Sort {
+  key: SortKey;
+  direction: SortDirection;
+}
+
+const SORT_KEYS: readonly SortKey[] = ["ogrenci", "sinif", "tarih", "veli", "durum"];
+const byTurkish = new Intl.Collator("tr", { sensitivity: "base", numeric: true });
+
+const SORT_COMPARE: Record<SortKey, (a: PermissionRequest, b: PermissionRequest) => number> = {
+  ogrenci: (a, b) => byTurkish.compare(text(a.ogrenciAdSoyad), text(b.ogrenciAdSoyad)),
+  sinif: (a, b) => byTurkish.compare(text(a.ogrenciSinif), text(b.ogrenciSinif)),
+  tarih: (a, b) => text(a.izinTarihi).localeCompare(text(b.izinTarihi)) || text(a.izinSaati).localeCompare(text(b.izinSaati)),
+  veli: (a, b) => byTurkish.compare(text(a.veliAdSoyad), text(b.veliAdSoyad)),
+  durum: (a, b) => byTurkish.compare(text(a.durum), text(b.durum)),
+};
+
+/** The rows in the chosen order, ties in the service's order; no sort keeps the service's order (the very list). */
+export function sortRequests(rows: readonly PermissionRequest[], sort: Sort | null): readonly PermissionRequest[] {
+  if (sort === null) return rows;
+  const compare = SORT_COMPARE[sort.key];
+  const sign = sort.direction === "ascending" ? 1 : -1;
+  return rows
+    .map((r, i) => [r, i] as const)
+    .sort(([a, i], [b, j]) => sign * compare(a, b) || i - j)
+    .map(([r]) => r);
+}
+
+/** A header click: a new column sorts ascending, the same column turns descending, then back to the service's order. */
+export function nextSort(current: Sort | null, key: SortKey): Sort | null {
+  if (current?.key !== key) return { key, direction: "ascending" };
+  return current.direction === "ascending" ? { key, direction: "descending" } : null;
+}
+
+/** What the list keeps in the address: search, status, date and sort, each only when set. */
+export interface ListAddress {
+  search: string;
+  status: string;
+  date: string;
+  sort: Sort | null;
+}
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Reads the list's filters from the address's query; a value the list cannot take counts as unset. */
+export function readListAddress(query: string): ListAddress {
+  const params = new URLSearchParams(query);
+  const status = params.get("durum") ?? "";
+  const date = params.get("tarih") ?? "";
+  const [key, dir] = (params.get("sira") ?? "").split(":");
+  const sort = SORT_KEYS.includes(key as SortKey) && (dir === "artan" || dir === "azalan") ? { key: key as SortKey, direction: dir === "artan" ? ("ascending" as const) : ("descending" as const) } : null;
+  return {
+    search: params.get("ara") ?? "",
+    status: STATUS_FILTERS.some((s) => s.value === status) ? status : "",
+    date: ISO_DAY.test(date) ? date : "",
+    sort,
+  };
+}
+
+/** The query that holds the filters, without its "?"; empty when nothing is set. */
+export function listAddressQuery(a: ListAddress): string {
+  const params = new URLSearchParams();
+  if (a.search !== "") params.set("ara", a.search);
+  if (a.status !== "") params.set("durum", a.status);
+  if (a.date !== "") params.set("tarih", a.date);
+  if (a.sort) params.set("sira", `${a.sort.key}:${a.sort.direction === "ascending" ? "artan" : "azalan"}`);
+  return params.toString();
+}
+
+/** The local calendar day moved by n days, YYYY-MM-DD: the date shortcuts' days. */
+export function dayFrom(today: Date, n: number): string {
+  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+}

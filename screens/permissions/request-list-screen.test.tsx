@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
+import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ModalBoxHost } from "../../ui/modal-boxes";
 import { RequestListScreen } from "./request-list-screen";
@@ -18,16 +19,16 @@ const ROWS = [
   listed({ izinTalebiId: 2, ogrenciAdSoyad: "Ece  Şahin", ogrenciSinif: "5-B", durum: "Garip", izinSaati: null, izinTarihi: "2026-03-11", aciklama: "Annesi alacak" }),
 ];
 
-function renderList(onList?: ReturnType<typeof requestService>["state"]["onList"]) {
+function renderList(onList?: ReturnType<typeof requestService>["state"]["onList"], address = "/requests") {
   const service = requestService();
   service.state.onList = onList ?? (() => HttpResponse.json({ basarili: true, veri: ROWS }));
   server.use(...service.handlers);
   const user = userEvent.setup({ advanceTimers: (ms) => (vi.isFakeTimers() ? vi.advanceTimersByTime(ms) : undefined) });
   const view = render(
-    <>
+    <MemoryRouter initialEntries={[address]}>
       <RequestListScreen />
       <ModalBoxHost />
-    </>,
+    </MemoryRouter>,
   );
   return { ...service, user, view };
 }

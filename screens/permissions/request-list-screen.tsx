@@ -1,13 +1,14 @@
-import { Check, FileDown, LoaderCircle, Search, X } from "lucide-react";
-import { memo, type Ref, useEffect, useMemo, useRef, useState } from "react";
+import { LoadFailed } from "../../ui/load-failed";
+import { ArrowDown, ArrowUp, ArrowUpDown, Check, FileDown, LoaderCircle, Search, X } from "lucide-react";
+import { memo, type ReactNode, type Ref, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { Badge } from "../../ui/badge";
 import { sameFields } from "../../ui/same-fields";
 import { foldWhenIdle, narrowingSearch } from "../../ui/search-fold";
-import { shortTime } from "../../ui/turkish-dates";
+import { dottedDate, shortTime } from "../../ui/turkish-dates";
 import { useWindowedRows } from "../../ui/windowed-rows";
 import { type DecisionAction, type PermissionRequest, statusBadge, text } from "./permission-request";
 import { DecisionDialog } from "./decision-dialog";
-import { decisionNote, hasFilters, STATUS_FILTERS, searchText } from "./request-list-rules";
+import { dayFrom, decisionNote, hasFilters, nextSort, type Sort, type SortKey, STATUS_FILTERS, searchText, sortRequests } from "./request-list-rules";
 import { type RequestList, useRequestList } from "./use-request-list";
 
 // Made once: the filter bar is drawn again on every keystroke, and React leaves the same icon elements alone.
@@ -23,7 +24,11 @@ export function RequestListScreen() {
 export function RequestListView({ list }: { list: RequestList }) {
   // Each row is folded once; a keystroke compares, and one that adds to the search looks only through what was kept.
   const [search] = useState(() => narrowingSearch(searchText));
-  const rows = useMemo(() => search(list.requests, list.search), [search, list.requests, list.search]);
+  // Sorted once per list or sort; a keystroke then searches the very same sorted list.
+  const sorted = useMemo(() => sortRequests(list.requests, list.sort), [list.requests, list.sort]);
+  const rows = useMemo(() => search(sorted, list.search), [search, sorted, list.search]);
+  const searchBox = useRef<HTMLInputElement>(null);
+  useSlashFocus(searchBox);
   useEffect(() => foldWhenIdle(list.requests, searchText), [list.requests]);
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const rowWindow = useWindowedRows(rows, bodyRef, requestRowHeight, requestRowKey);
@@ -39,10 +44,16 @@ export function RequestListView({ list }: { list: RequestList }) {
         <div className="relative min-w-64 flex-1">
           {FILTER_ICONS.search}
           <input
+            ref={searchBox}
             type="search"
             aria-label="Ara"
+            aria-keyshortcuts="/"
             value={list.search}
             onChange={(event) => list.setSearch(event.target.value)}
+            onBlur={list.keepSearchInAddress}
+            onKeyDown={(event) => {
+              if (event.key === "Escape") list.setSearch("");
+            }}
             placeholder="Öğrenci, veli veya neden ara..."
             className="w-full rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
           />
@@ -66,6 +77,8 @@ export function RequestListView({ list }: { list: RequestList }) {
           onChange={(event) => list.setDate(event.target.value)}
           className="rounded-lg border border-slate-300 px-3 py-2 text-sm"
         />
+        <DayShortcut label="Bugün" day={dayFrom(new Date(), 0)} current={list.date} onPick={list.setDate} />
+        <DayShortcut label="Yarın" day={dayFrom(new Date(), 1)} current={list.date} onPick={list.setDate} />
         {hasFilters(list.status, list.date, list.search) && (
           <button
             type="button"
@@ -80,7 +93,9 @@ export function RequestListView({ list }: { list: RequestList }) {
 
       {/* Its height follows the table, so the rows scroll with the page and the window follows the page too. */}
       <div className="overflow-x-auto overflow-y-hidden rounded-xl border border-slate-200 bg-white shadow-sm">
-        {list.loading ? (
+        {list.loadFailed ? (
+          <LoadFailed onRetry={list.retry} />
+        ) : list.loading ? (
           <div role="status" aria-label="Yükleniyor" className="flex justify-center p-10">
             <LoaderCircle aria-hidden className="h-8 w-8 animate-spin text-indigo-500" />
           </div>
@@ -89,17 +104,18 @@ export function RequestListView({ list }: { list: RequestList }) {
         ) : (
           // Fixed column widths: the columns stay put while the window's rows change, and the browser lays out the
           // drawn rows without measuring every cell of the table again.
-          <table className="w-full min-w-[1340px] table-fixed divide-y divide-slate-200 text-sm">
+          // Sized to fit a 1366-pixel laptop beside the open sidebar; long texts are cut and whole in their tooltips.
+          <table className="w-full table-fixed divide-y divide-slate-200 text-sm">
             <thead className="bg-slate-50 text-left text-xs font-semibold tracking-wide text-slate-500">
               <tr>
-                <th className="w-44 px-4 py-3">Öğrenci</th>
-                <th className="w-20 px-4 py-3">Sınıf</th>
-                <th className="w-32 px-4 py-3">İzin Tarihi & Saati</th>
-                <th className="px-4 py-3">Neden & Açıklama</th>
-                <th className="w-44 px-4 py-3">Veli Bilgisi</th>
-                <th className="w-52 px-4 py-3">Durum</th>
-                <th className="w-36 px-4 py-3">Karar Notu</th>
-                <th className="w-48 px-4 py-3">İzin Belgesi</th>
+                <SortHeader className="w-36" label="Öğrenci" sortKey="ogrenci" sort={list.sort} onSort={list.setSort} />
+                <SortHeader className="w-16" label="Sınıf" sortKey="sinif" sort={list.sort} onSort={list.setSort} />
+                <SortHeader className="w-36" label="İzin Tarihi & Saati" sortKey="tarih" sort={list.sort} onSort={list.setSort} />
+                <th className="px-2 py-2">Neden & Açıklama</th>
+                <SortHeader className="w-36" label="Veli Bilgisi" sortKey="veli" sort={list.sort} onSort={list.setSort} />
+                <SortHeader className="w-44" label="Durum" sortKey="durum" sort={list.sort} onSort={list.setSort} />
+                <th className="w-28 px-2 py-2">Karar Notu</th>
+                <th className="w-38 px-2 py-2">İzin Belgesi</th>
               </tr>
             </thead>
             {/* Always drawn right below the head, so the window knows where the rows begin. */}
@@ -152,33 +168,34 @@ const RequestRow = memo(function RequestRow({ request: r, fetching, onDecide, on
   const badge = statusBadge(r.durum);
   return (
     <tr style={{ height: requestRowHeight(r) }} className="align-top whitespace-nowrap hover:bg-slate-50">
-      <td className="px-4 py-3 font-medium text-slate-800">
+      <td className="px-2 py-3 font-medium text-slate-800">
         <Line text={text(r.ogrenciAdSoyad)} />
       </td>
-      <td className="px-4 py-3">
+      <td className="px-2 py-3">
         <span className="rounded-md bg-indigo-50 px-2 py-0.5 text-xs font-semibold text-indigo-700">{text(r.ogrenciSinif)}</span>
       </td>
-      <td className="px-4 py-3">
-        <div>{text(r.izinTarihi)}</div>
+      <td className="px-2 py-3">
+        <div>{dottedDate(text(r.izinTarihi))}</div>
         {r.izinSaati ? <div className="text-xs text-slate-500">{shortTime(r.izinSaati)}</div> : null}
       </td>
-      <td className="px-4 py-3">
+      <td className="px-2 py-3">
         <Line text={text(r.izinNedeni)} />
         {r.aciklama ? <Line text={r.aciklama} className="text-xs text-slate-500" /> : null}
       </td>
-      <td className="px-4 py-3">
+      <td className="px-2 py-3">
         <Line text={text(r.veliAdSoyad)} />
         <div className="text-xs text-slate-500">{text(r.veliTelefon)}</div>
       </td>
-      <td className="px-4 py-3">
+      <td className="px-2 py-3">
         <Badge tone={badge.tone}>{badge.label}</Badge>
+        {r.teslimAlanAdSoyad ? <div className="mt-0.5 text-xs text-slate-600">Teslim Alan: {r.teslimAlanAdSoyad}</div> : null}
         {r.durum === "Bekliyor" ? (
           <div className="mt-2 flex gap-1.5">
             <button
               type="button"
               title="Talebi Onayla"
               onClick={() => onDecide(r, "onayla")}
-              className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-2.5 py-1 text-xs font-semibold text-white hover:bg-emerald-800"
+              className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-2 py-1 text-xs font-semibold text-white hover:bg-emerald-800"
             >
               {ROW_ICONS.approve}
               Onayla
@@ -187,7 +204,7 @@ const RequestRow = memo(function RequestRow({ request: r, fetching, onDecide, on
               type="button"
               title="Talebi Reddet"
               onClick={() => onDecide(r, "reddet")}
-              className="inline-flex items-center gap-1 rounded-lg border border-red-300 px-2.5 py-1 text-xs font-semibold text-red-700 hover:bg-red-50"
+              className="inline-flex items-center gap-1 rounded-lg border border-red-300 px-2 py-1 text-xs font-semibold text-red-700 hover:bg-red-50"
             >
               {ROW_ICONS.reject}
               Reddet
@@ -195,17 +212,17 @@ const RequestRow = memo(function RequestRow({ request: r, fetching, onDecide, on
           </div>
         ) : null}
       </td>
-      <td className="px-4 py-3 text-slate-600">
+      <td className="px-2 py-3 text-slate-600">
         <Line text={decisionNote(r.kararAciklamasi)} />
       </td>
-      <td className="px-4 py-3">
+      <td className="px-2 py-3">
         <button
           type="button"
           title="İzin Kağıdı PDF Çıktısı Al"
           disabled={fetching}
           aria-busy={fetching}
           onClick={() => void onDocument(r)}
-          className="inline-flex items-center gap-1 rounded-lg border border-indigo-200 px-2.5 py-1.5 text-xs font-medium text-indigo-700 hover:bg-indigo-50 disabled:opacity-60"
+          className="inline-flex items-center gap-1 rounded-lg border border-indigo-200 px-2 py-1.5 text-xs font-medium whitespace-nowrap text-indigo-700 hover:bg-indigo-50 disabled:opacity-60"
         >
           {fetching ? ROW_ICONS.fetching : ROW_ICONS.document}
           İzin Kağıdı (PDF)
@@ -237,4 +254,52 @@ function Spacer({ height, ref }: { height: number; ref?: Ref<HTMLTableSectionEle
       <tr style={{ height }} />
     </tbody>
   );
+}
+
+const SORT_ICONS: Record<"none" | Sort["direction"], ReactNode> = {
+  none: <ArrowUpDown aria-hidden className="h-3.5 w-3.5 opacity-50" />,
+  ascending: <ArrowUp aria-hidden className="h-3.5 w-3.5" />,
+  descending: <ArrowDown aria-hidden className="h-3.5 w-3.5" />,
+};
+
+/** A column head that sorts the list by its column, naming the order it holds for assistive technology. */
+function SortHeader({ label, sortKey, sort, onSort, className }: { label: string; sortKey: SortKey; sort: Sort | null; onSort: (s: Sort | null) => void; className: string }) {
+  const direction = sort?.key === sortKey ? sort.direction : "none";
+  return (
+    <th aria-sort={direction} className={`px-2 py-2 ${className}`}>
+      <button type="button" onClick={() => onSort(nextSort(sort, sortKey))} className="inline-flex max-w-full items-center gap-1 rounded text-left hover:text-slate-800">
+        <span className="truncate">{label}</span>
+        {SORT_ICONS[direction]}
+      </button>
+    </th>
+  );
+}
+
+/** A button that sets the date filter to one day, pressed while that day is the filter. */
+function DayShortcut({ label, day, current, onPick }: { label: string; day: string; current: string; onPick: (day: string) => void }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={current === day}
+      onClick={() => onPick(current === day ? "" : day)}
+      className="rounded-lg border border-slate-300 px-3 py-2 text-sm text-slate-700 hover:bg-slate-50 aria-pressed:border-indigo-500 aria-pressed:bg-indigo-50 aria-pressed:text-indigo-700"
+    >
+      {label}
+    </button>
+  );
+}
+
+/** "/" anywhere but in a field or a dialog puts the cursor in the search box. */
+function useSlashFocus(box: RefObject<HTMLInputElement | null>) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "/" || event.ctrlKey || event.metaKey || event.altKey) return;
+      const target = event.target as HTMLElement | null;
+      if (target?.closest("input, textarea, select, [contenteditable='true'], [role='dialog']")) return;
+      event.preventDefault();
+      box.current?.focus();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [box]);
 }

@@ -6,6 +6,7 @@ import { mockService } from "../../client/testing/mock-service";
 import { RequestListScreen } from "./request-list-screen";
 import { listed, requestService } from "./testing/request-handlers";
 import { render } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
 
 const server = mockService();
 
@@ -18,7 +19,11 @@ it("draws only a window of a year of requests, and a search still finds the last
   service.state.onList = () => HttpResponse.json({ basarili: true, veri: many });
   server.use(...service.handlers);
   const user = userEvent.setup();
-  const view = render(<RequestListScreen />);
+  const view = render(
+    <MemoryRouter initialEntries={["/requests"]}>
+      <RequestListScreen />
+    </MemoryRouter>,
+  );
   await waitFor(() => expect(view.container.querySelector("tbody:not([aria-hidden])")).not.toBeNull());
   expect(view.container.querySelectorAll("tbody:not([aria-hidden]) > tr").length).toBeLessThan(300);
   expect(screen.queryByText("İlkay Güneş")).not.toBeInTheDocument();

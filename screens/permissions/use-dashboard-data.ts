@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useFirstLoad } from "../../client/use-reload-when-back";
 import { api, type Envelope } from "../../client/service-client";
 import type { Confirmation } from "../../ui/confirm-dialog";
 import { playChime } from "./chime";
@@ -92,11 +93,21 @@ export function useDashboardData() {
 
   // Overlapping loads each apply their answers as they arrive, an older one after a newer one too. An older answer of
   // changes also brings its older cursor back, so the next poll sends everything since again and nothing stays stale.
+  const boardLoad = useFirstLoad();
+  const { markLoaded: markBoardLoaded, markFailed: markBoardFailed } = boardLoad;
   const load = useCallback(async () => {
     const answers = await Promise.allSettled(
       PARTS.map((p) => api.get<unknown>(PATHS[p], isChangePart(p) && held.current[p].imlec ? { query: { imlec: held.current[p].imlec } } : undefined)),
     );
     if (!alive.current) return;
+    // Until the pending list has come once, an empty board would claim a quiet day. (Without the day's flow the
+    // board still shows the pending rows, as before.)
+    const answered = (part: (typeof PARTS)[number]) => {
+      const answer = answers[PARTS.indexOf(part)];
+      return answer?.status === "fulfilled" && answer.value?.basarili === true;
+    };
+    if (answered("pending")) markBoardLoaded();
+    else markBoardFailed();
     answers.forEach((answer, i) => {
       const part = PARTS[i];
       if (answer.status !== "fulfilled") return;
@@ -139,7 +150,7 @@ export function useDashboardData() {
         // One odd answer never stops the others or the next poll.
       }
     });
-  }, [takePending]);
+  }, [takePending, markBoardLoaded, markBoardFailed]);
 
   useEffect(() => {
     alive.current = true;
@@ -163,6 +174,7 @@ export function useDashboardData() {
   const closeConfirmation = useCallback(() => setConfirmation(null), []);
 
   return {
+    boardFailed: boardLoad.failed,
     pending,
     duty,
     flow,

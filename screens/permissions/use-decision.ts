@@ -1,5 +1,5 @@
 import { useCallback, useState } from "react";
-import { api, failureMessage, refusalMessage } from "../../client/service-client";
+import { api, failureOrUnreachable, refusalMessage } from "../../client/service-client";
 import { messageBox } from "../../ui/modal-boxes";
 import { type DecisionAction, decisionBody, type PermissionRequest } from "./permission-request";
 
@@ -42,7 +42,7 @@ export function useDecision(onDecided: () => void) {
       }
       void messageBox(refusalMessage(answer, DECISION_TEXTS.refused));
     } catch (error) {
-      void messageBox(failureMessage(error, DECISION_TEXTS.failed));
+      void messageBox(failureOrUnreachable(error, DECISION_TEXTS.failed));
     }
     setDecision((d) => (d ? { ...d, busy: false } : d));
   }, [decision, onDecided]);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { latestOnly } from "../../client/latest-only";
 import { api, failureMessage } from "../../client/service-client";
+import { type CollectorPick, custodyBody, initialPick } from "./collector-rules";
 import { canQuery, EXITS_REFRESH_MS, GATE_MESSAGES, handOverBody, listCode, payloadOf, queryPath } from "./gate-rules";
 import type { GateAnswer, PermissionRequest } from "./permission-request";
 
@@ -19,6 +20,11 @@ export interface GateControl {
   lookUpExit(exit: PermissionRequest): Promise<void>;
   handOver(): Promise<void>;
   reload(): Promise<void>;
+  /** Who collects the student, and a principal's reason for releasing a student under a hold. */
+  pick: CollectorPick;
+  setPick(pick: CollectorPick): void;
+  override: string;
+  setOverride(text: string): void;
 }
 
 /**
@@ -34,6 +40,8 @@ export function useGateControl(): GateControl {
   const [note, setNote] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
+  const [pick, setPick] = useState<CollectorPick>(null);
+  const [override, setOverride] = useState("");
   const answerOrder = useRef(latestOnly()).current;
   const exitsOrder = useRef(latestOnly()).current;
   const answerRef = useRef(answer);
@@ -68,6 +76,8 @@ export function useGateControl(): GateControl {
       if (!veri || !answerOrder.claim(ticket)) return;
       setAnswer(veri);
       setNote("");
+      setPick(initialPick(veri));
+      setOverride("");
       if (fromForm && veri.bulundu === false) setError(veri.mesaj ?? "");
     } catch (failure) {
       if (!answerOrder.claim(ticket)) return;
@@ -104,7 +114,7 @@ export function useGateControl(): GateControl {
     setError(null);
     setSuccess(null);
     try {
-      const veri = payloadOf(await api.post<GateAnswer>("/guvenlik/teslim-et", { body: handOverBody(id, note) }));
+      const veri = payloadOf(await api.post<GateAnswer>("/guvenlik/teslim-et", { body: { ...handOverBody(id, note), ...custodyBody(pick, override) } }));
       if (!veri) return;
       // The student has left whatever else the screen is showing now.
       void loadExits(true);
@@ -117,9 +127,9 @@ export function useGateControl(): GateControl {
     } finally {
       setHandingOver(false);
     }
-  }, [note, loadExits, answerOrder]);
+  }, [note, pick, override, loadExits, answerOrder]);
 
   const reload = useCallback(() => loadExits(false), [loadExits]);
 
-  return { query, setQuery, answer, exits, busy, handingOver, note, setNote, error, success, lookUp, lookUpExit, handOver, reload };
+  return { query, setQuery, answer, exits, busy, handingOver, note, setNote, error, success, lookUp, lookUpExit, handOver, reload, pick, setPick, override, setOverride };
 }

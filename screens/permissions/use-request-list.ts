@@ -1,10 +1,27 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
+import { useLocation } from "react-router";
+import { replaceAddressQuery } from "../../client/address-query";
 import { downloadFile } from "../../client/download-file";
 import { latestOnly } from "../../client/latest-only";
 import { api } from "../../client/service-client";
 import type { PermissionRequest } from "./permission-request";
-import { applyListChanges, DOCUMENT_FAILED, isListChanges, documentFileName, documentPath, listQuery, REQUEST_LIST_REFRESH_MS, type RequestListChanges } from "./request-list-rules";
+import {
+  applyListChanges,
+  DOCUMENT_FAILED,
+  documentFileName,
+  documentPath,
+  isListChanges,
+  listAddressQuery,
+  listQuery,
+  readListAddress,
+  REQUEST_LIST_REFRESH_MS,
+  type RequestListChanges,
+  type Sort,
+} from "./request-list-rules";
 import { useDecision } from "./use-decision";
+
+const ADDRESS_PAUSE_MS = 300;
 
 /**
  * The request list's loading, polling, decisions and downloads. An answer is applied only while its filters are still the
@@ -14,9 +31,13 @@ import { useDecision } from "./use-decision";
 export function useRequestList() {
   const [requests, setRequests] = useState<readonly PermissionRequest[]>([]);
   const [loading, setLoading] = useState(true);
-  const [status, setStatus] = useState("");
-  const [date, setDate] = useState("");
-  const [search, setSearch] = useState("");
+  // The filters start from the address, so a reload or a step back keeps them, and go back into it as they change.
+  const { search: query } = useLocation();
+  const [fromAddress] = useState(() => readListAddress(query));
+  const [status, setStatus] = useState(fromAddress.status);
+  const [date, setDate] = useState(fromAddress.date);
+  const [search, setSearch] = useState(fromAddress.search);
+  const [sort, setSort] = useState<Sort | null>(fromAddress.sort);
   const [documentInProgress, setDocumentInProgress] = useState<number | null>(null);
   const order = useRef(latestOnly()).current;
   const currentFilters = useRef("");
@@ -25,6 +46,8 @@ export function useRequestList() {
   const held = useRef(requests);
   held.current = requests;
 
+  const firstLoad = useFirstLoad();
+  const { markLoaded, markFailed } = firstLoad;
   const load = useCallback(
     async (durum: string, tarih: string, quiet: boolean) => {
       const filters = `${durum}|${tarih}`;
@@ -38,14 +61,16 @@ export function useRequestList() {
         if (fresh && envelope.basarili === true && isListChanges(changes) && order.claim(ticket)) {
           cursor.current = { filters, imlec: changes.imlec };
           setRequests((held) => applyListChanges(held, changes));
-        }
+          markLoaded();
+        } else if (fresh && envelope.basarili !== true) markFailed();
       } catch {
-        // A failed load keeps the list on view.
+        // A failed load keeps the list on view; a list that never came says so (the next poll tries again).
+        if (filters === currentFilters.current) markFailed();
       } finally {
         if (filters === currentFilters.current) setLoading(false);
       }
     },
-    [order],
+    [order, markLoaded, markFailed],
   );
 
   useEffect(() => {
@@ -55,12 +80,23 @@ export function useRequestList() {
     return () => clearInterval(timer);
   }, [status, date, load]);
 
+  // The address follows a filter at once and the typed search once typing pauses or the search box is left.
+  const address = useRef({ search, status, date, sort });
+  address.current = { search, status, date, sort };
+  useEffect(() => replaceAddressQuery(listAddressQuery({ ...address.current, status, date, sort })), [status, date, sort]);
+  useEffect(() => {
+    const write = setTimeout(() => replaceAddressQuery(listAddressQuery({ ...address.current, search })), ADDRESS_PAUSE_MS);
+    return () => clearTimeout(write);
+  }, [search]);
+  const keepSearchInAddress = useCallback(() => replaceAddressQuery(listAddressQuery(address.current)), []);
+
   // A decision changes the row in place, so the list loads again with the filters on view.
   const reload = useCallback(() => {
     const [durum, tarih] = currentFilters.current.split("|");
     void load(durum, tarih, true);
   }, [load]);
   const decisions = useDecision(reload);
+  useReloadWhenBack(firstLoad.failed, reload);
 
   const clear = useCallback(() => {
     setStatus("");
@@ -77,7 +113,7 @@ export function useRequestList() {
     }
   }, []);
 
-  return { requests, loading, status, setStatus, date, setDate, search, setSearch, clear, documentInProgress, downloadDocument, ...decisions };
+  return { requests, loadFailed: firstLoad.failed, retry: reload, loading, status, setStatus, date, setDate, search, setSearch, keepSearchInAddress, sort, setSort, clear, documentInProgress, downloadDocument, ...decisions };
 }
 
 export type RequestList = ReturnType<typeof useRequestList>;

@@ -1,12 +1,23 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse } from "msw";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mockService } from "../../client/testing/mock-service";
+import { SessionProvider } from "../../client/session";
 import { RolloverPanel } from "./rollover-panel";
+import { RolloverPage } from "./rollover-page";
 import { previewHandler, runHandler, samplePreview } from "./testing/rollover-handlers";
 
 const server = mockService();
+
+// Only the clock is fixed (timers stay real): 20 June 2026 at noon in Istanbul, inside the 2025-2026 year.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date("2026-06-20T09:00:00Z"));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function renderPanel(preview = previewHandler(), run = runHandler()) {
   server.use(preview.handler, run.handler);
@@ -16,6 +27,22 @@ function renderPanel(preview = previewHandler(), run = runHandler()) {
 
 const tile = (name: string) => screen.getAllByRole("article", { name }).at(-1) as HTMLElement;
 const startButton = () => screen.getByRole("button", { name: /Yıl Sonu Devir İşlemini Başlat|Devir İşlemi Yapılıyor/ });
+
+describe("defaults", () => {
+  it.each([
+    // UTC still says 31 August while the school's day is already 1 September.
+    ["2026-08-31T22:30:00Z", { egitimYili: "2026-2027", baslangicTarihi: "2026-09-01", bitisTarihi: "2027-06-30" }],
+    ["2026-08-31T20:30:00Z", { egitimYili: "2025-2026", baslangicTarihi: "2025-09-01", bitisTarihi: "2026-06-30" }],
+    ["2027-01-03T01:00:00Z", { egitimYili: "2026-2027", baslangicTarihi: "2026-09-01", bitisTarihi: "2027-06-30" }],
+  ])("at %s the panel opens on the school year of the school's day", async (now, expected) => {
+    vi.setSystemTime(new Date(now));
+    const { previews } = renderPanel();
+    await waitFor(() => expect(previews).toHaveLength(1));
+    expect(previews[0]).toEqual({ ...expected, sonSinifSeviyesi: 8 });
+    expect(screen.getByLabelText("Eğitim Öğretim Yılı Adı:")).toHaveValue(expected.egitimYili);
+    expect(screen.getByLabelText("Başlangıç Tarihi:")).toHaveValue(expected.baslangicTarihi);
+  });
+});
 
 describe("preview", () => {
   it("asks at once with the initial inputs; tiles read 0 until the answer, then its counts", async () => {
@@ -118,7 +145,46 @@ describe("run", () => {
     expect(within(card).getByRole("article", { name: "Arşivlenen İzin" })).toHaveTextContent("412 Kayıt");
     await waitFor(() => expect(previews).toHaveLength(2));
     expect(screen.getByRole("status")).toHaveTextContent("Yıl sonu devir ve sınıf atlatma işlemi başarıyla tamamlandı!");
-    expect(screen.getByLabelText(/inceledim/)).toBeChecked();
+    // The closed year cannot be started again from here, even before the next preview says so.
+    expect(screen.getByLabelText(/inceledim/)).not.toBeChecked();
+    await user.click(screen.getByLabelText(/inceledim/));
+    expect(startButton()).toBeDisabled();
+    expect(screen.getByRole("note")).toHaveTextContent("2025-2026 eğitim yılı kapatıldı. Bu tarih aralığı için devir yeniden çalıştırılamaz.");
+  });
+
+  it("opens the final question on Vazgeç, so Enter closes it without a run", async () => {
+    const { user, runs } = renderPanel();
+    await screen.findByText("Toplam Aktif: 120 Öğrenci");
+    await user.click(screen.getByLabelText(/inceledim/));
+    await user.click(startButton());
+    expect(within(screen.getByRole("alertdialog", { name: "Emin misiniz?" })).getByRole("button", { name: "Vazgeç" })).toHaveFocus();
+    await user.keyboard("{Enter}");
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(runs).toHaveLength(0);
+  });
+
+  it.each([
+    ["a year the service reports closed", { ...samplePreview, kapanmisYil: "2025-2026" }, 200, "2025-2026 eğitim yılı kapatıldı."],
+    ["a caller the service refuses", { basarili: false, mesaj: "Bu işlem için yetkiniz yok." }, 403, "Bu işlem için yetkiniz yok."],
+  ])("keeps the start button disabled for %s", async (_case, veri, status, text) => {
+    const answer = status === 200 ? { basarili: true, veri } : veri;
+    const { user } = renderPanel(previewHandler(() => HttpResponse.json(answer, { status })));
+    expect(await screen.findByText(new RegExp(text.replace(/[.]/g, "\\.")))).toBeInTheDocument();
+    await user.click(screen.getByLabelText(/inceledim/));
+    expect(startButton()).toBeDisabled();
+  });
+
+  it("asks for a year name of two consecutive years before the final question", async () => {
+    const { user, runs } = renderPanel();
+    await screen.findByText("Toplam Aktif: 120 Öğrenci");
+    const year = screen.getByLabelText("Eğitim Öğretim Yılı Adı:");
+    await user.clear(year);
+    await user.type(year, "2026 - 2027");
+    await user.click(screen.getByLabelText(/inceledim/));
+    await user.click(startButton());
+    expect(screen.getByRole("alert")).toHaveTextContent("Eğitim öğretim yılı adı art arda iki yıl olarak YYYY-YYYY biçiminde yazılmalıdır (örn. 2026-2027).");
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(runs).toHaveLength(0);
   });
 
   it.each([
@@ -158,5 +224,32 @@ describe("run", () => {
     const card = await screen.findByRole("region", { name: "Son Devir İşlemi Başarıyla Gerçekleşti" });
     expect(within(card).getByRole("article", { name: "Mezun Edilen" })).toHaveTextContent("0 Öğrenci");
     expect(runs).toHaveLength(1);
+  });
+});
+
+describe("the /devir page", () => {
+  it.each([
+    ["MudurYardimcisi", false],
+    ["OkulYonetici", true],
+  ])("a %s sees the start button: %s", async (kullaniciTuru, startable) => {
+    const preview = previewHandler();
+    server.use(preview.handler);
+    localStorage.setItem("access_token", "access-1");
+    localStorage.setItem("refresh_token", "refresh-1");
+    localStorage.setItem("user", JSON.stringify({ kullaniciId: 2, ad: "Can", soyad: "Er", kullaniciTuru }));
+    render(
+      <SessionProvider>
+        <RolloverPage />
+      </SessionProvider>,
+    );
+    expect(await screen.findByRole("heading", { name: "Yıl Sonu Devir & Sınıf Atlatma" })).toBeInTheDocument();
+    if (startable) {
+      await waitFor(() => expect(preview.bodies).toHaveLength(1));
+      expect(startButton()).toBeInTheDocument();
+    } else {
+      expect(screen.getByRole("alert")).toHaveTextContent("Yıl sonu devrini yalnızca okul müdürü başlatabilir.");
+      expect(screen.queryByRole("button", { name: /Yıl Sonu Devir İşlemini Başlat/ })).not.toBeInTheDocument();
+      expect(preview.bodies).toHaveLength(0);
+    }
   });
 });

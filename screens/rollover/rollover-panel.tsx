@@ -1,5 +1,5 @@
 import { ArrowRight, CheckCircle2, GraduationCap, LoaderCircle, RefreshCw, TriangleAlert } from "lucide-react";
-import { useId } from "react";
+import { useEffect, useId, useRef } from "react";
 import { Badge } from "../../ui/badge";
 import {
   bandLead,
@@ -10,6 +10,7 @@ import {
   LEVELS,
   levelOf,
   promoteOptionText,
+  ROLLOVER_TEXTS,
   type RolloverInputs,
   warningText,
 } from "./rollover-rules";
@@ -47,6 +48,12 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
   const level = levelOf(last);
   const year = r.inputs.egitimYili;
   const transitions = r.preview?.sinifGecisleri ?? [];
+  const resultRef = useRef<HTMLElement>(null);
+  // The result card sits high in a long panel; after a run from the bottom it is brought into view.
+  useEffect(() => {
+    if (r.result) resultRef.current?.scrollIntoView?.({ block: "start", behavior: "smooth" });
+  }, [r.result]);
+  const blocked = r.forbidden || r.closedYear !== null;
 
   return (
     <div className="space-y-5">
@@ -106,7 +113,7 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
       )}
 
       {r.result && (
-        <section aria-label="Son Devir İşlemi Başarıyla Gerçekleşti" className="rounded-xl border border-emerald-200 bg-emerald-50 p-4">
+        <section ref={resultRef} aria-label="Son Devir İşlemi Başarıyla Gerçekleşti" className="rounded-xl border border-emerald-200 bg-emerald-50 p-4">
           <h3 className="flex items-center gap-2 font-semibold text-emerald-800">
             <CheckCircle2 aria-hidden className="h-5 w-5" />
             Son Devir İşlemi Başarıyla Gerçekleşti
@@ -198,10 +205,16 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
         Yukarıdaki sayıları ve geçiş simülasyonunu inceledim, yeni yıla geçişi onaylıyorum.
       </label>
 
+      {r.closedYear !== null && (
+        <p role="note" className="rounded-lg border border-slate-200 bg-slate-50 px-4 py-3 text-sm font-medium text-slate-700">
+          {ROLLOVER_TEXTS.closed(r.closedYear)}
+        </p>
+      )}
+
       <button
         type="button"
         onClick={r.openConfirmation}
-        disabled={!r.confirmed || r.running}
+        disabled={!r.confirmed || r.running || blocked}
         className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-indigo-600 px-4 py-3 text-sm font-semibold text-white hover:bg-indigo-700 disabled:cursor-not-allowed disabled:opacity-50"
       >
         {r.running ? (
@@ -231,10 +244,11 @@ function FinalConfirmation({ year, last, onCancel, onConfirm }: { year: string; 
         {finalQuestionText(last)}
       </p>
       <div className="mt-6 flex justify-end gap-2">
-        <button type="button" onClick={onCancel} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+        {/* The safe answer has the focus, so a stray Enter closes the question instead of closing the year. */}
+        <button type="button" autoFocus onClick={onCancel} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
           Vazgeç
         </button>
-        <button type="button" autoFocus onClick={onConfirm} className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700">
+        <button type="button" onClick={onConfirm} className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700">
           Evet, Devri Başlat
         </button>
       </div>

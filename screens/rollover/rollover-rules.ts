@@ -26,15 +26,30 @@ export interface RolloverInputs {
   dykSifirla: boolean;
 }
 
-export const INITIAL_INPUTS: Readonly<RolloverInputs> = {
-  egitimYili: "2025-2026",
-  baslangicTarihi: "2025-09-01",
-  bitisTarihi: "2026-06-30",
-  sonSinifSeviyesi: 8,
-  siniflariAtlat: true,
-  izinleriArsivle: true,
-  dykSifirla: true,
-};
+/**
+ * The school year that contains the school's day: 1 September to 30 June. July and August still belong to the
+ * year that has just ended, the one a school closes over the summer.
+ */
+export function schoolYearOf(today: string): Pick<RolloverInputs, "egitimYili" | "baslangicTarihi" | "bitisTarihi"> {
+  const [year, month] = today.split("-").map(Number);
+  const first = month >= 9 ? year : year - 1;
+  return { egitimYili: `${first}-${first + 1}`, baslangicTarihi: `${first}-09-01`, bitisTarihi: `${first + 1}-06-30` };
+}
+
+/** The panel's inputs when it is shown on the school's day `today` (YYYY-MM-DD). */
+export function initialInputs(today: string): RolloverInputs {
+  return { ...schoolYearOf(today), sonSinifSeviyesi: 8, siniflariAtlat: true, izinleriArsivle: true, dykSifirla: true };
+}
+
+/** A year name as the service keeps it: two consecutive years, "2026-2027". */
+export function isYearName(name: string): boolean {
+  const m = /^(\d{4})-(\d{4})$/.exec(name.trim());
+  return m !== null && Number(m[2]) === Number(m[1]) + 1;
+}
+
+/** True when two date ranges (YYYY-MM-DD, ends included) share a day. */
+export const rangesOverlap = (a: { baslangicTarihi: string; bitisTarihi: string }, b: { baslangicTarihi: string; bitisTarihi: string }) =>
+  a.baslangicTarihi <= b.bitisTarihi && b.baslangicTarihi <= a.bitisTarihi;
 
 export interface Transition {
   mevcutSeviye: string;
@@ -49,6 +64,8 @@ export interface RolloverPreview {
   arsivlenecekIzinSayisi?: number;
   sifirlanacakDykKayitSayisi?: number;
   sinifGecisleri?: Transition[];
+  /** A year already closed whose dates overlap the asked range; a run over it is refused. */
+  kapanmisYil?: string | null;
 }
 
 export interface RolloverResult {
@@ -63,6 +80,9 @@ export const ROLLOVER_TEXTS = {
   runFailed: "Devir işlemi sırasında bir hata oluştu.",
   notConfirmed: "Lütfen işlem öncesi onay kutucuğunu işaretleyin.",
   done: "Yıl sonu devir ve sınıf atlatma işlemi başarıyla tamamlandı!",
+  badYear: "Eğitim öğretim yılı adı art arda iki yıl olarak YYYY-YYYY biçiminde yazılmalıdır (örn. 2026-2027).",
+  closed: (year: string) => `${year} eğitim yılı kapatıldı. Bu tarih aralığı için devir yeniden çalıştırılamaz.`,
+  principalOnly: "Yıl sonu devrini yalnızca okul müdürü başlatabilir.",
 };
 
 /** The preview asks only about the year, its dates and the level; the options never change it. */

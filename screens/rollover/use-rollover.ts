@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { latestOnly } from "../../client/latest-only";
-import { api, failureMessage, refusalMessage } from "../../client/service-client";
+import { schoolToday } from "../../client/school-day";
+import { api, failureMessage, HttpError, refusalMessage } from "../../client/service-client";
 import {
-  INITIAL_INPUTS,
+  initialInputs,
+  isYearName,
   previewBody,
+  rangesOverlap,
   ROLLOVER_TEXTS,
   type RolloverInputs,
   type RolloverPreview,
@@ -18,7 +21,8 @@ export const PREVIEW_PAUSE_MS = 400;
 
 /** The rollover panel's inputs, preview and run; it starts from the initial values each time it is shown. */
 export function useRollover() {
-  const [inputs, setInputs] = useState<RolloverInputs>({ ...INITIAL_INPUTS });
+  // The defaults are the school year of the school's own day, not of the host's clock or of UTC.
+  const [inputs, setInputs] = useState<RolloverInputs>(() => initialInputs(schoolToday()));
   const [confirmed, setConfirmed] = useState(false);
   const [preview, setPreview] = useState<RolloverPreview | null>(null);
   const [previewLoading, setPreviewLoading] = useState(false);
@@ -26,6 +30,10 @@ export function useRollover() {
   const [banner, setBanner] = useState<Banner>(null);
   const [result, setResult] = useState<RolloverResult | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
+  /** The year this panel has just closed, kept in case the preview that would report it fails. */
+  const [closedHere, setClosedHere] = useState<Pick<RolloverInputs, "egitimYili" | "baslangicTarihi" | "bitisTarihi"> | null>(null);
+  /** The service refused the caller itself (not the principal): nothing here may start. */
+  const [forbidden, setForbidden] = useState(false);
 
   const tickets = useRef(latestOnly());
   const newest = useRef(0);
@@ -52,6 +60,7 @@ export function useRollover() {
       if (answer.basarili === true && answer.veri) setPreview(answer.veri);
     } catch (failure) {
       if (!mounted.current || !tickets.current.claim(ticket)) return;
+      if (failure instanceof HttpError && failure.status === 403) setForbidden(true);
       setBanner({ kind: "error", text: failureMessage(failure, ROLLOVER_TEXTS.previewFailed) });
     } finally {
       if (mounted.current && newest.current === ticket) setPreviewLoading(false);
@@ -75,9 +84,16 @@ export function useRollover() {
     setInputs((current) => ({ ...current, [key]: value }));
   }, []);
 
+  const closedYear =
+    preview?.kapanmisYil || (closedHere && rangesOverlap(closedHere, inputs) ? closedHere.egitimYili : null) || null;
+
   const openConfirmation = useCallback(() => {
     if (!confirmed) {
       setBanner({ kind: "error", text: ROLLOVER_TEXTS.notConfirmed });
+      return;
+    }
+    if (!isYearName(inputsNow.current.egitimYili)) {
+      setBanner({ kind: "error", text: ROLLOVER_TEXTS.badYear });
       return;
     }
     setConfirmOpen(true);
@@ -96,6 +112,10 @@ export function useRollover() {
       const answer = await api.post<RolloverResult>("/devir/calistir", { body: runBody(inputsNow.current) });
       if (!mounted.current) return;
       if (answer.basarili === true) {
+        const { egitimYili, baslangicTarihi, bitisTarihi } = inputsNow.current;
+        setClosedHere({ egitimYili: egitimYili.trim(), baslangicTarihi, bitisTarihi });
+        // The year is closed: the tick that allowed it must not carry over to another run.
+        setConfirmed(false);
         setResult(answer.veri ?? {});
         setBanner({ kind: "success", text: ROLLOVER_TEXTS.done });
         void loadPreview(true);
@@ -104,7 +124,9 @@ export function useRollover() {
         setBanner({ kind: "error", text: refusalMessage(answer, ROLLOVER_TEXTS.runFailed) });
       }
     } catch (failure) {
-      if (mounted.current) setBanner({ kind: "error", text: failureMessage(failure, ROLLOVER_TEXTS.runFailed) });
+      if (!mounted.current) return;
+      if (failure instanceof HttpError && failure.status === 403) setForbidden(true);
+      setBanner({ kind: "error", text: failureMessage(failure, ROLLOVER_TEXTS.runFailed) });
     } finally {
       runningNow.current = false;
       if (mounted.current) setRunning(false);
@@ -120,6 +142,8 @@ export function useRollover() {
     previewLoading,
     refresh: () => void loadPreview(),
     running,
+    closedYear,
+    forbidden,
     banner,
     clearBanner: () => setBanner(null),
     result,

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, randomUUID } from "node:crypto";
 import { createVerifier } from "fast-jwt";
 import { SignJWT } from "jose";
 import type { Rol } from "../store/schema";
@@ -87,3 +87,33 @@ export function newRefreshToken(): { token: string; hash: string } {
 
 export const hashRefreshToken = (token: string) => createHash("sha256").update(token).digest("hex");
 export const newFamilyId = () => randomUUID();
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+// The key comes from the spent token itself, which the store never holds (only its SHA-256, from which this
+// cannot be derived): whoever can open the pair could have renewed with that token anyway.
+const sealKey = (spentToken: string) => Buffer.from(hkdfSync("sha256", spentToken, "", "tarvelo-yenileme-halef", 32));
+
+/** Seals the pair a renewal handed out, to be kept beside the token it spent. */
+export function sealSuccessor(spentToken: string, pair: TokenPair): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv("aes-256-gcm", sealKey(spentToken), iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(pair), "utf8"), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString("base64url");
+}
+
+/** The pair sealed for this spent token; undefined when it was sealed for another or was altered. */
+export function openSuccessor(spentToken: string, sealed: string): TokenPair | undefined {
+  try {
+    const bytes = Buffer.from(sealed, "base64url");
+    const decipher = createDecipheriv("aes-256-gcm", sealKey(spentToken), bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    const pair = JSON.parse(Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString("utf8")) as TokenPair;
+    return typeof pair.accessToken === "string" && typeof pair.refreshToken === "string" ? pair : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -62,20 +62,30 @@ describe("poll answer cache", () => {
     expect([await unread(principal), await unread(colleague)]).toEqual([0, 1]);
   });
 
-  it("empties the school on its own writes, not on another school's", async () => {
+  /** A pending request of the user's school and the call that approves it: a write that changes what its desks see. */
+  const decision = async (user: TestUser) => {
+    const student = await t.createStudent(user.okulId);
+    const request = await t.createRequest({ okulId: user.okulId, ogrenciId: student.id });
+    return () => t.call(user, { method: "PUT", url: `/api/mudur/talepler/${request.id}/onayla`, payload: {} });
+  };
+
+  it("empties the school on its own writes, not on another school's, nor on writes that change nothing it shows", async () => {
     const other = await t.createUser((await t.createSchool()).id, "OkulYonetici");
+    const [decideOther, decideOwn] = [await decision(other), await decision(principal)];
     await poll(principal);
-    await t.call(other, { method: "PUT", url: "/api/bildirimler/hepsini-okundu" });
-    expect((await poll(principal)).json().veri).toMatchObject({ yuk: 1 });
+    expect((await decideOther()).json().basarili).toBe(true);
     await t.call(principal, { method: "PUT", url: "/api/bildirimler/hepsini-okundu" });
+    expect((await poll(principal)).json().veri).toMatchObject({ yuk: 1 });
+    expect((await decideOwn()).json().basarili).toBe(true);
     expect((await poll(principal)).json().veri).toMatchObject({ yuk: 2 });
   });
 
   it("never keeps an answer loaded while its school changed", async () => {
+    const decide = await decision(principal);
     release = () => {};
     const early = poll(principal);
     while (loads === 0) await new Promise((resolve) => setTimeout(resolve, 1));
-    await t.call(principal, { method: "PUT", url: "/api/bildirimler/hepsini-okundu" });
+    expect((await decide()).json().basarili).toBe(true);
     release();
     await early;
     release = undefined;

@@ -1,6 +1,8 @@
-import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from "fastify";
+import { createHash } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, preHandlerHookHandler } from "fastify";
 import fp from "fastify-plugin";
 import type { SchoolChanges } from "../school-changes";
+import type { Caller } from "./auth";
 import { answerTag } from "./conditional";
 
 declare module "fastify" {
@@ -13,6 +15,8 @@ declare module "fastify" {
   }
   interface FastifyRequest {
     answerLoad?: { key: string; okulId: number; generation: number; done: (answer: Answer | null) => void };
+    /** The tag of the answer this poll loads, from the versions known when it started (see `versionTag`). */
+    versionTag?: string;
   }
 }
 
@@ -33,16 +37,52 @@ export interface AnswerCacheOptions {
   changes: SchoolChanges;
   /** How long an answer is served again; 0 switches the cache off. */
   ttlMs: number;
+  /** Tags of polled answers from the versions of their school (or the caller's notifications), see `versionTag`. */
+  versioned: boolean;
+  /** The school's today, which the day's answers depend on. */
+  today: () => string;
   clock?: () => number;
 }
 
+/** Distinct route, role and query texts whose short hash is kept; beyond it the hashes are computed again. */
+const MAX_VARIANTS = 10_000;
+
 /**
- * Per-school answer cache of the poll endpoints, with one shared load for callers that arrive while it runs.
- * Every successful write empties the writer's school here and, through the change channel, on every other
- * instance before its answer leaves; a write with no caller (the operator, a sign-up) empties all schools.
+ * The tag of a polled answer, built from what it depends on rather than from its text: the school's version and today
+ * (or the user's notifications' version for the bell), and the route, role and query it answers. A poll naming the
+ * tag its school is at now is answered 304 without touching the store. The cursor of an address of changes is left
+ * out: at an unchanged version nothing was written since the cursor the desk holds, whichever it is.
+ */
+export function versionTag(kind: "s" | "b", id: number, version: number, day: string, variant: string): string {
+  return `W/"${kind}${id}.${version}${kind === "s" ? `.${day}` : ""}.${variant}"`;
+}
+
+/**
+ * Poll endpoints answered from memory: a poll naming the tag of its school's current version gets 304 at once, and
+ * an answer loaded a moment ago is shared by the callers of one school and role, with one shared load for callers
+ * that arrive while it runs. A school's kept answers go as soon as its version rises, on every instance; while the
+ * change channel cannot vouch for the versions, every poll is loaded from the store.
  */
 async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
   const clock = options.clock ?? (() => performance.now());
+  const { changes } = options;
+  const variants = new Map<string, string>();
+  const variantOf = (request: FastifyRequest, who: string) => {
+    const url = request.url;
+    const q = url.indexOf("?");
+    const text = `${who}|${request.routeOptions.url}|${q < 0 ? "" : url.slice(q + 1).replace(/(^|&)imlec=[^&]*/g, "")}`;
+    let short = variants.get(text);
+    if (short === undefined) {
+      if (variants.size >= MAX_VARIANTS) variants.clear();
+      short = createHash("sha1").update(text).digest("base64url").slice(0, 12);
+      variants.set(text, short);
+    }
+    return short;
+  };
+  const holds = (request: FastifyRequest, tag: string) => {
+    const held = request.headers["if-none-match"];
+    return held !== undefined && (held === tag || held.split(",").some((t) => t.trim() === tag));
+  };
   const answers = new Map<number, Map<string, Answer & { until: number }>>();
   const loads = new Map<string, { generation: number; answer: Promise<Answer | null> }>();
   const generations = new Map<number, number>();
@@ -61,12 +101,9 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
     for (const key of loads.keys()) if (key.startsWith(`${okulId}|`)) loads.delete(key);
   });
 
-  // The hooks of this plugin take callbacks rather than promises: they run on every poll, and a kept answer then
-  // leaves without a turn through the microtask queue per hook.
-  const lookup: preHandlerHookHandler = (request, reply, next) => {
-    const caller = request.caller;
-    const mode = request.routeOptions.config.pollCache;
-    if (!caller || !mode || request.method !== "GET") return next();
+  // A kept answer of the school and role, or a load that others arriving meanwhile share.
+  const serveKept = (request: FastifyRequest, reply: FastifyReply, next: HookHandlerDoneFunction, caller: Caller, mode: "school" | "user") => {
+    if (options.ttlMs <= 0 || changes.version(caller.okulId) === undefined) return next();
     const key = `${caller.okulId}|${mode === "user" ? `u${caller.id}` : caller.rol}|${request.url}`;
     const kept = answers.get(caller.okulId)?.get(key);
     // Answered here: the route's handler is not reached, and `next` is not called.
@@ -84,6 +121,32 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
     loads.set(key, { generation, answer });
     request.answerLoad = { key, okulId: caller.okulId, generation, done };
     next();
+  };
+
+  // With the current version's tag named, the answer is 304 from memory; otherwise the tag goes with the answer.
+  const tagged = (request: FastifyRequest, reply: FastifyReply, next: HookHandlerDoneFunction, caller: Caller, mode: "school" | "user", tag: string | undefined) => {
+    if (tag === undefined) return serveKept(request, reply, next, caller, mode);
+    request.versionTag = tag;
+    if (holds(request, tag)) return void reply.code(304).header("etag", tag).send();
+    serveKept(request, reply, next, caller, mode);
+  };
+
+  // The hooks of this plugin take callbacks rather than promises: they run on every poll, and a kept answer then
+  // leaves without a turn through the microtask queue per hook.
+  const lookup: preHandlerHookHandler = (request, reply, next) => {
+    const caller = request.caller;
+    const mode = request.routeOptions.config.pollCache;
+    if (!caller || !mode || request.method !== "GET") return next();
+    const school = options.versioned ? changes.version(caller.okulId) : undefined;
+    if (school === undefined) return serveKept(request, reply, next, caller, mode);
+    if (mode === "school") return tagged(request, reply, next, caller, mode, versionTag("s", caller.okulId, school, options.today(), variantOf(request, caller.rol)));
+    const bell = changes.bellVersion(caller.id);
+    if (bell !== undefined) return tagged(request, reply, next, caller, mode, versionTag("b", caller.id, bell, "", variantOf(request, "")));
+    // The user's notifications' version is read once, then kept by the change channel.
+    changes.loadBell(caller.id).then(
+      (loaded) => tagged(request, reply, next, caller, mode, loaded === undefined ? undefined : versionTag("b", caller.id, loaded, "", variantOf(request, ""))),
+      () => serveKept(request, reply, next, caller, mode),
+    );
   };
 
   const finish = (request: FastifyRequest, answer: Answer | null) => {
@@ -104,7 +167,7 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
     load.done(answer);
   };
 
-  if (options.ttlMs > 0) {
+  if (options.ttlMs > 0 || options.versioned) {
     app.addHook("onRoute", (route) => {
       if (!route.config?.pollCache) return;
       // Route-level, so it runs after the folder's authentication and role checks.
@@ -114,17 +177,19 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
   }
 
   app.addHook("onSend", (request, reply, payload, next) => {
+    if (request.versionTag && reply.statusCode === 200) reply.header("etag", request.versionTag);
     if (request.answerLoad) {
       const ok = reply.statusCode === 200 && typeof payload === "string";
       if (ok) {
-        const tag = answerTag(payload as string);
+        const tag = request.versionTag ?? answerTag(payload as string);
         reply.header("etag", tag);
         finish(request, { payload: payload as string, type: String(reply.getHeader("content-type") ?? "application/json; charset=utf-8"), tag });
       } else finish(request, null);
     } else if (!READS.has(request.method) && reply.statusCode < 400 && !SESSION_ONLY.has(request.routeOptions.url ?? "")) {
-      // Told before the answer leaves, so the writer's next call finds no answer older than its change.
-      void options.changes
-        .announce(request.caller?.okulId ?? null)
+      // The versions this write raised are learnt before its answer leaves, so the writer's next call finds no answer
+      // older than its change; other instances hear them through the change channel.
+      void changes
+        .settle(request.caller?.okulId ?? null, request.caller?.id)
         .catch(() => {})
         .then(() => next(null, payload));
       return;

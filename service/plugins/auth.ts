@@ -34,26 +34,33 @@ export const UNAUTHORIZED = "Oturumunuzun süresi doldu. Lütfen tekrar giriş y
 
 type ActiveAccount = NonNullable<Awaited<ReturnType<typeof findActiveAccount>>>;
 
+/** Account checks kept at most. */
+const MAX_ACCOUNTS = 500_000;
+
 async function auth(app: FastifyInstance, options: { db: Db; tokens: TokenKit; changes?: SchoolChanges; accountCacheMs?: number }) {
   app.decorateRequest("caller", null);
 
-  // The account check of a desk's burst of calls is asked once: kept at most this long, and dropped on
-  // every instance as soon as anything of its school changes (a deletion, a reset password, a closed school).
-  const ttl = options.accountCacheMs ?? 0;
-  const kept = new Map<number, { row: ActiveAccount; until: number }>();
+  // The account check leaves the store while the account's school keeps the version it had when the account was read:
+  // a deletion, a reset password or a closed school raises that version on every instance through the change channel.
+  // While the channel cannot vouch for it (see `SchoolChanges`), every call asks the store.
+  const on = (options.accountCacheMs ?? 0) > 0 && options.changes !== undefined;
+  const kept = new Map<number, { row: ActiveAccount; version: number }>();
   options.changes?.onChange((okulId) => {
     if (okulId === null) kept.clear();
-    else for (const [id, entry] of kept) if (entry.row.okul_id === okulId) kept.delete(id);
   });
-  const activeAccount = async (id: number) => {
-    if (ttl <= 0) return findActiveAccount(options.db, id);
-    const t = performance.now();
+  const activeAccount = async (id: number, okulId: number | null) => {
+    const changes = options.changes;
+    if (!on || !changes || okulId === null) return findActiveAccount(options.db, id);
+    const version = changes.version(okulId);
     const entry = kept.get(id);
-    if (entry && entry.until > t) return entry.row;
+    if (entry && version !== undefined && entry.version === version && entry.row.okul_id === okulId) return entry.row;
     const row = await findActiveAccount(options.db, id);
-    if (row) {
-      if (kept.size > 50_000) kept.clear();
-      kept.set(id, { row, until: t + ttl });
+    // The version read before the account: a change committed meanwhile raises it past what is kept.
+    if (row && version !== undefined && row.okul_id === okulId) {
+      kept.delete(id);
+      // The oldest entry goes first: one instance may see every account of every school.
+      if (kept.size >= MAX_ACCOUNTS) kept.delete(kept.keys().next().value as number);
+      kept.set(id, { row, version });
     } else kept.delete(id);
     return row;
   };
@@ -64,7 +71,7 @@ async function auth(app: FastifyInstance, options: { db: Db; tokens: TokenKit; c
     const match = /^Bearer (\S+)$/.exec(header);
     const claims = match ? await options.tokens.verifyAccess(match[1]) : null;
     if (!claims) throw new Refusal(401, UNAUTHORIZED);
-    const row = await activeAccount(claims.kullaniciId);
+    const row = await activeAccount(claims.kullaniciId, claims.okulId);
     // A password reset raises the account's version, so every access token issued before it stops here.
     if (!row || row.rol !== claims.rol || row.oturum_surumu !== (claims.surum ?? 0)) {
       throw new Refusal(401, UNAUTHORIZED);

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import { Refusal } from "../envelope";
 
@@ -11,12 +11,15 @@ export const TEXTS = {
   tooMany: "Çok fazla deneme yapıldı. Lütfen biraz sonra tekrar deneyiniz.",
   unavailable: "Hizmet şu anda kullanılamıyor. Lütfen biraz sonra tekrar deneyiniz.",
   unexpected: "Beklenmeyen bir hata oluştu. Lütfen tekrar deneyiniz.",
+  clientGone: "İstek tamamlanmadan bağlantı kesildi.",
 };
 
 // Connection-level failures of the store: the database is down or restarting, not a fault of the call.
 // 57014: the statement time-out cancelled a query that a hung or overloaded database did not finish.
 // 53300: the server has no connection left for us (too many clients), a passing overload like a restart.
-const UNAVAILABLE_CODES = new Set(["57014", "ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "ENOTFOUND", "57P01", "57P02", "57P03", "08000", "08001", "08003", "08006", "53300"]);
+// 08P01: how PgBouncer tells that its server is lost or not reachable yet, or that no server connection came in time.
+// 25006: a write reached a node that has just stepped down to a replica, while a failover or switchover moves the leader.
+const UNAVAILABLE_CODES = new Set(["57014", "ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "ENOTFOUND", "57P01", "57P02", "57P03", "08000", "08001", "08003", "08006", "08P01", "25006", "53300"]);
 
 export function isStoreUnavailable(error: unknown): boolean {
   const e = error as { code?: string; message?: string };
@@ -24,6 +27,16 @@ export function isStoreUnavailable(error: unknown): boolean {
   return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Query read timeout/i.test(
     e?.message ?? "",
   );
+}
+
+/**
+ * The client went away before its request was whole (an upload dropped halfway): no fault of the service, and
+ * nobody left to read the answer. The stream codes are what reading a cut-off body raises.
+ */
+export function clientGone(error: unknown, request: FastifyRequest): boolean {
+  const e = error as { code?: string; message?: string };
+  if (e?.code === "ERR_STREAM_PREMATURE_CLOSE" || e?.code === "FST_MP_PREMATURE_CLOSE" || (e?.code === "ECONNRESET" && e.message === "aborted")) return true;
+  return request.raw.socket?.destroyed === true && !request.raw.complete;
 }
 
 function validationText(error: FastifyError): string {
@@ -56,6 +69,10 @@ async function errors(app: FastifyInstance) {
     }
     if (error.validation) {
       return reply.code(400).send({ basarili: false, mesaj: validationText(error), veri: null });
+    }
+    if (clientGone(error, request)) {
+      request.log.info({ req: request, code: error.code }, "client closed the request");
+      return reply.code(400).send({ basarili: false, mesaj: TEXTS.clientGone, veri: null });
     }
     const status = error.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ basarili: false, mesaj: TEXTS.tooMany, veri: null });

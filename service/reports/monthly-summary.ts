@@ -4,10 +4,9 @@ import { drawTable, renderPdf } from "./pdf-document";
 const MONTHS = ["Ocak", "Şubat", "Mart", "Nisan", "Mayıs", "Haziran", "Temmuz", "Ağustos", "Eylül", "Ekim", "Kasım", "Aralık"];
 
 /** The month's requests per student, counted by status and type. */
-export function monthlySummaryPdf(rows: MonthlyStudentRow[], school: string, yil: number, ay: number): Promise<Buffer> {
-  return renderPdf({ title: `Aylık İzin Özeti ${MONTHS[ay - 1]} ${yil}`, layout: "landscape" }, (doc) => {
-    doc.font("bold").fontSize(14).text(school, { align: "center" });
-    doc.font("bold").fontSize(12).text(`Aylık İzin İstatistik Özeti — ${MONTHS[ay - 1]} ${yil}`, { align: "center" });
+export function monthlySummaryPdf(rows: MonthlyStudentRow[], school: string, yil: number, ay: number, timeZone: string, printedAt: Date): Promise<Buffer> {
+  const heading = { school, title: "Aylık İzin İstatistik Özeti", filter: `Ay: ${MONTHS[ay - 1]} ${yil}`, printedAt, timeZone };
+  return renderPdf({ title: `Aylık İzin Özeti ${MONTHS[ay - 1]} ${yil}`, layout: "landscape", heading }, (doc) => {
     const total = rows.reduce((s, r) => s + r.toplam, 0);
     doc.font("regular").fontSize(9).text(`İzin talebi olan öğrenci: ${rows.length}   Toplam talep: ${total}`, { align: "center" });
     doc.moveDown(0.8);

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import PDFDocument from "pdfkit";
+import { dottedDate, localDate, localTime } from "../context";
 
 const require = createRequire(import.meta.url);
 const fontFile = (name: string) => require.resolve(`dejavu-fonts-ttf/ttf/${name}`);
@@ -14,10 +15,47 @@ function loadFonts() {
 
 export type Pdf = PDFKit.PDFDocument;
 
-/** Draws a document with the embedded fonts and resolves to its bytes. */
-export function renderPdf(options: { title: string; layout?: "portrait" | "landscape" }, draw: (doc: Pdf) => void | Promise<void>): Promise<Buffer> {
+/** What every print names at its top and on each page's foot: whose, what, which class or filter, and when printed. */
+export interface PrintHeading {
+  school: string;
+  title: string;
+  /** The class, day, month or filter the print holds, as a line of its own ("Sınıf: 7-B", "Tarih: 05.03.2026"). */
+  filter: string;
+  printedAt: Date;
+  timeZone: string;
+}
+
+/** The moment of printing as the school reads it: dd.MM.yyyy HH:MM. */
+export const printedText = (h: Pick<PrintHeading, "printedAt" | "timeZone">) => `${dottedDate(localDate(h.printedAt, h.timeZone))} ${localTime(h.printedAt, h.timeZone).slice(0, 5)}`;
+
+function drawHeading(doc: Pdf, h: PrintHeading) {
+  doc.font("bold").fontSize(14).text(h.school, { align: "center" });
+  doc.font("bold").fontSize(12).text(h.title, { align: "center" });
+  doc.font("regular").fontSize(9).text(`${h.filter}   •   Yazdırılma: ${printedText(h)}`, { align: "center" });
+}
+
+/** Each page's foot: the school and the print on the left, "Sayfa n / m" on the right; drawn once every page exists. */
+function drawFeet(doc: Pdf, h: PrintHeading) {
+  const range = doc.bufferedPageRange();
+  for (let i = range.start; i < range.start + range.count; i++) {
+    doc.switchToPage(i);
+    const { left, right, bottom } = doc.page.margins;
+    const width = doc.page.width - left - right;
+    const y = doc.page.height - bottom + 12;
+    // Inside the bottom margin, which pdfkit would otherwise take as a full page and start another.
+    doc.page.margins.bottom = 0;
+    doc.font("regular").fontSize(8).fillColor("#475569");
+    doc.text(`${h.school} • ${h.title} • ${printedText(h)}`, left, y, { width: width - 80, lineBreak: false, ellipsis: true });
+    doc.text(`Sayfa ${i - range.start + 1} / ${range.count}`, left + width - 80, y, { width: 80, align: "right", lineBreak: false });
+    doc.fillColor("black");
+    doc.page.margins.bottom = bottom;
+  }
+}
+
+/** Draws a document with the embedded fonts, its heading on top and numbered page feet, and resolves to its bytes. */
+export function renderPdf(options: { title: string; layout?: "portrait" | "landscape"; heading: PrintHeading }, draw: (doc: Pdf) => void | Promise<void>): Promise<Buffer> {
   const { regular, bold } = loadFonts();
-  const doc = new PDFDocument({ size: "A4", layout: options.layout ?? "portrait", margin: 40, info: { Title: options.title, Producer: "Tarvelo" } });
+  const doc = new PDFDocument({ size: "A4", layout: options.layout ?? "portrait", margin: 40, bufferPages: true, info: { Title: options.title, Producer: "Tarvelo" } });
   doc.registerFont("regular", regular);
   doc.registerFont("bold", bold);
   doc.font("regular");
@@ -28,7 +66,9 @@ export function renderPdf(options: { title: string; layout?: "portrait" | "lands
     doc.on("error", reject);
   });
   return (async () => {
+    drawHeading(doc, options.heading);
     await draw(doc);
+    drawFeet(doc, options.heading);
     doc.end();
     return done;
   })();

@@ -1,4 +1,5 @@
 import QRCode from "qrcode";
+import { collectorText } from "../collectors";
 import { dottedDate, localDate, localTime } from "../context";
 import type { RequestRow } from "../repositories/reports";
 import { type Pdf, renderPdf, STATUS_TEXT, TYPE_TEXT } from "./pdf-document";
@@ -32,11 +33,8 @@ export async function permissionDocument(r: RequestRow, school: string, timeZone
   const qr = r.qr_kodu ? await QRCode.toBuffer(r.qr_kodu, { type: "png", errorCorrectionLevel: "M", margin: 2, scale: 6 }) : null;
   const otherTitle = NOT_A_PERMISSION[r.durum];
   const title = otherTitle ?? "ÖĞRENCİ İZİN BELGESİ";
-  return renderPdf({ title: otherTitle ? "İzin Talebi" : "Öğrenci İzin Belgesi" }, (doc) => {
-    doc.font("bold").fontSize(15).text(school, { align: "center" });
-    doc.moveDown(0.2);
-    doc.font("bold").fontSize(13).text(title, { align: "center" });
-    doc.font("regular").fontSize(9).text(`Belge No: ${r.id}   •   Düzenlenme: ${moment(printedAt, timeZone)}`, { align: "center" });
+  const printHeading = { school, title, filter: `Sınıf: ${r.sinif}   •   Belge No: ${r.id}`, printedAt, timeZone };
+  return renderPdf({ title: otherTitle ? "İzin Talebi" : "Öğrenci İzin Belgesi", heading: printHeading }, (doc) => {
     if (otherTitle) doc.font("bold").fontSize(10).fillColor("#b91c1c").text("Bu belge izin yerine geçmez.", { align: "center" }).fillColor("black");
 
     if (qr) {
@@ -77,6 +75,7 @@ export async function permissionDocument(r: RequestRow, school: string, timeZone
       heading(doc, "Kapıda Teslim");
       field(doc, "Teslim Zamanı:", moment(r.teslim_tarihi, timeZone));
       field(doc, "Teslim Eden Görevli:", r.teslim_eden_ad_soyad ?? "");
+      field(doc, "Teslim Alan:", collectorText(r) ?? "");
       field(doc, "Güvenlik Notu:", r.guvenlik_notu ?? "");
     }
 

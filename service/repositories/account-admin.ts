@@ -24,6 +24,8 @@ export interface NewOfficer {
   soyad: string;
   telefonNo: string;
   sifreHash: string;
+  /** The password given is the initial staff password. */
+  ilkSifre: boolean;
   moment: Date;
 }
 
@@ -33,7 +35,7 @@ export async function addGateOfficer(db: Db, o: NewOfficer): Promise<{ kullanici
     if (await phoneInUse(trx, o.telefonNo)) throw conflict(ACCOUNT_ADMIN_TEXTS.phoneTaken);
     const row = await trx
       .insertInto("kullanicilar")
-      .values({ okul_id: o.okulId, ad: o.ad, soyad: o.soyad, telefon_no: o.telefonNo, sifre_hash: o.sifreHash, rol: "Guvenlik", onaylandi: true })
+      .values({ okul_id: o.okulId, ad: o.ad, soyad: o.soyad, telefon_no: o.telefonNo, sifre_hash: o.sifreHash, ilk_sifre: o.ilkSifre, rol: "Guvenlik", onaylandi: true })
       .returning("id")
       .executeTakeFirstOrThrow();
     await audit(trx, { okulId: o.okulId, actor: o.actor, islem: "GuvenlikHesabiOlusturuldu", hedefKullaniciId: row.id, hedefAdSoyad: `${o.ad} ${o.soyad}`, zaman: o.moment });
@@ -73,6 +75,7 @@ export interface PasswordReset {
   kullaniciId: number;
   actor: Actor & { rol: "OkulYonetici" | "MudurYardimcisi" };
   sifreHash: string;
+  ilkSifre: boolean;
   moment: Date;
 }
 
@@ -92,7 +95,7 @@ export async function resetPassword(db: Db, r: PasswordReset): Promise<{ adSoyad
     if (target.id !== r.actor.id && !RESETTABLE_BY[r.actor.rol].has(target.rol)) throw forbidden(ACCOUNT_ADMIN_TEXTS.principalOnly);
     await trx
       .updateTable("kullanicilar")
-      .set((eb) => ({ sifre_hash: r.sifreHash, oturum_surumu: eb("oturum_surumu", "+", 1) }))
+      .set((eb) => ({ sifre_hash: r.sifreHash, ilk_sifre: r.ilkSifre, oturum_surumu: eb("oturum_surumu", "+", 1) }))
       .where("id", "=", target.id)
       .where("okul_id", "=", r.okulId)
       .execute();
@@ -100,5 +103,51 @@ export async function resetPassword(db: Db, r: PasswordReset): Promise<{ adSoyad
     const adSoyad = `${target.ad} ${target.soyad}`.trim();
     await audit(trx, { okulId: r.okulId, actor: r.actor, islem: "SifreSifirlandi", hedefKullaniciId: target.id, hedefAdSoyad: adSoyad, zaman: r.moment });
     return { adSoyad };
+  });
+}
+
+/** Whether the caller's own password is still the initial staff password. */
+export async function hasInitialPassword(db: Db, okulId: number, kullaniciId: number): Promise<boolean> {
+  const row = await db.selectFrom("kullanicilar").select("ilk_sifre").where("id", "=", kullaniciId).where("okul_id", "=", okulId).executeTakeFirst();
+  return row?.ilk_sifre === true;
+}
+
+export interface OwnPasswordChange {
+  okulId: number;
+  kullaniciId: number;
+  /** Checks the typed current password against the stored hash. */
+  matches: (sifreHash: string) => Promise<boolean>;
+  sifreHash: string;
+  moment: Date;
+}
+
+/**
+ * The caller replaces his or her own password after giving the current one. Every session of the account ends, this
+ * one included, so a session taken over with the old password does not outlive the change.
+ */
+export async function changeOwnPassword(db: Db, c: OwnPasswordChange): Promise<"changed" | "wrongPassword"> {
+  const me = await db
+    .selectFrom("kullanicilar")
+    .select(["id", "ad", "soyad", "sifre_hash"])
+    .where("id", "=", c.kullaniciId)
+    .where("okul_id", "=", c.okulId)
+    .executeTakeFirst();
+  if (!me) throw notFound(ACCOUNT_ADMIN_TEXTS.userMissing);
+  // The slow hash check runs before the transaction; the update then holds only if the hash checked is still the stored one.
+  if (!me.sifre_hash || !(await c.matches(me.sifre_hash))) return "wrongPassword";
+  const checkedHash = me.sifre_hash;
+  return db.transaction().execute(async (trx) => {
+    const changed = await trx
+      .updateTable("kullanicilar")
+      .set((eb) => ({ sifre_hash: c.sifreHash, ilk_sifre: false, oturum_surumu: eb("oturum_surumu", "+", 1) }))
+      .where("id", "=", me.id)
+      .where("okul_id", "=", c.okulId)
+      .where("sifre_hash", "=", checkedHash)
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) return "wrongPassword";
+    await trx.updateTable("yenileme_tokenlari").set({ iptal: true }).where("kullanici_id", "=", me.id).where("iptal", "=", false).execute();
+    const adSoyad = `${me.ad} ${me.soyad}`.trim();
+    await audit(trx, { okulId: c.okulId, actor: { id: me.id, adSoyad }, islem: "SifreDegistirildi", hedefKullaniciId: me.id, hedefAdSoyad: adSoyad, zaman: c.moment });
+    return "changed";
   });
 }

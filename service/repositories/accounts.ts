@@ -28,6 +28,12 @@ export async function findActiveAccount(db: Db, kullaniciId: number) {
   return row?.onaylandi && row.aktif && row.okul_id !== null ? { ...row, okul_id: row.okul_id } : undefined;
 }
 
+/** Whether any account, approved or not, has this phone number. */
+export async function phoneHasAccount(db: Db, phone: string): Promise<boolean> {
+  const row = await db.selectFrom("kullanicilar").select("id").where("telefon_no", "=", phone).executeTakeFirst();
+  return row !== undefined;
+}
+
 export interface SchoolCodes {
   kayitKodu: string;
   okulAdi: string;

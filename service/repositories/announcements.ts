@@ -1,3 +1,4 @@
+import { claimRepeatKey, keepRepeatAnswer, type RepeatKey, repeatAnswer } from "./repeat-keys";
 import { sql } from "kysely";
 import type { Db } from "../store/store";
 
@@ -60,9 +61,24 @@ export interface NewAnnouncement {
   moment: Date;
 }
 
-/** Records the announcement and puts it into every recipient's inbox, in one transaction. */
-export async function sendAnnouncement(db: Db, okulId: number, a: NewAnnouncement): Promise<{ duyuruId: number; recipients: Recipient[] }> {
-  return db.transaction().execute(async (trx) => {
+export interface SentAnnouncement {
+  duyuruId: number;
+  aliciSayisi: number;
+}
+
+export type SendOutcome = ({ kind: "sent"; recipients: Recipient[] } & SentAnnouncement) | ({ kind: "repeat" } & SentAnnouncement);
+
+/**
+ * Records the announcement and puts it into every recipient's inbox, in one transaction. With a repeat key that was
+ * already used, nothing is sent again: the first send's outcome comes back.
+ */
+export async function sendAnnouncement(db: Db, okulId: number, a: NewAnnouncement, repeat?: Omit<RepeatKey, "okulId" | "kullaniciId" | "moment">): Promise<SendOutcome> {
+  return db.transaction().execute(async (trx): Promise<SendOutcome> => {
+    const key = repeat && { ...repeat, okulId, kullaniciId: a.sender.id, moment: a.moment };
+    if (key && !(await claimRepeatKey(trx, key))) {
+      const first = await repeatAnswer<SentAnnouncement>(trx, key);
+      if (first) return { kind: "repeat", ...first };
+    }
     const parents = await parentsOf(trx, okulId, a.audience).select(["k.id", "k.telefon_no"]).orderBy("k.id").execute();
     const row = await trx
       .insertInto("duyurular")
@@ -86,7 +102,9 @@ export async function sendAnnouncement(db: Db, okulId: number, a: NewAnnouncemen
         .values(parents.map((p) => ({ kullanici_id: p.id, okul_id: okulId, baslik: a.baslik, mesaj: a.mesaj, olusturma_tarihi: a.moment })))
         .execute();
     }
-    return { duyuruId: row.id, recipients: parents.map((p) => ({ kullaniciId: p.id, telefonNo: p.telefon_no })) };
+    const sent: SentAnnouncement = { duyuruId: row.id, aliciSayisi: parents.length };
+    if (key) await keepRepeatAnswer(trx, key, sent);
+    return { kind: "sent", ...sent, recipients: parents.map((p) => ({ kullaniciId: p.id, telefonNo: p.telefon_no })) };
   });
 }
 

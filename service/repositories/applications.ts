@@ -1,17 +1,21 @@
 import type { Db } from "../store/store";
+import { prepared } from "./prepared";
 
-/** Parents of the school still waiting for approval, with what they wrote about the child, oldest first. */
-export async function listParentApplications(db: Db, okulId: number) {
-  const rows = await db
+const parentApplications = prepared(["okulId"], (db, v) =>
+  db
     .selectFrom("kullanicilar as k")
-    .leftJoin("veli_basvurulari as b", (join) => join.onRef("b.kullanici_id", "=", "k.id").on("b.okul_id", "=", okulId))
+    .leftJoin("veli_basvurulari as b", (join) => join.onRef("b.kullanici_id", "=", "k.id").on("b.okul_id", "=", v.okulId))
     .select(["k.id", "k.ad", "k.soyad", "k.telefon_no", "k.olusturma_tarihi", "b.ogrenci_ad", "b.ogrenci_soyad", "b.sinif", "b.ogrenci_no", "b.yakinlik"])
-    .where("k.okul_id", "=", okulId)
+    .where("k.okul_id", "=", v.okulId)
     .where("k.rol", "=", "Veli")
     .where("k.onaylandi", "=", false)
     .orderBy("k.olusturma_tarihi")
-    .orderBy("k.id")
-    .execute();
+    .orderBy("k.id"),
+);
+
+/** Parents of the school still waiting for approval, with what they wrote about the child, oldest first. */
+export async function listParentApplications(db: Db, okulId: number) {
+  const rows = await parentApplications(db, { okulId });
   return rows.map((r) => ({
     veliId: r.id,
     ad: r.ad,
@@ -27,14 +31,19 @@ export async function listParentApplications(db: Db, okulId: number) {
 }
 
 /** Accounts of one role at the school, in the order they were made, as the dashboard's staff lists show them. */
+const staffStatement = (rol: "MudurYardimcisi" | "Guvenlik", onlyWaiting: boolean) =>
+  prepared(["okulId"], (db, v) => {
+    let query = db.selectFrom("kullanicilar").select(["id", "ad", "soyad", "telefon_no", "olusturma_tarihi"]).where("okul_id", "=", v.okulId).where("rol", "=", rol);
+    if (onlyWaiting) query = query.where("onaylandi", "=", false);
+    return query.orderBy("olusturma_tarihi").orderBy("id");
+  });
+const staffStatements = {
+  MudurYardimcisi: [staffStatement("MudurYardimcisi", false), staffStatement("MudurYardimcisi", true)],
+  Guvenlik: [staffStatement("Guvenlik", false), staffStatement("Guvenlik", true)],
+};
+
 async function staffList(db: Db, okulId: number, rol: "MudurYardimcisi" | "Guvenlik", onlyWaiting: boolean) {
-  let query = db
-    .selectFrom("kullanicilar")
-    .select(["id", "ad", "soyad", "telefon_no", "olusturma_tarihi"])
-    .where("okul_id", "=", okulId)
-    .where("rol", "=", rol);
-  if (onlyWaiting) query = query.where("onaylandi", "=", false);
-  const rows = await query.orderBy("olusturma_tarihi").orderBy("id").execute();
+  const rows = await staffStatements[rol][onlyWaiting ? 1 : 0](db, { okulId });
   return rows.map((r) => ({
     kullaniciId: r.id,
     ad: r.ad,

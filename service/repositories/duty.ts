@@ -1,21 +1,26 @@
 import { sql } from "kysely";
 import type { Db } from "../store/store";
+import { prepared } from "./prepared";
 
 // The person's name and phone as the duty is written, so the duty still names him or her after the account goes.
 const nameOf = (mudurId: number) => sql<string>`(SELECT ad || ' ' || soyad FROM kullanicilar WHERE id = ${mudurId})`;
 const phoneOf = (mudurId: number) => sql<string>`(SELECT COALESCE(telefon_no, '') FROM kullanicilar WHERE id = ${mudurId})`;
 
-/** The duty vice principal of a day, or null when nobody is rostered. */
-export async function dutyOfDay(db: Db, okulId: number, tarih: string) {
-  const row = await db
+const dutyStatement = prepared(["okulId", "tarih"], (db, v) =>
+  db
     .selectFrom("nobetler as n")
     .innerJoin("kullanicilar as k", "k.id", "n.mudur_id")
     .select(["n.id", "n.tarih", "k.id as kullanici_id", "k.ad", "k.soyad", "k.telefon_no"])
-    .where("n.okul_id", "=", okulId)
-    .where("k.okul_id", "=", okulId)
-    .where("n.tarih", "=", tarih)
+    .where("n.okul_id", "=", v.okulId)
+    .where("k.okul_id", "=", v.okulId)
+    .where("n.tarih", "=", v.tarih)
     .orderBy("n.id")
-    .executeTakeFirst();
+    .limit(1),
+);
+
+/** The duty vice principal of a day, or null when nobody is rostered. */
+export async function dutyOfDay(db: Db, okulId: number, tarih: string) {
+  const [row] = await dutyStatement(db, { okulId, tarih });
   if (!row) return null;
   return {
     nobetId: row.id,
@@ -125,6 +130,8 @@ export interface NewStaff {
   /** Null for a vice principal who will register with his or her own phone. */
   telefonNo: string | null;
   sifreHash: string | null;
+  /** The password given is the initial staff password. */
+  ilkSifre: boolean;
 }
 
 export type AddStaffOutcome = { kind: "added"; kullaniciId: number } | { kind: "phoneTaken" };
@@ -144,6 +151,7 @@ export async function addDutyStaff(db: Db, okulId: number, staff: NewStaff): Pro
         soyad: staff.soyad,
         telefon_no: staff.telefonNo,
         sifre_hash: staff.sifreHash,
+        ilk_sifre: staff.ilkSifre,
         rol: "MudurYardimcisi",
         onaylandi: true,
       })
@@ -190,19 +198,16 @@ export async function importDuties<P extends { rows: { tarih: string; mudurId: n
     await trx.selectFrom("okullar").select("id").where("id", "=", okulId).forUpdate().executeTakeFirst();
     const plan = planFor(await listDutyStaff(trx, okulId));
     if (plan.rows.length === 0) return { ...plan, eklenenSayisi: 0, guncellenenenSayisi: 0 };
-    const dates = plan.rows.map((r) => r.tarih);
-    const existing = await trx.selectFrom("nobetler").select("tarih").where("okul_id", "=", okulId).where("tarih", "in", dates).execute();
-    await trx
-      .insertInto("nobetler")
-      .values(plan.rows.map((r) => ({ okul_id: okulId, tarih: r.tarih, mudur_id: r.mudurId, mudur_ad_soyad: nameOf(r.mudurId), mudur_telefon: phoneOf(r.mudurId) })))
-      .onConflict((oc) =>
-        oc.columns(["okul_id", "tarih"]).doUpdateSet((eb) => ({
-          mudur_id: eb.ref("excluded.mudur_id"),
-          mudur_ad_soyad: eb.ref("excluded.mudur_ad_soyad"),
-          mudur_telefon: eb.ref("excluded.mudur_telefon"),
-        })),
-      )
-      .execute();
-    return { ...plan, eklenenSayisi: plan.rows.length - existing.length, guncellenenenSayisi: existing.length };
+    // One statement with the rows as one JSON value: a statement with a parameter per cell kept the embedded store
+    // (and with it the whole service) busy for tens of seconds at 2,000 rows. The name and phone are kept beside each duty; xmax = 0 marks a row just inserted.
+    const written = await sql<{ eklendi: boolean }>`
+      INSERT INTO nobetler (okul_id, tarih, mudur_id, mudur_ad_soyad, mudur_telefon)
+      SELECT ${okulId}, r.tarih, r.mudur_id, k.ad || ' ' || k.soyad, COALESCE(k.telefon_no, '')
+      FROM jsonb_to_recordset(${JSON.stringify(plan.rows.map((r) => ({ tarih: r.tarih, mudur_id: r.mudurId })))}::jsonb) AS r(tarih date, mudur_id integer)
+      JOIN kullanicilar k ON k.id = r.mudur_id AND k.okul_id = ${okulId}
+      ON CONFLICT (okul_id, tarih) DO UPDATE SET mudur_id = excluded.mudur_id, mudur_ad_soyad = excluded.mudur_ad_soyad, mudur_telefon = excluded.mudur_telefon
+      RETURNING (xmax = 0) AS eklendi`.execute(trx);
+    const added = written.rows.filter((r) => r.eklendi).length;
+    return { ...plan, eklenenSayisi: added, guncellenenenSayisi: written.rows.length - added };
   });
 }

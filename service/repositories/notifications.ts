@@ -1,4 +1,5 @@
 import type { Db } from "../store/store";
+import { prepared } from "./prepared";
 
 /** How many notifications the bell shows at most; older ones stay stored but are not sent. */
 export const NOTIFICATION_LIST_LIMIT = 50;
@@ -16,22 +17,27 @@ function own(db: Db, okulId: number, kullaniciId: number) {
   return db.selectFrom("bildirimler").where("kullanici_id", "=", kullaniciId).where("okul_id", "=", okulId);
 }
 
-/** One page of the caller's notifications, newest first; page 1 is the latest. */
-export async function listOwnNotifications(db: Db, okulId: number, kullaniciId: number, limit = NOTIFICATION_LIST_LIMIT, page = 1): Promise<NotificationRow[]> {
-  return own(db, okulId, kullaniciId)
+const pageStatement = prepared(["okulId", "kullaniciId", "limit", "offset"], (db, v) =>
+  own(db, v.okulId, v.kullaniciId)
     .select(["id", "baslik", "mesaj", "okundu_mu", "olusturma_tarihi"])
     .orderBy("olusturma_tarihi", "desc")
     .orderBy("id", "desc")
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute();
+    .limit(v.limit)
+    .offset(v.offset),
+);
+const unreadStatement = prepared(["okulId", "kullaniciId"], (db, v) =>
+  own(db, v.okulId, v.kullaniciId)
+    .where("okundu_mu", "=", false)
+    .select((eb) => eb.fn.countAll().as("sayi")),
+);
+
+/** One page of the caller's notifications, newest first; page 1 is the latest. */
+export async function listOwnNotifications(db: Db, okulId: number, kullaniciId: number, limit = NOTIFICATION_LIST_LIMIT, page = 1): Promise<NotificationRow[]> {
+  return pageStatement(db, { okulId, kullaniciId, limit, offset: (page - 1) * limit });
 }
 
 export async function countOwnUnread(db: Db, okulId: number, kullaniciId: number): Promise<number> {
-  const row = await own(db, okulId, kullaniciId)
-    .where("okundu_mu", "=", false)
-    .select((eb) => eb.fn.countAll().as("sayi"))
-    .executeTakeFirst();
+  const [row] = await unreadStatement(db, { okulId, kullaniciId });
   return Number(row?.sayi ?? 0);
 }
 

@@ -3,7 +3,9 @@ import { notifyStaff, notifyUsers } from "../notices";
 import type { Durum, IzinTuru } from "../store/schema";
 import type { Db } from "../store/store";
 import { takeSlot } from "./attempts";
+import { prepared } from "./prepared";
 import { requestChanges } from "./reports";
+import { collectorText } from "../collectors";
 import { fullName, type RequestRow, requestRows } from "./request-rows";
 
 /** An element of the pending list. */
@@ -58,13 +60,18 @@ function parentShape(row: RequestRow) {
     kararAciklamasi: row.karar_aciklamasi,
     qrKodu: hasCode ? row.qr_kodu : null,
     teslimTarihi: row.teslim_tarihi ? row.teslim_tarihi.toISOString() : null,
+    teslimAlanAdSoyad: collectorText(row),
     olusturmaTarihi: row.olusturma_tarihi.toISOString(),
   };
 }
 
+const pendingStatement = prepared(["okulId"], (db, v) =>
+  requestRows(db, v.okulId).where("t.durum", "=", "Bekliyor").orderBy("t.izin_tarihi").orderBy("t.izin_saati").orderBy("t.id"),
+);
+
 /** Every request of the school waiting for a decision, whatever its date, earliest first. */
 function pendingRows(db: Db, okulId: number) {
-  return requestRows(db, okulId).where("t.durum", "=", "Bekliyor").orderBy("t.izin_tarihi").orderBy("t.izin_saati").orderBy("t.id").execute();
+  return pendingStatement(db, { okulId });
 }
 
 export async function listPending(db: Db, okulId: number) {
@@ -80,8 +87,12 @@ export async function pendingChanges(db: Db, okulId: number, cursor: string | un
 // Rejected and cancelled requests are no movements: the board would otherwise show them as waiting at the gate.
 const MOVING: Durum[] = ["Bekliyor", "Onaylandi", "TeslimEdildi"];
 
+const movementStatement = prepared(["okulId", "today"], (db, v) =>
+  requestRows(db, v.okulId).where("t.izin_tarihi", "=", v.today).where("t.durum", "in", MOVING).orderBy("t.izin_saati").orderBy("t.id"),
+);
+
 function movementRows(db: Db, okulId: number, today: string) {
-  return requestRows(db, okulId).where("t.izin_tarihi", "=", today).where("t.durum", "in", MOVING).orderBy("t.izin_saati").orderBy("t.id").execute();
+  return movementStatement(db, { okulId, today });
 }
 
 /** The board's counters over the day's movements. */
@@ -116,16 +127,68 @@ export async function dailyExitFlowChanges(db: Db, okulId: number, today: string
     scope: `akis|${today}`,
     whole: () => movementRows(db, okulId, today),
     listed: (r) => r.izin_tarihi === today && MOVING.includes(r.durum),
+    countDay: today,
   });
-  const counted = changes.whole
-    ? changes.rows
-    : await db.selectFrom("izin_talepleri").select(["izin_turu", "durum"]).where("okul_id", "=", okulId).where("izin_tarihi", "=", today).where("durum", "in", MOVING).execute();
+  const counted = changes.whole ? changes.rows : (changes.counts ?? []).flatMap(([izin_turu, durum, n]) => Array.from({ length: n }, () => ({ izin_turu, durum })));
   return {
     imlec: changes.cursor,
     tamami: changes.whole,
     talepler: changes.rows.map(movementShape),
     cikanlar: changes.whole ? [] : changes.gone,
     ...flowCounters(counted),
+  };
+}
+
+/** "Ayşe Nur Yılmaz" → "Ayşe Nur Y.": the given names and the family name's initial, for a screen in a public hall. */
+export function shortStudentName(ad: string, soyad: string): string {
+  const initial = [...soyad.trim()][0];
+  const given = ad.trim();
+  if (initial === undefined) return given;
+  return `${given} ${initial.toLocaleUpperCase("tr")}.`.trim();
+}
+
+/**
+ * The hall screen's board: the day's movements with the counters, reduced to what a public hall may read. Only the
+ * columns shown are read, so no phone number, reason, note or code can reach the answer.
+ */
+export async function hallBoard(db: Db, okulId: number, today: string) {
+  const school = await db.selectFrom("okullar").select("ad").where("id", "=", okulId).executeTakeFirst();
+  const rows = await db
+    .selectFrom("izin_talepleri as t")
+    .innerJoin("ogrenciler as o", "o.id", "t.ogrenci_id")
+    .select(["t.id", "o.ad", "o.soyad", "o.sinif", "t.izin_saati", "t.izin_turu", "t.durum"])
+    .where("t.okul_id", "=", okulId)
+    .where("t.izin_tarihi", "=", today)
+    .where("t.durum", "in", MOVING)
+    .orderBy("t.izin_saati")
+    .orderBy("t.id")
+    .execute();
+  const later = await db
+    .selectFrom("izin_talepleri")
+    .select((eb) => eb.fn.countAll<string>().as("n"))
+    .where("okul_id", "=", okulId)
+    .where("durum", "=", "Bekliyor")
+    .where("izin_tarihi", ">", today)
+    .executeTakeFirst();
+  const flow = flowCounters(rows);
+  return {
+    okulAdi: school?.ad ?? "",
+    tarih: today,
+    sayaclar: {
+      onayBekleyen: rows.filter((r) => r.durum === "Bekliyor").length,
+      kapiBekleyen: flow.bekleyenCikisSayisi,
+      cikisYapan: flow.cikisYapanSayisi,
+      tamGun: flow.tamGunIzinliSayisi,
+      ileriTarih: Number(later?.n ?? 0),
+    },
+    satirlar: rows.map((r) => ({
+      izinTalebiId: r.id,
+      ogrenci: shortStudentName(r.ad, r.soyad),
+      sinif: r.sinif,
+      izinSaati: r.izin_saati ? r.izin_saati.slice(0, 5) : "",
+      izinTuru: r.izin_turu,
+      durum: r.durum,
+    })),
   };
 }
 

@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import type { Durum, IzinTuru } from "../store/schema";
 import type { Db } from "../store/store";
 import { archivedRequestsOfDate } from "./request-archive";
+import { prepared } from "./prepared";
 import { type RequestRow, requestRows } from "./request-rows";
 
 export type { RequestRow };
@@ -56,7 +57,12 @@ export interface ChangeView {
   scope: string;
   whole: () => Promise<RequestRow[]>;
   listed: (row: RequestRow) => boolean;
+  /** A day whose movements are also counted, in the same statement (the live board's counters). */
+  countDay?: string;
 }
+
+/** Today's movements of a school counted by type and status: [izin_turu, durum, how many]. */
+export type MovementCounts = [IzinTuru, Durum, number][];
 
 /**
  * The list with these filters, as what changed since an earlier answer's `cursor`: the listed rows written since, and
@@ -72,40 +78,65 @@ export async function listRequestChanges(db: Db, okulId: number, filters: ListFi
   });
 }
 
+/** The snapshot of the statement itself: its oldest running transaction (the next cursor), its end, and whether requests of the school were deleted since `from`. */
+const snapshotOf = (okulId: unknown, from: unknown) =>
+  sql<{ xmin: string; xmax: string; deleted: boolean }>`(SELECT pg_snapshot_xmin(c)::text AS xmin, pg_snapshot_xmax(c)::text AS xmax,
+    EXISTS (SELECT 1 FROM talep_silmeleri WHERE okul_id = ${okulId} AND islem >= ${from}) AS deleted FROM pg_current_snapshot() AS c)`;
+
+/**
+ * The rows written since `from`, with the statement's own snapshot, in one round trip. Stamps at or above the
+ * snapshot's end cannot come from this cluster's visible transactions: rows copied in from another cluster, unchanged
+ * since. Two reads that each follow an index, rather than one condition over both tables that would read the whole school.
+ */
+function changedSince(db: Db, okulId: never, from: never) {
+  const end = sql<number>`pg_snapshot_xmax(pg_current_snapshot())::text::bigint`;
+  const changed = requestRows(db, okulId)
+    .where("t.degisme", ">=", from)
+    .where("t.degisme", "<", end)
+    .union(requestRows(db, okulId).where("o.degisme", ">=", from).where("o.degisme", "<", end));
+  return db
+    .selectFrom(snapshotOf(okulId, from).as("s"))
+    .leftJoinLateral(changed.as("r"), (join) => join.onTrue())
+    .selectAll("r")
+    .select(["s.xmin", "s.xmax", "s.deleted"]);
+}
+
+const changesStatement = prepared(["okulId", "from"], (db, v) => changedSince(db, v.okulId, v.from));
+const changesWithCountsStatement = prepared(["okulId", "from", "day"], (db, v) =>
+  changedSince(db, v.okulId, v.from).select(
+    sql<MovementCounts>`(SELECT coalesce(json_agg(json_build_array(izin_turu, durum, n)), '[]'::json) FROM (SELECT izin_turu, durum, count(*)::int AS n FROM izin_talepleri
+      WHERE okul_id = ${v.okulId} AND izin_tarihi = ${v.day} AND durum IN ('Bekliyor', 'Onaylandi', 'TeslimEdildi') GROUP BY izin_turu, durum) AS c)`.as("sayim"),
+  ),
+);
+
 /**
  * A view's rows as what changed since `cursor`, or whole when the cursor is of another scope or cannot be trusted.
  *
  * The cursor is the oldest transaction still running when the answer was read: everything older is in the answer, and
- * everything from it on is sent again next time (a row sent twice is harmless; a row missed would not be).
+ * everything from it on is sent again next time (a row sent twice is harmless; a row missed would not be). With a
+ * cursor the answer is one statement; the whole list (no cursor, a deletion since, a cursor from another cluster) two.
  */
-export async function requestChanges(db: Db, okulId: number, cursor: string | undefined, view: ChangeView): Promise<RequestChanges> {
+export async function requestChanges(db: Db, okulId: number, cursor: string | undefined, view: ChangeView): Promise<RequestChanges & { counts?: MovementCounts }> {
   const { scope } = view;
   const held = /^(\d{1,15})~(.*)$/.exec(cursor ?? "");
   const from = held && held[2] === scope ? Number(held[1]) : undefined;
-  const snapshot = await sql<{ xmin: string; xmax: string; deleted: boolean }>`
-    SELECT pg_snapshot_xmin(s)::text AS xmin, pg_snapshot_xmax(s)::text AS xmax,
-      EXISTS (SELECT 1 FROM talep_silmeleri WHERE okul_id = ${okulId} AND islem >= ${from ?? 0}) AS deleted
-    FROM pg_current_snapshot() AS s`.execute(db);
-  const { xmin, xmax, deleted } = snapshot.rows[0];
-  const next = `${xmin}~${scope}`;
-  const until = Number(xmax);
-  if (from === undefined || from > until || deleted) return { cursor: next, whole: true, rows: await view.whole() };
-  // Stamps at or above the snapshot's end cannot come from this cluster's visible transactions: rows copied in from
-  // another cluster, unchanged since.
-  // One statement of two reads that each follow an index, rather than one condition over both tables that would read
-  // the whole school.
-  const both = await requestRows(db, okulId)
-    .where("t.degisme", ">=", from)
-    .where("t.degisme", "<", until)
-    .union(requestRows(db, okulId).where("o.degisme", ">=", from).where("o.degisme", "<", until))
-    .execute();
-  // Nothing written since: the cursor held stays, which is always safe, so a desk of a quiet school keeps asking the
-  // same address and gets the kept answer or a 304 while the cluster's other writes move the oldest transaction on.
-  if (both.length === 0) return { cursor: cursor as string, whole: false, rows: [], gone: [] };
-  const written = [...new Map(both.map((r) => [r.id, r])).values()].sort(
-    (a, b) => b.izin_tarihi.localeCompare(a.izin_tarihi) || b.izin_saati.localeCompare(a.izin_saati) || b.id - a.id,
-  );
-  return { cursor: next, whole: false, rows: written.filter(view.listed), gone: written.filter((r) => !view.listed(r)).map((r) => r.id) };
+  if (from !== undefined) {
+    const rows = view.countDay === undefined ? await changesStatement(db, { okulId, from }) : await changesWithCountsStatement(db, { okulId, from, day: view.countDay });
+    const { xmin, xmax, deleted } = rows[0];
+    const counts = (rows[0] as { sayim?: MovementCounts }).sayim;
+    if (from <= Number(xmax) && !deleted) {
+      const both = rows.filter((r) => r.id !== null) as unknown as RequestRow[];
+      // Nothing written since: the cursor held stays, which is always safe, so a desk of a quiet school keeps asking the
+      // same address and gets the kept answer or a 304 while the cluster's other writes move the oldest transaction on.
+      if (both.length === 0) return { cursor: cursor as string, whole: false, rows: [], gone: [], counts };
+      const written = [...new Map(both.map((r) => [r.id, r])).values()].sort(
+        (a, b) => b.izin_tarihi.localeCompare(a.izin_tarihi) || b.izin_saati.localeCompare(a.izin_saati) || b.id - a.id,
+      );
+      return { cursor: `${xmin}~${scope}`, whole: false, rows: written.filter(view.listed), gone: written.filter((r) => !view.listed(r)).map((r) => r.id), counts };
+    }
+  }
+  const snapshot = await sql<{ xmin: string }>`SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin`.execute(db);
+  return { cursor: `${snapshot.rows[0].xmin}~${scope}`, whole: true, rows: await view.whole() };
 }
 
 /** The day's requests in class and time order, as the daily list prints them. */

@@ -6,6 +6,8 @@ import type { RequestRow } from "./request-rows";
 export async function archivedRequestsOfDate(db: Db, okulId: number, tarih: string, durum?: Durum): Promise<RequestRow[]> {
   let q = db
     .selectFrom("arsiv_izinler as t")
+    // Who collected the student at the gate, kept apart from the request by request id.
+    .leftJoin("teslim_kayitlari as tk", (j) => j.onRef("tk.okul_id", "=", "t.okul_id").onRef("tk.izin_talebi_id", "=", "t.id"))
     .select([
       "t.id",
       "t.okul_id",
@@ -31,6 +33,8 @@ export async function archivedRequestsOfDate(db: Db, okulId: number, tarih: stri
       "t.teslim_eden_ad_soyad",
       "t.guvenlik_notu",
       "t.olusturma_tarihi",
+      "tk.alan_ad_soyad as teslim_alan_ad_soyad",
+      "tk.alan_yakinlik as teslim_alan_yakinlik",
     ])
     .where("t.okul_id", "=", okulId)
     .where("t.izin_tarihi", "=", tarih);

@@ -4,6 +4,8 @@ import type { Db } from "../store/store";
 export function requestRows(db: Db, okulId: number) {
   return db
     .selectFrom("izin_talepleri as t")
+    // Who collected the student at the gate, kept apart from the request by request id.
+    .leftJoin("teslim_kayitlari as tk", (j) => j.onRef("tk.okul_id", "=", "t.okul_id").onRef("tk.izin_talebi_id", "=", "t.id"))
     .innerJoin("ogrenciler as o", "o.id", "t.ogrenci_id")
     .select([
       "t.id",
@@ -30,6 +32,8 @@ export function requestRows(db: Db, okulId: number) {
       "t.teslim_eden_ad_soyad",
       "t.guvenlik_notu",
       "t.olusturma_tarihi",
+      "tk.alan_ad_soyad as teslim_alan_ad_soyad",
+      "tk.alan_yakinlik as teslim_alan_yakinlik",
     ])
     .where("t.okul_id", "=", okulId);
 }

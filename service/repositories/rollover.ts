@@ -63,7 +63,23 @@ async function countWhere(db: Db, table: "izin_talepleri" | "dyk_kayitlari", oku
   return Number(row?.sayi ?? 0);
 }
 
-/** What a rollover would change now, whatever options the run is given. */
+/**
+ * The name of a year already closed for this school whose dates overlap the range, whatever that year was called:
+ * the guard against promoting the same students twice is the dates, never the typed name.
+ */
+export async function closedYearOverlapping(db: Db, okulId: number, range: Omit<RolloverRange, "sonSinifSeviyesi">): Promise<string | null> {
+  const row = await db
+    .selectFrom("devir_islemleri")
+    .select("egitim_yili")
+    .where("okul_id", "=", okulId)
+    // The same name is a closed year too, whatever dates it is given now (the name is unique per school).
+    .where((eb) => eb.or([eb.and([eb("baslangic_tarihi", "<=", range.bitisTarihi), eb("bitis_tarihi", ">=", range.baslangicTarihi)]), eb("egitim_yili", "=", range.egitimYili)]))
+    .orderBy("zaman", "desc")
+    .executeTakeFirst();
+  return row?.egitim_yili ?? null;
+}
+
+/** What a rollover would change now, whatever options the run is given, and the closed year the dates fall in. */
 export async function previewRollover(db: Db, okulId: number, range: RolloverRange) {
   const last = range.sonSinifSeviyesi;
   const first = firstGrade(last);
@@ -84,12 +100,13 @@ export async function previewRollover(db: Db, okulId: number, range: RolloverRan
     arsivlenecekIzinSayisi: await countWhere(db, "izin_talepleri", okulId, range),
     sifirlanacakDykKayitSayisi: await countWhere(db, "dyk_kayitlari", okulId),
     sinifGecisleri: transitions,
+    kapanmisYil: await closedYearOverlapping(db, okulId, range),
   };
 }
 
 export type RolloverOutcome =
   | { ok: true; atlatilanOgrenciSayisi: number; mezunEdilenOgrenciSayisi: number; arsivlenenIzinSayisi: number; sifirlananDykKayitSayisi: number }
-  | { ok: false; reason: "alreadyDone" };
+  | { ok: false; reason: "alreadyDone"; closedYear: string };
 
 const changed = (result: { numAffectedRows?: bigint }) => Number(result.numAffectedRows ?? 0);
 
@@ -100,16 +117,13 @@ const changed = (result: { numAffectedRows?: bigint }) => Number(result.numAffec
 export async function runRollover(db: Db, okulId: number, yapanId: number, range: RolloverRange, options: RolloverOptions): Promise<RolloverOutcome> {
   const last = range.sonSinifSeviyesi;
   const first = firstGrade(last);
+  // The coming years' history partitions, made before the school's own transaction so that it holds no lock on them.
+  await sql`SELECT gecmis_yillari_hazirla(CAST(${range.bitisTarihi} AS date) + 1)`.execute(db);
   return db.transaction().execute(async (trx) => {
     // Holding the school row makes two runs of one school wait for each other, so the year check below is final.
     await trx.selectFrom("okullar").select("id").where("id", "=", okulId).forUpdate().executeTakeFirst();
-    const done = await trx
-      .selectFrom("devir_islemleri")
-      .select("id")
-      .where("okul_id", "=", okulId)
-      .where("egitim_yili", "=", range.egitimYili)
-      .executeTakeFirst();
-    if (done) return { ok: false, reason: "alreadyDone" };
+    const closedYear = await closedYearOverlapping(trx, okulId, range);
+    if (closedYear !== null) return { ok: false, reason: "alreadyDone", closedYear };
 
     let arsivlenen = 0;
     if (options.izinleriArsivle) {

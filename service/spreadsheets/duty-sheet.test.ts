@@ -64,7 +64,7 @@ describe("planning the imported rows", () => {
   ];
   const row = (satir: number, tarih: SheetRow["tarih"], ad: SheetRow["ad"], soyad: SheetRow["soyad"]): SheetRow => ({ satir, tarih, ad, soyad });
 
-  it("takes good rows and names each bad row's number in its warning", () => {
+  it("takes good rows and names each bad row's number in its warning; a dated row without names is skipped unmentioned", () => {
     const plan = planRoster(
       [
         row(1, "Tarih", "Ad", "Soyad"),
@@ -85,11 +85,25 @@ describe("planning the imported rows", () => {
       'Satır 3: "Elif Kaya" adıyla birden fazla müdür yardımcısı kayıtlı, satır atlandı.',
       'Satır 4: "Veli Bilinmez" adlı müdür yardımcısı okulda kayıtlı değil, satır atlandı.',
       'Satır 5: "32.01.2027" tarihi okunamadı (dd.MM.yyyy biçiminde olmalı), satır atlandı.',
-      "Satır 6: 07.01.2027 için ad ve soyad boş, satır atlandı.",
       "Satır 7: ad veya soyad eksik, satır atlandı.",
       "Satır 8: tarih boş, satır atlandı.",
       "Satır 9: 04.01.2027 tarihi 2. satırda da verilmiş, satır atlandı.",
     ]);
+  });
+
+  it.each([
+    ["a title row above the header", [row(1, "Nöbet Çizelgesi - Şubat 2027", null, null), row(2, "Tarih (dd.MM.yyyy)", "Ad", "Soyad")]],
+    ["a title and a blank line above a header in capitals", [row(1, "ATATÜRK ORTAOKULU", null, null), row(2, "Şubat nöbetleri", null, null), row(4, "TARİH", "AD", "SOYAD")]],
+    ["a header alone", [row(1, "Tarih", "Ad", "Soyad")]],
+    ["no header", []],
+  ])("reads the rows under %s with no warning", (_case, above) => {
+    const plan = planRoster([...above, row(5, "01.02.2027", "Şükrü", "Işık"), row(6, "02.02.2027", null, null), row(7, "03.02.2027", "İpek", "Öz")], staff);
+    expect(plan).toEqual({ rows: [{ tarih: "2027-02-01", mudurId: 1 }, { tarih: "2027-02-03", mudurId: 4 }], hatalar: [] });
+  });
+
+  it("still warns about a bad date below the header", () => {
+    const plan = planRoster([row(1, "Başlık", null, null), row(2, "Tarih", "Ad", "Soyad"), row(3, "Pazartesi", "Şükrü", "Işık")], staff);
+    expect(plan.hatalar).toEqual(['Satır 3: "Pazartesi" tarihi okunamadı (dd.MM.yyyy biçiminde olmalı), satır atlandı.']);
   });
 
   it("matches by the default lower-casing, under which I lowers to i and İ to i with a dot above", () => {

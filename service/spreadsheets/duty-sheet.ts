@@ -110,6 +110,8 @@ export interface RosterPlan {
   hatalar: string[];
 }
 
+const isHeaderRow = (row: SheetRow) => readRosterDate(row.tarih) === null && text(row.tarih).toLocaleLowerCase("tr-TR").startsWith("tarih");
+
 /** Turns the sheet's rows into duties and one warning per row that cannot be taken; the good rows are kept. */
 export function planRoster(sheetRows: SheetRow[], staff: StaffName[]): RosterPlan {
   const byName = new Map<string, number[]>();
@@ -128,12 +130,13 @@ export function planRoster(sheetRows: SheetRow[], staff: StaffName[]): RosterPla
     const soyad = text(row.soyad);
     if (rawDate === "" && ad === "" && soyad === "") return null;
     const tarih = readRosterDate(row.tarih);
-    // The first filled row is the header when its first cell is no date.
+    // Without a header row the first filled row is the header when its first cell is no date.
     if (first && tarih === null) return null;
     const n = row.satir;
     if (rawDate === "") return `Satır ${n}: tarih boş, satır atlandı.`;
     if (tarih === null) return `Satır ${n}: "${rawDate}" tarihi okunamadı (dd.MM.yyyy biçiminde olmalı), satır atlandı.`;
-    if (ad === "" && soyad === "") return `Satır ${n}: ${dottedDate(tarih)} için ad ve soyad boş, satır atlandı.`;
+    // The template lists every day of the month, weekends too: a day left without a name is no mistake.
+    if (ad === "" && soyad === "") return null;
     if (ad === "" || soyad === "") return `Satır ${n}: ad veya soyad eksik, satır atlandı.`;
     const matches = byName.get(nameKey(ad, soyad)) ?? [];
     if (matches.length === 0) return `Satır ${n}: "${ad} ${soyad}" adlı müdür yardımcısı okulda kayıtlı değil, satır atlandı.`;
@@ -144,8 +147,10 @@ export function planRoster(sheetRows: SheetRow[], staff: StaffName[]): RosterPla
     return { tarih, mudurId: matches[0] };
   };
 
-  let first = true;
-  for (const row of sheetRows) {
+  // A header row (its first cell begins with "Tarih") may sit below a title: the rows down to it are no data.
+  const header = sheetRows.findIndex((row) => isHeaderRow(row));
+  let first = header < 0;
+  for (const row of header < 0 ? sheetRows : sheetRows.slice(header + 1)) {
     const outcome = judge(row, first);
     if (first && (text(row.tarih) !== "" || text(row.ad) !== "" || text(row.soyad) !== "")) first = false;
     if (typeof outcome === "string") hatalar.push(outcome);

@@ -39,6 +39,8 @@ export interface KullanicilarTable {
   kvkk_onaylandi: Generated<boolean>;
   olusturma_tarihi: Timestamp;
   oturum_surumu: Generated<number>;
+  /** The password is still the initial staff password it was created or reset with. */
+  ilk_sifre: Generated<boolean>;
 }
 
 export interface VeliBasvurulariTable {
@@ -182,6 +184,15 @@ export interface DenemeSonuclariTable {
   bos: Generated<number>;
 }
 
+export interface TekrarAnahtarlariTable {
+  okul_id: number;
+  kullanici_id: number;
+  anahtar: string;
+  /** The first call's answer as JSON text. */
+  yanit: Generated<string>;
+  olusturma: Timestamp;
+}
+
 export interface DuyurularTable {
   id: Generated<number>;
   okul_id: number;
@@ -221,6 +232,8 @@ export interface YenilemeTokenlariTable {
   iptal: Generated<boolean>;
   olusturma_tarihi: Timestamp;
   kullanma_zamani: NullableTimestamp;
+  /** The successor pair, sealed with a key derived from this (spent) token. */
+  halef: string | null;
 }
 
 export interface OtpKodlariTable {
@@ -269,6 +282,7 @@ export interface Database {
   deneme_sinavlari: DenemeSinavlariTable;
   deneme_sonuclari: DenemeSonuclariTable;
   duyurular: DuyurularTable;
+  tekrar_anahtarlari: TekrarAnahtarlariTable;
   cihazlar: CihazlarTable;
   arsiv_izin_talepleri: ArsivIzinTalepleriTable;
   yenileme_tokenlari: YenilemeTokenlariTable;
@@ -277,11 +291,56 @@ export interface Database {
   hesap_silme_talepleri: HesapSilmeTalepleriTable;
   dyk_devamsizlik_bildirimleri: DykDevamsizlikBildirimleriTable;
   deneme_sayaclari: DenemeSayaclariTable;
+  hesap_denemeleri: HesapDenemeleriTable;
   yonetici_denetim_kayitlari: YoneticiDenetimKayitlariTable;
   giden_epostalar: GidenEpostalarTable;
   devir_islemleri: DevirIslemleriTable;
   arsiv_izinler: ArsivIzinlerTable;
   talep_silmeleri: TalepSilmeleriTable;
+  teslim_yetkilileri: TeslimYetkilileriTable;
+  teslim_kisitlari: TeslimKisitlariTable;
+  teslim_kayitlari: TeslimKayitlariTable;
+}
+
+export interface TeslimYetkilileriTable {
+  id: Generated<number>;
+  okul_id: number;
+  ogrenci_id: number;
+  ad_soyad: string;
+  yakinlik: string;
+  telefon_no: string;
+  kimlik_son_dort: string | null;
+  ekleyen_id: number | null;
+  olusturma_tarihi: Timestamp;
+}
+
+export interface TeslimKisitlariTable {
+  id: Generated<number>;
+  okul_id: number;
+  ogrenci_id: number;
+  neden: string;
+  kisiler: Generated<string>;
+  koyan_id: number | null;
+  koyan_ad_soyad: string;
+  konma_tarihi: Timestamp;
+  kaldiran_ad_soyad: string | null;
+  kaldirma_tarihi: NullableTimestamp;
+}
+
+export type AlanTuru = "Veli" | "Yetkili" | "Diger";
+
+export interface TeslimKayitlariTable {
+  okul_id: number;
+  izin_talebi_id: number;
+  ogrenci_id: number;
+  alan_turu: AlanTuru;
+  alan_ad_soyad: string;
+  alan_yakinlik: Generated<string>;
+  alan_telefon: Generated<string>;
+  teslim_eden_ad_soyad: string;
+  onaylayan_ad_soyad: string | null;
+  kisit_asma_nedeni: string | null;
+  zaman: Timestamp;
 }
 
 export interface DykDevamsizlikBildirimleriTable {
@@ -292,6 +351,12 @@ export interface DykDevamsizlikBildirimleriTable {
 }
 
 /** Attempt counters (logins, codes, renewals, filings): one row per key and window. */
+export interface HesapDenemeleriTable {
+  anahtar: string;
+  basarisiz: number;
+  sonraki: Timestamp;
+}
+
 export interface DenemeSayaclariTable {
   anahtar: string;
   sayi: number;

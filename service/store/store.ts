@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { chmodSync, mkdirSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { PGlite, types } from "@electric-sql/pglite";
@@ -9,8 +10,14 @@ import type { Database } from "./schema";
 
 export type Db = Kysely<Database>;
 
+/**
+ * Stops a listener. `fresh`, when present, tells whether every notification committed up to a moment ago has been
+ * heard (the connection is up and answers its own heartbeat in time); a listener without it is in-process and always is.
+ */
+export type StopListening = (() => Promise<void>) & { fresh?: () => boolean };
+
 /** Hears NOTIFY on a channel (also those sent by other service instances); the returned function stops it. */
-export type Listen = (channel: string, onPayload: (payload: string) => void, onGap?: () => void) => Promise<() => Promise<void>>;
+export type Listen = (channel: string, onPayload: (payload: string) => void, onGap?: () => void) => Promise<StopListening>;
 
 export interface Store {
   db: Db;
@@ -54,6 +61,10 @@ export interface PostgresTimeouts {
   connectTimeoutMs?: number;
   /** Connections of this instance; all instances together must stay below the server's max_connections. */
   poolSize?: number;
+  /** How often the listening connection notifies itself to prove that it still hears everything. */
+  heartbeatMs?: number;
+  /** A listener whose last heartbeat came back longer ago than this counts as deaf (see `listenPostgres`). */
+  maxLagMs?: number;
 }
 
 interface ConnectingPool {
@@ -81,7 +92,11 @@ export function patientPool<P extends ConnectingPool>(pool: P, timeoutMs: number
   return Object.assign(pool, { connect: patient });
 }
 
-export function openPostgres(connectionString: string, timeouts: PostgresTimeouts = {}): Store {
+/**
+ * PostgreSQL through a pool of this instance's connections. `directString` names a connection with a session of its
+ * own, for what a transaction pooler such as PgBouncer cannot carry between transactions: LISTEN.
+ */
+export function openPostgres(connectionString: string, timeouts: PostgresTimeouts = {}, directString = connectionString): Store {
   pg.types.setTypeParser(pg.types.builtins.DATE, keepText);
   pg.types.setTypeParser(pg.types.builtins.INT8, toNumber);
   const connectTimeout = timeouts.connectTimeoutMs ?? 5000;
@@ -99,42 +114,75 @@ export function openPostgres(connectionString: string, timeouts: PostgresTimeout
   return {
     db,
     kind: "postgres",
-    listen: (channel, onPayload, onGap) => listenPostgres(connectionString, connectTimeout, channel, onPayload, onGap),
+    listen: (channel, onPayload, onGap) =>
+      listenPostgres({ connectionString: directString, connectTimeout, heartbeatMs: timeouts.heartbeatMs ?? 250, maxLagMs: timeouts.maxLagMs ?? 1000 }, channel, onPayload, onGap),
     close: () => db.destroy(),
   };
 }
 
 const LISTEN_RETRY_MS = 1000;
+/** The listening connection's name in pg_stat_activity. */
+export const LISTENER_NAME = "tarvelo-degisiklik-dinleyici";
+
+interface ListenOptions {
+  connectionString: string;
+  connectTimeout: number;
+  heartbeatMs: number;
+  maxLagMs: number;
+}
 
 /**
  * One connection of its own that LISTENs, opened again after a database restart. Notifications sent while
- * it was away are lost, so `onGap` is called whenever it (re)connects: whatever was kept must be dropped.
+ * it was away are lost, so `onGap` is called whenever it is lost and whenever it (re)connects: whatever was kept
+ * must be dropped and loaded again.
+ *
+ * A connection can also die without a word (a cut network). So it notifies itself on a channel of its own every
+ * `heartbeatMs`: notifications reach a listener in commit order, so a heartbeat heard back means everything committed
+ * before it was sent has been heard. `fresh()` is true while the last heartbeat heard was sent less than `maxLagMs`
+ * ago; a heartbeat unanswered for several times that ends the connection, which is then opened again.
  */
-async function listenPostgres(connectionString: string, connectTimeout: number, channel: string, onPayload: (payload: string) => void, onGap?: () => void) {
+async function listenPostgres(options: ListenOptions, channel: string, onPayload: (payload: string) => void, onGap?: () => void): Promise<StopListening> {
+  const { connectionString, connectTimeout, heartbeatMs, maxLagMs } = options;
+  const pulseChannel = `${channel}_nabiz_${randomUUID().replaceAll("-", "")}`;
   let client: pg.Client | undefined;
   let retry: NodeJS.Timeout | undefined;
   let stopped = false;
+  // The send time of the newest heartbeat heard back, and of the one on its way (if any).
+  let confirmedAt = Number.NEGATIVE_INFINITY;
+  let pending: { n: number; at: number } | undefined;
+  let pulses = 0;
+  const lose = (which: pg.Client) => {
+    if (client !== which) return;
+    client = undefined;
+    pending = undefined;
+    confirmedAt = Number.NEGATIVE_INFINITY;
+    which.end().catch(() => {});
+    onGap?.();
+    schedule();
+  };
   const connect = async () => {
     if (stopped) return;
-    const next = new pg.Client({ connectionString, connectionTimeoutMillis: connectTimeout });
+    const next = new pg.Client({ connectionString, connectionTimeoutMillis: connectTimeout, keepAlive: true, application_name: LISTENER_NAME });
     next.on("notification", (message) => {
       if (message.channel === channel) onPayload(message.payload ?? "");
+      else if (message.channel === pulseChannel && pending && message.payload === String(pending.n)) {
+        confirmedAt = pending.at;
+        pending = undefined;
+      }
     });
-    const lost = () => {
-      if (client !== next) return;
-      client = undefined;
-      next.end().catch(() => {});
-      onGap?.();
-      schedule();
-    };
-    next.on("error", lost);
-    next.on("end", lost);
+    next.on("error", () => lose(next));
+    next.on("end", () => lose(next));
     try {
       await next.connect();
       await next.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+      await next.query(`LISTEN ${pg.escapeIdentifier(pulseChannel)}`);
+      if (stopped) {
+        await next.end();
+        return;
+      }
       client = next;
-      if (stopped) await next.end();
-      else onGap?.();
+      confirmedAt = performance.now();
+      onGap?.();
     } catch {
       next.end().catch(() => {});
       schedule();
@@ -148,14 +196,31 @@ async function listenPostgres(connectionString: string, connectTimeout: number, 
     }, LISTEN_RETRY_MS);
     retry.unref();
   };
-  await connect();
-  return async () => {
-    stopped = true;
-    if (retry) clearTimeout(retry);
+  const pulse = setInterval(() => {
     const open = client;
-    client = undefined;
-    await open?.end().catch(() => {});
-  };
+    if (!open) return;
+    const t = performance.now();
+    if (pending) {
+      if (t - pending.at > maxLagMs * 3) lose(open);
+      return;
+    }
+    pulses += 1;
+    pending = { n: pulses, at: t };
+    open.query("SELECT pg_notify($1, $2)", [pulseChannel, String(pulses)]).catch(() => lose(open));
+  }, heartbeatMs);
+  pulse.unref();
+  await connect();
+  return Object.assign(
+    async () => {
+      stopped = true;
+      clearInterval(pulse);
+      if (retry) clearTimeout(retry);
+      const open = client;
+      client = undefined;
+      await open?.end().catch(() => {});
+    },
+    { fresh: () => client !== undefined && performance.now() - confirmedAt < maxLagMs },
+  );
 }
 
 /** The data folder and everything in it readable by the service's user alone. */
@@ -191,18 +256,25 @@ export async function untilReachable<T>(
 /** Opens the configured store and brings its schema up to date; a PostgreSQL that is not up yet is waited for. */
 export async function openStore(options: {
   databaseUrl?: string;
+  /** Where migrations and LISTEN go when `databaseUrl` names a transaction pooler; the same server behind it. */
+  directDatabaseUrl?: string;
   dataDir: string;
   timeouts?: PostgresTimeouts;
   isUnreachable?: (error: unknown) => boolean;
   onWait?: (error: unknown, tryNo: number) => void;
 }): Promise<Store> {
   if (options.databaseUrl) {
-    const store = openPostgres(options.databaseUrl, options.timeouts);
+    const direct = options.directDatabaseUrl ?? options.databaseUrl;
+    const store = openPostgres(options.databaseUrl, options.timeouts, direct);
+    // Migrations take their lock on a direct connection of their own, not on one the pooler shares among instances.
+    const migrator = direct === options.databaseUrl ? store : openPostgres(direct, { ...options.timeouts, poolSize: 1 });
     try {
-      await untilReachable(() => migrate(store.db), { isUnreachable: options.isUnreachable ?? (() => false), onWait: options.onWait });
+      await untilReachable(() => migrate(migrator.db), { isUnreachable: options.isUnreachable ?? (() => false), onWait: options.onWait });
     } catch (error) {
       await store.close();
       throw error;
+    } finally {
+      if (migrator !== store) await migrator.close();
     }
     return store;
   }

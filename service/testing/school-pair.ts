@@ -16,6 +16,8 @@ export interface SchoolObjects {
   /** A gate officer the administration may remove; not the one who calls. */
   otherGuardId: number;
   studentId: number;
+  /** A named person, besides the parent, who may collect the student. */
+  collectorId: number;
   className: string;
   pendingRequestId: number;
   approvedRequestId: number;
@@ -35,7 +37,7 @@ export interface SchoolPair {
 /** A word that every named object of school B carries, so that an answer showing any of them is easy to spot. */
 export const SECOND_SCHOOL_MARK = "Uzakyurt";
 
-async function schoolWithEverything(t: TestApp, mark: string, className: string, qrCode: string): Promise<SchoolObjects> {
+async function schoolWithEverything(t: TestApp, mark: string, className: string, qrCode: string, collectorPhone: string): Promise<SchoolObjects> {
   const school = await t.createSchool({ ad: `${mark} Okulu` });
   const okulId = school.id;
   const staff = { ad: mark, soyad: `${mark}oğlu` };
@@ -55,6 +57,11 @@ async function schoolWithEverything(t: TestApp, mark: string, className: string,
   const otherGuard = await t.createUser(okulId, "Guvenlik", { ad: "Kapı", soyad: mark });
   const student = await t.createStudent(okulId, { ad: "Öğrenci", soyad: mark, sinif: className });
   await t.linkParent(users.Veli.id, student.id);
+  const collector = await t.db
+    .insertInto("teslim_yetkilileri")
+    .values({ okul_id: okulId, ogrenci_id: student.id, ad_soyad: `Teyze ${mark}`, yakinlik: "Teyze", telefon_no: collectorPhone, kimlik_son_dort: null, ekleyen_id: null })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   const pending = await t.createRequest({ okulId, ogrenciId: student.id, veliId: users.Veli.id, izinNedeni: `${mark} randevusu` });
   const approved = await t.createRequest({ okulId, ogrenciId: student.id, veliId: users.Veli.id, durum: "Onaylandi", qrKodu: qrCode });
   const duty = await t.db
@@ -90,6 +97,7 @@ async function schoolWithEverything(t: TestApp, mark: string, className: string,
     applicantParentId: applicant.id,
     otherGuardId: otherGuard.id,
     studentId: student.id,
+    collectorId: collector.id,
     className,
     pendingRequestId: pending.id,
     approvedRequestId: approved.id,
@@ -114,6 +122,7 @@ export const REFERENCES: { name: string; url?: RegExp; pick: (o: SchoolObjects, 
   { name: "izinTalebiId", url: /\/(onayla|reddet|iptal)$/, pick: (o) => o.pendingRequestId },
   { name: "izinTalebiId", pick: (o) => o.approvedRequestId },
   { name: "ogrenciId", pick: (o) => o.studentId },
+  { name: "yetkiliId", pick: (o) => o.collectorId },
   { name: "ogrenciIdleri", pick: (o) => [o.studentId] },
   { name: "kullaniciId", pick: (o) => o.staffId },
   { name: "mudurYardimcisiId", pick: (o) => o.staffId },
@@ -125,8 +134,8 @@ export const referenceOf = (url: string, name: string) => REFERENCES.find((r) =>
 
 /** Two schools with one of every object each, a deletion request for the operator, and the operator's console token. */
 export async function createSchoolPair(t: TestApp): Promise<SchoolPair> {
-  const a = await schoolWithEverything(t, "Yakınköy", "8-A", "IZN-YAKINKOY");
-  const b = await schoolWithEverything(t, SECOND_SCHOOL_MARK, "7-U", "IZN-UZAKYURT");
+  const a = await schoolWithEverything(t, "Yakınköy", "8-A", "IZN-YAKINKOY", "05331110001");
+  const b = await schoolWithEverything(t, SECOND_SCHOOL_MARK, "7-U", "IZN-UZAKYURT", "05331110002");
   const deletion = await t.db
     .insertInto("hesap_silme_talepleri")
     .values({ ad_soyad: "Silinecek Veli", telefon_no: "05320000000", neden: null })

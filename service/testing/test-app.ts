@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { PGlite } from "@electric-sql/pglite";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
-import { sql } from "kysely";
+import { type KyselyPlugin, sql } from "kysely";
 import { hashPassword } from "../auth/passwords";
 import { buildApp } from "../app";
 import { loadConfig, type ServiceConfig } from "../config";
@@ -74,12 +74,17 @@ export async function freshStore(): Promise<Store & { url?: string }> {
   // Named after the template, so the run's tear-down finds any copy a crashed worker left.
   const name = `${template.replace(/_tpl$/, "")}_t_${process.pid}_${randomBytes(4).toString("hex")}`;
   await adminQuery(url, `CREATE DATABASE ${name} TEMPLATE ${template}`);
-  const store = openPostgres(withDatabase(url, name));
+  // TARVELO_TEST_POOLED_URL names a transaction pooler (PgBouncer) in front of the same server: the service's calls
+  // then go through it and only LISTEN goes straight, as in production behind PgBouncer.
+  const pooled = process.env.TARVELO_TEST_POOLED_URL;
+  const store = pooled ? openPostgres(withDatabase(pooled, name), {}, withDatabase(url, name)) : openPostgres(withDatabase(url, name));
   return {
     ...store,
     url: withDatabase(url, name),
     async close() {
       await store.close();
+      // The pooler may still hold idle server connections to it: they are ended first.
+      if (pooled) await adminQuery(url, `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${name}' AND usename = current_user`);
       await adminQuery(url, `DROP DATABASE IF EXISTS ${name}`);
     },
   };
@@ -155,7 +160,21 @@ export interface TestApp {
    * Another service instance on the same database, sharing nothing in memory with this one: on PostgreSQL
    * its own connection pool, on the embedded store the one session PGlite has.
    */
-  secondInstance(): Promise<Pick<TestApp, "app" | "ctx" | "call" | "close">>;
+  secondInstance(): Promise<Pick<TestApp, "app" | "ctx" | "call" | "close"> & { queries(): number }>;
+  /** True on PostgreSQL, where each instance has its own connections (and its own listener). */
+  postgres: boolean;
+}
+
+/** Counts the statements a store answers: a plugin sees every result, also of compiled queries. */
+function queryCounter(): KyselyPlugin & { count: number } {
+  return {
+    count: 0,
+    transformQuery: (args) => args.node,
+    async transformResult(args) {
+      this.count += 1;
+      return args.result;
+    },
+  };
 }
 
 async function callAs(app: FastifyInstance, user: TestUser | null, inject: InjectOptions) {
@@ -263,11 +282,13 @@ export async function createTestApp(
     },
     tokenFor: (user) => ctx.tokens.issueAccess({ kullaniciId: user.id, rol: user.rol, okulId: user.okulId }),
     call: (user, inject) => callAs(app, user, inject),
+    postgres: store.url !== undefined,
     async secondInstance() {
       const own = store.url ? openPostgres(store.url) : undefined;
+      const counter = queryCounter();
       const other = await buildApp({
         config,
-        db: own?.db ?? db,
+        db: (own?.db ?? db).withPlugin(counter),
         listen: own?.listen ?? store.listen,
         now: () => fixed ?? new Date(),
         logStream: options.logStream ?? { write() {} },
@@ -277,6 +298,7 @@ export async function createTestApp(
         app: other,
         ctx: other.tarvelo,
         call: (user, inject) => callAs(other, user, inject),
+        queries: () => counter.count,
         async close() {
           await other.close();
           await own?.close();

@@ -4,6 +4,7 @@ import { Piscina } from "piscina";
 import type { dailyList } from "../reports/daily-list";
 import type { monthlySummaryPdf } from "../reports/monthly-summary";
 import type { permissionDocument } from "../reports/permission-document";
+import type { SheetRow } from "../spreadsheets/duty-sheet";
 import type { HeavyTask } from "./heavy-work";
 
 const workerFile = fileURLToPath(new URL("./heavy-work.ts", import.meta.url));
@@ -35,6 +36,9 @@ export const compareOffLoop = (password: string, hash: string) => run<boolean>({
 export const permissionDocumentOffLoop = (...args: Parameters<typeof permissionDocument>) => bytes({ kind: "permissionDocument", args });
 export const dailyListOffLoop = (...args: Parameters<typeof dailyList>) => bytes({ kind: "dailyList", args });
 export const monthlySummaryOffLoop = (...args: Parameters<typeof monthlySummaryPdf>) => bytes({ kind: "monthlySummary", args });
+
+/** A roster workbook's rows, read in a thread: the workbook parser holds the loop for as long as the file is big. */
+export const dutySheetOffLoop = (bytes: Buffer) => run<SheetRow[]>({ kind: "dutySheet", bytes });
 
 /** Ends the threads (service stop, test teardown). */
 export async function closeHeavyPool(): Promise<void> {

@@ -142,6 +142,8 @@ export function announcementService() {
   const state = {
     countQueries: [] as string[],
     posts: [] as Record<string, unknown>[],
+    /** The Idempotency-Key of each send, in order. */
+    sendKeys: [] as (string | null)[],
     history: [] as Announcement[],
     historyCalls: 0,
     onCount: (query: URLSearchParams): Reply =>
@@ -158,6 +160,7 @@ export function announcementService() {
     http.post(`${API}/duyuru`, async ({ request }) => {
       const body = (await request.json()) as Record<string, unknown>;
       state.posts.push(body);
+      state.sendKeys.push(request.headers.get("Idempotency-Key"));
       return state.onSend(body);
     }),
     http.get(`${API}/duyuru`, () => {

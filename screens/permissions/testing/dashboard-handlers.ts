@@ -2,6 +2,7 @@ import { HttpResponse, http } from "msw";
 import { API } from "../../../client/testing/api-base";
 import type { DailyExitFlow, DutyOfDay, PermissionRequest } from "../permission-request";
 import type { GateOfficer, ParentApplication, StaffApplication } from "../../../client/community-records";
+import type { CustodyHold } from "../../../client/custody-records";
 
 type Part = "pending" | "duty" | "flow" | "parents" | "staff" | "officers";
 
@@ -18,7 +19,7 @@ export interface DashboardBackend {
   /** Every decision call: its path and body. */
   decisions: Array<{ path: string; body: unknown }>;
   /** How the next decision call answers; a success removes the request from the pending list. */
-  decisionAnswer: "ok" | { refused: string | null } | "error";
+  decisionAnswer: "ok" | { refused: string | null } | "error" | "server-error";
   /** How many loads reached the pending call. */
   pendingCalls: number;
   /** Milliseconds the pending call of the given number (from 1) waits before it answers with the list it was asked at. */
@@ -27,6 +28,8 @@ export interface DashboardBackend {
   cursors: Record<"pending" | "flow", string[]>;
   /** When set, answers a poll of changes itself; otherwise each poll gets the part whole. */
   changes?: (part: "pending" | "flow", imlec: string) => unknown;
+  /** Custody holds by request id, for the decision dialog's lookup. */
+  holds?: Record<number, CustodyHold>;
 }
 
 export function newBackend(fields: Partial<DashboardBackend> = {}): DashboardBackend {
@@ -74,10 +77,14 @@ export function dashboardHandlers(b: DashboardBackend) {
     part("parents", "/mudur/veli-basvurulari", () => b.parents),
     part("staff", "/mudur/personel-basvurulari", () => b.staff),
     part("officers", "/mudur/guvenlik-listesi", () => b.officers),
+    http.get(`${API}/mudur/talepler/:id/teslim-kisiti`, ({ params }) =>
+      HttpResponse.json({ basarili: true, veri: { teslimKisiti: b.holds?.[Number(params.id)] ?? null } }),
+    ),
     http.put(`${API}/mudur/talepler/:id/:action`, async ({ request, params }) => {
       b.decisions.push({ path: `/mudur/talepler/${params.id}/${params.action}`, body: await request.json() });
       const answer = b.decisionAnswer;
       if (answer === "error") return HttpResponse.error();
+      if (answer === "server-error") return HttpResponse.json({}, { status: 500 });
       if (answer !== "ok") return HttpResponse.json({ basarili: false, ...(answer.refused ? { mesaj: answer.refused } : {}), veri: null });
       b.pending = b.pending.filter((r) => r.izinTalebiId !== Number(params.id));
       return HttpResponse.json({ basarili: true, mesaj: "İzin talebi onaylandı.", veri: null });

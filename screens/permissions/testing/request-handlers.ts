@@ -57,6 +57,7 @@ export function requestService() {
       if (!Array.isArray(envelope?.veri)) return reply;
       return HttpResponse.json({ ...envelope, veri: { imlec: `imlec-${state.cursors.length}`, tamami: true, talepler: envelope.veri, cikanlar: [] } }, { status: reply.status });
     }),
+    http.get(`${API}/mudur/talepler/:id/teslim-kisiti`, () => HttpResponse.json({ basarili: true, veri: { teslimKisiti: null } })),
     http.put(`${API}/mudur/talepler/:id/:action`, async ({ request }) => {
       state.decisions.push({ path: new URL(request.url).pathname.replace(/^\/api/, ""), body: await request.json() });
       return state.onDecision();

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { SignJWT } from "jose";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestApp, type TestApp, type TestUser } from "../../testing/test-app";
@@ -101,6 +102,41 @@ describe("renewal and logout", () => {
     expect(next.statusCode).toBe(200);
     const me = await t.app.inject({ method: "GET", url: "/api/test-ben", headers: { authorization: `Bearer ${next.json().veri.accessToken}` } });
     expect(me.statusCode).toBe(200);
+  });
+
+  it("answers 50 parallel renewals of one token with the one pair the first issued, so the login keeps one live token", async () => {
+    const first = await startSession();
+    const results = await Promise.all(Array.from({ length: 50 }, () => renew(first.refreshToken)));
+    expect(results.map((r) => r.statusCode)).toEqual(Array(50).fill(200));
+    const pairs = new Set(results.map((r) => JSON.stringify(r.json().veri)));
+    expect(pairs.size).toBe(1);
+    const rows = await t.db.selectFrom("yenileme_tokenlari").selectAll().where("kullanici_id", "=", principal.id).execute();
+    expect(rows.filter((r) => !r.kullanildi && !r.iptal)).toHaveLength(1);
+    // The pair kept beside the spent token is sealed: the store holds neither token in clear.
+    const { accessToken, refreshToken } = results[0].json().veri;
+    const stored = JSON.stringify(rows);
+    expect(stored).not.toContain(refreshToken);
+    expect(stored).not.toContain(accessToken);
+    expect(rows.find((r) => r.kullanildi)?.halef).toEqual(expect.any(String));
+    expect((await renew(refreshToken)).statusCode).toBe(200);
+  });
+
+  it("answers a spent token within the grace with the same pair, and a forged seal with a revoked login", async () => {
+    const start = new Date("2026-12-30T09:00:00Z");
+    t.setNow(start);
+    const first = await startSession();
+    const second = (await renew(first.refreshToken)).json().veri;
+    t.setNow(new Date(start.getTime() + 3000));
+    expect((await renew(first.refreshToken)).json().veri).toEqual(second);
+    // A seal that the spent token cannot open (another token's) is not answered.
+    const other = await startSession();
+    await renew(other.refreshToken);
+    const [spentFirst, spentOther] = await Promise.all(
+      [first, other].map((s) => t.db.selectFrom("yenileme_tokenlari").select(["id", "halef"]).where("token_hash", "=", createHash("sha256").update(s.refreshToken).digest("hex")).executeTakeFirstOrThrow()),
+    );
+    await t.db.updateTable("yenileme_tokenlari").set({ halef: spentOther.halef }).where("id", "=", spentFirst.id).execute();
+    expect((await renew(first.refreshToken)).statusCode).toBe(401);
+    expect((await renew(second.refreshToken)).statusCode).toBe(401);
   });
 
   it("revokes the family when a spent token comes back after the grace, also for a pair handed out within it", async () => {

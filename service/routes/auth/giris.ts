@@ -2,7 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { checkPassword, normalizePhone, PASSWORD_TOO_LONG, passwordTooLong } from "../../auth/passwords";
 import { openSession } from "../../auth/sessions";
 import { badRequest, ok, Refusal } from "../../envelope";
-import { addressLimit, countAttempt, noteFailure, noteSuccess } from "./_shared";
+import { attemptFailed, attemptSucceeded } from "../../plugins/limits";
+import { phoneAttempts } from "./_shared";
 
 export const WRONG_CREDENTIALS = "Telefon numarası veya şifre hatalı.";
 export const NOT_APPROVED = "Hesabınız henüz onaylanmadı. Okul yönetiminin onayını bekleyiniz.";
@@ -16,7 +17,8 @@ export default async function giris(app: FastifyInstance) {
   app.post<{ Body: { telefonNo: string; sifre: string } }>(
     "/giris",
     {
-      config: addressLimit(ctx),
+      // Failures are capped, not calls: a school or a carrier behind one address still logs in with the right password.
+      config: phoneAttempts(ctx, "giris"),
       schema: {
         body: {
           type: "object",
@@ -29,8 +31,6 @@ export default async function giris(app: FastifyInstance) {
       const { sifre } = request.body;
       if (passwordTooLong(sifre)) throw badRequest(PASSWORD_TOO_LONG);
       const phone = normalizePhone(request.body.telefonNo);
-      await countAttempt(ctx, "giris", phone, request.ip);
-
       const user = await ctx.db
         .selectFrom("kullanicilar")
         .select(["id", "okul_id", "ad", "soyad", "telefon_no", "rol", "sifre_hash", "onaylandi"])
@@ -38,10 +38,10 @@ export default async function giris(app: FastifyInstance) {
         .executeTakeFirst();
       const matches = await checkPassword(sifre, user?.sifre_hash ?? DUMMY_HASH);
       if (!user || !matches) {
-        await noteFailure(ctx, "giris", phone);
+        await attemptFailed(request);
         throw new Refusal(400, WRONG_CREDENTIALS);
       }
-      await noteSuccess(ctx, "giris", phone, request.ip);
+      await attemptSucceeded(request);
       if (!user.onaylandi) throw new Refusal(403, NOT_APPROVED);
       const school = user.okul_id ? await ctx.db.selectFrom("okullar").select("aktif").where("id", "=", user.okul_id).executeTakeFirst() : undefined;
       if (!school?.aktif) throw new Refusal(403, SCHOOL_NOT_ACTIVE);

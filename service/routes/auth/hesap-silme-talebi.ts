@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { normalizePhone } from "../../auth/passwords";
-import { badRequest, ok } from "../../envelope";
+import { badRequest, ok, Refusal } from "../../envelope";
+import { TEXTS } from "../../plugins/errors";
 import { storeDeletionRequest } from "../../repositories/sign-ups";
-import { addressLimit, phoneLimiter, refuseWhenBlocked } from "./_shared";
+import { addressLimit, withinLimit } from "./_shared";
 import { text } from "./_sign-up";
 
 export const DELETION_REQUEST_TEXTS = {
@@ -31,13 +32,11 @@ export default async function hesapSilmeTalebi(app: FastifyInstance) {
     },
     async (request) => {
       // Anonymous and stored: each address may leave only a few requests per window.
-      const limiter = phoneLimiter(ctx, "hesap-silme-talebi");
-      refuseWhenBlocked(limiter, request.ip);
       const adSoyad = request.body.adSoyad.trim();
       if (adSoyad === "") throw badRequest(DELETION_REQUEST_TEXTS.noName);
       const telefonNo = normalizePhone(request.body.telefonNo);
       if (!/^0\d{10}$/.test(telefonNo)) throw badRequest(DELETION_REQUEST_TEXTS.badPhone);
-      limiter.fail(request.ip);
+      if (!(await withinLimit(ctx, `hesap-silme-talebi:${request.ip}`, ctx.config.limits.perPhone))) throw new Refusal(429, TEXTS.tooMany);
       await storeDeletionRequest(ctx.db, { adSoyad, telefonNo, neden: request.body.neden?.trim() || null });
       return ok(null, DELETION_REQUEST_TEXTS.done);
     },

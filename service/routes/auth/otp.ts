@@ -4,7 +4,9 @@ import { normalizePhone } from "../../auth/passwords";
 import { openSession } from "../../auth/sessions";
 import type { ServiceContext } from "../../context";
 import { ok, Refusal } from "../../envelope";
-import { addressLimit, countAttempt, noteFailure, noteSuccess, phoneBody, withinLimit } from "./_shared";
+import { attemptFailed, attemptSucceeded } from "../../plugins/limits";
+import { TEXTS } from "../../plugins/errors";
+import { addressLimit, phoneAttempts, phoneBody, withinLimit } from "./_shared";
 
 const CODE_MINUTES = 5;
 const MAX_TRIES = 5;
@@ -20,9 +22,10 @@ export default async function otp(app: FastifyInstance) {
   // The answer is the same whether or not the number has an account, so numbers cannot be probed.
   app.post<{ Body: { telefonNo: string } }>("/otp-gonder", { config: addressLimit(ctx), schema: { body: phoneBody } }, async (request) => {
     const phone = normalizePhone(request.body.telefonNo);
-    await countAttempt(ctx, "otp-gonder", phone, request.ip);
-    // Sends to one number from all addresses are capped too, silently, so nobody floods a phone with codes.
-    if (!(await withinLimit(ctx, `otp-gonder:${phone}`, ctx.config.limits.perPhone * 3))) return ok(null, CODE_SENT);
+    // Sends to one number from all addresses are capped, so nobody floods a phone with codes. The count is the
+    // same whether or not the number has an account, so the refusal tells nothing either.
+    const { codesPerPhone, codesWindowMs } = ctx.config.limits;
+    if (!(await withinLimit(ctx, `otp-gonder:${phone}`, codesPerPhone, codesWindowMs))) throw new Refusal(429, TEXTS.tooMany);
     const user = await ctx.db
       .selectFrom("kullanicilar")
       .select("id")
@@ -45,7 +48,8 @@ export default async function otp(app: FastifyInstance) {
   app.post<{ Body: { telefonNo: string; kod: string } }>(
     "/otp-dogrula",
     {
-      config: addressLimit(ctx),
+      // Guesses are counted per phone across codes: asking for a new code does not give new tries.
+      config: phoneAttempts(ctx, "otp-dogrula"),
       schema: {
         body: {
           type: "object",
@@ -56,7 +60,6 @@ export default async function otp(app: FastifyInstance) {
     },
     async (request) => {
       const phone = normalizePhone(request.body.telefonNo);
-      await countAttempt(ctx, "otp-dogrula", phone, request.ip);
       // The try is counted before the code is compared, in one conditional update, so parallel guesses get five tries in all.
       const counted = await ctx.db
         .updateTable("otp_kodlari")
@@ -73,10 +76,10 @@ export default async function otp(app: FastifyInstance) {
         ? await ctx.db.deleteFrom("otp_kodlari").where("telefon_no", "=", phone).where("kod_hash", "=", given).returning("telefon_no").executeTakeFirst()
         : undefined;
       if (!spent) {
-        await noteFailure(ctx, "otp-dogrula", phone);
+        await attemptFailed(request);
         throw new Refusal(400, CODE_WRONG);
       }
-      await noteSuccess(ctx, "otp-dogrula", phone, request.ip);
+      await attemptSucceeded(request);
       const user = await ctx.db
         .selectFrom("kullanicilar as k")
         .innerJoin("okullar as o", "o.id", "k.okul_id")

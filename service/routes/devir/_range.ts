@@ -6,7 +6,9 @@ export const ROLLOVER_TEXTS = {
   badDate: "Başlangıç ve bitiş tarihleri YYYY-AA-GG biçiminde geçerli tarihler olmalıdır.",
   reversed: "Başlangıç tarihi bitiş tarihinden sonra olamaz.",
   noYear: "Eğitim öğretim yılı adı boş bırakılamaz.",
-  alreadyDone: (year: string) => `${year} eğitim yılının devri daha önce yapıldı. Aynı yıl için devir ikinci kez çalıştırılamaz.`,
+  badYear: "Eğitim öğretim yılı adı art arda iki yıl olarak YYYY-YYYY biçiminde yazılmalıdır (örn. 2026-2027).",
+  alreadyDone: (year: string) =>
+    `${year} eğitim yılının devri daha önce yapıldı. Tarih aralığı kapanmış bir yılla çakışan devir ikinci kez çalıştırılamaz.`,
   done: "Yıl sonu devri tamamlandı.",
 };
 
@@ -25,6 +27,12 @@ export const rangeProperties = {
 } as const;
 
 export const rangeRequired = ["egitimYili", "baslangicTarihi", "bitisTarihi", "sonSinifSeviyesi"];
+
+/** A year name as the school writes it, "2026-2027": two consecutive years. */
+export function isYearName(name: string): boolean {
+  const m = /^(\d{4})-(\d{4})$/.exec(name);
+  return m !== null && Number(m[2]) === Number(m[1]) + 1;
+}
 
 /** The year and its dates as the rollover uses them; bad dates are refused before anything is counted. */
 export function rangeOf(body: RangeBody): RolloverRange {

@@ -2,9 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { badRequest, conflict, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { type RolloverOptions, runRollover } from "../../repositories/rollover";
-import { ROLLOVER_TEXTS, type RangeBody, rangeOf, rangeProperties, rangeRequired } from "./_range";
+import { isYearName, ROLLOVER_TEXTS, type RangeBody, rangeOf, rangeProperties, rangeRequired } from "./_range";
 
-/** Closes the education year: all of it in one transaction, and once per year. */
+/** Closes the education year: all of it in one transaction, and never twice over the same dates. */
 export default async function calistir(app: FastifyInstance) {
   const ctx = app.tarvelo;
   app.post<{ Body: RangeBody & RolloverOptions }>(
@@ -27,9 +27,11 @@ export default async function calistir(app: FastifyInstance) {
       const caller = callerOf(request);
       const range = rangeOf(request.body);
       if (range.egitimYili === "") throw badRequest(ROLLOVER_TEXTS.noYear);
+      // The name becomes the graduates' year, so "2026 - 2027" or "2026" would not be the same year in the records.
+      if (!isYearName(range.egitimYili)) throw badRequest(ROLLOVER_TEXTS.badYear);
       const { siniflariAtlat, izinleriArsivle, dykSifirla } = request.body;
       const outcome = await runRollover(ctx.db, caller.okulId, caller.id, range, { siniflariAtlat, izinleriArsivle, dykSifirla });
-      if (!outcome.ok) throw conflict(ROLLOVER_TEXTS.alreadyDone(range.egitimYili));
+      if (!outcome.ok) throw conflict(ROLLOVER_TEXTS.alreadyDone(outcome.closedYear));
       const { ok: _ok, ...counts } = outcome;
       return ok(counts, ROLLOVER_TEXTS.done);
     },

@@ -158,17 +158,35 @@ describe("archiving by date range", () => {
 });
 
 describe("one run per year, all or nothing", () => {
-  it("refuses a second run of the same year and never promotes twice", async () => {
+  it.each([
+    // a second run: the same year under another name, or a range that reaches into the closed one
+    ["the same name, padded", range({ egitimYili: " 2025-2026 " })],
+    ["the same name with other dates", range({ baslangicTarihi: "2026-07-01", bitisTarihi: "2026-08-30" })],
+    ["another name, the same dates", range({ egitimYili: "2026-2027" })],
+    ["another name, a range that overlaps by one day", range({ egitimYili: "2026-2027", baslangicTarihi: "2026-06-30", bitisTarihi: "2027-06-30" })],
+    ["another name, a range inside it", range({ egitimYili: "2024-2025", baslangicTarihi: "2026-01-01", bitisTarihi: "2026-01-31" })],
+  ])("refuses a second run over a closed year (%s), names the closed year, and never promotes twice", async (_case, second) => {
     await t.createStudent(school.id, { sinif: "6-A" });
     expect((await run()).statusCode).toBe(200);
-    const again = await run({ ...range({ egitimYili: " 2025-2026 " }), ...allOn });
+    const again = await run({ ...second, ...allOn });
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({
       basarili: false,
-      mesaj: "2025-2026 eğitim yılının devri daha önce yapıldı. Aynı yıl için devir ikinci kez çalıştırılamaz.",
+      mesaj: "2025-2026 eğitim yılının devri daha önce yapıldı. Tarih aralığı kapanmış bir yılla çakışan devir ikinci kez çalıştırılamaz.",
       veri: null,
     });
     expect((await students())[0].sinif).toBe("7-A");
+    expect((await preview(second)).json()).toMatchObject({ veri: { kapanmisYil: "2025-2026" } });
+  });
+
+  it("runs the next year once its dates start after the closed one's", async () => {
+    await t.createStudent(school.id, { sinif: "6-A" });
+    expect((await preview()).json()).toMatchObject({ veri: { kapanmisYil: null } });
+    expect((await run()).statusCode).toBe(200);
+    const next = range({ egitimYili: "2026-2027", baslangicTarihi: "2026-09-01", bitisTarihi: "2027-06-30" });
+    expect((await preview(next)).json()).toMatchObject({ veri: { kapanmisYil: null } });
+    expect((await run({ ...next, ...allOn })).statusCode).toBe(200);
+    expect((await students())[0].sinif).toBe("8-A");
   });
 
   it("two runs at once promote once", async () => {
@@ -218,6 +236,14 @@ describe("input and roles", () => {
     expect((await preview(range({ egitimYili: "" }))).statusCode).toBe(200);
     const res = await run({ ...range({ egitimYili: "  " }), ...allOn });
     expect(res.json()).toMatchObject({ basarili: false, mesaj: "Eğitim öğretim yılı adı boş bırakılamaz." });
+  });
+
+  it.each(["2026 - 2027", "2026-2028", "2027-2026", "2026", "2026/2027", "26-27", "yıl 2026-2027"])("does not run with the year name %s", async (egitimYili) => {
+    await t.createStudent(school.id, { sinif: "6-A" });
+    const res = await run({ ...range({ egitimYili }), ...allOn });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ basarili: false, mesaj: "Eğitim öğretim yılı adı art arda iki yıl olarak YYYY-YYYY biçiminde yazılmalıdır (örn. 2026-2027)." });
+    expect((await students())[0].sinif).toBe("6-A");
   });
 
   it("refuses a level other than 4, 8 or 12 and a run without its options", async () => {

@@ -106,3 +106,46 @@ describe("announcements", () => {
     expect(await inboxes()).toEqual([p.id]);
   });
 });
+
+describe("a send repeated with its Idempotency-Key", () => {
+  const meeting = { baslik: "Veli Toplantısı", mesaj: "Cuma 15.00", hedefKitle: "TumOkul" };
+  const send = (by: TestUser, key?: string) =>
+    t.call(by, { method: "POST", url: "/api/duyuru", payload: meeting, headers: key === undefined ? {} : { "idempotency-key": key } });
+  const sentCount = async () => (await t.db.selectFrom("duyurular").select("id").where("okul_id", "=", okulId).execute()).length;
+  const outboxCount = async () => (await t.db.selectFrom("giden_mesajlar").select("id").execute()).length;
+
+  it("sent twice at once makes one announcement, one inbox message per parent and one text each, and both get the first answer", async () => {
+    const [a, b] = await Promise.all([send(principal, "duyuru-1"), send(principal, "duyuru-1")]);
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
+    expect(b.json().veri).toEqual(a.json().veri);
+    expect(a.json()).toMatchObject({ mesaj: "Duyuru 5 veliye iletildi.", veri: { aliciSayisi: 5 } });
+    expect(await sentCount()).toBe(1);
+    expect(await inboxes()).toEqual(ids(["8-A", "8-B", "7-A", "1-A", "10-A"]));
+    const texts = await outboxCount();
+    expect((await send(principal, "duyuru-1")).json().veri).toEqual(a.json().veri);
+    expect([await sentCount(), await outboxCount()]).toEqual([1, texts]);
+  });
+
+  it.each([
+    ["another key", async () => send(principal, "duyuru-2")],
+    ["no key", async () => send(principal)],
+    ["the same key from another account", async () => send(await t.createUser(okulId, "MudurYardimcisi"), "duyuru-1")],
+    [
+      "the same key once its time has passed",
+      async () => {
+        t.setNow(new Date(new Date("2026-05-05T06:30:00Z").getTime() + t.ctx.config.repeatKeyMs + 1000));
+        return send(principal, "duyuru-1");
+      },
+    ],
+  ])("with %s is a send of its own", async (_case, again) => {
+    await send(principal, "duyuru-1");
+    expect((await again()).statusCode).toBe(200);
+    expect(await sentCount()).toBe(2);
+  });
+
+  it.each(["", "a".repeat(101), "boşluk var", "x;DROP"])("refuses the key %j and sends nothing", async (key) => {
+    const res = await send(principal, key);
+    expect([res.statusCode, res.json().mesaj]).toEqual([400, "Idempotency-Key en fazla 100 harf, rakam, tire veya alt çizgi olmalıdır."]);
+    expect(await sentCount()).toBe(0);
+  });
+});

@@ -10,7 +10,11 @@ export const ANNOUNCEMENT_TEXTS = {
   badGrade: "Sınıf seviyesi bir sayı olmalıdır (örn: 8).",
   emptySection: "Şube adı boş olamaz.",
   sent: (n: number) => `Duyuru ${n} veliye iletildi.`,
+  badKey: "Idempotency-Key en fazla 100 harf, rakam, tire veya alt çizgi olmalıdır.",
 } as const;
+
+// The desk's per-send key: its random hex, or any client's UUID.
+const REPEAT_KEY = /^[A-Za-z0-9_-]{1,100}$/;
 
 const AUDIENCES = ["TumOkul", "SinifSeviyesi", "Sube", "Dyk"] as const;
 type Kind = (typeof AUDIENCES)[number];
@@ -101,14 +105,24 @@ export default async function duyuru(app: FastifyInstance) {
       if (baslik === "" || mesaj === "") throw badRequest(ANNOUNCEMENT_TEXTS.emptyFields);
       if ([...baslik].length > 100) throw badRequest(ANNOUNCEMENT_TEXTS.titleTooLong);
       const onemDerecesi = b.onemDerecesi ?? "Normal";
-      const { duyuruId, recipients } = await sendAnnouncement(ctx.db, caller.okulId, {
-        baslik,
-        mesaj,
-        audience: audienceOf(b.hedefKitle, b.hedefDetay),
-        onemDerecesi,
-        sender: { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` },
-        moment: ctx.now(),
-      });
+      const anahtar = request.headers["idempotency-key"];
+      if (anahtar !== undefined && (typeof anahtar !== "string" || !REPEAT_KEY.test(anahtar))) throw badRequest(ANNOUNCEMENT_TEXTS.badKey);
+      const outcome = await sendAnnouncement(
+        ctx.db,
+        caller.okulId,
+        {
+          baslik,
+          mesaj,
+          audience: audienceOf(b.hedefKitle, b.hedefDetay),
+          onemDerecesi,
+          sender: { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` },
+          moment: ctx.now(),
+        },
+        anahtar === undefined ? undefined : { anahtar, keepMs: ctx.config.repeatKeyMs },
+      );
+      // A repeat of a send already made answers as the first did, and reaches nobody a second time.
+      if (outcome.kind === "repeat") return ok({ duyuruId: outcome.duyuruId, aliciSayisi: outcome.aliciSayisi }, ANNOUNCEMENT_TEXTS.sent(outcome.aliciSayisi));
+      const { duyuruId, recipients } = outcome;
       // Beyond the inbox the notice goes through the school's channel after the commit; a failure there loses no inbox message.
       const text = `${IMPORTANCE_MARK[onemDerecesi]}${baslik}: ${mesaj}`;
       try {

@@ -1,5 +1,7 @@
 import { dottedDate, localTime } from "../../context";
+import { collectorsOf, handOverRecordOf, holdOf } from "../../repositories/collectors";
 import type { GateRow } from "../../repositories/gate";
+import type { Db } from "../../store/store";
 import { fullName } from "../../repositories/request-rows";
 
 export const GATE_TEXTS = {
@@ -50,6 +52,8 @@ export function gateFields(row: GateRow) {
     izinTuru: row.izin_turu,
     izinNedeni: row.izin_nedeni,
     nobetciMudurAdSoyad: row.karar_veren_ad_soyad ?? "",
+    // The approver may be the principal as well as the vice principal on duty; the card names which.
+    onaylayanRol: row.karar_veren_rol,
     qrKodu: row.qr_kodu,
     durum: row.durum,
     teslimTarihi: row.teslim_tarihi ? row.teslim_tarihi.toISOString() : null,
@@ -68,5 +72,19 @@ export function notFoundAnswer(mesaj: string, student?: { ad: string; soyad: str
     mesaj,
     ...(student ? { ogrenciAdSoyad: `${student.ad} ${student.soyad}`, ogrenciNo: student.ogrenci_no, sinif: student.sinif } : {}),
     qrKodu: null,
+  };
+}
+
+/** What the gate must see beside a permission: a standing hold, who may collect the student, and who did collect. */
+export async function custodyFields(db: Db, okulId: number, ogrenciId: number, izinTalebiId?: number) {
+  const [teslimKisiti, list, record] = await Promise.all([
+    holdOf(db, okulId, ogrenciId),
+    collectorsOf(db, okulId, ogrenciId),
+    izinTalebiId === undefined ? undefined : handOverRecordOf(db, okulId, izinTalebiId),
+  ]);
+  return {
+    teslimKisiti,
+    teslimAlabilecekler: list.map((c) => ({ tur: c.tur, id: c.id, adSoyad: c.adSoyad, yakinlik: c.yakinlik, telefonNo: c.telefonNo, kimlikSonDort: c.kimlikSonDort })),
+    teslimAlan: record ?? null,
   };
 }

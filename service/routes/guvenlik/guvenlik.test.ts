@@ -41,6 +41,22 @@ async function request(fields: { durum?: Durum; izinTarihi?: string; izinTuru?: 
 const query = (user: TestUser | null, kod: string) => t.call(user, { method: "GET", url: `/api/guvenlik/sorgula?kod=${encodeURIComponent(kod)}` });
 const handOver = (user: TestUser, payload: Record<string, unknown>) => t.call(user, { method: "POST", url: "/api/guvenlik/teslim-et", payload });
 
+describe("the approver's role on the gate answer", () => {
+  it.each([
+    ["OkulYonetici", "OkulYonetici"],
+    ["MudurYardimcisi", "MudurYardimcisi"],
+    // An approver whose account has since been deleted has no role to name.
+    [null, null],
+  ] as const)("an approval by %s answers onaylayanRol %s", async (rol, expected) => {
+    const id = await request({ qrKodu: "IZN-ROLE" });
+    const approver = rol ? await t.createUser(okulId, rol, { ad: "Onay", soyad: "Veren" }) : null;
+    await t.db.updateTable("izin_talepleri").set({ karar_veren_id: approver?.id ?? null }).where("id", "=", id).execute();
+    expect((await query(officer, "IZN-ROLE")).json().veri).toMatchObject({ nobetciMudurAdSoyad: "Şükriye Işık", onaylayanRol: expected });
+    // The student's number finds the same request with the same answer.
+    expect((await query(officer, "1024")).json().veri).toMatchObject({ izinTalebiId: id, onaylayanRol: expected });
+  });
+});
+
 describe("gate query", () => {
   it.each<[string, { durum?: Durum; izinTarihi?: string; izinTuru?: IzinTuru }, boolean, string]>([
     ["an approved early exit of today", {}, true, "İzin geçerli. Öğrenci veliye teslim edilebilir."],

@@ -31,6 +31,7 @@ export default async function sifreSifirla(app: FastifyInstance) {
         kullaniciId: request.params.id,
         actor: { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}`, rol: caller.rol as "OkulYonetici" | "MudurYardimcisi" },
         sifreHash,
+        ilkSifre: request.body.yeniSifre === ctx.config.initialStaffPassword,
         moment: ctx.now(),
       });
       return ok(null, RESET_TEXTS.done);

@@ -49,7 +49,17 @@ export default async function guvenlikHesaplari(app: FastifyInstance) {
       checkNewPassword(request.body.sifre);
       const sifreHash = await hashPassword(request.body.sifre, ctx.config.bcryptCost);
       const added = await uniqueAsConflict(
-        () => addGateOfficer(ctx.db, { okulId: caller.okulId, actor: { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` }, ad, soyad, telefonNo, sifreHash, moment: ctx.now() }),
+        () =>
+          addGateOfficer(ctx.db, {
+            okulId: caller.okulId,
+            actor: { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` },
+            ad,
+            soyad,
+            telefonNo,
+            sifreHash,
+            ilkSifre: request.body.sifre === ctx.config.initialStaffPassword,
+            moment: ctx.now(),
+          }),
         ACCOUNT_ADMIN_TEXTS.phoneTaken,
       );
       return ok(added, OFFICER_TEXTS.added);

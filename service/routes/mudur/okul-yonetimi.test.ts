@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestApp, type TestApp, type TestUser } from "../../testing/test-app";
 
@@ -190,6 +191,45 @@ describe("classes, data reset and school deletion", () => {
     expect(await t.db.selectFrom("kullanicilar").select("id").where("okul_id", "=", school.id).execute()).toHaveLength(0);
     expect((await t.call(vice, { method: "GET", url: "/api/mudur/okul-kodu" })).statusCode).toBe(401);
     expect((await t.call(otherPrincipal, { method: "GET", url: "/api/mudur/siniflar" })).json<{ veri: unknown[] }>().veri).toHaveLength(1);
+  });
+
+  /** Rows of every table that still carry the school's id, by table. */
+  async function rowsLeftOf(okulId: number): Promise<Record<string, number>> {
+    const columns = await sql<{ table_name: string; column_name: string }>`
+      SELECT table_name, column_name FROM information_schema.columns
+      WHERE table_schema = current_schema() AND (column_name = 'okul_id' OR (table_name = 'okullar' AND column_name = 'id'))`.execute(t.db);
+    // The operator's own audit log keeps that a school was deleted, and by which call; it holds nothing of the school's.
+    const left: Record<string, number> = {};
+    for (const { table_name, column_name } of columns.rows) {
+      if (table_name === "yonetici_denetim_kayitlari") continue;
+      const count = await sql<{ n: number }>`SELECT count(*)::int AS n FROM ${sql.table(table_name)} WHERE ${sql.ref(column_name)} = ${okulId}`.execute(t.db);
+      if (count.rows[0].n > 0) left[table_name] = count.rows[0].n;
+    }
+    return left;
+  }
+
+  it.each([
+    ["the principal", async (_okulId: number, own: TestUser) => t.call(own, { method: "DELETE", url: "/api/mudur/okulu-sil" })],
+    [
+      "the operator",
+      async (okulId: number) => {
+        const login = await t.app.inject({ method: "POST", url: "/api/admin/giris", payload: { sifre: "test-operator-key" } });
+        return t.app.inject({ method: "DELETE", url: `/api/admin/okul/${okulId}`, headers: { "x-admin-key": login.json().token } });
+      },
+    ],
+  ])("leaves no row of a school deleted by %s in any table", async (_who, remove) => {
+    const doomed = await t.createSchool();
+    const own = await t.createUser(doomed.id, "OkulYonetici");
+    const student = await t.createStudent(doomed.id);
+    const request = await t.createRequest({ okulId: doomed.id, ogrenciId: student.id });
+    // Deleting a request records the deletion for the desks' change polls: that record must go with the school too.
+    await t.db.deleteFrom("izin_talepleri").where("id", "=", request.id).execute();
+    await t.createRequest({ okulId: doomed.id, ogrenciId: student.id });
+    expect(Object.keys(await rowsLeftOf(doomed.id))).toEqual(expect.arrayContaining(["okullar", "talep_silmeleri", "izin_talepleri"]));
+
+    expect((await remove(doomed.id, own)).json()).toMatchObject({ basarili: true });
+    expect(await rowsLeftOf(doomed.id)).toEqual({});
+    expect(await rowsLeftOf(school.id)).toMatchObject({ okullar: 1 });
   });
 
   it("leaves school deletion, data reset and class calls to the principal", async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { collectorText } from "../../collectors";
 import { isCalendarDate } from "../../context";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
@@ -26,6 +27,7 @@ const listShape = (r: RequestRow) => ({
   veliTelefon: r.veli_telefon,
   durum: r.durum,
   kararAciklamasi: r.karar_aciklamasi,
+  teslimAlanAdSoyad: collectorText(r),
 });
 
 /**

@@ -1,25 +1,48 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { badRequest, ok, Refusal } from "../../envelope";
+import { clientGone } from "../../plugins/errors";
 import { callerOf } from "../../plugins/auth";
 import { importDuties } from "../../repositories/duty";
 import { checkSpreadsheetArchive, SHEET_LIMITS, SHEET_TEXTS } from "../../spreadsheets/archive-check";
-import { planRoster, readDutySheet } from "../../spreadsheets/duty-sheet";
+import { planRoster, type SheetRow } from "../../spreadsheets/duty-sheet";
+import { dutySheetOffLoop } from "../../workers/pool";
 import { DUTY_TEXTS } from "./_texts";
+
+const premature = () => Object.assign(new Error("Premature close"), { code: "ERR_STREAM_PREMATURE_CLOSE" });
+
+/**
+ * The work, or a premature close once the client has gone before its whole body arrived. A client that left while
+ * the call was still being signed in closed before the multipart reader listened, and the reader would wait forever.
+ */
+function whileClientStays<T>(request: FastifyRequest, work: Promise<T>): Promise<T> {
+  const raw = request.raw;
+  if (!raw.complete && (raw.destroyed || raw.socket?.destroyed)) return Promise.reject(premature());
+  return new Promise<T>((resolve, reject) => {
+    const onClose = () => {
+      if (!raw.complete) reject(premature());
+    };
+    raw.once("close", onClose);
+    work.then(resolve, reject).finally(() => raw.off("close", onClose));
+  });
+}
 
 /** The bytes of the part `dosya`, read up to the size limit. */
 async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw badRequest(SHEET_TEXTS.noFile);
   let part: Awaited<ReturnType<FastifyRequest["file"]>>;
   try {
-    part = await request.file({ limits: { fileSize: SHEET_LIMITS.fileBytes, files: 1 } });
-  } catch {
+    part = await whileClientStays(request, request.file({ limits: { fileSize: SHEET_LIMITS.fileBytes, files: 1 } }));
+  } catch (error) {
+    if (clientGone(error, request)) throw error;
     throw badRequest(SHEET_TEXTS.noFile);
   }
   if (part?.fieldname !== "dosya") throw badRequest(SHEET_TEXTS.noFile);
   try {
-    return await part.toBuffer();
+    return await whileClientStays(request, part.toBuffer());
   } catch (error) {
     if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw new Refusal(413, SHEET_TEXTS.tooLarge);
+    // A dropped upload is no damaged file: the errors plugin answers it as the client's own leaving.
+    if (clientGone(error, request)) throw error;
     throw badRequest(SHEET_TEXTS.damaged);
   }
 }
@@ -35,9 +58,9 @@ export default async function excelYukle(app: FastifyInstance) {
     const bytes = await uploadedFile(request);
     const verdict = await checkSpreadsheetArchive(bytes);
     if (!verdict.ok) throw new Refusal(verdict.reason === "tooLarge" || verdict.reason === "unpackedTooLarge" ? 413 : 400, SHEET_TEXTS[verdict.reason]);
-    let sheetRows: Awaited<ReturnType<typeof readDutySheet>>;
+    let sheetRows: SheetRow[];
     try {
-      sheetRows = await readDutySheet(bytes);
+      sheetRows = await dutySheetOffLoop(bytes);
     } catch {
       throw badRequest(SHEET_TEXTS.damaged);
     }

@@ -224,3 +224,36 @@ describe("roles", () => {
     }
   });
 });
+
+describe("a big roster upload", () => {
+  /** The statements the service sends while `run` runs, each as the number of values bound into it. */
+  async function boundValues(run: () => Promise<unknown>): Promise<number[]> {
+    const counts: number[] = [];
+    const plain = t.ctx.db;
+    t.ctx.db = plain.withPlugin({
+      transformQuery: (args) => {
+        counts.push(JSON.stringify(args.node).split('"kind":"ValueNode"').length - 1);
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    });
+    try {
+      await run();
+    } finally {
+      t.ctx.db = plain;
+    }
+    return counts;
+  }
+
+  const rosterOf = (days: number) =>
+    sheetBytes(Array.from({ length: days }, (_, i) => [new Date(Date.UTC(2027, 1, 1) + i * 86_400_000), i % 2 ? "Şükrü" : "Elif", i % 2 ? "Işık" : "Kaya"]));
+
+  it("is written with as many statements and bound values for 1,999 rows as for 20, so its time grows with the rows alone", async () => {
+    const small = await boundValues(async () => expect((await upload(await rosterOf(20))).json().veri).toMatchObject({ eklenenSayisi: 20, hatalar: [] }));
+    const big = await boundValues(async () => expect((await upload(await rosterOf(1999))).json().veri).toMatchObject({ eklenenSayisi: 1979, guncellenenenSayisi: 20, hatalar: [] }));
+    expect(big).toEqual(small);
+    const stored = await t.db.selectFrom("nobetler").select(["tarih", "mudur_ad_soyad"]).where("okul_id", "=", okulId).orderBy("tarih").execute();
+    expect(stored).toHaveLength(1999);
+    expect(stored[1]).toEqual({ tarih: "2027-02-02", mudur_ad_soyad: "Şükrü Işık" });
+  });
+});

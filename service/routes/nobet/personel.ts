@@ -43,6 +43,7 @@ export default async function personel(app: FastifyInstance) {
     const typedPhone = (request.body.telefonNo ?? "").trim();
     let telefonNo: string | null = null;
     let sifreHash: string | null = null;
+    let ilkSifre = false;
     if (typedPhone !== "") {
       telefonNo = normalizePhone(typedPhone);
       if (!/^05\d{9}$/.test(telefonNo)) throw badRequest(DUTY_TEXTS.badPhone);
@@ -50,8 +51,9 @@ export default async function personel(app: FastifyInstance) {
       if (sifre.length < 6) throw badRequest(DUTY_TEXTS.shortPassword);
       if (passwordTooLong(sifre)) throw badRequest(PASSWORD_TOO_LONG);
       sifreHash = await hashPassword(sifre, ctx.config.bcryptCost);
+      ilkSifre = sifre === ctx.config.initialStaffPassword;
     }
-    const outcome = await addDutyStaff(ctx.db, caller.okulId, { ad, soyad, telefonNo, sifreHash });
+    const outcome = await addDutyStaff(ctx.db, caller.okulId, { ad, soyad, telefonNo, sifreHash, ilkSifre });
     if (outcome.kind === "phoneTaken") throw conflict(DUTY_TEXTS.phoneTaken);
     return ok({ kullaniciId: outcome.kullaniciId, ad, soyad, telefonNo: telefonNo ?? "" }, telefonNo ? DUTY_TEXTS.staffAdded : DUTY_TEXTS.staffWaiting);
   });

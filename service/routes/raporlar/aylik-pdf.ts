@@ -26,7 +26,7 @@ export default async function aylikPdf(app: FastifyInstance) {
       const from = `${yil}-${pad(ay)}-01`;
       const to = ay === 12 ? `${yil + 1}-01-01` : `${yil}-${pad(ay + 1)}-01`;
       const rows = await monthlySummary(ctx.db, caller.okulId, from, to);
-      const bytes = await monthlySummaryOffLoop(rows, await schoolName(ctx.db, caller.okulId), yil, ay);
+      const bytes = await monthlySummaryOffLoop(rows, await schoolName(ctx.db, caller.okulId), yil, ay, ctx.config.timeZone, ctx.now());
       return sendPdf(reply, `Aylik_Izin_Ozeti_${yil}_${ay}.pdf`, bytes);
     },
   );

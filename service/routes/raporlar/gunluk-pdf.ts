@@ -18,7 +18,7 @@ export default async function gunlukPdf(app: FastifyInstance) {
       if (given !== "" && !isCalendarDate(given)) throw badRequest("Geçersiz tarih. Tarih YYYY-AA-GG biçiminde olmalıdır.");
       const tarih = given || ctx.today();
       const rows = await listRequestsOfDay(ctx.db, caller.okulId, tarih);
-      const bytes = await dailyListOffLoop(rows, await schoolName(ctx.db, caller.okulId), tarih, ctx.config.timeZone);
+      const bytes = await dailyListOffLoop(rows, await schoolName(ctx.db, caller.okulId), tarih, ctx.config.timeZone, ctx.now());
       return sendPdf(reply, `Gunluk_Izin_Listesi_${tarih}.pdf`, bytes);
     },
   );

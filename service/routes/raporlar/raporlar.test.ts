@@ -136,7 +136,8 @@ describe("daily list", () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-disposition"]).toBe(`attachment; filename="Gunluk_Izin_Listesi_${day}.pdf"`);
     const { text } = pdfText(res.rawPayload);
-    expect(text).toContain(`Günlük Toplu İzin Listesi — ${day.split("-").reverse().join(".")}`);
+    expect(text).toContain("Günlük Toplu İzin Listesi");
+    expect(text).toContain(`Tarih: ${day.split("-").reverse().join(".")}`);
     expect(text).not.toContain("Onaylayan");
     expect(text).toContain("Karar Veren");
     if (day === TODAY) {
@@ -166,7 +167,8 @@ describe("monthly summary", () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-disposition"]).toBe('attachment; filename="Aylik_Izin_Ozeti_2026_3.pdf"');
     const { text } = pdfText(res.rawPayload);
-    expect(text).toContain("Aylık İzin İstatistik Özeti — Mart 2026");
+    expect(text).toContain("Aylık İzin İstatistik Özeti");
+    expect(text).toContain("Ay: Mart 2026");
     // Every column header stands whole on one line.
     for (const header of ["Erken Çıkış", "Onaylanan", "Teslim Edilen", "Reddedilen", "Bekleyen"]) expect(text).toContain(header);
     expect(text).toMatch(/Çağrı Ümit Öztürk\s+8-A\s+1024\s+2\s+1\s+1\s+0\s+1\s+1\s+0\s+0/);
@@ -177,6 +179,38 @@ describe("monthly summary", () => {
     const res = await t.call(principal, { method: "GET", url: `/api/raporlar/aylik-pdf?${q}` });
     expect(res.statusCode).toBe(400);
     expect(res.json().basarili).toBe(false);
+  });
+});
+
+describe("every print's heading and page feet", () => {
+  const pagesOf = (file: string) => Number(/^Pages:\s+(\d+)/m.exec(execFileSync("pdfinfo", [file], { encoding: "utf8" }))?.[1]);
+
+  it.each([
+    ["the permission document", async () => `/api/raporlar/izin-belgesi/${await approvedAndHandedOver()}`, "ÖĞRENCİ İZİN BELGESİ", "Sınıf: 8-A"],
+    ["the daily list", async () => "/api/raporlar/gunluk-pdf", "Günlük Toplu İzin Listesi", "Tarih: 10.03.2026"],
+    ["the monthly summary", async () => "/api/raporlar/aylik-pdf?yil=2026&ay=3", "Aylık İzin İstatistik Özeti", "Ay: Mart 2026"],
+  ])("%s names the school, itself, its class or filter and the school's time of printing, and numbers its page", async (_name, url, title, filter) => {
+    await t.createRequest({ okulId, ogrenciId: student.id, izinTarihi: TODAY, durum: "Onaylandi" });
+    const res = await t.call(principal, { method: "GET", url: await url() });
+    expect(res.statusCode).toBe(200);
+    const { text, file } = pdfText(res.rawPayload);
+    // 10:00 UTC is 13:00 in Istanbul, whatever zone the machine runs in.
+    for (const part of ["Şehit Öğretmen İlkokulu", title, filter, "Yazdırılma: 10.03.2026 13:00", "Sayfa 1 / 1"]) expect(text).toContain(part);
+    expect(pagesOf(file)).toBe(1);
+  });
+
+  it("numbers every page of a long list as n / m, with no page added by the feet", async () => {
+    for (let i = 0; i < 70; i++) {
+      const s = await t.createStudent(okulId, { ad: `Öğrenci${i}`, soyad: "Uzunliste", sinif: "6-C", ogrenciNo: String(5000 + i) });
+      await t.createRequest({ okulId, ogrenciId: s.id, izinTarihi: TODAY, izinSaati: `${String(8 + Math.floor(i / 6)).padStart(2, "0")}:${i % 6}0:00` });
+    }
+    const res = await t.call(principal, { method: "GET", url: "/api/raporlar/gunluk-pdf" });
+    const { text, file } = pdfText(res.rawPayload);
+    const pages = pagesOf(file);
+    expect(pages).toBeGreaterThan(1);
+    const numbers = [...text.matchAll(/Sayfa (\d+) \/ (\d+)/g)].map((m) => `${m[1]}/${m[2]}`);
+    expect(numbers).toEqual(Array.from({ length: pages }, (_, i) => `${i + 1}/${pages}`));
+    expect(text.split("\f").filter((page) => page.trim() !== "")).toHaveLength(pages);
   });
 });
 

@@ -1,0 +1,195 @@
+import { useId, useState } from "react";
+import { personLabel } from "../../client/custody-records";
+import { CustodyHoldBanner } from "../../ui/custody-hold-banner";
+import { dottedDate, localDateText, localTimeOfDay } from "../../ui/turkish-dates";
+import { FormField } from "./community-dialog";
+import { type CollectorForm, EMPTY_COLLECTOR, useCollectors } from "./use-collectors";
+
+export const COLLECTORS_TEXTS = {
+  title: "Teslim Alabilecek Kişiler",
+  intro: "Bağlı veliler her zaman listededir. Kapı görevlisi öğrenciyi yalnızca bu kişilere teslim eder.",
+  loading: "Yükleniyor...",
+  failed: "Teslim bilgileri yüklenemedi.",
+  retry: "Tekrar Dene",
+  parentTag: "Bağlı veli",
+  idDigits: "Kimlik son 4: ",
+  remove: "Çıkar",
+  confirmRemove: "Evet, çıkar",
+  cancel: "Vazgeç",
+  addTitle: "Kişi Ekle",
+  name: "Ad Soyad *",
+  relation: "Yakınlık *",
+  phone: "Telefon *",
+  lastFour: "Kimlik No Son 4 Hane (İsteğe bağlı)",
+  add: "Kişiyi Ekle",
+  adding: "Kaydediliyor...",
+  holdTitle: "Teslim kısıtı",
+  holdReason: "Kısıt Nedeni *",
+  holdPeople: "Kısıtın Kapsadığı Kişiler (İsteğe bağlı)",
+  putHold: "Teslim Kısıtı Koy",
+  liftHold: "Kısıtı Kaldır",
+  confirmLift: "Evet, kaldır",
+  holdOnlyPrincipal: "Teslim kısıtını yalnızca okul müdürü koyar ve kaldırır.",
+  noHold: "Bu öğrencinin teslim kısıtı yok.",
+  history: "Geçmiş Teslimler",
+  noHistory: "Henüz kapıda teslim kaydı yok.",
+  handedBy: "Teslim eden: ",
+  confirmedBy: "Onaylayan: ",
+  overridden: "Kısıt aşıldı: ",
+} as const;
+
+const smallButton = "rounded-md border px-2 py-1 text-xs font-semibold disabled:opacity-60";
+
+/** The student dialog's section on who may collect the student, the custody hold and the past hand-overs. */
+export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number; principal: boolean }) {
+  const c = useCollectors(ogrenciId);
+  const headingId = useId();
+  const [form, setForm] = useState<CollectorForm>(EMPTY_COLLECTOR);
+  const [removing, setRemoving] = useState<number | null>(null);
+  const [hold, setHold] = useState({ neden: "", kisiler: "" });
+  const [lifting, setLifting] = useState(false);
+
+  if (c.load.state !== "done") {
+    return (
+      <section aria-labelledby={headingId} className="border-t border-slate-100 px-6 py-4">
+        <h3 id={headingId} className="text-sm font-semibold text-slate-800">
+          {COLLECTORS_TEXTS.title}
+        </h3>
+        {c.load.state === "loading" ? (
+          <p className="mt-2 text-sm text-slate-500">{COLLECTORS_TEXTS.loading}</p>
+        ) : (
+          <p className="mt-2 flex items-center gap-3 text-sm text-red-700">
+            {COLLECTORS_TEXTS.failed}
+            <button type="button" onClick={() => void c.reload()} className={`${smallButton} border-red-300 text-red-700 hover:bg-red-50`}>
+              {COLLECTORS_TEXTS.retry}
+            </button>
+          </p>
+        )}
+      </section>
+    );
+  }
+  const info = c.load.info;
+  const set = (key: keyof CollectorForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  return (
+    <section aria-labelledby={headingId} className="space-y-4 border-t border-slate-100 px-6 py-4">
+      {info.teslimKisiti && <CustodyHoldBanner hold={info.teslimKisiti} compact />}
+      <div>
+        <h3 id={headingId} className="text-sm font-semibold text-slate-800">
+          {COLLECTORS_TEXTS.title}
+        </h3>
+        <p className="text-xs text-slate-500">{COLLECTORS_TEXTS.intro}</p>
+        <ul aria-label={COLLECTORS_TEXTS.title} className="mt-2 space-y-1">
+          {info.teslimAlabilecekler.map((p) => (
+            <li key={`${p.tur}-${p.id}`} className="flex items-center justify-between gap-2 rounded-lg bg-slate-50 px-3 py-2 text-sm">
+              <span>
+                <span className="font-medium text-slate-800">{personLabel(p.adSoyad, p.yakinlik)}</span>
+                <span className="text-slate-500">
+                  {p.telefonNo ? ` • ${p.telefonNo}` : ""}
+                  {p.kimlikSonDort ? ` • ${COLLECTORS_TEXTS.idDigits}${p.kimlikSonDort}` : ""}
+                </span>
+              </span>
+              {p.tur === "Veli" ? (
+                <span className="rounded-full bg-indigo-100 px-2 py-0.5 text-xs font-semibold text-indigo-700">{COLLECTORS_TEXTS.parentTag}</span>
+              ) : removing === p.id ? (
+                <span className="flex gap-1">
+                  <button type="button" disabled={c.busy} onClick={() => void c.removeCollector(p.id).then((done) => done && setRemoving(null))} className={`${smallButton} border-red-300 bg-red-600 text-white`}>
+                    {COLLECTORS_TEXTS.confirmRemove}
+                  </button>
+                  <button type="button" onClick={() => setRemoving(null)} className={`${smallButton} border-slate-300 text-slate-700`}>
+                    {COLLECTORS_TEXTS.cancel}
+                  </button>
+                </span>
+              ) : (
+                <button type="button" aria-label={`${p.adSoyad} ${COLLECTORS_TEXTS.remove}`} onClick={() => setRemoving(p.id)} className={`${smallButton} border-slate-300 text-slate-700 hover:bg-slate-100`}>
+                  {COLLECTORS_TEXTS.remove}
+                </button>
+              )}
+            </li>
+          ))}
+        </ul>
+      </div>
+
+      <fieldset className="rounded-xl border border-slate-200 p-3">
+        <legend className="px-1 text-sm font-semibold text-slate-800">{COLLECTORS_TEXTS.addTitle}</legend>
+        <div className="grid gap-3 sm:grid-cols-2">
+          <FormField label={COLLECTORS_TEXTS.name} value={form.adSoyad} onChange={set("adSoyad")} placeholder="örn: Ayşe Kaya" />
+          <FormField label={COLLECTORS_TEXTS.relation} value={form.yakinlik} onChange={set("yakinlik")} placeholder="örn: Teyze" />
+          <FormField label={COLLECTORS_TEXTS.phone} type="tel" inputMode="tel" value={form.telefonNo} onChange={set("telefonNo")} placeholder="örn: 0555 123 45 67" />
+          <FormField label={COLLECTORS_TEXTS.lastFour} required={false} value={form.kimlikSonDort} onChange={set("kimlikSonDort")} placeholder="örn: 1234" />
+        </div>
+        <button
+          type="button"
+          disabled={c.busy}
+          onClick={() => void c.addCollector(form).then((done) => done && setForm(EMPTY_COLLECTOR))}
+          className="mt-3 rounded-lg bg-indigo-600 px-3 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60"
+        >
+          {c.busy ? COLLECTORS_TEXTS.adding : COLLECTORS_TEXTS.add}
+        </button>
+      </fieldset>
+      {c.message && (
+        <p role="alert" className="rounded-lg bg-red-50 px-3 py-2 text-sm font-medium text-red-800">
+          {c.message}
+        </p>
+      )}
+
+      <fieldset className="rounded-xl border border-red-200 p-3">
+        <legend className="px-1 text-sm font-semibold text-red-800">{COLLECTORS_TEXTS.holdTitle}</legend>
+        {!principal ? (
+          <p className="text-xs text-slate-600">{info.teslimKisiti ? COLLECTORS_TEXTS.holdOnlyPrincipal : COLLECTORS_TEXTS.noHold}</p>
+        ) : info.teslimKisiti ? (
+          lifting ? (
+            <span className="flex gap-2">
+              <button type="button" disabled={c.busy} onClick={() => void c.liftHold().then((done) => done && setLifting(false))} className={`${smallButton} border-red-300 bg-red-600 text-white`}>
+                {COLLECTORS_TEXTS.confirmLift}
+              </button>
+              <button type="button" onClick={() => setLifting(false)} className={`${smallButton} border-slate-300 text-slate-700`}>
+                {COLLECTORS_TEXTS.cancel}
+              </button>
+            </span>
+          ) : (
+            <button type="button" onClick={() => setLifting(true)} className={`${smallButton} border-red-300 text-red-700 hover:bg-red-50`}>
+              {COLLECTORS_TEXTS.liftHold}
+            </button>
+          )
+        ) : (
+          <div className="space-y-2">
+            <FormField label={COLLECTORS_TEXTS.holdReason} value={hold.neden} onChange={(neden) => setHold((h) => ({ ...h, neden }))} placeholder="örn: Mahkeme kararı" />
+            <FormField label={COLLECTORS_TEXTS.holdPeople} required={false} value={hold.kisiler} onChange={(kisiler) => setHold((h) => ({ ...h, kisiler }))} placeholder="örn: Baba: Ahmet Yılmaz" />
+            <button
+              type="button"
+              disabled={c.busy}
+              onClick={() => void c.putHold(hold.neden, hold.kisiler).then((done) => done && setHold({ neden: "", kisiler: "" }))}
+              className="rounded-lg bg-red-700 px-3 py-2 text-sm font-semibold text-white hover:bg-red-800 disabled:opacity-60"
+            >
+              {COLLECTORS_TEXTS.putHold}
+            </button>
+          </div>
+        )}
+      </fieldset>
+
+      <div>
+        <h4 className="text-sm font-semibold text-slate-800">{COLLECTORS_TEXTS.history}</h4>
+        {info.gecmis.length === 0 ? (
+          <p className="text-xs text-slate-500">{COLLECTORS_TEXTS.noHistory}</p>
+        ) : (
+          <ul aria-label={COLLECTORS_TEXTS.history} className="mt-1 space-y-1 text-sm">
+            {info.gecmis.map((h) => (
+              <li key={h.izinTalebiId} className="rounded-lg bg-slate-50 px-3 py-2">
+                <span className="font-medium text-slate-800">
+                  {dottedDate(localDateText(new Date(h.zaman)))} {localTimeOfDay(h.zaman)} — {personLabel(h.alanAdSoyad, h.alanYakinlik)}
+                </span>
+                <span className="block text-xs text-slate-600">
+                  {COLLECTORS_TEXTS.handedBy}
+                  {h.teslimEdenAdSoyad ?? ""}
+                  {h.onaylayanAdSoyad ? ` • ${COLLECTORS_TEXTS.confirmedBy}${h.onaylayanAdSoyad}` : ""}
+                  {h.kisitAsmaNedeni ? ` • ${COLLECTORS_TEXTS.overridden}${h.kisitAsmaNedeni}` : ""}
+                </span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </section>
+  );
+}
