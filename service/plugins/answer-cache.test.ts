@@ -80,6 +80,18 @@ describe("poll answer cache", () => {
     expect((await poll(principal)).json().veri).toMatchObject({ yuk: 2 });
   });
 
+  it("answers the bell of a user who marked a notice read with the notice read, not the kept list", async () => {
+    const [row] = await t.db
+      .insertInto("bildirimler")
+      .values({ kullanici_id: principal.id, okul_id: principal.okulId, baslik: "Yeni talep", mesaj: "Bir talep var.", okundu_mu: false, olusturma_tarihi: new Date() })
+      .returning("id")
+      .execute();
+    const bell = () => t.call(principal, { method: "GET", url: "/api/bildirimler" }).then((r) => r.json<{ veri: { okunduMu: boolean }[] }>().veri.map((n) => n.okunduMu));
+    expect(await bell()).toEqual([false]);
+    expect((await t.call(principal, { method: "PUT", url: `/api/bildirimler/${row.id}/okundu` })).statusCode).toBe(200);
+    expect(await bell()).toEqual([true]);
+  });
+
   it("never keeps an answer loaded while its school changed", async () => {
     const decide = await decision(principal);
     release = () => {};

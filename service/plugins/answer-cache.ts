@@ -102,9 +102,11 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
   });
 
   // A kept answer of the school and role, or a load that others arriving meanwhile share.
-  const serveKept = (request: FastifyRequest, reply: FastifyReply, next: HookHandlerDoneFunction, caller: Caller, mode: "school" | "user") => {
+  // Keyed by the answer's tag too: a user's own bell change raises only their bell's version, not the school's, and
+  // must not be answered with the list kept before it.
+  const serveKept = (request: FastifyRequest, reply: FastifyReply, next: HookHandlerDoneFunction, caller: Caller, mode: "school" | "user", tag?: string) => {
     if (options.ttlMs <= 0 || changes.version(caller.okulId) === undefined) return next();
-    const key = `${caller.okulId}|${mode === "user" ? `u${caller.id}` : caller.rol}|${request.url}`;
+    const key = `${caller.okulId}|${mode === "user" ? `u${caller.id}` : caller.rol}|${request.url}|${tag ?? ""}`;
     const kept = answers.get(caller.okulId)?.get(key);
     // Answered here: the route's handler is not reached, and `next` is not called.
     if (kept && kept.until > clock()) return void reply.type(kept.type).header("etag", kept.tag).send(kept.payload);
@@ -128,7 +130,7 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
     if (tag === undefined) return serveKept(request, reply, next, caller, mode);
     request.versionTag = tag;
     if (holds(request, tag)) return void reply.code(304).header("etag", tag).send();
-    serveKept(request, reply, next, caller, mode);
+    serveKept(request, reply, next, caller, mode, tag);
   };
 
   // The hooks of this plugin take callbacks rather than promises: they run on every poll, and a kept answer then
