@@ -8,6 +8,7 @@ import { defineConfig } from "vite";
 export default defineConfig(({ mode }) => ({
   base: mode === "desktop" ? "./" : "/",
   plugins: [react(), tailwindcss()],
-  build: { outDir: "dist/desk", emptyOutDir: true },
+  // Nothing inlined as a data: address: the desk's content security policy admits its fonts and images only from itself.
+  build: { outDir: "dist/desk", emptyOutDir: true, assetsInlineLimit: 0 },
   server: { port: 3000, strictPort: true },
 }));
