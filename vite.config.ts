@@ -8,7 +8,7 @@ import { defineConfig } from "vite";
 export default defineConfig(({ mode }) => ({
   base: mode === "desktop" ? "./" : "/",
   plugins: [react(), tailwindcss()],
-  // Fonts stay files of their own: the desk's content security policy admits fonts from its own origin, not data: ones.
-  build: { outDir: "dist/desk", emptyOutDir: true, assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined) },
+  // Nothing inlined as a data: address: the desk's content security policy admits its fonts and images only from itself.
+  build: { outDir: "dist/desk", emptyOutDir: true, assetsInlineLimit: 0 },
   server: { port: 3000, strictPort: true },
 }));

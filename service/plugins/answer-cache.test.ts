@@ -62,17 +62,6 @@ describe("poll answer cache", () => {
     expect([await unread(principal), await unread(colleague)]).toEqual([0, 1]);
   });
 
-  it("answers the bell afresh after its user marks a notice read, though the school did not change", async () => {
-    await t.db
-      .insertInto("bildirimler")
-      .values({ kullanici_id: principal.id, okul_id: principal.okulId, baslik: "Yeni talep", mesaj: "Bir talep var.", okundu_mu: false, olusturma_tarihi: new Date() })
-      .execute();
-    const unread = () => t.call(principal, { method: "GET", url: "/api/bildirimler/okunmamis-sayisi" }).then((r) => r.json().veri);
-    expect(await unread()).toBe(1);
-    expect((await t.call(principal, { method: "PUT", url: "/api/bildirimler/hepsini-okundu" })).statusCode).toBe(200);
-    expect(await unread()).toBe(0);
-  });
-
   /** A pending request of the user's school and the call that approves it: a write that changes what its desks see. */
   const decision = async (user: TestUser) => {
     const student = await t.createStudent(user.okulId);
@@ -89,6 +78,18 @@ describe("poll answer cache", () => {
     expect((await poll(principal)).json().veri).toMatchObject({ yuk: 1 });
     expect((await decideOwn()).json().basarili).toBe(true);
     expect((await poll(principal)).json().veri).toMatchObject({ yuk: 2 });
+  });
+
+  it("answers the bell of a user who marked a notice read with the notice read, not the kept list", async () => {
+    const [row] = await t.db
+      .insertInto("bildirimler")
+      .values({ kullanici_id: principal.id, okul_id: principal.okulId, baslik: "Yeni talep", mesaj: "Bir talep var.", okundu_mu: false, olusturma_tarihi: new Date() })
+      .returning("id")
+      .execute();
+    const bell = () => t.call(principal, { method: "GET", url: "/api/bildirimler" }).then((r) => r.json<{ veri: { okunduMu: boolean }[] }>().veri.map((n) => n.okunduMu));
+    expect(await bell()).toEqual([false]);
+    expect((await t.call(principal, { method: "PUT", url: `/api/bildirimler/${row.id}/okundu` })).statusCode).toBe(200);
+    expect(await bell()).toEqual([true]);
   });
 
   it("never keeps an answer loaded while its school changed", async () => {

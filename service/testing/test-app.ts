@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { readFile } from "node:fs/promises";
 import { PGlite } from "@electric-sql/pglite";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { type KyselyPlugin, sql } from "kysely";
@@ -11,26 +12,37 @@ import { migrate } from "../store/migrate";
 import type { Durum, IzinTuru, Rol } from "../store/schema";
 import { openPostgres, pgliteParsers, type Store, storeFromPglite } from "../store/store";
 
-let pgliteTemplate: Promise<PGlite> | undefined;
+/** What the run's set-up migrated once (see store-template-setup.ts); nothing outside Vitest, e.g. in a bench. */
+async function provided<K extends "pgliteTemplateFile" | "postgresTemplate">(key: K): Promise<string | undefined> {
+  if (!process.env.VITEST) return undefined;
+  const { inject } = await import("vitest");
+  return inject(key) || undefined;
+}
+
+let pgliteTemplate: Promise<Blob> | undefined;
 let postgresTemplate: Promise<string> | undefined;
 
-function templatePglite(): Promise<PGlite> {
+/** The data folder of a migrated embedded store: read from the run's template file, or migrated here once. */
+function templatePglite(): Promise<Blob> {
   pgliteTemplate ??= (async () => {
+    const file = await provided("pgliteTemplateFile");
+    if (file) return new Blob([await readFile(file)]);
     const client = new PGlite({ parsers: pgliteParsers() });
-    const store = storeFromPglite(client);
-    await migrate(store.db);
-    return client;
+    await migrate(storeFromPglite(client).db);
+    const dump = await client.dumpDataDir("none");
+    await client.close();
+    return dump;
   })();
   return pgliteTemplate;
 }
 
-function withDatabase(url: string, name: string): string {
+export function withDatabase(url: string, name: string): string {
   const u = new URL(url);
   u.pathname = `/${name}`;
   return u.toString();
 }
 
-async function adminQuery(url: string, text: string): Promise<void> {
+export async function adminQuery(url: string, text: string): Promise<void> {
   const admin = openPostgres(url);
   try {
     await sql.raw(text).execute(admin.db);
@@ -39,8 +51,11 @@ async function adminQuery(url: string, text: string): Promise<void> {
   }
 }
 
+/** The run's migrated template database, or one migrated here for this process. */
 function templatePostgres(url: string): Promise<string> {
   postgresTemplate ??= (async () => {
+    const shared = await provided("postgresTemplate");
+    if (shared) return shared;
     const name = `tarvelo_tpl_${process.pid}_${randomBytes(3).toString("hex")}`;
     await adminQuery(url, `CREATE DATABASE ${name}`);
     const tpl = openPostgres(withDatabase(url, name));
@@ -51,17 +66,13 @@ function templatePostgres(url: string): Promise<string> {
   return postgresTemplate;
 }
 
-/** A freshly migrated store: a clone of a migrated PGlite, or a PostgreSQL database copied from a migrated template. */
+/** A freshly migrated store: an embedded one loaded from the migrated data folder, or a PostgreSQL database copied from the template. */
 export async function freshStore(): Promise<Store & { url?: string }> {
   const url = process.env.TARVELO_TEST_STORE === "postgres" ? process.env.TARVELO_TEST_DATABASE_URL : undefined;
-  if (!url) {
-    const clone = (await (await templatePglite()).clone()) as PGlite;
-    // A clone starts with the default type parsers; give it the store's own.
-    Object.assign(clone.parsers, pgliteParsers());
-    return storeFromPglite(clone);
-  }
+  if (!url) return storeFromPglite(new PGlite({ loadDataDir: await templatePglite(), parsers: pgliteParsers() }));
   const template = await templatePostgres(url);
-  const name = `tarvelo_t_${process.pid}_${randomBytes(4).toString("hex")}`;
+  // Named after the template, so the run's tear-down finds any copy a crashed worker left.
+  const name = `${template.replace(/_tpl$/, "")}_t_${process.pid}_${randomBytes(4).toString("hex")}`;
   await adminQuery(url, `CREATE DATABASE ${name} TEMPLATE ${template}`);
   // TARVELO_TEST_POOLED_URL names a transaction pooler (PgBouncer) in front of the same server: the service's calls
   // then go through it and only LISTEN goes straight, as in production behind PgBouncer.
@@ -103,6 +114,18 @@ export interface TestUser {
   ad: string;
   soyad: string;
   sifre: string;
+}
+
+// Test accounts are hashed at the lowest cost, once per password and file: most share the default password.
+const hashes = new Map<string, Promise<string>>();
+function testHash(sifre: string): Promise<string> {
+  let hash = hashes.get(sifre);
+  if (!hash) {
+    hash = hashPassword(sifre, 4);
+    hashes.set(sifre, hash);
+    hash.catch(() => hashes.delete(sifre));
+  }
+  return hash;
 }
 
 let phoneCounter = 0;
@@ -210,7 +233,7 @@ export async function createTestApp(
           ad,
           soyad,
           telefon_no: telefonNo,
-          sifre_hash: await hashPassword(sifre, 4),
+          sifre_hash: await testHash(sifre),
           rol,
           onaylandi: fields.onaylandi ?? true,
         })
