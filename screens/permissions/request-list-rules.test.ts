@@ -114,10 +114,11 @@ describe("the list's address and date shortcuts", () => {
   });
 
   it.each([
-    [new Date(2026, 11, 31, 23, 30), 1, "2027-01-01"],
-    [new Date(2028, 1, 28, 0, 5), 1, "2028-02-29"],
-    [new Date(2026, 2, 29, 12, 0), 0, "2026-03-29"],
-  ])("moves %s by %i day(s) to %s on the local calendar", (today, n, day) => {
+    ["2026-12-31", 1, "2027-01-01"],
+    ["2028-02-28", 1, "2028-02-29"],
+    ["2027-02-28", 1, "2027-03-01"],
+    ["2026-03-29", 0, "2026-03-29"],
+  ])("moves %s by %i day(s) to %s", (today, n, day) => {
     expect(dayFrom(today, n)).toBe(day);
   });
 

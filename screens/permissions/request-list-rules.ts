@@ -163,8 +163,8 @@ export function listAddressQuery(a: ListAddress): string {
   return params.toString();
 }
 
-/** The local calendar day moved by n days, YYYY-MM-DD: the date shortcuts' days. */
-export function dayFrom(today: Date, n: number): string {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + n);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+/** A YYYY-MM-DD day moved by n days: the date shortcuts' days, counted from the school's today. */
+export function dayFrom(today: string, n: number): string {
+  const [y, m, d] = today.split("-").map(Number);
+  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
 }

@@ -1,3 +1,4 @@
+import { schoolToday } from "../../client/school-day";
 import { LoadFailed } from "../../ui/load-failed";
 import { ArrowDown, ArrowUp, ArrowUpDown, Check, FileDown, LoaderCircle, Search, X } from "lucide-react";
 import { memo, type ReactNode, type Ref, type RefObject, useEffect, useMemo, useRef, useState } from "react";
@@ -77,8 +78,8 @@ export function RequestListView({ list }: { list: RequestList }) {
           onChange={(event) => list.setDate(event.target.value)}
           className="rounded-lg border border-slate-300 px-3 py-2 text-sm"
         />
-        <DayShortcut label="Bugün" day={dayFrom(new Date(), 0)} current={list.date} onPick={list.setDate} />
-        <DayShortcut label="Yarın" day={dayFrom(new Date(), 1)} current={list.date} onPick={list.setDate} />
+        <DayShortcut label="Bugün" day={dayFrom(schoolToday(), 0)} current={list.date} onPick={list.setDate} />
+        <DayShortcut label="Yarın" day={dayFrom(schoolToday(), 1)} current={list.date} onPick={list.setDate} />
         {hasFilters(list.status, list.date, list.search) && (
           <button
             type="button"

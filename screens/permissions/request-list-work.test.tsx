@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { MemoryRouter } from "react-router";
@@ -60,6 +60,27 @@ describe("request list as a work tool", () => {
     expect(screen.getAllByRole("columnheader").filter((h) => h.getAttribute("aria-sort") !== "none" && h.hasAttribute("aria-sort"))).toEqual([]);
   });
 
+  it("opens again with the filters it was left with when it is reached without any, but not with another user's", async () => {
+    window.history.replaceState(null, "", "/requests");
+    const first = renderList(rowsOf(THREE));
+    await screen.findByText("Şule Er");
+    await first.user.selectOptions(screen.getByRole("combobox", { name: "Durum" }), "Onaylandi");
+    await waitFor(() => expect(window.location.search).toBe("?durum=Onaylandi"));
+    cleanup();
+
+    window.history.replaceState(null, "", "/requests");
+    const back = renderList(rowsOf(THREE));
+    await screen.findByText("Şule Er");
+    expect(back.state.listQueries[0]).toBe("?durum=Onaylandi");
+    expect(screen.getByRole("combobox", { name: "Durum" })).toHaveValue("Onaylandi");
+    cleanup();
+
+    sessionStorage.setItem("talep_listesi_adresi", JSON.stringify({ userId: "başka", query: "durum=Reddedildi" }));
+    const other = renderList(rowsOf(THREE));
+    await screen.findByText("Şule Er");
+    expect(other.state.listQueries[0]).toBe("");
+  });
+
   it("sorts by a header click, ascending, then descending, then back to the service's order, and shows dates as dd.MM.yyyy", async () => {
     const { user } = renderList(rowsOf(THREE));
     await screen.findByText("Şule Er");
@@ -93,15 +114,16 @@ describe("request list as a work tool", () => {
     expect(names()).toHaveLength(3);
   });
 
-  it("filters by today and by tomorrow of the local calendar with one press, and a second press lets go", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2026, 11, 31, 23, 30) });
+  it("filters by today and by tomorrow of the school's day with one press, and a second press lets go", async () => {
+    // 00:30 in Istanbul on New Year's Day, while the UTC date is still 31 December.
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(Date.UTC(2026, 11, 31, 21, 30)) });
     const { state, user } = renderList(rowsOf(THREE));
     await screen.findByText("Şule Er");
     await user.click(screen.getByRole("button", { name: "Yarın" }));
     expect(screen.getByRole("button", { name: "Yarın" })).toHaveAttribute("aria-pressed", "true");
-    await waitFor(() => expect(state.listQueries.at(-1)).toBe("?tarih=2027-01-01"));
+    await waitFor(() => expect(state.listQueries.at(-1)).toBe("?tarih=2027-01-02"));
     await user.click(screen.getByRole("button", { name: "Bugün" }));
-    await waitFor(() => expect(state.listQueries.at(-1)).toBe("?tarih=2026-12-31"));
+    await waitFor(() => expect(state.listQueries.at(-1)).toBe("?tarih=2027-01-01"));
     await user.click(screen.getByRole("button", { name: "Bugün" }));
     await waitFor(() => expect(state.listQueries.at(-1)).toBe(""));
   });

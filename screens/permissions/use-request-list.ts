@@ -4,6 +4,7 @@ import { useLocation } from "react-router";
 import { replaceAddressQuery } from "../../client/address-query";
 import { downloadFile } from "../../client/download-file";
 import { latestOnly } from "../../client/latest-only";
+import { useSessionUser } from "../../client/session-store";
 import { api } from "../../client/service-client";
 import type { PermissionRequest } from "./permission-request";
 import {
@@ -23,6 +24,27 @@ import { useDecision } from "./use-decision";
 
 const ADDRESS_PAUSE_MS = 300;
 
+// The list's last address query and whose it was, for this window: leaving the list and coming back through the
+// sidebar opens it with the same filters, as a reload does, but never with another user's.
+const LAST_ADDRESS_KEY = "talep_listesi_adresi";
+
+function lastQueryOf(userId: string): string {
+  try {
+    const kept = JSON.parse(window.sessionStorage.getItem(LAST_ADDRESS_KEY) ?? "null") as { userId?: unknown; query?: unknown } | null;
+    return kept?.userId === userId && typeof kept.query === "string" ? kept.query : "";
+  } catch {
+    return "";
+  }
+}
+
+function keepQuery(userId: string, query: string): void {
+  try {
+    window.sessionStorage.setItem(LAST_ADDRESS_KEY, JSON.stringify({ userId, query }));
+  } catch {
+    // A full or refused store only costs the filters on the way back.
+  }
+}
+
 /**
  * The request list's loading, polling, decisions and downloads. An answer is applied only while its filters are still the
  * current ones and no newer answer was applied, so a slow answer for old filters never replaces the list. Polls ask
@@ -33,7 +55,8 @@ export function useRequestList() {
   const [loading, setLoading] = useState(true);
   // The filters start from the address, so a reload or a step back keeps them, and go back into it as they change.
   const { search: query } = useLocation();
-  const [fromAddress] = useState(() => readListAddress(query));
+  const userId = String(useSessionUser()?.id ?? "");
+  const [fromAddress] = useState(() => readListAddress(query === "" ? lastQueryOf(userId) : query));
   const [status, setStatus] = useState(fromAddress.status);
   const [date, setDate] = useState(fromAddress.date);
   const [search, setSearch] = useState(fromAddress.search);
@@ -83,12 +106,16 @@ export function useRequestList() {
   // The address follows a filter at once and the typed search once typing pauses or the search box is left.
   const address = useRef({ search, status, date, sort });
   address.current = { search, status, date, sort };
-  useEffect(() => replaceAddressQuery(listAddressQuery({ ...address.current, status, date, sort })), [status, date, sort]);
+  const writeAddress = useCallback((query: string) => {
+    keepQuery(userId, query);
+    replaceAddressQuery(query);
+  }, [userId]);
+  useEffect(() => writeAddress(listAddressQuery({ ...address.current, status, date, sort })), [status, date, sort, writeAddress]);
   useEffect(() => {
-    const write = setTimeout(() => replaceAddressQuery(listAddressQuery({ ...address.current, search })), ADDRESS_PAUSE_MS);
+    const write = setTimeout(() => writeAddress(listAddressQuery({ ...address.current, search })), ADDRESS_PAUSE_MS);
     return () => clearTimeout(write);
-  }, [search]);
-  const keepSearchInAddress = useCallback(() => replaceAddressQuery(listAddressQuery(address.current)), []);
+  }, [search, writeAddress]);
+  const keepSearchInAddress = useCallback(() => writeAddress(listAddressQuery(address.current)), [writeAddress]);
 
   // A decision changes the row in place, so the list loads again with the filters on view.
   const reload = useCallback(() => {
