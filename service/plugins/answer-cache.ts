@@ -12,6 +12,8 @@ declare module "fastify" {
      * (the bell). Dropped on every instance as soon as anything of that school changes.
      */
     pollCache?: "school" | "user";
+    /** A write that changes no school's data (a login, a renewal, a code): it raises no version, so none is waited for. */
+    sessionOnly?: true;
   }
   interface FastifyRequest {
     answerLoad?: { key: string; okulId: number; generation: number; done: (answer: Answer | null) => void };
@@ -27,8 +29,6 @@ interface Answer {
   tag: string;
 }
 
-/** Writes that change no school's data: they need not empty anything. */
-const SESSION_ONLY = new Set(["/api/auth/giris", "/api/auth/yenile", "/api/auth/cikis", "/api/auth/otp-gonder", "/api/auth/otp-dogrula"]);
 const READS = new Set(["GET", "HEAD", "OPTIONS"]);
 /** Answers kept per school at most; a flood of odd query strings cannot grow the cache further. */
 const MAX_PER_SCHOOL = 200;
@@ -188,7 +188,7 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
         reply.header("etag", tag);
         finish(request, { payload: payload as string, type: String(reply.getHeader("content-type") ?? "application/json; charset=utf-8"), tag });
       } else finish(request, null);
-    } else if (!READS.has(request.method) && reply.statusCode < 400 && !SESSION_ONLY.has(request.routeOptions.url ?? "")) {
+    } else if (!READS.has(request.method) && reply.statusCode < 400 && !request.routeOptions.config.sessionOnly) {
       // The versions this write raised are learnt before its answer leaves, so the writer's next call finds no answer
       // older than its change; other instances hear them through the change channel.
       void changes

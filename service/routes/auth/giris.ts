@@ -19,7 +19,7 @@ export default async function giris(app: FastifyInstance) {
     "/giris",
     {
       // Failures are capped, not calls: a school or a carrier behind one address still logs in with the right password.
-      config: phoneAttempts(ctx, "giris"),
+      config: { ...phoneAttempts(ctx, "giris"), sessionOnly: true },
       schema: {
         body: {
           type: "object",

@@ -22,7 +22,7 @@ export default async function otp(app: FastifyInstance) {
   const ctx = app.tarvelo;
 
   // The answer is the same whether or not the number has an account, so numbers cannot be probed.
-  app.post<{ Body: { telefonNo: string } }>("/otp-gonder", { config: addressLimit(ctx), schema: { body: phoneBody } }, async (request) => {
+  app.post<{ Body: { telefonNo: string } }>("/otp-gonder", { config: { ...addressLimit(ctx), sessionOnly: true }, schema: { body: phoneBody } }, async (request) => {
     const phone = normalizePhone(request.body.telefonNo);
     // Sends to one number from all addresses are capped, so nobody floods a phone with codes. The count is the
     // same whether or not the number has an account, so the refusal tells nothing either.
@@ -40,7 +40,7 @@ export default async function otp(app: FastifyInstance) {
     "/otp-dogrula",
     {
       // Guesses are counted per phone across codes: asking for a new code does not give new tries.
-      config: phoneAttempts(ctx, "otp-dogrula"),
+      config: { ...phoneAttempts(ctx, "otp-dogrula"), sessionOnly: true },
       schema: {
         body: {
           type: "object",

@@ -12,13 +12,13 @@ const tokenBody = {
 export default async function yenile(app: FastifyInstance) {
   const ctx = app.tarvelo;
   // Limited per token family, not per address: a whole school behind one NAT renews from one address.
-  app.post<{ Body: { refreshToken: string } }>("/yenile", { schema: { body: tokenBody } }, async (request) =>
+  app.post<{ Body: { refreshToken: string } }>("/yenile", { config: { sessionOnly: true }, schema: { body: tokenBody } }, async (request) =>
     ok(await renewSession(ctx, request.body.refreshToken, (family) => withinLimit(ctx, `yenile:${family}`, ctx.config.limits.perFamily))),
   );
 
   app.post<{ Body: { refreshToken?: string } }>(
     "/cikis",
-    { schema: { body: { type: "object", properties: tokenBody.properties } } },
+    { config: { sessionOnly: true }, schema: { body: { type: "object", properties: tokenBody.properties } } },
     async (request) => {
       if (request.body?.refreshToken) await closeSession(ctx, request.body.refreshToken);
       return ok(null, "Çıkış yapıldı.");
