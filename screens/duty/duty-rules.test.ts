@@ -5,13 +5,13 @@ afterEach(() => vi.useRealTimers());
 
 describe("duty schedule dates", () => {
   it.each([
-    ["a day in March", new Date(2027, 2, 15, 12), "2027-03-01", "2027-04-30"],
-    ["31 January of a common year", new Date(2027, 0, 31, 23, 59), "2027-01-01", "2027-02-28"],
-    ["31 January of a leap year", new Date(2028, 0, 31, 8), "2028-01-01", "2028-02-29"],
-    ["December", new Date(2026, 11, 30, 10), "2026-12-01", "2027-01-31"],
-    ["November, whose next month ends on the 31st", new Date(2026, 10, 1, 0, 5), "2026-11-01", "2026-12-31"],
-  ])("the default range of %s", (_name, now, start, end) => {
-    expect(defaultRange(now)).toEqual({ start, end });
+    ["a day in March", "2027-03-15", "2027-03-01", "2027-04-30"],
+    ["31 January of a common year", "2027-01-31", "2027-01-01", "2027-02-28"],
+    ["31 January of a leap year", "2028-01-31", "2028-01-01", "2028-02-29"],
+    ["December", "2026-12-30", "2026-12-01", "2027-01-31"],
+    ["November, whose next month ends on the 31st", "2026-11-01", "2026-11-01", "2026-12-31"],
+  ])("the default range of %s", (_name, today, start, end) => {
+    expect(defaultRange(today)).toEqual({ start, end });
   });
 
   it.each([
@@ -29,13 +29,13 @@ describe("duty schedule dates", () => {
     expect([dayName(tarih), shownDate(tarih)]).toEqual([day, shown]);
   });
 
-  it("the today mark follows the local calendar just after midnight", () => {
+  it("the today mark follows the school's day just after midnight, whatever the machine's zone", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
-    // 00:10 local time: in a zone east of UTC this is still yesterday in UTC.
-    vi.setSystemTime(new Date(2027, 0, 5, 0, 10));
+    // 00:10 in Istanbul: still yesterday in UTC.
+    vi.setSystemTime(new Date(Date.UTC(2027, 0, 4, 21, 10)));
     expect(isToday("2027-01-05")).toBe(true);
     expect(isToday("2027-01-04")).toBe(false);
-    vi.setSystemTime(new Date(2027, 0, 4, 23, 59));
+    vi.setSystemTime(new Date(Date.UTC(2027, 0, 4, 20, 59)));
     expect(isToday("2027-01-04")).toBe(true);
   });
 });

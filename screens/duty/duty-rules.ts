@@ -1,4 +1,5 @@
-import { dottedDate, localDateText, weekdayOf } from "../../ui/turkish-dates";
+import { schoolToday } from "../../client/school-day";
+import { dottedDate, weekdayOf } from "../../ui/turkish-dates";
 
 /** One record of GET /nobet/cizelge. */
 export interface DutyRecord {
@@ -49,13 +50,12 @@ export const DUTY_TEXTS = {
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-/** From the first day of this month to the last day of the next, by the local calendar. */
-export function defaultRange(now: Date = new Date()): { start: string; end: string } {
-  const year = now.getFullYear();
-  const month = now.getMonth();
+/** From the first day of the school's month to the last day of the next. */
+export function defaultRange(today: string = schoolToday()): { start: string; end: string } {
+  const [year, month] = today.split("-").map(Number);
   // Day 0 of the month after next is the last day of the next month; Date rolls December over into January.
-  const last = new Date(year, month + 2, 0);
-  return { start: `${year}-${pad(month + 1)}-01`, end: localDateText(last) };
+  const last = new Date(Date.UTC(year, month + 1, 0)).toISOString().slice(0, 10);
+  return { start: `${year}-${pad(month)}-01`, end: last };
 }
 
 /** The Turkish weekday of a YYYY-MM-DD date; empty for text of another shape. */
@@ -63,8 +63,8 @@ export const dayName = (tarih: string) => weekdayOf(tarih);
 
 export const shownDate = (tarih: string) => dottedDate(tarih);
 
-/** True for the record of today's local calendar date, also in the first hours after midnight. */
-export const isToday = (tarih: string, now: Date = new Date()) => tarih === localDateText(now);
+/** True for the record of the school's today, also in the first hours after midnight. */
+export const isToday = (tarih: string, today: string = schoolToday()) => tarih === today;
 
 export const initials = (member: DutyStaff) => `${member.ad.charAt(0)}${member.soyad.charAt(0)}`;
 

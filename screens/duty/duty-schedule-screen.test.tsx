@@ -11,8 +11,8 @@ import { duty, dutyService, staffMember, watchSaves } from "./testing/duty-handl
 const server = mockService();
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["Date"] });
-  // Ten past midnight on 31 January, local time.
-  vi.setSystemTime(new Date(2027, 0, 31, 0, 10));
+  // Ten past midnight on 31 January at the school (Istanbul), still 30 January in UTC.
+  vi.setSystemTime(new Date(Date.UTC(2027, 0, 30, 21, 10)));
 });
 afterEach(() => {
   vi.restoreAllMocks();

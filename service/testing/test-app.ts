@@ -66,6 +66,13 @@ function templatePostgres(url: string): Promise<string> {
   return postgresTemplate;
 }
 
+/**
+ * A test's own PostgreSQL store. Its pool is small: every test file's workers share one server with 100 connections,
+ * and twenty each ran it out. The change listener may lag behind a loaded machine for seconds; only the tests of that
+ * rule need the second it allows in service, and they build their own.
+ */
+const TEST_STORE = { poolSize: 4, maxLagMs: 30_000 };
+
 /** A freshly migrated store: an embedded one loaded from the migrated data folder, or a PostgreSQL database copied from the template. */
 export async function freshStore(): Promise<Store & { url?: string }> {
   const url = process.env.TARVELO_TEST_STORE === "postgres" ? process.env.TARVELO_TEST_DATABASE_URL : undefined;
@@ -77,7 +84,7 @@ export async function freshStore(): Promise<Store & { url?: string }> {
   // TARVELO_TEST_POOLED_URL names a transaction pooler (PgBouncer) in front of the same server: the service's calls
   // then go through it and only LISTEN goes straight, as in production behind PgBouncer.
   const pooled = process.env.TARVELO_TEST_POOLED_URL;
-  const store = pooled ? openPostgres(withDatabase(pooled, name), {}, withDatabase(url, name)) : openPostgres(withDatabase(url, name));
+  const store = pooled ? openPostgres(withDatabase(pooled, name), TEST_STORE, withDatabase(url, name)) : openPostgres(withDatabase(url, name), TEST_STORE);
   return {
     ...store,
     url: withDatabase(url, name),
@@ -284,7 +291,7 @@ export async function createTestApp(
     call: (user, inject) => callAs(app, user, inject),
     postgres: store.url !== undefined,
     async secondInstance() {
-      const own = store.url ? openPostgres(store.url) : undefined;
+      const own = store.url ? openPostgres(store.url, TEST_STORE) : undefined;
       const counter = queryCounter();
       const other = await buildApp({
         config,
