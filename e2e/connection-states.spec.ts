@@ -54,6 +54,8 @@ test.describe("connection states", () => {
     await exams.open();
     await expect(list.getByText("Yüklenemedi")).toBeVisible();
     await expect(list.getByText("Henüz sınav eklenmemiş")).toHaveCount(0);
+    // A call of the layout answered after the service is back would load the list by itself before the press.
+    await states.settled();
     await start();
     await list.getByRole("button", { name: "Tekrar Dene" }).click();
     await expect(list.getByText("Yüklenemedi")).toHaveCount(0);
