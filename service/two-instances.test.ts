@@ -154,7 +154,20 @@ function desk(on: Instance, user: TestUser) {
     if (typeof veri?.imlec === "string") cursors.set(path, veri.imlec);
     return { status: r.statusCode, tag, veri };
   };
-  return { poll, round: () => Promise.all(POLLS.map(poll)) };
+  const round = () => Promise.all(POLLS.map(poll));
+  /**
+   * Polls until a round gives back every cursor it was sent. On PostgreSQL a cursor is the cluster's oldest running
+   * transaction, so while other tests write elsewhere in the cluster, rows already sent can come again with a newer one.
+   */
+  const settle = async () => {
+    for (let tries = 0; tries < 100; tries += 1) {
+      const sent = JSON.stringify([...cursors]);
+      await round();
+      if (JSON.stringify([...cursors]) === sent) return;
+    }
+    throw new Error("the cursors never held");
+  };
+  return { poll, round, settle };
 }
 
 describe("polls answered from memory on two instances", () => {
@@ -162,9 +175,9 @@ describe("polls answered from memory on two instances", () => {
     const student = await a.createStudent(principal.okulId);
     const request = await a.createRequest({ okulId: principal.okulId, ogrenciId: student.id });
     const onB = desk(b, principal);
-    // The first round loads; the second follows the cursors the first gave; from then on nothing has changed.
+    // The first round loads; then the desk follows the cursors until they hold; from then on nothing has changed.
     expect((await onB.round()).map((r) => r.status)).toEqual(POLLS.map(() => 200));
-    await onB.round();
+    await onB.settle();
     const before = b.queries();
     expect((await onB.round()).map((r) => r.status)).toEqual(POLLS.map(() => 304));
     expect(b.queries() - before).toBe(0);
