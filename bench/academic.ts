@@ -33,10 +33,18 @@ async function timed(runs: number, work: () => Promise<unknown>): Promise<number
 async function benchStore(label: string, store: Store) {
   const db = store.db;
   await migrate(db);
-  const config = loadConfig({ TARVELO_DATA_DIR: "/tmp/tarvelo-bench-unused", TARVELO_BCRYPT_COST: "4", TARVELO_TOKEN_SECRET: "bench-secret-0123456789-abcdefghijklmnopqrstuvwxyz" });
+  const config = loadConfig({
+    TARVELO_DATA_DIR: "/tmp/tarvelo-bench-unused",
+    TARVELO_BCRYPT_COST: "4",
+    TARVELO_TOKEN_SECRET: "bench-secret-0123456789-abcdefghijklmnopqrstuvwxyz",
+  });
   const app = await buildApp({ config, db });
   await app.ready();
-  const school = await db.insertInto("okullar").values({ ad: "Bench Okulu", kayit_kodu: `B${Date.now()}`, aktif: true }).returning("id").executeTakeFirstOrThrow();
+  const school = await db
+    .insertInto("okullar")
+    .values({ ad: "Bench Okulu", kayit_kodu: `B${Date.now()}`, aktif: true })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   const okul_id = school.id;
   try {
     const principal = await db
@@ -49,18 +57,42 @@ async function benchStore(label: string, store: Store) {
 
     const students = await db
       .insertInto("ogrenciler")
-      .values(Array.from({ length: 2000 }, (_, i) => ({ okul_id, ogrenci_no: `B${i}`, ad: FIRST[i % FIRST.length], soyad: LAST[(i >> 3) % LAST.length], sinif: CLASSES[i % CLASSES.length] })))
+      .values(
+        Array.from({ length: 2000 }, (_, i) => ({
+          okul_id,
+          ogrenci_no: `B${i}`,
+          ad: FIRST[i % FIRST.length],
+          soyad: LAST[(i >> 3) % LAST.length],
+          sinif: CLASSES[i % CLASSES.length],
+        })),
+      )
       .returning("id")
       .execute();
-    const exam = await db.insertInto("deneme_sinavlari").values({ okul_id, sinav_adi: "Bench", sinav_tarihi: "2026-03-14" }).returning("id").executeTakeFirstOrThrow();
+    const exam = await db
+      .insertInto("deneme_sinavlari")
+      .values({ okul_id, sinav_adi: "Bench", sinav_tarihi: "2026-03-14" })
+      .returning("id")
+      .executeTakeFirstOrThrow();
     const results = students.slice(0, 1000).flatMap((s, i) =>
       LGS_SUBJECTS.map((subject, j) => {
         const dogru = (i * 7 + j * 3) % (subject.soruSayisi + 1);
         const yanlis = Math.min(subject.soruSayisi - dogru, (i + j) % 5);
-        return { sinav_id: exam.id, ogrenci_id: s.id, ders: subject.dersAdi, dogru, yanlis, bos: subject.soruSayisi - dogru - yanlis, net: Math.round((dogru - yanlis / 3) * 100) / 100 };
+        return {
+          sinav_id: exam.id,
+          ogrenci_id: s.id,
+          ders: subject.dersAdi,
+          dogru,
+          yanlis,
+          bos: subject.soruSayisi - dogru - yanlis,
+          net: Math.round((dogru - yanlis / 3) * 100) / 100,
+        };
       }),
     );
-    for (let i = 0; i < results.length; i += 2000) await db.insertInto("deneme_sonuclari").values(results.slice(i, i + 2000)).execute();
+    for (let i = 0; i < results.length; i += 2000)
+      await db
+        .insertInto("deneme_sonuclari")
+        .values(results.slice(i, i + 2000))
+        .execute();
 
     const detail = await timed(30, async () => {
       const res = await app.inject({ method: "GET", url: `/api/deneme-sinav/${exam.id}`, headers });
@@ -75,12 +107,23 @@ async function benchStore(label: string, store: Store) {
         .where("o.okul_id", "=", okul_id)
         .execute(),
     );
-    console.log(`${label}: ranking of 1,000 students (6,000 results): detail answer median ${detail.toFixed(1)} ms; bare SELECT of the same rows ${bare.toFixed(1)} ms; ratio ${(detail / bare).toFixed(2)}`);
+    console.log(
+      `${label}: ranking of 1,000 students (6,000 results): detail answer median ${detail.toFixed(1)} ms; bare SELECT of the same rows ${bare.toFixed(1)} ms; ratio ${(detail / bare).toFixed(2)}`,
+    );
 
     // 2,000 parents, one per student, the whole school as the audience.
     const parents = await db
       .insertInto("kullanicilar")
-      .values(students.map((_, i) => ({ okul_id, ad: "Veli", soyad: String(i), telefon_no: `09${okul_id}${String(i).padStart(6, "0")}`, rol: "Veli" as const, onaylandi: true })))
+      .values(
+        students.map((_, i) => ({
+          okul_id,
+          ad: "Veli",
+          soyad: String(i),
+          telefon_no: `09${okul_id}${String(i).padStart(6, "0")}`,
+          rol: "Veli" as const,
+          onaylandi: true,
+        })),
+      )
       .returning("id")
       .execute();
     await db
@@ -89,11 +132,18 @@ async function benchStore(label: string, store: Store) {
       .execute();
     let reached = 0;
     const send = await timed(5, async () => {
-      const res = await app.inject({ method: "POST", url: "/api/duyuru", headers, payload: { baslik: "Veli Toplantısı", mesaj: "Cuma 14:00", hedefKitle: "TumOkul", onemDerecesi: "Normal" } });
+      const res = await app.inject({
+        method: "POST",
+        url: "/api/duyuru",
+        headers,
+        payload: { baslik: "Veli Toplantısı", mesaj: "Cuma 14:00", hedefKitle: "TumOkul", onemDerecesi: "Normal" },
+      });
       reached = res.json().veri.aliciSayisi;
     });
     const estimate = await timed(20, () => app.inject({ method: "GET", url: "/api/duyuru/hedef-sayisi?hedefKitle=TumOkul", headers }));
-    console.log(`${label}: announcement to the whole school (${reached} parents, inbox and outbox): median ${send.toFixed(1)} ms; its recipient estimate ${estimate.toFixed(1)} ms`);
+    console.log(
+      `${label}: announcement to the whole school (${reached} parents, inbox and outbox): median ${send.toFixed(1)} ms; its recipient estimate ${estimate.toFixed(1)} ms`,
+    );
   } finally {
     await db.deleteFrom("giden_mesajlar").where("telefon_no", "like", `09${okul_id}%`).execute();
     await db.deleteFrom("okullar").where("id", "=", okul_id).execute();

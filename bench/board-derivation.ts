@@ -56,7 +56,9 @@ function measure(label: string, runs: number, work: () => unknown): number {
   samples.sort((a, b) => a - b);
   const median = samples[Math.floor(runs / 2)];
   const p95 = samples[Math.floor(runs * 0.95)];
-  console.log(`${label}: median ${median.toFixed(3)} ms (${(median / FRAME_MS).toFixed(3)} of a 60 Hz frame), p95 ${p95.toFixed(3)} ms (${(p95 / FRAME_MS).toFixed(3)} frame)`);
+  console.log(
+    `${label}: median ${median.toFixed(3)} ms (${(median / FRAME_MS).toFixed(3)} of a 60 Hz frame), p95 ${p95.toFixed(3)} ms (${(p95 / FRAME_MS).toFixed(3)} frame)`,
+  );
   return median;
 }
 

@@ -17,9 +17,18 @@ export async function seedBusySchool(dataDir: string) {
   await seedDemoSchool(store.db, { password: config.demoPassword, timeZone: config.timeZone, bcryptCost: 4 });
   const db = store.db;
   const school = await db.selectFrom("okullar").select("id").executeTakeFirstOrThrow();
-  const links = await db.selectFrom("veli_ogrenci").innerJoin("kullanicilar", "kullanicilar.id", "veli_ogrenci.veli_id").select(["veli_ogrenci.ogrenci_id", "veli_ogrenci.veli_id", "kullanicilar.ad", "kullanicilar.soyad", "kullanicilar.telefon_no"]).execute();
+  const links = await db
+    .selectFrom("veli_ogrenci")
+    .innerJoin("kullanicilar", "kullanicilar.id", "veli_ogrenci.veli_id")
+    .select(["veli_ogrenci.ogrenci_id", "veli_ogrenci.veli_id", "kullanicilar.ad", "kullanicilar.soyad", "kullanicilar.telefon_no"])
+    .execute();
   const today = localDate(new Date(), config.timeZone);
-  const already = await db.selectFrom("izin_talepleri").select(db.fn.countAll<number>().as("n")).where("izin_tarihi", "=", today).where("durum", "in", ["Bekliyor", "Onaylandi", "TeslimEdildi"]).executeTakeFirstOrThrow();
+  const already = await db
+    .selectFrom("izin_talepleri")
+    .select(db.fn.countAll<number>().as("n"))
+    .where("izin_tarihi", "=", today)
+    .where("durum", "in", ["Bekliyor", "Onaylandi", "TeslimEdildi"])
+    .executeTakeFirstOrThrow();
   const row = (i: number, izin_tarihi: string, durum: Durum, izin_turu: IzinTuru, tag: string) => {
     const link = links[i % links.length];
     return {
@@ -38,7 +47,9 @@ export async function seedBusySchool(dataDir: string) {
     };
   };
   const statuses: Durum[] = ["Bekliyor", "Onaylandi", "TeslimEdildi"];
-  const todays = Array.from({ length: BOARD_ROWS - Number(already.n) }, (_, i) => row(i, today, statuses[i % 3], i % 9 === 0 ? "TamGun" : "SaatlikCikis", "BUGUN"));
+  const todays = Array.from({ length: BOARD_ROWS - Number(already.n) }, (_, i) =>
+    row(i, today, statuses[i % 3], i % 9 === 0 ? "TamGun" : "SaatlikCikis", "BUGUN"),
+  );
   const history = Array.from({ length: HISTORY }, (_, i) => {
     const d = new Date(`${today}T12:00:00Z`);
     d.setUTCDate(d.getUTCDate() - 1 - (i % 300));
@@ -46,10 +57,23 @@ export async function seedBusySchool(dataDir: string) {
   });
   // A large school's roll: the demo's classes filled up to about a thousand students.
   const classes = (await db.selectFrom("siniflar").select("ad").where("okul_id", "=", school.id).execute()).map((c) => c.ad);
-  const roll = Array.from({ length: EXTRA_STUDENTS }, (_, i) => ({ okul_id: school.id, ogrenci_no: String(5000 + i), ad: ["Ali", "Ayşe", "İbrahim", "Şevval", "Çınar", "Öykü"][i % 6], soyad: ["Yılmaz", "Kaya", "Işık", "Güneş"][i % 4], sinif: classes[i % classes.length] }));
-  for (let i = 0; i < roll.length; i += 500) await db.insertInto("ogrenciler").values(roll.slice(i, i + 500)).execute();
+  const roll = Array.from({ length: EXTRA_STUDENTS }, (_, i) => ({
+    okul_id: school.id,
+    ogrenci_no: String(5000 + i),
+    ad: ["Ali", "Ayşe", "İbrahim", "Şevval", "Çınar", "Öykü"][i % 6],
+    soyad: ["Yılmaz", "Kaya", "Işık", "Güneş"][i % 4],
+    sinif: classes[i % classes.length],
+  }));
+  for (let i = 0; i < roll.length; i += 500)
+    await db
+      .insertInto("ogrenciler")
+      .values(roll.slice(i, i + 500))
+      .execute();
   for (let i = 0; i < todays.length + history.length; i += 500) {
-    await db.insertInto("izin_talepleri").values([...todays, ...history].slice(i, i + 500)).execute();
+    await db
+      .insertInto("izin_talepleri")
+      .values([...todays, ...history].slice(i, i + 500))
+      .execute();
   }
   await store.close();
   return config.demoPassword;

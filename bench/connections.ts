@@ -19,7 +19,14 @@ const COUNTS = (process.env.BENCH_INSTANCES ?? "1,4,16").split(",").map(Number);
 const POOLER_POOL = Number(process.env.BENCH_POOLER_POOL ?? 20);
 const DESKS_PER_INSTANCE = Number(process.env.BENCH_DESKS ?? 25);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const PATHS = ["/api/mudur/bekleyen-talepler", "/api/nobet/bugun", "/api/mudur/cikis-akisi", "/api/mudur/veli-basvurulari", "/api/mudur/personel-basvurulari", "/api/bildirimler/okunmamis-sayisi"];
+const PATHS = [
+  "/api/mudur/bekleyen-talepler",
+  "/api/nobet/bugun",
+  "/api/mudur/cikis-akisi",
+  "/api/mudur/veli-basvurulari",
+  "/api/mudur/personel-basvurulari",
+  "/api/bildirimler/okunmamis-sayisi",
+];
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -50,16 +57,24 @@ const bouncer = await startPgBouncer({
   maxClientConn: 2000,
   statementTimeoutMs: config.statementTimeoutMs,
   queryWaitSeconds: 30,
-      serverIdleSeconds: 1,
+  serverIdleSeconds: 1,
 });
 
 try {
   const admin = openPostgres(server.url, { poolSize: 1 });
   await migrate(admin.db);
   await seedDemoSchool(admin.db, { password: "bench-demo-password", timeZone: config.timeZone, bcryptCost: 4 });
-  const principal = await admin.db.selectFrom("kullanicilar").select(["id", "okul_id"]).where("telefon_no", "=", DEMO_PHONES.principal).executeTakeFirstOrThrow();
+  const principal = await admin.db
+    .selectFrom("kullanicilar")
+    .select(["id", "okul_id"])
+    .where("telefon_no", "=", DEMO_PHONES.principal)
+    .executeTakeFirstOrThrow();
   const connections = async () =>
-    (await sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_stat_activity WHERE backend_type = 'client backend' AND pid <> pg_backend_pid()`.execute(admin.db)).rows[0]?.n ?? 0;
+    (
+      await sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_stat_activity WHERE backend_type = 'client backend' AND pid <> pg_backend_pid()`.execute(
+        admin.db,
+      )
+    ).rows[0]?.n ?? 0;
 
   async function measure(instances: number, pooled: boolean) {
     const stores = Array.from({ length: instances }, () =>
@@ -97,13 +112,16 @@ try {
     return { most, calls, failures };
   }
 
-  console.log(`\nServer connections at the busiest moment (${DESKS_PER_INSTANCE} desks per instance polling ${PATHS.length} calls back to back for ${SECONDS} s;`);
+  console.log(
+    `\nServer connections at the busiest moment (${DESKS_PER_INSTANCE} desks per instance polling ${PATHS.length} calls back to back for ${SECONDS} s;`,
+  );
   console.log(`each instance: a pool of ${config.poolSize} and one LISTEN connection; PgBouncer: ${POOLER_POOL} server connections, transaction mode)`);
   console.log("instances | straight to PostgreSQL                   | through PgBouncer");
   for (const n of COUNTS) {
     const straight = await measure(n, false);
     const pooled = await measure(n, true);
-    const cell = (m: { most: number; calls: number; failures: number }) => `${String(m.most).padStart(4)} connections (${m.calls} calls, ${m.failures} failed)`.padEnd(40);
+    const cell = (m: { most: number; calls: number; failures: number }) =>
+      `${String(m.most).padStart(4)} connections (${m.calls} calls, ${m.failures} failed)`.padEnd(40);
     console.log(`${String(n).padStart(9)} | ${cell(straight)} | ${cell(pooled)}`);
   }
   await admin.close();

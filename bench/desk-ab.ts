@@ -84,7 +84,12 @@ interface Screen {
 const SCREENS: Record<string, Screen> = {
   board: { link: "Genel Bakış", box: "Öğrenci veya veli ara", shown: (p) => p.getByText(/^[1-9]\d* Kayıt$/), words: ["ayşe", "0555", "8-a"] },
   list: { link: "İzin Talepleri", box: "Ara", shown: (p) => p.getByRole("button", { name: "İzin Kağıdı (PDF)" }).first(), words: ["ayşe", "0555", "diş"] },
-  students: { link: "Sınıf Listeleri", box: "Öğrenci ara", shown: (p) => p.getByRole("button", { name: "Öğrenciyi Düzenle" }).first(), words: ["ayşe", "0555", "ışık"] },
+  students: {
+    link: "Sınıf Listeleri",
+    box: "Öğrenci ara",
+    shown: (p) => p.getByRole("button", { name: "Öğrenciyi Düzenle" }).first(),
+    words: ["ayşe", "0555", "ışık"],
+  },
 };
 
 async function main() {
@@ -94,7 +99,15 @@ async function main() {
   const password = await seedBusySchool(dataDir);
   const sides = [await serveBuild(dirA, DESK_PORT + 1), await serveBuild(dirB, DESK_PORT + 2)];
   const service: ChildProcess = spawn("npx", ["tsx", "service/main.ts"], {
-    env: { ...process.env, TARVELO_PORT: String(API_PORT), TARVELO_DESK_PORT: String(DESK_PORT), TARVELO_DATA_DIR: dataDir, TARVELO_LIMIT_PER_ADDRESS: "100000", TARVELO_SEED: "off", TARVELO_DESK_ORIGINS: [DESK, ...sides.map((s) => s.origin)].join(",") },
+    env: {
+      ...process.env,
+      TARVELO_PORT: String(API_PORT),
+      TARVELO_DESK_PORT: String(DESK_PORT),
+      TARVELO_DATA_DIR: dataDir,
+      TARVELO_LIMIT_PER_ADDRESS: "100000",
+      TARVELO_SEED: "off",
+      TARVELO_DESK_ORIGINS: [DESK, ...sides.map((s) => s.origin)].join(","),
+    },
     stdio: "ignore",
     detached: true,
   });
@@ -116,9 +129,17 @@ async function main() {
     const pollRounds = Number(process.env.POLLS ?? 6);
     if (pollRounds > 0) {
       const api = `http://localhost:${API_PORT}/api`;
-      const login = await (await fetch(`${api}/auth/giris`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ telefonNo: "05550000001", sifre: password }) })).json();
+      const login = await (
+        await fetch(`${api}/auth/giris`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ telefonNo: "05550000001", sifre: password }),
+        })
+      ).json();
       const auth = { authorization: `Bearer ${login.veri.accessToken}`, "content-type": "application/json" };
-      const pending = ((await (await fetch(`${api}/mudur/bekleyen-talepler`, { headers: auth })).json()).veri as { izinTalebiId: number }[]).map((r) => r.izinTalebiId);
+      const pending = ((await (await fetch(`${api}/mudur/bekleyen-talepler`, { headers: auth })).json()).veri as { izinTalebiId: number }[]).map(
+        (r) => r.izinTalebiId,
+      );
       const decide = async () => {
         const id = pending.shift();
         if (id) await fetch(`${api}/mudur/talepler/${id}/onayla`, { method: "PUT", headers: auth, body: "{}" });
@@ -149,7 +170,9 @@ async function main() {
         for (const k of r % 2 ? [1, 0] : [0, 1]) {
           const { page, cdp } = tabs[k];
           await page.bringToFront();
-          keys[k].push(...(await searchKeystrokes(page, page.getByRole("searchbox", { name: screen.box }), screen.words, (work) => mainThread(cdp, page, work), 4)));
+          keys[k].push(
+            ...(await searchKeystrokes(page, page.getByRole("searchbox", { name: screen.box }), screen.words, (work) => mainThread(cdp, page, work), 4)),
+          );
         }
       }
       const [a, b] = keys.map(median);

@@ -31,7 +31,10 @@ const worst = (xs: number[]) => Math.max(...xs);
 /** An empty Vite page (one line drawn by a module script), built and served like the desk: the floor for a first show. */
 async function emptyVitePage(): Promise<{ url: string; close: () => void }> {
   const root = mkdtempSync(join(tmpdir(), "tarvelo-empty-vite-"));
-  writeFileSync(join(root, "index.html"), '<!doctype html><html lang="tr"><head><meta charset="UTF-8"><title>Boş</title></head><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>');
+  writeFileSync(
+    join(root, "index.html"),
+    '<!doctype html><html lang="tr"><head><meta charset="UTF-8"><title>Boş</title></head><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>',
+  );
   writeFileSync(join(root, "main.js"), 'document.querySelector("#app").innerHTML = "<button>Boş sayfa</button>";');
   return servedBuild(root);
 }
@@ -62,7 +65,10 @@ async function servedBuild(root: string, config: { resolve?: { alias: Record<str
  */
 async function reactRouterPage(): Promise<{ url: string; close: () => void }> {
   const root = mkdtempSync(join(tmpdir(), "tarvelo-react-router-"));
-  writeFileSync(join(root, "index.html"), '<!doctype html><html lang="tr"><head><meta charset="UTF-8"><title>Boş</title></head><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>');
+  writeFileSync(
+    join(root, "index.html"),
+    '<!doctype html><html lang="tr"><head><meta charset="UTF-8"><title>Boş</title></head><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>',
+  );
   writeFileSync(
     join(root, "main.js"),
     `import { createElement as h } from "react";
@@ -85,7 +91,13 @@ async function firstShow(browser: import("@playwright/test").Browser, url: strin
   // The JavaScript fetched until the selector shows, gzipped here, so the figure does not depend on how a server compresses.
   const scripts: Promise<number>[] = [];
   const onResponse = (r: import("@playwright/test").Response) => {
-    if (/\.m?js$/.test(new URL(r.url()).pathname)) scripts.push(r.body().then((body) => gzipSync(body).length, () => 0));
+    if (/\.m?js$/.test(new URL(r.url()).pathname))
+      scripts.push(
+        r.body().then(
+          (body) => gzipSync(body).length,
+          () => 0,
+        ),
+      );
   };
   page.on("response", onResponse);
   await page.goto(url, { waitUntil: "commit" });
@@ -142,7 +154,10 @@ async function mainThread(cdp: CDPSession, page: Page, work: () => Promise<unkno
   const after = await read();
   const delta = after.map((v, i) => v - before[i]);
   const sum = shares.get(group) ?? [0, 0, 0, 0];
-  shares.set(group, sum.map((v, i) => v + delta[i]));
+  shares.set(
+    group,
+    sum.map((v, i) => v + delta[i]),
+  );
   return delta[0];
 }
 
@@ -260,7 +275,10 @@ async function polls(cdp: CDPSession, page: Page, paths: string[], between: () =
       await page.waitForTimeout(60);
       const delta = (await read()).map((v, k) => v - before[k]);
       const sum = shares.get(group) ?? [0, 0, 0, 0];
-      shares.set(group, sum.map((v, k) => v + delta[k]));
+      shares.set(
+        group,
+        sum.map((v, k) => v + delta[k]),
+      );
       const spent = delta[0];
       const floor = idle.length ? median(idle) : 0;
       costs.push(Math.max(0, spent - floor * (performance.now() - started)));
@@ -322,7 +340,15 @@ async function main() {
   const password = BYTES_ONLY ? "" : await seedBusySchool(dataDir);
   const floorSite = await floorServer();
   const service: ChildProcess = spawn("npx", ["tsx", "service/main.ts"], {
-    env: { ...process.env, TARVELO_PORT: String(API_PORT), TARVELO_DESK_PORT: String(DESK_PORT), TARVELO_DATA_DIR: dataDir, TARVELO_LIMIT_PER_ADDRESS: "100000", TARVELO_SEED: "off", TARVELO_DESK_ORIGINS: `${DESK},${floorSite.origin}` },
+    env: {
+      ...process.env,
+      TARVELO_PORT: String(API_PORT),
+      TARVELO_DESK_PORT: String(DESK_PORT),
+      TARVELO_DATA_DIR: dataDir,
+      TARVELO_LIMIT_PER_ADDRESS: "100000",
+      TARVELO_SEED: "off",
+      TARVELO_DESK_ORIGINS: `${DESK},${floorSite.origin}`,
+    },
     stdio: "ignore",
     detached: true,
   });
@@ -371,7 +397,9 @@ async function main() {
     await page.waitForTimeout(500);
     const shown = await page.getByText(/^\d+ Kayıt$/).textContent();
     const dashBytes = [...files.values()].reduce((a, b) => a + b, 0);
-    console.log(`Dashboard after login: ${shown} on the board, ${await page.locator('ul[aria-label="Günün hareketleri"] > li').count()} rows drawn, ${await page.locator("*").count()} elements; JS and CSS of login and dashboard ${(dashBytes / 1024).toFixed(1)} kB in ${files.size} files`);
+    console.log(
+      `Dashboard after login: ${shown} on the board, ${await page.locator('ul[aria-label="Günün hareketleri"] > li').count()} rows drawn, ${await page.locator("*").count()} elements; JS and CSS of login and dashboard ${(dashBytes / 1024).toFixed(1)} kB in ${files.size} files`,
+    );
 
     // The floor page, in a context (and renderer) of its own. Its keystrokes are measured right after each screen's, with
     // the same words, so that desk and floor see the machine alike even when its speed drifts over the run.
@@ -396,11 +424,26 @@ async function main() {
       return median(keys);
     };
 
-    const principal = (await (await fetch(`${API}/auth/giris`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ telefonNo: "05550000001", sifre: password }) })).json()).veri.accessToken as string;
-    const pendingIds = ((await (await fetch(`${API}/mudur/bekleyen-talepler`, { headers: { authorization: `Bearer ${principal}` } })).json()).veri as { izinTalebiId: number }[]).map((r) => r.izinTalebiId);
+    const principal = (
+      await (
+        await fetch(`${API}/auth/giris`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ telefonNo: "05550000001", sifre: password }),
+        })
+      ).json()
+    ).veri.accessToken as string;
+    const pendingIds = (
+      (await (await fetch(`${API}/mudur/bekleyen-talepler`, { headers: { authorization: `Bearer ${principal}` } })).json()).veri as { izinTalebiId: number }[]
+    ).map((r) => r.izinTalebiId);
     const decideOne = async () => {
       const id = pendingIds.shift();
-      if (id) await fetch(`${API}/mudur/talepler/${id}/onayla`, { method: "PUT", headers: { authorization: `Bearer ${principal}`, "content-type": "application/json" }, body: "{}" });
+      if (id)
+        await fetch(`${API}/mudur/talepler/${id}/onayla`, {
+          method: "PUT",
+          headers: { authorization: `Bearer ${principal}`, "content-type": "application/json" },
+          body: "{}",
+        });
     };
 
     const TRACED = ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink", "v8"];
@@ -430,31 +473,41 @@ async function main() {
     const boardKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Öğrenci veya veli ara" }), ["ayşe", "0555", "8-a"]);
     await endProfile(cdp, "board keys");
     const fkBoard = await floorKeysFor(["ayşe", "0555", "8-a"]);
-    console.log(`Live board, one search keystroke: median ${frames(median(boardKeys))}, worst ${frames(worst(boardKeys))} over ${boardKeys.length} keys; ${whereItGoes(group)}`);
+    console.log(
+      `Live board, one search keystroke: median ${frames(median(boardKeys))}, worst ${frames(worst(boardKeys))} over ${boardKeys.length} keys; ${whereItGoes(group)}`,
+    );
     const boardPlain = await plainRows(browser, page, 'ul[aria-label="Günün hareketleri"]', 'input[aria-label="Öğrenci veya veli ara"]');
     group = "board polls";
     const quietPolls = await polls(cdp, page, dashPaths, async () => {});
     const busyPolls = await polls(cdp, page, dashPaths, decideOne);
     await endProfile(cdp, "board polls");
     console.log(`Live board, one poll (6 answers, nothing changed): median ${frames(median(quietPolls))}, worst ${frames(worst(quietPolls))}`);
-    console.log(`Live board, one poll (one request decided since): median ${frames(median(busyPolls))}, worst ${frames(worst(busyPolls))}; polls: ${whereItGoes(group)}`);
+    console.log(
+      `Live board, one poll (one request decided since): median ${frames(median(busyPolls))}, worst ${frames(worst(busyPolls))}; polls: ${whereItGoes(group)}`,
+    );
 
     await page.getByRole("navigation", { name: "Ana menü" }).getByRole("link", { name: "İzin Talepleri" }).click();
     await page.waitForURL(`${DESK}/requests`);
     await untilShown(page.getByRole("button", { name: "İzin Kağıdı (PDF)" }).first());
     await page.waitForTimeout(500);
-    console.log(`Request list: ${await page.locator("tbody:not([aria-hidden]) > tr").count()} rows drawn, ${await page.locator("*").count()} elements on the page`);
+    console.log(
+      `Request list: ${await page.locator("tbody:not([aria-hidden]) > tr").count()} rows drawn, ${await page.locator("*").count()} elements on the page`,
+    );
     await traceKeys(page.getByRole("searchbox", { name: "Ara" }), "list-keys");
     group = "list keys";
     const listKeys = await keystrokes(cdp, page, page.getByRole("searchbox", { name: "Ara" }), ["ayşe", "0555", "diş"]);
     await endProfile(cdp, "list keys");
     const fkList = await floorKeysFor(["ayşe", "0555", "diş"]);
-    console.log(`Request list, one search keystroke: median ${frames(median(listKeys))}, worst ${frames(worst(listKeys))} over ${listKeys.length} keys; ${whereItGoes(group)}`);
+    console.log(
+      `Request list, one search keystroke: median ${frames(median(listKeys))}, worst ${frames(worst(listKeys))} over ${listKeys.length} keys; ${whereItGoes(group)}`,
+    );
     const listPlain = await plainRows(browser, page, "tbody:not([aria-hidden])", 'input[aria-label="Ara"]');
     group = "list polls";
     const listPolls = await polls(cdp, page, ["/mudur/talepler"], decideOne, 5);
     await endProfile(cdp, "list polls");
-    console.log(`Request list, one poll (one request decided since): median ${frames(median(listPolls))}, worst ${frames(worst(listPolls))}; ${whereItGoes(group)}`);
+    console.log(
+      `Request list, one poll (one request decided since): median ${frames(median(listPolls))}, worst ${frames(worst(listPolls))}; ${whereItGoes(group)}`,
+    );
     await page.getByRole("navigation", { name: "Ana menü" }).getByRole("link", { name: "Sınıf Listeleri" }).click();
     await page.waitForURL(`${DESK}/students`);
     await untilShown(page.getByRole("button", { name: "Öğrenciyi Düzenle" }).first());
@@ -466,7 +519,9 @@ async function main() {
     await endProfile(cdp, "student keys");
     const fkStudents = await floorKeysFor(["ayşe", "0555", "ışık"]);
     await endProfile(floorCdp, "floor keys");
-    console.log(`Students screen, one search keystroke: median ${frames(median(studentKeys))}, worst ${frames(worst(studentKeys))} over ${studentKeys.length} keys; ${whereItGoes(group)}`);
+    console.log(
+      `Students screen, one search keystroke: median ${frames(median(studentKeys))}, worst ${frames(worst(studentKeys))} over ${studentKeys.length} keys; ${whereItGoes(group)}`,
+    );
     const studentPlain = await plainRows(browser, page, "tbody:not([aria-hidden])", 'input[aria-label="Öğrenci ara"]');
     // The floor's polls last, so that they touch none of the desk's figures.
     const plan = (paths: string[], full: string[]) => floor.page.evaluate(([p, f]) => Object.assign(window, { plan: { paths: p, full: f } }), [paths, full]);
@@ -485,11 +540,18 @@ async function main() {
         `the six after a decision (the two lists as changes) ${frames(fb)}; the request list's changes after a decision ${frames(fl)}`,
     );
     console.log("Above the floor, what the desk itself adds (median − the matching floor):");
-    console.log(`  live board: keystroke ${frames(median(boardKeys) - fkBoard)}, poll unchanged ${frames(median(quietPolls) - fq)}, poll with a decision ${frames(median(busyPolls) - fb)}`);
+    console.log(
+      `  live board: keystroke ${frames(median(boardKeys) - fkBoard)}, poll unchanged ${frames(median(quietPolls) - fq)}, poll with a decision ${frames(median(busyPolls) - fb)}`,
+    );
     console.log(`  request list: keystroke ${frames(median(listKeys) - fkList)}, poll with a decision ${frames(median(listPolls) - fl)}`);
     console.log(`  students: keystroke ${frames(median(studentKeys) - fkStudents)}`);
     console.log("The browser alone, for a screenful of new rows (the screen copied without its script, its drawn rows replaced by others):");
-    for (const [name, plain] of [["live board", boardPlain], ["request list", listPlain], ["students", studentPlain]] as const) console.log(`  ${name}: ${plain.rows} rows, ${frames(plain.ms)}`);
+    for (const [name, plain] of [
+      ["live board", boardPlain],
+      ["request list", listPlain],
+      ["students", studentPlain],
+    ] as const)
+      console.log(`  ${name}: ${plain.rows} rows, ${frames(plain.ms)}`);
     console.log("Aims: a keystroke under 0.5 frame, a poll under 1 frame (60 Hz frame = 16.67 ms).");
   } finally {
     await browser.close();

@@ -46,7 +46,11 @@ async function benchStore(label: string) {
     schools.push({ token: await t.tokenFor(principal) });
   }
   const upload = async (token: string) => {
-    const response = await fetch(`${base}/api/nobet/excel-yukle`, { method: "POST", headers: { ...body.headers, authorization: `Bearer ${token}` }, body: body.payload });
+    const response = await fetch(`${base}/api/nobet/excel-yukle`, {
+      method: "POST",
+      headers: { ...body.headers, authorization: `Bearer ${token}` },
+      body: body.payload,
+    });
     const answer = (await response.json()) as { mesaj?: string; veri?: { eklenenSayisi: number; guncellenenenSayisi: number; hatalar: string[] } };
     if (response.status !== 200) throw new Error(`import answered ${response.status}: ${answer.mesaj}`);
     return answer.veri;
@@ -81,7 +85,9 @@ async function benchStore(label: string) {
   running = false;
   await sampler;
   await t.close();
-  console.log(`${label}: ${ROWS + 1}-row import (header included; first run ${first?.eklenenSayisi} added, ${first?.hatalar.length} warnings; later runs update)`);
+  console.log(
+    `${label}: ${ROWS + 1}-row import (header included; first run ${first?.eklenenSayisi} added, ${first?.hatalar.length} warnings; later runs update)`,
+  );
   console.log(`  one import alone, median of 5: ${median(alone).toFixed(0)} ms;  ${PARALLEL} in parallel: ${together.toFixed(0)} ms in all`);
   console.log(
     `  during the ${PARALLEL} imports: a route touching nothing p99 ${p99(ping).toFixed(1)} ms (quiet: ${p99(quiet).toFixed(1)} ms), a store poll p99 ${p99(poll).toFixed(1)} ms, ${ping.length} samples each`,

@@ -54,7 +54,9 @@ async function timeImport() {
   console.log(`1 GB zip bomb through the whole route (multipart and all), median of 5: HTTP ${status} in ${median(refusals).toFixed(1)} ms`);
   const importMs = median(imports);
   const readMs = median(reads);
-  console.log(`1,000-row import (${(bytes.length / 1024).toFixed(0)} KB; first run ${veri.eklenenSayisi} added, ${veri.hatalar.length} warnings; later runs update):`);
+  console.log(
+    `1,000-row import (${(bytes.length / 1024).toFixed(0)} KB; first run ${veri.eklenenSayisi} added, ${veri.hatalar.length} warnings; later runs update):`,
+  );
   console.log(`  whole route, median of 7: ${importMs.toFixed(0)} ms   exceljs load alone: ${readMs.toFixed(0)} ms   ratio ${(importMs / readMs).toFixed(2)}x`);
 }
 

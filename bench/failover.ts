@@ -24,7 +24,14 @@ const WRITE_EVERY_MS = Number(process.env.BENCH_WRITE_EVERY_MS ?? 100);
 const STEADY_MS = Number(process.env.BENCH_STEADY_SECONDS ?? 5) * 1000;
 const CACHE_MS = 1000;
 const STALL_MS = Number(process.env.BENCH_STALL_MS ?? 1000);
-const DESK_PATHS = ["/api/mudur/bekleyen-talepler", "/api/nobet/bugun", "/api/mudur/cikis-akisi", "/api/mudur/veli-basvurulari", "/api/mudur/personel-basvurulari", "/api/bildirimler/okunmamis-sayisi"];
+const DESK_PATHS = [
+  "/api/mudur/bekleyen-talepler",
+  "/api/nobet/bugun",
+  "/api/mudur/cikis-akisi",
+  "/api/mudur/veli-basvurulari",
+  "/api/mudur/personel-basvurulari",
+  "/api/bildirimler/okunmamis-sayisi",
+];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Outcome {
@@ -58,7 +65,10 @@ async function call(base: string, method: string, path: string, token: string | 
 }
 
 function startInstance(name: string, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const child = spawn(join(root, "node_modules", ".bin", "tsx"), [join(root, "service", "main.ts")], { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(join(root, "node_modules", ".bin", "tsx"), [join(root, "service", "main.ts")], {
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let err = "";
   child.stderr?.on("data", (c: Buffer) => {
     err += c.toString();
@@ -99,10 +109,27 @@ try {
   const ports = [await freePort(), await freePort(), await freePort(), await freePort()];
   const api = [`http://127.0.0.1:${ports[0]}`, `http://127.0.0.1:${ports[2]}`];
   // A migrates and seeds; B starts once that is done.
-  children.push(await startInstance("A", { ...common, TARVELO_PORT: String(ports[0]), TARVELO_DESK_PORT: String(ports[1]), TARVELO_DATA_DIR: join(folder, "a"), TARVELO_SEED: "on" }));
-  children.push(await startInstance("B", { ...common, TARVELO_PORT: String(ports[2]), TARVELO_DESK_PORT: String(ports[3]), TARVELO_DATA_DIR: join(folder, "b"), TARVELO_SEED: "off" }));
+  children.push(
+    await startInstance("A", {
+      ...common,
+      TARVELO_PORT: String(ports[0]),
+      TARVELO_DESK_PORT: String(ports[1]),
+      TARVELO_DATA_DIR: join(folder, "a"),
+      TARVELO_SEED: "on",
+    }),
+  );
+  children.push(
+    await startInstance("B", {
+      ...common,
+      TARVELO_PORT: String(ports[2]),
+      TARVELO_DESK_PORT: String(ports[3]),
+      TARVELO_DATA_DIR: join(folder, "b"),
+      TARVELO_SEED: "off",
+    }),
+  );
 
-  const tokenOf = async (phone: string) => ((await call(api[0], "POST", "/api/auth/giris", undefined, { telefonNo: phone, sifre: demoPassword })).veri as { accessToken: string }).accessToken;
+  const tokenOf = async (phone: string) =>
+    ((await call(api[0], "POST", "/api/auth/giris", undefined, { telefonNo: phone, sifre: demoPassword })).veri as { accessToken: string }).accessToken;
   const principal = await tokenOf(DEMO_PHONES.principal);
   const parent = await tokenOf(DEMO_PHONES.firstParent);
   const child = ((await call(api[0], "GET", "/api/veli/ogrenciler", parent)).veri as { ogrenciId: number }[])[0];
@@ -181,23 +208,34 @@ try {
 
   const all: [string, () => Promise<string>][] = [
     ["kill -9 of the leader's PostgreSQL", async () => `${(await topology?.killLeaderPostgres())?.name} killed`],
-    ["Patroni switchover", async () => {
-      const s = await topology?.switchover();
-      return `${s?.from} → ${s?.to}`;
-    }],
-    ["PgBouncer restart (down 2 s)", async () => {
-      await topology?.restartPgBouncer(2000);
-      return "restarted";
-    }],
-    ["etcd restart (down 3 s)", async () => {
-      await topology?.restartEtcd(3000);
-      return "restarted";
-    }],
+    [
+      "Patroni switchover",
+      async () => {
+        const s = await topology?.switchover();
+        return `${s?.from} → ${s?.to}`;
+      },
+    ],
+    [
+      "PgBouncer restart (down 2 s)",
+      async () => {
+        await topology?.restartPgBouncer(2000);
+        return "restarted";
+      },
+    ],
+    [
+      "etcd restart (down 3 s)",
+      async () => {
+        await topology?.restartEtcd(3000);
+        return "restarted";
+      },
+    ],
   ];
   // BENCH_ONLY, a regular expression over the faults' names, runs some of them.
   const faults = all.filter(([name]) => new RegExp(process.env.BENCH_ONLY ?? ".", "i").test(name));
   const rows: string[] = [];
-  console.log(`\nFaults under load: ${DESKS} desks polling ${DESK_PATHS.length} calls on two instances, a writer filing and deciding every ${WRITE_EVERY_MS} ms`);
+  console.log(
+    `\nFaults under load: ${DESKS} desks polling ${DESK_PATHS.length} calls on two instances, a writer filing and deciding every ${WRITE_EVERY_MS} ms`,
+  );
   const report = (text: string) => {
     rows.push(text);
     console.log(text);
@@ -230,9 +268,17 @@ try {
       // LISTEN followed the new leader: B holds its answer (kept up to CACHE_MS), A decides, and B's next polls show it.
       writing = false;
       await sleep(WRITE_EVERY_MS * 3);
-      const filed = await call(api[0], "POST", "/api/veli/izin-talepleri", parent, { ogrenciId: child.ogrenciId, izinTarihi: tomorrow, izinSaati: "11:00", izinTuru: "TamGun", izinNedeni: "Dinleme" });
+      const filed = await call(api[0], "POST", "/api/veli/izin-talepleri", parent, {
+        ogrenciId: child.ogrenciId,
+        izinTarihi: tomorrow,
+        izinSaati: "11:00",
+        izinTuru: "TamGun",
+        izinNedeni: "Dinleme",
+      });
       const id = (filed.veri as { izinTalebiId: number }).izinTalebiId;
-      const pendingOnB = async () => ((await call(api[1], "GET", "/api/mudur/bekleyen-talepler", principal)).veri as { izinTalebiId: number }[] | undefined)?.map((r) => r.izinTalebiId) ?? [];
+      const pendingOnB = async () =>
+        ((await call(api[1], "GET", "/api/mudur/bekleyen-talepler", principal)).veri as { izinTalebiId: number }[] | undefined)?.map((r) => r.izinTalebiId) ??
+        [];
       const heldUntil = performance.now() + 3000;
       while (!(await pendingOnB()).includes(id) && performance.now() < heldUntil) await sleep(20);
       await pendingOnB();
@@ -272,7 +318,9 @@ try {
   const answered = outcomes.filter((o) => typeof o.status === "number");
   const unanswered = kinds(outcomes.filter((o) => typeof o.status !== "number"));
 
-  console.log(`acknowledged writes: ${filedIds.length} filings, ${decidedIds.size} decisions; missing afterwards: ${missingFilings} filings, ${missingDecisions} decisions`);
+  console.log(
+    `acknowledged writes: ${filedIds.length} filings, ${decidedIds.size} decisions; missing afterwards: ${missingFilings} filings, ${missingDecisions} decisions`,
+  );
   console.log(
     `answers in all: ${answered.length}; 500: ${answered.filter((o) => o.status === 500).length}; 5xx other than 503: ${answered.filter((o) => (o.status as number) >= 500 && o.status !== 503).length}; without an envelope: ${answered.filter((o) => !o.envelope).length}; not answered: ${outcomes.length - answered.length} (${unanswered})`,
   );

@@ -54,7 +54,13 @@ async function post(path: string, token: string | null, body: unknown, method = 
 
 async function main() {
   const service: ChildProcess = spawn("npx", ["tsx", "service/main.ts"], {
-    env: { ...process.env, TARVELO_PORT: String(API_PORT), TARVELO_DESK_PORT: String(DESK_PORT), TARVELO_DATA_DIR: mkdtempSync(join(tmpdir(), "tarvelo-soak-")), TARVELO_LIMIT_PER_ADDRESS: "100000" },
+    env: {
+      ...process.env,
+      TARVELO_PORT: String(API_PORT),
+      TARVELO_DESK_PORT: String(DESK_PORT),
+      TARVELO_DATA_DIR: mkdtempSync(join(tmpdir(), "tarvelo-soak-")),
+      TARVELO_LIMIT_PER_ADDRESS: "100000",
+    },
     stdio: "ignore",
     detached: true,
   });
@@ -78,10 +84,14 @@ async function main() {
       const ci = window.clearInterval.bind(window);
       w.__liveTimers = live;
       window.setTimeout = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
-        const id = st((...x: unknown[]) => {
-          live.delete(id);
-          if (typeof fn === "function") fn(...x);
-        }, ms, ...a);
+        const id = st(
+          (...x: unknown[]) => {
+            live.delete(id);
+            if (typeof fn === "function") fn(...x);
+          },
+          ms,
+          ...a,
+        );
         live.add(id);
         return id;
       }) as typeof window.setTimeout;
@@ -109,7 +119,7 @@ async function main() {
       await cdp.send("HeapProfiler.collectGarbage");
       return (await cdp.send("Runtime.getHeapUsage")).usedSize / 1024 / 1024;
     };
-    const timers = () => page.evaluate(() => ((window as unknown as { __liveTimers: Set<unknown> }).__liveTimers).size);
+    const timers = () => page.evaluate(() => (window as unknown as { __liveTimers: Set<unknown> }).__liveTimers.size);
 
     const browserCdp = await browser.newBrowserCDPSession();
     const rss = () => browserRss(browserCdp);
@@ -120,7 +130,13 @@ async function main() {
     const pending: number[] = [];
     for (let i = 0; i < polls; i++) {
       if (TRAFFIC && i % 10 === 0) {
-        const filed = await post("/veli/izin-talepleri", parent.accessToken, { ogrenciId: childId, izinTarihi: new Date().toISOString().slice(0, 10), izinSaati: "15:00", izinTuru: "SaatlikCikis", izinNedeni: "Soak" });
+        const filed = await post("/veli/izin-talepleri", parent.accessToken, {
+          ogrenciId: childId,
+          izinTarihi: new Date().toISOString().slice(0, 10),
+          izinSaati: "15:00",
+          izinTuru: "SaatlikCikis",
+          izinNedeni: "Soak",
+        });
         if (filed.basarili) pending.push(filed.veri.izinTalebiId);
       }
       if (i % 10 === 5 && pending.length > 0) {
@@ -128,15 +144,22 @@ async function main() {
       }
       await page.clock.runFor(POLL_MS);
       await page.waitForTimeout(25);
-      if (i > 0 && i % 600 === 0) console.log(`  ${(i * POLL_MS) / 3600_000} h: heap ${(await heap()).toFixed(2)} MB, page RSS ${(await rss()).renderer.toFixed(1)} MB, timers ${await timers()}`);
+      if (i > 0 && i % 600 === 0)
+        console.log(
+          `  ${(i * POLL_MS) / 3600_000} h: heap ${(await heap()).toFixed(2)} MB, page RSS ${(await rss()).renderer.toFixed(1)} MB, timers ${await timers()}`,
+        );
     }
     await page.waitForTimeout(500);
     const endHeap = await heap();
     const endTimers = await timers();
     const endRss = await rss();
-    console.log(`hall-TV soak of ${SCREEN}: ${polls} polls (${HOURS} h of page time), ${TRAFFIC ? "requests filed and decided throughout" : "no new requests"}`);
+    console.log(
+      `hall-TV soak of ${SCREEN}: ${polls} polls (${HOURS} h of page time), ${TRAFFIC ? "requests filed and decided throughout" : "no new requests"}`,
+    );
     console.log(`  heap start ${startHeap.toFixed(2)} MB, end ${endHeap.toFixed(2)} MB, growth ${(endHeap - startHeap).toFixed(2)} MB`);
-    console.log(`  page process RSS start ${startRss.renderer.toFixed(1)} MB, end ${endRss.renderer.toFixed(1)} MB, growth ${(endRss.renderer - startRss.renderer).toFixed(1)} MB`);
+    console.log(
+      `  page process RSS start ${startRss.renderer.toFixed(1)} MB, end ${endRss.renderer.toFixed(1)} MB, growth ${(endRss.renderer - startRss.renderer).toFixed(1)} MB`,
+    );
     console.log(`  whole browser RSS start ${startRss.total.toFixed(1)} MB, end ${endRss.total.toFixed(1)} MB`);
     console.log(`  live timers start ${startTimers}, end ${endTimers}`);
     await browser.close();

@@ -34,7 +34,11 @@ const config = { ...base, answerCacheMs: 0, accountCacheMs: 0 };
 /** One school whose requests reach `years` back from today, the last twelve months alike in every school. */
 async function seedSchool(store: Store, name: string, years: number, today: string) {
   const db = store.db;
-  const school = await db.insertInto("okullar").values({ ad: name, kayit_kodu: `K${name}`, aktif: true }).returning("id").executeTakeFirstOrThrow();
+  const school = await db
+    .insertInto("okullar")
+    .values({ ad: name, kayit_kodu: `K${name}`, aktif: true })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   const principal = await db
     .insertInto("kullanicilar")
     .values({ okul_id: school.id, ad: "Müdür", soyad: name, telefon_no: `0555${String(school.id).padStart(7, "0")}`, rol: "OkulYonetici", onaylandi: true })
@@ -43,7 +47,9 @@ async function seedSchool(store: Store, name: string, years: number, today: stri
   await sql`INSERT INTO ogrenciler (okul_id, ogrenci_no, ad, soyad, sinif)
     SELECT ${school.id}, g::text, 'Öğrenci', 'No ' || g, (5 + g % 4)::text || '-A' FROM generate_series(1, ${STUDENTS}) g`.execute(db);
   // The years' partitions, as the migration makes them for the years a store already holds.
-  await sql`SELECT gecmis_yili_hazirla(y) FROM generate_series(egitim_yili(CAST(${today} AS date) - CAST(${years * 366} AS integer)), egitim_yili(CAST(${today} AS date))) y`.execute(db);
+  await sql`SELECT gecmis_yili_hazirla(y) FROM generate_series(egitim_yili(CAST(${today} AS date) - CAST(${years * 366} AS integer)), egitim_yili(CAST(${today} AS date))) y`.execute(
+    db,
+  );
   // Day n of the history is `today - n`; the rows of one day are the same in every school with that day. Today's and
   // the coming days' rows wait or move; the older ones were decided.
   const total = years * PER_YEAR;
@@ -70,7 +76,9 @@ async function measure(label: string, store: Store) {
   await app.ready();
   const today = app.tarvelo.today();
   const schools = { ten: await seedSchool(store, "On", YEARS, today), one: await seedSchool(store, "Bir", 1, today) };
-  const counts = await sql<{ okul_id: number; n: number }>`SELECT okul_id, count(*)::int AS n FROM izin_talepleri GROUP BY okul_id ORDER BY okul_id`.execute(store.db);
+  const counts = await sql<{ okul_id: number; n: number }>`SELECT okul_id, count(*)::int AS n FROM izin_talepleri GROUP BY okul_id ORDER BY okul_id`.execute(
+    store.db,
+  );
   const tokens = {
     ten: await app.tarvelo.tokens.issueAccess({ kullaniciId: schools.ten.principalId, rol: "OkulYonetici", okulId: schools.ten.okulId }),
     one: await app.tarvelo.tokens.issueAccess({ kullaniciId: schools.one.principalId, rol: "OkulYonetici", okulId: schools.one.okulId }),
@@ -102,7 +110,9 @@ async function measure(label: string, store: Store) {
       }
   }
   await app.close();
-  console.log(`\n${label}: ${counts.rows.map((r) => `${r.n} requests`).join(" and ")} (ten years, one year), ${STUDENTS} students each; medians of ${ROUNDS - 2} alternating rounds`);
+  console.log(
+    `\n${label}: ${counts.rows.map((r) => `${r.n} requests`).join(" and ")} (ten years, one year), ${STUDENTS} students each; medians of ${ROUNDS - 2} alternating rounds`,
+  );
   console.log("poll                                                 | ten years ms | one year ms | ratio | answer bytes (ten / one)");
   const ratios: number[] = [];
   for (const path of paths) {
@@ -110,7 +120,9 @@ async function measure(label: string, store: Store) {
     const one = median(times.one.get(path) ?? []);
     ratios.push(ten / one);
     const shown = cursors.ten.has(path) ? `${path}?imlec=…` : path;
-    console.log(`${shown.padEnd(52)} | ${ten.toFixed(2).padStart(12)} | ${one.toFixed(2).padStart(11)} | ${(ten / one).toFixed(2).padStart(5)} | ${sizes.ten.get(path)} / ${sizes.one.get(path)}`);
+    console.log(
+      `${shown.padEnd(52)} | ${ten.toFixed(2).padStart(12)} | ${one.toFixed(2).padStart(11)} | ${(ten / one).toFixed(2).padStart(5)} | ${sizes.ten.get(path)} / ${sizes.one.get(path)}`,
+    );
   }
   const sum = (who: "ten" | "one") => paths.reduce((n, p) => n + median(times[who].get(p) ?? []), 0);
   console.log(`all polls together: ten years ${sum("ten").toFixed(2)} ms, one year ${sum("one").toFixed(2)} ms, ratio ${(sum("ten") / sum("one")).toFixed(2)}`);

@@ -49,14 +49,21 @@ async function passwordsFromManyAddresses() {
   for (let round = 0; round < 10; round += 1) {
     const answers = await Promise.all(
       Array.from({ length: ADDRESSES }, (_, a) =>
-        t.app.inject({ method: "POST", url: "/api/auth/giris", payload: { telefonNo: principal.telefonNo, sifre: `yanlis-${round}-${a}` }, remoteAddress: address(a) }),
+        t.app.inject({
+          method: "POST",
+          url: "/api/auth/giris",
+          payload: { telefonNo: principal.telefonNo, sifre: `yanlis-${round}-${a}` },
+          remoteAddress: address(a),
+        }),
       ),
     );
     checked += answers.filter((a) => a.statusCode !== 429).length;
   }
   const seconds = (performance.now() - started) / 1000;
   await t.close();
-  console.log(`password guesses from ${ADDRESSES} addresses: ${checked} of ${10 * ADDRESSES} checked in ${seconds.toFixed(1)} s (before the per-account bound: all 1,000, in 14.6 s)`);
+  console.log(
+    `password guesses from ${ADDRESSES} addresses: ${checked} of ${10 * ADDRESSES} checked in ${seconds.toFixed(1)} s (before the per-account bound: all 1,000, in 14.6 s)`,
+  );
 }
 
 /** 40 rounds of a new code and 10 guesses at it, each from an address of its own. */
@@ -67,7 +74,12 @@ async function codesFromManyAddresses() {
   let answered = 0;
   let codesSent = 0;
   for (let round = 0; round < 40; round += 1) {
-    const asked = await t.app.inject({ method: "POST", url: "/api/auth/otp-gonder", payload: { telefonNo: principal.telefonNo }, remoteAddress: address(round) });
+    const asked = await t.app.inject({
+      method: "POST",
+      url: "/api/auth/otp-gonder",
+      payload: { telefonNo: principal.telefonNo },
+      remoteAddress: address(round),
+    });
     if (asked.statusCode === 200) codesSent += 1;
     const sent = await t.db.selectFrom("giden_mesajlar").select("metin").orderBy("id", "desc").executeTakeFirstOrThrow();
     const kod = Number(/(\d{6})/.exec(sent.metin)?.[1]);

@@ -34,7 +34,14 @@ const FILINGS_PER_SCHOOL_DAY = Number(process.env.BENCH_FILINGS_PER_SCHOOL_DAY ?
 const SCHOOL_DAY_HOURS = Number(process.env.BENCH_SCHOOL_DAY_HOURS ?? 7);
 const PEAK_FACTOR = Number(process.env.BENCH_PEAK_FACTOR ?? 3);
 const TOKEN_SECRET = "many-schools-bench-key-0123456789-abcdefghij";
-const DASHBOARD = ["/api/mudur/bekleyen-talepler/degisiklikler", "/api/nobet/bugun", "/api/mudur/cikis-akisi/degisiklikler", "/api/mudur/veli-basvurulari", "/api/mudur/personel-basvurulari", "/api/mudur/guvenlik-listesi"];
+const DASHBOARD = [
+  "/api/mudur/bekleyen-talepler/degisiklikler",
+  "/api/nobet/bugun",
+  "/api/mudur/cikis-akisi/degisiklikler",
+  "/api/mudur/veli-basvurulari",
+  "/api/mudur/personel-basvurulari",
+  "/api/mudur/guvenlik-listesi",
+];
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -177,10 +184,19 @@ async function runTarget() {
     const { CHANGE_CHANNEL } = await import("../service/school-changes");
     const { openPostgres } = await import("../service/store/store");
     const config = loadConfig({ ...process.env, TARVELO_DATA_DIR: mkdtempSync(join(tmpdir(), "tarvelo-many-")) });
-    const listener = openPostgres(process.env.BENCH_DATABASE_URL as string, { poolSize: 1, heartbeatMs: config.changeHeartbeatMs, maxLagMs: config.changeMaxLagMs / 2 });
-    await relayChanges(listener.listen, CHANGE_CHANNEL, (message) => {
-      for (const worker of Object.values(cluster.workers ?? {})) if (worker?.isConnected()) worker.send(message);
-    }, config.changeHeartbeatMs);
+    const listener = openPostgres(process.env.BENCH_DATABASE_URL as string, {
+      poolSize: 1,
+      heartbeatMs: config.changeHeartbeatMs,
+      maxLagMs: config.changeMaxLagMs / 2,
+    });
+    await relayChanges(
+      listener.listen,
+      CHANGE_CHANNEL,
+      (message) => {
+        for (const worker of Object.values(cluster.workers ?? {})) if (worker?.isConnected()) worker.send(message);
+      },
+      config.changeHeartbeatMs,
+    );
     cluster.setupPrimary({ exec: self, execArgv: ["--import", "tsx"] });
     const workers = Array.from({ length: instances }, () => cluster.fork({ ...process.env }));
     await Promise.all(workers.map((w) => new Promise((resolve) => w.once("message", resolve))));
@@ -230,12 +246,19 @@ function startPostgres(): { url: string; stop: () => void; pid: () => number } {
   const PG_BIN = process.env.BENCH_PG_BIN ?? "/usr/lib/postgresql/15/bin";
   const asRoot = process.getuid?.() === 0;
   const pgUser = (command: string, args: string[]) =>
-    asRoot ? execFileSync("runuser", ["-u", "postgres", "--", join(PG_BIN, command), ...args], { stdio: "pipe" }) : execFileSync(join(PG_BIN, command), args, { stdio: "pipe" });
+    asRoot
+      ? execFileSync("runuser", ["-u", "postgres", "--", join(PG_BIN, command), ...args], { stdio: "pipe" })
+      : execFileSync(join(PG_BIN, command), args, { stdio: "pipe" });
   const folder = mkdtempSync(join(tmpdir(), "tarvelo-many-pg-"));
-  if (asRoot) chownSync(folder, Number(execFileSync("id", ["-u", "postgres"]).toString().trim()), Number(execFileSync("id", ["-g", "postgres"]).toString().trim()));
+  if (asRoot)
+    chownSync(folder, Number(execFileSync("id", ["-u", "postgres"]).toString().trim()), Number(execFileSync("id", ["-g", "postgres"]).toString().trim()));
   const data = join(folder, "data");
   pgUser("initdb", ["-D", data, "-A", "trust", "-U", "postgres", "--no-sync"]);
-  const pgPort = Number(execFileSync(process.execPath, ["-e", "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"]).toString().trim());
+  const pgPort = Number(
+    execFileSync(process.execPath, ["-e", "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"])
+      .toString()
+      .trim(),
+  );
   const options = `-p ${pgPort} -k ${folder} -c listen_addresses=127.0.0.1 -c max_connections=400 -c shared_buffers=512MB -c shared_preload_libraries=pg_stat_statements -c pg_stat_statements.track=all`;
   pgUser("pg_ctl", ["-D", data, "-l", join(folder, "log"), "-w", "-o", options, "start"]);
   return {
@@ -257,12 +280,25 @@ async function seed(url: string, today: string) {
   await client.query("BEGIN");
   await client.query(`INSERT INTO okullar (ad, kayit_kodu, aktif) SELECT 'Okul ' || g, 'MS' || g, true FROM generate_series(1, $1::int) g`, [SCHOOLS]);
   // Phone numbers are unique across the service: the role's digit, then the school.
-  for (const [digit, rol, ad] of [["1", "OkulYonetici", "Müdür"], ["2", "MudurYardimcisi", "Yardımcı"], ["3", "Guvenlik", "Güvenlik"], ["4", "Veli", "Veli"]]) {
-    await client.query(`INSERT INTO kullanicilar (okul_id, ad, soyad, telefon_no, rol, onaylandi) SELECT id, $2, 'Okul' || id, '05${digit}' || lpad(id::text, 8, '0'), $1, true FROM okullar`, [rol, ad]);
+  for (const [digit, rol, ad] of [
+    ["1", "OkulYonetici", "Müdür"],
+    ["2", "MudurYardimcisi", "Yardımcı"],
+    ["3", "Guvenlik", "Güvenlik"],
+    ["4", "Veli", "Veli"],
+  ]) {
+    await client.query(
+      `INSERT INTO kullanicilar (okul_id, ad, soyad, telefon_no, rol, onaylandi) SELECT id, $2, 'Okul' || id, '05${digit}' || lpad(id::text, 8, '0'), $1, true FROM okullar`,
+      [rol, ad],
+    );
   }
   await client.query(`INSERT INTO siniflar (okul_id, ad) SELECT id, '5-A' FROM okullar`);
-  await client.query(`INSERT INTO ogrenciler (okul_id, ogrenci_no, ad, soyad, sinif) SELECT o.id, g::text, 'Öğrenci', 'No' || g, '5-A' FROM okullar o, generate_series(1, $1::int) g`, [STUDENTS_PER_SCHOOL]);
-  await client.query(`INSERT INTO veli_ogrenci (veli_id, ogrenci_id) SELECT k.id, (SELECT min(s.id) FROM ogrenciler s WHERE s.okul_id = k.okul_id) FROM kullanicilar k WHERE k.rol = 'Veli'`);
+  await client.query(
+    `INSERT INTO ogrenciler (okul_id, ogrenci_no, ad, soyad, sinif) SELECT o.id, g::text, 'Öğrenci', 'No' || g, '5-A' FROM okullar o, generate_series(1, $1::int) g`,
+    [STUDENTS_PER_SCHOOL],
+  );
+  await client.query(
+    `INSERT INTO veli_ogrenci (veli_id, ogrenci_id) SELECT k.id, (SELECT min(s.id) FROM ogrenciler s WHERE s.okul_id = k.okul_id) FROM kullanicilar k WHERE k.rol = 'Veli'`,
+  );
   // A small school's day: one waiting, one approved and one handed over today, and a month of history behind it.
   await client.query(
     `INSERT INTO izin_talepleri (okul_id, ogrenci_id, izin_tarihi, izin_saati, izin_turu, izin_nedeni, durum, qr_kodu)
@@ -274,7 +310,9 @@ async function seed(url: string, today: string) {
   await client.query("COMMIT");
   await client.query("ANALYZE");
   const seconds = (performance.now() - started) / 1000;
-  const users = await client.query<{ id: number; okul_id: number; rol: string }>(`SELECT id, okul_id, rol FROM kullanicilar WHERE rol IN ('OkulYonetici', 'Veli') ORDER BY okul_id`);
+  const users = await client.query<{ id: number; okul_id: number; rol: string }>(
+    `SELECT id, okul_id, rol FROM kullanicilar WHERE rol IN ('OkulYonetici', 'Veli') ORDER BY okul_id`,
+  );
   const children = await client.query<{ okul_id: number; id: number }>(`SELECT okul_id, min(id) AS id FROM ogrenciler GROUP BY okul_id`);
   await client.end();
   return { seconds, users: users.rows, children: new Map(children.rows.map((r) => [r.okul_id, r.id])) };
@@ -302,14 +340,18 @@ async function bench() {
     const migrated = await openStore({ databaseUrl: postgres.url, dataDir: config.dataDir, timeouts: { queryTimeoutMs: 600_000, statementTimeoutMs: 0 } });
     await migrated.close();
     const seeded = await seed(postgres.url, today);
-    console.log(`Seeded ${SCHOOLS} schools (${SCHOOLS * 4} accounts, ${SCHOOLS * STUDENTS_PER_SCHOOL} students, ${SCHOOLS * 30} requests) in ${seeded.seconds.toFixed(1)} s.`);
+    console.log(
+      `Seeded ${SCHOOLS} schools (${SCHOOLS * 4} accounts, ${SCHOOLS * STUDENTS_PER_SCHOOL} students, ${SCHOOLS * 30} requests) in ${seeded.seconds.toFixed(1)} s.`,
+    );
 
     const tokens = tokenKit(config.tokenSecret, 3600);
     const principals = seeded.users.filter((u) => u.rol === "OkulYonetici");
     const parents = new Map(seeded.users.filter((u) => u.rol === "Veli").map((u) => [u.okul_id, u]));
     // Desks spread evenly over the schools: every other school has one when there are half as many desks.
     const deskSchools = Array.from({ length: DESKS }, (_, i) => principals[Math.floor((i * principals.length) / DESKS)]);
-    const desks = await Promise.all(deskSchools.map(async (p) => ({ token: await tokens.issueAccess({ kullaniciId: p.id, rol: "OkulYonetici", okulId: p.okul_id }) })));
+    const desks = await Promise.all(
+      deskSchools.map(async (p) => ({ token: await tokens.issueAccess({ kullaniciId: p.id, rol: "OkulYonetici", okulId: p.okul_id }) })),
+    );
     const principalToken = new Map(deskSchools.map((p, i) => [p.okul_id, desks[i].token]));
     const parentTokens = new Map<number, string>();
     for (const [okulId, parent] of parents) parentTokens.set(okulId, await tokens.issueAccess({ kullaniciId: parent.id, rol: "Veli", okulId }));
@@ -333,7 +375,12 @@ async function bench() {
            coalesce(sum(calls) FILTER (WHERE query ILIKE '%pg_notify%'), 0) AS beats
          FROM pg_stat_statements WHERE dbid = (SELECT oid FROM pg_database WHERE datname = current_database()) AND query NOT ILIKE '%pg_stat%'`,
       );
-      return { statements: Number(s.rows[0].all), accounts: Number(s.rows[0].accounts), heartbeats: Number(s.rows[0].beats), transactions: Number(x.rows[0].x) };
+      return {
+        statements: Number(s.rows[0].all),
+        accounts: Number(s.rows[0].accounts),
+        heartbeats: Number(s.rows[0].beats),
+        transactions: Number(x.rows[0].x),
+      };
     };
 
     const drivers = Array.from({ length: DRIVERS }, () => {
@@ -356,7 +403,13 @@ async function bench() {
       const statuses: Record<string, number> = {};
       for (const s of shares) for (const [k, n] of Object.entries(s.statuses)) statuses[k] = (statuses[k] ?? 0) + n;
       const requests = latencies.length;
-      return { requests, reqPerSec: requests / Math.max(...shares.map((s) => s.elapsed)), p50: percentile(latencies, 50), p99: percentile(latencies, 99), statuses };
+      return {
+        requests,
+        reqPerSec: requests / Math.max(...shares.map((s) => s.elapsed)),
+        p50: percentile(latencies, 50),
+        p99: percentile(latencies, 99),
+        statuses,
+      };
     };
 
     const start = async (role: "target" | "bare", env: Record<string, string>) => {
@@ -389,11 +442,21 @@ async function bench() {
       const send = (method: string, path: string, token: string, body: unknown) =>
         new Promise<{ status: number; body: string }>((resolve) => {
           const text = JSON.stringify(body);
-          const req = request({ host: "127.0.0.1", port, path, method, agent, headers: { authorization: `Bearer ${token}`, "content-type": "application/json", "content-length": Buffer.byteLength(text) } }, (res) => {
-            const chunks: Buffer[] = [];
-            res.on("data", (c: Buffer) => chunks.push(c));
-            res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString("utf8") }));
-          });
+          const req = request(
+            {
+              host: "127.0.0.1",
+              port,
+              path,
+              method,
+              agent,
+              headers: { authorization: `Bearer ${token}`, "content-type": "application/json", "content-length": Buffer.byteLength(text) },
+            },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on("data", (c: Buffer) => chunks.push(c));
+              res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString("utf8") }));
+            },
+          );
           req.on("error", () => resolve({ status: 0, body: "" }));
           req.end(text);
         });
@@ -409,7 +472,13 @@ async function bench() {
         }
         // Parents of every school file, also of those without a desk now; the desks decide their own schools'.
         const school = principals[Math.floor(Math.random() * principals.length)].okul_id;
-        const body = { ogrenciId: seeded.children.get(school), izinTarihi: today, izinSaati: "23:30", izinTuru: "SaatlikCikis", izinNedeni: "Doktor randevusu" };
+        const body = {
+          ogrenciId: seeded.children.get(school),
+          izinTarihi: today,
+          izinSaati: "23:30",
+          izinTuru: "SaatlikCikis",
+          izinNedeni: "Doktor randevusu",
+        };
         void send("POST", "/api/veli/izin-talepleri", parentTokens.get(school) as string, body).then((r) => {
           count(r.status);
           if (r.status >= 300 || !principalToken.has(school)) return;
@@ -451,11 +520,19 @@ async function bench() {
       TARVELO_LIMIT_FILINGS_PER_CHILD: "1000000",
       ...extra,
     });
-    const fmtStatuses = (s: Record<string, number>) => Object.entries(s).map(([k, n]) => `${k}: ${n}`).join(", ");
+    const fmtStatuses = (s: Record<string, number>) =>
+      Object.entries(s)
+        .map(([k, n]) => `${k}: ${n}`)
+        .join(", ");
 
     const saturated: Record<string, number> = {};
     const variants: { label: string; instances: number; env?: Record<string, string>; paced: boolean }[] = [
-      { label: "1 instance, nothing kept (every poll asks the store)", instances: 1, env: { TARVELO_POLL_VERSIONS: "off", TARVELO_ANSWER_CACHE_MS: "0", TARVELO_ACCOUNT_CACHE_MS: "0" }, paced: false },
+      {
+        label: "1 instance, nothing kept (every poll asks the store)",
+        instances: 1,
+        env: { TARVELO_POLL_VERSIONS: "off", TARVELO_ANSWER_CACHE_MS: "0", TARVELO_ACCOUNT_CACHE_MS: "0" },
+        paced: false,
+      },
       { label: "1 instance", instances: 1, paced: true },
       { label: `${INSTANCES} instances (node:cluster)`, instances: INSTANCES, paced: true },
     ];
@@ -469,7 +546,11 @@ async function bench() {
       if (variant.paced) {
         // The first quiet stretch on new instances includes each instance's first account check of each desk (a balancer
         // sends a desk's connections to any instance); the second shows the steady state.
-        for (const [label, writes] of [["no writes, first", false], ["no writes", false], ["", true]] as const) {
+        for (const [label, writes] of [
+          ["no writes, first", false],
+          ["no writes", false],
+          ["", true],
+        ] as const) {
           const before = await counters();
           const cpu = cpuOf(service.pid);
           const pgCpu = cpuOf(postgres.pid());
@@ -498,12 +579,17 @@ async function bench() {
       console.log(
         `  saturation (${CONCURRENCY} desks loading at once, each of another school): ${load.reqPerSec.toFixed(0)} req/s, p99 ${load.p99.toFixed(1)} ms; ${fmtStatuses(load.statuses)}; statements per poll ${((after.statements - before.statements) / load.requests).toFixed(3)} (account checks ${((after.accounts - before.accounts) / load.requests).toFixed(3)}), transactions per poll ${((after.transactions - before.transactions - (after.heartbeats - before.heartbeats)) / load.requests).toFixed(3)}; cores busy: service ${busy.toFixed(2)}, PostgreSQL ${pgBusy.toFixed(2)}`,
       );
-      console.log(`  bare Fastify route, same load: ${base.reqPerSec.toFixed(0)} req/s, p99 ${base.p99.toFixed(1)} ms; ratio ${(load.reqPerSec / base.reqPerSec).toFixed(3)}`);
+      console.log(
+        `  bare Fastify route, same load: ${base.reqPerSec.toFixed(0)} req/s, p99 ${base.p99.toFixed(1)} ms; ratio ${(load.reqPerSec / base.reqPerSec).toFixed(3)}`,
+      );
       await service.stop();
     }
     const one = saturated["1 instance"];
     const many = saturated[`${INSTANCES} instances (node:cluster)`];
-    if (one && many) console.log(`\n${INSTANCES} instances against one: ×${(many / one).toFixed(2)} (on ${availableParallelism()} cores shared with the load, the bare route and PostgreSQL)`);
+    if (one && many)
+      console.log(
+        `\n${INSTANCES} instances against one: ×${(many / one).toFixed(2)} (on ${availableParallelism()} cores shared with the load, the bare route and PostgreSQL)`,
+      );
     await bare.stop();
     for (const d of drivers) d.send({ kind: "stop" });
 

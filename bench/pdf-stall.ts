@@ -40,7 +40,17 @@ async function target() {
       .executeTakeFirstOrThrow();
     await store.db
       .insertInto("izin_talepleri")
-      .values({ okul_id: okulId, ogrenci_id: s.id, veli_ad_soyad: long, veli_telefon: "05550000000", izin_tarihi: day, izin_saati: "13:30:00", izin_turu: "SaatlikCikis", izin_nedeni: long.repeat(3), durum: "Onaylandi" })
+      .values({
+        okul_id: okulId,
+        ogrenci_id: s.id,
+        veli_ad_soyad: long,
+        veli_telefon: "05550000000",
+        izin_tarihi: day,
+        izin_saati: "13:30:00",
+        izin_turu: "SaatlikCikis",
+        izin_nedeni: long.repeat(3),
+        durum: "Onaylandi",
+      })
       .execute();
   }
   process.send?.({ day, port: (app.server.address() as { port: number }).port, officer: await token("Guvenlik"), principal: await token("OkulYonetici") });
@@ -77,8 +87,13 @@ async function polls(agent: Agent, port: number, token: string): Promise<{ p99: 
 }
 
 async function benchStore(label: string, databaseUrl: string | undefined) {
-  const child = fork(fileURLToPath(import.meta.url), ["--target"], { execArgv: ["--import", "tsx"], env: { ...process.env, BENCH_DATABASE_URL: databaseUrl ?? "" } });
-  const { day, port, officer, principal } = await new Promise<{ day: string; port: number; officer: string; principal: string }>((resolve) => child.once("message", resolve as never));
+  const child = fork(fileURLToPath(import.meta.url), ["--target"], {
+    execArgv: ["--import", "tsx"],
+    env: { ...process.env, BENCH_DATABASE_URL: databaseUrl ?? "" },
+  });
+  const { day, port, officer, principal } = await new Promise<{ day: string; port: number; officer: string; principal: string }>((resolve) =>
+    child.once("message", resolve as never),
+  );
   const agent = new Agent({ keepAlive: true, maxSockets: 32 });
   await polls(agent, port, officer); // warm-up
   const quiet = await polls(agent, port, officer);
@@ -100,7 +115,9 @@ async function benchStore(label: string, databaseUrl: string | undefined) {
 
   console.log(`${label}:`);
   console.log(`gate poll p99 without PDFs: ${quiet.p99.toFixed(1)} ms (${quiet.failed} failed of ${POLLS})`);
-  console.log(`gate poll p99 while ${PARALLEL_PDFS} PDFs are made in parallel: ${busy.p99.toFixed(1)} ms (${busy.failed} failed of ${POLLS}; ${pdfs} PDFs made, ${pdfFailures} failed)`);
+  console.log(
+    `gate poll p99 while ${PARALLEL_PDFS} PDFs are made in parallel: ${busy.p99.toFixed(1)} ms (${busy.failed} failed of ${POLLS}; ${pdfs} PDFs made, ${pdfFailures} failed)`,
+  );
   child.send("stop");
   agent.destroy();
 }

@@ -27,7 +27,14 @@ export interface DriveShare {
  * One GET with the desk's token; true for an answer below 400, and every failure counted by its kind. `onBody`, when
  * given, receives the answer's text.
  */
-export function getOnce(agent: Agent, port: number, path: string, token: string, failed: (kind: string) => void, onBody?: (body: string) => void): Promise<boolean> {
+export function getOnce(
+  agent: Agent,
+  port: number,
+  path: string,
+  token: string,
+  failed: (kind: string) => void,
+  onBody?: (body: string) => void,
+): Promise<boolean> {
   return new Promise((resolve) => {
     const req = request({ host: "127.0.0.1", port, path, agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
       const chunks: Buffer[] = [];

@@ -14,7 +14,14 @@ const DRIVERS = Number(process.env.BENCH_DRIVERS ?? Math.max(1, Math.min(4, Math
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 1));
 const PACED_SECONDS = Number(process.env.BENCH_PACED_SECONDS ?? 24);
 // As the desk polls: the pending list and the day's movements as changes since the cursor each desk holds.
-const DASHBOARD = ["/mudur/bekleyen-talepler/degisiklikler", "/nobet/bugun", "/mudur/cikis-akisi/degisiklikler", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi"];
+const DASHBOARD = [
+  "/mudur/bekleyen-talepler/degisiklikler",
+  "/nobet/bugun",
+  "/mudur/cikis-akisi/degisiklikler",
+  "/mudur/veli-basvurulari",
+  "/mudur/personel-basvurulari",
+  "/mudur/guvenlik-listesi",
+];
 const BELL = ["/bildirimler/okunmamis-sayisi", "/bildirimler"];
 
 function percentile(sorted: number[], p: number): number {
@@ -97,7 +104,15 @@ async function drive(port: number, paths: string[], token: string, desks: number
   const requests = shares.reduce((sum, s) => sum + s.requests, 0);
   for (const s of shares) for (const [kind, n] of s.failureKinds) failureKinds.set(kind, (failureKinds.get(kind) ?? 0) + n);
   const elapsed = Math.max(...shares.map((s) => s.elapsed));
-  return { loads: loadTimes.length, requests, failures: shares.reduce((sum, s) => sum + s.failures, 0), loadP50: percentile(loadTimes, 50), loadP99: percentile(loadTimes, 99), firstP99: percentile(firstLoads, 99), reqPerSec: requests / elapsed };
+  return {
+    loads: loadTimes.length,
+    requests,
+    failures: shares.reduce((sum, s) => sum + s.failures, 0),
+    loadP50: percentile(loadTimes, 50),
+    loadP99: percentile(loadTimes, 99),
+    firstP99: percentile(firstLoads, 99),
+    reqPerSec: requests / elapsed,
+  };
 }
 
 /** CPU seconds used so far by a process and its children (the cluster's instances), from /proc (Linux only). */
@@ -136,26 +151,47 @@ async function benchStore(store: string, databaseUrl: string | undefined, varian
   const { port, barePort, token } = await new Promise<{ port: number; barePort: number; token: string }>((resolve) => target.once("message", resolve as never));
 
   // Warm-up: connections opened and code compiled before anything is measured.
-  await drive(port, DASHBOARD.map((p) => `/api${p}`), token, 20);
+  await drive(
+    port,
+    DASHBOARD.map((p) => `/api${p}`),
+    token,
+    20,
+  );
 
   if (variant.paced && PACED_SECONDS > 0) {
     console.log(`\n${label}: desks at the real rhythm (${PACED_SECONDS} s per level)`);
     console.log("desks | six-call load p50 / p99 ms | bell load p99 ms | req/s | failures");
     for (const desks of LEVELS) {
       const r = await paced(port, token, desks);
-      console.log(`${desks} | ${r.loadP50.toFixed(1)} / ${r.loadP99.toFixed(1)} | ${r.bellP99.toFixed(1)} | ${r.reqPerSec.toFixed(0)} | ${r.failures}${failureText()}`);
+      console.log(
+        `${desks} | ${r.loadP50.toFixed(1)} / ${r.loadP99.toFixed(1)} | ${r.bellP99.toFixed(1)} | ${r.reqPerSec.toFixed(0)} | ${r.failures}${failureText()}`,
+      );
       failureKinds.clear();
     }
   }
 
   console.log(`\n${label}: saturation, each desk reloading back to back (${SECONDS} s per level), beside a bare Fastify JSON route`);
-  console.log("desks | six-call load p50 / p99 ms | first load (connecting) p99 ms | req/s | service cores busy | bell load p99 ms | bare route req/s | bare six-call p99 ms | ratio | failures");
+  console.log(
+    "desks | six-call load p50 / p99 ms | first load (connecting) p99 ms | req/s | service cores busy | bell load p99 ms | bare route req/s | bare six-call p99 ms | ratio | failures",
+  );
   for (const desks of LEVELS) {
     // BENCH_ROUNDS > 1 alternates the service and the bare route that many times; the round of median ratio is shown.
     const rounds: { load: Result; cores: number; bell: Result; base: Result; ratio: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const [load, cores] = await busyCores(target.pid ?? 0, () => drive(port, DASHBOARD.map((p) => `/api${p}`), token, desks));
-      const bell = await drive(port, BELL.map((p) => `/api${p}`), token, desks);
+      const [load, cores] = await busyCores(target.pid ?? 0, () =>
+        drive(
+          port,
+          DASHBOARD.map((p) => `/api${p}`),
+          token,
+          desks,
+        ),
+      );
+      const bell = await drive(
+        port,
+        BELL.map((p) => `/api${p}`),
+        token,
+        desks,
+      );
       const base = await drive(barePort, Array(6).fill("/api/ping"), token, desks);
       rounds.push({ load, cores, bell, base, ratio: load.reqPerSec / base.reqPerSec });
     }

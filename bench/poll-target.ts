@@ -65,11 +65,23 @@ if (cluster.isWorker) {
     const workers = Array.from({ length: instances }, () => cluster.fork({ ...process.env, BENCH_PORT: String(port) }));
     await Promise.all(workers.map((w) => new Promise((resolve) => w.once("message", resolve))));
     stopService = async () => {
-      await Promise.all(workers.map((w) => new Promise((resolve) => { w.once("exit", resolve); w.kill(); })));
+      await Promise.all(
+        workers.map(
+          (w) =>
+            new Promise((resolve) => {
+              w.once("exit", resolve);
+              w.kill();
+            }),
+        ),
+      );
     };
   }
   const { tokenKit } = await import("../service/auth/tokens");
-  const token = await tokenKit(config.tokenSecret, config.accessTokenSeconds).issueAccess({ kullaniciId: principal.id, rol: "OkulYonetici", okulId: principal.okul_id });
+  const token = await tokenKit(config.tokenSecret, config.accessTokenSeconds).issueAccess({
+    kullaniciId: principal.id,
+    rol: "OkulYonetici",
+    okulId: principal.okul_id,
+  });
 
   // The same framework with nothing behind it: what a JSON answer costs here without the store.
   const bare = Fastify();

@@ -39,13 +39,20 @@ function day(i: number): string {
 
 async function seedSchool(store: Store, name: string, students: number, requests: number) {
   const db = store.db;
-  const school = await db.insertInto("okullar").values({ ad: name, kayit_kodu: `B${randomBytes(4).toString("hex").toUpperCase()}`, aktif: true }).returning("id").executeTakeFirstOrThrow();
+  const school = await db
+    .insertInto("okullar")
+    .values({ ad: name, kayit_kodu: `B${randomBytes(4).toString("hex").toUpperCase()}`, aktif: true })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   const principal = await db
     .insertInto("kullanicilar")
     .values({ okul_id: school.id, ad: "Müdür", soyad: name, rol: "OkulYonetici", onaylandi: true })
     .returning("id")
     .executeTakeFirstOrThrow();
-  await db.insertInto("siniflar").values(CLASSES.map((ad) => ({ okul_id: school.id, ad }))).execute();
+  await db
+    .insertInto("siniflar")
+    .values(CLASSES.map((ad) => ({ okul_id: school.id, ad })))
+    .execute();
   const ids: number[] = [];
   for (let from = 0; from < students; from += 1000) {
     const rows = Array.from({ length: Math.min(1000, students - from) }, (_, k) => {
@@ -68,7 +75,11 @@ async function seedSchool(store: Store, name: string, students: number, requests
     });
     await db.insertInto("izin_talepleri").values(rows).execute();
   }
-  if (ids.length) await db.insertInto("dyk_kayitlari").values(ids.slice(0, Math.min(300, ids.length)).map((ogrenci_id) => ({ okul_id: school.id, ogrenci_id }))).execute();
+  if (ids.length)
+    await db
+      .insertInto("dyk_kayitlari")
+      .values(ids.slice(0, Math.min(300, ids.length)).map((ogrenci_id) => ({ okul_id: school.id, ogrenci_id })))
+      .execute();
   return { okulId: school.id, principalId: principal.id };
 }
 
@@ -82,7 +93,8 @@ async function measure(label: string, store: Store) {
   const app = await buildApp({ config, db: store.db });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const port = (app.server.address() as { port: number }).port;
-  const token = (s: { okulId: number; principalId: number }) => app.tarvelo.tokens.issueAccess({ kullaniciId: s.principalId, rol: "OkulYonetici", okulId: s.okulId });
+  const token = (s: { okulId: number; principalId: number }) =>
+    app.tarvelo.tokens.issueAccess({ kullaniciId: s.principalId, rol: "OkulYonetici", okulId: s.okulId });
   const bigToken = await token(big);
   const deskTokens = await Promise.all(others.map(token));
 
@@ -99,7 +111,11 @@ async function measure(label: string, store: Store) {
   }
 
   // Other schools' desks poll back to back; their answers are sorted into "before" and "during" the rollover.
-  const agent = new Agent({ keepAlive: true, maxSockets: OTHER_SCHOOLS * DESKS_PER_SCHOOL * POLL.length, maxFreeSockets: OTHER_SCHOOLS * DESKS_PER_SCHOOL * POLL.length });
+  const agent = new Agent({
+    keepAlive: true,
+    maxSockets: OTHER_SCHOOLS * DESKS_PER_SCHOOL * POLL.length,
+    maxFreeSockets: OTHER_SCHOOLS * DESKS_PER_SCHOOL * POLL.length,
+  });
   let phase: "warmup" | "before" | "during" | "after" = "warmup";
   const times = { before: [] as number[], during: [] as number[] };
   let failures = 0;
@@ -124,9 +140,23 @@ async function measure(label: string, store: Store) {
   phase = "during";
   const runStart = performance.now();
   const ran = await new Promise<{ status: number; body: string }>((resolve) => {
-    const body = JSON.stringify({ egitimYili: "2025-2026", baslangicTarihi: "2025-09-01", bitisTarihi: "2026-06-30", sonSinifSeviyesi: 8, siniflariAtlat: true, izinleriArsivle: true, dykSifirla: true });
+    const body = JSON.stringify({
+      egitimYili: "2025-2026",
+      baslangicTarihi: "2025-09-01",
+      bitisTarihi: "2026-06-30",
+      sonSinifSeviyesi: 8,
+      siniflariAtlat: true,
+      izinleriArsivle: true,
+      dykSifirla: true,
+    });
     const req = request(
-      { host: "127.0.0.1", port, path: "/api/devir/calistir", method: "POST", headers: { authorization: `Bearer ${bigToken}`, "content-type": "application/json" } },
+      {
+        host: "127.0.0.1",
+        port,
+        path: "/api/devir/calistir",
+        method: "POST",
+        headers: { authorization: `Bearer ${bigToken}`, "content-type": "application/json" },
+      },
       (res) => {
         let text = "";
         res.on("data", (c) => {

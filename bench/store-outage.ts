@@ -15,7 +15,16 @@ const API_PORT = Number(process.env.TARVELO_PORT ?? 18280);
 const DESK_PORT = Number(process.env.TARVELO_DESK_PORT ?? 13280);
 const DESKS = Number(process.env.BENCH_DESKS ?? 50);
 const DOWN_SECONDS = Number(process.env.BENCH_DOWN_SECONDS ?? 5);
-const PATHS = ["/mudur/bekleyen-talepler", "/nobet/bugun", "/mudur/cikis-akisi", "/mudur/veli-basvurulari", "/mudur/personel-basvurulari", "/mudur/guvenlik-listesi", "/bildirimler/okunmamis-sayisi", "/bildirimler"];
+const PATHS = [
+  "/mudur/bekleyen-talepler",
+  "/nobet/bugun",
+  "/mudur/cikis-akisi",
+  "/mudur/veli-basvurulari",
+  "/mudur/personel-basvurulari",
+  "/mudur/guvenlik-listesi",
+  "/bildirimler/okunmamis-sayisi",
+  "/bildirimler",
+];
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -27,10 +36,13 @@ const freePort = () =>
 
 const asRoot = process.getuid?.() === 0;
 const pgUser = (command: string, args: string[]) =>
-  asRoot ? execFileSync("runuser", ["-u", "postgres", "--", join(PG_BIN, command), ...args], { stdio: "pipe" }) : execFileSync(join(PG_BIN, command), args, { stdio: "pipe" });
+  asRoot
+    ? execFileSync("runuser", ["-u", "postgres", "--", join(PG_BIN, command), ...args], { stdio: "pipe" })
+    : execFileSync(join(PG_BIN, command), args, { stdio: "pipe" });
 
 const folder = mkdtempSync(join(tmpdir(), "tarvelo-outage-pg-"));
-if (asRoot) chownSync(folder, Number(execFileSync("id", ["-u", "postgres"]).toString().trim()), Number(execFileSync("id", ["-g", "postgres"]).toString().trim()));
+if (asRoot)
+  chownSync(folder, Number(execFileSync("id", ["-u", "postgres"]).toString().trim()), Number(execFileSync("id", ["-g", "postgres"]).toString().trim()));
 const pgPort = await freePort();
 const data = join(folder, "data");
 pgUser("initdb", ["-D", data, "-A", "trust", "-U", "postgres", "--no-sync"]);
@@ -137,7 +149,9 @@ try {
   console.log(`answers while down      | ${count(during)}`);
   console.log(`non-envelope answers    | ${outcomes.filter((o) => typeof o.status === "number" && !o.envelope).length} of ${outcomes.length}`);
   console.log(`5xx other than 503      | ${outcomes.filter((o) => typeof o.status === "number" && o.status >= 500 && o.status !== 503).length}`);
-  console.log(`recovery after restart  | ${Number.isNaN(recoveredAt) ? "not within 30 s" : `${((recoveredAt - upAt) / 1000).toFixed(2)} s from the database accepting connections to the last failed answer`}`);
+  console.log(
+    `recovery after restart  | ${Number.isNaN(recoveredAt) ? "not within 30 s" : `${((recoveredAt - upAt) / 1000).toFixed(2)} s from the database accepting connections to the last failed answer`}`,
+  );
   console.log(`service process         | ${exited === undefined ? "still running" : `exited (${exited})`}`);
 } finally {
   service?.kill("SIGTERM");

@@ -49,7 +49,9 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 1366, height: 900 } });
-    await page.setContent(`<!doctype html><html lang="tr"><head><meta charset="utf-8"><style>${styles}</style></head><body><div id="root" class="p-6"></div></body></html>`);
+    await page.setContent(
+      `<!doctype html><html lang="tr"><head><meta charset="utf-8"><style>${styles}</style></head><body><div id="root" class="p-6"></div></body></html>`,
+    );
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
     const results = await page.evaluate(() => window.runStudentsBench());
     for (const [label, samples] of Object.entries(results)) {

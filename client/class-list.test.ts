@@ -5,7 +5,10 @@ import { API } from "./testing/api-base";
 import { mockService } from "./testing/mock-service";
 
 const server = mockService();
-const list = { siniflar: ["8-A", "8-B"], ogrenciler: [{ ogrenciId: 1, ogrenciNo: "7", ad: "Ali", soyad: "Kaya", tamAd: "Ali Kaya", sinif: "8-A", veliler: [] }] };
+const list = {
+  siniflar: ["8-A", "8-B"],
+  ogrenciler: [{ ogrenciId: 1, ogrenciNo: "7", ad: "Ali", soyad: "Kaya", tamAd: "Ali Kaya", sinif: "8-A", veliler: [] }],
+};
 
 describe("loadClassList", () => {
   it("asks for one class with its name encoded as a query value, and for all classes without it", async () => {

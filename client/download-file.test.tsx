@@ -66,9 +66,7 @@ describe("downloadFile", () => {
   ])("on $name saves nothing and says so: $shown", async ({ answer, shown }) => {
     const saved = watchSaves();
     server.use(http.get(`${API}/raporlar/gunluk-pdf`, answer));
-    await expect(
-      downloadFile("/raporlar/gunluk-pdf", { fileName: "x.pdf", failureMessage: "PDF raporu indirilemedi." }),
-    ).resolves.toBeUndefined();
+    await expect(downloadFile("/raporlar/gunluk-pdf", { fileName: "x.pdf", failureMessage: "PDF raporu indirilemedi." })).resolves.toBeUndefined();
     expect(saved).toEqual([]);
     expect(await screen.findByRole("alertdialog")).toHaveAccessibleDescription(shown);
     await userEvent.click(screen.getByRole("button", { name: "Tamam" }));

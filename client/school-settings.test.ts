@@ -1,11 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  loadSchoolSettings,
-  onSchoolSettingsChanged,
-  SCHOOL_SETTINGS_DEFAULTS,
-  SCHOOL_SETTINGS_EVENT,
-  saveSchoolSettings,
-} from "./school-settings";
+import { loadSchoolSettings, onSchoolSettingsChanged, SCHOOL_SETTINGS_DEFAULTS, SCHOOL_SETTINGS_EVENT, saveSchoolSettings } from "./school-settings";
 
 const API_ADDRESS = "https://api.test.local/api";
 
@@ -18,9 +12,17 @@ describe("loadSchoolSettings", () => {
   });
 
   it.each([
-    { name: "name lines 1 and 2 are always emptied", stored: { okulAdiSatir1: "T.C.", okulAdiSatir2: "Van Valiliği" }, expected: { okulAdiSatir1: "", okulAdiSatir2: "" } },
+    {
+      name: "name lines 1 and 2 are always emptied",
+      stored: { okulAdiSatir1: "T.C.", okulAdiSatir2: "Van Valiliği" },
+      expected: { okulAdiSatir1: "", okulAdiSatir2: "" },
+    },
     { name: "another API address gives way to the desk's", stored: { apiSunucuAdresi: "http://eski.local/api" }, expected: { apiSunucuAdresi: API_ADDRESS } },
-    { name: "a missing member takes its default", stored: { kapiQrZorunluMu: false }, expected: { kapiQrZorunluMu: false, smsBildirimiAktifMi: true, haftadakiGunSayisi: 5 } },
+    {
+      name: "a missing member takes its default",
+      stored: { kapiQrZorunluMu: false },
+      expected: { kapiQrZorunluMu: false, smsBildirimiAktifMi: true, haftadakiGunSayisi: 5 },
+    },
     { name: "an empty line 3 stays empty", stored: { okulAdiSatir3: "" }, expected: { okulAdiSatir3: "" } },
     { name: "a member unknown to the defaults is carried along", stored: { ekAlan: 3 }, expected: { ekAlan: 3, okulAdiSatir3: "Tarvelo" } },
   ])("$name", ({ stored, expected }) => {

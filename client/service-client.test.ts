@@ -110,11 +110,7 @@ describe("outcomes of a call", () => {
     { status: 400, body: { basarili: false, mesaj: "Eksik bilgi." }, expected: { basarili: false, mesaj: "Eksik bilgi." } },
     { status: 500, body: "Internal error", expected: "Internal error" },
   ])("fails with an HttpError carrying status $status and the parsed body", async ({ status, body, expected }) => {
-    server.use(
-      http.get(`${API}/x`, () =>
-        typeof body === "string" ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }),
-      ),
-    );
+    server.use(http.get(`${API}/x`, () => (typeof body === "string" ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }))));
     const error = await api.get("/x").catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
     expect((error as HttpError).status).toBe(status);

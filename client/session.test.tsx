@@ -98,7 +98,12 @@ describe("giris", () => {
     { name: "a claimed success without tokens", answer: () => HttpResponse.json({ basarili: true, mesaj: "Giriş başarılı.", veri: {} }), message: undefined },
     {
       name: "a claimed success without the refresh token",
-      answer: () => HttpResponse.json({ basarili: true, mesaj: "Giriş başarılı.", veri: { accessToken: "a", kullanici: { ad: "A", soyad: "B", kullaniciTuru: "OkulYonetici" } } }),
+      answer: () =>
+        HttpResponse.json({
+          basarili: true,
+          mesaj: "Giriş başarılı.",
+          veri: { accessToken: "a", kullanici: { ad: "A", soyad: "B", kullaniciTuru: "OkulYonetici" } },
+        }),
       message: undefined,
     },
   ])("answers $name with message $message and stores nothing", async ({ answer, message }) => {

@@ -36,7 +36,11 @@ test("enrol a class, mark two students absent, confirm the day, and only their p
   ] as const) {
     const parent = parentOf.get(student.ogrenciId);
     if (!parent) throw new Error(`no parent of ${name(student)}`);
-    const notes = ((await (await request.get(`${API_BASE}/bildirimler`, { headers: await ownSchool.auth(parent.telefonNo) })).json()) as Envelope<{ baslik: string; mesaj: string }[]>).veri;
+    const notes = (
+      (await (await request.get(`${API_BASE}/bildirimler`, { headers: await ownSchool.auth(parent.telefonNo) })).json()) as Envelope<
+        { baslik: string; mesaj: string }[]
+      >
+    ).veri;
     expect(
       notes.filter((n) => n.baslik === "DYK Devamsızlık Bildirimi" && n.mesaj.includes(shownDay)),
       `${name(student)} velisi`,
@@ -70,7 +74,8 @@ test("send an announcement to 8-A and see it in the history as 8-A Şubesi", asy
   for (const [ad, soyad] of [
     ["Deniz", "Sekiz"],
     ["Arda", "Sekiz"],
-  ]) await ownSchool.addParent(await ownSchool.addStudent({ ad, soyad, sinif: "8-A" }));
+  ])
+    await ownSchool.addParent(await ownSchool.addStudent({ ad, soyad, sinif: "8-A" }));
   await ownSchool.loginAsPrincipal(page);
   await duyuru.open();
   await duyuru.chooseSection("8-a");

@@ -18,7 +18,18 @@ function report(findings: Finding[]): string {
   return findings.map((f) => `${f.where}: ${f.impact} ${f.rule} (${f.help}) at ${f.targets.join(" | ")}`).join("\n");
 }
 
-const STAFF_SCREENS = ["/", "/requests", "/students", "/security", "/duty-schedule", "/reports", "/dyk-kurslar", "/deneme-sinavlari", "/announcements", "/devir"];
+const STAFF_SCREENS = [
+  "/",
+  "/requests",
+  "/students",
+  "/security",
+  "/duty-schedule",
+  "/reports",
+  "/dyk-kurslar",
+  "/deneme-sinavlari",
+  "/announcements",
+  "/devir",
+];
 
 test.describe("accessibility", () => {
   test("the login screen, its tabs and the four public pages have no serious or critical findings", async ({ page }) => {
@@ -82,9 +93,17 @@ test.describe("accessibility", () => {
 
     // A question box raised inside the dialog hands focus back into it; the dialog then still closes on Escape.
     await settings.tab("Okul Bilgileri");
-    await check("defaults question", settings.dialog.getByRole("button", { name: "Varsayılana Dön" }), page.getByRole("alertdialog", { name: "Varsayılana Dön" }));
+    await check(
+      "defaults question",
+      settings.dialog.getByRole("button", { name: "Varsayılana Dön" }),
+      page.getByRole("alertdialog", { name: "Varsayılana Dön" }),
+    );
     await settings.tab("Kullanıcı Yönetimi");
-    await check("password reset", settings.dialog.getByRole("button", { name: "Şifre" }).first(), page.getByRole("dialog", { name: "Kullanıcı Şifresini Sıfırla" }));
+    await check(
+      "password reset",
+      settings.dialog.getByRole("button", { name: "Şifre" }).first(),
+      page.getByRole("dialog", { name: "Kullanıcı Şifresini Sıfırla" }),
+    );
     await expect(settings.dialog).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(settings.dialog).toBeHidden();
@@ -101,7 +120,10 @@ test.describe("accessibility", () => {
 
     await page.goto("/requests");
     await settle(page);
-    const pendingRow = page.getByRole("row").filter({ has: page.getByRole("button", { name: "Onayla" }) }).first();
+    const pendingRow = page
+      .getByRole("row")
+      .filter({ has: page.getByRole("button", { name: "Onayla" }) })
+      .first();
     await check("decision (approve)", pendingRow.getByRole("button", { name: "Onayla" }), page.getByRole("dialog", { name: "İzin Talebini Onayla" }));
     await check("decision (reject)", pendingRow.getByRole("button", { name: "Reddet" }), page.getByRole("dialog", { name: "İzin Talebini Reddet" }));
 
@@ -113,12 +135,24 @@ test.describe("accessibility", () => {
 
     await page.goto("/dyk-kurslar");
     await settle(page);
-    await check("support-course enrolment", page.getByRole("button", { name: "DYK'ya Öğrenci Ekle" }).first(), page.getByRole("dialog", { name: "DYK'ya Öğrenci Ekle" }));
-    await check("support-course day", page.getByRole("button", { name: "Günü Onayla (Velilere Bildir)" }), page.getByRole("dialog", { name: "DYK Gün Sonu Yoklama Onayı" }));
+    await check(
+      "support-course enrolment",
+      page.getByRole("button", { name: "DYK'ya Öğrenci Ekle" }).first(),
+      page.getByRole("dialog", { name: "DYK'ya Öğrenci Ekle" }),
+    );
+    await check(
+      "support-course day",
+      page.getByRole("button", { name: "Günü Onayla (Velilere Bildir)" }),
+      page.getByRole("dialog", { name: "DYK Gün Sonu Yoklama Onayı" }),
+    );
 
     await page.goto("/deneme-sinavlari");
     await settle(page);
-    await check("new trial exam", page.getByRole("button", { name: "Yeni Deneme Sınavı Ekle" }), page.getByRole("dialog", { name: "Yeni Deneme Sınavı Oluştur" }));
+    await check(
+      "new trial exam",
+      page.getByRole("button", { name: "Yeni Deneme Sınavı Ekle" }),
+      page.getByRole("dialog", { name: "Yeni Deneme Sınavı Oluştur" }),
+    );
 
     await page.goto("/announcements");
     await settle(page);
@@ -148,7 +182,11 @@ test.describe("accessibility", () => {
     await settle(page);
     findings.push(...(await seriousFindings(page, "principal /students")));
     await check("new student", page.getByRole("button", { name: "➕ Yeni Öğrenci Ekle" }), page.getByRole("dialog", { name: "Yeni Öğrenci Ekle" }));
-    await check("edit student", page.getByRole("button", { name: "Öğrenciyi Düzenle" }).first(), page.getByRole("dialog", { name: "Öğrenci Bilgilerini Düzenle" }));
+    await check(
+      "edit student",
+      page.getByRole("button", { name: "Öğrenciyi Düzenle" }).first(),
+      page.getByRole("dialog", { name: "Öğrenci Bilgilerini Düzenle" }),
+    );
     await check("link parent", page.getByRole("button", { name: "Veli Bağla" }).first(), page.getByRole("dialog", { name: "Veli Bağla" }));
     await check("student removal", page.getByRole("button", { name: "Öğrenciyi Sil" }).first(), page.getByRole("alertdialog"));
 
@@ -160,8 +198,16 @@ test.describe("accessibility", () => {
     await page.getByRole("tab", { name: /Kapı Güvenlik Görevlileri/ }).click();
     await settle(page);
     findings.push(...(await seriousFindings(page, "dashboard gate officers")));
-    await check("new gate officer", page.getByRole("button", { name: "Yeni Güvenlik Görevlisi Ekle" }), page.getByRole("dialog", { name: "Yeni Güvenlik Görevlisi Ekle" }));
-    await check("gate officer removal", page.getByRole("button", { name: "Güvenlik görevlisini sil" }).first(), page.getByRole("alertdialog", { name: "Güvenlik Personeli Sil" }));
+    await check(
+      "new gate officer",
+      page.getByRole("button", { name: "Yeni Güvenlik Görevlisi Ekle" }),
+      page.getByRole("dialog", { name: "Yeni Güvenlik Görevlisi Ekle" }),
+    );
+    await check(
+      "gate officer removal",
+      page.getByRole("button", { name: "Güvenlik görevlisini sil" }).first(),
+      page.getByRole("alertdialog", { name: "Güvenlik Personeli Sil" }),
+    );
 
     expect(report(findings)).toBe("");
   });

@@ -64,13 +64,22 @@ test("the officer picks who collects the student from the list the principal kee
   }
 });
 
-test("a custody hold stands in red above the gate screen, which offers the officer no hand-over, and the service refuses one", async ({ page, request, ownSchool }) => {
+test("a custody hold stands in red above the gate screen, which offers the officer no hand-over, and the service refuses one", async ({
+  page,
+  request,
+  ownSchool,
+}) => {
   const [parent] = ownSchool.parents;
   const child = parent.student;
-  const held = await request.put(`${API_BASE}/ogrenciler/${child.ogrenciId}/teslim-kisiti`, { headers: await ownSchool.auth(), data: { neden: "Mahkeme kararı", kisiler: "Baba" } });
+  const held = await request.put(`${API_BASE}/ogrenciler/${child.ogrenciId}/teslim-kisiti`, {
+    headers: await ownSchool.auth(),
+    data: { neden: "Mahkeme kararı", kisiler: "Baba" },
+  });
   expect(held.ok()).toBe(true);
   const izinTalebiId = await ownSchool.fileRequest(parent, { izinTarihi: schoolToday(), izinSaati: "14:30:00", izinNedeni: "Diş hekimi randevusu" });
-  expect((await request.put(`${API_BASE}/mudur/talepler/${izinTalebiId}/onayla`, { headers: await ownSchool.auth(), data: { onaylandi: true } })).ok()).toBe(true);
+  expect((await request.put(`${API_BASE}/mudur/talepler/${izinTalebiId}/onayla`, { headers: await ownSchool.auth(), data: { onaylandi: true } })).ok()).toBe(
+    true,
+  );
 
   const officer = await ownSchool.addGateOfficer();
   await loginThroughScreen(page, officer.telefonNo, officer.sifre);

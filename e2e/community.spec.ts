@@ -6,11 +6,26 @@ import { expect, freshPhone, loginThroughScreen, test } from "./support";
 
 const apiLogin = (request: APIRequestContext, telefonNo: string, sifre: string) => request.post(`${API_BASE}/auth/giris`, { data: { telefonNo, sifre } });
 
-test("a parent applies with the joining code, the principal corrects the class and approves, and the parent can log in", async ({ page, request, ownSchool }) => {
+test("a parent applies with the joining code, the principal corrects the class and approves, and the parent can log in", async ({
+  page,
+  request,
+  ownSchool,
+}) => {
   const phone = freshPhone();
   const surname = "Başvuran";
   const applied = await request.post(`${API_BASE}/auth/veli-kayit`, {
-    data: { okulKodu: ownSchool.okulKodu.toLowerCase(), ad: "Derya", soyad: surname, telefonNo: phone, sifre: "veli-sifre-1", ogrenciAd: "Mete", ogrenciSoyad: surname, sinif: "8-Z", ogrenciNo: `9${phone.slice(-4)}`, yakinlik: "Anne" },
+    data: {
+      okulKodu: ownSchool.okulKodu.toLowerCase(),
+      ad: "Derya",
+      soyad: surname,
+      telefonNo: phone,
+      sifre: "veli-sifre-1",
+      ogrenciAd: "Mete",
+      ogrenciSoyad: surname,
+      sinif: "8-Z",
+      ogrenciNo: `9${phone.slice(-4)}`,
+      yakinlik: "Anne",
+    },
   });
   expect(applied.ok()).toBe(true);
   expect((await apiLogin(request, phone, "veli-sifre-1")).status()).toBe(403);
@@ -56,13 +71,23 @@ test("a gate officer is created and logs in, then is deleted and can no longer c
   await expect(officerPage).toHaveURL(/\/login$/, { timeout: 20_000 });
 });
 
-test("a student is added with a new parent phone, found by part of that phone, and the print view shows only the filtered rows", async ({ page, ownSchool }) => {
+test("a student is added with a new parent phone, found by part of that phone, and the print view shows only the filtered rows", async ({
+  page,
+  ownSchool,
+}) => {
   const phone = freshPhone();
   const students = new StudentsPage(page);
   await ownSchool.loginAsPrincipal(page);
   await students.open();
   await expect(students.rows.first()).toBeVisible();
-  await students.addStudent({ ogrenciNo: `7${phone.slice(-5)}`, sinif: "6-B", ad: "Yazdırılan", soyad: "Öğrenci", veliTelefonNo: phone, veliAdSoyad: "Ayla Öğrenci" });
+  await students.addStudent({
+    ogrenciNo: `7${phone.slice(-5)}`,
+    sinif: "6-B",
+    ad: "Yazdırılan",
+    soyad: "Öğrenci",
+    veliTelefonNo: phone,
+    veliAdSoyad: "Ayla Öğrenci",
+  });
   await expect(students.message).toContainText("Veli hesabı açıldı");
 
   await students.search.fill(phone.slice(4));

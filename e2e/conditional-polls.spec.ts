@@ -9,7 +9,10 @@ const PENDING = "/mudur/bekleyen-talepler/degisiklikler";
 const CHANGES = [PENDING, "/mudur/cikis-akisi/degisiklikler"];
 const pathOf = (r: Response) => new URL(r.url()).pathname.replace(/^\/api/, "");
 
-test("the board's polls get 304 for what it already shows, ask only for changes of its two lists, and a new request still reaches it", async ({ page, ownSchool }) => {
+test("the board's polls get 304 for what it already shows, ask only for changes of its two lists, and a new request still reaches it", async ({
+  page,
+  ownSchool,
+}) => {
   await page.clock.install();
   const seen: Response[] = [];
   page.on("response", (r) => {

@@ -42,7 +42,9 @@ test.describe("connection states", () => {
     await expect(states.offlineBanner).toHaveCount(0);
   });
 
-  test("a list whose first load failed says Yüklenemedi, never its empty-list text, loads on Tekrar Dene and by itself once the service answers", async ({ page }) => {
+  test("a list whose first load failed says Yüklenemedi, never its empty-list text, loads on Tekrar Dene and by itself once the service answers", async ({
+    page,
+  }) => {
     await page.clock.install();
     const states = new ConnectionStates(page);
     await loginThroughScreen(page, DEMO.principal);

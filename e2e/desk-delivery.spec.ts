@@ -10,7 +10,8 @@ test("the desk's bundle arrives compressed and cached as immutable, the page alw
   page.on("response", async (response) => {
     const url = new URL(response.url());
     const headers = await response.allHeaders();
-    if (/^\/assets\/.+\.(js|css)$/.test(url.pathname)) assets.push({ url: url.pathname, encoding: headers["content-encoding"], cache: headers["cache-control"] });
+    if (/^\/assets\/.+\.(js|css)$/.test(url.pathname))
+      assets.push({ url: url.pathname, encoding: headers["content-encoding"], cache: headers["cache-control"] });
     if (url.pathname === "/login") pageCache = headers["cache-control"];
   });
   const login = new LoginPage(page);

@@ -9,7 +9,11 @@ const REASONS = ["Ateşi var", "Hastane tahlili"];
 
 test.use({ viewport: { width: 1920, height: 1080 } });
 
-test("the hall screen shows no phone number, reason or account control, pages through 40 rows, and fits a 1920×1080 TV", async ({ page, request, ownSchool }) => {
+test("the hall screen shows no phone number, reason or account control, pages through 40 rows, and fits a 1920×1080 TV", async ({
+  page,
+  request,
+  ownSchool,
+}) => {
   const [first, third] = ownSchool.parents;
   const parents = [first, third, await ownSchool.addParent(ownSchool.students[1]), await ownSchool.addParent(ownSchool.students[3])];
   const today = schoolToday();

@@ -47,7 +47,15 @@ test.describe("the year-end rollover", () => {
     // The service itself refuses it too, naming the closed year, and promotes nobody twice.
     const again = await request.post(`${API_BASE}/devir/calistir`, {
       headers: await ownSchool.auth(),
-      data: { egitimYili: "2090-2091", baslangicTarihi: year.baslangicTarihi, bitisTarihi: year.bitisTarihi, sonSinifSeviyesi: 8, siniflariAtlat: true, izinleriArsivle: true, dykSifirla: true },
+      data: {
+        egitimYili: "2090-2091",
+        baslangicTarihi: year.baslangicTarihi,
+        bitisTarihi: year.bitisTarihi,
+        sonSinifSeviyesi: 8,
+        siniflariAtlat: true,
+        izinleriArsivle: true,
+        dykSifirla: true,
+      },
     });
     expect(again.status()).toBe(409);
     expect((await again.json()).mesaj).toContain(`${year.egitimYili} eğitim yılının devri daha önce yapıldı.`);
@@ -70,7 +78,10 @@ const QUESTIONS: Question[] = [
     open: async (page, school) => {
       const students = new StudentsPage(page);
       await students.open();
-      await students.rows.filter({ hasText: `${school.students[3].ad} ${school.students[3].soyad}` }).getByRole("button", { name: "Öğrenciyi Sil" }).click();
+      await students.rows
+        .filter({ hasText: `${school.students[3].ad} ${school.students[3].soyad}` })
+        .getByRole("button", { name: "Öğrenciyi Sil" })
+        .click();
     },
     name: "Öğrenci Silme",
     confirm: "Öğrenciyi Sil",

@@ -34,9 +34,13 @@ test("one permission runs from the parent through approval and the gate to the b
   await dialog.getByRole("button", { name: "Onayla" }).click();
   await expect(row.getByRole("button", { name: "Onayla" })).toHaveCount(0, { timeout: 15_000 });
 
-  const mine = ((await (await request.get(`${API_BASE}/veli/izin-talepleri`, { headers: parentAuth })).json()).veri as Array<{ izinTalebiId: number; qrKodu: string | null; durum: string }>).find(
-    (r) => r.izinTalebiId === izinTalebiId,
-  );
+  const mine = (
+    (await (await request.get(`${API_BASE}/veli/izin-talepleri`, { headers: parentAuth })).json()).veri as Array<{
+      izinTalebiId: number;
+      qrKodu: string | null;
+      durum: string;
+    }>
+  ).find((r) => r.izinTalebiId === izinTalebiId);
   expect(mine?.durum).toBe("Onaylandi");
   const code = mine?.qrKodu ?? "";
   expect(code).not.toBe("");

@@ -17,7 +17,11 @@ async function openListAs(page: Page, login: () => Promise<unknown>, search: str
   return list;
 }
 
-test("requests for tomorrow are approved and rejected ahead of time from the request list, and the parent sees the outcome", async ({ page, request, ownSchool }) => {
+test("requests for tomorrow are approved and rejected ahead of time from the request list, and the parent sees the outcome", async ({
+  page,
+  request,
+  ownSchool,
+}) => {
   const parent = await ownSchool.auth(ownSchool.parents[0].telefonNo);
   const vice = await ownSchool.addVicePrincipal();
   const tomorrow = addDays(schoolToday(), 1);

@@ -63,7 +63,15 @@ test.describe("sign-up and the public site", () => {
   test("a school named with markup shows literally in the console and runs nothing", async ({ page, request }) => {
     const hostile = "<img src=x onerror=alert(1)>";
     const applied = await request.post(`${API_BASE}/auth/okul-basvuru`, {
-      data: { okulAdi: hostile, il: "<b>Van</b>", ilce: "", yetkiliAdSoyad: "\"'&<script>alert(2)</script>", telefonNo: freshPhone(), email: null, sifre: "mudur1" },
+      data: {
+        okulAdi: hostile,
+        il: "<b>Van</b>",
+        ilce: "",
+        yetkiliAdSoyad: "\"'&<script>alert(2)</script>",
+        telefonNo: freshPhone(),
+        email: null,
+        sifre: "mudur1",
+      },
     });
     expect(applied.ok()).toBe(true);
     const unexpected = refuseDialogs(page, /^$/);

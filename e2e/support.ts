@@ -146,7 +146,15 @@ export async function createOwnSchool(request: APIRequestContext): Promise<OwnSc
   const okulAdi = `Deneme Ortaokulu ${principalPhone.slice(3)}`;
   await veri(
     request.post(`${API_BASE}/auth/okul-basvuru`, {
-      data: { okulAdi, il: "Ankara", ilce: "Çankaya", yetkiliAdSoyad: `${principal.ad} ${principal.soyad}`, telefonNo: principalPhone, email: null, sifre: principal.sifre },
+      data: {
+        okulAdi,
+        il: "Ankara",
+        ilce: "Çankaya",
+        yetkiliAdSoyad: `${principal.ad} ${principal.soyad}`,
+        telefonNo: principalPhone,
+        email: null,
+        sifre: principal.sifre,
+      },
     }),
     "school application",
   );
@@ -188,7 +196,10 @@ export async function createOwnSchool(request: APIRequestContext): Promise<OwnSc
     async addStudent(fields) {
       studentSerial += 1;
       const ogrenciNo = fields.ogrenciNo ?? String(100 + studentSerial);
-      const saved = await veri<{ ogrenciId: number }>(request.post(`${API_BASE}/ogrenciler`, { headers: bearer(token), data: { ...fields, ogrenciNo } }), "student");
+      const saved = await veri<{ ogrenciId: number }>(
+        request.post(`${API_BASE}/ogrenciler`, { headers: bearer(token), data: { ...fields, ogrenciNo } }),
+        "student",
+      );
       const student = { ogrenciId: saved.ogrenciId, ogrenciNo, ...fields };
       school.students.push(student);
       if (!school.classes.includes(fields.sinif)) school.classes.push(fields.sinif);
@@ -199,14 +210,29 @@ export async function createOwnSchool(request: APIRequestContext): Promise<OwnSc
       const parent = { telefonNo, sifre: `veli-${telefonNo.slice(-6)}`, ad: fields.ad ?? "Veli", soyad: fields.soyad ?? student.soyad };
       await veri(
         request.post(`${API_BASE}/auth/veli-kayit`, {
-          data: { okulKodu, ...parent, ogrenciAd: student.ad, ogrenciSoyad: student.soyad, sinif: student.sinif, ogrenciNo: student.ogrenciNo, yakinlik: "Anne", kvkkOnay: true },
+          data: {
+            okulKodu,
+            ...parent,
+            ogrenciAd: student.ad,
+            ogrenciSoyad: student.soyad,
+            sinif: student.sinif,
+            ogrenciNo: student.ogrenciNo,
+            yakinlik: "Anne",
+            kvkkOnay: true,
+          },
         }),
         "parent sign-up",
       );
-      const waiting = await veri<{ veliId: number; telefonNo: string }[]>(request.get(`${API_BASE}/mudur/veli-basvurulari`, { headers: bearer(token) }), "parent applications");
+      const waiting = await veri<{ veliId: number; telefonNo: string }[]>(
+        request.get(`${API_BASE}/mudur/veli-basvurulari`, { headers: bearer(token) }),
+        "parent applications",
+      );
       const veliId = waiting.find((w) => w.telefonNo === telefonNo)?.veliId;
       if (veliId === undefined) throw new Error(`the application of ${telefonNo} is not waiting`);
-      const approved = await veri<{ ogrenciId: number | null }>(request.put(`${API_BASE}/mudur/veli-basvuru/${veliId}/onayla`, { headers: bearer(token), data: {} }), "parent approval");
+      const approved = await veri<{ ogrenciId: number | null }>(
+        request.put(`${API_BASE}/mudur/veli-basvuru/${veliId}/onayla`, { headers: bearer(token), data: {} }),
+        "parent approval",
+      );
       expect(approved.ogrenciId, "the parent is linked to the student by number").toBe(student.ogrenciId);
       passwords.set(telefonNo, parent.sifre);
       const own = { veliId, ...parent, student };
@@ -217,7 +243,10 @@ export async function createOwnSchool(request: APIRequestContext): Promise<OwnSc
       const telefonNo = freshPhone();
       const staff = { telefonNo, sifre: `yrd-${telefonNo.slice(-6)}`, ad: fields.ad ?? "Kerem", soyad: fields.soyad ?? "Yardımcı" };
       await veri(request.post(`${API_BASE}/auth/mudur-yardimcisi-kayit`, { data: { ...staff, okulKodu } }), "vice principal sign-up");
-      const waiting = await veri<{ kullaniciId: number; telefonNo: string }[]>(request.get(`${API_BASE}/mudur/personel-basvurulari`, { headers: bearer(token) }), "staff applications");
+      const waiting = await veri<{ kullaniciId: number; telefonNo: string }[]>(
+        request.get(`${API_BASE}/mudur/personel-basvurulari`, { headers: bearer(token) }),
+        "staff applications",
+      );
       const kullaniciId = waiting.find((w) => w.telefonNo === telefonNo)?.kullaniciId;
       if (kullaniciId === undefined) throw new Error(`the application of ${telefonNo} is not waiting`);
       await veri(request.put(`${API_BASE}/mudur/personel-basvuru/${kullaniciId}/onayla`, { headers: bearer(token), data: {} }), "vice principal approval");
@@ -227,7 +256,10 @@ export async function createOwnSchool(request: APIRequestContext): Promise<OwnSc
     async addGateOfficer(fields = {}) {
       const telefonNo = freshPhone();
       const staff = { telefonNo, sifre: `kapi-${telefonNo.slice(-6)}`, ad: fields.ad ?? "Hakan", soyad: fields.soyad ?? "Kapıcı" };
-      const { kullaniciId } = await veri<{ kullaniciId: number }>(request.post(`${API_BASE}/mudur/guvenlik-ekle`, { headers: bearer(token), data: staff }), "gate officer");
+      const { kullaniciId } = await veri<{ kullaniciId: number }>(
+        request.post(`${API_BASE}/mudur/guvenlik-ekle`, { headers: bearer(token), data: staff }),
+        "gate officer",
+      );
       passwords.set(telefonNo, staff.sifre);
       return { kullaniciId, ...staff };
     },
@@ -236,7 +268,10 @@ export async function createOwnSchool(request: APIRequestContext): Promise<OwnSc
     },
     async fileRequest(parent, fields) {
       const filed = await veri<{ izinTalebiId: number }>(
-        request.post(`${API_BASE}/veli/izin-talepleri`, { headers: await school.auth(parent.telefonNo), data: { izinTuru: "SaatlikCikis", ...fields, ogrenciId: parent.student.ogrenciId } }),
+        request.post(`${API_BASE}/veli/izin-talepleri`, {
+          headers: await school.auth(parent.telefonNo),
+          data: { izinTuru: "SaatlikCikis", ...fields, ogrenciId: parent.student.ogrenciId },
+        }),
         "permission request",
       );
       return filed.izinTalebiId;

@@ -33,39 +33,42 @@ describe.each([
   { name: "duty schedule", Screen: DutyScheduleScreen, empty: "Henüz müdür yardımcısı kaydı bulunmamaktadır.", failures: 2 },
   { name: "request list", Screen: RequestListScreen, empty: "Kayıt bulunamadı.", failures: 1 },
   { name: "announcement history", Screen: AnnouncementsScreen, empty: "Henüz gönderilmiş bir toplu duyuru bulunmuyor.", failures: 1, tab: /Geçmiş Duyurular/ },
-] as { name: string; Screen: ComponentType; empty: string; failures: number; tab?: RegExp }[])("the $name screen with the service unreachable", ({ Screen, empty, failures, tab }) => {
-  it("shows Yüklenemedi with Tekrar Dene instead of the empty-list text, and loads again by itself once the service answers", async () => {
-    let down = true;
-    const reached: string[] = [];
-    server.use(
-      http.all(`${API}/*`, ({ request }) => {
-        const path = new URL(request.url).pathname;
-        reached.push(path);
-        if (down) return HttpResponse.error();
-        return HttpResponse.json({ basarili: true, veri: RECOVERED[path.replace(/^\/api/, "")] ?? [] });
-      }),
-    );
-    localStorage.setItem("access_token", "a");
-    localStorage.setItem("user", JSON.stringify({ ad: "Ayşe", soyad: "Yılmaz", kullaniciTuru: "OkulYonetici" }));
-    render(
-      <SessionProvider>
-        <MemoryRouter>
-          <Screen />
-        </MemoryRouter>
-        <ModalBoxHost />
-      </SessionProvider>,
-    );
-    if (tab) await userEvent.setup().click(screen.getByRole("tab", { name: tab }));
-    expect(await screen.findAllByText("Yüklenemedi")).toHaveLength(failures);
-    expect(screen.getAllByRole("button", { name: "Tekrar Dene" })).toHaveLength(failures);
-    expect(screen.queryByText(empty, { exact: false })).toBeNull();
+] as { name: string; Screen: ComponentType; empty: string; failures: number; tab?: RegExp }[])(
+  "the $name screen with the service unreachable",
+  ({ Screen, empty, failures, tab }) => {
+    it("shows Yüklenemedi with Tekrar Dene instead of the empty-list text, and loads again by itself once the service answers", async () => {
+      let down = true;
+      const reached: string[] = [];
+      server.use(
+        http.all(`${API}/*`, ({ request }) => {
+          const path = new URL(request.url).pathname;
+          reached.push(path);
+          if (down) return HttpResponse.error();
+          return HttpResponse.json({ basarili: true, veri: RECOVERED[path.replace(/^\/api/, "")] ?? [] });
+        }),
+      );
+      localStorage.setItem("access_token", "a");
+      localStorage.setItem("user", JSON.stringify({ ad: "Ayşe", soyad: "Yılmaz", kullaniciTuru: "OkulYonetici" }));
+      render(
+        <SessionProvider>
+          <MemoryRouter>
+            <Screen />
+          </MemoryRouter>
+          <ModalBoxHost />
+        </SessionProvider>,
+      );
+      if (tab) await userEvent.setup().click(screen.getByRole("tab", { name: tab }));
+      expect(await screen.findAllByText("Yüklenemedi")).toHaveLength(failures);
+      expect(screen.getAllByRole("button", { name: "Tekrar Dene" })).toHaveLength(failures);
+      expect(screen.queryByText(empty, { exact: false })).toBeNull();
 
-    down = false;
-    const before = reached.length;
-    // Another part of the desk (the bell's poll) gets an answer again.
-    act(() => connectionState.record(200));
-    expect(await screen.findAllByText(empty, { exact: false })).not.toHaveLength(0);
-    expect(screen.queryByText("Yüklenemedi")).toBeNull();
-    expect(reached.length).toBeGreaterThan(before);
-  });
-});
+      down = false;
+      const before = reached.length;
+      // Another part of the desk (the bell's poll) gets an answer again.
+      act(() => connectionState.record(200));
+      expect(await screen.findAllByText(empty, { exact: false })).not.toHaveLength(0);
+      expect(screen.queryByText("Yüklenemedi")).toBeNull();
+      expect(reached.length).toBeGreaterThan(before);
+    });
+  },
+);

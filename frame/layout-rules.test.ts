@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { avatarLetter, codeLine, joiningCodeShown, lowerUnread, mergeNotificationPages, navigationFor, roleLabel, type SchoolCodes, schoolNameShown } from "./layout-rules";
+import {
+  avatarLetter,
+  codeLine,
+  joiningCodeShown,
+  lowerUnread,
+  mergeNotificationPages,
+  navigationFor,
+  roleLabel,
+  type SchoolCodes,
+  schoolNameShown,
+} from "./layout-rules";
 
 const record = (fields: Partial<Record<"okulAdiSatir1" | "okulAdiSatir2" | "okulAdiSatir3" | "kurumKodu" | "veliKatilimKodu", string>> = {}) => ({
   okulAdiSatir1: "",
@@ -37,7 +47,11 @@ describe("code line", () => {
   it.each<[string, Parameters<typeof record>[0], string | null]>([
     ["none when lines 1, 2 and the code are empty", {}, null],
     ["only the institution code, in capitals", { kurumKodu: "712345ab" }, "(KOD: 712345AB)"],
-    ["both lines joined, then the code", { okulAdiSatir1: "t.c. şişli", okulAdiSatir2: "milli eğitim", kurumKodu: "99" }, "T.C. ŞİŞLİ • MİLLİ EĞİTİM (KOD: 99)"],
+    [
+      "both lines joined, then the code",
+      { okulAdiSatir1: "t.c. şişli", okulAdiSatir2: "milli eğitim", kurumKodu: "99" },
+      "T.C. ŞİŞLİ • MİLLİ EĞİTİM (KOD: 99)",
+    ],
     ["one line without a code", { okulAdiSatir2: "ilçe müdürlüğü" }, "İLÇE MÜDÜRLÜĞÜ"],
   ])("%s", (_name, fields, line) => {
     expect(codeLine(record(fields))).toBe(line);

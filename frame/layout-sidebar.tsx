@@ -178,10 +178,7 @@ export function LayoutSidebar({ expanded, user, running, onToggle, onOpenSetting
 
 function Avatar({ letter, title }: { letter: string; title?: string }) {
   return (
-    <span
-      title={title}
-      className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-indigo-500 text-sm font-bold text-white"
-    >
+    <span title={title} className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-indigo-500 text-sm font-bold text-white">
       {letter}
     </span>
   );

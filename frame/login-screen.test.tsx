@@ -76,9 +76,21 @@ describe("logging in", () => {
 
   it.each([
     { name: "the service's mesaj", answer: () => HttpResponse.json({ mesaj: "Hesabınız pasif." }, { status: 403 }), shown: "Hesabınız pasif." },
-    { name: "the default for basarili false without mesaj", answer: () => HttpResponse.json({ basarili: false, veri: null }), shown: "Giriş yapılamadı. Bilgilerinizi kontrol ediniz." },
-    { name: "the failure text for a success without tokens", answer: () => HttpResponse.json({ basarili: true, mesaj: "Giriş başarılı.", veri: null }), shown: "Giriş yapılamadı. Bilgilerinizi kontrol ediniz." },
-    { name: "the connection text when unreachable", answer: () => HttpResponse.error(), shown: "Sunucuya bağlanılamadı. Lütfen internet bağlantınızı kontrol edip tekrar deneyiniz." },
+    {
+      name: "the default for basarili false without mesaj",
+      answer: () => HttpResponse.json({ basarili: false, veri: null }),
+      shown: "Giriş yapılamadı. Bilgilerinizi kontrol ediniz.",
+    },
+    {
+      name: "the failure text for a success without tokens",
+      answer: () => HttpResponse.json({ basarili: true, mesaj: "Giriş başarılı.", veri: null }),
+      shown: "Giriş yapılamadı. Bilgilerinizi kontrol ediniz.",
+    },
+    {
+      name: "the connection text when unreachable",
+      answer: () => HttpResponse.error(),
+      shown: "Sunucuya bağlanılamadı. Lütfen internet bağlantınızı kontrol edip tekrar deneyiniz.",
+    },
   ])("shows $name in the error banner", async ({ answer, shown }) => {
     const { user, fill, send } = renderLogin();
     server.use(http.post(`${API}/auth/giris`, answer));

@@ -110,7 +110,10 @@ export function LoginScreen() {
       </header>
 
       <main className="flex flex-1 items-center justify-center px-4 py-8">
-        <section aria-labelledby="login-card-title" className="w-full max-w-md overflow-hidden rounded-2xl bg-white text-slate-900 shadow-2xl ring-1 ring-white/10">
+        <section
+          aria-labelledby="login-card-title"
+          className="w-full max-w-md overflow-hidden rounded-2xl bg-white text-slate-900 shadow-2xl ring-1 ring-white/10"
+        >
           <div className="bg-gradient-to-r from-indigo-600 to-indigo-700 px-6 py-6 text-center text-white">
             <div className="mx-auto mb-3 flex h-12 w-12 items-center justify-center rounded-xl bg-white/15">
               <LogIn aria-hidden="true" className="h-6 w-6" />
@@ -148,7 +151,11 @@ export function LoginScreen() {
               </div>
             )}
             {success !== "" && (
-              <div ref={successRef} role="status" className="mb-4 flex items-start gap-2 rounded-lg border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-700">
+              <div
+                ref={successRef}
+                role="status"
+                className="mb-4 flex items-start gap-2 rounded-lg border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-700"
+              >
                 <CheckCircle2 aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
                 <span>{success}</span>
               </div>
@@ -265,7 +272,13 @@ function ExternalLink({ address, children }: { address: string; children: string
     host.openExternal(address);
   };
   return (
-    <a href={address} target="_blank" rel="noopener noreferrer" onClick={onClick} className="text-slate-300 underline-offset-2 hover:text-white hover:underline">
+    <a
+      href={address}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={onClick}
+      className="text-slate-300 underline-offset-2 hover:text-white hover:underline"
+    >
       {children}
     </a>
   );

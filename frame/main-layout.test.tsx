@@ -42,7 +42,14 @@ interface Options {
   mustChange?: boolean;
 }
 
-function renderLayout({ role = "OkulYonetici", path = "/", notes = notificationService(), codes = schoolCodeService(), fakeTimers = false, mustChange = false }: Options = {}) {
+function renderLayout({
+  role = "OkulYonetici",
+  path = "/",
+  notes = notificationService(),
+  codes = schoolCodeService(),
+  fakeTimers = false,
+  mustChange = false,
+}: Options = {}) {
   if (fakeTimers) vi.useFakeTimers({ shouldAdvanceTime: true });
   localStorage.setItem("access_token", "access-1");
   localStorage.setItem("refresh_token", "refresh-1");
@@ -93,7 +100,17 @@ describe("sidebar", () => {
     ["Guvenlik", ["Kapı Kontrol Ekranı"], "Kapı Kontrol", "Güvenlik Görevlisi", false],
     [
       "MudurYardimcisi",
-      ["Genel Bakış", "İzin Talepleri", "Sınıf Listeleri", "Kapı Kontrol", "Nöbet Çizelgesi", "DYK Yoklama", "Deneme Sınavları", "Toplu Duyuru", "Raporlama (PDF)"],
+      [
+        "Genel Bakış",
+        "İzin Talepleri",
+        "Sınıf Listeleri",
+        "Kapı Kontrol",
+        "Nöbet Çizelgesi",
+        "DYK Yoklama",
+        "Deneme Sınavları",
+        "Toplu Duyuru",
+        "Raporlama (PDF)",
+      ],
       "Yönetim Paneli",
       "Müdür Yardımcısı",
       false,
@@ -367,9 +384,19 @@ describe("logout and account deletion", () => {
   });
 
   it.each([
-    ["a 2xx answer with basarili false and a message", 200, { basarili: false, mesaj: "Hesabınız şu an silinemiyor.", veri: null }, "Hesabınız şu an silinemiyor."],
+    [
+      "a 2xx answer with basarili false and a message",
+      200,
+      { basarili: false, mesaj: "Hesabınız şu an silinemiyor.", veri: null },
+      "Hesabınız şu an silinemiyor.",
+    ],
     ["a 2xx answer with basarili false and no message", 200, { basarili: false, veri: null }, ACCOUNT_TEXTS.failed],
-    ["a 409 with the service's message", 409, { basarili: false, mesaj: "Okulun tek yöneticisi olduğunuz için hesabınızı silemezsiniz.", veri: null }, "Okulun tek yöneticisi olduğunuz için hesabınızı silemezsiniz."],
+    [
+      "a 409 with the service's message",
+      409,
+      { basarili: false, mesaj: "Okulun tek yöneticisi olduğunuz için hesabınızı silemezsiniz.", veri: null },
+      "Okulun tek yöneticisi olduğunuz için hesabınızı silemezsiniz.",
+    ],
     ["a 500 without a message", 500, {}, ACCOUNT_TEXTS.failed],
   ])("reports %s and keeps the session", async (_name, status, body, shown) => {
     const { user, deletion } = renderLayout();

@@ -44,12 +44,18 @@ export interface NotificationPanelProps {
 }
 
 /** The list below the bell; a click on an entry marks it read. */
-export function NotificationPanel({ notifications, unreadCount, onMarkRead, onMarkAllRead, onClose, hasOlder = false, loadingOlder = false, onLoadOlder }: NotificationPanelProps) {
+export function NotificationPanel({
+  notifications,
+  unreadCount,
+  onMarkRead,
+  onMarkAllRead,
+  onClose,
+  hasOlder = false,
+  loadingOlder = false,
+  onLoadOlder,
+}: NotificationPanelProps) {
   return (
-    <section
-      aria-label="Bildirimler"
-      className="absolute top-full right-0 z-50 mt-2 w-96 overflow-hidden rounded-xl bg-white shadow-2xl ring-1 ring-slate-200"
-    >
+    <section aria-label="Bildirimler" className="absolute top-full right-0 z-50 mt-2 w-96 overflow-hidden rounded-xl bg-white shadow-2xl ring-1 ring-slate-200">
       <div className="flex items-center justify-between gap-2 border-b border-slate-100 px-4 py-3">
         <h2 className="text-sm font-semibold text-slate-900">Bildirimler</h2>
         <div className="flex items-center gap-2">

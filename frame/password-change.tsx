@@ -57,7 +57,11 @@ function PasswordChangeDialog({ onClose }: { onClose: () => void }) {
           <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
             Vazgeç
           </button>
-          <button type="submit" disabled={busy} className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60">
+          <button
+            type="submit"
+            disabled={busy}
+            className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60"
+          >
             {busy ? "Değiştiriliyor..." : "Şifreyi Değiştir"}
           </button>
         </div>

@@ -52,10 +52,38 @@ export function SchoolApplicationForm(slot: SignUpSlotProps) {
         autoComplete="name"
         required
       />
-      <SignUpField id="school-phone" label="Telefon No" type="tel" inputMode="tel" autoComplete="tel" value={fields.telefonNo} onChange={set("telefonNo")} placeholder="05XX XXX XX XX" required />
+      <SignUpField
+        id="school-phone"
+        label="Telefon No"
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel"
+        value={fields.telefonNo}
+        onChange={set("telefonNo")}
+        placeholder="05XX XXX XX XX"
+        required
+      />
       <EmailField value={fields.email} onChange={set("email")} />
-      <SignUpField id="school-password" label="Müdür Şifresi" type="password" autoComplete="new-password" value={fields.sifre} onChange={set("sifre")} placeholder="En az 6 karakter" required />
-      <SignUpField id="school-password-again" label="Şifre Tekrar" type="password" autoComplete="new-password" value={fields.sifreTekrar} onChange={set("sifreTekrar")} placeholder="Şifre tekrarı" required />
+      <SignUpField
+        id="school-password"
+        label="Müdür Şifresi"
+        type="password"
+        autoComplete="new-password"
+        value={fields.sifre}
+        onChange={set("sifre")}
+        placeholder="En az 6 karakter"
+        required
+      />
+      <SignUpField
+        id="school-password-again"
+        label="Şifre Tekrar"
+        type="password"
+        autoComplete="new-password"
+        value={fields.sifreTekrar}
+        onChange={set("sifreTekrar")}
+        placeholder="Şifre tekrarı"
+        required
+      />
       <div className="flex items-start gap-2 rounded-lg border border-indigo-200 bg-indigo-50 px-3 py-2.5 text-xs text-indigo-800">
         <Info aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
         <p>Başvurunuz sistem yöneticisi onayına iletilecektir. Onayın ardından okul kodu oluşturulur ve müdür hesabı aktifleşir.</p>

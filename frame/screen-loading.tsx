@@ -16,7 +16,10 @@ export const SCREEN_FAILED_TEXT = "Ekran yüklenemedi. Bağlantınızı kontrol 
 /** In the screen's place when its file could not be fetched (or it broke while drawing); the layout stays. */
 export function ScreenFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <div role="alert" className="mx-auto mt-10 flex max-w-md flex-col items-center gap-3 rounded-xl border border-red-200 bg-red-50 p-6 text-center text-sm text-red-700">
+    <div
+      role="alert"
+      className="mx-auto mt-10 flex max-w-md flex-col items-center gap-3 rounded-xl border border-red-200 bg-red-50 p-6 text-center text-sm text-red-700"
+    >
       <TriangleAlert aria-hidden="true" className="h-6 w-6" />
       <p className="font-medium">{SCREEN_FAILED_TEXT}</p>
       <button type="button" onClick={onRetry} className="rounded-lg bg-red-600 px-4 py-2 font-semibold text-white hover:bg-red-700">

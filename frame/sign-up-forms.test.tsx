@@ -40,13 +40,28 @@ async function enter(r: ReturnType<typeof renderSignUp>, field: HTMLElement, val
 }
 
 async function fillStaff(r: ReturnType<typeof renderSignUp>, over: Partial<Record<string, string>> = {}) {
-  const v = { Ad: "Mehmet", Soyad: "Öztürk", "Telefon Numarası": "0555 111 22 33", "Okul Katılım Kodu": "kodi42", Şifre: " gizli1", "Şifre Tekrar": " gizli1", ...over };
+  const v = {
+    Ad: "Mehmet",
+    Soyad: "Öztürk",
+    "Telefon Numarası": "0555 111 22 33",
+    "Okul Katılım Kodu": "kodi42",
+    Şifre: " gizli1",
+    "Şifre Tekrar": " gizli1",
+    ...over,
+  };
   await r.tab("Md. Yrd.");
   for (const [label, value] of Object.entries(v)) if (value) await enter(r, r.panel("kayit").getByLabelText(label), value);
 }
 
 async function fillSchool(r: ReturnType<typeof renderSignUp>, over: Partial<Record<string, string>> = {}) {
-  const v = { "Okul Adı": " Gül Okulu ", "Yetkili Adı Soyadı (Okul Müdürü)": "Ayşe Kaya", "Telefon No": "05551112233", "Müdür Şifresi": "mudur1", "Şifre Tekrar": "mudur1", ...over };
+  const v = {
+    "Okul Adı": " Gül Okulu ",
+    "Yetkili Adı Soyadı (Okul Müdürü)": "Ayşe Kaya",
+    "Telefon No": "05551112233",
+    "Müdür Şifresi": "mudur1",
+    "Şifre Tekrar": "mudur1",
+    ...over,
+  };
   await r.tab("Okul Ekle");
   for (const [label, value] of Object.entries(v)) if (value) await enter(r, r.panel("okul_ekle").getByLabelText(label), value);
 }
@@ -95,7 +110,11 @@ describe("vice principal sign-up", { timeout: 20_000 }, () => {
   });
 
   it.each([
-    ["the hatalar joined when there is no mesaj", () => HttpResponse.json({ hatalar: ["Kod bulunamadı.", "Tekrar deneyin."] }, { status: 400 }), "Kod bulunamadı. Tekrar deneyin."],
+    [
+      "the hatalar joined when there is no mesaj",
+      () => HttpResponse.json({ hatalar: ["Kod bulunamadı.", "Tekrar deneyin."] }, { status: 400 }),
+      "Kod bulunamadı. Tekrar deneyin.",
+    ],
     ["the mesaj of a 2xx refusal", () => HttpResponse.json({ basarili: false, mesaj: "Kod pasif." }), "Kod pasif."],
     ["the fixed text of a 2xx refusal without mesaj", () => HttpResponse.json({ basarili: false }), "Kayıt işlemi tamamlanamadı."],
   ])("shows %s and stays on its tab", async (_name, staff, text) => {
@@ -114,7 +133,9 @@ describe("school application", { timeout: 20_000 }, () => {
     await fillSchool(r);
     await r.user.click(screen.getByRole("button", { name: "Okul Kayıt Başvurusu Yap" }));
     expect(await screen.findByRole("status")).toHaveTextContent("Okul başvurunuz başarıyla alındı!");
-    expect(r.calls.school).toEqual([{ okulAdi: "Gül Okulu", il: "Türkiye", ilce: "Merkez", yetkiliAdSoyad: "Ayşe Kaya", telefonNo: "05551112233", email: null, sifre: "mudur1" }]);
+    expect(r.calls.school).toEqual([
+      { okulAdi: "Gül Okulu", il: "Türkiye", ilce: "Merkez", yetkiliAdSoyad: "Ayşe Kaya", telefonNo: "05551112233", email: null, sifre: "mudur1" },
+    ]);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await r.tab("Md. Yrd.");
     await act(() => vi.advanceTimersByTimeAsync(1000));

@@ -3,7 +3,16 @@ import { HttpError, TransportError } from "../client/service-client";
 import { joiningCodeCapitals, schoolApplicationBody, schoolApplicationError, staffFailureText, staffSignUpBody, staffSignUpError } from "./sign-up-rules";
 
 const staff = { ad: "Mehmet", soyad: "Öz", telefonNo: "05551112233", okulKodu: "ABC123", sifre: "gizli1", sifreTekrar: "gizli1" };
-const school = { okulAdi: "Gül Okulu", il: "", ilce: "", yetkiliAdSoyad: "Ayşe Kaya", telefonNo: "05551112233", email: "", sifre: "gizli1", sifreTekrar: "gizli1" };
+const school = {
+  okulAdi: "Gül Okulu",
+  il: "",
+  ilce: "",
+  yetkiliAdSoyad: "Ayşe Kaya",
+  telefonNo: "05551112233",
+  email: "",
+  sifre: "gizli1",
+  sifreTekrar: "gizli1",
+};
 
 describe("vice principal sign-up checks, on the values as typed", () => {
   it.each([
@@ -66,7 +75,11 @@ describe("the vice principal's failure text", () => {
   it.each([
     ["the mesaj first", new HttpError(400, { mesaj: "Kod geçersiz.", hatalar: ["x"], title: "t" }), "Kod geçersiz."],
     ["the hatalar joined by single spaces", new HttpError(400, { hatalar: ["Ad gerekli.", "Soyad gerekli."] }), "Ad gerekli. Soyad gerekli."],
-    ["the title after an empty list", new HttpError(400, { hatalar: [], title: "One or more validation errors occurred." }), "One or more validation errors occurred."],
+    [
+      "the title after an empty list",
+      new HttpError(400, { hatalar: [], title: "One or more validation errors occurred." }),
+      "One or more validation errors occurred.",
+    ],
     ["a plain-text body", new HttpError(502, "Bad Gateway"), "Bad Gateway"],
     ["the fixed text for an empty body", new HttpError(500, null), "Kayıt işlemi tamamlanamadı. Lütfen bilgilerinizi kontrol ediniz."],
     ["the connection failure when nothing answered", new TransportError(), "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],

@@ -53,7 +53,15 @@ export function staffSignUpError(f: StaffFields): string | null {
 
 export function staffSignUpBody(f: StaffFields) {
   const code = joiningCodeCapitals(f.okulKodu.trim());
-  return { ad: f.ad.trim(), soyad: f.soyad.trim(), telefonNo: f.telefonNo.trim(), sifre: f.sifre.trim(), okulKodu: code, okulKatilimKodu: code, kvkkOnaylandi: true };
+  return {
+    ad: f.ad.trim(),
+    soyad: f.soyad.trim(),
+    telefonNo: f.telefonNo.trim(),
+    sifre: f.sifre.trim(),
+    okulKodu: code,
+    okulKatilimKodu: code,
+    kvkkOnaylandi: true,
+  };
 }
 
 export function schoolApplicationError(f: SchoolFields): string | null {

@@ -225,7 +225,11 @@ describe("access matrix", () => {
     const promoted = Buffer.from(JSON.stringify({ ...claims, rol: "OkulYonetici", kullaniciId: probePair.a.users.OkulYonetici.id })).toString("base64url");
     const unsigned = `${Buffer.from('{"alg":"none","typ":"JWT"}').toString("base64url")}.${promoted}.`;
     const tampered = `${header}.${promoted}.${parentToken.split(".")[2]}`;
-    const principalToken = await probe.ctx.tokens.issueAccess({ kullaniciId: probePair.a.users.OkulYonetici.id, rol: "OkulYonetici", okulId: probePair.a.okulId });
+    const principalToken = await probe.ctx.tokens.issueAccess({
+      kullaniciId: probePair.a.users.OkulYonetici.id,
+      rol: "OkulYonetici",
+      okulId: probePair.a.okulId,
+    });
     const forged = ["", "Bearer", "Bearer ", "Basic YTpi", "Bearer a.b.c", `Bearer ${"x".repeat(8_000)}`, `Bearer ${unsigned}`, `Bearer ${tampered}`];
     let tries = 0;
     const faults: string[] = [];
@@ -234,12 +238,17 @@ describe("access matrix", () => {
       const base = build(route, probePair, "own", "OkulYonetici").options;
       const attempts: Record<string, string>[] =
         route.access === "operator"
-          ? [...forged.map((f) => ({ "x-admin-key": f.replace(/^Bearer ?/, "") })), { "x-admin-key": principalToken }, { authorization: `Bearer ${probePair.operatorToken}` }]
+          ? [
+              ...forged.map((f) => ({ "x-admin-key": f.replace(/^Bearer ?/, "") })),
+              { "x-admin-key": principalToken },
+              { authorization: `Bearer ${probePair.operatorToken}` },
+            ]
           : [...forged.map((f) => ({ authorization: f })), { authorization: `Bearer ${probePair.operatorToken}` }, { "x-admin-key": probePair.operatorToken }];
       for (const headers of attempts) {
         tries += 1;
         const answer = (await probe.app.inject({ ...base, headers })) as Answer;
-        if (!refusedByAccess(answer)) faults.push(`${route.method} ${route.url} with ${JSON.stringify(headers).slice(0, 60)}: ${answer.statusCode} ${answer.body.slice(0, 80)}`);
+        if (!refusedByAccess(answer))
+          faults.push(`${route.method} ${route.url} with ${JSON.stringify(headers).slice(0, 60)}: ${answer.statusCode} ${answer.body.slice(0, 80)}`);
       }
     }
     // A token past its lifetime is refused as well: the service's clock moves beyond it.

@@ -15,7 +15,11 @@ async function relay() {
   let now = 0;
   const stopRelay = await relayChanges(listen, "kanal", (m: RelayMessage) => ipc.emit("message", m), 60_000);
   const heard: string[] = [];
-  const stop = await relayedListen(ipc, 1000, () => now)("kanal", (p) => heard.push(p), () => heard.push("boşluk"));
+  const stop = await relayedListen(ipc, 1000, () => now)(
+    "kanal",
+    (p) => heard.push(p),
+    () => heard.push("boşluk"),
+  );
   const status = (taze: boolean) => ipc.emit("message", { tarveloKanal: "kanal", tur: "durum", taze });
   return { primary, ipc, heard, stop, stopRelay, status, at: (t: number) => (now = t) };
 }

@@ -2,9 +2,7 @@ import type { Listen } from "./store/store";
 
 /** What the cluster's primary tells its instances about the change channel. */
 export type RelayMessage =
-  | { tarveloKanal: string; tur: "bildirim"; veri: string }
-  | { tarveloKanal: string; tur: "bosluk" }
-  | { tarveloKanal: string; tur: "durum"; taze: boolean };
+  { tarveloKanal: string; tur: "bildirim"; veri: string } | { tarveloKanal: string; tur: "bosluk" } | { tarveloKanal: string; tur: "durum"; taze: boolean };
 
 const isRelay = (m: unknown): m is RelayMessage => typeof m === "object" && m !== null && typeof (m as RelayMessage).tarveloKanal === "string";
 

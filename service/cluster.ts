@@ -24,10 +24,20 @@ async function primary() {
   await store.close();
   // The machine's one listener on the change channel, relayed to the instances; half the lag allowed is spent here,
   // half on the way to them. LISTEN needs a session of its own, so it goes around a transaction pooler.
-  const listener = openPostgres(config.directDatabaseUrl ?? config.databaseUrl, { poolSize: 1, connectTimeoutMs: config.connectTimeoutMs, heartbeatMs: config.changeHeartbeatMs, maxLagMs: config.changeMaxLagMs / 2 });
-  await relayChanges(listener.listen, CHANGE_CHANNEL, (message) => {
-    for (const worker of Object.values(cluster.workers ?? {})) if (worker?.isConnected()) worker.send(message);
-  }, config.changeHeartbeatMs);
+  const listener = openPostgres(config.directDatabaseUrl ?? config.databaseUrl, {
+    poolSize: 1,
+    connectTimeoutMs: config.connectTimeoutMs,
+    heartbeatMs: config.changeHeartbeatMs,
+    maxLagMs: config.changeMaxLagMs / 2,
+  });
+  await relayChanges(
+    listener.listen,
+    CHANGE_CHANNEL,
+    (message) => {
+      for (const worker of Object.values(cluster.workers ?? {})) if (worker?.isConnected()) worker.send(message);
+    },
+    config.changeHeartbeatMs,
+  );
 
   let stopping = false;
   // PostgreSQL admits 100 connections by default: the instances share about 80 of them unless told otherwise.

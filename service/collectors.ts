@@ -70,7 +70,11 @@ function lastFour(raw: string | null | undefined): string | null {
 /** One named collector as stored: name and relation tidied and checked, the phone in the service's one stored form. */
 export function collectorOf(input: CollectorInput): Collector {
   return {
-    adSoyad: wordsOf(input.adSoyad, NAME_MAX, { missing: COLLECTOR_TEXTS.nameMissing, tooLong: COLLECTOR_TEXTS.nameTooLong(NAME_MAX), odd: COLLECTOR_TEXTS.nameOdd }),
+    adSoyad: wordsOf(input.adSoyad, NAME_MAX, {
+      missing: COLLECTOR_TEXTS.nameMissing,
+      tooLong: COLLECTOR_TEXTS.nameTooLong(NAME_MAX),
+      odd: COLLECTOR_TEXTS.nameOdd,
+    }),
     yakinlik: wordsOf(input.yakinlik, RELATION_MAX, {
       missing: COLLECTOR_TEXTS.relationMissing,
       tooLong: COLLECTOR_TEXTS.relationTooLong(RELATION_MAX),
@@ -130,9 +134,17 @@ export const HANDOVER_TEXTS = {
 
 /** Someone the gate types in who is not on the list: a checked name, and a relation and phone when given. */
 export function otherPersonOf(input: { adSoyad: string; yakinlik?: string | null; telefonNo?: string | null }): Omit<Collector, "kimlikSonDort"> {
-  const adSoyad = wordsOf(input.adSoyad, NAME_MAX, { missing: COLLECTOR_TEXTS.nameMissing, tooLong: COLLECTOR_TEXTS.nameTooLong(NAME_MAX), odd: COLLECTOR_TEXTS.nameOdd });
+  const adSoyad = wordsOf(input.adSoyad, NAME_MAX, {
+    missing: COLLECTOR_TEXTS.nameMissing,
+    tooLong: COLLECTOR_TEXTS.nameTooLong(NAME_MAX),
+    odd: COLLECTOR_TEXTS.nameOdd,
+  });
   const yakinlik = squeezed(input.yakinlik ?? "")
-    ? wordsOf(input.yakinlik ?? "", RELATION_MAX, { missing: COLLECTOR_TEXTS.relationMissing, tooLong: COLLECTOR_TEXTS.relationTooLong(RELATION_MAX), odd: COLLECTOR_TEXTS.relationOdd })
+    ? wordsOf(input.yakinlik ?? "", RELATION_MAX, {
+        missing: COLLECTOR_TEXTS.relationMissing,
+        tooLong: COLLECTOR_TEXTS.relationTooLong(RELATION_MAX),
+        odd: COLLECTOR_TEXTS.relationOdd,
+      })
     : "";
   const telefonNo = (input.telefonNo ?? "").trim() ? storedPhone(input.telefonNo ?? "") : "";
   return { adSoyad, yakinlik, telefonNo };

@@ -196,13 +196,16 @@ export function productionProblems(config: ServiceConfig, env: NodeJS.ProcessEnv
   const tokenKey = env.TARVELO_TOKEN_SECRET ?? "";
   if (!tokenKey) problems.push("TARVELO_TOKEN_SECRET ayarlanmalıdır.");
   else if (config.tokenSecret.length < MIN_TOKEN_KEY_BYTES) problems.push(`TARVELO_TOKEN_SECRET en az ${MIN_TOKEN_KEY_BYTES} bayt olmalıdır.`);
-  else if (estimatedBits(tokenKey) < MIN_TOKEN_KEY_BITS) problems.push("TARVELO_TOKEN_SECRET tahmin edilebilir: rastgele üretilmiş bir anahtar kullanılmalıdır.");
+  else if (estimatedBits(tokenKey) < MIN_TOKEN_KEY_BITS)
+    problems.push("TARVELO_TOKEN_SECRET tahmin edilebilir: rastgele üretilmiş bir anahtar kullanılmalıdır.");
   if (config.operatorKey === demo.operatorKey) problems.push("TARVELO_OPERATOR_KEY demo değeri olamaz.");
   else if (config.operatorKey.length < MIN_OPERATOR_KEY_LENGTH) problems.push(`TARVELO_OPERATOR_KEY en az ${MIN_OPERATOR_KEY_LENGTH} karakter olmalıdır.`);
-  else if (estimatedBits(config.operatorKey) < MIN_OPERATOR_KEY_BITS) problems.push("TARVELO_OPERATOR_KEY tahmin edilebilir: rastgele üretilmiş bir anahtar kullanılmalıdır.");
+  else if (estimatedBits(config.operatorKey) < MIN_OPERATOR_KEY_BITS)
+    problems.push("TARVELO_OPERATOR_KEY tahmin edilebilir: rastgele üretilmiş bir anahtar kullanılmalıdır.");
   if (config.initialStaffPassword === demo.initialStaffPassword) problems.push("TARVELO_INITIAL_STAFF_PASSWORD demo değeri olamaz.");
   else if (!/^\d{6}$/.test(config.initialStaffPassword)) problems.push("TARVELO_INITIAL_STAFF_PASSWORD altı haneli olmalıdır.");
-  else if (isGuessableSixDigits(config.initialStaffPassword)) problems.push("TARVELO_INITIAL_STAFF_PASSWORD tahmin edilebilir (tekrar eden veya sıralı rakamlar).");
+  else if (isGuessableSixDigits(config.initialStaffPassword))
+    problems.push("TARVELO_INITIAL_STAFF_PASSWORD tahmin edilebilir (tekrar eden veya sıralı rakamlar).");
   if (config.bcryptCost < MIN_PRODUCTION_BCRYPT_COST) problems.push(`TARVELO_BCRYPT_COST en az ${MIN_PRODUCTION_BCRYPT_COST} olmalıdır.`);
   for (const [name, limit] of Object.entries(LIMIT_MAXIMA)) {
     const value = limit.value(config);
@@ -249,9 +252,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     seed: (env.TARVELO_SEED || "on").toLowerCase() !== "off",
     timeZone: env.TARVELO_TIME_ZONE || demo.timeZone || "Europe/Istanbul",
     // The public site's deletion page calls the API too, from the site's own origin.
-    allowedOrigins: [...deskOrigins, ...(desktopOrigin ? [desktopOrigin] : []), siteOrigin(env.TARVELO_PUBLIC_SITE_URL || `http://${publicHost}:${port}`)].filter(
-      (o, i, all) => o !== "" && all.indexOf(o) === i,
-    ),
+    allowedOrigins: [
+      ...deskOrigins,
+      ...(desktopOrigin ? [desktopOrigin] : []),
+      siteOrigin(env.TARVELO_PUBLIC_SITE_URL || `http://${publicHost}:${port}`),
+    ].filter((o, i, all) => o !== "" && all.indexOf(o) === i),
     desktopOrigin,
     apiBaseUrl: env.TARVELO_API_BASE_URL || `http://${publicHost}:${port}/api`,
     publicSiteUrl: env.TARVELO_PUBLIC_SITE_URL || `http://${publicHost}:${port}`,

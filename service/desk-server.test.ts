@@ -37,11 +37,14 @@ describe("desk server", () => {
     expect(settings.body).toContain(`"timeZone":${JSON.stringify(testConfig().timeZone)}`);
   });
 
-  it.each(["/assets/index-old.js", "/requests/assets/index-abc.js", "/requests/desk-config.js"])("answers the missing file %s with 404, not with the page", async (url) => {
-    const res = await server.inject({ method: "GET", url });
-    expect(res.statusCode).toBe(404);
-    expect(res.body).not.toContain("<script");
-  });
+  it.each(["/assets/index-old.js", "/requests/assets/index-abc.js", "/requests/desk-config.js"])(
+    "answers the missing file %s with 404, not with the page",
+    async (url) => {
+      const res = await server.inject({ method: "GET", url });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain("<script");
+    },
+  );
 });
 
 let desk: FastifyInstance;
@@ -50,7 +53,10 @@ const bundle = `export const screens = ${JSON.stringify(Array.from({ length: 400
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), "tarvelo-desk-"));
   mkdirSync(join(dir, "assets"));
-  writeFileSync(join(dir, "index.html"), `<!doctype html><script src="/desk-config.js"></script><script type="module" src="/assets/index-4VnESpY6.js"></script>`);
+  writeFileSync(
+    join(dir, "index.html"),
+    `<!doctype html><script src="/desk-config.js"></script><script type="module" src="/assets/index-4VnESpY6.js"></script>`,
+  );
   writeFileSync(join(dir, "assets", "index-4VnESpY6.js"), bundle);
   writeFileSync(join(dir, "favicon.svg"), "<svg/>");
   desk = await buildDeskServer(testConfig(), dir);

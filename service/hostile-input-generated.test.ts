@@ -150,7 +150,7 @@ function bodyCases(schema: Schema, base: unknown, url: string): Case[] {
   }
   body("text/plain", valid, "text/plain");
   body("form", "a=1&b=2", "application/x-www-form-urlencoded");
-  body("multipart junk", "--x\r\nContent-Disposition: form-data; name=\"a\"\r\n\r\n1\r\n--x--\r\n", "multipart/form-data; boundary=x");
+  body("multipart junk", '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x--\r\n', "multipart/form-data; boundary=x");
   body("JSON in another charset", valid, "application/json; charset=utf-16");
   body("no content type", valid, "");
   for (const key of PROTOTYPE_KEYS) body(`top-level ${key.slice(2, 12)}`, valid === "{}" ? key : `${key.slice(0, -1)},${valid.slice(1)}`);
@@ -169,7 +169,11 @@ function bodyCases(schema: Schema, base: unknown, url: string): Case[] {
       for (const n of outOfRange(member.schema)) put(`number ${n}`, n);
       for (const raw of RAW_NUMBERS) put(`raw ${raw}`, RAW(0), [raw]);
     }
-    if (type === "array") put("many items", Array.from({ length: (member.schema.maxItems ?? 1_000) + 1 }, () => 1));
+    if (type === "array")
+      put(
+        "many items",
+        Array.from({ length: (member.schema.maxItems ?? 1_000) + 1 }, () => 1),
+      );
     if (type === "object") {
       for (const key of PROTOTYPE_KEYS) put(`holding ${key.slice(2, 12)}`, RAW(0), [key]);
       put("extra member", { ...((withMember(base, member.path, undefined) as Record<string, unknown>) ?? {}), fazlaAlan: "\u0000" });
@@ -186,7 +190,18 @@ function queryCases(schema: Schema | undefined, base: Record<string, unknown>, p
   };
   for (const [key, member] of Object.entries(schema?.properties ?? {})) {
     const type = firstType(member) ?? "string";
-    const texts = [...HOSTILE_TEXTS, ...hugeTexts(member).map((h) => h.slice(0, 20_000)), "abc", "1.5", "1e400", "Infinity", "-Infinity", "NaN", "0x10", "true"];
+    const texts = [
+      ...HOSTILE_TEXTS,
+      ...hugeTexts(member).map((h) => h.slice(0, 20_000)),
+      "abc",
+      "1.5",
+      "1e400",
+      "Infinity",
+      "-Infinity",
+      "NaN",
+      "0x10",
+      "true",
+    ];
     if (type === "integer" || type === "number") texts.push(...outOfRange(member).map(String));
     for (const text of texts) at(`${key}=${JSON.stringify(text.slice(0, 12))}`, { ...base, [key]: text });
     if (schema?.required?.includes(key)) {
@@ -201,7 +216,29 @@ function queryCases(schema: Schema | undefined, base: Record<string, unknown>, p
   return out;
 }
 
-const PARAM_VALUES = ["abc", "0", "-1", "1.5", "2147483648", "99999999999999999999", "1e400", "Infinity", "NaN", "%00", "1%00", "%E2%80%AE", "%F0%9F%91%A9", "%C3%28", "%", "%ZZ", "__proto__", "constructor", "x".repeat(250), "%20", "1;DROP"];
+const PARAM_VALUES = [
+  "abc",
+  "0",
+  "-1",
+  "1.5",
+  "2147483648",
+  "99999999999999999999",
+  "1e400",
+  "Infinity",
+  "NaN",
+  "%00",
+  "1%00",
+  "%E2%80%AE",
+  "%F0%9F%91%A9",
+  "%C3%28",
+  "%",
+  "%ZZ",
+  "__proto__",
+  "constructor",
+  "x".repeat(250),
+  "%20",
+  "1;DROP",
+];
 
 function paramCases(route: Route, url: string, values: Record<string, string>): Case[] {
   const out: Case[] = [];

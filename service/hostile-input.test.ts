@@ -5,7 +5,18 @@ import { createTestApp, type TestApp, type TestUser } from "./testing/test-app";
 const TEXT_VALUES = ["\u0000", "a\u0000b", "x".repeat(20_000), "ş\u0000", "%00"];
 const NUMBER_TEXTS = ["2147483648", "99999999999999999999", "-2147483649", "Infinity", "-Infinity", "1e400", "NaN", "0x10", "1.5", "", " "];
 const PATH_VALUES = ["%00", "a%00b", "2147483648", "1e400", "Infinity", "-1", "%E0%A4%A", "%", "%ZZ", "x".repeat(300), encodeURIComponent("ş'\"<>")];
-const RAW_BODIES = ['{"a":1e400}', '{"a":"\\u0000"}', '{"\\u0000":1}', "[1e400]", "{", '"\\u0000"', "null", "[]", "1", `${"[".repeat(5000)}${"]".repeat(5000)}`];
+const RAW_BODIES = [
+  '{"a":1e400}',
+  '{"a":"\\u0000"}',
+  '{"\\u0000":1}',
+  "[1e400]",
+  "{",
+  '"\\u0000"',
+  "null",
+  "[]",
+  "1",
+  `${"[".repeat(5000)}${"]".repeat(5000)}`,
+];
 
 type Route = TestApp["app"]["routeTable"][number];
 
@@ -81,7 +92,9 @@ describe("hostile input", () => {
           // Documents (PDFs, spreadsheets) are the only 2xx answers that are not envelopes.
           const isDocument = a.statusCode === 200 && /^application\/(pdf|vnd\.openxmlformats-officedocument\.)/.test(type);
           if (a.statusCode >= 500 || (!envelope && !isDocument)) {
-            faults.push(`${route.method} ${cases[i].url.slice(0, 80)} ${cases[i].payload?.slice(0, 40) ?? ""} (${user?.rol ?? "anonim"}) -> ${a.statusCode} ${a.body.slice(0, 80)}`);
+            faults.push(
+              `${route.method} ${cases[i].url.slice(0, 80)} ${cases[i].payload?.slice(0, 40) ?? ""} (${user?.rol ?? "anonim"}) -> ${a.statusCode} ${a.body.slice(0, 80)}`,
+            );
           }
         });
       }

@@ -22,11 +22,20 @@ async function main() {
     databaseUrl: config.databaseUrl,
     directDatabaseUrl: config.directDatabaseUrl,
     dataDir: config.dataDir,
-    timeouts: { statementTimeoutMs: config.statementTimeoutMs, queryTimeoutMs: config.queryTimeoutMs, connectTimeoutMs: config.connectTimeoutMs, poolSize: config.poolSize, heartbeatMs: config.changeHeartbeatMs, maxLagMs: config.changeMaxLagMs },
+    timeouts: {
+      statementTimeoutMs: config.statementTimeoutMs,
+      queryTimeoutMs: config.queryTimeoutMs,
+      connectTimeoutMs: config.connectTimeoutMs,
+      poolSize: config.poolSize,
+      heartbeatMs: config.changeHeartbeatMs,
+      maxLagMs: config.changeMaxLagMs,
+    },
     isUnreachable: isStoreUnavailable,
     onWait: (_error, tryNo) => console.error(`PostgreSQL yanıt vermiyor; bekleniyor (deneme ${tryNo}).`),
   });
-  const seeded = config.seed ? await seedDemoSchool(store.db, { password: config.demoPassword, timeZone: config.timeZone, bcryptCost: config.bcryptCost }) : false;
+  const seeded = config.seed
+    ? await seedDemoSchool(store.db, { password: config.demoPassword, timeZone: config.timeZone, bcryptCost: config.bcryptCost })
+    : false;
 
   const api = await buildApp({
     config,

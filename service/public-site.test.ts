@@ -21,7 +21,14 @@ beforeAll(async () => {
   t = await createTestApp({
     config: {
       downloadsDir: downloads,
-      site: { supportEmail: "destek@ornek.test", supportPhone: "0555", responsiblePerson: "</script><script>alert(1)</script>", creditLine: "©", operatorName: "", operatorEmail: "" },
+      site: {
+        supportEmail: "destek@ornek.test",
+        supportPhone: "0555",
+        responsiblePerson: "</script><script>alert(1)</script>",
+        creditLine: "©",
+        operatorName: "",
+        operatorEmail: "",
+      },
     },
     extraRoutes: (app) => {
       app.register(publicSite(siteDir, app.tarvelo.config));
@@ -33,19 +40,26 @@ afterAll(() => t.close());
 const get = (url: string) => t.app.inject({ method: "GET", url });
 
 describe("public site", () => {
-  it.each(["/", "/gizlilik.html", "/hesap-sil.html", "/yonetici.html", "/site.css", "/console-page.js", "/site-config.js", "/indir/Tarvelo_Mobil.apk", "/indir/yok.apk"])(
-    "%s carries the security headers",
-    async (url) => {
-      const res = await get(url);
-      const csp = String(res.headers["content-security-policy"]);
-      expect(csp).toContain("script-src 'self'");
-      expect(csp).not.toContain("unsafe-inline");
-      expect(csp).toContain("frame-ancestors 'none'");
-      expect(res.headers["x-frame-options"]).toBe("DENY");
-      expect(res.headers["x-content-type-options"]).toBe("nosniff");
-      expect(res.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
-    },
-  );
+  it.each([
+    "/",
+    "/gizlilik.html",
+    "/hesap-sil.html",
+    "/yonetici.html",
+    "/site.css",
+    "/console-page.js",
+    "/site-config.js",
+    "/indir/Tarvelo_Mobil.apk",
+    "/indir/yok.apk",
+  ])("%s carries the security headers", async (url) => {
+    const res = await get(url);
+    const csp = String(res.headers["content-security-policy"]);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toContain("unsafe-inline");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(res.headers["x-frame-options"]).toBe("DENY");
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    expect(res.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+  });
 
   it("serves the four pages, none of them with inline script", async () => {
     for (const url of ["/", "/gizlilik.html", "/hesap-sil.html", "/yonetici.html"]) {
@@ -68,14 +82,19 @@ describe("public site", () => {
     expect(missing.body).toContain("Dosya bulunamadı");
   });
 
-  it.each(["/indir/../gizli.exe", "/indir/%2e%2e/gizli.exe", "/indir/..%2fgizli.exe", "/indir/win-unpacked/Tarvelo.exe", "/indir/notlar.txt", "/indir/", "/indir/%2e%2e%2f%2e%2e%2fpackage.json"])(
-    "%s reaches nothing outside the installers",
-    async (url) => {
-      const res = await get(url);
-      expect([403, 404]).toContain(res.statusCode);
-      expect(res.body).not.toMatch(/OUTSIDE|UNPACKED|NOT-AN-INSTALLER|"name"/);
-    },
-  );
+  it.each([
+    "/indir/../gizli.exe",
+    "/indir/%2e%2e/gizli.exe",
+    "/indir/..%2fgizli.exe",
+    "/indir/win-unpacked/Tarvelo.exe",
+    "/indir/notlar.txt",
+    "/indir/",
+    "/indir/%2e%2e%2f%2e%2e%2fpackage.json",
+  ])("%s reaches nothing outside the installers", async (url) => {
+    const res = await get(url);
+    expect([403, 404]).toContain(res.statusCode);
+    expect(res.body).not.toMatch(/OUTSIDE|UNPACKED|NOT-AN-INSTALLER|"name"/);
+  });
 
   it("never serves the pages' tests or type files", async () => {
     expect((await get("/console-rules.d.ts")).statusCode).toBe(404);
@@ -88,7 +107,11 @@ describe("public site", () => {
     expect(res.body).not.toContain("</script>");
     const captured: { tarveloSite?: Record<string, string> } = {};
     new Function("window", res.body)(captured);
-    expect(captured.tarveloSite).toMatchObject({ supportEmail: "destek@ornek.test", responsiblePerson: "</script><script>alert(1)</script>", apiBaseUrl: t.ctx.config.apiBaseUrl });
+    expect(captured.tarveloSite).toMatchObject({
+      supportEmail: "destek@ornek.test",
+      responsiblePerson: "</script><script>alert(1)</script>",
+      apiBaseUrl: t.ctx.config.apiBaseUrl,
+    });
     expect(siteConfigScript({ apiBaseUrl: "/api", site: { ...t.ctx.config.site, creditLine: "\u2028" } })).not.toContain("\u2028");
   });
 });

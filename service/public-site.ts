@@ -7,7 +7,10 @@ import type { ServiceConfig, SiteValues } from "./config";
 export function siteConfigScript(config: Pick<ServiceConfig, "apiBaseUrl" | "site">): string {
   const values: SiteValues & { apiBaseUrl: string } = { ...config.site, apiBaseUrl: config.apiBaseUrl };
   // JSON inside a script: "<" escaped so no value can close the script or open markup.
-  const json = JSON.stringify(values).replace(/</g, "\\u003c").replace(/\u2028/g, "\\u2028").replace(/\u2029/g, "\\u2029");
+  const json = JSON.stringify(values)
+    .replace(/</g, "\\u003c")
+    .replace(/\u2028/g, "\\u2028")
+    .replace(/\u2029/g, "\\u2029");
   return `window.tarveloSite = Object.freeze(${json});\n`;
 }
 
@@ -60,7 +63,12 @@ export function publicSite(siteDir: string, config: Pick<ServiceConfig, "apiBase
     });
     app.get("/site-config.js", async (_request, reply) => reply.type("text/javascript; charset=utf-8").header("cache-control", "no-store").send(script));
     if (existsSync(siteDir)) {
-      await app.register(fastifyStatic, { root: siteDir, index: ["index.html"], decorateReply: false, allowedPath: (path) => path === "/" || SITE_FILE.test(path) });
+      await app.register(fastifyStatic, {
+        root: siteDir,
+        index: ["index.html"],
+        decorateReply: false,
+        allowedPath: (path) => path === "/" || SITE_FILE.test(path),
+      });
     }
     await app.register(
       async (downloads) => {

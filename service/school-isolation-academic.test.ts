@@ -17,10 +17,22 @@ beforeAll(async () => {
   await t.linkParent(parentA.id, student.id);
   const day = "2026-03-10";
   await t.call(principalA, { method: "POST", url: "/api/dyk/ogrenciler/toplu-ekle", payload: { ogrenciIdleri: [student.id] } });
-  await t.call(principalA, { method: "POST", url: "/api/dyk/gunluk-yoklama", payload: { tarih: day, onaylaVeBildir: false, detaylar: [{ ogrenciId: student.id, katildiMi: false, aciklama: null }] } });
-  const exam = await t.call(principalA, { method: "POST", url: "/api/deneme-sinav", payload: { sinavAdi: "A Denemesi", sinavTuru: "LGS", sinavTarihi: day, toplamSoru: 90, netHesaplaAcik: true } });
+  await t.call(principalA, {
+    method: "POST",
+    url: "/api/dyk/gunluk-yoklama",
+    payload: { tarih: day, onaylaVeBildir: false, detaylar: [{ ogrenciId: student.id, katildiMi: false, aciklama: null }] },
+  });
+  const exam = await t.call(principalA, {
+    method: "POST",
+    url: "/api/deneme-sinav",
+    payload: { sinavAdi: "A Denemesi", sinavTuru: "LGS", sinavTarihi: day, toplamSoru: 90, netHesaplaAcik: true },
+  });
   const examId = exam.json().veri as number;
-  await t.call(principalA, { method: "POST", url: `/api/deneme-sinav/${examId}/sonuc`, payload: { ogrenciId: student.id, dersSonuclari: [{ dersAdi: "Türkçe", dogru: 10, yanlis: 2, bos: 8 }] } });
+  await t.call(principalA, {
+    method: "POST",
+    url: `/api/deneme-sinav/${examId}/sonuc`,
+    payload: { ogrenciId: student.id, dersSonuclari: [{ dersAdi: "Türkçe", dogru: 10, yanlis: 2, bos: 8 }] },
+  });
   await t.call(principalA, { method: "POST", url: "/api/duyuru", payload: { baslik: "Gizli Duyuru", mesaj: "Gizli", hedefKitle: "TumOkul" } });
   a = { principal: principalA, parent: parentA, studentId: student.id, examId, day };
 
@@ -28,8 +40,18 @@ beforeAll(async () => {
   const studentB = await t.createStudent(schoolB.id, { sinif: "8-A" });
   const parentB = await t.createUser(schoolB.id, "Veli");
   await t.linkParent(parentB.id, studentB.id);
-  const examB = await t.call(principalB, { method: "POST", url: "/api/deneme-sinav", payload: { sinavAdi: "B", sinavTuru: "LGS", sinavTarihi: day, toplamSoru: 90, netHesaplaAcik: true } });
-  b = { principal: principalB, officer: await t.createUser(schoolB.id, "Guvenlik"), parent: parentB, studentId: studentB.id, examId: examB.json().veri as number };
+  const examB = await t.call(principalB, {
+    method: "POST",
+    url: "/api/deneme-sinav",
+    payload: { sinavAdi: "B", sinavTuru: "LGS", sinavTarihi: day, toplamSoru: 90, netHesaplaAcik: true },
+  });
+  b = {
+    principal: principalB,
+    officer: await t.createUser(schoolB.id, "Guvenlik"),
+    parent: parentB,
+    studentId: studentB.id,
+    examId: examB.json().veri as number,
+  };
 });
 afterAll(() => t.close());
 
@@ -61,11 +83,35 @@ describe("support courses, trial exams and announcements stay inside their schoo
   it.each<[string, (studentId: number, examId: number) => Req, boolean]>([
     ["reading an exam", (_s, e) => ({ method: "GET", url: `/api/deneme-sinav/${e}` }), true],
     ["deleting an exam", (_s, e) => ({ method: "DELETE", url: `/api/deneme-sinav/${e}` }), true],
-    ["recording a result in an exam", (s, e) => ({ method: "POST", url: `/api/deneme-sinav/${e}/sonuc`, payload: { ogrenciId: s, dersSonuclari: [{ dersAdi: "Türkçe", dogru: 1, yanlis: 0, bos: 19 }] } }), true],
-    ["recording a result for a student", (s) => ({ method: "POST", url: `/api/deneme-sinav/${b.examId}/sonuc`, payload: { ogrenciId: s, dersSonuclari: [{ dersAdi: "Türkçe", dogru: 1, yanlis: 0, bos: 19 }] } }), false],
+    [
+      "recording a result in an exam",
+      (s, e) => ({
+        method: "POST",
+        url: `/api/deneme-sinav/${e}/sonuc`,
+        payload: { ogrenciId: s, dersSonuclari: [{ dersAdi: "Türkçe", dogru: 1, yanlis: 0, bos: 19 }] },
+      }),
+      true,
+    ],
+    [
+      "recording a result for a student",
+      (s) => ({
+        method: "POST",
+        url: `/api/deneme-sinav/${b.examId}/sonuc`,
+        payload: { ogrenciId: s, dersSonuclari: [{ dersAdi: "Türkçe", dogru: 1, yanlis: 0, bos: 19 }] },
+      }),
+      false,
+    ],
     ["enrolling a student", (s) => ({ method: "POST", url: "/api/dyk/ogrenciler/toplu-ekle", payload: { ogrenciIdleri: [s] } }), false],
     ["removing a student from the course", (s) => ({ method: "DELETE", url: `/api/dyk/ogrenciler/${s}` }), false],
-    ["marking a student", (s) => ({ method: "POST", url: "/api/dyk/gunluk-yoklama", payload: { tarih: a.day, onaylaVeBildir: false, detaylar: [{ ogrenciId: s, katildiMi: true, aciklama: null }] } }), false],
+    [
+      "marking a student",
+      (s) => ({
+        method: "POST",
+        url: "/api/dyk/gunluk-yoklama",
+        payload: { tarih: a.day, onaylaVeBildir: false, detaylar: [{ ogrenciId: s, katildiMi: true, aciklama: null }] },
+      }),
+      false,
+    ],
   ])("%s of the other school answers like one that does not exist", async (_name, request, byExam) => {
     const foreign = await t.call(b.principal, request(a.studentId, a.examId));
     const missing = await t.call(b.principal, byExam ? request(b.studentId, 999_999) : request(999_999, b.examId));
@@ -87,7 +133,13 @@ describe("support courses, trial exams and announcements stay inside their schoo
     ["the gate officer", () => b.officer],
     ["a parent", () => b.parent],
   ])("%s of the other school reaches none of these calls", async (_name, who) => {
-    for (const url of ["/api/dyk/ogrenciler", "/api/deneme-sinav", `/api/deneme-sinav/${a.examId}`, "/api/duyuru", "/api/duyuru/hedef-sayisi?hedefKitle=TumOkul"]) {
+    for (const url of [
+      "/api/dyk/ogrenciler",
+      "/api/deneme-sinav",
+      `/api/deneme-sinav/${a.examId}`,
+      "/api/duyuru",
+      "/api/duyuru/hedef-sayisi?hedefKitle=TumOkul",
+    ]) {
       const res = await t.call(who(), { method: "GET", url });
       expect(res.statusCode).toBe(403);
       expect(res.body).not.toMatch(SECRET);

@@ -11,7 +11,10 @@ beforeAll(async () => {
   const schoolA = await t.createSchool({ ad: "Ağaçlı Okulu" });
   const schoolB = await t.createSchool({ ad: "Boğaziçi Okulu" });
   const parentApplicant = await t.createUser(schoolA.id, "Veli", { ad: "Başvuran", soyad: "Veliyan", onaylandi: false });
-  await t.db.insertInto("veli_basvurulari").values({ kullanici_id: parentApplicant.id, okul_id: schoolA.id, ogrenci_ad: "Gizem", ogrenci_soyad: "Saklı", sinif: "8-A", ogrenci_no: "4242" }).execute();
+  await t.db
+    .insertInto("veli_basvurulari")
+    .values({ kullanici_id: parentApplicant.id, okul_id: schoolA.id, ogrenci_ad: "Gizem", ogrenci_soyad: "Saklı", sinif: "8-A", ogrenci_no: "4242" })
+    .execute();
   const staffApplicant = await t.createUser(schoolA.id, "MudurYardimcisi", { ad: "Bekleyen", soyad: "Yardımcı", onaylandi: false });
   const officer = await t.createUser(schoolA.id, "Guvenlik", { ad: "Kapıcı", soyad: "Ağaçlı" });
   const parent = await t.createUser(schoolA.id, "Veli", { ad: "Gizli", soyad: "Veliyan" });
@@ -54,14 +57,26 @@ describe("the community calls never cross schools", () => {
 
   const actions: [string, (id: number) => { method: "PUT" | "POST" | "DELETE"; url: string; payload?: Record<string, unknown> }, () => number][] = [
     ["approving a parent application", (id) => ({ method: "PUT", url: `/api/mudur/veli-basvuru/${id}/onayla` }), () => a.parentApplicant.id],
-    ["rejecting a parent application", (id) => ({ method: "PUT", url: `/api/mudur/veli-basvuru/${id}/reddet`, payload: { neden: "" } }), () => a.parentApplicant.id],
+    [
+      "rejecting a parent application",
+      (id) => ({ method: "PUT", url: `/api/mudur/veli-basvuru/${id}/reddet`, payload: { neden: "" } }),
+      () => a.parentApplicant.id,
+    ],
     [
       "correcting and approving a parent application",
-      (id) => ({ method: "PUT", url: `/api/mudur/veli-basvuru/${id}/duzenle-onayla`, payload: { ogrenciAd: "X", ogrenciSoyad: "Y", sinif: "8-A", ogrenciNo: "1", yakinlik: "Anne" } }),
+      (id) => ({
+        method: "PUT",
+        url: `/api/mudur/veli-basvuru/${id}/duzenle-onayla`,
+        payload: { ogrenciAd: "X", ogrenciSoyad: "Y", sinif: "8-A", ogrenciNo: "1", yakinlik: "Anne" },
+      }),
       () => a.parentApplicant.id,
     ],
     ["approving a staff application", (id) => ({ method: "PUT", url: `/api/mudur/personel-basvuru/${id}/onayla` }), () => a.staffApplicant.id],
-    ["rejecting a staff application", (id) => ({ method: "PUT", url: `/api/mudur/personel-basvuru/${id}/reddet`, payload: { neden: "" } }), () => a.staffApplicant.id],
+    [
+      "rejecting a staff application",
+      (id) => ({ method: "PUT", url: `/api/mudur/personel-basvuru/${id}/reddet`, payload: { neden: "" } }),
+      () => a.staffApplicant.id,
+    ],
     [
       "correcting and approving a staff application",
       (id) => ({ method: "PUT", url: `/api/mudur/personel-basvuru/${id}/duzenle-onayla`, payload: { ad: "X", soyad: "Y", telefonNo: "05559990011" } }),
@@ -69,8 +84,16 @@ describe("the community calls never cross schools", () => {
     ],
     ["deleting a gate officer", (id) => ({ method: "DELETE", url: `/api/mudur/guvenlik-sil/${id}` }), () => a.officer.id],
     ["resetting a password", (id) => ({ method: "POST", url: `/api/kullanici/sifre-sifirla/${id}`, payload: { yeniSifre: "ele-gecir-1" } }), () => a.parent.id],
-    ["editing a student", (id) => ({ method: "POST", url: "/api/ogrenciler", payload: { ogrenciId: id, ogrenciNo: "1", ad: "X", soyad: "Y", sinif: "8-A" } }), () => a.studentId],
-    ["linking a parent to a student", (id) => ({ method: "POST", url: "/api/ogrenciler/veli-bagla", payload: { ogrenciId: id, veliTelefonNo: "05559990022" } }), () => a.studentId],
+    [
+      "editing a student",
+      (id) => ({ method: "POST", url: "/api/ogrenciler", payload: { ogrenciId: id, ogrenciNo: "1", ad: "X", soyad: "Y", sinif: "8-A" } }),
+      () => a.studentId,
+    ],
+    [
+      "linking a parent to a student",
+      (id) => ({ method: "POST", url: "/api/ogrenciler/veli-bagla", payload: { ogrenciId: id, veliTelefonNo: "05559990022" } }),
+      () => a.studentId,
+    ],
     ["deleting a student", (id) => ({ method: "DELETE", url: `/api/ogrenciler/${id}` }), () => a.studentId],
   ];
 
@@ -84,7 +107,11 @@ describe("the community calls never cross schools", () => {
   });
 
   it("school A's students' numbers stay free for school B", async () => {
-    const res = await t.call(b.principal, { method: "POST", url: "/api/ogrenciler", payload: { ogrenciNo: "4242", ad: "Başka", soyad: "Öğrenci", sinif: "8-A" } });
+    const res = await t.call(b.principal, {
+      method: "POST",
+      url: "/api/ogrenciler",
+      payload: { ogrenciNo: "4242", ad: "Başka", soyad: "Öğrenci", sinif: "8-A" },
+    });
     expect(res.statusCode).toBe(200);
     const own = await t.call(b.principal, { method: "GET", url: "/api/ogrenciler/sinif-listesi" });
     expect(own.json().veri.ogrenciler).toMatchObject([{ ogrenciNo: "4242", tamAd: "Başka Öğrenci" }]);

@@ -19,7 +19,11 @@ beforeAll(async () => {
     .values(Array.from({ length: 120 }, (_, i) => ({ kullanici_id: principalA.id, okul_id: schoolA.id, baslik: `A ${i}`, mesaj: "A" })))
     .execute();
   a = { principal: principalA, parent: parentA, studentId: student.id };
-  b = { principal: await t.createUser(schoolB.id, "OkulYonetici"), guard: await t.createUser(schoolB.id, "Guvenlik"), parent: await t.createUser(schoolB.id, "Veli") };
+  b = {
+    principal: await t.createUser(schoolB.id, "OkulYonetici"),
+    guard: await t.createUser(schoolB.id, "Guvenlik"),
+    parent: await t.createUser(schoolB.id, "Veli"),
+  };
 });
 afterAll(() => t.close());
 

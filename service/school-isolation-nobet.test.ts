@@ -46,7 +46,11 @@ describe("one school never sees or changes another school's duty roster", () => 
     ["deleting a duty", (id: number) => ({ method: "DELETE" as const, url: `/api/nobet/${id}` }), () => a.dutyId],
     ["removing a vice principal", (id: number) => ({ method: "DELETE" as const, url: `/api/nobet/personel/${id}` }), () => a.vice.id],
     ["removing one waiting for registration", (id: number) => ({ method: "DELETE" as const, url: `/api/nobet/personel/${id}` }), () => a.waitingId],
-    ["rostering the other school's vice principal", (id: number) => ({ method: "POST" as const, url: "/api/nobet/ekle", payload: { tarih: "2027-01-16", mudurYardimcisiId: id } }), () => a.vice.id],
+    [
+      "rostering the other school's vice principal",
+      (id: number) => ({ method: "POST" as const, url: "/api/nobet/ekle", payload: { tarih: "2027-01-16", mudurYardimcisiId: id } }),
+      () => a.vice.id,
+    ],
   ])("%s answers like an object that does not exist", async (_name, request, foreignId) => {
     const foreign = await t.call(b.principal, request(foreignId()));
     const missing = await t.call(b.principal, request(999_999));
@@ -55,7 +59,11 @@ describe("one school never sees or changes another school's duty roster", () => 
   });
 
   it("an import naming the other school's vice principal finds nobody, and clearing clears only one's own", async () => {
-    const upload = await t.call(b.principal, { method: "POST", url: "/api/nobet/excel-yukle", ...multipartBody(await sheetBytes([["20.01.2027", "Gizli", "Nöbetçi"]])) });
+    const upload = await t.call(b.principal, {
+      method: "POST",
+      url: "/api/nobet/excel-yukle",
+      ...multipartBody(await sheetBytes([["20.01.2027", "Gizli", "Nöbetçi"]])),
+    });
     expect(upload.json().veri).toMatchObject({ eklenenSayisi: 0, guncellenenenSayisi: 0 });
     expect((await t.call(b.principal, { method: "DELETE", url: "/api/nobet/temizle" })).json().veri).toEqual({ silinenSayisi: 0 });
   });

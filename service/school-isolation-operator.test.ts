@@ -23,11 +23,12 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const people = () => [
-  ["principal", b.principal],
-  ["gate officer", b.guard],
-  ["parent", b.parent],
-] as const;
+const people = () =>
+  [
+    ["principal", b.principal],
+    ["gate officer", b.guard],
+    ["parent", b.parent],
+  ] as const;
 
 describe("another school's people never reach the operator's calls", () => {
   it.each(["/api/admin/okullar", "/api/admin/silme-talepleri"])("%s lists nothing to them, by bearer or as X-Admin-Key", async (url) => {
@@ -61,7 +62,15 @@ describe("another school's people never reach the operator's calls", () => {
     const res = await t.app.inject({
       method: "POST",
       url: "/api/auth/mudur-yardimcisi-kayit",
-      payload: { ad: "Sızma", soyad: "Deneme", telefonNo: b.principal.telefonNo, sifre: "gizli12", okulKodu: "YANLIS", okulKatilimKodu: "YANLIS", kvkkOnaylandi: true },
+      payload: {
+        ad: "Sızma",
+        soyad: "Deneme",
+        telefonNo: b.principal.telefonNo,
+        sifre: "gizli12",
+        okulKodu: "YANLIS",
+        okulKatilimKodu: "YANLIS",
+        kvkkOnaylandi: true,
+      },
     });
     expect(res.statusCode).toBe(400);
     expect(await t.db.selectFrom("kullanicilar").select("id").where("okul_id", "=", a.schoolId).execute()).toEqual(before);

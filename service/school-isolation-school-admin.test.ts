@@ -8,7 +8,11 @@ let b: { principal: TestUser; guard: TestUser; parent: TestUser };
 
 async function snapshotOfA() {
   const q = (table: "ogrenciler" | "izin_talepleri" | "siniflar" | "kullanicilar" | "okullar" | "devir_islemleri") =>
-    t.db.selectFrom(table).selectAll().where(table === "okullar" ? "id" : "okul_id", "=", a.id).execute();
+    t.db
+      .selectFrom(table)
+      .selectAll()
+      .where(table === "okullar" ? "id" : "okul_id", "=", a.id)
+      .execute();
   return Promise.all([q("okullar"), q("kullanicilar"), q("ogrenciler"), q("siniflar"), q("izin_talepleri"), q("devir_islemleri")]);
 }
 
@@ -79,11 +83,27 @@ describe("school settings and rollover stay within the school", () => {
 
   it("nothing of school A changes when school B resets, rolls over and deletes itself", async () => {
     const before = await snapshotOfA();
-    expect((await t.call(b.principal, { method: "POST", url: "/api/devir/calistir", payload: { ...body, siniflariAtlat: true, izinleriArsivle: true, dykSifirla: true } })).statusCode).toBe(200);
+    expect(
+      (
+        await t.call(b.principal, {
+          method: "POST",
+          url: "/api/devir/calistir",
+          payload: { ...body, siniflariAtlat: true, izinleriArsivle: true, dykSifirla: true },
+        })
+      ).statusCode,
+    ).toBe(200);
     expect((await t.call(b.principal, { method: "POST", url: "/api/mudur/verileri-sifirla" })).statusCode).toBe(200);
     expect((await t.call(b.principal, { method: "DELETE", url: "/api/mudur/okulu-sil" })).statusCode).toBe(200);
     expect(await snapshotOfA()).toEqual(before);
     // A's own year is still open: its first rollover runs.
-    expect((await t.call(a.principal, { method: "POST", url: "/api/devir/calistir", payload: { ...body, siniflariAtlat: true, izinleriArsivle: true, dykSifirla: true } })).statusCode).toBe(200);
+    expect(
+      (
+        await t.call(a.principal, {
+          method: "POST",
+          url: "/api/devir/calistir",
+          payload: { ...body, siniflariAtlat: true, izinleriArsivle: true, dykSifirla: true },
+        })
+      ).statusCode,
+    ).toBe(200);
   });
 });

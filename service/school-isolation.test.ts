@@ -23,7 +23,15 @@ beforeAll(async () => {
     .values({ kullanici_id: principalA.id, okul_id: schoolA.id, baslik: "A", mesaj: "A" })
     .returning("id")
     .executeTakeFirstOrThrow();
-  a = { principal: principalA, parent: parentA, requestId: approved.id, pendingId: pending.id, studentId: student.id, qr: "IZN-AAAAAAAA", notificationId: notification.id };
+  a = {
+    principal: principalA,
+    parent: parentA,
+    requestId: approved.id,
+    pendingId: pending.id,
+    studentId: student.id,
+    qr: "IZN-AAAAAAAA",
+    notificationId: notification.id,
+  };
   b = {
     principal: await t.createUser(schoolB.id, "OkulYonetici"),
     guard: await t.createUser(schoolB.id, "Guvenlik"),

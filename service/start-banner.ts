@@ -2,7 +2,10 @@ import type { ServiceConfig } from "./config";
 import { DEMO_PHONES } from "./seed/demo-school";
 
 /** What a start prints: the addresses, and the demo logins only for a demo run that seeds the demo school. */
-export function startBanner(config: Pick<ServiceConfig, "deskPort" | "apiBaseUrl" | "publicSiteUrl" | "databaseUrl" | "dataDir" | "demoPassword" | "production" | "seed">, seeded: boolean): string[] {
+export function startBanner(
+  config: Pick<ServiceConfig, "deskPort" | "apiBaseUrl" | "publicSiteUrl" | "databaseUrl" | "dataDir" | "demoPassword" | "production" | "seed">,
+  seeded: boolean,
+): string[] {
   const lines = [
     "",
     "Tarvelo çalışıyor.",

@@ -80,7 +80,8 @@ describe("two instances on one database", () => {
   it("a decision made on one instance is seen by the other's next poll", async () => {
     const student = await a.createStudent(principal.okulId);
     const request = await a.createRequest({ okulId: principal.okulId, ogrenciId: student.id });
-    const pending = async () => ((await b.call(principal, { method: "GET", url: "/api/mudur/bekleyen-talepler" })).json().veri as { izinTalebiId: number }[]).map((r) => r.izinTalebiId);
+    const pending = async () =>
+      ((await b.call(principal, { method: "GET", url: "/api/mudur/bekleyen-talepler" })).json().veri as { izinTalebiId: number }[]).map((r) => r.izinTalebiId);
     expect(await pending()).toEqual([request.id]);
     const decided = await a.call(principal, { method: "PUT", url: `/api/mudur/talepler/${request.id}/onayla`, payload: {} });
     expect(decided.json().basarili).toBe(true);
@@ -102,7 +103,10 @@ describe("two instances on one database", () => {
       Array(2).fill([409, "Teslim kısıtı var: Mahkeme kararı. Öğrenci teslim edilemez; yalnızca okul müdürü gerekçesini yazarak teslim edebilir."]),
     );
     const released = await handOver(b, principal, { kisitAsimiNedeni: "Veli mahkeme belgesini gösterdi" });
-    expect(released.json()).toMatchObject({ basarili: true, veri: { durum: "TeslimEdildi", teslimAlan: { adSoyad: "Ayşe Kaya", kisitAsmaNedeni: "Veli mahkeme belgesini gösterdi" } } });
+    expect(released.json()).toMatchObject({
+      basarili: true,
+      veri: { durum: "TeslimEdildi", teslimAlan: { adSoyad: "Ayşe Kaya", kisitAsmaNedeni: "Veli mahkeme belgesini gösterdi" } },
+    });
     const audit = await a.db.selectFrom("denetim_kayitlari").select(["islem", "kullanici_id"]).where("izin_talebi_id", "=", request.id).orderBy("id").execute();
     expect(audit).toEqual([
       { islem: "TeslimEdildi", kullanici_id: principal.id },
@@ -113,12 +117,18 @@ describe("two instances on one database", () => {
 
   it.each([
     ["deleted by its owner", (officer: TestUser) => a.call(officer, { method: "DELETE", url: "/api/kullanici/hesabimi-sil" })],
-    ["given a new password by the principal", (officer: TestUser) => a.call(principal, { method: "POST", url: `/api/kullanici/sifre-sifirla/${officer.id}`, payload: { yeniSifre: "yeni-sifre-42" } })],
+    [
+      "given a new password by the principal",
+      (officer: TestUser) => a.call(principal, { method: "POST", url: `/api/kullanici/sifre-sifirla/${officer.id}`, payload: { yeniSifre: "yeni-sifre-42" } }),
+    ],
     // Another writer than the service (the operator's console, a script): only the change channel tells the instances.
-    ["of a school that was closed", async (officer: TestUser) => {
-      await a.db.updateTable("okullar").set({ aktif: false }).where("id", "=", officer.okulId).execute();
-      return { json: () => ({ basarili: true }) };
-    }],
+    [
+      "of a school that was closed",
+      async (officer: TestUser) => {
+        await a.db.updateTable("okullar").set({ aktif: false }).where("id", "=", officer.okulId).execute();
+        return { json: () => ({ basarili: true }) };
+      },
+    ],
   ])("an account %s through one instance loses access on the other", async (_name, change) => {
     const officer = await a.createUser(principal.okulId, "Guvenlik");
     const gate = () => b.call(officer, { method: "GET", url: "/api/guvenlik/bugunku-cikislar" });
@@ -129,7 +139,16 @@ describe("two instances on one database", () => {
 });
 
 // The dashboard's six calls and the bell's two, as a desk makes them.
-const POLLS = ["/api/mudur/bekleyen-talepler/degisiklikler", "/api/nobet/bugun", "/api/mudur/cikis-akisi/degisiklikler", "/api/mudur/veli-basvurulari", "/api/mudur/personel-basvurulari", "/api/mudur/guvenlik-listesi", "/api/bildirimler/okunmamis-sayisi", "/api/bildirimler"];
+const POLLS = [
+  "/api/mudur/bekleyen-talepler/degisiklikler",
+  "/api/nobet/bugun",
+  "/api/mudur/cikis-akisi/degisiklikler",
+  "/api/mudur/veli-basvurulari",
+  "/api/mudur/personel-basvurulari",
+  "/api/mudur/guvenlik-listesi",
+  "/api/bildirimler/okunmamis-sayisi",
+  "/api/bildirimler",
+];
 
 type Instance = { call: TestApp["call"] };
 interface Answer {
@@ -183,15 +202,33 @@ describe("polls answered from memory on two instances", () => {
     expect(b.queries() - before).toBe(0);
 
     expect((await a.call(principal, { method: "PUT", url: `/api/mudur/talepler/${request.id}/onayla`, payload: {} })).json().basarili).toBe(true);
-    const pending = await eventually(() => onB.poll(POLLS[0]), (r) => r.status === 200);
+    const pending = await eventually(
+      () => onB.poll(POLLS[0]),
+      (r) => r.status === 200,
+    );
     expect(pending.veri).toMatchObject({ tamami: false, cikanlar: [request.id] });
     // The day's movements changed with it; the lists of applications did not, but share the school's version.
     expect(await onB.poll(POLLS[2])).toMatchObject({ status: 200, veri: { talepler: [{ izinTalebiId: request.id, durum: "Onaylandi" }] } });
 
     // The bell follows the user's own notifications, not the school.
     expect((await onB.poll(POLLS[6])).status).toBe(304);
-    await a.db.insertInto("bildirimler").values({ kullanici_id: principal.id, okul_id: principal.okulId, baslik: "Yeni talep", mesaj: "Bir talep var.", okundu_mu: false, olusturma_tarihi: new Date() }).execute();
-    expect(await eventually(() => onB.poll(POLLS[6]), (r) => r.status === 200)).toMatchObject({ status: 200, veri: 1 });
+    await a.db
+      .insertInto("bildirimler")
+      .values({
+        kullanici_id: principal.id,
+        okul_id: principal.okulId,
+        baslik: "Yeni talep",
+        mesaj: "Bir talep var.",
+        okundu_mu: false,
+        olusturma_tarihi: new Date(),
+      })
+      .execute();
+    expect(
+      await eventually(
+        () => onB.poll(POLLS[6]),
+        (r) => r.status === 200,
+      ),
+    ).toMatchObject({ status: 200, veri: 1 });
   });
 
   it("a tag is of its school, day and caller's role: another school's or role's tag is never answered 304", async () => {
@@ -215,7 +252,11 @@ describe("polls answered from memory on two instances", () => {
 
     // Every listener of this database is cut, and waited for until its backend is gone: the decision's NOTIFY
     // reaches none of them, and they connect again only a second later.
-    const cut = await sql<{ gone: boolean }>`SELECT pg_terminate_backend(pid, 5000) AS gone FROM pg_stat_activity WHERE datname = current_database() AND application_name = ${LISTENER_NAME}`.execute(a.db);
+    const cut = await sql<{
+      gone: boolean;
+    }>`SELECT pg_terminate_backend(pid, 5000) AS gone FROM pg_stat_activity WHERE datname = current_database() AND application_name = ${LISTENER_NAME}`.execute(
+      a.db,
+    );
     expect(cut.rows.length).toBeGreaterThanOrEqual(2);
     expect((await a.call(principal, { method: "PUT", url: `/api/mudur/talepler/${request.id}/onayla`, payload: {} })).json().basarili).toBe(true);
 
@@ -225,7 +266,10 @@ describe("polls answered from memory on two instances", () => {
     const settled = await eventually(
       async () => {
         const r = await b.call(principal, { method: "GET", url: path });
-        return { tag: String(r.headers.etag), again: (await b.call(principal, { method: "GET", url: path, headers: { "if-none-match": String(r.headers.etag) } })).statusCode };
+        return {
+          tag: String(r.headers.etag),
+          again: (await b.call(principal, { method: "GET", url: path, headers: { "if-none-match": String(r.headers.etag) } })).statusCode,
+        };
       },
       (r) => r.again === 304 && r.tag.startsWith('W/"s'),
       15_000,

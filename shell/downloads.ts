@@ -6,8 +6,11 @@ const WINDOWS_RESERVED = /^(con|prn|aux|nul|com\d|lpt\d)(\..*)?$/i;
 /** A file name that stays inside the chosen folder on every platform, whatever the page suggested. */
 export function safeFileName(suggested: string): string {
   const base = suggested.split(/[\\/]/).pop() ?? "";
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is removed
-  const cleaned = base.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, "_").replace(/^[.\s]+/, "").replace(/[.\s]+$/, "");
+  const cleaned = base
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is removed
+    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, "_")
+    .replace(/^[.\s]+/, "")
+    .replace(/[.\s]+$/, "");
   if (cleaned === "") return FALLBACK_NAME;
   return WINDOWS_RESERVED.test(cleaned) ? `_${cleaned}` : cleaned;
 }

@@ -186,7 +186,10 @@ type HeadersReceived = Parameters<ShellSession["webRequest"]["onHeadersReceived"
 /** Chromium-style match pattern (`https://host/*`): `*` stands for any run of characters. */
 function matches(patterns: string[], url: string): boolean {
   return patterns.some((pattern) => {
-    const expression = pattern.split("*").map((part) => part.replace(/[.+?^${}()|[\]\\]/g, "\\$&")).join(".*");
+    const expression = pattern
+      .split("*")
+      .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, "\\$&"))
+      .join(".*");
     return new RegExp(`^${expression}$`).test(url);
   });
 }

@@ -267,7 +267,6 @@ describe("lifecycle", () => {
     expect(host.fakeApp.switches).toEqual([["lang", "tr-TR"]]);
   });
 
-
   it.each([
     ["win32", 1],
     ["linux", 1],

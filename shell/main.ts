@@ -198,9 +198,7 @@ export function startShell(host: ShellHost, options: ShellOptions = {}): { ready
 
   Menu.setApplicationMenu(null);
   // Must happen before the app is ready; a standard secure scheme gives the page an origin of its own.
-  protocol.registerSchemesAsPrivileged([
-    { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, codeCache: true } },
-  ]);
+  protocol.registerSchemesAsPrivileged([{ scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, codeCache: true } }]);
 
   const openOutside = (value: unknown) => {
     const address = externalAddress(value);
@@ -229,9 +227,7 @@ export function startShell(host: ShellHost, options: ShellOptions = {}): { ready
     session.setPermissionRequestHandler((_contents, permission, callback, details) => {
       callback(isPermissionAllowed(permission, details.requestingUrl, pageOrigin));
     });
-    session.setPermissionCheckHandler((_contents, permission, requestingOrigin) =>
-      isPermissionAllowed(permission, requestingOrigin, pageOrigin),
-    );
+    session.setPermissionCheckHandler((_contents, permission, requestingOrigin) => isPermissionAllowed(permission, requestingOrigin, pageOrigin));
     // Paths handed out but not yet finished, so two downloads of one name at once get different files.
     const pending = new Set<string>();
     session.on("will-download", (_event, item) => {

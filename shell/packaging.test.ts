@@ -108,7 +108,11 @@ describe("node shell/build.mjs", () => {
 
   it("stages every file the configuration packs, the entry point included", () => {
     const staged = filesUnder(stage).map((f) => relative(stage, f).split("\\").join("/"));
-    for (const pattern of config.files) expect(staged.some((f) => matchesPattern(pattern, f)), pattern).toBe(true);
+    for (const pattern of config.files)
+      expect(
+        staged.some((f) => matchesPattern(pattern, f)),
+        pattern,
+      ).toBe(true);
     expect(staged).toEqual(
       expect.arrayContaining(["package.json", "dist-shell/main.js", "dist-shell/preload.cjs", "dist/desk/index.html", "dist/desk/desk-config.js"]),
     );
@@ -149,8 +153,11 @@ describe("node shell/build.mjs", () => {
     expect(host.windows).toHaveLength(1);
     expect(host.windows[0].loadedUrl).toBe("app://tarvelo/index.html");
     expect(host.windows[0].options.webPreferences?.preload).toBe(join(stage, "dist-shell", "preload.cjs"));
-    const call = host.fakeSession.fetch(`https://${desktopSettings.apiHost}/api/auth/giris`, "app://tarvelo", ({ origin }): Record<string, string[]> =>
-      origin === desktopSettings.desktopOrigin ? { "access-control-allow-origin": [desktopSettings.desktopOrigin] } : {},
+    const call = host.fakeSession.fetch(
+      `https://${desktopSettings.apiHost}/api/auth/giris`,
+      "app://tarvelo",
+      ({ origin }): Record<string, string[]> =>
+        origin === desktopSettings.desktopOrigin ? { "access-control-allow-origin": [desktopSettings.desktopOrigin] } : {},
     );
     expect(call).toEqual({ sentOrigin: desktopSettings.desktopOrigin, seenAllowOrigin: "app://tarvelo", allowed: true });
   });

@@ -84,11 +84,7 @@ export function withDesktopOrigin(headers: Record<string, string>, desktopOrigin
  * page's real origin, so an answer that admitted the desktop origin is turned back to the page's origin.
  * Any other answer (another origin, `*`, none) is left as the service sent it.
  */
-export function admitPageOrigin(
-  headers: Record<string, string[]>,
-  desktopOrigin: string,
-  pageOrigin: string,
-): Record<string, string[]> {
+export function admitPageOrigin(headers: Record<string, string[]>, desktopOrigin: string, pageOrigin: string): Record<string, string[]> {
   const key = Object.keys(headers).find((name) => name.toLowerCase() === "access-control-allow-origin");
   if (key === undefined) return headers;
   const values = headers[key];

@@ -5,8 +5,28 @@ import { startConsole } from "./public/console-page.js";
 import { fakeFetch, loadPage } from "./testing-page";
 
 const schools = [
-  { okulId: 1, okulAdi: "Merkez Okulu", il: "Van", ilce: "", mudurAdSoyad: "Ana Müdür", mudurTelefon: "05550000001", ogrenciSayisi: 300, aktifMi: true, olusturmaTarihi: "2026-01-01T09:00:00Z" },
-  { okulId: 7, okulAdi: "<img src=x onerror=alert(1)>", il: "", ilce: "", mudurAdSoyad: "Başvuran", mudurTelefon: "05551234567", ogrenciSayisi: 0, aktifMi: false, olusturmaTarihi: "2026-12-01T09:00:00Z" },
+  {
+    okulId: 1,
+    okulAdi: "Merkez Okulu",
+    il: "Van",
+    ilce: "",
+    mudurAdSoyad: "Ana Müdür",
+    mudurTelefon: "05550000001",
+    ogrenciSayisi: 300,
+    aktifMi: true,
+    olusturmaTarihi: "2026-01-01T09:00:00Z",
+  },
+  {
+    okulId: 7,
+    okulAdi: "<img src=x onerror=alert(1)>",
+    il: "",
+    ilce: "",
+    mudurAdSoyad: "Başvuran",
+    mudurTelefon: "05551234567",
+    ogrenciSayisi: 0,
+    aktifMi: false,
+    olusturmaTarihi: "2026-12-01T09:00:00Z",
+  },
 ];
 
 const listAnswer = { body: { basarili: true, veri: schools } };
@@ -16,9 +36,21 @@ function start(answers: Parameters<typeof fakeFetch>[0], stored: string | null =
   loadPage("yonetici.html");
   const store = new Map<string, string>();
   if (stored) store.set("admin_key", stored);
-  const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v), removeItem: (k: string) => void store.delete(k) };
+  const storage = {
+    getItem: (k: string) => store.get(k) ?? null,
+    setItem: (k: string, v: string) => void store.set(k, v),
+    removeItem: (k: string) => void store.delete(k),
+  };
   const { fetch, sent } = fakeFetch({ "GET /api/admin/silme-talepleri": requestsAnswer, ...answers });
-  const deps = { document, fetch, storage, reload: vi.fn(), alert: vi.fn(), confirm: vi.fn(() => true), site: { operatorName: "Op", operatorEmail: "op@ornek.test" } };
+  const deps = {
+    document,
+    fetch,
+    storage,
+    reload: vi.fn(),
+    alert: vi.fn(),
+    confirm: vi.fn(() => true),
+    site: { operatorName: "Op", operatorEmail: "op@ornek.test" },
+  };
   const page = startConsole(deps);
   return { page, sent, store, deps, user: userEvent.setup() };
 }
@@ -88,10 +120,7 @@ describe("the school list", () => {
   });
 
   it("after approving reloads the whole list although the search holds text", async () => {
-    const { page, user, deps, sent } = start(
-      { "GET /api/admin/okullar": listAnswer, "PUT /api/admin/okul/7/onayla": { body: { basarili: true } } },
-      "tok",
-    );
+    const { page, user, deps, sent } = start({ "GET /api/admin/okullar": listAnswer, "PUT /api/admin/okul/7/onayla": { body: { basarili: true } } }, "tok");
     await page.ready;
     await user.type(screen.getByPlaceholderText("Okul adı veya il ara..."), "merkez");
     expect(within(document.getElementById("school-rows")!).getAllByRole("row")).toHaveLength(1);
@@ -128,7 +157,10 @@ describe("the school list", () => {
   });
 
   it("asks before deleting and reports a refusal's mesaj; a 401 there does not log out", async () => {
-    const { page, user, deps } = start({ "GET /api/admin/okullar": listAnswer, "DELETE /api/admin/okul/7": { status: 401, body: { basarili: false, mesaj: "Oturum geçersiz." } } }, "tok");
+    const { page, user, deps } = start(
+      { "GET /api/admin/okullar": listAnswer, "DELETE /api/admin/okul/7": { status: 401, body: { basarili: false, mesaj: "Oturum geçersiz." } } },
+      "tok",
+    );
     await page.ready;
     await user.click(screen.getByRole("button", { name: "Reddet" }));
     expect(deps.confirm).toHaveBeenCalledWith('"<img src=x onerror=alert(1)>" okulunu ve bağlı tüm kayıtları sistemden silmek istediğinize emin misiniz?');
@@ -142,10 +174,13 @@ describe("the school list", () => {
       release = r;
     });
     const { page, user, deps, sent } = start(
-      { "GET /api/admin/okullar": listAnswer, "POST /api/admin/test-email": async () => {
-        await held;
-        return { body: { basarili: true } };
-      } },
+      {
+        "GET /api/admin/okullar": listAnswer,
+        "POST /api/admin/test-email": async () => {
+          await held;
+          return { body: { basarili: true } };
+        },
+      },
       "tok",
     );
     await page.ready;
@@ -155,7 +190,9 @@ describe("the school list", () => {
     expect(button).toHaveTextContent("Gönderiliyor...");
     await user.click(button);
     release();
-    await waitFor(() => expect(deps.alert).toHaveBeenCalledWith("Test e-postası op@ornek.test adresinize başarıyla gönderildi! Lütfen gelen kutunuzu kontrol ediniz."));
+    await waitFor(() =>
+      expect(deps.alert).toHaveBeenCalledWith("Test e-postası op@ornek.test adresinize başarıyla gönderildi! Lütfen gelen kutunuzu kontrol ediniz."),
+    );
     expect(sent.filter((s) => s.url === "/api/admin/test-email")).toHaveLength(1);
     expect(button).toBeEnabled();
     expect(button).toHaveTextContent("Test Maili At");

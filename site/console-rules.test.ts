@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { credentialFromLogin, deleteQuestion, escapeHtml, filterSchools, pendingCardsHtml, type SchoolRecord, shortDate, tableRowsHtml } from "./public/console-rules.js";
+import {
+  credentialFromLogin,
+  deleteQuestion,
+  escapeHtml,
+  filterSchools,
+  pendingCardsHtml,
+  type SchoolRecord,
+  shortDate,
+  tableRowsHtml,
+} from "./public/console-rules.js";
 
 const school = (over: Partial<SchoolRecord>): SchoolRecord => ({
   okulId: 2,
@@ -28,7 +37,7 @@ describe("escapeHtml", () => {
     ['"', "&quot;"],
     ["'", "&#39;"],
     ["<img src=x onerror=alert(1)>", "&lt;img src=x onerror=alert(1)&gt;"],
-    ["Ş&Ö \"okul\"", "Ş&amp;Ö &quot;okul&quot;"],
+    ['Ş&Ö "okul"', "Ş&amp;Ö &quot;okul&quot;"],
     [null, ""],
     [undefined, ""],
     [42, "42"],
@@ -105,7 +114,9 @@ describe("the credential and the delete question", () => {
   });
 
   it("names the school, or # and the identifier when it is not held", () => {
-    expect(deleteQuestion([school({ okulId: 2, okulAdi: "Gül Okulu" })], 2)).toBe('"Gül Okulu" okulunu ve bağlı tüm kayıtları sistemden silmek istediğinize emin misiniz?');
+    expect(deleteQuestion([school({ okulId: 2, okulAdi: "Gül Okulu" })], 2)).toBe(
+      '"Gül Okulu" okulunu ve bağlı tüm kayıtları sistemden silmek istediğinize emin misiniz?',
+    );
     expect(deleteQuestion([], "9")).toBe('"#9" okulunu ve bağlı tüm kayıtları sistemden silmek istediğinize emin misiniz?');
   });
 

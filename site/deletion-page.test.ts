@@ -64,9 +64,17 @@ describe("sending the form", () => {
   });
 
   it.each([
-    ["basarili false with its mesaj", { status: 200, body: { basarili: false, mesaj: "Geçerli bir telefon numarası giriniz." } }, "Geçerli bir telefon numarası giriniz."],
+    [
+      "basarili false with its mesaj",
+      { status: 200, body: { basarili: false, mesaj: "Geçerli bir telefon numarası giriniz." } },
+      "Geçerli bir telefon numarası giriniz.",
+    ],
     ["a refusal without mesaj", { status: 429, raw: "Too Many" }, "Talep gönderilemedi. Lütfen bilgileri kontrol edip tekrar deneyin."],
-    ["no answer at all", "network-error" as const, "Sunucuya bağlanılamadı. Lütfen internet bağlantınızı kontrol edin veya destek@ornek.test adresinden bize ulaşın."],
+    [
+      "no answer at all",
+      "network-error" as const,
+      "Sunucuya bağlanılamadı. Lütfen internet bağlantınızı kontrol edin veya destek@ornek.test adresinden bize ulaşın.",
+    ],
   ])("shows %s and keeps the form for another try", async (_name, answer, text) => {
     const page = start(answer);
     await page.fill("Ali", "05551112233", "Mezun oldu");
@@ -84,9 +92,9 @@ describe("sending the form", () => {
       release = r;
     });
     const page = start(async () => {
-        await held;
-        return { body: { basarili: true } };
-      });
+      await held;
+      return { body: { basarili: true } };
+    });
     await page.fill("Ali", "05551112233");
     const button = screen.getByRole("button", { name: "Hesap Silme Talebini İlet" });
     await page.user.click(button);

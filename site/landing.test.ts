@@ -24,7 +24,11 @@ describe("landing page", () => {
   it("offers every download below /indir/ as a download, the portable edition first", () => {
     loadPage("index.html");
     const links = [...document.querySelectorAll<HTMLAnchorElement>("a.download")];
-    expect(links.map((a) => a.getAttribute("href"))).toEqual(["/indir/Tarvelo_Mobil.apk", "/indir/Tarvelo_Portable_1.0.0.exe", "/indir/Tarvelo_Kurulum_1.0.0.exe"]);
+    expect(links.map((a) => a.getAttribute("href"))).toEqual([
+      "/indir/Tarvelo_Mobil.apk",
+      "/indir/Tarvelo_Portable_1.0.0.exe",
+      "/indir/Tarvelo_Kurulum_1.0.0.exe",
+    ]);
     for (const a of links) expect(a.hasAttribute("download")).toBe(true);
   });
 

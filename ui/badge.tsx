@@ -13,7 +13,10 @@ const TONES: Record<Tone, string> = {
 /** A small rounded label in one of five tones; the tone is also readable as data-tone. */
 export function Badge({ tone, children, className = "" }: { tone: Tone; children: ReactNode; className?: string }) {
   return (
-    <span data-tone={tone} className={`inline-flex items-center rounded-full px-2.5 py-0.5 text-xs font-semibold ring-1 ring-inset ${TONES[tone]} ${className}`}>
+    <span
+      data-tone={tone}
+      className={`inline-flex items-center rounded-full px-2.5 py-0.5 text-xs font-semibold ring-1 ring-inset ${TONES[tone]} ${className}`}
+    >
       {children}
     </span>
   );

@@ -39,7 +39,14 @@ export function ConfirmDialog({ confirmation, onClose }: { confirmation: Confirm
   };
 
   return (
-    <DialogFrame role="alertdialog" labelledBy={titleId} describedBy={messageId} className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl" onEscape={onClose} overlayClassName="z-[900]">
+    <DialogFrame
+      role="alertdialog"
+      labelledBy={titleId}
+      describedBy={messageId}
+      className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl"
+      onEscape={onClose}
+      overlayClassName="z-[900]"
+    >
       <div className="flex items-start gap-4">
         <div className={`rounded-full p-2 ${danger ? "bg-red-100 text-red-600" : "bg-emerald-100 text-emerald-700"}`}>
           {danger ? <TriangleAlert aria-hidden="true" className="h-6 w-6" /> : <CheckCircle2 aria-hidden="true" className="h-6 w-6" />}
@@ -55,7 +62,12 @@ export function ConfirmDialog({ confirmation, onClose }: { confirmation: Confirm
       </div>
       <div className="mt-6 flex justify-end gap-2">
         {/* The question opens on its safe answer, so an Enter out of habit does nothing irreversible. */}
-        <button type="button" autoFocus onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+        <button
+          type="button"
+          autoFocus
+          onClick={onClose}
+          className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
+        >
           Vazgeç
         </button>
         <button

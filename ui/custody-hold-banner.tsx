@@ -12,7 +12,11 @@ export const HOLD_BANNER_TEXTS = {
 export function CustodyHoldBanner({ hold, compact = false }: { hold: CustodyHold; compact?: boolean }) {
   const since = hold.konmaTarihi ? dottedDate(localDateText(new Date(hold.konmaTarihi))) : "";
   return (
-    <section role="alert" aria-label={HOLD_BANNER_TEXTS.title} className={`rounded-xl border-2 border-red-700 bg-red-700 text-white shadow ${compact ? "p-3" : "p-4"}`}>
+    <section
+      role="alert"
+      aria-label={HOLD_BANNER_TEXTS.title}
+      className={`rounded-xl border-2 border-red-700 bg-red-700 text-white shadow ${compact ? "p-3" : "p-4"}`}
+    >
       <h2 className={`flex items-center gap-2 font-bold ${compact ? "text-base" : "text-xl"}`}>
         <OctagonAlert aria-hidden className="h-6 w-6 shrink-0" />
         {HOLD_BANNER_TEXTS.title}

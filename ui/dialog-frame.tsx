@@ -42,9 +42,7 @@ function isShown(element: HTMLElement): boolean {
 
 /** The elements inside `root` that Tab reaches, in document order. */
 export function tabbableIn(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (element) => element.tabIndex >= 0 && !element.closest("[inert]") && isShown(element),
-  );
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter((element) => element.tabIndex >= 0 && !element.closest("[inert]") && isShown(element));
 }
 
 function top(): OpenDialog | undefined {
@@ -181,7 +179,16 @@ interface DialogFrameProps {
 }
 
 /** The backdrop and box of a modal dialog, with its keyboard handling; every dialog of the desk is drawn in one. */
-export function DialogFrame({ role = "dialog", labelledBy, describedBy, onEscape, returnFocusTo, overlayClassName = "z-[800]", className, children }: DialogFrameProps) {
+export function DialogFrame({
+  role = "dialog",
+  labelledBy,
+  describedBy,
+  onEscape,
+  returnFocusTo,
+  overlayClassName = "z-[800]",
+  className,
+  children,
+}: DialogFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
   useDialogFocus(ref, { onEscape, returnFocusTo });
   const box = `outline-none ${className ?? ""}`;

@@ -11,7 +11,11 @@ export function LoadFailed({ onRetry, compact = false }: { onRetry: () => void; 
         <TriangleAlert aria-hidden="true" className="h-4 w-4" />
         Yüklenemedi
       </p>
-      <button type="button" onClick={onRetry} className="inline-flex items-center gap-1.5 rounded-lg border border-red-300 bg-white px-3 py-1.5 font-medium text-red-700 hover:bg-red-50">
+      <button
+        type="button"
+        onClick={onRetry}
+        className="inline-flex items-center gap-1.5 rounded-lg border border-red-300 bg-white px-3 py-1.5 font-medium text-red-700 hover:bg-red-50"
+      >
         <RotateCw aria-hidden="true" className="h-4 w-4" />
         Tekrar Dene
       </button>

@@ -47,7 +47,11 @@ describe("message box", () => {
 
 describe("question box", () => {
   it.each([
-    { how: "its confirm button", act: (u: ReturnType<typeof userEvent.setup>) => u.click(screen.getByRole("button", { name: "Öğrenciyi Sil" })), expected: true },
+    {
+      how: "its confirm button",
+      act: (u: ReturnType<typeof userEvent.setup>) => u.click(screen.getByRole("button", { name: "Öğrenciyi Sil" })),
+      expected: true,
+    },
     // The focus starts on İptal: an Enter out of habit cancels.
     { how: "Enter", act: (u: ReturnType<typeof userEvent.setup>) => u.keyboard("{Enter}"), expected: false },
     { how: "İptal", act: (u: ReturnType<typeof userEvent.setup>) => u.click(screen.getByRole("button", { name: "İptal" })), expected: false },

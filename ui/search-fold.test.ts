@@ -132,7 +132,10 @@ describe("foldWhenIdle", () => {
   it("stops when cancelled, and does nothing where the browser has no idle callbacks", () => {
     const browser = idleBrowser(1);
     const seen: number[] = [];
-    const cancel = foldWhenIdle(Array.from({ length: 450 }, (_, i) => i), (r) => seen.push(r));
+    const cancel = foldWhenIdle(
+      Array.from({ length: 450 }, (_, i) => i),
+      (r) => seen.push(r),
+    );
     browser.runOne();
     cancel();
     expect(browser.pending()).toBe(0);

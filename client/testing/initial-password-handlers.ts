@@ -6,7 +6,10 @@ export function initialPasswordHandlers(answer: { baslangicSifresi?: string | nu
   return [
     http.get(`${API}/kullanici/baslangic-sifresi`, () => {
       calls.count += 1;
-      return HttpResponse.json({ basarili: true, veri: { baslangicSifresi: answer.baslangicSifresi ?? "135790", sifreDegistirilmeli: answer.sifreDegistirilmeli ?? false } });
+      return HttpResponse.json({
+        basarili: true,
+        veri: { baslangicSifresi: answer.baslangicSifresi ?? "135790", sifreDegistirilmeli: answer.sifreDegistirilmeli ?? false },
+      });
     }),
   ];
 }

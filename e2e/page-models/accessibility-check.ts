@@ -23,7 +23,13 @@ export async function seriousFindings(page: Page, where: string, include?: strin
   const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => ({ where, rule: v.id, impact: v.impact ?? "", help: v.help, targets: v.nodes.map((n) => `${n.target.join(" ")}${contrastOf(n.any)}`).slice(0, 5) }));
+    .map((v) => ({
+      where,
+      rule: v.id,
+      impact: v.impact ?? "",
+      help: v.help,
+      targets: v.nodes.map((n) => `${n.target.join(" ")}${contrastOf(n.any)}`).slice(0, 5),
+    }));
 }
 
 /** Whether the element with focus sits inside the dialog. */
@@ -43,7 +49,9 @@ export async function checkDialogByKeyboard(page: Page, opener: Locator, dialog:
   const findings = await seriousFindings(page, where);
 
   // One more press than there are stops shows the wrap; every stop must stay inside.
-  const stops = await dialog.evaluate((root) => root.querySelectorAll("a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]").length);
+  const stops = await dialog.evaluate(
+    (root) => root.querySelectorAll("a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]").length,
+  );
   for (const key of ["Tab", "Shift+Tab"]) {
     for (let i = 0; i <= stops + 1; i += 1) {
       await page.keyboard.press(key);

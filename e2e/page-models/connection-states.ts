@@ -26,7 +26,9 @@ export class ConnectionStates {
 
   /** The school's time of day in the page, HH:MM, as the banner writes it. */
   async schoolTime(): Promise<string> {
-    return this.page.evaluate(() => new Intl.DateTimeFormat("en-GB", { timeZone: "Europe/Istanbul", hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(new Date()));
+    return this.page.evaluate(() =>
+      new Intl.DateTimeFormat("en-GB", { timeZone: "Europe/Istanbul", hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(new Date()),
+    );
   }
 
   /**

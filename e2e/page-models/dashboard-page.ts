@@ -47,7 +47,10 @@ export class DashboardPage {
   /** Waits until the dashboard has shown and one load of the pending list has answered. */
   async waitForFirstLoad(): Promise<void> {
     // A first load of this page gets the answer; coming back to the dashboard may get 304 for what it already holds.
-    await Promise.all([this.page.waitForResponse((r) => r.url().includes("/mudur/bekleyen-talepler") && (r.ok() || r.status() === 304)), this.heading.waitFor()]);
+    await Promise.all([
+      this.page.waitForResponse((r) => r.url().includes("/mudur/bekleyen-talepler") && (r.ok() || r.status() === 304)),
+      this.heading.waitFor(),
+    ]);
   }
 
   tab(name: string): Locator {

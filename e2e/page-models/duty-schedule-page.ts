@@ -33,7 +33,9 @@ export class DutySchedulePage {
   }
 
   async upload(file: { name: string; buffer: Buffer }): Promise<void> {
-    await this.page.getByLabel("Excel Çizelgesi Yükle (.xlsx)").setInputFiles({ ...file, mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet" });
+    await this.page
+      .getByLabel("Excel Çizelgesi Yükle (.xlsx)")
+      .setInputFiles({ ...file, mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet" });
   }
 
   /** The roster row of a date shown as DD.MM.YYYY. */

@@ -16,9 +16,11 @@ export function overflowsIn(root: Locator): Promise<string[]> {
       const style = getComputedStyle(el);
       if (style.position === "fixed" || style.visibility === "hidden") continue;
       if (box.right > window.innerWidth + 1) found.push(`${name(el)} reaches past the right edge (${Math.round(box.right)} > ${window.innerWidth})`);
-      if (box.bottom > window.innerHeight + 1 && !insideScrollBox(el)) found.push(`${name(el)} reaches past the bottom edge (${Math.round(box.bottom)} > ${window.innerHeight})`);
+      if (box.bottom > window.innerHeight + 1 && !insideScrollBox(el))
+        found.push(`${name(el)} reaches past the bottom edge (${Math.round(box.bottom)} > ${window.innerHeight})`);
       const cut = style.textOverflow === "ellipsis" || ["auto", "scroll", "hidden", "clip"].includes(style.overflowX);
-      if (!cut && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0 && !(el instanceof SVGElement)) found.push(`${name(el)} is wider inside (${el.scrollWidth}) than its box (${el.clientWidth})`);
+      if (!cut && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0 && !(el instanceof SVGElement))
+        found.push(`${name(el)} is wider inside (${el.scrollWidth}) than its box (${el.clientWidth})`);
     }
     return found;
 

@@ -51,7 +51,17 @@ describe("the history", () => {
     [" cuma", false],
     ["8-A", false],
   ])("the search %j finds the announcement: %s", (search, found) => {
-    const a = { duyuruId: 1, baslik: "Veli Toplantısı", mesaj: "Cuma günü", hedefKitle: "Sube", hedefDetay: "8-A", onemDerecesi: "Normal", gonderimTarihi: "", aliciSayisi: 3, gonderenAdSoyad: "İbrahim Işık" };
+    const a = {
+      duyuruId: 1,
+      baslik: "Veli Toplantısı",
+      mesaj: "Cuma günü",
+      hedefKitle: "Sube",
+      hedefDetay: "8-A",
+      onemDerecesi: "Normal",
+      gonderimTarihi: "",
+      aliciSayisi: 3,
+      gonderenAdSoyad: "İbrahim Işık",
+    };
     expect(historyMatches(a, search)).toBe(found);
   });
 });

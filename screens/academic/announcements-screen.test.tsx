@@ -92,8 +92,28 @@ describe("announcements screen", { timeout: 15_000 }, () => {
   it("sends to 8-A after the confirmation, empties the fields, keeps the audience and shows the history label", async () => {
     const { user, state } = renderScreen((s) => {
       s.history = [
-        { duyuruId: 1, baslik: "Veli Toplantısı", mesaj: "Cuma 14:00", hedefKitle: "Sube", hedefDetay: "8-A", onemDerecesi: "Onemli", gonderimTarihi: "2025-05-05T06:30:00Z", aliciSayisi: 31, gonderenAdSoyad: "Nazlı Güler" },
-        { duyuruId: 2, baslik: "Eski", mesaj: "x", hedefKitle: "Bilinmeyen", hedefDetay: null, onemDerecesi: "Normal", gonderimTarihi: "2025-05-01T06:30:00Z", aliciSayisi: 1, gonderenAdSoyad: "Kemal Aksoy" },
+        {
+          duyuruId: 1,
+          baslik: "Veli Toplantısı",
+          mesaj: "Cuma 14:00",
+          hedefKitle: "Sube",
+          hedefDetay: "8-A",
+          onemDerecesi: "Onemli",
+          gonderimTarihi: "2025-05-05T06:30:00Z",
+          aliciSayisi: 31,
+          gonderenAdSoyad: "Nazlı Güler",
+        },
+        {
+          duyuruId: 2,
+          baslik: "Eski",
+          mesaj: "x",
+          hedefKitle: "Bilinmeyen",
+          hedefDetay: null,
+          onemDerecesi: "Normal",
+          gonderimTarihi: "2025-05-01T06:30:00Z",
+          aliciSayisi: 1,
+          gonderenAdSoyad: "Kemal Aksoy",
+        },
       ];
     });
     await user.click(screen.getByRole("button", { name: /Özel Şube/ }));

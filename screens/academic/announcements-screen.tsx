@@ -25,12 +25,15 @@ const card = "rounded-xl border border-slate-200 bg-white p-4 shadow-sm";
 export function AnnouncementsView({ a }: { a: Announcements }) {
   const count = a.estimate?.toplamVeliSayisi ?? 0;
   const devices = a.estimate?.fcmCihazSayisi ?? 0;
-  const tabClass = (active: boolean) => `rounded-lg px-4 py-2 text-sm font-semibold ${active ? "bg-indigo-600 text-white" : "text-slate-600 hover:bg-slate-100"}`;
+  const tabClass = (active: boolean) =>
+    `rounded-lg px-4 py-2 text-sm font-semibold ${active ? "bg-indigo-600 text-white" : "text-slate-600 hover:bg-slate-100"}`;
   return (
     <section className="space-y-5 p-6">
       <header>
         <h1 className="text-2xl font-bold text-slate-800">Toplu Duyuru & Bildirim Paneli</h1>
-        <p className="mt-1 text-sm text-slate-500">Velilere tek tek değil; tüm okula, seviyeye, şubeye veya DYK grubuna anlık mobil bildirim ve okul duyurusu gönderin.</p>
+        <p className="mt-1 text-sm text-slate-500">
+          Velilere tek tek değil; tüm okula, seviyeye, şubeye veya DYK grubuna anlık mobil bildirim ve okul duyurusu gönderin.
+        </p>
       </header>
       <div role="tablist" aria-label="Duyuru sekmeleri" className="flex gap-2">
         <button type="button" role="tab" aria-selected={a.tab === "new"} onClick={() => a.openTab("new")} className={tabClass(a.tab === "new")}>
@@ -42,7 +45,9 @@ export function AnnouncementsView({ a }: { a: Announcements }) {
       </div>
 
       {a.message && (
-        <div className={`flex items-start justify-between gap-3 rounded-lg px-4 py-3 text-sm ${a.message.kind === "error" ? "bg-red-50 text-red-700" : "bg-emerald-50 text-emerald-700"}`}>
+        <div
+          className={`flex items-start justify-between gap-3 rounded-lg px-4 py-3 text-sm ${a.message.kind === "error" ? "bg-red-50 text-red-700" : "bg-emerald-50 text-emerald-700"}`}
+        >
           <span role={a.message.kind === "error" ? "alert" : "status"}>{a.message.text}</span>
           <button type="button" aria-label="Mesajı kapat" onClick={a.closeMessage}>
             ✕
@@ -53,13 +58,18 @@ export function AnnouncementsView({ a }: { a: Announcements }) {
       {a.tab === "new" ? <NewAnnouncement a={a} count={count} devices={devices} /> : <History a={a} />}
 
       {a.confirmOpen && (
-        <DialogFrame labelledBy="duyuru-confirm-title" className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl" onEscape={() => a.setConfirmOpen(false)} overlayClassName="z-[800]">
+        <DialogFrame
+          labelledBy="duyuru-confirm-title"
+          className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl"
+          onEscape={() => a.setConfirmOpen(false)}
+          overlayClassName="z-[800]"
+        >
           <h2 id="duyuru-confirm-title" className="text-lg font-semibold text-slate-900">
             Toplu Duyuru Gönderimi
           </h2>
           <p className="mt-2 text-sm text-slate-600">
-            Bu duyuru <strong>{`${count} aktif veliye`}</strong> ve <strong>{`${devices} kayıtlı mobil cihaza`}</strong> anlık sesli push bildirim olarak iletilecektir. Devam etmek istiyor
-            musunuz?
+            Bu duyuru <strong>{`${count} aktif veliye`}</strong> ve <strong>{`${devices} kayıtlı mobil cihaza`}</strong> anlık sesli push bildirim olarak
+            iletilecektir. Devam etmek istiyor musunuz?
           </p>
           <div className="mt-3 rounded-lg bg-slate-50 p-3 text-sm">
             <div className="font-semibold text-slate-800">{a.title}</div>
@@ -67,7 +77,12 @@ export function AnnouncementsView({ a }: { a: Announcements }) {
           </div>
           <div className="mt-6 flex justify-end gap-2">
             {/* Sending reaches every parent at once: the question opens on its safe answer. */}
-            <button type="button" autoFocus onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+            <button
+              type="button"
+              autoFocus
+              onClick={() => a.setConfirmOpen(false)}
+              className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
+            >
               İptal
             </button>
             <button
@@ -258,7 +273,13 @@ function History({ a }: { a: Announcements }) {
               className="rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm"
             />
           </div>
-          <button type="button" title="Yenile" aria-label="Yenile" onClick={() => void a.loadHistory()} className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50">
+          <button
+            type="button"
+            title="Yenile"
+            aria-label="Yenile"
+            onClick={() => void a.loadHistory()}
+            className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50"
+          >
             <RefreshCw aria-hidden className={`h-4 w-4 ${a.historyLoading ? "animate-spin" : ""}`} />
           </button>
         </div>

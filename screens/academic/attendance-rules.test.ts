@@ -1,5 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { ALL_CLASSES, classChips, classKey, classLine, counters, detailsOf, type Enrolment, groupByClass, isShown, marksFor, payloadOf, setMarks } from "./attendance-rules";
+import {
+  ALL_CLASSES,
+  classChips,
+  classKey,
+  classLine,
+  counters,
+  detailsOf,
+  type Enrolment,
+  groupByClass,
+  isShown,
+  marksFor,
+  payloadOf,
+  setMarks,
+} from "./attendance-rules";
 
 let nextId = 1;
 const e = (ogrenciAdSoyad: string, ogrenciSinif?: string | null, ogrenciNo?: string): Enrolment => {
@@ -66,7 +79,13 @@ describe("marks and counters", () => {
   const [a, b, c] = [e("A", "8-A"), e("B", "8-A"), e("C", "8-B")];
 
   it("takes saved marks, counts a newly enrolled student as present and drops marks of students who left", () => {
-    const marks = marksFor([a, b, c], { onaylandiMi: false, detaylar: [{ ogrenciId: a.ogrenciId, katildiMi: false, aciklama: null }, { ogrenciId: 9999, katildiMi: false, aciklama: null }] });
+    const marks = marksFor([a, b, c], {
+      onaylandiMi: false,
+      detaylar: [
+        { ogrenciId: a.ogrenciId, katildiMi: false, aciklama: null },
+        { ogrenciId: 9999, katildiMi: false, aciklama: null },
+      ],
+    });
     expect(marks).toEqual({ [a.ogrenciId]: false, [b.ogrenciId]: true, [c.ogrenciId]: true });
     expect(marksFor([a], null)).toEqual({ [a.ogrenciId]: true });
   });

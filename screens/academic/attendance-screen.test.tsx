@@ -36,7 +36,10 @@ function renderScreen(setup?: (s: ReturnType<typeof supportCourseService>["state
 
 const row = (name: string) => screen.getByRole("listitem", { name });
 const toggleOf = (name: string) => within(row(name)).getByRole("button", { name: /VAR \(GELDİ\)|YOK \(GELMEDİ\)/ });
-const headerCounters = () => within(screen.getByLabelText("Gösterilen öğrenciler")).getAllByRole("definition").map((c) => c.textContent);
+const headerCounters = () =>
+  within(screen.getByLabelText("Gösterilen öğrenciler"))
+    .getAllByRole("definition")
+    .map((c) => c.textContent);
 const draftButton = () => screen.getByRole("button", { name: /Taslağı Kaydet/ });
 const confirmDialog = () => screen.getByRole("dialog", { name: "DYK Gün Sonu Yoklama Onayı" });
 
@@ -98,7 +101,12 @@ describe("attendance screen", { timeout: 15_000 }, () => {
     });
     fireEvent.change(screen.getByLabelText("Yoklama tarihi"), { target: { value: "2026-03-12" } });
     await screen.findByText("Ali Kaya");
-    slow.release(HttpResponse.json({ basarili: true, veri: { onaylandiMi: true, detaylar: ENROLLED.map((e) => ({ ogrenciId: e.ogrenciId, katildiMi: false, aciklama: null })) } }));
+    slow.release(
+      HttpResponse.json({
+        basarili: true,
+        veri: { onaylandiMi: true, detaylar: ENROLLED.map((e) => ({ ogrenciId: e.ogrenciId, katildiMi: false, aciklama: null })) },
+      }),
+    );
     await new Promise((r) => setTimeout(r, 30));
     expect(row("Ali Kaya")).toHaveAttribute("data-present", "true");
     expect(screen.getByText("YOKLAMA BAŞLATILMADI")).toBeInTheDocument();
@@ -132,9 +140,17 @@ describe("attendance screen", { timeout: 15_000 }, () => {
   type Replies = { draft?: () => Response; confirm?: () => Response };
   it.each<[string, Replies, string[]]>([
     ["the draft part fails", { draft: () => HttpResponse.json({ basarili: false, mesaj: "x" }, { status: 500 }) }, ["/dyk/gunluk-yoklama"]],
-    ["the draft part is refused with basarili false", { draft: () => HttpResponse.json({ basarili: false, mesaj: "Reddedildi", veri: null }) }, ["/dyk/gunluk-yoklama"]],
+    [
+      "the draft part is refused with basarili false",
+      { draft: () => HttpResponse.json({ basarili: false, mesaj: "Reddedildi", veri: null }) },
+      ["/dyk/gunluk-yoklama"],
+    ],
     ["the confirmation fails", { confirm: () => new HttpResponse(null, { status: 500 }) }, ["/dyk/gunluk-yoklama", "/dyk/gunluk-yoklama/z-raporu-onayla"]],
-    ["the confirmation is refused with basarili false", { confirm: () => HttpResponse.json({ basarili: false, veri: null }) }, ["/dyk/gunluk-yoklama", "/dyk/gunluk-yoklama/z-raporu-onayla"]],
+    [
+      "the confirmation is refused with basarili false",
+      { confirm: () => HttpResponse.json({ basarili: false, veri: null }) },
+      ["/dyk/gunluk-yoklama", "/dyk/gunluk-yoklama/z-raporu-onayla"],
+    ],
   ])("when %s, reports the failure, keeps the dialog open and does not reload", async (_name, replies, paths) => {
     const { user, state } = renderScreen((s) => {
       if (replies.draft) s.onDraft = replies.draft;
@@ -151,7 +167,11 @@ describe("attendance screen", { timeout: 15_000 }, () => {
   });
 
   it.each([
-    ["an answer with basarili false is a failed save", { basarili: false, mesaj: "Kayıt yapılamadı", veri: null }, "Yoklama taslağı kaydedilirken hata oluştu."],
+    [
+      "an answer with basarili false is a failed save",
+      { basarili: false, mesaj: "Kayıt yapılamadı", veri: null },
+      "Yoklama taslağı kaydedilirken hata oluştu.",
+    ],
     ["an answer without basarili is a saved draft", { data: null }, "💾 Gün içi yoklama taslağı kaydedildi. Velilere bildirim iletilmedi."],
   ])("%s", async (_name, body, text) => {
     const { user } = renderScreen((s) => {
@@ -178,7 +198,9 @@ describe("attendance screen", { timeout: 15_000 }, () => {
     const { user, state } = renderScreen();
     await screen.findByText("Ali Kaya");
     await user.click(within(row("Büşra Ali")).getByRole("button", { name: "Öğrenciyi DYK Listesinden Çıkar" }));
-    expect(screen.getByRole("alertdialog", { name: "DYK Listesinden Çıkar" })).toHaveTextContent("Büşra Ali adlı öğrenciyi DYK listesinden çıkarmak istediğinize emin misiniz?");
+    expect(screen.getByRole("alertdialog", { name: "DYK Listesinden Çıkar" })).toHaveTextContent(
+      "Büşra Ali adlı öğrenciyi DYK listesinden çıkarmak istediğinize emin misiniz?",
+    );
     expect(screen.getByRole("button", { name: "İptal" })).toHaveFocus();
     await user.click(screen.getByRole("button", { name: "Listeden Çıkar" }));
     await screen.findByText("✅ Büşra Ali DYK listesinden çıkarıldı.");
@@ -189,7 +211,10 @@ describe("attendance screen", { timeout: 15_000 }, () => {
 describe("enrolment dialog", { timeout: 15_000 }, () => {
   it("offers the classes, keeps enrolled students ticked and disabled, and adds the ticked ones in ticking order", async () => {
     const { user, state } = renderScreen((s) => {
-      s.students = { "8-A": [classStudent(1, "Ali Kaya"), classStudent(7, "Ece Yıldız"), classStudent(8, "", "8-A", { ad: "Fikret", soyad: "Öz" })], "8-B": [classStudent(3, "Can Demir", "8-B")] };
+      s.students = {
+        "8-A": [classStudent(1, "Ali Kaya"), classStudent(7, "Ece Yıldız"), classStudent(8, "", "8-A", { ad: "Fikret", soyad: "Öz" })],
+        "8-B": [classStudent(3, "Can Demir", "8-B")],
+      };
     });
     await screen.findByText("Ali Kaya");
     await user.click(screen.getByRole("button", { name: "DYK'ya Öğrenci Ekle" }));
@@ -211,7 +236,10 @@ describe("enrolment dialog", { timeout: 15_000 }, () => {
 
   it("offers neither Tümünü Seç nor Kaldır for a class all enrolled, and a failed add keeps the selection", async () => {
     const { user } = renderScreen((s) => {
-      s.students = { "8-A": [classStudent(1, "Ali Kaya"), classStudent(2, "Büşra Ali")], "8-B": [classStudent(3, "Can Demir", "8-B"), classStudent(9, "Gül Ak", "8-B")] };
+      s.students = {
+        "8-A": [classStudent(1, "Ali Kaya"), classStudent(2, "Büşra Ali")],
+        "8-B": [classStudent(3, "Can Demir", "8-B"), classStudent(9, "Gül Ak", "8-B")],
+      };
       s.onEnrol = () => HttpResponse.json({ basarili: false }, { status: 500 });
     });
     await screen.findByText("Ali Kaya");

@@ -37,7 +37,14 @@ export function AttendanceView({ a }: { a: Attendance }) {
   const count = counters(shown, list, a.marks);
   const state = DAY_STATES[dayState(a.record)];
   const flip = (e: Enrolment) => a.updateMarks((m) => ({ ...m, [e.ogrenciId]: !isPresent(m, e.ogrenciId) }));
-  const setClass = (key: string, present: boolean) => a.updateMarks((m) => setMarks(m, list.filter((e) => classKey(e) === key), present));
+  const setClass = (key: string, present: boolean) =>
+    a.updateMarks((m) =>
+      setMarks(
+        m,
+        list.filter((e) => classKey(e) === key),
+        present,
+      ),
+    );
   const setShown = (present: boolean) => a.updateMarks((m) => setMarks(m, shown, present));
   const footerDisabled = a.busy || !a.ready;
 
@@ -56,7 +63,13 @@ export function AttendanceView({ a }: { a: Attendance }) {
             onChange={(e) => a.setDate(e.target.value)}
             className="rounded-lg border border-slate-300 px-3 py-2 text-sm"
           />
-          <button type="button" title="Yenile" aria-label="Yenile" onClick={() => void a.reload()} className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50">
+          <button
+            type="button"
+            title="Yenile"
+            aria-label="Yenile"
+            onClick={() => void a.reload()}
+            className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50"
+          >
             <RefreshCw aria-hidden className={`h-4 w-4 ${a.loading ? "animate-spin" : ""}`} />
           </button>
           <button
@@ -109,7 +122,13 @@ export function AttendanceView({ a }: { a: Attendance }) {
       <div className="space-y-3 rounded-xl border border-slate-200 bg-white p-4 shadow-sm">
         <fieldset className="flex flex-wrap gap-2" aria-label="Sınıf filtresi">
           {chips.map((chip) => (
-            <button key={chip.key} type="button" aria-pressed={filter === chip.key} onClick={() => setFilter(chip.key)} className={chipClass(filter === chip.key)}>
+            <button
+              key={chip.key}
+              type="button"
+              aria-pressed={filter === chip.key}
+              onClick={() => setFilter(chip.key)}
+              className={chipClass(filter === chip.key)}
+            >
               {chip.label}
             </button>
           ))}
@@ -125,7 +144,12 @@ export function AttendanceView({ a }: { a: Attendance }) {
             className="w-full rounded-lg border border-slate-300 py-2 pr-9 pl-9 text-sm"
           />
           {search !== "" && (
-            <button type="button" aria-label="Aramayı temizle" onClick={() => setSearch("")} className="absolute top-2 right-2 rounded p-0.5 text-slate-500 hover:bg-slate-100">
+            <button
+              type="button"
+              aria-label="Aramayı temizle"
+              onClick={() => setSearch("")}
+              className="absolute top-2 right-2 rounded p-0.5 text-slate-500 hover:bg-slate-100"
+            >
               <X aria-hidden className="h-4 w-4" />
             </button>
           )}
@@ -134,10 +158,18 @@ export function AttendanceView({ a }: { a: Attendance }) {
           <div className="flex flex-wrap items-center justify-between gap-2 text-sm">
             <span className="text-slate-600">{`Gösterilen: ${shown.length} / ${list.length}`}</span>
             <span className="flex gap-2">
-              <button type="button" onClick={() => setShown(true)} className="rounded-lg bg-emerald-50 px-3 py-1.5 text-xs font-semibold text-emerald-700 hover:bg-emerald-100">
+              <button
+                type="button"
+                onClick={() => setShown(true)}
+                className="rounded-lg bg-emerald-50 px-3 py-1.5 text-xs font-semibold text-emerald-700 hover:bg-emerald-100"
+              >
                 Tümünü Geldi Yap
               </button>
-              <button type="button" onClick={() => setShown(false)} className="rounded-lg bg-red-50 px-3 py-1.5 text-xs font-semibold text-red-700 hover:bg-red-100">
+              <button
+                type="button"
+                onClick={() => setShown(false)}
+                className="rounded-lg bg-red-50 px-3 py-1.5 text-xs font-semibold text-red-700 hover:bg-red-100"
+              >
                 Tümünü Gelmedi Yap
               </button>
             </span>
@@ -156,8 +188,14 @@ export function AttendanceView({ a }: { a: Attendance }) {
         ) : !a.ready ? null : list.length === 0 ? (
           <div className="rounded-xl border border-dashed border-slate-300 bg-white p-10 text-center">
             <h2 className="text-lg font-semibold text-slate-800">Henüz DYK'ya Kayıtlı Öğrenci Yok</h2>
-            <p className="mt-2 text-sm text-slate-500">Okulunuzdaki sınıflardan (örn: 8-A, 8-B) öğrencileri DYK listesine ekleyerek günlük yoklama almaya başlayabilirsiniz.</p>
-            <button type="button" onClick={() => a.setEnrolOpen(true)} className="mt-4 rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700">
+            <p className="mt-2 text-sm text-slate-500">
+              Okulunuzdaki sınıflardan (örn: 8-A, 8-B) öğrencileri DYK listesine ekleyerek günlük yoklama almaya başlayabilirsiniz.
+            </p>
+            <button
+              type="button"
+              onClick={() => a.setEnrolOpen(true)}
+              className="mt-4 rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
+            >
               DYK'ya İlk Öğrencileri Ekle
             </button>
           </div>
@@ -171,10 +209,20 @@ export function AttendanceView({ a }: { a: Attendance }) {
                   {`${g.key} Sınıfı`} <span className="font-normal text-slate-500">{`(${g.students.length} Öğrenci)`}</span>
                 </h2>
                 <span className="flex gap-2">
-                  <button type="button" title="Bu sınıftaki tüm öğrencileri VAR yap" onClick={() => setClass(g.key, true)} className="rounded-md px-2 py-1 text-xs font-semibold text-emerald-700 hover:bg-emerald-50">
+                  <button
+                    type="button"
+                    title="Bu sınıftaki tüm öğrencileri VAR yap"
+                    onClick={() => setClass(g.key, true)}
+                    className="rounded-md px-2 py-1 text-xs font-semibold text-emerald-700 hover:bg-emerald-50"
+                  >
                     Sınıfı Var Yap
                   </button>
-                  <button type="button" title="Bu sınıftaki tüm öğrencileri YOK yap" onClick={() => setClass(g.key, false)} className="rounded-md px-2 py-1 text-xs font-semibold text-red-700 hover:bg-red-50">
+                  <button
+                    type="button"
+                    title="Bu sınıftaki tüm öğrencileri YOK yap"
+                    onClick={() => setClass(g.key, false)}
+                    className="rounded-md px-2 py-1 text-xs font-semibold text-red-700 hover:bg-red-50"
+                  >
                     Sınıfı Yok Yap
                   </button>
                 </span>
@@ -183,7 +231,12 @@ export function AttendanceView({ a }: { a: Attendance }) {
                 {g.students.map((e) => {
                   const present = isPresent(a.marks, e.ogrenciId);
                   return (
-                    <li key={e.dykKursKayitId} aria-label={e.ogrenciAdSoyad} data-present={present} className={`flex items-center gap-3 px-4 py-2 ${present ? "" : "bg-red-50"}`}>
+                    <li
+                      key={e.dykKursKayitId}
+                      aria-label={e.ogrenciAdSoyad}
+                      data-present={present}
+                      className={`flex items-center gap-3 px-4 py-2 ${present ? "" : "bg-red-50"}`}
+                    >
                       <span aria-hidden className={`h-3 w-3 rounded-full ${present ? "bg-emerald-500" : "bg-red-500"}`} />
                       <div className="flex-1">
                         <div className="text-sm font-medium text-slate-800">
@@ -223,7 +276,10 @@ export function AttendanceView({ a }: { a: Attendance }) {
           <div>
             <div className="text-sm text-slate-700">
               Gelmeyen Öğrenci:{" "}
-              <strong data-testid="absent-count" className={count.absent.length > 0 ? "text-red-600" : "text-emerald-700"}>{`${count.absent.length} kişi`}</strong>
+              <strong
+                data-testid="absent-count"
+                className={count.absent.length > 0 ? "text-red-600" : "text-emerald-700"}
+              >{`${count.absent.length} kişi`}</strong>
             </div>
             <p className="mt-1 text-xs text-slate-500">Taslağı istediğiniz an kaydedebilir; gün sonunda onaylayıp velilere bildirebilirsiniz.</p>
           </div>
@@ -261,7 +317,12 @@ export function AttendanceView({ a }: { a: Attendance }) {
 
 function ConfirmDayDialog({ a, absent, total }: { a: Attendance; absent: Enrolment[]; total: number }) {
   return (
-    <DialogFrame labelledBy="dyk-confirm-title" className="w-full max-w-lg rounded-2xl bg-white p-6 shadow-2xl" onEscape={() => a.setConfirmOpen(false)} overlayClassName="z-[800]">
+    <DialogFrame
+      labelledBy="dyk-confirm-title"
+      className="w-full max-w-lg rounded-2xl bg-white p-6 shadow-2xl"
+      onEscape={() => a.setConfirmOpen(false)}
+      overlayClassName="z-[800]"
+    >
       <div className="flex items-center justify-between">
         <h2 id="dyk-confirm-title" className="text-lg font-semibold text-slate-900">
           DYK Gün Sonu Yoklama Onayı
@@ -305,7 +366,12 @@ function ConfirmDayDialog({ a, absent, total }: { a: Attendance; absent: Enrolme
       )}
       <div className="mt-6 flex justify-end gap-2">
         {/* Confirming notifies the parents of the absent: the question opens on its safe answer. */}
-        <button type="button" autoFocus onClick={() => a.setConfirmOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+        <button
+          type="button"
+          autoFocus
+          onClick={() => a.setConfirmOpen(false)}
+          className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
+        >
           Vazgeç
         </button>
         <button

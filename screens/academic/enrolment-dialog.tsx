@@ -10,7 +10,12 @@ export function EnrolmentDialog({ enrolledIds, onClose, onSuccess }: { enrolledI
   const titleId = useId();
   const classId = useId();
   return (
-    <DialogFrame labelledBy={titleId} className="flex max-h-[90vh] w-full max-w-lg flex-col rounded-2xl bg-white shadow-2xl" onEscape={onClose} overlayClassName="z-[800]">
+    <DialogFrame
+      labelledBy={titleId}
+      className="flex max-h-[90vh] w-full max-w-lg flex-col rounded-2xl bg-white shadow-2xl"
+      onEscape={onClose}
+      overlayClassName="z-[800]"
+    >
       <div className="flex items-center justify-between border-b border-slate-200 px-6 py-4">
         <h2 id={titleId} className="text-lg font-semibold text-slate-900">
           DYK'ya Öğrenci Ekle
@@ -29,7 +34,12 @@ export function EnrolmentDialog({ enrolledIds, onClose, onSuccess }: { enrolledI
           <label htmlFor={classId} className="mb-1 block text-sm font-medium text-slate-700">
             Sınıf Seçiniz:
           </label>
-          <select id={classId} value={d.chosen} onChange={(e) => d.choose(e.target.value)} className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm">
+          <select
+            id={classId}
+            value={d.chosen}
+            onChange={(e) => d.choose(e.target.value)}
+            className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
+          >
             {d.classes.map((c) => (
               <option key={c} value={c}>
                 {`${c} Sınıfı`}
@@ -62,7 +72,9 @@ export function EnrolmentDialog({ enrolledIds, onClose, onSuccess }: { enrolledI
                 const name = studentName(s);
                 return (
                   <li key={s.ogrenciId}>
-                    <label className={`flex items-center gap-3 px-3 py-2 text-sm ${enrolled ? "cursor-default opacity-50" : "cursor-pointer hover:bg-slate-50"}`}>
+                    <label
+                      className={`flex items-center gap-3 px-3 py-2 text-sm ${enrolled ? "cursor-default opacity-50" : "cursor-pointer hover:bg-slate-50"}`}
+                    >
                       <input
                         type="checkbox"
                         aria-label={name}

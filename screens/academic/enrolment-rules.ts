@@ -12,4 +12,5 @@ export const studentName = (s: Pick<ClassListStudent, "tamAd" | "ad" | "soyad">)
 export const toggle = (selection: number[], id: number): number[] => (selection.includes(id) ? selection.filter((x) => x !== id) : [...selection, id]);
 
 /** Every student of the shown class who is not enrolled yet, in list order. */
-export const selectable = (students: ClassListStudent[], enrolled: ReadonlySet<number>): number[] => students.filter((s) => !enrolled.has(s.ogrenciId)).map((s) => s.ogrenciId);
+export const selectable = (students: ClassListStudent[], enrolled: ReadonlySet<number>): number[] =>
+  students.filter((s) => !enrolled.has(s.ogrenciId)).map((s) => s.ogrenciId);

@@ -69,7 +69,12 @@ describe("the net preview", () => {
   });
 
   it("keeps a stored blank that does not add up and fills in a missing one", () => {
-    const row = { dersSonuclari: [{ dersAdi: "Türkçe", dogru: 10, yanlis: 2, bos: 3, net: 9.33 }, { dersAdi: "Matematik", dogru: 15, yanlis: 8, net: 12.33 }] } as RankingRow;
+    const row = {
+      dersSonuclari: [
+        { dersAdi: "Türkçe", dogru: 10, yanlis: 2, bos: 3, net: 9.33 },
+        { dersAdi: "Matematik", dogru: 15, yanlis: 8, net: 12.33 },
+      ],
+    } as RankingRow;
     const entries = entriesOf(row);
     expect(entries[0]).toEqual({ dogru: 10, yanlis: 2, bos: 3 });
     expect(entries[4]).toEqual({ dogru: 15, yanlis: 8, bos: 0 });
@@ -81,7 +86,13 @@ describe("candidates", () => {
   it("merges the support course and the class list, keeps the star, and sorts in Turkish order", () => {
     const list = mergeCandidates(
       [enrolment(1, "Ömer Eski", "7-A", "11"), enrolment(2, "", null, "12"), enrolment(3, "Zeynep Yurt", "8-C", "13")],
-      [classStudent(1, "Ömer Yeni", "8-A"), classStudent(4, "Çağla Işık", "8-B"), classStudent(5, "", "8-B", { ad: "Cem", soyad: "Er" }), classStudent(6, "", "", { ad: "", soyad: "" }), classStudent(3, "", "")],
+      [
+        classStudent(1, "Ömer Yeni", "8-A"),
+        classStudent(4, "Çağla Işık", "8-B"),
+        classStudent(5, "", "8-B", { ad: "Cem", soyad: "Er" }),
+        classStudent(6, "", "", { ad: "", soyad: "" }),
+        classStudent(3, "", ""),
+      ],
     );
     expect(list.map((c) => [c.tamAd, c.sinif, c.dykMi])).toEqual([
       ["Cem Er", "8-B", false],
@@ -104,13 +115,23 @@ describe("candidates", () => {
     ["", true, 1],
     ["işık", true, 0],
   ])("the search %j with only-DYK %s offers %d", (search, dyk, count) => {
-    const list = mergeCandidates([enrolment(1, "Ali Kaya", "7-A", "1001")], [classStudent(2, "Çağla Işık", "8-B", { ogrenciNo: "1002" }), classStudent(3, "Cem Er", "8-B", { ogrenciNo: "1003" })]);
+    const list = mergeCandidates(
+      [enrolment(1, "Ali Kaya", "7-A", "1001")],
+      [classStudent(2, "Çağla Işık", "8-B", { ogrenciNo: "1002" }), classStudent(3, "Cem Er", "8-B", { ogrenciNo: "1003" })],
+    );
     expect(offeredCandidates(list, search, dyk)).toHaveLength(count);
   });
 });
 
 describe("the ranking's class filter", () => {
-  const rows = [3, 1, 2, 5, 4, 9].map((sira, i) => ({ sira, ogrenciId: i, ogrenciAdSoyad: `S${i}`, sinif: ["8-A", "8-A", "8-B", "8-B", "", "8-B"][i], dersSonuclari: [], toplamNet: 0 }));
+  const rows = [3, 1, 2, 5, 4, 9].map((sira, i) => ({
+    sira,
+    ogrenciId: i,
+    ogrenciAdSoyad: `S${i}`,
+    sinif: ["8-A", "8-A", "8-B", "8-B", "", "8-B"][i],
+    dersSonuclari: [],
+    toplamNet: 0,
+  }));
 
   it("offers all rows and the distinct classes, and keeps the school-wide ranks in a class", () => {
     expect(rankingChips(rows).map((c) => c.label)).toEqual(["TÜMÜ (6)", "8-A", "8-B"]);

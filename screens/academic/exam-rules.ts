@@ -105,7 +105,8 @@ export function setWrong(entry: Entry, value: number, q: number): Entry {
 export const previewNet = (dogru: number, yanlis: number, ruleOn: boolean): number => (ruleOn ? Math.round((dogru - yanlis / 3) * 100) / 100 : dogru);
 
 /** The sum of the subjects' rounded nets, written with two decimals. */
-export const previewTotal = (entries: Entry[], ruleOn: boolean): string => entries.reduce((sum, e) => sum + previewNet(e.dogru, e.yanlis, ruleOn), 0).toFixed(2);
+export const previewTotal = (entries: Entry[], ruleOn: boolean): string =>
+  entries.reduce((sum, e) => sum + previewNet(e.dogru, e.yanlis, ruleOn), 0).toFixed(2);
 
 export const blankEntries = (): Entry[] => LGS_SUBJECTS.map((s) => ({ dogru: 0, yanlis: 0, bos: s.soruSayisi }));
 
@@ -127,7 +128,13 @@ export function mergeCandidates(enrolments: Enrolment[], students: ClassListStud
   const byId = new Map<number, Candidate>();
   for (const e of enrolments) {
     const named = e as Enrolment & { tamAd?: string };
-    byId.set(e.ogrenciId, { ogrenciId: e.ogrenciId, ogrenciNo: e.ogrenciNo ?? "", tamAd: e.ogrenciAdSoyad || named.tamAd || "Öğrenci", sinif: e.ogrenciSinif ?? "", dykMi: true });
+    byId.set(e.ogrenciId, {
+      ogrenciId: e.ogrenciId,
+      ogrenciNo: e.ogrenciNo ?? "",
+      tamAd: e.ogrenciAdSoyad || named.tamAd || "Öğrenci",
+      sinif: e.ogrenciSinif ?? "",
+      dykMi: true,
+    });
   }
   for (const s of students) {
     const known = byId.get(s.ogrenciId);

@@ -12,7 +12,14 @@ import { TrialExamsScreen } from "./trial-exams-screen";
 const server = mockService();
 // Multi-step screen cases type and click a good deal; a busy machine needs more than the default five seconds.
 
-const detailOf = (sinavAdi: string, siralama: ExamDetail["siralama"], netHesaplaAcik = true): ExamDetail => ({ sinavAdi, sinavTuru: "LGS", sinavTarihi: "2026-03-14", toplamSoru: 90, netHesaplaAcik, siralama });
+const detailOf = (sinavAdi: string, siralama: ExamDetail["siralama"], netHesaplaAcik = true): ExamDetail => ({
+  sinavAdi,
+  sinavTuru: "LGS",
+  sinavTarihi: "2026-03-14",
+  toplamSoru: 90,
+  netHesaplaAcik,
+  siralama,
+});
 
 const RANKING = [
   rankingRow(1, 1, "Ayşe Kaya", "8-A", 40.33, [{ dersAdi: "Türkçe", dogru: 18, yanlis: 2, bos: 0, net: 17.33 }]),
@@ -52,7 +59,9 @@ describe("trial exams screen", { timeout: 15_000 }, () => {
     expect(screen.getByRole("button", { name: /Birinci Deneme/ })).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByRole("button", { name: /Birinci Deneme/ })).toHaveTextContent("Ort: 18.56 Net");
     expect(screen.getByRole("button", { name: /İkinci Deneme/ })).toHaveTextContent("3Y 1D Kapalı");
-    const headers = within(table()).getAllByRole("columnheader").map((h) => h.textContent);
+    const headers = within(table())
+      .getAllByRole("columnheader")
+      .map((h) => h.textContent);
     expect(headers).toEqual(["Sıra", "Öğrenci", "Sınıf", "Türk.", "T.C..", "Din .", "İngi.", "Mate.", "Fen .", "TOPLAM NET", "İşlem"]);
     const [first, , , fourth] = bodyRows();
     expect(within(first).getAllByRole("cell")[0]).toHaveTextContent("🥇");
@@ -132,7 +141,9 @@ describe("trial exams screen", { timeout: 15_000 }, () => {
     });
     await screen.findByText("Ayşe Kaya");
     await user.click(screen.getByRole("button", { name: "Sınavı Sil" }));
-    expect(screen.getByRole("dialog", { name: "Sınavı Silmek İstiyor musunuz?" })).toHaveTextContent('"Birinci Deneme" ve girilen tüm öğrenci notları kalıcı olarak silinecektir.');
+    expect(screen.getByRole("dialog", { name: "Sınavı Silmek İstiyor musunuz?" })).toHaveTextContent(
+      '"Birinci Deneme" ve girilen tüm öğrenci notları kalıcı olarak silinecektir.',
+    );
     await user.click(screen.getByRole("button", { name: "Evet, Sil" }));
     await waitFor(() => expect(state.deletes).toEqual([10]));
     expect(screen.getByRole("dialog", { name: "Sınavı Silmek İstiyor musunuz?" })).toBeInTheDocument();
@@ -168,7 +179,11 @@ describe("trial exams screen", { timeout: 15_000 }, () => {
     await user.click(screen.getByRole("button", { name: "Tamam" }));
     await user.click(within(dialog).getByRole("button", { name: "⭐ Sadece DYK (1)" }));
     const box = within(dialog).getByRole("combobox");
-    expect(within(box).getAllByRole("option").map((o) => o.textContent)).toEqual(["-- Listeden Öğrenci Seçiniz (1 Öğrenci) --", "Gizem Dyk (7-A - No: 77) ⭐ [DYK]"]);
+    expect(
+      within(box)
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["-- Listeden Öğrenci Seçiniz (1 Öğrenci) --", "Gizem Dyk (7-A - No: 77) ⭐ [DYK]"]);
     await user.selectOptions(box, "Gizem Dyk (7-A - No: 77) ⭐ [DYK]");
     const correct = within(dialog).getByLabelText("Türkçe doğru");
     await user.type(within(dialog).getByLabelText("Türkçe yanlış"), "8");

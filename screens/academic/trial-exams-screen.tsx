@@ -115,16 +115,23 @@ export function TrialExamsView({ x }: { x: TrialExams }) {
                 <div>
                   <div className="flex flex-wrap items-center gap-2">
                     <h2 className="text-xl font-bold text-slate-800">{detail.sinavAdi}</h2>
-                    <span className={`rounded-full px-2 py-0.5 text-xs font-semibold ${detail.netHesaplaAcik ? "bg-emerald-100 text-emerald-800" : "bg-slate-100 text-slate-600"}`}>
+                    <span
+                      className={`rounded-full px-2 py-0.5 text-xs font-semibold ${detail.netHesaplaAcik ? "bg-emerald-100 text-emerald-800" : "bg-slate-100 text-slate-600"}`}
+                    >
                       {detail.netHesaplaAcik ? "✓ 3 Yanlış 1 Doğruyu Götürür (LGS Kuralı)" : "○ Yanlışlar Doğruyu Götürmez (Kapalı)"}
                     </span>
                   </div>
                   <p className="mt-1 text-sm text-slate-500">
-                    Tür: <strong>{detail.sinavTuru}</strong> • Toplam Soru: <strong>{detail.toplamSoru}</strong> • Tarih: <strong>{dottedDate(detail.sinavTarihi)}</strong>
+                    Tür: <strong>{detail.sinavTuru}</strong> • Toplam Soru: <strong>{detail.toplamSoru}</strong> • Tarih:{" "}
+                    <strong>{dottedDate(detail.sinavTarihi)}</strong>
                   </p>
                 </div>
                 <div className="flex gap-2">
-                  <button type="button" onClick={() => setOpen({ kind: "entry", row: null })} className="rounded-lg bg-indigo-600 px-3 py-2 text-sm font-semibold text-white hover:bg-indigo-700">
+                  <button
+                    type="button"
+                    onClick={() => setOpen({ kind: "entry", row: null })}
+                    className="rounded-lg bg-indigo-600 px-3 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
+                  >
                     Öğrenci Notu Gir
                   </button>
                   <button
@@ -208,8 +215,7 @@ const ROW_HEIGHT = 57;
 const SCREENFUL = { width: 1200, height: 720 };
 
 // A container or row not laid out yet (a hidden pane, a test's document) reports no height: take a screenful and the usual row.
-const observeRect: typeof observeElementRect<HTMLDivElement> = (instance, cb) =>
-  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : SCREENFUL));
+const observeRect: typeof observeElementRect<HTMLDivElement> = (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : SCREENFUL));
 
 /** The ranking, drawn only where it is scrolled to: a school-wide exam of a thousand students stays quick to redraw. */
 export function RankingTable({ rows, onEdit }: { rows: RankingRow[]; onEdit: (row: RankingRow) => void }) {
@@ -275,7 +281,17 @@ function Spacer({ height }: { height: number }) {
   );
 }
 
-function RankingLine({ row: r, index, measure, onEdit }: { row: RankingRow; index: number; measure: (node: Element | null) => void; onEdit: (row: RankingRow) => void }) {
+function RankingLine({
+  row: r,
+  index,
+  measure,
+  onEdit,
+}: {
+  row: RankingRow;
+  index: number;
+  measure: (node: Element | null) => void;
+  onEdit: (row: RankingRow) => void;
+}) {
   return (
     <tr ref={measure} data-index={index} className={r.sira <= 3 ? "bg-amber-50" : ""}>
       <td className="px-3 py-2 font-semibold">{rankMark(r.sira)}</td>
@@ -302,7 +318,13 @@ function RankingLine({ row: r, index, measure, onEdit }: { row: RankingRow; inde
         <div className="text-xs text-slate-500">Net</div>
       </td>
       <td className="px-3 py-2">
-        <button type="button" title="Notları Güncelle" aria-label="Notları Güncelle" onClick={() => onEdit(r)} className="rounded p-1 text-slate-500 hover:bg-slate-100">
+        <button
+          type="button"
+          title="Notları Güncelle"
+          aria-label="Notları Güncelle"
+          onClick={() => onEdit(r)}
+          className="rounded p-1 text-slate-500 hover:bg-slate-100"
+        >
           <Pencil aria-hidden className="h-4 w-4" />
         </button>
       </td>
@@ -313,7 +335,12 @@ function RankingLine({ row: r, index, measure, onEdit }: { row: RankingRow; inde
 function Dialog({ title, children, onClose, subtitle, wide }: { title: string; children: ReactNode; onClose: () => void; subtitle?: string; wide?: boolean }) {
   const titleId = useId();
   return (
-    <DialogFrame labelledBy={titleId} className={`max-h-[92vh] w-full overflow-y-auto rounded-2xl bg-white p-6 shadow-2xl ${wide ? "max-w-3xl" : "max-w-md"}`} onEscape={onClose} overlayClassName="z-[800]">
+    <DialogFrame
+      labelledBy={titleId}
+      className={`max-h-[92vh] w-full overflow-y-auto rounded-2xl bg-white p-6 shadow-2xl ${wide ? "max-w-3xl" : "max-w-md"}`}
+      onEscape={onClose}
+      overlayClassName="z-[800]"
+    >
       <div className="mb-4 flex items-start justify-between">
         <div>
           <h2 id={titleId} className="text-lg font-semibold text-slate-900">
@@ -360,7 +387,12 @@ function CreationDialog({ x, onClose }: { x: TrialExams; onClose: () => void }) 
           <label htmlFor={`${id}-type`} className="mb-1 block text-sm font-medium text-slate-700">
             Sınav Türü
           </label>
-          <select id={`${id}-type`} value={c.sinavTuru} onChange={() => set({ sinavTuru: "LGS" })} className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm">
+          <select
+            id={`${id}-type`}
+            value={c.sinavTuru}
+            onChange={() => set({ sinavTuru: "LGS" })}
+            className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
+          >
             <option value="LGS">LGS (Liselere Geçiş Sistemi)</option>
           </select>
         </div>
@@ -369,7 +401,14 @@ function CreationDialog({ x, onClose }: { x: TrialExams; onClose: () => void }) 
             <label htmlFor={`${id}-date`} className="mb-1 block text-sm font-medium text-slate-700">
               Sınav Tarihi
             </label>
-            <input id={`${id}-date`} type="date" required value={c.sinavTarihi} onChange={(e) => set({ sinavTarihi: e.target.value })} className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm" />
+            <input
+              id={`${id}-date`}
+              type="date"
+              required
+              value={c.sinavTarihi}
+              onChange={(e) => set({ sinavTarihi: e.target.value })}
+              className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
+            />
           </div>
           <div>
             <label htmlFor={`${id}-count`} className="mb-1 block text-sm font-medium text-slate-700">
@@ -390,7 +429,13 @@ function CreationDialog({ x, onClose }: { x: TrialExams; onClose: () => void }) 
         </div>
         <div>
           <label className="flex items-center gap-2 text-sm font-medium text-slate-700">
-            <input type="checkbox" role="switch" aria-checked={c.netHesaplaAcik} checked={c.netHesaplaAcik} onChange={(e) => set({ netHesaplaAcik: e.target.checked })} />
+            <input
+              type="checkbox"
+              role="switch"
+              aria-checked={c.netHesaplaAcik}
+              checked={c.netHesaplaAcik}
+              onChange={(e) => set({ netHesaplaAcik: e.target.checked })}
+            />
             3 Yanlış 1 Doğruyu Götürür (3Y 1D - LGS Kuralı)
           </label>
           <p className="mt-1 text-xs text-slate-500">
@@ -436,7 +481,8 @@ function EntryDialog(props: {
     const q = LGS_SUBJECTS[i].soruSayisi;
     setEntries((all) => all.map((e, j) => (j !== i ? e : field === "dogru" ? setCorrect(e, readCount(text), q) : setWrong(e, readCount(text), q))));
   };
-  const scope = (active: boolean) => `rounded-lg px-3 py-1.5 text-xs font-semibold ${active ? "bg-indigo-600 text-white" : "bg-slate-100 text-slate-700 hover:bg-slate-200"}`;
+  const scope = (active: boolean) =>
+    `rounded-lg px-3 py-1.5 text-xs font-semibold ${active ? "bg-indigo-600 text-white" : "bg-slate-100 text-slate-700 hover:bg-slate-200"}`;
 
   return (
     <Dialog title="Öğrenci Deneme Notu Girişi" subtitle={props.examName} onClose={props.onClose} wide>
@@ -464,7 +510,12 @@ function EntryDialog(props: {
               className="w-full rounded-lg border border-slate-300 py-2 pr-9 pl-9 text-sm"
             />
             {search !== "" && (
-              <button type="button" aria-label="Filtreyi temizle" onClick={() => props.setSearch("")} className="absolute top-2 right-2 rounded p-0.5 text-slate-500">
+              <button
+                type="button"
+                aria-label="Filtreyi temizle"
+                onClick={() => props.setSearch("")}
+                className="absolute top-2 right-2 rounded p-0.5 text-slate-500"
+              >
                 <X aria-hidden className="h-4 w-4" />
               </button>
             )}
@@ -476,7 +527,9 @@ function EntryDialog(props: {
             onChange={(e) => setStudent(e.target.value === "" ? null : Number(e.target.value))}
             className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
           >
-            <option value="">{offered.length === 0 ? "-- Kriterlere Uygun Öğrenci Bulunamadı --" : `-- Listeden Öğrenci Seçiniz (${offered.length} Öğrenci) --`}</option>
+            <option value="">
+              {offered.length === 0 ? "-- Kriterlere Uygun Öğrenci Bulunamadı --" : `-- Listeden Öğrenci Seçiniz (${offered.length} Öğrenci) --`}
+            </option>
             {options.map((c) => (
               <option key={c.ogrenciId} value={c.ogrenciId}>
                 {candidateLabel(c)}
@@ -526,7 +579,17 @@ function EntryDialog(props: {
   );
 }
 
-function SubjectRow({ index, entry, ruleOn, onChange }: { index: number; entry: Entry; ruleOn: boolean; onChange: (i: number, field: "dogru" | "yanlis", text: string) => void }) {
+function SubjectRow({
+  index,
+  entry,
+  ruleOn,
+  onChange,
+}: {
+  index: number;
+  entry: Entry;
+  ruleOn: boolean;
+  onChange: (i: number, field: "dogru" | "yanlis", text: string) => void;
+}) {
   const s = LGS_SUBJECTS[index];
   const field = "w-20 rounded border border-slate-300 px-2 py-1";
   return (
@@ -551,10 +614,28 @@ function SubjectRow({ index, entry, ruleOn, onChange }: { index: number; entry: 
           <div className="text-xs text-slate-500">{`${s.bolum} • ${s.soruSayisi} Soru`}</div>
         </td>
         <td className="py-1">
-          <input type="number" inputMode="numeric" step={1} min={0} aria-label={`${s.dersAdi} doğru`} value={entry.dogru} onChange={(e) => onChange(index, "dogru", e.target.value)} className={field} />
+          <input
+            type="number"
+            inputMode="numeric"
+            step={1}
+            min={0}
+            aria-label={`${s.dersAdi} doğru`}
+            value={entry.dogru}
+            onChange={(e) => onChange(index, "dogru", e.target.value)}
+            className={field}
+          />
         </td>
         <td className="py-1">
-          <input type="number" inputMode="numeric" step={1} min={0} aria-label={`${s.dersAdi} yanlış`} value={entry.yanlis} onChange={(e) => onChange(index, "yanlis", e.target.value)} className={field} />
+          <input
+            type="number"
+            inputMode="numeric"
+            step={1}
+            min={0}
+            aria-label={`${s.dersAdi} yanlış`}
+            value={entry.yanlis}
+            onChange={(e) => onChange(index, "yanlis", e.target.value)}
+            className={field}
+          />
         </td>
         <td className="py-1" title="Boş soru sayısı (Otomatik hesaplanır)" data-testid={`${s.dersAdi} boş`}>
           {entry.bos}

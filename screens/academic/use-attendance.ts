@@ -136,7 +136,14 @@ export function useAttendance() {
       if (removing.current.has(e.ogrenciId)) return;
       removing.current.add(e.ogrenciId);
       try {
-        if (!(await questionBox(ATTENDANCE_TEXTS.removeQuestion(e.ogrenciAdSoyad), { title: ATTENDANCE_TEXTS.removeTitle, confirmText: ATTENDANCE_TEXTS.removeConfirm, danger: true }))) return;
+        if (
+          !(await questionBox(ATTENDANCE_TEXTS.removeQuestion(e.ogrenciAdSoyad), {
+            title: ATTENDANCE_TEXTS.removeTitle,
+            confirmText: ATTENDANCE_TEXTS.removeConfirm,
+            danger: true,
+          }))
+        )
+          return;
         await call(() => api.delete(`/dyk/ogrenciler/${e.ogrenciId}`));
         setMessage({ kind: "success", text: ATTENDANCE_TEXTS.removed(e.ogrenciAdSoyad) }, MESSAGE_SECONDS.removed);
         void reload();

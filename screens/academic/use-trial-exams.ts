@@ -33,7 +33,13 @@ export function useTrialExams() {
   const [detail, setDetail] = useState<{ id: number; value: ExamDetail } | null>(null);
   const [classFilter, setClassFilter] = useState(ALL);
   const [candidates, setCandidates] = useState<Candidate[]>([]);
-  const [creation, setCreation] = useState<CreationFields>(() => ({ sinavAdi: "", sinavTuru: "LGS", sinavTarihi: schoolToday(), toplamSoru: 90, netHesaplaAcik: true }));
+  const [creation, setCreation] = useState<CreationFields>(() => ({
+    sinavAdi: "",
+    sinavTuru: "LGS",
+    sinavTarihi: schoolToday(),
+    toplamSoru: 90,
+    netHesaplaAcik: true,
+  }));
   const [working, setWorking] = useState(false);
   const listOrder = useRef(latestOnly()).current;
   const detailOrder = useRef(latestOnly()).current;
@@ -89,7 +95,10 @@ export function useTrialExams() {
       const enrolments = dyk.status === "fulfilled" ? payload(dyk.value, "data") : undefined;
       const list = classes.status === "fulfilled" ? (payload(classes.value, "self") as { ogrenciler?: unknown } | undefined) : undefined;
       setCandidates(
-        mergeCandidates(Array.isArray(enrolments) ? (enrolments as Enrolment[]) : [], Array.isArray(list?.ogrenciler) ? (list.ogrenciler as ClassListStudent[]) : []),
+        mergeCandidates(
+          Array.isArray(enrolments) ? (enrolments as Enrolment[]) : [],
+          Array.isArray(list?.ogrenciler) ? (list.ogrenciler as ClassListStudent[]) : [],
+        ),
       );
     });
     return () => {
@@ -121,7 +130,8 @@ export function useTrialExams() {
   /** True when the dialog may close. */
   const createExam = useCallback(async (): Promise<boolean> => {
     const sinavAdi = creation.sinavAdi.trim();
-    if (sinavAdi === "" || !creation.sinavTarihi || !Number.isInteger(creation.toplamSoru) || creation.toplamSoru < 1 || creation.toplamSoru > 300) return false;
+    if (sinavAdi === "" || !creation.sinavTarihi || !Number.isInteger(creation.toplamSoru) || creation.toplamSoru < 1 || creation.toplamSoru > 300)
+      return false;
     return run(async () => {
       try {
         const envelope = await api.post<number>("/deneme-sinav", { body: { ...creation, sinavAdi } });

@@ -120,13 +120,28 @@ function ParentCard({ application: a, handlers, onEdit }: { application: ParentA
         </div>
       </div>
       <div className="flex shrink-0 flex-wrap gap-2">
-        <button type="button" title="Bilgileri okul kayıtlarına göre düzenle ve onayla" onClick={onEdit} className="rounded-lg border border-indigo-200 px-3 py-2 text-sm font-semibold text-indigo-700 hover:bg-indigo-50">
+        <button
+          type="button"
+          title="Bilgileri okul kayıtlarına göre düzenle ve onayla"
+          onClick={onEdit}
+          className="rounded-lg border border-indigo-200 px-3 py-2 text-sm font-semibold text-indigo-700 hover:bg-indigo-50"
+        >
           Düzenle & Onayla
         </button>
-        <button type="button" title="Doğrudan Onayla" onClick={() => handlers.approveParent(a.veliId, name)} className="rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800">
+        <button
+          type="button"
+          title="Doğrudan Onayla"
+          onClick={() => handlers.approveParent(a.veliId, name)}
+          className="rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800"
+        >
           Hızlı Onayla
         </button>
-        <button type="button" title="Başvuruyu Reddet" onClick={() => void handlers.rejectParent(a.veliId)} className="rounded-lg border border-red-200 px-3 py-2 text-sm font-semibold text-red-700 hover:bg-red-50">
+        <button
+          type="button"
+          title="Başvuruyu Reddet"
+          onClick={() => void handlers.rejectParent(a.veliId)}
+          className="rounded-lg border border-red-200 px-3 py-2 text-sm font-semibold text-red-700 hover:bg-red-50"
+        >
           Reddet
         </button>
       </div>
@@ -145,14 +160,31 @@ function StaffCard({ application: s, handlers, onEdit }: { application: StaffApp
         <p className="truncate font-semibold text-slate-900">{name}</p>
         <p className="text-sm text-slate-500">{s.telefonNo ?? ""}</p>
       </div>
-      <button type="button" title="Bilgileri Düzenle" aria-label="Bilgileri Düzenle" onClick={onEdit} className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-white">
+      <button
+        type="button"
+        title="Bilgileri Düzenle"
+        aria-label="Bilgileri Düzenle"
+        onClick={onEdit}
+        className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-white"
+      >
         <Pencil aria-hidden="true" className="h-4 w-4" />
       </button>
-      <button type="button" title="Yetkiyi Onayla" onClick={() => handlers.approveStaff(s.kullaniciId, name)} className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800">
+      <button
+        type="button"
+        title="Yetkiyi Onayla"
+        onClick={() => handlers.approveStaff(s.kullaniciId, name)}
+        className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800"
+      >
         <Check aria-hidden="true" className="h-4 w-4" />
         Onayla
       </button>
-      <button type="button" title="Reddet" aria-label="Reddet" onClick={() => void handlers.rejectStaff(s.kullaniciId, name)} className="rounded-lg border border-red-200 p-2 text-red-600 hover:bg-red-50">
+      <button
+        type="button"
+        title="Reddet"
+        aria-label="Reddet"
+        onClick={() => void handlers.rejectStaff(s.kullaniciId, name)}
+        className="rounded-lg border border-red-200 p-2 text-red-600 hover:bg-red-50"
+      >
         <X aria-hidden="true" className="h-4 w-4" />
       </button>
     </li>
@@ -189,14 +221,26 @@ function DialogButtons({ busy, onClose }: { busy: boolean; onClose: () => void }
       <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
         Vazgeç
       </button>
-      <button type="submit" disabled={busy} className="rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-60">
+      <button
+        type="submit"
+        disabled={busy}
+        className="rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-60"
+      >
         {busy ? "Kaydediliyor..." : "Kaydet ve Onayla"}
       </button>
     </div>
   );
 }
 
-function ParentEditDialog({ application, onClose, onSend }: { application: ParentApplication; onClose: () => void; onSend: (form: ParentForm) => Promise<boolean> }) {
+function ParentEditDialog({
+  application,
+  onClose,
+  onSend,
+}: {
+  application: ParentApplication;
+  onClose: () => void;
+  onSend: (form: ParentForm) => Promise<boolean>;
+}) {
   const [form, setForm] = useState<ParentForm>(() => parentFormFrom(application));
   const [choices] = useState(() => relationChoices(parentFormFrom(application).yakinlik));
   const { busy, submit } = useSend(onSend, onClose);
@@ -234,7 +278,15 @@ function ParentEditDialog({ application, onClose, onSend }: { application: Paren
   );
 }
 
-function StaffEditDialog({ application, onClose, onSend }: { application: StaffApplication; onClose: () => void; onSend: (form: StaffForm) => Promise<boolean> }) {
+function StaffEditDialog({
+  application,
+  onClose,
+  onSend,
+}: {
+  application: StaffApplication;
+  onClose: () => void;
+  onSend: (form: StaffForm) => Promise<boolean>;
+}) {
   const [form, setForm] = useState<StaffForm>(() => staffFormFrom(application));
   const { busy, submit } = useSend(onSend, onClose);
   const set = (key: keyof StaffForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));

@@ -15,7 +15,16 @@ const INFO: CustodyInfo = {
     { tur: "Yetkili", id: 9, adSoyad: "Ayşe Kaya", yakinlik: "Teyze", telefonNo: "05321112233", kimlikSonDort: "4321" },
   ],
   teslimKisiti: null,
-  gecmis: [{ izinTalebiId: 3, zaman: "2026-03-09T10:05:00.000Z", alanTuru: "Yetkili", alanAdSoyad: "Ayşe Kaya", alanYakinlik: "Teyze", teslimEdenAdSoyad: "Kemal Güçlü" }],
+  gecmis: [
+    {
+      izinTalebiId: 3,
+      zaman: "2026-03-09T10:05:00.000Z",
+      alanTuru: "Yetkili",
+      alanAdSoyad: "Ayşe Kaya",
+      alanYakinlik: "Teyze",
+      teslimEdenAdSoyad: "Kemal Güçlü",
+    },
+  ],
 };
 
 function renderSection(principal: boolean, answers: { list?: () => Response; save?: () => Response; hold?: () => Response } = {}) {
@@ -43,10 +52,11 @@ describe("the student dialog's collectors section", () => {
     const refusal = "Kimlik numarasının tamamı saklanmaz; yalnızca son dört hanesini giriniz.";
     const { user, sent } = renderSection(false, { save: () => HttpResponse.json({ basarili: false, mesaj: refusal, veri: null }, { status: 400 }) });
     const list = await screen.findByRole("list", { name: "Teslim Alabilecek Kişiler" });
-    expect(within(list).getAllByRole("listitem").map((li) => li.textContent)).toEqual([
-      "Gülşen Öztürk (Anne) • 05551000001Bağlı veli",
-      "Ayşe Kaya (Teyze) • 05321112233 • Kimlik son 4: 4321Çıkar",
-    ]);
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(["Gülşen Öztürk (Anne) • 05551000001Bağlı veli", "Ayşe Kaya (Teyze) • 05321112233 • Kimlik son 4: 4321Çıkar"]);
     expect(screen.getByRole("list", { name: "Geçmiş Teslimler" })).toHaveTextContent("Ayşe Kaya (Teyze)");
     await user.type(screen.getByLabelText("Ad Soyad *"), "Ali Kaya");
     await user.type(screen.getByLabelText("Yakınlık *"), "Dayı");

@@ -93,7 +93,12 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
                 <span className="rounded-full bg-indigo-100 px-2 py-0.5 text-xs font-semibold text-indigo-700">{COLLECTORS_TEXTS.parentTag}</span>
               ) : removing === p.id ? (
                 <span className="flex gap-1">
-                  <button type="button" disabled={c.busy} onClick={() => void c.removeCollector(p.id).then((done) => done && setRemoving(null))} className={`${smallButton} border-red-300 bg-red-600 text-white`}>
+                  <button
+                    type="button"
+                    disabled={c.busy}
+                    onClick={() => void c.removeCollector(p.id).then((done) => done && setRemoving(null))}
+                    className={`${smallButton} border-red-300 bg-red-600 text-white`}
+                  >
                     {COLLECTORS_TEXTS.confirmRemove}
                   </button>
                   <button type="button" onClick={() => setRemoving(null)} className={`${smallButton} border-slate-300 text-slate-700`}>
@@ -101,7 +106,12 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
                   </button>
                 </span>
               ) : (
-                <button type="button" aria-label={`${p.adSoyad} ${COLLECTORS_TEXTS.remove}`} onClick={() => setRemoving(p.id)} className={`${smallButton} border-slate-300 text-slate-700 hover:bg-slate-100`}>
+                <button
+                  type="button"
+                  aria-label={`${p.adSoyad} ${COLLECTORS_TEXTS.remove}`}
+                  onClick={() => setRemoving(p.id)}
+                  className={`${smallButton} border-slate-300 text-slate-700 hover:bg-slate-100`}
+                >
                   {COLLECTORS_TEXTS.remove}
                 </button>
               )}
@@ -115,7 +125,14 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
         <div className="grid gap-3 sm:grid-cols-2">
           <FormField label={COLLECTORS_TEXTS.name} value={form.adSoyad} onChange={set("adSoyad")} placeholder="örn: Ayşe Kaya" />
           <FormField label={COLLECTORS_TEXTS.relation} value={form.yakinlik} onChange={set("yakinlik")} placeholder="örn: Teyze" />
-          <FormField label={COLLECTORS_TEXTS.phone} type="tel" inputMode="tel" value={form.telefonNo} onChange={set("telefonNo")} placeholder="örn: 0555 123 45 67" />
+          <FormField
+            label={COLLECTORS_TEXTS.phone}
+            type="tel"
+            inputMode="tel"
+            value={form.telefonNo}
+            onChange={set("telefonNo")}
+            placeholder="örn: 0555 123 45 67"
+          />
           <FormField label={COLLECTORS_TEXTS.lastFour} required={false} value={form.kimlikSonDort} onChange={set("kimlikSonDort")} placeholder="örn: 1234" />
         </div>
         <button
@@ -140,7 +157,12 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
         ) : info.teslimKisiti ? (
           lifting ? (
             <span className="flex gap-2">
-              <button type="button" disabled={c.busy} onClick={() => void c.liftHold().then((done) => done && setLifting(false))} className={`${smallButton} border-red-300 bg-red-600 text-white`}>
+              <button
+                type="button"
+                disabled={c.busy}
+                onClick={() => void c.liftHold().then((done) => done && setLifting(false))}
+                className={`${smallButton} border-red-300 bg-red-600 text-white`}
+              >
                 {COLLECTORS_TEXTS.confirmLift}
               </button>
               <button type="button" onClick={() => setLifting(false)} className={`${smallButton} border-slate-300 text-slate-700`}>
@@ -154,8 +176,19 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
           )
         ) : (
           <div className="space-y-2">
-            <FormField label={COLLECTORS_TEXTS.holdReason} value={hold.neden} onChange={(neden) => setHold((h) => ({ ...h, neden }))} placeholder="örn: Mahkeme kararı" />
-            <FormField label={COLLECTORS_TEXTS.holdPeople} required={false} value={hold.kisiler} onChange={(kisiler) => setHold((h) => ({ ...h, kisiler }))} placeholder="örn: Baba: Ahmet Yılmaz" />
+            <FormField
+              label={COLLECTORS_TEXTS.holdReason}
+              value={hold.neden}
+              onChange={(neden) => setHold((h) => ({ ...h, neden }))}
+              placeholder="örn: Mahkeme kararı"
+            />
+            <FormField
+              label={COLLECTORS_TEXTS.holdPeople}
+              required={false}
+              value={hold.kisiler}
+              onChange={(kisiler) => setHold((h) => ({ ...h, kisiler }))}
+              placeholder="örn: Baba: Ahmet Yılmaz"
+            />
             <button
               type="button"
               disabled={c.busy}

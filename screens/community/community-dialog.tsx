@@ -6,7 +6,12 @@ import { DialogFrame } from "../../ui/dialog-frame";
 export function CommunityDialog({ title, subtitle, onClose, children }: { title: string; subtitle?: string; onClose: () => void; children: ReactNode }) {
   const titleId = useId();
   return (
-    <DialogFrame labelledBy={titleId} className="max-h-[calc(100vh-2rem)] w-full max-w-lg overflow-y-auto rounded-2xl bg-white shadow-2xl" onEscape={onClose} overlayClassName="z-[800]">
+    <DialogFrame
+      labelledBy={titleId}
+      className="max-h-[calc(100vh-2rem)] w-full max-w-lg overflow-y-auto rounded-2xl bg-white shadow-2xl"
+      onEscape={onClose}
+      overlayClassName="z-[800]"
+    >
       <div className="flex items-start justify-between border-b border-slate-100 px-6 py-4">
         <div>
           <h2 id={titleId} className="text-lg font-bold text-slate-900">
@@ -24,7 +29,23 @@ export function CommunityDialog({ title, subtitle, onClose, children }: { title:
 }
 
 /** A labelled text field. */
-export function FormField({ label, value, onChange, placeholder, type = "text", inputMode, required = true }: { label: string; value: string; onChange: (v: string) => void; placeholder?: string; type?: string; inputMode?: "tel"; required?: boolean }) {
+export function FormField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  type = "text",
+  inputMode,
+  required = true,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  placeholder?: string;
+  type?: string;
+  inputMode?: "tel";
+  required?: boolean;
+}) {
   const id = useId();
   return (
     <div>
@@ -44,4 +65,3 @@ export function FormField({ label, value, onChange, placeholder, type = "text", 
     </div>
   );
 }
-

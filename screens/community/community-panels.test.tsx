@@ -33,7 +33,11 @@ const tolga: StaffApplication = { kullaniciId: 21, ad: "Tolga", soyad: "Erdem", 
 const riza: GateOfficer = { kullaniciId: 31, ad: "Rıza", soyad: "Bayraktar", telefonNo: "05550000003", olusturmaTarihi: "2026-01-10T08:00:00" };
 
 /** The dashboard's side in miniature: its confirmation dialog and a load spy. */
-function Host({ children }: { children: (host: { load: () => Promise<void>; openConfirmation: (c: Omit<Confirmation, "isOpen">) => void }) => React.ReactNode }) {
+function Host({
+  children,
+}: {
+  children: (host: { load: () => Promise<void>; openConfirmation: (c: Omit<Confirmation, "isOpen">) => void }) => React.ReactNode;
+}) {
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const openConfirmation = useCallback((c: Omit<Confirmation, "isOpen">) => setConfirmation({ ...c, isOpen: true }), []);
   return (
@@ -49,7 +53,15 @@ let load = vi.fn(async () => {});
 function Applications({ parents, staff }: { parents: ParentApplication[]; staff: StaffApplication[] }) {
   return <Host>{(host) => <ApplicationsWithHandlers host={host} parents={parents} staff={staff} />}</Host>;
 }
-function ApplicationsWithHandlers({ host, parents, staff }: { host: Parameters<typeof useApplicationHandlers>[0]; parents: ParentApplication[]; staff: StaffApplication[] }) {
+function ApplicationsWithHandlers({
+  host,
+  parents,
+  staff,
+}: {
+  host: Parameters<typeof useApplicationHandlers>[0];
+  parents: ParentApplication[];
+  staff: StaffApplication[];
+}) {
   return <ApplicationsPanel parentApplications={parents} staffApplications={staff} handlers={useApplicationHandlers(host)} />;
 }
 function Officers({ officers }: { officers: GateOfficer[] }) {
@@ -132,7 +144,11 @@ describe("applications panel", () => {
 
   it.each([
     ["a refusal", { refused: "Olmadı" } as Answer, null],
-    ["a failure with the service's text", { failed: "Başvuru bulunamadı. Başka bir yönetici tarafından onaylanmış veya reddedilmiş olabilir." } as Answer, "Başvuru bulunamadı. Başka bir yönetici tarafından onaylanmış veya reddedilmiş olabilir."],
+    [
+      "a failure with the service's text",
+      { failed: "Başvuru bulunamadı. Başka bir yönetici tarafından onaylanmış veya reddedilmiş olabilir." } as Answer,
+      "Başvuru bulunamadı. Başka bir yönetici tarafından onaylanmış veya reddedilmiş olabilir.",
+    ],
     ["a failure without text", { failed: null } as Answer, "İşlem gerçekleştirilemedi."],
     ["no answer at all", "error" as Answer, "Sunucuya ulaşılamadı, lütfen tekrar deneyin."],
   ])("after %s of a direct approval does not load and shows %j", async (_name, answer, shown) => {
@@ -184,7 +200,11 @@ describe("applications panel", () => {
     expect(within(dialog).getByLabelText("Öğrenci Adı")).toHaveValue("");
     const relation = within(dialog).getByLabelText("Yakınlık Derecesi");
     expect(relation).toHaveValue("Veli");
-    expect(within(relation).getAllByRole("option").map((o) => o.textContent)).toEqual(["Veli", "Anne", "Baba"]);
+    expect(
+      within(relation)
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["Veli", "Anne", "Baba"]);
     await user.type(within(dialog).getByLabelText("Öğrenci Adı"), " Ada");
     await user.type(within(dialog).getByLabelText("Öğrenci Soyadı"), "Demir");
     await user.type(within(dialog).getByLabelText("Sınıf / Şube"), "5-c");
@@ -193,7 +213,11 @@ describe("applications panel", () => {
     await user.click(within(dialog).getByRole("button", { name: "Kaydet ve Onayla" }));
     await vi.waitFor(() => expect(screen.queryByRole("dialog", { name: "Öğrenci Bilgilerini Düzenle" })).toBeNull());
     expect(state.calls).toEqual([
-      { method: "PUT", path: "/mudur/veli-basvuru/12/duzenle-onayla", body: { ogrenciAd: " Ada", ogrenciSoyad: "Demir", sinif: "5-c", ogrenciNo: "77", yakinlik: "Anne" } },
+      {
+        method: "PUT",
+        path: "/mudur/veli-basvuru/12/duzenle-onayla",
+        body: { ogrenciAd: " Ada", ogrenciSoyad: "Demir", sinif: "5-c", ogrenciNo: "77", yakinlik: "Anne" },
+      },
     ]);
     expect(load).toHaveBeenCalled();
   });
@@ -261,7 +285,9 @@ describe("security staff panel", () => {
     await user.type(within(dialog).getByLabelText("Başlangıç Şifresi"), "987654");
     await user.click(within(dialog).getByRole("button", { name: "Hesabı Oluştur" }));
     await vi.waitFor(() => expect(load).toHaveBeenCalled());
-    expect(state.calls).toEqual([{ method: "POST", path: "/mudur/guvenlik-ekle", body: { ad: "Kemal", soyad: "Taş", telefonNo: "0555 111 22 33", sifre: "987654" } }]);
+    expect(state.calls).toEqual([
+      { method: "POST", path: "/mudur/guvenlik-ekle", body: { ad: "Kemal", soyad: "Taş", telefonNo: "0555 111 22 33", sifre: "987654" } },
+    ]);
   });
 
   it("after a refused add shows the message and keeps the form open with what was typed", async () => {

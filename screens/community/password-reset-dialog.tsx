@@ -80,7 +80,8 @@ export function PasswordResetDialog({ target, onClose, onSuccess }: DialogProps)
           </button>
         </div>
         <p className="text-xs text-slate-500">
-          Yeni şifre kaydedildiğinde kullanıcının açık oturumları sıfırlanır. Güvenlik için giriş sonrası şifresini Ayarlar ekranından değiştirmesini önerebilirsiniz.
+          Yeni şifre kaydedildiğinde kullanıcının açık oturumları sıfırlanır. Güvenlik için giriş sonrası şifresini Ayarlar ekranından değiştirmesini
+          önerebilirsiniz.
         </p>
       </div>
       <div className="flex justify-end gap-2 border-t border-slate-100 px-6 py-4">

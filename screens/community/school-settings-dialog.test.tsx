@@ -84,9 +84,21 @@ describe("the working copy and its save", () => {
   });
 
   it.each([
-    ["a refusal in a 2xx answer, with its message", () => HttpResponse.json({ basarili: false, mesaj: "Bu veli katılım kodu başka bir okul tarafından kullanılıyor." }), "Bu veli katılım kodu başka bir okul tarafından kullanılıyor."],
-    ["a refusal in a 2xx answer, without a message", () => HttpResponse.json({ basarili: false }), "Ayarlar kaydedilirken hata oluştu. Bu işlemi sadece Okul Müdürü yapabilir."],
-    ["an HTTP error", () => HttpResponse.json({ basarili: false }, { status: 403 }), "Ayarlar kaydedilirken hata oluştu. Bu işlemi sadece Okul Müdürü yapabilir."],
+    [
+      "a refusal in a 2xx answer, with its message",
+      () => HttpResponse.json({ basarili: false, mesaj: "Bu veli katılım kodu başka bir okul tarafından kullanılıyor." }),
+      "Bu veli katılım kodu başka bir okul tarafından kullanılıyor.",
+    ],
+    [
+      "a refusal in a 2xx answer, without a message",
+      () => HttpResponse.json({ basarili: false }),
+      "Ayarlar kaydedilirken hata oluştu. Bu işlemi sadece Okul Müdürü yapabilir.",
+    ],
+    [
+      "an HTTP error",
+      () => HttpResponse.json({ basarili: false }, { status: 403 }),
+      "Ayarlar kaydedilirken hata oluştu. Bu işlemi sadece Okul Müdürü yapabilir.",
+    ],
   ])("keeps the dialog open and stores nothing after %s", async (_name, answer, text) => {
     const save = saveHandler(answer);
     const { user, onSaved } = renderDialog(save.handler);
@@ -239,7 +251,10 @@ describe("users tab", () => {
   });
 
   it("removes a deleted user from the list after the two steps", async () => {
-    const { user, tab } = renderDialog(usersHandler(), http.delete(`${API}/mudur/kullanici/2`, () => HttpResponse.json({ basarili: true, veri: null })));
+    const { user, tab } = renderDialog(
+      usersHandler(),
+      http.delete(`${API}/mudur/kullanici/2`, () => HttpResponse.json({ basarili: true, veri: null })),
+    );
     await tab("Kullanıcı Yönetimi");
     await screen.findByRole("heading", { name: "Kayıtlı Kullanıcılar (2)" });
     await user.click(within(row("Mehmet Demir")).getByRole("button", { name: "Kullanıcıyı Sil" }));
@@ -314,10 +329,13 @@ describe("data tab", () => {
   const tile = (name: string) => screen.getByRole("listitem", { name });
 
   it("deletes a class after its confirmation and says so", async () => {
-    const { user, tab } = renderDialog(classesHandler(), http.delete(`${API}/mudur/sinif-sil`, ({ request }) => {
-      expect(new URL(request.url).searchParams.get("sinif")).toBe("7-A");
-      return HttpResponse.json({ basarili: true, veri: null });
-    }));
+    const { user, tab } = renderDialog(
+      classesHandler(),
+      http.delete(`${API}/mudur/sinif-sil`, ({ request }) => {
+        expect(new URL(request.url).searchParams.get("sinif")).toBe("7-A");
+        return HttpResponse.json({ basarili: true, veri: null });
+      }),
+    );
     await tab("Sınıf & Okul Silme");
     expect(await screen.findByText("(24 Öğrenci)")).toBeInTheDocument();
     await user.click(within(tile("7-A")).getByRole("button", { name: "Sınıfı Sil" }));

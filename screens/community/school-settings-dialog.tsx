@@ -60,14 +60,37 @@ function Switch({ label, text, checked, onChange }: { label: string; text: strin
   );
 }
 
-function CountField({ label, value, min, max, fallback, onChange }: { label: string; value: number; min: number; max: number; fallback: number; onChange: (v: number) => void }) {
+function CountField({
+  label,
+  value,
+  min,
+  max,
+  fallback,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  fallback: number;
+  onChange: (v: number) => void;
+}) {
   const id = useId();
   return (
     <div>
       <label htmlFor={id} className="mb-1 block text-sm font-medium text-slate-700">
         {label}
       </label>
-      <input id={id} type="number" min={min} max={max} step={1} value={value} onChange={(e) => onChange(parseCount(e.target.value, fallback))} className={fieldClass} />
+      <input
+        id={id}
+        type="number"
+        min={min}
+        max={max}
+        step={1}
+        value={value}
+        onChange={(e) => onChange(parseCount(e.target.value, fallback))}
+        className={fieldClass}
+      />
     </div>
   );
 }
@@ -99,7 +122,12 @@ function SchoolTab({ s }: { s: SchoolSettings }) {
         </div>
         <div className="flex gap-2">
           <input id={joinId} type="text" readOnly value={s.copy.veliKatilimKodu} className={readOnlyClass} />
-          <button type="button" title="Kodu Kopyala" onClick={s.copyCode} className="inline-flex items-center gap-1 rounded-lg border border-slate-300 px-3 text-sm font-medium text-slate-700 hover:bg-slate-50">
+          <button
+            type="button"
+            title="Kodu Kopyala"
+            onClick={s.copyCode}
+            className="inline-flex items-center gap-1 rounded-lg border border-slate-300 px-3 text-sm font-medium text-slate-700 hover:bg-slate-50"
+          >
             <Copy aria-hidden className="h-4 w-4" />
             Kopyala
           </button>
@@ -142,8 +170,22 @@ function RulesTab({ s }: { s: SchoolSettings }) {
         onChange={(v) => s.edit("kapiQrZorunluMu", v)}
       />
       <div className="grid gap-4 md:grid-cols-2">
-        <CountField label="Haftalık Eğitim Günü" value={s.copy.haftadakiGunSayisi} min={1} max={7} fallback={DAYS_FALLBACK} onChange={(v) => s.edit("haftadakiGunSayisi", v)} />
-        <CountField label="Günlük Ders Saati" value={s.copy.gundekiSaatSayisi} min={1} max={12} fallback={HOURS_FALLBACK} onChange={(v) => s.edit("gundekiSaatSayisi", v)} />
+        <CountField
+          label="Haftalık Eğitim Günü"
+          value={s.copy.haftadakiGunSayisi}
+          min={1}
+          max={7}
+          fallback={DAYS_FALLBACK}
+          onChange={(v) => s.edit("haftadakiGunSayisi", v)}
+        />
+        <CountField
+          label="Günlük Ders Saati"
+          value={s.copy.gundekiSaatSayisi}
+          min={1}
+          max={12}
+          fallback={HOURS_FALLBACK}
+          onChange={(v) => s.edit("gundekiSaatSayisi", v)}
+        />
       </div>
     </div>
   );
@@ -152,7 +194,10 @@ function RulesTab({ s }: { s: SchoolSettings }) {
 function SuccessBanner({ text, onClose }: { text: string; onClose?: () => void }) {
   if (text === "") return null;
   return (
-    <div role="status" className="flex items-center justify-between gap-3 rounded-lg border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-700">
+    <div
+      role="status"
+      className="flex items-center justify-between gap-3 rounded-lg border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-700"
+    >
       <span>{text}</span>
       {onClose && (
         <button type="button" onClick={onClose} className="font-medium underline">
@@ -217,7 +262,13 @@ function UsersTab({ s }: { s: SchoolSettings }) {
                     </button>
                   </>
                 ) : (
-                  <button type="button" aria-label="Kullanıcıyı Sil" title="Kullanıcıyı Sil" onClick={() => s.setPendingUserDelete(u.id)} className="rounded-lg p-1.5 text-red-600 hover:bg-red-50">
+                  <button
+                    type="button"
+                    aria-label="Kullanıcıyı Sil"
+                    title="Kullanıcıyı Sil"
+                    onClick={() => s.setPendingUserDelete(u.id)}
+                    className="rounded-lg p-1.5 text-red-600 hover:bg-red-50"
+                  >
                     <Trash2 aria-hidden className="h-4 w-4" />
                   </button>
                 )}
@@ -305,14 +356,22 @@ function DataTab({ s }: { s: SchoolSettings }) {
         <p className="mt-1 flex items-start gap-1 text-sm text-red-700">
           <TriangleAlert aria-hidden className="mt-0.5 h-4 w-4 shrink-0" />
           <span>
-            <strong>DİKKAT:</strong> Bu işlem okul kaydını, okul yöneticisini, tüm personeli, velileri ve öğrencileri sistemden kalıcı olarak siler ve oturumu kapatır.
+            <strong>DİKKAT:</strong> Bu işlem okul kaydını, okul yöneticisini, tüm personeli, velileri ve öğrencileri sistemden kalıcı olarak siler ve oturumu
+            kapatır.
           </span>
         </p>
         <label htmlFor={confirmId} className="mt-3 block text-sm text-slate-700">
           Onaylamak için kutuya büyük harflerle <strong>{DELETE_PHRASE}</strong> yazınız:
         </label>
         <div className="mt-1 flex gap-2">
-          <input id={confirmId} type="text" value={s.deleteText} placeholder={DELETE_PHRASE} onChange={(e) => s.setDeleteText(e.target.value)} className={fieldClass} />
+          <input
+            id={confirmId}
+            type="text"
+            value={s.deleteText}
+            placeholder={DELETE_PHRASE}
+            onChange={(e) => s.setDeleteText(e.target.value)}
+            className={fieldClass}
+          />
           <button type="button" disabled={!schoolDeleteEnabled(s.deleteText, s.busy)} onClick={s.deleteSchool} className={`${dangerButton} whitespace-nowrap`}>
             {s.busy ? "Siliniyor..." : "Okulu Tamamen Sil"}
           </button>
@@ -332,7 +391,12 @@ function SchoolSettingsView({ s, onClose, rolloverPanel }: { s: SchoolSettings; 
 
   return (
     <>
-      <DialogFrame labelledBy={titleId} onEscape={onClose} overlayClassName="z-[700]" className="flex max-h-[92vh] w-full max-w-4xl flex-col rounded-2xl bg-white shadow-2xl">
+      <DialogFrame
+        labelledBy={titleId}
+        onEscape={onClose}
+        overlayClassName="z-[700]"
+        className="flex max-h-[92vh] w-full max-w-4xl flex-col rounded-2xl bg-white shadow-2xl"
+      >
         <div className="flex items-start justify-between border-b border-slate-100 px-6 py-4">
           <div>
             <h2 id={titleId} className="text-xl font-bold text-slate-900">

@@ -55,7 +55,17 @@ const filled = (value: unknown): value is string => typeof value === "string" &&
 
 /** The working copy with the service's name and codes, each only where the service gives a non-empty value. */
 /** Who the school is and who signs for it: kept when the rules go back to their defaults. */
-const IDENTITY_KEYS = ["kurumKodu", "okulAdiSatir1", "okulAdiSatir2", "okulAdiSatir3", "veliKatilimKodu", "unvan1AdSoyad", "unvan1Gorev", "unvan2AdSoyad", "unvan2Gorev"] as const;
+const IDENTITY_KEYS = [
+  "kurumKodu",
+  "okulAdiSatir1",
+  "okulAdiSatir2",
+  "okulAdiSatir3",
+  "veliKatilimKodu",
+  "unvan1AdSoyad",
+  "unvan1Gorev",
+  "unvan2AdSoyad",
+  "unvan2Gorev",
+] as const;
 
 /**
  * The record with its rules (counts, switches, connection) back at their defaults and the school's names, codes

@@ -56,9 +56,15 @@ export function SecurityStaffPanel({ gateOfficers, handlers }: Props) {
             </h2>
             <Badge tone="grey">{gateOfficers.length} Görevli</Badge>
           </div>
-          <p className="mt-1 text-sm text-slate-500">Okul kapısındaki kontrol noktasında QR kod okutup öğrencileri velisine teslim eden güvenlik personelleri.</p>
+          <p className="mt-1 text-sm text-slate-500">
+            Okul kapısındaki kontrol noktasında QR kod okutup öğrencileri velisine teslim eden güvenlik personelleri.
+          </p>
         </div>
-        <button type="button" onClick={() => setOpen(true)} className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700">
+        <button
+          type="button"
+          onClick={() => setOpen(true)}
+          className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
+        >
           <UserPlus aria-hidden="true" className="h-4 w-4" />
           Yeni Güvenlik Görevlisi Ekle
         </button>
@@ -112,10 +118,18 @@ export function SecurityStaffPanel({ gateOfficers, handlers }: Props) {
               </div>
             </div>
             <div className="flex justify-end gap-2 border-t border-slate-100 px-6 py-4">
-              <button type="button" onClick={() => setOpen(false)} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+              <button
+                type="button"
+                onClick={() => setOpen(false)}
+                className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
+              >
                 Vazgeç
               </button>
-              <button type="submit" disabled={busy} className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60">
+              <button
+                type="submit"
+                disabled={busy}
+                className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60"
+              >
                 {busy ? "Ekleniyor..." : "Hesabı Oluştur"}
               </button>
             </div>

@@ -11,7 +11,12 @@ function RelationChoice({ label, value, onChange }: { label: string; value: Rela
       <label htmlFor={id} className="block text-sm font-medium text-slate-700">
         {label}
       </label>
-      <select id={id} value={value} onChange={(e) => onChange(e.target.value as Relation)} className="mt-1 w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-indigo-500 focus:outline-none">
+      <select
+        id={id}
+        value={value}
+        onChange={(e) => onChange(e.target.value as Relation)}
+        className="mt-1 w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-indigo-500 focus:outline-none"
+      >
         {RELATIONS.map((r) => (
           <option key={r} value={r}>
             {r}
@@ -28,7 +33,11 @@ function Buttons({ busy, busyText, label, onClose }: { busy: boolean; busyText: 
       <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
         Vazgeç
       </button>
-      <button type="submit" disabled={busy} className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60">
+      <button
+        type="submit"
+        disabled={busy}
+        className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60"
+      >
         {busy ? busyText : label}
       </button>
     </div>
@@ -55,12 +64,22 @@ export function StudentFormDialog({
   onClose,
   onSave,
   extra,
-}: { dialog: StudentDialog; onChange: (f: StudentForm) => void; onClose: () => void; onSave: () => void; extra?: ReactNode }) {
+}: {
+  dialog: StudentDialog;
+  onChange: (f: StudentForm) => void;
+  onClose: () => void;
+  onSave: () => void;
+  extra?: ReactNode;
+}) {
   const { form, saving } = dialog;
   const editing = form.ogrenciId !== undefined;
   const set = (key: keyof StudentForm) => (value: string) => onChange({ ...form, [key]: value });
   return (
-    <CommunityDialog title={editing ? "Öğrenci Bilgilerini Düzenle" : "Yeni Öğrenci Ekle"} subtitle="Öğrenci bilgilerini giriniz ve isteğe bağlı velisini bağlayınız" onClose={onClose}>
+    <CommunityDialog
+      title={editing ? "Öğrenci Bilgilerini Düzenle" : "Yeni Öğrenci Ekle"}
+      subtitle="Öğrenci bilgilerini giriniz ve isteğe bağlı velisini bağlayınız"
+      onClose={onClose}
+    >
       <Form onSubmit={onSave}>
         <div className="grid gap-4 px-6 py-5 sm:grid-cols-2">
           <FormField label="Öğrenci No *" value={form.ogrenciNo} onChange={set("ogrenciNo")} placeholder="örn: 105" />
@@ -70,9 +89,19 @@ export function StudentFormDialog({
         </div>
         <fieldset className="mx-6 mb-5 rounded-xl border border-slate-200 p-4">
           <legend className="px-1 text-sm font-semibold text-slate-800">Veli Bağlantısı (İsteğe Bağlı)</legend>
-          <p className="mb-3 text-xs text-slate-500">Veli telefonunu girerseniz öğrenci doğrudan veliyle eşleştirilir. Veli sisteme daha önce kayıt olmadıysa hesabı hazır açılır.</p>
+          <p className="mb-3 text-xs text-slate-500">
+            Veli telefonunu girerseniz öğrenci doğrudan veliyle eşleştirilir. Veli sisteme daha önce kayıt olmadıysa hesabı hazır açılır.
+          </p>
           <div className="grid gap-4 sm:grid-cols-2">
-            <FormField label="Veli Telefon Numarası" type="tel" inputMode="tel" required={false} value={form.veliTelefonNo} onChange={set("veliTelefonNo")} placeholder="örn: 0555 123 45 67" />
+            <FormField
+              label="Veli Telefon Numarası"
+              type="tel"
+              inputMode="tel"
+              required={false}
+              value={form.veliTelefonNo}
+              onChange={set("veliTelefonNo")}
+              placeholder="örn: 0555 123 45 67"
+            />
             <FormField label="Veli Adı Soyadı" required={false} value={form.veliAdSoyad} onChange={set("veliAdSoyad")} placeholder="örn: Ayşe Yılmaz" />
             <RelationChoice label="Yakınlık" value={form.veliYakinlik} onChange={(r) => onChange({ ...form, veliYakinlik: r })} />
           </div>
@@ -84,7 +113,17 @@ export function StudentFormDialog({
   );
 }
 
-export function LinkParentDialog({ dialog, onChange, onClose, onLink }: { dialog: LinkDialog; onChange: (f: LinkForm) => void; onClose: () => void; onLink: () => void }) {
+export function LinkParentDialog({
+  dialog,
+  onChange,
+  onClose,
+  onLink,
+}: {
+  dialog: LinkDialog;
+  onChange: (f: LinkForm) => void;
+  onClose: () => void;
+  onLink: () => void;
+}) {
   const { student, form, linking } = dialog;
   return (
     <CommunityDialog title="Veli Bağla" onClose={onClose}>
@@ -93,8 +132,22 @@ export function LinkParentDialog({ dialog, onChange, onClose, onLink }: { dialog
       </p>
       <Form onSubmit={onLink}>
         <div className="grid gap-4 px-6 py-5">
-          <FormField label="Veli Telefon Numarası *" type="tel" inputMode="tel" required={false} value={form.veliTelefonNo} onChange={(v) => onChange({ ...form, veliTelefonNo: v })} placeholder="örn: 0555 123 45 67" />
-          <FormField label="Veli Adı Soyadı (İsteğe Bağlı)" required={false} value={form.veliAdSoyad} onChange={(v) => onChange({ ...form, veliAdSoyad: v })} placeholder="örn: Ayşe Yılmaz" />
+          <FormField
+            label="Veli Telefon Numarası *"
+            type="tel"
+            inputMode="tel"
+            required={false}
+            value={form.veliTelefonNo}
+            onChange={(v) => onChange({ ...form, veliTelefonNo: v })}
+            placeholder="örn: 0555 123 45 67"
+          />
+          <FormField
+            label="Veli Adı Soyadı (İsteğe Bağlı)"
+            required={false}
+            value={form.veliAdSoyad}
+            onChange={(v) => onChange({ ...form, veliAdSoyad: v })}
+            placeholder="örn: Ayşe Yılmaz"
+          />
           <RelationChoice label="Yakınlık Derecesi" value={form.veliYakinlik} onChange={(r) => onChange({ ...form, veliYakinlik: r })} />
         </div>
         <Buttons busy={linking} busyText="Bağlanıyor..." label="Veliyi Bağla" onClose={onClose} />

@@ -34,7 +34,17 @@ const rowHeight = (s: ClassListStudent) => 25 + 28 * Math.max(1, s.veliler?.leng
  * so a school of thousands redraws a handful of rows per keystroke; for print every row is drawn.
  * The actions column never prints.
  */
-export function StudentTable({ rows, actions, addLabel, drawAll = false }: { rows: readonly ClassListStudent[]; actions: StudentRowActions; addLabel: string; drawAll?: boolean }) {
+export function StudentTable({
+  rows,
+  actions,
+  addLabel,
+  drawAll = false,
+}: {
+  rows: readonly ClassListStudent[];
+  actions: StudentRowActions;
+  addLabel: string;
+  drawAll?: boolean;
+}) {
   const scroller = useRef<HTMLElement>(null);
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -71,13 +81,12 @@ export function StudentTable({ rows, actions, addLabel, drawAll = false }: { row
           {rows.length === 0 ? (
             <tr>
               <td colSpan={HEADERS.length + 1} className="px-4 py-10 text-center text-slate-500">
-                Kayıtlı öğrenci bulunamadı. Yukarıdaki <strong className="font-semibold text-slate-700">"{addLabel}"</strong> butonunu kullanarak sisteme öğrenci ekleyebilirsiniz.
+                Kayıtlı öğrenci bulunamadı. Yukarıdaki <strong className="font-semibold text-slate-700">"{addLabel}"</strong> butonunu kullanarak sisteme
+                öğrenci ekleyebilirsiniz.
               </td>
             </tr>
           ) : (
-            drawn.map((student) => (
-              <StudentRow key={student.ogrenciId} student={student} actions={actions} />
-            ))
+            drawn.map((student) => <StudentRow key={student.ogrenciId} student={student} actions={actions} />)
           )}
         </tbody>
         {padBottom > 0 && <Spacer height={padBottom} />}
@@ -176,10 +185,22 @@ const StudentRow = memo(function StudentRow({ student: s, actions }: { student: 
           >
             Veli Bağla
           </button>
-          <button type="button" title="Öğrenciyi Düzenle" aria-label="Öğrenciyi Düzenle" onClick={() => actions.onEdit(s)} className="rounded-md p-1.5 text-slate-600 hover:bg-slate-100">
+          <button
+            type="button"
+            title="Öğrenciyi Düzenle"
+            aria-label="Öğrenciyi Düzenle"
+            onClick={() => actions.onEdit(s)}
+            className="rounded-md p-1.5 text-slate-600 hover:bg-slate-100"
+          >
             <RowIcon id={PENCIL_ID} />
           </button>
-          <button type="button" title="Öğrenciyi Sil" aria-label="Öğrenciyi Sil" onClick={() => actions.onDelete(s)} className="rounded-md p-1.5 text-red-600 hover:bg-red-50">
+          <button
+            type="button"
+            title="Öğrenciyi Sil"
+            aria-label="Öğrenciyi Sil"
+            onClick={() => actions.onDelete(s)}
+            className="rounded-md p-1.5 text-red-600 hover:bg-red-50"
+          >
             <RowIcon id={TRASH_ID} />
           </button>
         </div>

@@ -14,7 +14,12 @@ const student = (ogrenciId: number, fields: Partial<ClassListStudent>): ClassLis
 });
 
 const list = [
-  student(1, { tamAd: "İbrahim Işık", sinif: "8-A", ogrenciNo: "1042", veliler: [{ veliId: 9, veliAdSoyad: "Şule Işık", telefonNo: "05551234567", yakinlik: "Anne", kvkkOnaylandiMi: false }] }),
+  student(1, {
+    tamAd: "İbrahim Işık",
+    sinif: "8-A",
+    ogrenciNo: "1042",
+    veliler: [{ veliId: 9, veliAdSoyad: "Şule Işık", telefonNo: "05551234567", yakinlik: "Anne", kvkkOnaylandiMi: false }],
+  }),
   student(2, { tamAd: "Öykü Çelik", sinif: "7-B", ogrenciNo: "77" }),
   student(3, { tamAd: "SELİN KAYA", sinif: "10-C", ogrenciNo: "5" }),
 ];
@@ -53,7 +58,16 @@ describe("student form", () => {
 
   it("sends trimmed text and null for empty parent fields; ogrenciId only when editing", () => {
     const edit = { ...editStudentForm(list[1]), ad: "  Öykü ", veliTelefonNo: "   " };
-    expect(studentBody(edit)).toEqual({ ogrenciId: 2, ogrenciNo: "77", ad: "Öykü", soyad: "Soyad", sinif: "7-B", veliTelefonNo: null, veliAdSoyad: null, veliYakinlik: "Anne" });
+    expect(studentBody(edit)).toEqual({
+      ogrenciId: 2,
+      ogrenciNo: "77",
+      ad: "Öykü",
+      soyad: "Soyad",
+      sinif: "7-B",
+      veliTelefonNo: null,
+      veliAdSoyad: null,
+      veliYakinlik: "Anne",
+    });
     const fresh = { ...newStudentForm(""), ogrenciNo: " 5 ", veliTelefonNo: " 0555 111 22 33 ", veliAdSoyad: " Ali Kaya ", veliYakinlik: "Baba" as const };
     const body = studentBody(fresh);
     expect(body).not.toHaveProperty("ogrenciId");
@@ -61,7 +75,12 @@ describe("student form", () => {
   });
 
   it("links with the trimmed phone and a null name when the name is empty", () => {
-    expect(linkBody(4, { veliTelefonNo: " 0555 ", veliAdSoyad: " ", veliYakinlik: "Vasi" })).toEqual({ ogrenciId: 4, veliTelefonNo: "0555", veliAdSoyad: null, veliYakinlik: "Vasi" });
+    expect(linkBody(4, { veliTelefonNo: " 0555 ", veliAdSoyad: " ", veliYakinlik: "Vasi" })).toEqual({
+      ogrenciId: 4,
+      veliTelefonNo: "0555",
+      veliAdSoyad: null,
+      veliYakinlik: "Vasi",
+    });
   });
 });
 

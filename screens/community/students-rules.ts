@@ -64,7 +64,15 @@ export interface StudentForm {
   veliYakinlik: Relation;
 }
 
-export const newStudentForm = (classFilter: string): StudentForm => ({ ogrenciNo: "", sinif: classFilter, ad: "", soyad: "", veliTelefonNo: "", veliAdSoyad: "", veliYakinlik: "Anne" });
+export const newStudentForm = (classFilter: string): StudentForm => ({
+  ogrenciNo: "",
+  sinif: classFilter,
+  ad: "",
+  soyad: "",
+  veliTelefonNo: "",
+  veliAdSoyad: "",
+  veliYakinlik: "Anne",
+});
 
 export const editStudentForm = (s: ClassListStudent): StudentForm => ({
   ogrenciId: s.ogrenciId,

@@ -48,12 +48,24 @@ describe("students screen", () => {
   it("lists the students with their parents, relation chips and consent, and the class choice with its count", async () => {
     renderStudents();
     await screen.findByRole("cell", { name: "Elif Şahin" });
-    expect(within(classChoice()).getAllByRole("option").map((o) => o.textContent)).toEqual(["Tüm Sınıflar (2 Öğrenci)", "7-B Sınıfı", "8-A Sınıfı"]);
+    expect(
+      within(classChoice())
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["Tüm Sınıflar (2 Öğrenci)", "7-B Sınıfı", "8-A Sınıfı"]);
     const withParents = rowOf("Elif Şahin");
     expect(withParents).toHaveTextContent("Gülşen Şahin");
-    expect(within(withParents).getAllByText(/^(Anne|Veli)$/, { selector: "[data-tone]" }).map((c) => c.textContent)).toEqual(["Anne", "Veli"]);
+    expect(
+      within(withParents)
+        .getAllByText(/^(Anne|Veli)$/, { selector: "[data-tone]" })
+        .map((c) => c.textContent),
+    ).toEqual(["Anne", "Veli"]);
     expect(withParents).toHaveTextContent("KVKK Onaylı");
-    expect(within(withParents).getAllByRole("button", { name: "Şifre Sıfırla" }).map((b) => b.title)).toEqual(["Gülşen Şahin şifresini sıfırla", "Serkan Şahin şifresini sıfırla"]);
+    expect(
+      within(withParents)
+        .getAllByRole("button", { name: "Şifre Sıfırla" })
+        .map((b) => b.title),
+    ).toEqual(["Gülşen Şahin şifresini sıfırla", "Serkan Şahin şifresini sıfırla"]);
     const without = rowOf("Can Ak");
     expect(without).toHaveTextContent("Veli bağlanmadı");
     expect(without).toHaveTextContent("—");
@@ -101,7 +113,11 @@ describe("students screen", () => {
     expect(await screen.findByRole("status")).toHaveTextContent("Öğrenci başarıyla kaydedildi. Veli hesabı açıldı.");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(backend.calls).toEqual([
-      { method: "POST", path: "/ogrenciler", body: { ogrenciNo: "300", ad: "Ada", soyad: "Kurt", sinif: "7-B", veliTelefonNo: "0555 111 22 33", veliAdSoyad: null, veliYakinlik: "Anne" } },
+      {
+        method: "POST",
+        path: "/ogrenciler",
+        body: { ogrenciNo: "300", ad: "Ada", soyad: "Kurt", sinif: "7-B", veliTelefonNo: "0555 111 22 33", veliAdSoyad: null, veliYakinlik: "Anne" },
+      },
     ]);
     await vi.waitFor(() => expect(backend.listCalls).toEqual(["", "7-B", "7-B"]));
     await user.click(screen.getByRole("button", { name: "Kapat" }));
@@ -116,7 +132,16 @@ describe("students screen", () => {
     expect(within(dialog).getByLabelText("Veli Telefon Numarası")).toHaveValue("");
     await user.click(within(dialog).getByRole("button", { name: "Değişiklikleri Kaydet" }));
     expect(await screen.findByRole("status")).toHaveTextContent("Öğrenci başarıyla kaydedildi.");
-    expect(backend.calls[0].body).toEqual({ ogrenciId: 1, ogrenciNo: "105", ad: "Elif", soyad: "Şahin", sinif: "8-A", veliTelefonNo: null, veliAdSoyad: null, veliYakinlik: "Anne" });
+    expect(backend.calls[0].body).toEqual({
+      ogrenciId: 1,
+      ogrenciNo: "105",
+      ad: "Elif",
+      soyad: "Şahin",
+      sinif: "8-A",
+      veliTelefonNo: null,
+      veliAdSoyad: null,
+      veliYakinlik: "Anne",
+    });
   });
 
   it.each([
@@ -154,7 +179,9 @@ describe("students screen", () => {
     await user.selectOptions(within(dialog).getByLabelText("Yakınlık Derecesi"), "Vasi");
     await user.click(within(dialog).getByRole("button", { name: "Veliyi Bağla" }));
     expect(await screen.findByRole("status")).toHaveTextContent("Can Ak öğrencisine veli başarıyla bağlandı.");
-    expect(backend.calls).toEqual([{ method: "POST", path: "/ogrenciler/veli-bagla", body: { ogrenciId: 2, veliTelefonNo: "05551112233", veliAdSoyad: null, veliYakinlik: "Vasi" } }]);
+    expect(backend.calls).toEqual([
+      { method: "POST", path: "/ogrenciler/veli-bagla", body: { ogrenciId: 2, veliTelefonNo: "05551112233", veliAdSoyad: null, veliYakinlik: "Vasi" } },
+    ]);
   });
 
   it("asks before deleting: Cancel (where the focus starts) makes no call, Öğrenciyi Sil deletes and names the student", async () => {

@@ -27,13 +27,15 @@ const pad = (n: number) => String(n).padStart(2, "0");
 /** The printed list's heading: the school, the list, its class and search, and when it was printed. */
 function PrintHeading({ school, classFilter, search }: { school: string; classFilter: string; search: string }) {
   const now = new Date();
-  const filter = [classFilter === "" ? "Tüm sınıflar" : `Sınıf: ${classFilter}`, search.trim() === "" ? "" : `Arama: "${search.trim()}"`].filter(Boolean).join("   •   ");
+  const filter = [classFilter === "" ? "Tüm sınıflar" : `Sınıf: ${classFilter}`, search.trim() === "" ? "" : `Arama: "${search.trim()}"`]
+    .filter(Boolean)
+    .join("   •   ");
   return (
     <div className="hidden px-1 pb-3 text-center print:block">
       <p className="text-base font-bold">{school}</p>
       <p className="text-sm font-semibold">Sınıf Listesi</p>
       <p className="text-xs">
-        {filter}   •   Yazdırılma: {dottedDate(localDateText(now))} {pad(now.getHours())}:{pad(now.getMinutes())}
+        {filter} • Yazdırılma: {dottedDate(localDateText(now))} {pad(now.getHours())}:{pad(now.getMinutes())}
       </p>
     </div>
   );
@@ -95,7 +97,12 @@ export function StudentsScreen() {
           >
             {ADD_LABEL}
           </button>
-          <button type="button" title="Yazdır veya PDF olarak kaydet" onClick={print} className="inline-flex items-center gap-2 rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50">
+          <button
+            type="button"
+            title="Yazdır veya PDF olarak kaydet"
+            onClick={print}
+            className="inline-flex items-center gap-2 rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
+          >
             {PRINT_ICON}
             Yazdır
           </button>
@@ -103,7 +110,10 @@ export function StudentsScreen() {
       </header>
 
       {data.message && (
-        <div role="status" className="flex items-center justify-between gap-4 rounded-xl border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-800">
+        <div
+          role="status"
+          className="flex items-center justify-between gap-4 rounded-xl border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-800"
+        >
           <span>{data.message}</span>
           <button type="button" onClick={() => data.setMessage(null)} className="rounded-md px-2 py-1 font-semibold hover:bg-emerald-100">
             Kapat
@@ -140,7 +150,13 @@ export function StudentsScreen() {
             className="w-full rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
           />
         </div>
-        <button type="button" title="Yenile" aria-label="Yenile" onClick={() => void data.reload()} className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50">
+        <button
+          type="button"
+          title="Yenile"
+          aria-label="Yenile"
+          onClick={() => void data.reload()}
+          className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50"
+        >
           <RefreshCw aria-hidden="true" className={`h-4 w-4 ${data.loading ? "animate-spin" : ""}`} />
         </button>
       </div>
@@ -148,7 +164,11 @@ export function StudentsScreen() {
       <div id={TABLE_ID} className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm print:overflow-visible">
         {/* Drawn again as printing starts, so it names the moment of printing. */}
         <PrintHeading school={school} classFilter={data.classFilter} search={data.search} />
-        {data.loadFailed ? <LoadFailed onRetry={() => void data.reload()} /> : <StudentTable rows={data.shown} actions={actions} addLabel={ADD_LABEL} drawAll={printAll} />}
+        {data.loadFailed ? (
+          <LoadFailed onRetry={() => void data.reload()} />
+        ) : (
+          <StudentTable rows={data.shown} actions={actions} addLabel={ADD_LABEL} drawAll={printAll} />
+        )}
       </div>
 
       {data.studentDialog && (
@@ -157,10 +177,16 @@ export function StudentsScreen() {
           onChange={data.setStudentForm}
           onClose={data.closeStudentDialog}
           onSave={() => void data.saveStudent()}
-          extra={data.studentDialog.form.ogrenciId !== undefined && <CollectorsSection ogrenciId={data.studentDialog.form.ogrenciId} principal={role === "OkulYonetici"} />}
+          extra={
+            data.studentDialog.form.ogrenciId !== undefined && (
+              <CollectorsSection ogrenciId={data.studentDialog.form.ogrenciId} principal={role === "OkulYonetici"} />
+            )
+          }
         />
       )}
-      {data.linkDialog && <LinkParentDialog dialog={data.linkDialog} onChange={data.setLinkForm} onClose={data.closeLink} onLink={() => void data.linkParent()} />}
+      {data.linkDialog && (
+        <LinkParentDialog dialog={data.linkDialog} onChange={data.setLinkForm} onClose={data.closeLink} onLink={() => void data.linkParent()} />
+      )}
       <PasswordReset target={data.resetTarget} onClose={closeReset} onSuccess={(text) => data.setMessage(text)} />
     </div>
   );

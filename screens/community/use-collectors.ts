@@ -25,7 +25,12 @@ export const COLLECTOR_SECTION_TEXTS = {
 
 type Load = { state: "loading" } | { state: "failed" } | { state: "done"; info: CustodyInfo };
 
-const asInput = (c: Collector | CollectorForm) => ({ adSoyad: c.adSoyad, yakinlik: c.yakinlik ?? "", telefonNo: c.telefonNo ?? "", kimlikSonDort: c.kimlikSonDort || null });
+const asInput = (c: Collector | CollectorForm) => ({
+  adSoyad: c.adSoyad,
+  yakinlik: c.yakinlik ?? "",
+  telefonNo: c.telefonNo ?? "",
+  kimlikSonDort: c.kimlikSonDort || null,
+});
 
 /**
  * A student's collectors, hold and past hand-overs for the student's dialog. Each change is one call that the
@@ -57,24 +62,22 @@ export function useCollectors(ogrenciId: number) {
   }, [reload]);
 
   /** Runs one change; true when the service took it. */
-  const [change, busy] = useBusyAction(
-    async (call: () => Promise<{ basarili?: boolean; mesaj?: string }>, apply: (veri: never) => void): Promise<boolean> => {
-      setMessage(null);
-      try {
-        const answer = (await call()) as { basarili?: boolean; mesaj?: string; veri?: never };
-        if (!alive.current) return false;
-        if (answer.basarili !== true) {
-          setMessage(refusalMessage(answer, COLLECTOR_SECTION_TEXTS.refused));
-          return false;
-        }
-        if (answer.veri !== undefined) apply(answer.veri);
-        return true;
-      } catch (error) {
-        if (alive.current) setMessage(failureMessage(error, COLLECTOR_SECTION_TEXTS.failed));
+  const [change, busy] = useBusyAction(async (call: () => Promise<{ basarili?: boolean; mesaj?: string }>, apply: (veri: never) => void): Promise<boolean> => {
+    setMessage(null);
+    try {
+      const answer = (await call()) as { basarili?: boolean; mesaj?: string; veri?: never };
+      if (!alive.current) return false;
+      if (answer.basarili !== true) {
+        setMessage(refusalMessage(answer, COLLECTOR_SECTION_TEXTS.refused));
         return false;
       }
-    },
-  );
+      if (answer.veri !== undefined) apply(answer.veri);
+      return true;
+    } catch (error) {
+      if (alive.current) setMessage(failureMessage(error, COLLECTOR_SECTION_TEXTS.failed));
+      return false;
+    }
+  });
 
   const info = load.state === "done" ? load.info : null;
   const named = (info?.teslimAlabilecekler ?? []).filter((c) => c.tur === "Yetkili");
@@ -98,6 +101,10 @@ export function useCollectors(ogrenciId: number) {
         () => api.put(`/ogrenciler/${ogrenciId}/teslim-kisiti`, { body: { neden, kisiler } }),
         (veri: { teslimKisiti: CustodyHold | null }) => update({ teslimKisiti: veri.teslimKisiti }),
       ),
-    liftHold: () => change(() => api.delete(`/ogrenciler/${ogrenciId}/teslim-kisiti`), () => update({ teslimKisiti: null })),
+    liftHold: () =>
+      change(
+        () => api.delete(`/ogrenciler/${ogrenciId}/teslim-kisiti`),
+        () => update({ teslimKisiti: null }),
+      ),
   };
 }

@@ -53,24 +53,27 @@ export function useStudents() {
   const firstLoad = useFirstLoad();
   const { markLoaded, markFailed } = firstLoad;
   // A quick class change must not be overwritten by the slower answer for the class chosen before.
-  const load = useCallback(async (sinif: string) => {
-    const ticket = order.current.next();
-    running.current += 1;
-    setLoading(true);
-    try {
-      const list = await loadClassList(sinif);
-      if (alive.current && list && order.current.claim(ticket)) {
-        setClassList(list);
-        markLoaded();
-      } else if (alive.current && !list) markFailed();
-    } catch {
-      // A failed load keeps what is shown.
-      if (alive.current) markFailed();
-    } finally {
-      running.current -= 1;
-      if (alive.current && running.current === 0) setLoading(false);
-    }
-  }, [markLoaded, markFailed]);
+  const load = useCallback(
+    async (sinif: string) => {
+      const ticket = order.current.next();
+      running.current += 1;
+      setLoading(true);
+      try {
+        const list = await loadClassList(sinif);
+        if (alive.current && list && order.current.claim(ticket)) {
+          setClassList(list);
+          markLoaded();
+        } else if (alive.current && !list) markFailed();
+      } catch {
+        // A failed load keeps what is shown.
+        if (alive.current) markFailed();
+      } finally {
+        running.current -= 1;
+        if (alive.current && running.current === 0) setLoading(false);
+      }
+    },
+    [markLoaded, markFailed],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -156,7 +159,14 @@ export function useStudents() {
       if (deleting.current.has(student.ogrenciId)) return;
       deleting.current.add(student.ogrenciId);
       try {
-        if (!(await questionBox(STUDENT_TEXTS.deleteQuestion(student), { title: STUDENT_TEXTS.deleteTitle, confirmText: STUDENT_TEXTS.deleteConfirm, danger: true }))) return;
+        if (
+          !(await questionBox(STUDENT_TEXTS.deleteQuestion(student), {
+            title: STUDENT_TEXTS.deleteTitle,
+            confirmText: STUDENT_TEXTS.deleteConfirm,
+            danger: true,
+          }))
+        )
+          return;
         const answer = await api.delete(`/ogrenciler/${student.ogrenciId}`);
         if (answer.basarili === true) {
           setMessage(STUDENT_TEXTS.deleted(student.tamAd));

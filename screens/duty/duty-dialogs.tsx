@@ -47,7 +47,9 @@ export function AssignDialog({ assign, staff }: { assign: DutySchedule["assign"]
             Nöbetçi Müdür Yardımcısı
           </label>
           {noStaff ? (
-            <p className="rounded-lg bg-amber-50 p-3 text-sm text-amber-800">Sistemde kayıtlı müdür yardımcısı bulunmuyor. Lütfen önce müdür yardımcısı ekleyiniz.</p>
+            <p className="rounded-lg bg-amber-50 p-3 text-sm text-amber-800">
+              Sistemde kayıtlı müdür yardımcısı bulunmuyor. Lütfen önce müdür yardımcısı ekleyiniz.
+            </p>
           ) : (
             <select id={staffId} value={assign.staffId ?? ""} onChange={(e) => assign.setStaffId(Number(e.target.value))} className={fieldClass}>
               {staff.map((member) => (
@@ -129,12 +131,27 @@ export function NewStaffDialog({ newStaff }: { newStaff: DutySchedule["newStaff"
 }
 
 /** The screen's own question before a removal; confirming closes it first and then runs the removal. */
-export function DutyConfirmDialog({ confirmation, onConfirm, onCancel }: { confirmation: PendingConfirmation | null; onConfirm: () => void; onCancel: () => void }) {
+export function DutyConfirmDialog({
+  confirmation,
+  onConfirm,
+  onCancel,
+}: {
+  confirmation: PendingConfirmation | null;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
   const titleId = useId();
   const messageId = useId();
   if (!confirmation) return null;
   return (
-    <DialogFrame role="alertdialog" labelledBy={titleId} describedBy={messageId} className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl" onEscape={onCancel} overlayClassName="z-[900]">
+    <DialogFrame
+      role="alertdialog"
+      labelledBy={titleId}
+      describedBy={messageId}
+      className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl"
+      onEscape={onCancel}
+      overlayClassName="z-[900]"
+    >
       <div className="flex items-start gap-4">
         <div className="rounded-full bg-red-100 p-2 text-red-600">
           <TriangleAlert aria-hidden="true" className="h-6 w-6" />

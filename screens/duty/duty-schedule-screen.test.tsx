@@ -22,7 +22,12 @@ afterEach(() => {
 const SUKRU = staffMember();
 const DENIZ = staffMember({ kullaniciId: 8, ad: "Deniz", soyad: "Ak", telefonNo: "" });
 
-function renderScreen(initial: Parameters<typeof dutyService>[0] = { staff: [SUKRU, DENIZ], duties: [duty({ nobetId: 1, tarih: "2027-01-31" }), duty({ nobetId: 2, tarih: "2027-02-01", mudurAdSoyad: "Deniz Ak", mudurTelefon: "" })] }) {
+function renderScreen(
+  initial: Parameters<typeof dutyService>[0] = {
+    staff: [SUKRU, DENIZ],
+    duties: [duty({ nobetId: 1, tarih: "2027-01-31" }), duty({ nobetId: 2, tarih: "2027-02-01", mudurAdSoyad: "Deniz Ak", mudurTelefon: "" })],
+  },
+) {
   const service = dutyService(initial);
   server.use(...service.handlers, ...initialPasswordHandlers({ baslangicSifresi: "123456" }));
   const user = userEvent.setup();
@@ -37,7 +42,10 @@ function renderScreen(initial: Parameters<typeof dutyService>[0] = { staff: [SUK
   return { ...service, user, box, closeBox };
 }
 
-const rows = () => within(screen.getByRole("table", { name: "Nöbet çizelgesi" })).getAllByRole("row").slice(1);
+const rows = () =>
+  within(screen.getByRole("table", { name: "Nöbet çizelgesi" }))
+    .getAllByRole("row")
+    .slice(1);
 
 describe("duty schedule screen", () => {
   it("loads this month and the next, draws the staff cards, and marks today's row just after midnight", async () => {
@@ -117,7 +125,11 @@ describe("assignment dialog", () => {
     expect(within(dialog).getByLabelText("Nöbet Tarihi")).toHaveValue("2027-01-31");
     expect(within(dialog).getByText("Gün: Pazar")).toBeInTheDocument();
     const choice = within(dialog).getByLabelText("Nöbetçi Müdür Yardımcısı");
-    expect(within(choice).getAllByRole("option").map((o) => o.textContent)).toEqual(["Şükrü Işık (05550001111)", "Deniz Ak ()"]);
+    expect(
+      within(choice)
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["Şükrü Işık (05550001111)", "Deniz Ak ()"]);
     expect(choice).toHaveValue("8");
     const loads = state.rosterQueries.length;
     await user.click(within(dialog).getByRole("button", { name: "Nöbeti Kaydet" }));
@@ -127,7 +139,11 @@ describe("assignment dialog", () => {
   });
 
   it.each([
-    ["a refusal with its message", () => HttpResponse.json({ basarili: false, mesaj: "Müdür yardımcısı bulunamadı.", veri: null }), "Müdür yardımcısı bulunamadı."],
+    [
+      "a refusal with its message",
+      () => HttpResponse.json({ basarili: false, mesaj: "Müdür yardımcısı bulunamadı.", veri: null }),
+      "Müdür yardımcısı bulunamadı.",
+    ],
     ["a refusal without a message", () => HttpResponse.json({ basarili: false, veri: null }), "Nöbet kaydı oluşturulamadı."],
     ["a failed call with the service's message", () => HttpResponse.json({ basarili: false, mesaj: "Geçersiz tarih." }, { status: 400 }), "Geçersiz tarih."],
     ["a failed call without one", () => new HttpResponse(null, { status: 500 }), "Nöbet kaydedilirken hata oluştu."],

@@ -10,8 +10,7 @@ export function DutyScheduleScreen() {
   return <DutyScheduleView schedule={useDutySchedule()} />;
 }
 
-const buttonClass =
-  "inline-flex items-center gap-2 rounded-lg px-3 py-2 text-sm font-semibold disabled:cursor-not-allowed disabled:opacity-50";
+const buttonClass = "inline-flex items-center gap-2 rounded-lg px-3 py-2 text-sm font-semibold disabled:cursor-not-allowed disabled:opacity-50";
 
 export function DutyScheduleView({ schedule }: { schedule: DutySchedule }) {
   const s = schedule;
@@ -26,7 +25,12 @@ export function DutyScheduleView({ schedule }: { schedule: DutySchedule }) {
           <p className="text-sm text-slate-500">Müdür yardımcıları nöbet planlaması ve Excel yükleme</p>
         </div>
         <div className="flex flex-wrap gap-2">
-          <button type="button" title="Belirli bir güne doğrudan nöbetçi idareci ata" onClick={() => s.openAssign()} className={`${buttonClass} bg-indigo-600 text-white hover:bg-indigo-700`}>
+          <button
+            type="button"
+            title="Belirli bir güne doğrudan nöbetçi idareci ata"
+            onClick={() => s.openAssign()}
+            className={`${buttonClass} bg-indigo-600 text-white hover:bg-indigo-700`}
+          >
             <CalendarPlus aria-hidden className="h-4 w-4" />
             Manuel Nöbet Ata
           </button>
@@ -41,7 +45,12 @@ export function DutyScheduleView({ schedule }: { schedule: DutySchedule }) {
             {s.templateBusy ? "İndiriliyor..." : "Örnek Şablon (.xlsx)"}
           </button>
           {s.duties.length > 0 && (
-            <button type="button" title="Tüm nöbet çizelgesini temizle" onClick={s.askClearRoster} className={`${buttonClass} border border-red-200 bg-red-50 text-red-700 hover:bg-red-100`}>
+            <button
+              type="button"
+              title="Tüm nöbet çizelgesini temizle"
+              onClick={s.askClearRoster}
+              className={`${buttonClass} border border-red-200 bg-red-50 text-red-700 hover:bg-red-100`}
+            >
               <Trash2 aria-hidden className="h-4 w-4" />
               Çizelgeyi Temizle
             </button>
@@ -82,11 +91,23 @@ export function DutyScheduleView({ schedule }: { schedule: DutySchedule }) {
         <label htmlFor={startId} className="text-sm font-medium text-slate-700">
           Başlangıç:
         </label>
-        <input id={startId} type="date" value={s.range.start} onChange={(e) => s.setStart(e.target.value)} className="rounded-lg border border-slate-300 px-3 py-1.5 text-sm" />
+        <input
+          id={startId}
+          type="date"
+          value={s.range.start}
+          onChange={(e) => s.setStart(e.target.value)}
+          className="rounded-lg border border-slate-300 px-3 py-1.5 text-sm"
+        />
         <label htmlFor={endId} className="text-sm font-medium text-slate-700">
           Bitiş:
         </label>
-        <input id={endId} type="date" value={s.range.end} onChange={(e) => s.setEnd(e.target.value)} className="rounded-lg border border-slate-300 px-3 py-1.5 text-sm" />
+        <input
+          id={endId}
+          type="date"
+          value={s.range.end}
+          onChange={(e) => s.setEnd(e.target.value)}
+          className="rounded-lg border border-slate-300 px-3 py-1.5 text-sm"
+        />
         <p className="text-xs text-slate-500">
           Format: <span className="font-mono">{DUTY_TEXTS.formatHint}</span>
         </p>
@@ -115,7 +136,12 @@ function StaffSection({ schedule: s }: { schedule: DutySchedule }) {
           </p>
         </div>
         <div className="flex gap-2">
-          <button type="button" title="Okul idaresi için doğrudan yeni müdür yardımcısı ekle" onClick={s.openNewStaff} className={`${buttonClass} border border-indigo-200 bg-indigo-50 text-indigo-700 hover:bg-indigo-100`}>
+          <button
+            type="button"
+            title="Okul idaresi için doğrudan yeni müdür yardımcısı ekle"
+            onClick={s.openNewStaff}
+            className={`${buttonClass} border border-indigo-200 bg-indigo-50 text-indigo-700 hover:bg-indigo-100`}
+          >
             <UserPlus aria-hidden className="h-4 w-4" />
             Yeni Müdür Yrd. Ekle
           </button>
@@ -147,7 +173,12 @@ function StaffSection({ schedule: s }: { schedule: DutySchedule }) {
                     <p className="truncate font-semibold text-slate-800">{name}</p>
                     {member.telefonNo ? <p className="text-xs text-slate-500">{member.telefonNo}</p> : <Badge tone="amber">Telefon Yok (Kayıt Bekliyor)</Badge>}
                   </div>
-                  <button type="button" title={`${name} için nöbet tarihi ata`} onClick={() => s.openAssign(member)} className="rounded-lg bg-indigo-50 px-2 py-1 text-xs font-semibold text-indigo-700 hover:bg-indigo-100">
+                  <button
+                    type="button"
+                    title={`${name} için nöbet tarihi ata`}
+                    onClick={() => s.openAssign(member)}
+                    className="rounded-lg bg-indigo-50 px-2 py-1 text-xs font-semibold text-indigo-700 hover:bg-indigo-100"
+                  >
                     Nöbet Yaz
                   </button>
                   <button
@@ -210,7 +241,13 @@ function RosterTable({ schedule: s }: { schedule: DutySchedule }) {
                 <td className="px-4 py-3 text-slate-800">{duty.mudurAdSoyad}</td>
                 <td className="px-4 py-3 text-slate-600">{duty.mudurTelefon || "-"}</td>
                 <td className="px-4 py-3">
-                  <button type="button" title="Bu nöbet kaydını sil" aria-label="Bu nöbet kaydını sil" onClick={() => s.askDeleteDuty(duty)} className="rounded-lg p-1 text-slate-400 hover:bg-red-50 hover:text-red-600">
+                  <button
+                    type="button"
+                    title="Bu nöbet kaydını sil"
+                    aria-label="Bu nöbet kaydını sil"
+                    onClick={() => s.askDeleteDuty(duty)}
+                    className="rounded-lg p-1 text-slate-400 hover:bg-red-50 hover:text-red-600"
+                  >
                     <Trash2 aria-hidden className="h-4 w-4" />
                   </button>
                 </td>

@@ -60,26 +60,29 @@ export function useDutySchedule() {
 
   const dutiesLoad = useFirstLoad();
   const staffLoad = useFirstLoad();
-  const loadDuties = useCallback(async (shown: { start: string; end: string } = rangeRef.current) => {
-    const ticket = dutyOrder.current.next();
-    const { start, end } = shown;
-    setDutiesLoading(true);
-    try {
-      const envelope = await api.get<DutyRecord[]>("/nobet/cizelge", { query: { baslangic: start, bitis: end } });
-      if (!mounted.current) return;
-      if (envelope.basarili === true && Array.isArray(envelope.veri)) {
-        if (dutyOrder.current.claim(ticket)) {
-          setDuties(envelope.veri);
-          dutiesLoad.markLoaded();
-        }
-      } else dutiesLoad.markFailed();
-    } catch {
-      // A failed load keeps the list shown.
-      if (mounted.current) dutiesLoad.markFailed();
-    } finally {
-      if (mounted.current) setDutiesLoading(false);
-    }
-  }, [dutiesLoad.markLoaded, dutiesLoad.markFailed]);
+  const loadDuties = useCallback(
+    async (shown: { start: string; end: string } = rangeRef.current) => {
+      const ticket = dutyOrder.current.next();
+      const { start, end } = shown;
+      setDutiesLoading(true);
+      try {
+        const envelope = await api.get<DutyRecord[]>("/nobet/cizelge", { query: { baslangic: start, bitis: end } });
+        if (!mounted.current) return;
+        if (envelope.basarili === true && Array.isArray(envelope.veri)) {
+          if (dutyOrder.current.claim(ticket)) {
+            setDuties(envelope.veri);
+            dutiesLoad.markLoaded();
+          }
+        } else dutiesLoad.markFailed();
+      } catch {
+        // A failed load keeps the list shown.
+        if (mounted.current) dutiesLoad.markFailed();
+      } finally {
+        if (mounted.current) setDutiesLoading(false);
+      }
+    },
+    [dutiesLoad.markLoaded, dutiesLoad.markFailed],
+  );
 
   const loadStaff = useCallback(async () => {
     const ticket = staffOrder.current.next();
@@ -290,9 +293,26 @@ export function useDutySchedule() {
     uploadResult,
     downloadTemplate,
     upload,
-    assign: { open: assignOpen, date: assignDate, staffId: assignStaffId, saving: assignSaving, setDate: setAssignDate, setStaffId: setAssignStaffId, close: () => setAssignOpen(false), save: saveAssign },
+    assign: {
+      open: assignOpen,
+      date: assignDate,
+      staffId: assignStaffId,
+      saving: assignSaving,
+      setDate: setAssignDate,
+      setStaffId: setAssignStaffId,
+      close: () => setAssignOpen(false),
+      save: saveAssign,
+    },
     openAssign,
-    newStaff: { open: staffOpen, form: staffForm, initialPassword, saving: staffSaving, setForm: setStaffForm, close: () => setStaffOpen(false), save: saveStaff },
+    newStaff: {
+      open: staffOpen,
+      form: staffForm,
+      initialPassword,
+      saving: staffSaving,
+      setForm: setStaffForm,
+      close: () => setStaffOpen(false),
+      save: saveStaff,
+    },
     openNewStaff: () => setStaffOpen(true),
     confirmation,
     confirm,

@@ -102,7 +102,11 @@ describe("merging the day's movements", () => {
   });
 
   it("neither lists nor counts a pending request of a past day as a later date", () => {
-    const data = deriveBoard([pending(1), pending(2, { izinTarihi: "2025-03-04" }), pending(3, { izinTarihi: "28.02.2025" }), pending(4, { izinTarihi: "2025-03-07" })], null, KEY);
+    const data = deriveBoard(
+      [pending(1), pending(2, { izinTarihi: "2025-03-04" }), pending(3, { izinTarihi: "28.02.2025" }), pending(4, { izinTarihi: "2025-03-07" })],
+      null,
+      KEY,
+    );
     expect(data.movements.map((r) => r.izinTalebiId)).toEqual([1]);
     expect(data.laterPending.map((r) => r.izinTalebiId)).toEqual([4]);
     expect(data.counters).toMatchObject({ onayBekleyen: 1, ileriTarih: 1 });
@@ -152,7 +156,10 @@ describe("category filter and row outcome", () => {
 describe("search", () => {
   const rows = mergeMovements(
     [pending(1, { ogrenciAdSoyad: "İpek Işık", ogrenciSinif: "8-A", veliAdSoyad: "Özlem Işık", veliTelefon: "05321234567" })],
-    [move(2, "Onaylandi", { ogrenciAdSoyad: "Ali Kaya", sinif: "6-C", ogrenciNo: "4711", veliAdSoyad: "Şule Kaya", veliTelefon: "05449876543" }), move(3, "Onaylandi", { ogrenciAdSoyad: null, veliAdSoyad: null, veliTelefon: null, sinif: null })],
+    [
+      move(2, "Onaylandi", { ogrenciAdSoyad: "Ali Kaya", sinif: "6-C", ogrenciNo: "4711", veliAdSoyad: "Şule Kaya", veliTelefon: "05449876543" }),
+      move(3, "Onaylandi", { ogrenciAdSoyad: null, veliAdSoyad: null, veliTelefon: null, sinif: null }),
+    ],
   );
   it.each([
     ["", [1, 2, 3]],

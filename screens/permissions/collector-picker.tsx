@@ -9,7 +9,8 @@ export const PICKER_TEXTS = {
   otherName: "Teslim Alanın Adı Soyadı",
   otherRelation: "Yakınlığı",
   otherPhone: "Telefonu",
-  otherRule: "Listede olmayan birine teslim için okul müdürü veya müdür yardımcısının onayı gerekir: kişiyi öğrencinin listesine ekletiniz ya da teslimi idareye yaptırınız.",
+  otherRule:
+    "Listede olmayan birine teslim için okul müdürü veya müdür yardımcısının onayı gerekir: kişiyi öğrencinin listesine ekletiniz ya da teslimi idareye yaptırınız.",
   override: "Kısıtı Aşma Gerekçesi (zorunlu)",
   overridePlaceholder: "Örn: Mahkeme kararının kaldırıldığı belge görüldü.",
   heldForOthers: "Teslim kısıtı nedeniyle bu öğrenci teslim edilemez. Yalnızca okul müdürü teslim edebilir.",
@@ -18,7 +19,17 @@ export const PICKER_TEXTS = {
 const input = "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none";
 
 /** The gate asks who is collecting: one of the student's list, or someone typed in, whom only the administration may release to. */
-export function CollectorPicker({ collectors, pick, onPick, officer }: { collectors: Collector[]; pick: CollectorPick; onPick: (pick: CollectorPick) => void; officer: boolean }) {
+export function CollectorPicker({
+  collectors,
+  pick,
+  onPick,
+  officer,
+}: {
+  collectors: Collector[];
+  pick: CollectorPick;
+  onPick: (pick: CollectorPick) => void;
+  officer: boolean;
+}) {
   const chosen = pick?.kind === "listed" ? collectorKey(pick) : pick?.kind === "other" ? "other" : "";
   return (
     <fieldset className="space-y-2">
@@ -26,8 +37,17 @@ export function CollectorPicker({ collectors, pick, onPick, officer }: { collect
       {collectors.map((c) => {
         const key = collectorKey(c);
         return (
-          <label key={key} className={`flex cursor-pointer items-start gap-3 rounded-lg border p-3 text-sm ${chosen === key ? "border-emerald-500 bg-white" : "border-slate-200 bg-white/70"}`}>
-            <input type="radio" name="gate-collector" className="mt-1" checked={chosen === key} onChange={() => onPick({ kind: "listed", tur: c.tur, id: c.id })} />
+          <label
+            key={key}
+            className={`flex cursor-pointer items-start gap-3 rounded-lg border p-3 text-sm ${chosen === key ? "border-emerald-500 bg-white" : "border-slate-200 bg-white/70"}`}
+          >
+            <input
+              type="radio"
+              name="gate-collector"
+              className="mt-1"
+              checked={chosen === key}
+              onChange={() => onPick({ kind: "listed", tur: c.tur, id: c.id })}
+            />
             <span>
               <span className="font-semibold text-slate-800">{c.adSoyad}</span>
               <span className="text-slate-600">
@@ -44,7 +64,9 @@ export function CollectorPicker({ collectors, pick, onPick, officer }: { collect
           </label>
         );
       })}
-      <label className={`flex cursor-pointer items-center gap-3 rounded-lg border p-3 text-sm ${chosen === "other" ? "border-amber-500 bg-white" : "border-slate-200 bg-white/70"}`}>
+      <label
+        className={`flex cursor-pointer items-center gap-3 rounded-lg border p-3 text-sm ${chosen === "other" ? "border-amber-500 bg-white" : "border-slate-200 bg-white/70"}`}
+      >
         <input type="radio" name="gate-collector" checked={chosen === "other"} onChange={() => onPick(OTHER_PERSON)} />
         <span className="font-semibold text-slate-800">{PICKER_TEXTS.other}</span>
       </label>
@@ -77,7 +99,14 @@ export function HoldOverride({ principal, value, onChange }: { principal: boolea
   return (
     <label className="block text-sm font-semibold text-red-800">
       {PICKER_TEXTS.override}
-      <textarea rows={2} maxLength={500} value={value} onChange={(e) => onChange(e.target.value)} placeholder={PICKER_TEXTS.overridePlaceholder} className={`${input} mt-1 font-normal`} />
+      <textarea
+        rows={2}
+        maxLength={500}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={PICKER_TEXTS.overridePlaceholder}
+        className={`${input} mt-1 font-normal`}
+      />
     </label>
   );
 }

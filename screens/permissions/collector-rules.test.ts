@@ -31,7 +31,11 @@ describe("the gate's collector pick", () => {
   it.each<[string, Parameters<typeof custodyBody>, ReturnType<typeof custodyBody>]>([
     ["a parent", [{ kind: "listed", tur: "Veli", id: 5 }, ""], { teslimAlan: { veliId: 5 } }],
     ["a named collector", [{ kind: "listed", tur: "Yetkili", id: 9 }, ""], { teslimAlan: { yetkiliId: 9 } }],
-    ["a typed person, trimmed, empty parts left out", [{ kind: "other", adSoyad: " Hasan Demir ", yakinlik: " ", telefonNo: " 0533 222 33 44 " }, ""], { teslimAlan: { adSoyad: "Hasan Demir", telefonNo: "0533 222 33 44" } }],
+    [
+      "a typed person, trimmed, empty parts left out",
+      [{ kind: "other", adSoyad: " Hasan Demir ", yakinlik: " ", telefonNo: " 0533 222 33 44 " }, ""],
+      { teslimAlan: { adSoyad: "Hasan Demir", telefonNo: "0533 222 33 44" } },
+    ],
     ["an override reason", [null, " Belge görüldü "], { kisitAsimiNedeni: "Belge görüldü" }],
   ])("sends %s", (_name, args, body) => {
     expect(custodyBody(...args)).toEqual(body);

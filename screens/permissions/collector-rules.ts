@@ -2,7 +2,8 @@ import type { Collector } from "../../client/custody-records";
 import type { GateAnswer } from "./permission-request";
 
 /** Who the officer says collects the student: someone of the list, or a person typed in. */
-export type CollectorPick = { kind: "listed"; tur: Collector["tur"]; id: number } | { kind: "other"; adSoyad: string; yakinlik: string; telefonNo: string } | null;
+export type CollectorPick =
+  { kind: "listed"; tur: Collector["tur"]; id: number } | { kind: "other"; adSoyad: string; yakinlik: string; telefonNo: string } | null;
 
 export const OTHER_PERSON: CollectorPick = { kind: "other", adSoyad: "", yakinlik: "", telefonNo: "" };
 

@@ -237,7 +237,10 @@ describe("header and tabs", () => {
   const tab = (name: RegExp) => screen.getByRole("tab", { name });
 
   it("counts pending requests without a flow, hides an empty applications counter and shows 0 officers", async () => {
-    const backend = newBackend({ pending: [pendingRequest(1), pendingRequest(2), pendingRequest(3, { izinTarihi: "2026-03-09" })], failing: new Set(["flow"]) });
+    const backend = newBackend({
+      pending: [pendingRequest(1), pendingRequest(2), pendingRequest(3, { izinTarihi: "2026-03-09" })],
+      failing: new Set(["flow"]),
+    });
     renderDashboard(backend);
     await screen.findByText("Öğrenci 1");
     expect(tab(/Günlük Canlı Özet/)).toHaveTextContent(/Günlük Canlı Özet\s*3$/);
@@ -304,7 +307,12 @@ describe("polling for changes", () => {
     expect(backend.cursors.flow.slice(0, 2)).toEqual(["", expect.stringMatching(/^flow-/)]);
     expect(board().getByRole("listitem", { name: "Öğrenci 1" })).toHaveTextContent("Kapıda Bekliyor");
     expect(board().getByRole("listitem", { name: "Öğrenci 2" })).toBe(unchanged);
-    expect(board().getAllByRole("listitem").map((li) => li.getAttribute("aria-label")).sort()).toEqual(["Öğrenci 1", "Öğrenci 2", "Öğrenci 3"]);
+    expect(
+      board()
+        .getAllByRole("listitem")
+        .map((li) => li.getAttribute("aria-label"))
+        .sort(),
+    ).toEqual(["Öğrenci 1", "Öğrenci 2", "Öğrenci 3"]);
     expect(screen.getByRole("button", { name: /Kapı Çıkışı Bekleyen/ })).toHaveTextContent("2");
 
     await nextPoll();
@@ -351,7 +359,9 @@ describe("the daily PDF", () => {
     // 01:30 on 10 March at the school (Europe/Istanbul) is 22:30 on 9 March in UTC.
     vi.setSystemTime(new Date("2026-03-09T22:30:00Z"));
     const saves = watchSaves();
-    server.use(http.get(`${API}/raporlar/gunluk-pdf`, () => new HttpResponse(new Uint8Array([37, 80, 68, 70]), { headers: { "Content-Type": "application/pdf" } })));
+    server.use(
+      http.get(`${API}/raporlar/gunluk-pdf`, () => new HttpResponse(new Uint8Array([37, 80, 68, 70]), { headers: { "Content-Type": "application/pdf" } })),
+    );
     const { user } = renderDashboard();
     await user.click(await screen.findByRole("button", { name: "Günlük PDF İndir" }));
     await vi.waitFor(() => expect(saves).toEqual(["Gunluk_Izin_Raporu_2026-03-10.pdf"]));

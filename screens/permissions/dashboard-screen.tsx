@@ -74,7 +74,9 @@ function Dashboard({ applicationsTab, officersTab }: DashboardSlots) {
         ) : tab === "ozet" ? (
           <LiveBoard pending={data.pending} flow={data.flow} onDecide={data.openDecision} onNavigate={onNavigate} />
         ) : tab === "veli-basvurulari" ? (
-          (applicationsTab?.({ ...tabContext(data), parentApplications: data.parentApplications, staffApplications: data.staffApplications }) ?? <ApplicationsPlaceholder data={data} />)
+          (applicationsTab?.({ ...tabContext(data), parentApplications: data.parentApplications, staffApplications: data.staffApplications }) ?? (
+            <ApplicationsPlaceholder data={data} />
+          ))
         ) : (
           (officersTab?.({ ...tabContext(data), gateOfficers: data.gateOfficers }) ?? <GateOfficersPlaceholder data={data} />)
         )}
@@ -141,7 +143,19 @@ const DashboardHeader = memo(function DashboardHeader({ dutyName }: { dutyName: 
   );
 });
 
-function TabButton({ id, active, onSelect, label, children }: { id: DashboardTab; active: DashboardTab; onSelect: (t: DashboardTab) => void; label: string; children: ReactNode }) {
+function TabButton({
+  id,
+  active,
+  onSelect,
+  label,
+  children,
+}: {
+  id: DashboardTab;
+  active: DashboardTab;
+  onSelect: (t: DashboardTab) => void;
+  label: string;
+  children: ReactNode;
+}) {
   const selected = id === active;
   return (
     <button

@@ -17,7 +17,14 @@ function renderDialog(answers: Array<() => Response>) {
       return (answers.shift() ?? (() => HttpResponse.error()))();
     }),
   );
-  render(<DecisionDialog decision={{ request: pendingRequest(7), action: "onayla", note: "", busy: false }} onNote={() => {}} onClose={() => {}} onSend={() => {}} />);
+  render(
+    <DecisionDialog
+      decision={{ request: pendingRequest(7), action: "onayla", note: "", busy: false }}
+      onNote={() => {}}
+      onClose={() => {}}
+      onSend={() => {}}
+    />,
+  );
   return { user: userEvent.setup(), asked };
 }
 const held = () => HttpResponse.json({ basarili: true, veri: { teslimKisiti: { neden: "Mahkeme kararı", kisiler: "Baba" } } });

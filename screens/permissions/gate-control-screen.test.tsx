@@ -85,7 +85,10 @@ describe("gate control screen", () => {
     const local = new Date(at);
     const hhmm = `${String(local.getHours()).padStart(2, "0")}:${String(local.getMinutes()).padStart(2, "0")}`;
     state.onQuery = () =>
-      HttpResponse.json({ basarili: true, veri: handedOverAnswer({ mesaj: "Öğrenci daha önce teslim edildi.", teslimTarihi: at, guvenlikNotu: "Babası aldı" }) });
+      HttpResponse.json({
+        basarili: true,
+        veri: handedOverAnswer({ mesaj: "Öğrenci daha önce teslim edildi.", teslimTarihi: at, guvenlikNotu: "Babası aldı" }),
+      });
     await user.type(field, "IZN-102401{Enter}");
     const shown = await screen.findByRole("article", { name: "Sorgu Sonucu" });
     expect(shown).toHaveAttribute("data-look", "handedOver");
@@ -126,7 +129,10 @@ describe("gate control screen", () => {
 
   it("lists today's exits with their marks and looks one without a QR code up by its number, untrimmed", async () => {
     const { user, state, field } = renderGate((s) => {
-      s.exits = [exit({ izinTalebiId: 1, qrKodu: null, ogrenciNo: " 1024 " }), exit({ izinTalebiId: 2, ogrenciAdSoyad: "Ece Şahin", durum: "TeslimEdildi", qrKodu: "IZN-2" })];
+      s.exits = [
+        exit({ izinTalebiId: 1, qrKodu: null, ogrenciNo: " 1024 " }),
+        exit({ izinTalebiId: 2, ogrenciAdSoyad: "Ece Şahin", durum: "TeslimEdildi", qrKodu: "IZN-2" }),
+      ];
     });
     const panel = screen.getByRole("complementary", { name: "Bugünkü İzinli Öğrenciler" });
     await within(panel).findByText("2 Öğrenci");

@@ -191,7 +191,10 @@ function AnswerCard({ answer, gate, role }: { answer: GateAnswer; gate: GateCont
 function ExitsPanel({ exits, onPick }: { exits: PermissionRequest[]; onPick: (exit: PermissionRequest) => void }) {
   return (
     // On a wide screen the list scrolls inside its own box, so the query field never scrolls out of view.
-    <aside aria-label="Bugünkü İzinli Öğrenciler" className="flex flex-col rounded-xl border border-slate-200 bg-white p-4 shadow-sm lg:max-h-[calc(100vh-13rem)]">
+    <aside
+      aria-label="Bugünkü İzinli Öğrenciler"
+      className="flex flex-col rounded-xl border border-slate-200 bg-white p-4 shadow-sm lg:max-h-[calc(100vh-13rem)]"
+    >
       <div className="flex items-baseline justify-between">
         <div>
           <h2 className="text-lg font-bold text-slate-800">Bugünkü İzinli Öğrenciler</h2>

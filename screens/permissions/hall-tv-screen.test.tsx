@@ -16,7 +16,14 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const row = (i: number): HallRow => ({ izinTalebiId: i, ogrenci: `Öğrenci${i} K.`, sinif: "7-B", izinSaati: `1${i % 10}:00`, izinTuru: "SaatlikCikis", durum: "Onaylandi" });
+const row = (i: number): HallRow => ({
+  izinTalebiId: i,
+  ogrenci: `Öğrenci${i} K.`,
+  sinif: "7-B",
+  izinSaati: `1${i % 10}:00`,
+  izinTuru: "SaatlikCikis",
+  durum: "Onaylandi",
+});
 const board = (rows: number): HallBoard => ({
   okulAdi: "Deniz Ortaokulu",
   tarih: "2026-03-05",
@@ -50,7 +57,10 @@ function renderTv() {
   );
 }
 
-const shownNames = () => within(screen.getByRole("region", { name: "Günün hareketleri" })).getAllByRole("listitem").map((li) => li.textContent);
+const shownNames = () =>
+  within(screen.getByRole("region", { name: "Günün hareketleri" }))
+    .getAllByRole("listitem")
+    .map((li) => li.textContent);
 
 describe("the hall screen", () => {
   it("shows the counters and the first page, then the next page every few seconds, round to the first", async () => {

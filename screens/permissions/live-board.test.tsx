@@ -20,7 +20,17 @@ afterEach(() => vi.useRealTimers());
 
 const flow: DailyExitFlow = {
   akis: [
-    { izinTalebiId: 20, ogrenciAdSoyad: "Ali Kaya", sinif: "6-C", ogrenciNo: "4711", izinSaati: "13:00:00", izinTuru: "SaatlikCikis", durum: "Onaylandi", veliAdSoyad: "Şule Kaya", veliTelefon: "05449876543" },
+    {
+      izinTalebiId: 20,
+      ogrenciAdSoyad: "Ali Kaya",
+      sinif: "6-C",
+      ogrenciNo: "4711",
+      izinSaati: "13:00:00",
+      izinTuru: "SaatlikCikis",
+      durum: "Onaylandi",
+      veliAdSoyad: "Şule Kaya",
+      veliTelefon: "05449876543",
+    },
     { izinTalebiId: 21, ogrenciAdSoyad: "Ece Demir", sinif: "7-A", ogrenciNo: "512", izinSaati: "09:00:00", izinTuru: "SaatlikCikis", durum: "TeslimEdildi" },
     { izinTalebiId: 22, ogrenciAdSoyad: "Can Koç", sinif: "5-B", ogrenciNo: "300", izinSaati: "08:30:00", izinTuru: "TamGun", durum: "Onaylandi" },
   ],
@@ -29,12 +39,18 @@ const flow: DailyExitFlow = {
   tamGunIzinliSayisi: 1,
 };
 
-function renderBoard(pending: PermissionRequest[] = [pendingRequest(1, { ogrenciAdSoyad: "Çınar Kaya", izinSaati: "11:00:00" })], given: DailyExitFlow | null = flow) {
+function renderBoard(
+  pending: PermissionRequest[] = [pendingRequest(1, { ogrenciAdSoyad: "Çınar Kaya", izinSaati: "11:00:00" })],
+  given: DailyExitFlow | null = flow,
+) {
   const onDecide = vi.fn();
   const onNavigate = vi.fn();
   const user = userEvent.setup();
   const view = render(<LiveBoard pending={pending} flow={given} onDecide={onDecide} onNavigate={onNavigate} />);
-  const names = () => within(screen.getByRole("list", { name: "Günün hareketleri" })).getAllByRole("listitem").map((li) => li.getAttribute("aria-label"));
+  const names = () =>
+    within(screen.getByRole("list", { name: "Günün hareketleri" }))
+      .getAllByRole("listitem")
+      .map((li) => li.getAttribute("aria-label"));
   return { user, onDecide, onNavigate, names, ...view };
 }
 
@@ -74,7 +90,10 @@ describe("live board", () => {
   });
 
   it("marks and announces later and undated requests, and links to the request desk", async () => {
-    const { user, onNavigate, names } = renderBoard([pendingRequest(1), pendingRequest(2, { izinTarihi: "2026-03-06" }), pendingRequest(3, { izinTarihi: null })], null);
+    const { user, onNavigate, names } = renderBoard(
+      [pendingRequest(1), pendingRequest(2, { izinTarihi: "2026-03-06" }), pendingRequest(3, { izinTarihi: null })],
+      null,
+    );
     expect(screen.getByTitle("İleri tarihler için bekleyen talepler")).toHaveTextContent("+2 ileri tarih");
     expect(screen.getByText("İleri tarihler (yarın ve sonrası) için 2 adet bekleyen izin talebi var.")).toBeInTheDocument();
     expect(names()).toEqual(["Öğrenci 1"]);

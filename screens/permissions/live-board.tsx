@@ -102,17 +102,29 @@ export const LiveBoard = memo(function LiveBoard({ pending, flow, onDecide, onNa
             <div className="text-sm text-amber-900">
               <p className="font-bold">İleri tarihler (yarın ve sonrası) için {counters.ileriTarih} adet bekleyen izin talebi var.</p>
               <p className="mt-1">
-                Bu canlı ekranda yalnızca bugünün çıkış hareketleri listelenir. İleri tarihli talepleri önceden incelemek veya onaylamak için İzin Masasını açabilirsiniz.
+                Bu canlı ekranda yalnızca bugünün çıkış hareketleri listelenir. İleri tarihli talepleri önceden incelemek veya onaylamak için İzin Masasını
+                açabilirsiniz.
               </p>
             </div>
           </div>
-          <button type="button" onClick={() => onNavigate("/requests")} className="shrink-0 rounded-lg bg-amber-700 px-4 py-2 text-sm font-semibold text-white hover:bg-amber-800">
+          <button
+            type="button"
+            onClick={() => onNavigate("/requests")}
+            className="shrink-0 rounded-lg bg-amber-700 px-4 py-2 text-sm font-semibold text-white hover:bg-amber-800"
+          >
             İzin Masasında Gör
           </button>
         </div>
       )}
 
-      <Movements movements={board.movements} category={category} onCategory={setCategory} pendingCount={counters.onayBekleyen} onDecide={onDecide} onNavigate={onNavigate} />
+      <Movements
+        movements={board.movements}
+        category={category}
+        onCategory={setCategory}
+        pendingCount={counters.onayBekleyen}
+        onDecide={onDecide}
+        onNavigate={onNavigate}
+      />
 
       <QuickLinks onNavigate={onNavigate} />
     </div>
@@ -381,7 +393,11 @@ function Mark({ className, icon, children }: { className: string; icon: ReactNod
 
 function QuickLink({ title, line, icon, onClick }: { title: string; line: string; icon: ReactNode; onClick: () => void }) {
   return (
-    <button type="button" onClick={onClick} className="flex items-center gap-3 rounded-2xl border border-slate-200 bg-white p-4 text-left shadow-sm hover:border-indigo-300 hover:shadow">
+    <button
+      type="button"
+      onClick={onClick}
+      className="flex items-center gap-3 rounded-2xl border border-slate-200 bg-white p-4 text-left shadow-sm hover:border-indigo-300 hover:shadow"
+    >
       <span className="rounded-xl bg-indigo-50 p-2 text-indigo-600">{icon}</span>
       <span>
         <span className="block font-semibold text-slate-900">{title}</span>

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { dailyFileName, dailyReportPath, initialReportDate, initialReportMonth, monthlyFileName, requestEntryLabel, studentDocumentFileName, yearChoices } from "./reports-rules";
+import {
+  dailyFileName,
+  dailyReportPath,
+  initialReportDate,
+  initialReportMonth,
+  monthlyFileName,
+  requestEntryLabel,
+  studentDocumentFileName,
+  yearChoices,
+} from "./reports-rules";
 import { listed } from "./testing/request-handlers";
 
 describe("reports rules", () => {

@@ -39,10 +39,11 @@ describe("reports screen", () => {
     const { user, cardOf, state, saves } = renderReports();
     const card = cardOf("Kişiye Özel İzin Kağıdı");
     const choice = await card.findByRole("combobox", { name: "Öğrenci / Talep Seçin" });
-    expect(within(choice).getAllByRole("option").map((o) => o.textContent)).toEqual([
-      "Çağrı  Öztürk (8-A - 10.03.2026) [TeslimEdildi]",
-      "Ece Şahin (5-B - 11.03.2026) [Bekliyor]",
-    ]);
+    expect(
+      within(choice)
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["Çağrı  Öztürk (8-A - 10.03.2026) [TeslimEdildi]", "Ece Şahin (5-B - 11.03.2026) [Bekliyor]"]);
     expect(choice).toHaveValue("4");
     await user.click(card.getByRole("button", { name: "İzin Kağıdı (PDF) İndir" }));
     await waitFor(() => expect(saves).toEqual(["Ogrenci_Izin_Belgesi_Çağrı_Öztürk.pdf"]));
@@ -95,7 +96,11 @@ describe("reports screen", () => {
     vi.setSystemTime(new Date(2029, 4, 15, 12, 0));
     const { cardOf } = renderReports();
     const years = cardOf("Aylık İzin İstatistik Özeti").getByRole("combobox", { name: "Yıl" });
-    expect(within(years).getAllByRole("option").map((o) => o.textContent)).toEqual(["2024", "2025", "2026", "2027", "2029"]);
+    expect(
+      within(years)
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["2024", "2025", "2026", "2027", "2029"]);
     expect(years).toHaveValue("2029");
     expect(cardOf("Aylık İzin İstatistik Özeti").getByRole("combobox", { name: "Ay" })).toHaveValue("5");
   });

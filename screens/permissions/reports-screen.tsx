@@ -61,7 +61,12 @@ export function ReportsView({ reports }: { reports: Reports }) {
               ))}
             </select>
           )}
-          <DownloadButton busy={r.busy.document} disabled={r.requests.length === 0} onClick={() => void r.downloadDocument()} caption="İzin Kağıdı (PDF) İndir" />
+          <DownloadButton
+            busy={r.busy.document}
+            disabled={r.requests.length === 0}
+            onClick={() => void r.downloadDocument()}
+            caption="İzin Kağıdı (PDF) İndir"
+          />
         </ReportCard>
 
         <ReportCard title="Günlük Toplu İzin Listesi" line="Tüm öğrencilerin sıralı tablosu" icon={<CalendarDays aria-hidden className="h-6 w-6" />}>
@@ -78,7 +83,12 @@ export function ReportsView({ reports }: { reports: Reports }) {
               <label htmlFor="report-year" className="text-sm font-medium text-slate-700">
                 Yıl
               </label>
-              <select id="report-year" value={r.month.yil} onChange={(event) => r.setMonth({ ...r.month, yil: Number(event.target.value) })} className={`mt-1 ${fieldClass}`}>
+              <select
+                id="report-year"
+                value={r.month.yil}
+                onChange={(event) => r.setMonth({ ...r.month, yil: Number(event.target.value) })}
+                className={`mt-1 ${fieldClass}`}
+              >
                 {r.years.map((year) => (
                   <option key={year} value={year}>
                     {year}
@@ -90,7 +100,12 @@ export function ReportsView({ reports }: { reports: Reports }) {
               <label htmlFor="report-month" className="text-sm font-medium text-slate-700">
                 Ay
               </label>
-              <select id="report-month" value={r.month.ay} onChange={(event) => r.setMonth({ ...r.month, ay: Number(event.target.value) })} className={`mt-1 ${fieldClass}`}>
+              <select
+                id="report-month"
+                value={r.month.ay}
+                onChange={(event) => r.setMonth({ ...r.month, ay: Number(event.target.value) })}
+                className={`mt-1 ${fieldClass}`}
+              >
                 {MONTHS_TR.map((name, index) => (
                   <option key={name} value={index + 1}>
                     {name}

@@ -13,7 +13,10 @@ it("names who collected a handed-over student in its status column, and nobody f
   service.state.onList = () =>
     HttpResponse.json({
       basarili: true,
-      veri: [listed({ izinTalebiId: 1, durum: "TeslimEdildi", teslimAlanAdSoyad: "Ayşe Kaya (Teyze)" }), listed({ izinTalebiId: 2, ogrenciAdSoyad: "Ece Şahin", durum: "Onaylandi" })],
+      veri: [
+        listed({ izinTalebiId: 1, durum: "TeslimEdildi", teslimAlanAdSoyad: "Ayşe Kaya (Teyze)" }),
+        listed({ izinTalebiId: 2, ogrenciAdSoyad: "Ece Şahin", durum: "Onaylandi" }),
+      ],
     });
   server.use(...service.handlers);
   // The list keeps its filters in the address, so it needs a router around it.

@@ -1,6 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { narrowingSearch } from "../../ui/search-fold";
-import { applyListChanges, dayFrom, decisionNote, documentFileName, hasFilters, type ListAddress, listAddressQuery, listQuery, matchesSearch, readListAddress, searchText, sortRequests } from "./request-list-rules";
+import {
+  applyListChanges,
+  dayFrom,
+  decisionNote,
+  documentFileName,
+  hasFilters,
+  type ListAddress,
+  listAddressQuery,
+  listQuery,
+  matchesSearch,
+  readListAddress,
+  searchText,
+  sortRequests,
+} from "./request-list-rules";
 import { listed } from "./testing/request-handlers";
 
 describe("request list rules", () => {

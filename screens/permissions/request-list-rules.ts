@@ -59,7 +59,14 @@ export interface RequestListChanges {
 /** Whether a poll answer reads as changes: a cursor, the whole-list flag and the two lists. */
 export function isListChanges(veri: unknown): veri is RequestListChanges {
   const v = veri as Partial<RequestListChanges> | null;
-  return typeof v === "object" && v !== null && typeof v.imlec === "string" && typeof v.tamami === "boolean" && Array.isArray(v.talepler) && Array.isArray(v.cikanlar);
+  return (
+    typeof v === "object" &&
+    v !== null &&
+    typeof v.imlec === "string" &&
+    typeof v.tamami === "boolean" &&
+    Array.isArray(v.talepler) &&
+    Array.isArray(v.cikanlar)
+  );
 }
 
 /** Newest leave first, as the service lists them: date, then time, then the later filing. */
@@ -144,7 +151,10 @@ export function readListAddress(query: string): ListAddress {
   const status = params.get("durum") ?? "";
   const date = params.get("tarih") ?? "";
   const [key, dir] = (params.get("sira") ?? "").split(":");
-  const sort = SORT_KEYS.includes(key as SortKey) && (dir === "artan" || dir === "azalan") ? { key: key as SortKey, direction: dir === "artan" ? ("ascending" as const) : ("descending" as const) } : null;
+  const sort =
+    SORT_KEYS.includes(key as SortKey) && (dir === "artan" || dir === "azalan")
+      ? { key: key as SortKey, direction: dir === "artan" ? ("ascending" as const) : ("descending" as const) }
+      : null;
   return {
     search: params.get("ara") ?? "",
     status: STATUS_FILTERS.some((s) => s.value === status) ? status : "",

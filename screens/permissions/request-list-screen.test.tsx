@@ -16,7 +16,15 @@ afterEach(() => {
 
 const ROWS = [
   listed({ izinTalebiId: 1, ogrenciAdSoyad: "Çağrı Öztürk", ogrenciSinif: "8-A", durum: "Onaylandi", kararAciklamasi: "Uygun" }),
-  listed({ izinTalebiId: 2, ogrenciAdSoyad: "Ece  Şahin", ogrenciSinif: "5-B", durum: "Garip", izinSaati: null, izinTarihi: "2026-03-11", aciklama: "Annesi alacak" }),
+  listed({
+    izinTalebiId: 2,
+    ogrenciAdSoyad: "Ece  Şahin",
+    ogrenciSinif: "5-B",
+    durum: "Garip",
+    izinSaati: null,
+    izinTarihi: "2026-03-11",
+    aciklama: "Annesi alacak",
+  }),
 ];
 
 function renderList(onList?: ReturnType<typeof requestService>["state"]["onList"], address = "/requests") {

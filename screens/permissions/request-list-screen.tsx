@@ -234,9 +234,7 @@ const RequestRow = memo(function RequestRow({ request: r, fetching, onDecide, on
 }, sameRowProps);
 
 function sameRowProps(a: RowProps, b: RowProps) {
-  return (
-    a.fetching === b.fetching && a.onDecide === b.onDecide && a.onDocument === b.onDocument && sameFields(a.request, b.request)
-  );
+  return a.fetching === b.fetching && a.onDecide === b.onDecide && a.onDocument === b.onDocument && sameFields(a.request, b.request);
 }
 
 /** One line of a cell, cut short with an ellipsis where it does not fit; the tooltip shows it whole. */
@@ -264,11 +262,27 @@ const SORT_ICONS: Record<"none" | Sort["direction"], ReactNode> = {
 };
 
 /** A column head that sorts the list by its column, naming the order it holds for assistive technology. */
-function SortHeader({ label, sortKey, sort, onSort, className }: { label: string; sortKey: SortKey; sort: Sort | null; onSort: (s: Sort | null) => void; className: string }) {
+function SortHeader({
+  label,
+  sortKey,
+  sort,
+  onSort,
+  className,
+}: {
+  label: string;
+  sortKey: SortKey;
+  sort: Sort | null;
+  onSort: (s: Sort | null) => void;
+  className: string;
+}) {
   const direction = sort?.key === sortKey ? sort.direction : "none";
   return (
     <th aria-sort={direction} className={`px-2 py-2 ${className}`}>
-      <button type="button" onClick={() => onSort(nextSort(sort, sortKey))} className="inline-flex max-w-full items-center gap-1 rounded text-left hover:text-slate-800">
+      <button
+        type="button"
+        onClick={() => onSort(nextSort(sort, sortKey))}
+        className="inline-flex max-w-full items-center gap-1 rounded text-left hover:text-slate-800"
+      >
         <span className="truncate">{label}</span>
         {SORT_ICONS[direction]}
       </button>

@@ -45,7 +45,9 @@ describe("request list as a work tool", () => {
     await user.selectOptions(screen.getByRole("combobox", { name: "Durum" }), "Bekliyor");
     await user.clear(search());
     await user.type(search(), "can");
-    await waitFor(() => expect(new URLSearchParams(window.location.search)).toEqual(new URLSearchParams("ara=can&durum=Bekliyor&tarih=2026-03-12&sira=tarih:azalan")));
+    await waitFor(() =>
+      expect(new URLSearchParams(window.location.search)).toEqual(new URLSearchParams("ara=can&durum=Bekliyor&tarih=2026-03-12&sira=tarih:azalan")),
+    );
     await user.click(screen.getByRole("button", { name: "Temizle" }));
     expect(window.location.search).toBe("?sira=tarih%3Aazalan");
   });

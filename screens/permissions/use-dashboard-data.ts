@@ -41,7 +41,11 @@ const pendingOrder = (a: PermissionRequest, b: PermissionRequest) =>
 const movementOrder = (a: PermissionRequest, b: PermissionRequest) => text(a.izinSaati).localeCompare(text(b.izinSaati)) || a.izinTalebiId - b.izinTalebiId;
 
 /** Applies an answer of changes to what a change poll holds, and keeps the answer's cursor for the next poll. */
-function applyHeld(slot: { imlec: string; rows: readonly PermissionRequest[] }, changes: RequestListChanges, order: (a: PermissionRequest, b: PermissionRequest) => number) {
+function applyHeld(
+  slot: { imlec: string; rows: readonly PermissionRequest[] },
+  changes: RequestListChanges,
+  order: (a: PermissionRequest, b: PermissionRequest) => number,
+) {
   slot.rows = applyListChanges(slot.rows, changes, order);
   slot.imlec = changes.imlec;
   return slot.rows;
@@ -62,7 +66,10 @@ export function useDashboardData() {
 
   const seen = useRef<Set<number>>(new Set());
   // What the two change polls hold: the cursor of the answer applied last and the rows it left.
-  const held = useRef<Record<ChangePart, { imlec: string; rows: readonly PermissionRequest[] }>>({ pending: { imlec: "", rows: [] }, flow: { imlec: "", rows: [] } });
+  const held = useRef<Record<ChangePart, { imlec: string; rows: readonly PermissionRequest[] }>>({
+    pending: { imlec: "", rows: [] },
+    flow: { imlec: "", rows: [] },
+  });
   const firstLoad = useRef(true);
   const alive = useRef(true);
   const noticeTimers = useRef<Set<ReturnType<typeof setTimeout>>>(new Set());
@@ -130,7 +137,11 @@ export function useDashboardData() {
             const akis = applyHeld(held.current.flow, veri as RequestListChanges, movementOrder) as PermissionRequest[];
             // Unchanged movements and counters keep the flow as it was, so the board draws nothing again.
             setFlow((f) =>
-              f?.akis === akis && f.bekleyenCikisSayisi === bekleyenCikisSayisi && f.cikisYapanSayisi === cikisYapanSayisi && f.tamGunIzinliSayisi === tamGunIzinliSayisi && f.toplamCikis === toplamCikis
+              f?.akis === akis &&
+              f.bekleyenCikisSayisi === bekleyenCikisSayisi &&
+              f.cikisYapanSayisi === cikisYapanSayisi &&
+              f.tamGunIzinliSayisi === tamGunIzinliSayisi &&
+              f.toplamCikis === toplamCikis
                 ? f
                 : { akis, bekleyenCikisSayisi, cikisYapanSayisi, tamGunIzinliSayisi, toplamCikis },
             );
@@ -165,9 +176,7 @@ export function useDashboardData() {
     };
   }, [load]);
 
-  const { decision, openDecision, setNote, closeDecision, sendDecision } = useDecision(
-    useCallback(() => void load(), [load]),
-  );
+  const { decision, openDecision, setNote, closeDecision, sendDecision } = useDecision(useCallback(() => void load(), [load]));
 
   const closeNotice = useCallback(() => setNotice(null), []);
   const openConfirmation = useCallback((c: Omit<Confirmation, "isOpen">) => setConfirmation({ ...c, isOpen: true }), []);

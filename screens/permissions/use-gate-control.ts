@@ -47,18 +47,21 @@ export function useGateControl(): GateControl {
   const answerRef = useRef(answer);
   answerRef.current = answer;
 
-  const loadExits = useCallback(async (quiet: boolean) => {
-    const ticket = exitsOrder.next();
-    if (!quiet) setBusy(true);
-    try {
-      const list = payloadOf(await api.get<PermissionRequest[]>("/guvenlik/bugunku-cikislar"));
-      if (Array.isArray(list) && exitsOrder.claim(ticket)) setExits(list);
-    } catch {
-      // The panel keeps its last list.
-    } finally {
-      if (!quiet) setBusy(false);
-    }
-  }, [exitsOrder]);
+  const loadExits = useCallback(
+    async (quiet: boolean) => {
+      const ticket = exitsOrder.next();
+      if (!quiet) setBusy(true);
+      try {
+        const list = payloadOf(await api.get<PermissionRequest[]>("/guvenlik/bugunku-cikislar"));
+        if (Array.isArray(list) && exitsOrder.claim(ticket)) setExits(list);
+      } catch {
+        // The panel keeps its last list.
+      } finally {
+        if (!quiet) setBusy(false);
+      }
+    },
+    [exitsOrder],
+  );
 
   useEffect(() => {
     void loadExits(false);
@@ -68,34 +71,37 @@ export function useGateControl(): GateControl {
 
   // The code whose lookup is under way: pressing for it again sends nothing, another code replaces it.
   const lookingUp = useRef<string | null>(null);
-  const runLookup = useCallback(async (code: string, fromForm: boolean) => {
-    if (lookingUp.current === code) return;
-    lookingUp.current = code;
-    const ticket = answerOrder.next();
-    setError(null);
-    setSuccess(null);
-    setBusy(true);
-    try {
-      const veri = payloadOf(await api.get<GateAnswer>(queryPath(code)));
-      if (!veri || !answerOrder.claim(ticket)) return;
-      setAnswer(veri);
-      setNote("");
-      setPick(initialPick(veri));
-      setOverride("");
-      if (fromForm && veri.bulundu === false) setError(veri.mesaj ?? "");
-    } catch (failure) {
-      if (!answerOrder.claim(ticket)) return;
-      if (fromForm) {
-        setError(failureMessage(failure, GATE_MESSAGES.formLookupFailed));
-        setAnswer(null);
-      } else {
-        setError(failureMessage(failure, GATE_MESSAGES.listLookupFailed));
+  const runLookup = useCallback(
+    async (code: string, fromForm: boolean) => {
+      if (lookingUp.current === code) return;
+      lookingUp.current = code;
+      const ticket = answerOrder.next();
+      setError(null);
+      setSuccess(null);
+      setBusy(true);
+      try {
+        const veri = payloadOf(await api.get<GateAnswer>(queryPath(code)));
+        if (!veri || !answerOrder.claim(ticket)) return;
+        setAnswer(veri);
+        setNote("");
+        setPick(initialPick(veri));
+        setOverride("");
+        if (fromForm && veri.bulundu === false) setError(veri.mesaj ?? "");
+      } catch (failure) {
+        if (!answerOrder.claim(ticket)) return;
+        if (fromForm) {
+          setError(failureMessage(failure, GATE_MESSAGES.formLookupFailed));
+          setAnswer(null);
+        } else {
+          setError(failureMessage(failure, GATE_MESSAGES.listLookupFailed));
+        }
+      } finally {
+        if (lookingUp.current === code) lookingUp.current = null;
+        setBusy(false);
       }
-    } finally {
-      if (lookingUp.current === code) lookingUp.current = null;
-      setBusy(false);
-    }
-  }, [answerOrder]);
+    },
+    [answerOrder],
+  );
 
   const lookUp = useCallback(async () => {
     if (!canQuery(query)) return;
@@ -133,5 +139,24 @@ export function useGateControl(): GateControl {
 
   const reload = useCallback(() => loadExits(false), [loadExits]);
 
-  return { query, setQuery, answer, exits, busy, handingOver, note, setNote, error, success, lookUp, lookUpExit, handOver, reload, pick, setPick, override, setOverride };
+  return {
+    query,
+    setQuery,
+    answer,
+    exits,
+    busy,
+    handingOver,
+    note,
+    setNote,
+    error,
+    success,
+    lookUp,
+    lookUpExit,
+    handOver,
+    reload,
+    pick,
+    setPick,
+    override,
+    setOverride,
+  };
 }

@@ -70,7 +70,11 @@ export function useReports() {
   const downloadDaily = useCallback(
     () =>
       run("daily", () =>
-        downloadFile(dailyReportPath(reportDate), { fileName: dailyFileName(reportDate), contentType: "application/pdf", failureMessage: REPORT_MESSAGES.dailyFailed }),
+        downloadFile(dailyReportPath(reportDate), {
+          fileName: dailyFileName(reportDate),
+          contentType: "application/pdf",
+          failureMessage: REPORT_MESSAGES.dailyFailed,
+        }),
       ),
     [reportDate, run],
   );

@@ -78,7 +78,9 @@ export function useRequestList() {
       if (!quiet && held.current.length === 0) setLoading(true);
       try {
         const since = cursor.current.filters === filters ? cursor.current.imlec : "";
-        const envelope = await api.get<RequestListChanges>("/mudur/talepler/degisiklikler", { query: { ...listQuery(durum, tarih), imlec: since || undefined } });
+        const envelope = await api.get<RequestListChanges>("/mudur/talepler/degisiklikler", {
+          query: { ...listQuery(durum, tarih), imlec: since || undefined },
+        });
         const changes = envelope.veri;
         const fresh = filters === currentFilters.current;
         if (fresh && envelope.basarili === true && isListChanges(changes) && order.claim(ticket)) {
@@ -106,10 +108,13 @@ export function useRequestList() {
   // The address follows a filter at once and the typed search once typing pauses or the search box is left.
   const address = useRef({ search, status, date, sort });
   address.current = { search, status, date, sort };
-  const writeAddress = useCallback((query: string) => {
-    keepQuery(userId, query);
-    replaceAddressQuery(query);
-  }, [userId]);
+  const writeAddress = useCallback(
+    (query: string) => {
+      keepQuery(userId, query);
+      replaceAddressQuery(query);
+    },
+    [userId],
+  );
   useEffect(() => writeAddress(listAddressQuery({ ...address.current, status, date, sort })), [status, date, sort, writeAddress]);
   useEffect(() => {
     const write = setTimeout(() => writeAddress(listAddressQuery({ ...address.current, search })), ADDRESS_PAUSE_MS);
@@ -145,7 +150,25 @@ export function useRequestList() {
     }
   }, []);
 
-  return { requests, loadFailed: firstLoad.failed, retry: reload, loading, status, setStatus, date, setDate, search, setSearch, keepSearchInAddress, sort, setSort, clear, documentInProgress, downloadDocument, ...decisions };
+  return {
+    requests,
+    loadFailed: firstLoad.failed,
+    retry: reload,
+    loading,
+    status,
+    setStatus,
+    date,
+    setDate,
+    search,
+    setSearch,
+    keepSearchInAddress,
+    sort,
+    setSort,
+    clear,
+    documentInProgress,
+    downloadDocument,
+    ...decisions,
+  };
 }
 
 export type RequestList = ReturnType<typeof useRequestList>;

@@ -99,7 +99,11 @@ describe("preview", () => {
   it("shows the service's message when the preview fails, and keeps the last preview", async () => {
     let fail = false;
     const { user } = renderPanel(
-      previewHandler(() => (fail ? HttpResponse.json({ basarili: false, mesaj: "Başlangıç tarihi bitiş tarihinden sonra olamaz." }, { status: 400 }) : HttpResponse.json({ basarili: true, veri: samplePreview }))),
+      previewHandler(() =>
+        fail
+          ? HttpResponse.json({ basarili: false, mesaj: "Başlangıç tarihi bitiş tarihinden sonra olamaz." }, { status: 400 })
+          : HttpResponse.json({ basarili: true, veri: samplePreview }),
+      ),
     );
     await screen.findByText("Toplam Aktif: 120 Öğrenci");
     fail = true;
@@ -127,7 +131,15 @@ describe("run", () => {
     await user.click(screen.getByRole("button", { name: "Evet, Devri Başlat" }));
     await screen.findByRole("region", { name: "Son Devir İşlemi Başarıyla Gerçekleşti" });
     expect(runs).toEqual([
-      { egitimYili: "2025-2026", baslangicTarihi: "2025-09-01", bitisTarihi: "2026-06-30", sonSinifSeviyesi: 8, izinleriArsivle: false, dykSifirla: true, siniflariAtlat: true },
+      {
+        egitimYili: "2025-2026",
+        baslangicTarihi: "2025-09-01",
+        bitisTarihi: "2026-06-30",
+        sonSinifSeviyesi: 8,
+        izinleriArsivle: false,
+        dykSifirla: true,
+        siniflariAtlat: true,
+      },
     ]);
     // The untick asked for no preview; only the run's reload did.
     await waitFor(() => expect(previews).toHaveLength(2));
@@ -188,7 +200,11 @@ describe("run", () => {
   });
 
   it.each([
-    ["a refusal in a 2xx answer, with its message", () => HttpResponse.json({ basarili: false, mesaj: "Bu yılın devri daha önce yapıldı." }), "Bu yılın devri daha önce yapıldı."],
+    [
+      "a refusal in a 2xx answer, with its message",
+      () => HttpResponse.json({ basarili: false, mesaj: "Bu yılın devri daha önce yapıldı." }),
+      "Bu yılın devri daha önce yapıldı.",
+    ],
     ["a refusal in a 2xx answer, without a message", () => HttpResponse.json({ basarili: false }), "Devir işlemi sırasında bir hata oluştu."],
     ["an HTTP error with a message", () => HttpResponse.json({ basarili: false, mesaj: "Sunucu meşgul." }, { status: 409 }), "Sunucu meşgul."],
     ["an HTTP error without a message", () => new HttpResponse(null, { status: 500 }), "Devir işlemi sırasında bir hata oluştu."],

@@ -181,7 +181,10 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
                 <span className="flex items-center gap-2">
                   <span className="font-medium text-slate-700">{tr.mevcutSeviye}</span>
                   <ArrowRight aria-label="geçer" className="h-4 w-4 text-slate-400" />
-                  <span data-tone={isGraduation(tr.hedefSeviye) ? "amber" : "green"} className={isGraduation(tr.hedefSeviye) ? "font-semibold text-amber-700" : "font-semibold text-emerald-700"}>
+                  <span
+                    data-tone={isGraduation(tr.hedefSeviye) ? "amber" : "green"}
+                    className={isGraduation(tr.hedefSeviye) ? "font-semibold text-amber-700" : "font-semibold text-emerald-700"}
+                  >
                     {tr.hedefSeviye}
                   </span>
                 </span>
@@ -235,7 +238,13 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
 function FinalConfirmation({ year, last, onCancel, onConfirm }: { year: string; last: LastGrade; onCancel: () => void; onConfirm: () => void }) {
   const titleId = useId();
   return (
-    <DialogFrame role="alertdialog" labelledBy={titleId} className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl" onEscape={onCancel} overlayClassName="z-[950]">
+    <DialogFrame
+      role="alertdialog"
+      labelledBy={titleId}
+      className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl"
+      onEscape={onCancel}
+      overlayClassName="z-[950]"
+    >
       <h2 id={titleId} className="text-lg font-semibold text-slate-900">
         Emin misiniz?
       </h2>
@@ -245,7 +254,12 @@ function FinalConfirmation({ year, last, onCancel, onConfirm }: { year: string; 
       </p>
       <div className="mt-6 flex justify-end gap-2">
         {/* The safe answer has the focus, so a stray Enter closes the question instead of closing the year. */}
-        <button type="button" autoFocus onClick={onCancel} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+        <button
+          type="button"
+          autoFocus
+          onClick={onCancel}
+          className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
+        >
           Vazgeç
         </button>
         <button type="button" onClick={onConfirm} className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700">

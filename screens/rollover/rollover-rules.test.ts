@@ -1,5 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { bandLead, countOf, finalQuestionText, initialInputs, isGraduation, isYearName, levelOf, previewBody, promoteOptionText, rangesOverlap, runBody, schoolYearOf } from "./rollover-rules";
+import {
+  bandLead,
+  countOf,
+  finalQuestionText,
+  initialInputs,
+  isGraduation,
+  isYearName,
+  levelOf,
+  previewBody,
+  promoteOptionText,
+  rangesOverlap,
+  runBody,
+  schoolYearOf,
+} from "./rollover-rules";
 
 const INITIAL_INPUTS = initialInputs("2026-05-14");
 

@@ -97,7 +97,8 @@ export function runBody(inputs: RolloverInputs) {
 }
 
 /** True when the change of this input needs a new preview. */
-export const previewDependsOn = (key: keyof RolloverInputs) => key === "egitimYili" || key === "baslangicTarihi" || key === "bitisTarihi" || key === "sonSinifSeviyesi";
+export const previewDependsOn = (key: keyof RolloverInputs) =>
+  key === "egitimYili" || key === "baslangicTarihi" || key === "bitisTarihi" || key === "sonSinifSeviyesi";
 
 /** A count the service left out shows as 0. */
 export const countOf = (value: number | undefined | null): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
@@ -112,4 +113,5 @@ export function bandLead(last: LastGrade): string {
 export const promoteOptionText = (last: LastGrade) => `Öğrenciler bir üst sınıfa geçer, ${last}. sınıflar "Mezun" arşivine alınır.`;
 export const warningText = (last: LastGrade) =>
   ` Bu işlem okul mevcudunu topluca bir üst sınıfa aktaracak ve ${last}. sınıfları mezun statüsüne alacaktır. Geçmiş veriler korunur.`;
-export const finalQuestionText = (last: LastGrade) => ` yılı devir işlemi başlatılacak. ${last}. sınıflar mezun edilecek, diğer sınıflar bir üst sınıfa aktarılacaktır.`;
+export const finalQuestionText = (last: LastGrade) =>
+  ` yılı devir işlemi başlatılacak. ${last}. sınıflar mezun edilecek, diğer sınıflar bir üst sınıfa aktarılacaktır.`;

@@ -84,8 +84,7 @@ export function useRollover() {
     setInputs((current) => ({ ...current, [key]: value }));
   }, []);
 
-  const closedYear =
-    preview?.kapanmisYil || (closedHere && rangesOverlap(closedHere, inputs) ? closedHere.egitimYili : null) || null;
+  const closedYear = preview?.kapanmisYil || (closedHere && rangesOverlap(closedHere, inputs) ? closedHere.egitimYili : null) || null;
 
   const openConfirmation = useCallback(() => {
     if (!confirmed) {

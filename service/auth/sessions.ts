@@ -18,9 +18,7 @@ export const RENEWAL_REFUSED = "Oturum yenilenemedi. Lütfen tekrar giriş yapı
 
 /** The user record the desk and the phone app keep after login. */
 export async function userRecord(ctx: ServiceContext, user: LoginUser) {
-  const school = user.okul_id
-    ? await ctx.db.selectFrom("okullar").select(["ad"]).where("id", "=", user.okul_id).executeTakeFirst()
-    : undefined;
+  const school = user.okul_id ? await ctx.db.selectFrom("okullar").select(["ad"]).where("id", "=", user.okul_id).executeTakeFirst() : undefined;
   return {
     id: user.id,
     ad: user.ad,

@@ -20,7 +20,12 @@ describe("access tokens", () => {
   it("reads back what it issued", async () => {
     const token = await kit.issueAccess({ kullaniciId: 7, rol: "OkulYonetici", okulId: 3 });
     expect(await kit.verifyAccess(token)).toEqual({ kullaniciId: 7, rol: "OkulYonetici", okulId: 3, surum: 0 });
-    expect(await kit.verifyAccess(handMade({ alg: "HS256", typ: "JWT" }, { ...good, sur: 2 }))).toEqual({ kullaniciId: 7, rol: "OkulYonetici", okulId: 3, surum: 2 });
+    expect(await kit.verifyAccess(handMade({ alg: "HS256", typ: "JWT" }, { ...good, sur: 2 }))).toEqual({
+      kullaniciId: 7,
+      rol: "OkulYonetici",
+      okulId: 3,
+      surum: 2,
+    });
   });
 
   it.each([
@@ -31,10 +36,13 @@ describe("access tokens", () => {
     ["another issuer", handMade({ alg: "HS256" }, { ...good, iss: "someone" })],
     ["another audience", handMade({ alg: "HS256" }, { ...good, aud: "other-api" })],
     ["alg none", `${b64({ alg: "none" })}.${b64(good)}.`],
-    ["claims changed after signing", (() => {
-      const [h, , s] = handMade({ alg: "HS256" }, good).split(".");
-      return `${h}.${b64({ ...good, rol: "OkulYonetici", okul: 4 })}.${s}`;
-    })()],
+    [
+      "claims changed after signing",
+      (() => {
+        const [h, , s] = handMade({ alg: "HS256" }, good).split(".");
+        return `${h}.${b64({ ...good, rol: "OkulYonetici", okul: 4 })}.${s}`;
+      })(),
+    ],
     ["not a token", "abc.def.ghi"],
   ])("refuses a token %s", async (_name, token) => {
     expect(await kit.verifyAccess(token)).toBeNull();

@@ -36,6 +36,7 @@ export async function startPgBouncer(o: PgBouncerOptions): Promise<PgBouncer> {
   await waitFor("PgBouncer", portAccepts(o.listenHost, o.listenPort), { withinMs: 15_000, engine });
   return {
     ...engine,
-    urlOf: (database) => `postgres://${encodeURIComponent(o.user)}:${encodeURIComponent(o.password)}@${o.listenHost}:${o.listenPort}/${encodeURIComponent(database)}`,
+    urlOf: (database) =>
+      `postgres://${encodeURIComponent(o.user)}:${encodeURIComponent(o.password)}@${o.listenHost}:${o.listenPort}/${encodeURIComponent(database)}`,
   };
 }

@@ -38,7 +38,9 @@ try {
   topology = await startTopology(settings);
   const lead = await topology.leader();
   console.log(`Lider: ${lead?.name ?? "?"}; düğümler: ${topology.nodes.map((n) => `${n.name} PostgreSQL ${n.pgPort}, Patroni ${n.restPort}`).join("; ")}`);
-  console.log(`PgBouncer (işlem kipi): 127.0.0.1:${settings.basePort + 3}; HAProxy (lider): 127.0.0.1:${settings.basePort + 2}; etcd: 127.0.0.1:${settings.basePort}`);
+  console.log(
+    `PgBouncer (işlem kipi): 127.0.0.1:${settings.basePort + 3}; HAProxy (lider): 127.0.0.1:${settings.basePort + 2}; etcd: 127.0.0.1:${settings.basePort}`,
+  );
   instances = spawn(join(root, "node_modules", ".bin", "tsx"), [join(root, "service", "cluster.ts")], {
     stdio: "inherit",
     env: {

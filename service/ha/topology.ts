@@ -197,7 +197,10 @@ export async function startTopology(o: TopologyOptions): Promise<Topology> {
         const from = await leader();
         const to = (await members()).find((m) => m.role === "sync_standby");
         if (!from || !to) throw new Error("devredilecek eşzamanlı yedek yok");
-        const answer = await rest(from, "/switchover", { method: "POST", body: JSON.stringify({ leader: from.name, candidate: to.name }), headers: { "content-type": "application/json" } },
+        const answer = await rest(
+          from,
+          "/switchover",
+          { method: "POST", body: JSON.stringify({ leader: from.name, candidate: to.name }), headers: { "content-type": "application/json" } },
           // Patroni answers once the new leader has taken over.
           60_000,
         );

@@ -19,7 +19,10 @@ export function rolesOfHook(hook: unknown): readonly Rol[] | undefined {
 }
 
 function narrowed(access: Access, route: RouteOptions): Access {
-  const own = [route.preHandler, route.onRequest, route.preValidation].flat().map(rolesOfHook).filter((r) => r !== undefined);
+  const own = [route.preHandler, route.onRequest, route.preValidation]
+    .flat()
+    .map(rolesOfHook)
+    .filter((r) => r !== undefined);
   if (own.length === 0) return access;
   const base = typeof access === "string" ? ALL_ROLES : access;
   return base.filter((rol) => own.every((roles) => roles.includes(rol)));

@@ -16,7 +16,14 @@ function countedPoll(app: FastifyInstance) {
   app.get("/api/test-sayac", { onRequest: app.authenticate, config: { pollCache: "school" } }, async (request) => {
     loads += 1;
     if (release === undefined) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    else await new Promise<void>((resolve) => { const go = release!; release = () => { go(); resolve(); }; });
+    else
+      await new Promise<void>((resolve) => {
+        const go = release!;
+        release = () => {
+          go();
+          resolve();
+        };
+      });
     if (failNext > 0) {
       failNext -= 1;
       throw new Error("yük düştü");
@@ -56,7 +63,14 @@ describe("poll answer cache", () => {
     const colleague = await t.createUser(principal.okulId, "OkulYonetici");
     await t.db
       .insertInto("bildirimler")
-      .values({ kullanici_id: colleague.id, okul_id: principal.okulId, baslik: "Yeni talep", mesaj: "Bir talep var.", okundu_mu: false, olusturma_tarihi: new Date() })
+      .values({
+        kullanici_id: colleague.id,
+        okul_id: principal.okulId,
+        baslik: "Yeni talep",
+        mesaj: "Bir talep var.",
+        okundu_mu: false,
+        olusturma_tarihi: new Date(),
+      })
       .execute();
     const unread = (user: TestUser) => t.call(user, { method: "GET", url: "/api/bildirimler/okunmamis-sayisi" }).then((r) => r.json().veri);
     expect([await unread(principal), await unread(colleague)]).toEqual([0, 1]);
@@ -83,10 +97,18 @@ describe("poll answer cache", () => {
   it("answers the bell of a user who marked a notice read with the notice read, not the kept list", async () => {
     const [row] = await t.db
       .insertInto("bildirimler")
-      .values({ kullanici_id: principal.id, okul_id: principal.okulId, baslik: "Yeni talep", mesaj: "Bir talep var.", okundu_mu: false, olusturma_tarihi: new Date() })
+      .values({
+        kullanici_id: principal.id,
+        okul_id: principal.okulId,
+        baslik: "Yeni talep",
+        mesaj: "Bir talep var.",
+        okundu_mu: false,
+        olusturma_tarihi: new Date(),
+      })
       .returning("id")
       .execute();
-    const bell = () => t.call(principal, { method: "GET", url: "/api/bildirimler" }).then((r) => r.json<{ veri: { okunduMu: boolean }[] }>().veri.map((n) => n.okunduMu));
+    const bell = () =>
+      t.call(principal, { method: "GET", url: "/api/bildirimler" }).then((r) => r.json<{ veri: { okunduMu: boolean }[] }>().veri.map((n) => n.okunduMu));
     expect(await bell()).toEqual([false]);
     expect((await t.call(principal, { method: "PUT", url: `/api/bildirimler/${row.id}/okundu` })).statusCode).toBe(200);
     expect(await bell()).toEqual([true]);

@@ -127,7 +127,14 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
   };
 
   // With the current version's tag named, the answer is 304 from memory; otherwise the tag goes with the answer.
-  const tagged = (request: FastifyRequest, reply: FastifyReply, next: HookHandlerDoneFunction, caller: Caller, mode: "school" | "user", tag: string | undefined) => {
+  const tagged = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    next: HookHandlerDoneFunction,
+    caller: Caller,
+    mode: "school" | "user",
+    tag: string | undefined,
+  ) => {
     if (tag === undefined) return serveKept(request, reply, next, caller, mode);
     request.versionTag = tag;
     if (holds(request, tag)) return void reply.code(304).header("etag", tag).send();
@@ -142,7 +149,8 @@ async function answerCache(app: FastifyInstance, options: AnswerCacheOptions) {
     if (!caller || !mode || request.method !== "GET") return next();
     const school = options.versioned ? changes.version(caller.okulId) : undefined;
     if (school === undefined) return serveKept(request, reply, next, caller, mode);
-    if (mode === "school") return tagged(request, reply, next, caller, mode, versionTag("s", caller.okulId, school, options.today(), variantOf(request, caller.rol)));
+    if (mode === "school")
+      return tagged(request, reply, next, caller, mode, versionTag("s", caller.okulId, school, options.today(), variantOf(request, caller.rol)));
     const bell = changes.bellVersion(caller.id);
     if (bell !== undefined) return tagged(request, reply, next, caller, mode, versionTag("b", caller.id, bell, "", variantOf(request, "")));
     // The user's notifications' version is read once, then kept by the change channel.

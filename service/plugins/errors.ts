@@ -19,14 +19,29 @@ export const TEXTS = {
 // 53300: the server has no connection left for us (too many clients), a passing overload like a restart.
 // 08P01: how PgBouncer tells that its server is lost or not reachable yet, or that no server connection came in time.
 // 25006: a write reached a node that has just stepped down to a replica, while a failover or switchover moves the leader.
-const UNAVAILABLE_CODES = new Set(["57014", "ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "ENOTFOUND", "57P01", "57P02", "57P03", "08000", "08001", "08003", "08006", "08P01", "25006", "53300"]);
+const UNAVAILABLE_CODES = new Set([
+  "57014",
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ETIMEDOUT",
+  "EPIPE",
+  "ENOTFOUND",
+  "57P01",
+  "57P02",
+  "57P03",
+  "08000",
+  "08001",
+  "08003",
+  "08006",
+  "08P01",
+  "25006",
+  "53300",
+]);
 
 export function isStoreUnavailable(error: unknown): boolean {
   const e = error as { code?: string; message?: string };
   if (e?.code && UNAVAILABLE_CODES.has(e.code)) return true;
-  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Query read timeout/i.test(
-    e?.message ?? "",
-  );
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Query read timeout/i.test(e?.message ?? "");
 }
 
 /**

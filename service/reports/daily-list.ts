@@ -33,7 +33,11 @@ export function dailyList(rows: RequestRow[], school: string, tarih: string, tim
         { header: "Veli", width: 90, cell: (r) => `${r.veli_ad_soyad}\n${r.veli_telefon}` },
         { header: "Durum", width: 57, cell: (r) => STATUS_TEXT[r.durum] ?? r.durum },
         { header: "Karar Veren", width: 75, cell: (r) => r.karar_veren_ad_soyad ?? "" },
-        { header: "Teslim", width: 70, cell: (r) => (r.teslim_tarihi ? `${localTime(r.teslim_tarihi, timeZone).slice(0, 5)}\n${r.teslim_eden_ad_soyad ?? ""}` : "") },
+        {
+          header: "Teslim",
+          width: 70,
+          cell: (r) => (r.teslim_tarihi ? `${localTime(r.teslim_tarihi, timeZone).slice(0, 5)}\n${r.teslim_eden_ad_soyad ?? ""}` : ""),
+        },
         { header: "Teslim Alan", width: 80, cell: (r) => collectorText(r) ?? "" },
       ],
       rows,

@@ -26,12 +26,16 @@ export interface PrintHeading {
 }
 
 /** The moment of printing as the school reads it: dd.MM.yyyy HH:MM. */
-export const printedText = (h: Pick<PrintHeading, "printedAt" | "timeZone">) => `${dottedDate(localDate(h.printedAt, h.timeZone))} ${localTime(h.printedAt, h.timeZone).slice(0, 5)}`;
+export const printedText = (h: Pick<PrintHeading, "printedAt" | "timeZone">) =>
+  `${dottedDate(localDate(h.printedAt, h.timeZone))} ${localTime(h.printedAt, h.timeZone).slice(0, 5)}`;
 
 function drawHeading(doc: Pdf, h: PrintHeading) {
   doc.font("bold").fontSize(14).text(h.school, { align: "center" });
   doc.font("bold").fontSize(12).text(h.title, { align: "center" });
-  doc.font("regular").fontSize(9).text(`${h.filter}   •   Yazdırılma: ${printedText(h)}`, { align: "center" });
+  doc
+    .font("regular")
+    .fontSize(9)
+    .text(`${h.filter}   •   Yazdırılma: ${printedText(h)}`, { align: "center" });
 }
 
 /** Each page's foot: the school and the print on the left, "Sayfa n / m" on the right; drawn once every page exists. */
@@ -53,9 +57,18 @@ function drawFeet(doc: Pdf, h: PrintHeading) {
 }
 
 /** Draws a document with the embedded fonts, its heading on top and numbered page feet, and resolves to its bytes. */
-export function renderPdf(options: { title: string; layout?: "portrait" | "landscape"; heading: PrintHeading }, draw: (doc: Pdf) => void | Promise<void>): Promise<Buffer> {
+export function renderPdf(
+  options: { title: string; layout?: "portrait" | "landscape"; heading: PrintHeading },
+  draw: (doc: Pdf) => void | Promise<void>,
+): Promise<Buffer> {
   const { regular, bold } = loadFonts();
-  const doc = new PDFDocument({ size: "A4", layout: options.layout ?? "portrait", margin: 40, bufferPages: true, info: { Title: options.title, Producer: "Tarvelo" } });
+  const doc = new PDFDocument({
+    size: "A4",
+    layout: options.layout ?? "portrait",
+    margin: 40,
+    bufferPages: true,
+    info: { Title: options.title, Producer: "Tarvelo" },
+  });
   doc.registerFont("regular", regular);
   doc.registerFont("bold", bold);
   doc.font("regular");
@@ -92,7 +105,12 @@ export function drawTable<Row>(doc: Pdf, columns: Column<Row>[], rows: Row[], fo
     const h = heightOf(texts, font);
     if (doc.y + h > doc.page.height - doc.page.margins.bottom) {
       doc.addPage();
-      if (font !== "bold") drawRow(columns.map((c) => c.header), "bold", true);
+      if (font !== "bold")
+        drawRow(
+          columns.map((c) => c.header),
+          "bold",
+          true,
+        );
     }
     const top = doc.y;
     let x = left;
@@ -103,13 +121,26 @@ export function drawTable<Row>(doc: Pdf, columns: Column<Row>[], rows: Row[], fo
       doc.text(t, x + padding, top + padding, { width: columns[i].width - padding * 2 });
       x += columns[i].width;
     });
-    doc.moveTo(left, top + h).lineTo(left + total, top + h).lineWidth(0.5).strokeColor("#94a3b8").stroke();
+    doc
+      .moveTo(left, top + h)
+      .lineTo(left + total, top + h)
+      .lineWidth(0.5)
+      .strokeColor("#94a3b8")
+      .stroke();
     doc.x = left;
     doc.y = top + h;
   };
-  drawRow(columns.map((c) => c.header), "bold", true);
+  drawRow(
+    columns.map((c) => c.header),
+    "bold",
+    true,
+  );
   rows.forEach((row, index) => {
-    drawRow(columns.map((c) => c.cell(row, index)), "regular", false);
+    drawRow(
+      columns.map((c) => c.cell(row, index)),
+      "regular",
+      false,
+    );
   });
 }
 
@@ -117,8 +148,14 @@ const TURKISH_IN_ASCII: Record<string, string> = { ç: "c", Ç: "C", ğ: "g", Ğ
 
 /** Turkish letters spelled in ASCII, anything else outside [A-Za-z0-9._-] as "_": safe in every download header. */
 export function asciiFileName(name: string): string {
-  const spelled = name.replace(/[çÇğĞıİöÖşŞüÜ]/g, (c) => TURKISH_IN_ASCII[c]).normalize("NFKD").replace(/[\u0300-\u036f]/g, "");
-  return spelled.replace(/[^A-Za-z0-9._-]+/g, "_").replace(/_+/g, "_").replace(/^_|_(?=\.)/g, "");
+  const spelled = name
+    .replace(/[çÇğĞıİöÖşŞüÜ]/g, (c) => TURKISH_IN_ASCII[c])
+    .normalize("NFKD")
+    .replace(/[\u0300-\u036f]/g, "");
+  return spelled
+    .replace(/[^A-Za-z0-9._-]+/g, "_")
+    .replace(/_+/g, "_")
+    .replace(/^_|_(?=\.)/g, "");
 }
 
 export const STATUS_TEXT: Record<string, string> = {

@@ -10,7 +10,10 @@ function field(doc: Pdf, label: string, value: string) {
   const left = doc.page.margins.left;
   const top = doc.y;
   doc.font("bold").fontSize(10).text(label, left, top, { width: 150 });
-  doc.font("regular").fontSize(10).text(value || "-", left + 155, top, { width: 340 });
+  doc
+    .font("regular")
+    .fontSize(10)
+    .text(value || "-", left + 155, top, { width: 340 });
   doc.x = left;
   doc.moveDown(0.35);
 }
@@ -41,7 +44,10 @@ export async function permissionDocument(r: RequestRow, school: string, timeZone
       const size = 120;
       const x = doc.page.width - doc.page.margins.right - size;
       doc.image(qr, x, 110, { width: size, height: size });
-      doc.font("regular").fontSize(9).text(r.qr_kodu ?? "", x, 110 + size + 2, { width: size, align: "center" });
+      doc
+        .font("regular")
+        .fontSize(9)
+        .text(r.qr_kodu ?? "", x, 110 + size + 2, { width: size, align: "center" });
       doc.x = doc.page.margins.left;
       doc.y = 110;
     }
@@ -66,7 +72,8 @@ export async function permissionDocument(r: RequestRow, school: string, timeZone
     heading(doc, "Karar");
     field(doc, "Durum:", STATUS_TEXT[r.durum] ?? r.durum);
     // Whoever decided, the principal or a vice principal, named by what the decision was.
-    const decider = r.durum === "Reddedildi" ? "Reddeden Yönetici:" : r.durum === "Onaylandi" || r.durum === "TeslimEdildi" ? "Onaylayan Yönetici:" : "Karar Veren:";
+    const decider =
+      r.durum === "Reddedildi" ? "Reddeden Yönetici:" : r.durum === "Onaylandi" || r.durum === "TeslimEdildi" ? "Onaylayan Yönetici:" : "Karar Veren:";
     field(doc, decider, r.karar_veren_ad_soyad ?? "");
     field(doc, "Karar Zamanı:", moment(r.karar_tarihi, timeZone));
     field(doc, "Karar Notu:", r.karar_aciklamasi ?? "");

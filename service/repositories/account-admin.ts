@@ -35,10 +35,26 @@ export async function addGateOfficer(db: Db, o: NewOfficer): Promise<{ kullanici
     if (await phoneInUse(trx, o.telefonNo)) throw conflict(ACCOUNT_ADMIN_TEXTS.phoneTaken);
     const row = await trx
       .insertInto("kullanicilar")
-      .values({ okul_id: o.okulId, ad: o.ad, soyad: o.soyad, telefon_no: o.telefonNo, sifre_hash: o.sifreHash, ilk_sifre: o.ilkSifre, rol: "Guvenlik", onaylandi: true })
+      .values({
+        okul_id: o.okulId,
+        ad: o.ad,
+        soyad: o.soyad,
+        telefon_no: o.telefonNo,
+        sifre_hash: o.sifreHash,
+        ilk_sifre: o.ilkSifre,
+        rol: "Guvenlik",
+        onaylandi: true,
+      })
       .returning("id")
       .executeTakeFirstOrThrow();
-    await audit(trx, { okulId: o.okulId, actor: o.actor, islem: "GuvenlikHesabiOlusturuldu", hedefKullaniciId: row.id, hedefAdSoyad: `${o.ad} ${o.soyad}`, zaman: o.moment });
+    await audit(trx, {
+      okulId: o.okulId,
+      actor: o.actor,
+      islem: "GuvenlikHesabiOlusturuldu",
+      hedefKullaniciId: row.id,
+      hedefAdSoyad: `${o.ad} ${o.soyad}`,
+      zaman: o.moment,
+    });
     return { kullaniciId: row.id };
   });
 }
@@ -147,7 +163,14 @@ export async function changeOwnPassword(db: Db, c: OwnPasswordChange): Promise<"
     if (Number(changed.numUpdatedRows) !== 1) return "wrongPassword";
     await trx.updateTable("yenileme_tokenlari").set({ iptal: true }).where("kullanici_id", "=", me.id).where("iptal", "=", false).execute();
     const adSoyad = `${me.ad} ${me.soyad}`.trim();
-    await audit(trx, { okulId: c.okulId, actor: { id: me.id, adSoyad }, islem: "SifreDegistirildi", hedefKullaniciId: me.id, hedefAdSoyad: adSoyad, zaman: c.moment });
+    await audit(trx, {
+      okulId: c.okulId,
+      actor: { id: me.id, adSoyad },
+      islem: "SifreDegistirildi",
+      hedefKullaniciId: me.id,
+      hedefAdSoyad: adSoyad,
+      zaman: c.moment,
+    });
     return "changed";
   });
 }

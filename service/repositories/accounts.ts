@@ -70,11 +70,7 @@ export interface SchoolCodes {
 
 /** The joining code, name and ministry code of the caller's school. */
 export async function findSchoolCodes(db: Db, okulId: number): Promise<SchoolCodes | undefined> {
-  const row = await db
-    .selectFrom("okullar")
-    .select(["kayit_kodu", "ad", "meb_okul_kodu"])
-    .where("id", "=", okulId)
-    .executeTakeFirst();
+  const row = await db.selectFrom("okullar").select(["kayit_kodu", "ad", "meb_okul_kodu"]).where("id", "=", okulId).executeTakeFirst();
   return row && { kayitKodu: row.kayit_kodu, okulAdi: row.ad, mebOkulKodu: row.meb_okul_kodu };
 }
 

@@ -2,7 +2,8 @@ import { claimRepeatKey, keepRepeatAnswer, type RepeatKey, repeatAnswer } from "
 import { sql } from "kysely";
 import type { Db } from "../store/store";
 
-export type Audience = { hedefKitle: "TumOkul" } | { hedefKitle: "SinifSeviyesi"; hedefDetay: string } | { hedefKitle: "Sube"; hedefDetay: string } | { hedefKitle: "Dyk" };
+export type Audience =
+  { hedefKitle: "TumOkul" } | { hedefKitle: "SinifSeviyesi"; hedefDetay: string } | { hedefKitle: "Sube"; hedefDetay: string } | { hedefKitle: "Dyk" };
 
 /** The school's active students that the audience covers. */
 function studentsOf(db: Db, okulId: number, audience: Audience) {
@@ -38,7 +39,9 @@ function parentsOf(db: Db, okulId: number, audience: Audience) {
 
 /** How many active parents, and how many of their phones registered for push notices, the audience reaches. */
 export async function countAudience(db: Db, okulId: number, audience: Audience): Promise<{ toplamVeliSayisi: number; fcmCihazSayisi: number }> {
-  const parents = await parentsOf(db, okulId, audience).select((eb) => eb.fn.countAll().as("sayi")).executeTakeFirst();
+  const parents = await parentsOf(db, okulId, audience)
+    .select((eb) => eb.fn.countAll().as("sayi"))
+    .executeTakeFirst();
   const devices = await db
     .selectFrom("cihazlar as c")
     .select((eb) => eb.fn.countAll().as("sayi"))
@@ -72,7 +75,12 @@ export type SendOutcome = ({ kind: "sent"; recipients: Recipient[] } & SentAnnou
  * Records the announcement and puts it into every recipient's inbox, in one transaction. With a repeat key that was
  * already used, nothing is sent again: the first send's outcome comes back.
  */
-export async function sendAnnouncement(db: Db, okulId: number, a: NewAnnouncement, repeat?: Omit<RepeatKey, "okulId" | "kullaniciId" | "moment">): Promise<SendOutcome> {
+export async function sendAnnouncement(
+  db: Db,
+  okulId: number,
+  a: NewAnnouncement,
+  repeat?: Omit<RepeatKey, "okulId" | "kullaniciId" | "moment">,
+): Promise<SendOutcome> {
   return db.transaction().execute(async (trx): Promise<SendOutcome> => {
     const key = repeat && { ...repeat, okulId, kullaniciId: a.sender.id, moment: a.moment };
     if (key && !(await claimRepeatKey(trx, key))) {

@@ -5,7 +5,7 @@ import { type Actor, audit } from "./audit";
 
 export const APPLICATION_TEXTS = {
   gone: "Başvuru bulunamadı. Başka bir yönetici tarafından onaylanmış veya reddedilmiş olabilir.",
-  incomplete: "Öğrenci bilgileri eksik olduğu için yeni öğrenci kaydı açılamadı. \"Düzenle & Onayla\" ile Öğrenci Adı, Soyadı, Sınıf ve Okul No giriniz.",
+  incomplete: 'Öğrenci bilgileri eksik olduğu için yeni öğrenci kaydı açılamadı. "Düzenle & Onayla" ile Öğrenci Adı, Soyadı, Sınıf ve Okul No giriniz.',
   ambiguous: (sinif: string) => `${sinif} sınıfında bu adla birden fazla öğrenci var. Okul numarasını girerek onaylayınız.`,
   numberElsewhere: (no: string, sinif: string) => `${no} okul numarası ${sinif} sınıfındaki başka bir öğrenciye ait. Sınıfı veya numarayı düzeltiniz.`,
 };
@@ -93,7 +93,11 @@ async function findOrCreateChild(trx: Db, okulId: number, f: ChildFields): Promi
     .values({ okul_id: okulId, ogrenci_no: f.ogrenciNo, ad: f.ogrenciAd, soyad: f.ogrenciSoyad, sinif: f.sinif })
     .returning("id")
     .executeTakeFirstOrThrow();
-  await trx.insertInto("siniflar").values({ okul_id: okulId, ad: f.sinif }).onConflict((oc) => oc.doNothing()).execute();
+  await trx
+    .insertInto("siniflar")
+    .values({ okul_id: okulId, ad: f.sinif })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
   return { id: created.id, eslesme: "yeni" };
 }
 

@@ -33,7 +33,11 @@ export async function listParentApplications(db: Db, okulId: number) {
 /** Accounts of one role at the school, in the order they were made, as the dashboard's staff lists show them. */
 const staffStatement = (rol: "MudurYardimcisi" | "Guvenlik", onlyWaiting: boolean) =>
   prepared(["okulId"], (db, v) => {
-    let query = db.selectFrom("kullanicilar").select(["id", "ad", "soyad", "telefon_no", "olusturma_tarihi"]).where("okul_id", "=", v.okulId).where("rol", "=", rol);
+    let query = db
+      .selectFrom("kullanicilar")
+      .select(["id", "ad", "soyad", "telefon_no", "olusturma_tarihi"])
+      .where("okul_id", "=", v.okulId)
+      .where("rol", "=", rol);
     if (onlyWaiting) query = query.where("onaylandi", "=", false);
     return query.orderBy("olusturma_tarihi").orderBy("id");
   });

@@ -79,7 +79,10 @@ export async function resetAttempts(db: Db, key: string): Promise<void> {
 
 /** Drops accounts whose next attempt has been free for `forgetMs`, so their failures start again from none. */
 export async function sweepAttempts(db: Db, now: Date, forgetMs: number): Promise<void> {
-  await db.deleteFrom("hesap_denemeleri").where("sonraki", "<=", new Date(now.getTime() - forgetMs)).execute();
+  await db
+    .deleteFrom("hesap_denemeleri")
+    .where("sonraki", "<=", new Date(now.getTime() - forgetMs))
+    .execute();
 }
 
 /**

@@ -20,7 +20,13 @@ async function lockStudent(trx: Db, okulId: number, ogrenciId: number) {
 }
 
 export async function studentExists(db: Db, okulId: number, ogrenciId: number): Promise<boolean> {
-  const row = await db.selectFrom("ogrenciler").select("id").where("id", "=", ogrenciId).where("okul_id", "=", okulId).where("aktif", "=", true).executeTakeFirst();
+  const row = await db
+    .selectFrom("ogrenciler")
+    .select("id")
+    .where("id", "=", ogrenciId)
+    .where("okul_id", "=", okulId)
+    .where("aktif", "=", true)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -57,7 +63,14 @@ async function linkedParents(db: Db, okulId: number, ogrenciId: number): Promise
     .where("k.okul_id", "=", okulId)
     .orderBy("k.id")
     .execute();
-  return rows.map((r) => ({ tur: "Veli", id: r.id, adSoyad: `${r.ad} ${r.soyad}`.trim(), yakinlik: r.yakinlik, telefonNo: r.telefon_no ?? "", kimlikSonDort: null }));
+  return rows.map((r) => ({
+    tur: "Veli",
+    id: r.id,
+    adSoyad: `${r.ad} ${r.soyad}`.trim(),
+    yakinlik: r.yakinlik,
+    telefonNo: r.telefon_no ?? "",
+    kimlikSonDort: null,
+  }));
 }
 
 async function namedCollectors(db: Db, okulId: number, ogrenciId: number): Promise<CollectorView[]> {
@@ -84,7 +97,15 @@ const described = (c: Pick<Collector, "adSoyad" | "yakinlik" | "telefonNo" | "ki
  * Makes the named collectors exactly this list, in one transaction: the whole list is checked first, so a refusal
  * stores nothing. A person is known by the phone; each addition, removal and change is audited.
  */
-export async function replaceCollectors(db: Db, okulId: number, ogrenciId: number, inputs: Parameters<typeof collectorListOf>[0], max: number, actor: Actor, zaman: Date) {
+export async function replaceCollectors(
+  db: Db,
+  okulId: number,
+  ogrenciId: number,
+  inputs: Parameters<typeof collectorListOf>[0],
+  max: number,
+  actor: Actor,
+  zaman: Date,
+) {
   return db.transaction().execute(async (trx) => {
     const student = await lockStudent(trx, okulId, ogrenciId);
     const list = collectorListOf(inputs, max, await linkedParents(trx, okulId, ogrenciId));
@@ -100,11 +121,23 @@ export async function replaceCollectors(db: Db, okulId: number, ogrenciId: numbe
       if (!old) {
         await trx
           .insertInto("teslim_yetkilileri")
-          .values({ okul_id: okulId, ogrenci_id: ogrenciId, ad_soyad: c.adSoyad, yakinlik: c.yakinlik, telefon_no: c.telefonNo, kimlik_son_dort: c.kimlikSonDort, ekleyen_id: actor.id })
+          .values({
+            okul_id: okulId,
+            ogrenci_id: ogrenciId,
+            ad_soyad: c.adSoyad,
+            yakinlik: c.yakinlik,
+            telefon_no: c.telefonNo,
+            kimlik_son_dort: c.kimlikSonDort,
+            ekleyen_id: actor.id,
+          })
           .execute();
         await audit(trx, { ...entry, islem: "TeslimYetkilisiEklendi", aciklama: described(c) });
       } else if (old.adSoyad !== c.adSoyad || old.yakinlik !== c.yakinlik || old.kimlikSonDort !== c.kimlikSonDort) {
-        await trx.updateTable("teslim_yetkilileri").set({ ad_soyad: c.adSoyad, yakinlik: c.yakinlik, kimlik_son_dort: c.kimlikSonDort }).where("id", "=", old.id).execute();
+        await trx
+          .updateTable("teslim_yetkilileri")
+          .set({ ad_soyad: c.adSoyad, yakinlik: c.yakinlik, kimlik_son_dort: c.kimlikSonDort })
+          .where("id", "=", old.id)
+          .execute();
         await audit(trx, { ...entry, islem: "TeslimYetkilisiDegisti", aciklama: `${described(old)} → ${described(c)}` });
       }
     }
@@ -113,7 +146,15 @@ export async function replaceCollectors(db: Db, okulId: number, ogrenciId: numbe
 }
 
 /** Adds one named collector (a parent's call from the phone app), under the same checks as a whole list. */
-export async function addCollector(db: Db, okulId: number, ogrenciId: number, input: Parameters<typeof collectorListOf>[0][number], max: number, actor: Actor, zaman: Date) {
+export async function addCollector(
+  db: Db,
+  okulId: number,
+  ogrenciId: number,
+  input: Parameters<typeof collectorListOf>[0][number],
+  max: number,
+  actor: Actor,
+  zaman: Date,
+) {
   return db.transaction().execute(async (trx) => {
     const student = await lockStudent(trx, okulId, ogrenciId);
     const current = await namedCollectors(trx, okulId, ogrenciId);
@@ -121,9 +162,25 @@ export async function addCollector(db: Db, okulId: number, ogrenciId: number, in
     const c = all[all.length - 1];
     await trx
       .insertInto("teslim_yetkilileri")
-      .values({ okul_id: okulId, ogrenci_id: ogrenciId, ad_soyad: c.adSoyad, yakinlik: c.yakinlik, telefon_no: c.telefonNo, kimlik_son_dort: c.kimlikSonDort, ekleyen_id: actor.id })
+      .values({
+        okul_id: okulId,
+        ogrenci_id: ogrenciId,
+        ad_soyad: c.adSoyad,
+        yakinlik: c.yakinlik,
+        telefon_no: c.telefonNo,
+        kimlik_son_dort: c.kimlikSonDort,
+        ekleyen_id: actor.id,
+      })
       .execute();
-    await audit(trx, { okulId, actor, islem: "TeslimYetkilisiEklendi", hedefOgrenciId: student.id, hedefAdSoyad: student.adSoyad, aciklama: described(c), zaman });
+    await audit(trx, {
+      okulId,
+      actor,
+      islem: "TeslimYetkilisiEklendi",
+      hedefOgrenciId: student.id,
+      hedefAdSoyad: student.adSoyad,
+      aciklama: described(c),
+      zaman,
+    });
     return collectorsOf(trx, okulId, ogrenciId);
   });
 }
@@ -140,7 +197,15 @@ export async function removeCollector(db: Db, okulId: number, ogrenciId: number,
       .executeTakeFirst();
     if (!removed) throw notFound(COLLECTOR_TEXTS.missing);
     const c = { adSoyad: removed.ad_soyad, yakinlik: removed.yakinlik, telefonNo: removed.telefon_no, kimlikSonDort: removed.kimlik_son_dort };
-    await audit(trx, { okulId, actor, islem: "TeslimYetkilisiSilindi", hedefOgrenciId: student.id, hedefAdSoyad: student.adSoyad, aciklama: described(c), zaman });
+    await audit(trx, {
+      okulId,
+      actor,
+      islem: "TeslimYetkilisiSilindi",
+      hedefOgrenciId: student.id,
+      hedefAdSoyad: student.adSoyad,
+      aciklama: described(c),
+      zaman,
+    });
     return collectorsOf(trx, okulId, ogrenciId);
   });
 }
@@ -179,11 +244,27 @@ export async function putHold(db: Db, okulId: number, ogrenciId: number, hold: {
     } else {
       await trx
         .insertInto("teslim_kisitlari")
-        .values({ okul_id: okulId, ogrenci_id: ogrenciId, neden: hold.neden, kisiler: hold.kisiler, koyan_id: actor.id, koyan_ad_soyad: actor.adSoyad, konma_tarihi: zaman })
+        .values({
+          okul_id: okulId,
+          ogrenci_id: ogrenciId,
+          neden: hold.neden,
+          kisiler: hold.kisiler,
+          koyan_id: actor.id,
+          koyan_ad_soyad: actor.adSoyad,
+          konma_tarihi: zaman,
+        })
         .execute();
     }
     const aciklama = `${hold.neden}${hold.kisiler ? ` — Kişiler: ${hold.kisiler}` : ""}`;
-    await audit(trx, { okulId, actor, islem: standing ? "TeslimKisitiDegisti" : "TeslimKisitiKonuldu", hedefOgrenciId: student.id, hedefAdSoyad: student.adSoyad, aciklama, zaman });
+    await audit(trx, {
+      okulId,
+      actor,
+      islem: standing ? "TeslimKisitiDegisti" : "TeslimKisitiKonuldu",
+      hedefOgrenciId: student.id,
+      hedefAdSoyad: student.adSoyad,
+      aciklama,
+      zaman,
+    });
     return holdOf(trx, okulId, ogrenciId);
   });
 }
@@ -200,7 +281,15 @@ export async function liftHold(db: Db, okulId: number, ogrenciId: number, actor:
       .returning(["neden"])
       .executeTakeFirst();
     if (!lifted) throw badRequest(none);
-    await audit(trx, { okulId, actor, islem: "TeslimKisitiKaldirildi", hedefOgrenciId: student.id, hedefAdSoyad: student.adSoyad, aciklama: lifted.neden, zaman });
+    await audit(trx, {
+      okulId,
+      actor,
+      islem: "TeslimKisitiKaldirildi",
+      hedefOgrenciId: student.id,
+      hedefAdSoyad: student.adSoyad,
+      aciklama: lifted.neden,
+      zaman,
+    });
   });
 }
 

@@ -139,31 +139,34 @@ export type AddStaffOutcome = { kind: "added"; kullaniciId: number } | { kind: "
 
 /** Creates an approved vice principal account of the school. */
 export async function addDutyStaff(db: Db, okulId: number, staff: NewStaff): Promise<AddStaffOutcome> {
-  return db.transaction().execute(async (trx): Promise<AddStaffOutcome> => {
-    if (staff.telefonNo !== null) {
-      const taken = await trx.selectFrom("kullanicilar").select("id").where("telefon_no", "=", staff.telefonNo).executeTakeFirst();
-      if (taken) return { kind: "phoneTaken" };
-    }
-    const row = await trx
-      .insertInto("kullanicilar")
-      .values({
-        okul_id: okulId,
-        ad: staff.ad,
-        soyad: staff.soyad,
-        telefon_no: staff.telefonNo,
-        sifre_hash: staff.sifreHash,
-        ilk_sifre: staff.ilkSifre,
-        rol: "MudurYardimcisi",
-        onaylandi: true,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    return { kind: "added", kullaniciId: row.id };
-  }).catch((error: unknown) => {
-    // Two desks adding the same phone at once: the store's unique index decides.
-    if (isUniqueViolation(error)) return { kind: "phoneTaken" } satisfies AddStaffOutcome;
-    throw error;
-  });
+  return db
+    .transaction()
+    .execute(async (trx): Promise<AddStaffOutcome> => {
+      if (staff.telefonNo !== null) {
+        const taken = await trx.selectFrom("kullanicilar").select("id").where("telefon_no", "=", staff.telefonNo).executeTakeFirst();
+        if (taken) return { kind: "phoneTaken" };
+      }
+      const row = await trx
+        .insertInto("kullanicilar")
+        .values({
+          okul_id: okulId,
+          ad: staff.ad,
+          soyad: staff.soyad,
+          telefon_no: staff.telefonNo,
+          sifre_hash: staff.sifreHash,
+          ilk_sifre: staff.ilkSifre,
+          rol: "MudurYardimcisi",
+          onaylandi: true,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return { kind: "added", kullaniciId: row.id };
+    })
+    .catch((error: unknown) => {
+      // Two desks adding the same phone at once: the store's unique index decides.
+      if (isUniqueViolation(error)) return { kind: "phoneTaken" } satisfies AddStaffOutcome;
+      throw error;
+    });
 }
 
 /**

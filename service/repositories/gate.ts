@@ -97,7 +97,8 @@ async function collectedBy(
   if (!h.choice) {
     // No pick: the parent who filed the request, as the request names them even if the link has gone since.
     const requester = list.find((c) => c.tur === "Veli" && c.id === requesterId);
-    if (requester) return { tur: "Veli", adSoyad: requester.adSoyad, yakinlik: requester.yakinlik, telefonNo: requester.telefonNo, isRequester: true, onaylayan: null };
+    if (requester)
+      return { tur: "Veli", adSoyad: requester.adSoyad, yakinlik: requester.yakinlik, telefonNo: requester.telefonNo, isRequester: true, onaylayan: null };
     if (!request.veli_ad_soyad) throw badRequest(HANDOVER_TEXTS.noCollector);
     return { tur: "Veli", adSoyad: request.veli_ad_soyad, yakinlik: "", telefonNo: request.veli_telefon, isRequester: true, onaylayan: null };
   }
@@ -105,7 +106,14 @@ async function collectedBy(
   const listed = (tur: "Veli" | "Yetkili", id: number) => {
     const found = list.find((c) => c.tur === tur && c.id === id);
     if (!found) throw conflict(HANDOVER_TEXTS.unknownCollector);
-    return { tur, adSoyad: found.adSoyad, yakinlik: found.yakinlik, telefonNo: found.telefonNo, isRequester: tur === "Veli" && id === requesterId, onaylayan: null };
+    return {
+      tur,
+      adSoyad: found.adSoyad,
+      yakinlik: found.yakinlik,
+      telefonNo: found.telefonNo,
+      isRequester: tur === "Veli" && id === requesterId,
+      onaylayan: null,
+    };
   };
   if ("veliId" in choice) return listed("Veli", choice.veliId);
   if ("yetkiliId" in choice) return listed("Yetkili", choice.yetkiliId);
@@ -124,7 +132,12 @@ async function collectedBy(
  */
 export async function recordHandOver(db: Db, h: HandOver): Promise<{ ok: true; veliId: number | null; collected: Collected } | { ok: false }> {
   return db.transaction().execute(async (trx) => {
-    const request = await trx.selectFrom("izin_talepleri").select(["ogrenci_id", "veli_id", "veli_ad_soyad", "veli_telefon"]).where("id", "=", h.izinTalebiId).where("okul_id", "=", h.okulId).executeTakeFirst();
+    const request = await trx
+      .selectFrom("izin_talepleri")
+      .select(["ogrenci_id", "veli_id", "veli_ad_soyad", "veli_telefon"])
+      .where("id", "=", h.izinTalebiId)
+      .where("okul_id", "=", h.okulId)
+      .executeTakeFirst();
     if (!request) return { ok: false as const };
     await trx.selectFrom("ogrenciler").select("id").where("id", "=", request.ogrenci_id).where("okul_id", "=", h.okulId).forUpdate().execute();
     const hold = await holdOf(trx, h.okulId, request.ogrenci_id);
@@ -179,8 +192,16 @@ export async function recordHandOver(db: Db, h: HandOver): Promise<{ ok: true; v
       zaman: h.moment,
     });
     await trx.insertInto("denetim_kayitlari").values(auditRow("TeslimEdildi", h.note)).execute();
-    if (overridden) await trx.insertInto("denetim_kayitlari").values(auditRow("TeslimKisitiAsildi", `${overridden} — Kısıt: ${hold?.neden ?? ""}`)).execute();
-    if (collected.onaylayan) await trx.insertInto("denetim_kayitlari").values(auditRow("ListeDisiTeslimOnaylandi", `${collected.adSoyad}${collected.yakinlik ? ` (${collected.yakinlik})` : ""}`)).execute();
+    if (overridden)
+      await trx
+        .insertInto("denetim_kayitlari")
+        .values(auditRow("TeslimKisitiAsildi", `${overridden} — Kısıt: ${hold?.neden ?? ""}`))
+        .execute();
+    if (collected.onaylayan)
+      await trx
+        .insertInto("denetim_kayitlari")
+        .values(auditRow("ListeDisiTeslimOnaylandi", `${collected.adSoyad}${collected.yakinlik ? ` (${collected.yakinlik})` : ""}`))
+        .execute();
     const { onaylayan: _confirmedBy, ...shown } = collected;
     if (updated.veli_id !== null) {
       const notice = h.notice(shown);

@@ -73,7 +73,10 @@ export async function approveSchool(db: Db, okulId: number): Promise<ApproveOutc
  */
 export async function deleteSchool(db: Db, okulId: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    await trx.deleteFrom("yenileme_tokenlari").where("kullanici_id", "in", trx.selectFrom("kullanicilar").select("id").where("okul_id", "=", okulId)).execute();
+    await trx
+      .deleteFrom("yenileme_tokenlari")
+      .where("kullanici_id", "in", trx.selectFrom("kullanicilar").select("id").where("okul_id", "=", okulId))
+      .execute();
     const gone = await trx.deleteFrom("okullar").where("id", "=", okulId).executeTakeFirst();
     return Number(gone.numDeletedRows) > 0;
   });
@@ -95,14 +98,29 @@ export async function listPendingDeletionRequests(db: Db) {
     .orderBy("h.zaman")
     .orderBy("h.id")
     .execute();
-  return rows.map((r) => ({ talepId: r.id, adSoyad: r.ad_soyad, telefonNo: r.telefon_no, neden: r.neden, zaman: r.zaman.toISOString(), hesapVarMi: Boolean(r.hesap_var) }));
+  return rows.map((r) => ({
+    talepId: r.id,
+    adSoyad: r.ad_soyad,
+    telefonNo: r.telefon_no,
+    neden: r.neden,
+    zaman: r.zaman.toISOString(),
+    hesapVarMi: Boolean(r.hesap_var),
+  }));
 }
 
 export async function markDeletionRequestDone(db: Db, talepId: number, at: Date): Promise<boolean> {
-  const done = await db.updateTable("hesap_silme_talepleri").set({ islenme_zamani: at }).where("id", "=", talepId).where("islenme_zamani", "is", null).executeTakeFirst();
+  const done = await db
+    .updateTable("hesap_silme_talepleri")
+    .set({ islenme_zamani: at })
+    .where("id", "=", talepId)
+    .where("islenme_zamani", "is", null)
+    .executeTakeFirst();
   return Number(done.numUpdatedRows) > 0;
 }
 
 export async function auditOperatorCall(db: Db, entry: { islem: string; durumKodu: number; okulId: number | null; adres: string }): Promise<void> {
-  await db.insertInto("yonetici_denetim_kayitlari").values({ islem: entry.islem, durum_kodu: entry.durumKodu, okul_id: entry.okulId, adres: entry.adres }).execute();
+  await db
+    .insertInto("yonetici_denetim_kayitlari")
+    .values({ islem: entry.islem, durum_kodu: entry.durumKodu, okul_id: entry.okulId, adres: entry.adres })
+    .execute();
 }

@@ -130,7 +130,9 @@ export async function dailyExitFlowChanges(db: Db, okulId: number, today: string
     listed: (r) => r.izin_tarihi === today && MOVING.includes(r.durum),
     countDay: today,
   });
-  const counted = changes.whole ? changes.rows : (changes.counts ?? []).flatMap(([izin_turu, durum, n]) => Array.from({ length: n }, () => ({ izin_turu, durum })));
+  const counted = changes.whole
+    ? changes.rows
+    : (changes.counts ?? []).flatMap(([izin_turu, durum, n]) => Array.from({ length: n }, () => ({ izin_turu, durum })));
   return {
     imlec: changes.cursor,
     tamami: changes.whole,
@@ -219,10 +221,7 @@ export interface Decision {
   notice: (row: { ogrenciAdSoyad: string; izinTarihi: string; izinSaati: string; qrKodu: string | null }) => { baslik: string; mesaj: string };
 }
 
-export type DecisionOutcome =
-  | { kind: "decided"; durum: Durum; qrKodu: string | null }
-  | { kind: "missing" }
-  | { kind: "taken"; durum: Durum };
+export type DecisionOutcome = { kind: "decided"; durum: Durum; qrKodu: string | null } | { kind: "missing" } | { kind: "taken"; durum: Durum };
 
 /**
  * Decides a waiting request, its audit row and the parent's notification in one transaction. The update only
@@ -358,7 +357,14 @@ export async function fileRequest(db: Db, r: NewRequest) {
       .executeTakeFirstOrThrow();
     await trx
       .insertInto("denetim_kayitlari")
-      .values({ okul_id: r.okulId, kullanici_id: r.parent.id, kullanici_ad_soyad: r.parent.adSoyad, islem: "Olusturuldu", izin_talebi_id: inserted.id, aciklama: null })
+      .values({
+        okul_id: r.okulId,
+        kullanici_id: r.parent.id,
+        kullanici_ad_soyad: r.parent.adSoyad,
+        islem: "Olusturuldu",
+        izin_talebi_id: inserted.id,
+        aciklama: null,
+      })
       .execute();
     const notice = r.notice({ tamAd: `${child.ad} ${child.soyad}`, sinif: child.sinif });
     await notifyStaff(trx, r.okulId, notice.baslik, notice.mesaj);
@@ -405,7 +411,15 @@ export async function cancelOwnRequest(
     }
     await trx
       .insertInto("denetim_kayitlari")
-      .values({ okul_id: c.okulId, kullanici_id: c.veliId, kullanici_ad_soyad: c.adSoyad, islem: "Iptal", izin_talebi_id: c.izinTalebiId, aciklama: null, zaman: c.moment })
+      .values({
+        okul_id: c.okulId,
+        kullanici_id: c.veliId,
+        kullanici_ad_soyad: c.adSoyad,
+        islem: "Iptal",
+        izin_talebi_id: c.izinTalebiId,
+        aciklama: null,
+        zaman: c.moment,
+      })
       .execute();
     return { kind: "cancelled" as const };
   });

@@ -11,10 +11,20 @@ afterEach(() => t.close());
 describe("a query compiled once and run with new values", () => {
   it("puts each run's values in their places and keeps the query's own constants", async () => {
     const [a, b] = [await t.createSchool(), await t.createSchool()];
-    for (const [okulId, rol] of [[a.id, "Guvenlik"], [a.id, "MudurYardimcisi"], [b.id, "Guvenlik"]] as const) await t.createUser(okulId, rol, { ad: `${okulId}-${rol}` });
+    for (const [okulId, rol] of [
+      [a.id, "Guvenlik"],
+      [a.id, "MudurYardimcisi"],
+      [b.id, "Guvenlik"],
+    ] as const)
+      await t.createUser(okulId, rol, { ad: `${okulId}-${rol}` });
     // The school appears twice and the role is a constant between them: a value in the wrong place shows in the rows.
     const officers = prepared(["okulId", "ad"], (db, v) =>
-      db.selectFrom("kullanicilar").select(["okul_id", "ad"]).where("okul_id", ">=", v.okulId).where("rol", "=", "Guvenlik").where((eb) => eb.or([eb("ad", "=", v.ad), eb("okul_id", "=", v.okulId)])),
+      db
+        .selectFrom("kullanicilar")
+        .select(["okul_id", "ad"])
+        .where("okul_id", ">=", v.okulId)
+        .where("rol", "=", "Guvenlik")
+        .where((eb) => eb.or([eb("ad", "=", v.ad), eb("okul_id", "=", v.okulId)])),
     );
     expect(await officers(t.db, { okulId: a.id, ad: "x" })).toEqual([{ okul_id: a.id, ad: `${a.id}-Guvenlik` }]);
     expect(await officers(t.db, { okulId: b.id, ad: "x" })).toEqual([{ okul_id: b.id, ad: `${b.id}-Guvenlik` }]);

@@ -55,18 +55,18 @@ export async function monthlySummary(db: Db, okulId: number, from: string, toExc
       const count = (durum: Durum) => eb.fn.countAll<number>().filterWhere("t.durum", "=", durum);
       const countType = (tur: IzinTuru) => eb.fn.countAll<number>().filterWhere("t.izin_turu", "=", tur);
       return [
-      "o.ad as ogrenci_ad",
-      "o.soyad as ogrenci_soyad",
-      "o.ogrenci_no",
-      "o.sinif",
-      eb.fn.countAll<number>().as("toplam"),
-      count("Onaylandi").as("onaylanan"),
-      count("TeslimEdildi").as("teslim_edilen"),
-      count("Reddedildi").as("reddedilen"),
-      count("Bekliyor").as("bekleyen"),
-      count("Iptal").as("iptal"),
-      countType("TamGun").as("tam_gun"),
-      countType("SaatlikCikis").as("erken_cikis"),
+        "o.ad as ogrenci_ad",
+        "o.soyad as ogrenci_soyad",
+        "o.ogrenci_no",
+        "o.sinif",
+        eb.fn.countAll<number>().as("toplam"),
+        count("Onaylandi").as("onaylanan"),
+        count("TeslimEdildi").as("teslim_edilen"),
+        count("Reddedildi").as("reddedilen"),
+        count("Bekliyor").as("bekleyen"),
+        count("Iptal").as("iptal"),
+        countType("TamGun").as("tam_gun"),
+        countType("SaatlikCikis").as("erken_cikis"),
       ];
     })
     .orderBy("o.sinif")

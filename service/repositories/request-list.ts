@@ -46,9 +46,7 @@ function listed(row: RequestRow, f: ListFilters): boolean {
   return !f.since || row.izin_tarihi >= f.since || row.durum === "Bekliyor";
 }
 
-export type RequestChanges =
-  | { cursor: string; whole: true; rows: RequestRow[] }
-  | { cursor: string; whole: false; rows: RequestRow[]; gone: number[] };
+export type RequestChanges = { cursor: string; whole: true; rows: RequestRow[] } | { cursor: string; whole: false; rows: RequestRow[]; gone: number[] };
 
 /** A polled list of requests: what its cursors are bound to, how it is read whole, and whether a row belongs to it. */
 export interface ChangeView {
@@ -103,7 +101,9 @@ const changesStatement = prepared(["okulId", "from"], (db, v) => changedSince(db
 const changesWithCountsStatement = prepared(["okulId", "from", "day"], (db, v) =>
   changedSince(db, v.okulId, v.from).select(
     sql<MovementCounts>`(SELECT coalesce(json_agg(json_build_array(izin_turu, durum, n)), '[]'::json) FROM (SELECT izin_turu, durum, count(*)::int AS n FROM izin_talepleri
-      WHERE okul_id = ${v.okulId} AND izin_tarihi = ${v.day} AND durum IN ('Bekliyor', 'Onaylandi', 'TeslimEdildi') GROUP BY izin_turu, durum) AS c)`.as("sayim"),
+      WHERE okul_id = ${v.okulId} AND izin_tarihi = ${v.day} AND durum IN ('Bekliyor', 'Onaylandi', 'TeslimEdildi') GROUP BY izin_turu, durum) AS c)`.as(
+      "sayim",
+    ),
   ),
 );
 
@@ -114,12 +114,18 @@ const changesWithCountsStatement = prepared(["okulId", "from", "day"], (db, v) =
  * everything from it on is sent again next time (a row sent twice is harmless; a row missed would not be). With a
  * cursor the answer is one statement; the whole list (no cursor, a deletion since, a cursor from another cluster) two.
  */
-export async function requestChanges(db: Db, okulId: number, cursor: string | undefined, view: ChangeView): Promise<RequestChanges & { counts?: MovementCounts }> {
+export async function requestChanges(
+  db: Db,
+  okulId: number,
+  cursor: string | undefined,
+  view: ChangeView,
+): Promise<RequestChanges & { counts?: MovementCounts }> {
   const { scope } = view;
   const held = /^(\d{1,15})~(.*)$/.exec(cursor ?? "");
   const from = held && held[2] === scope ? Number(held[1]) : undefined;
   if (from !== undefined) {
-    const rows = view.countDay === undefined ? await changesStatement(db, { okulId, from }) : await changesWithCountsStatement(db, { okulId, from, day: view.countDay });
+    const rows =
+      view.countDay === undefined ? await changesStatement(db, { okulId, from }) : await changesWithCountsStatement(db, { okulId, from, day: view.countDay });
     const { xmin, xmax, deleted } = rows[0];
     const counts = (rows[0] as { sayim?: MovementCounts }).sayim;
     if (from <= Number(xmax) && !deleted) {
@@ -130,7 +136,13 @@ export async function requestChanges(db: Db, okulId: number, cursor: string | un
       const written = [...new Map(both.map((r) => [r.id, r])).values()].sort(
         (a, b) => b.izin_tarihi.localeCompare(a.izin_tarihi) || b.izin_saati.localeCompare(a.izin_saati) || b.id - a.id,
       );
-      return { cursor: `${xmin}~${scope}`, whole: false, rows: written.filter(view.listed), gone: written.filter((r) => !view.listed(r)).map((r) => r.id), counts };
+      return {
+        cursor: `${xmin}~${scope}`,
+        whole: false,
+        rows: written.filter(view.listed),
+        gone: written.filter((r) => !view.listed(r)).map((r) => r.id),
+        counts,
+      };
     }
   }
   const snapshot = await sql<{ xmin: string }>`SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin`.execute(db);

@@ -50,7 +50,11 @@ async function classCounts(db: Db, okulId: number) {
 
 async function countWhere(db: Db, table: "izin_talepleri" | "dyk_kayitlari", okulId: number, range?: RolloverRange): Promise<number> {
   if (table === "dyk_kayitlari") {
-    const row = await db.selectFrom("dyk_kayitlari").select((eb) => eb.fn.countAll<number>().as("sayi")).where("okul_id", "=", okulId).executeTakeFirst();
+    const row = await db
+      .selectFrom("dyk_kayitlari")
+      .select((eb) => eb.fn.countAll<number>().as("sayi"))
+      .where("okul_id", "=", okulId)
+      .executeTakeFirst();
     return Number(row?.sayi ?? 0);
   }
   const row = await db
@@ -73,7 +77,12 @@ export async function closedYearOverlapping(db: Db, okulId: number, range: Omit<
     .select("egitim_yili")
     .where("okul_id", "=", okulId)
     // The same name is a closed year too, whatever dates it is given now (the name is unique per school).
-    .where((eb) => eb.or([eb.and([eb("baslangic_tarihi", "<=", range.bitisTarihi), eb("bitis_tarihi", ">=", range.baslangicTarihi)]), eb("egitim_yili", "=", range.egitimYili)]))
+    .where((eb) =>
+      eb.or([
+        eb.and([eb("baslangic_tarihi", "<=", range.bitisTarihi), eb("bitis_tarihi", ">=", range.baslangicTarihi)]),
+        eb("egitim_yili", "=", range.egitimYili),
+      ]),
+    )
     .orderBy("zaman", "desc")
     .executeTakeFirst();
   return row?.egitim_yili ?? null;
@@ -183,6 +192,12 @@ export async function runRollover(db: Db, okulId: number, yapanId: number, range
         yapan_id: yapanId,
       })
       .execute();
-    return { ok: true, atlatilanOgrenciSayisi: atlatilan, mezunEdilenOgrenciSayisi: mezun, arsivlenenIzinSayisi: arsivlenen, sifirlananDykKayitSayisi: sifirlanan };
+    return {
+      ok: true,
+      atlatilanOgrenciSayisi: atlatilan,
+      mezunEdilenOgrenciSayisi: mezun,
+      arsivlenenIzinSayisi: arsivlenen,
+      sifirlananDykKayitSayisi: sifirlanan,
+    };
   });
 }

@@ -27,7 +27,16 @@ export interface WaitingAccount {
 async function insertWaitingAccount(db: Db, a: WaitingAccount, rol: "MudurYardimcisi" | "Veli"): Promise<number> {
   const row = await db
     .insertInto("kullanicilar")
-    .values({ okul_id: a.okulId, ad: a.ad, soyad: a.soyad, telefon_no: a.telefonNo, sifre_hash: a.sifreHash, rol, onaylandi: false, kvkk_onaylandi: a.kvkkOnaylandi })
+    .values({
+      okul_id: a.okulId,
+      ad: a.ad,
+      soyad: a.soyad,
+      telefon_no: a.telefonNo,
+      sifre_hash: a.sifreHash,
+      rol,
+      onaylandi: false,
+      kvkk_onaylandi: a.kvkkOnaylandi,
+    })
     .returning("id")
     .executeTakeFirstOrThrow();
   return row.id;
@@ -53,7 +62,15 @@ export async function createParentApplication(db: Db, a: ParentApplication): Pro
     const id = await insertWaitingAccount(trx, a, "Veli");
     await trx
       .insertInto("veli_basvurulari")
-      .values({ kullanici_id: id, okul_id: a.okulId, ogrenci_ad: a.child.ad, ogrenci_soyad: a.child.soyad, sinif: a.child.sinif, ogrenci_no: a.child.ogrenciNo, yakinlik: a.child.yakinlik })
+      .values({
+        kullanici_id: id,
+        okul_id: a.okulId,
+        ogrenci_ad: a.child.ad,
+        ogrenci_soyad: a.child.soyad,
+        sinif: a.child.sinif,
+        ogrenci_no: a.child.ogrenciNo,
+        yakinlik: a.child.yakinlik,
+      })
       .execute();
     await notifyStaff(trx, a.okulId, "Yeni veli başvurusu", `${a.ad} ${a.soyad} veli kaydı için onay bekliyor.`);
     return id;
@@ -84,7 +101,16 @@ export async function createSchoolApplication(db: Db, a: SchoolApplication): Pro
       .executeTakeFirstOrThrow();
     await trx
       .insertInto("kullanicilar")
-      .values({ okul_id: school.id, ad: a.ad, soyad: a.soyad, telefon_no: a.telefonNo, email: a.email, sifre_hash: a.sifreHash, rol: "OkulYonetici", onaylandi: false })
+      .values({
+        okul_id: school.id,
+        ad: a.ad,
+        soyad: a.soyad,
+        telefon_no: a.telefonNo,
+        email: a.email,
+        sifre_hash: a.sifreHash,
+        rol: "OkulYonetici",
+        onaylandi: false,
+      })
       .execute();
     return school.id;
   });

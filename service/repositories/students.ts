@@ -38,7 +38,13 @@ export async function classList(db: Db, okulId: number, sinif?: string) {
   const byStudent = new Map<number, { veliId: number; veliAdSoyad: string; telefonNo: string; yakinlik: string; kvkkOnaylandiMi: boolean }[]>();
   for (const p of parentRows) {
     const list = byStudent.get(p.ogrenci_id) ?? [];
-    list.push({ veliId: p.id, veliAdSoyad: `${p.ad} ${p.soyad}`.trim(), telefonNo: p.telefon_no ?? "", yakinlik: p.yakinlik, kvkkOnaylandiMi: p.kvkk_onaylandi });
+    list.push({
+      veliId: p.id,
+      veliAdSoyad: `${p.ad} ${p.soyad}`.trim(),
+      telefonNo: p.telefon_no ?? "",
+      yakinlik: p.yakinlik,
+      kvkkOnaylandiMi: p.kvkk_onaylandi,
+    });
     byStudent.set(p.ogrenci_id, list);
   }
   studentRows.sort((a, b) => collator.compare(a.sinif, b.sinif) || collator.compare(a.ogrenci_no, b.ogrenci_no) || a.id - b.id);
@@ -71,7 +77,11 @@ export type LinkOutcome = { veliId: number; adSoyad: string; yeniHesap: { telefo
  * A phone of staff, of another school or of a waiting application is refused and nothing changes.
  */
 async function linkByPhone(trx: Db, okulId: number, ogrenciId: number, link: ParentLink, actor: Actor, moment: Date): Promise<LinkOutcome> {
-  const holder = await trx.selectFrom("kullanicilar").select(["id", "okul_id", "rol", "onaylandi", "ad", "soyad"]).where("telefon_no", "=", link.telefonNo).executeTakeFirst();
+  const holder = await trx
+    .selectFrom("kullanicilar")
+    .select(["id", "okul_id", "rol", "onaylandi", "ad", "soyad"])
+    .where("telefon_no", "=", link.telefonNo)
+    .executeTakeFirst();
   if (holder) {
     if (holder.rol !== "Veli" || holder.okul_id !== okulId) throw conflict(STUDENT_TEXTS.phoneTaken);
     if (!holder.onaylandi) throw conflict(STUDENT_TEXTS.phoneWaiting);
@@ -85,12 +95,28 @@ async function linkByPhone(trx: Db, okulId: number, ogrenciId: number, link: Par
   const { sifre, sifreHash } = await link.newAccount();
   const created = await trx
     .insertInto("kullanicilar")
-    .values({ okul_id: okulId, ad: link.adSoyad.ad, soyad: link.adSoyad.soyad, telefon_no: link.telefonNo, sifre_hash: sifreHash, rol: "Veli", onaylandi: true })
+    .values({
+      okul_id: okulId,
+      ad: link.adSoyad.ad,
+      soyad: link.adSoyad.soyad,
+      telefon_no: link.telefonNo,
+      sifre_hash: sifreHash,
+      rol: "Veli",
+      onaylandi: true,
+    })
     .returning("id")
     .executeTakeFirstOrThrow();
   await trx.insertInto("veli_ogrenci").values({ veli_id: created.id, ogrenci_id: ogrenciId, yakinlik: link.yakinlik }).execute();
   const adSoyad = `${link.adSoyad.ad} ${link.adSoyad.soyad}`.trim();
-  await audit(trx, { okulId, actor, islem: "VeliHesabiOlusturuldu", hedefKullaniciId: created.id, hedefOgrenciId: ogrenciId, hedefAdSoyad: adSoyad, zaman: moment });
+  await audit(trx, {
+    okulId,
+    actor,
+    islem: "VeliHesabiOlusturuldu",
+    hedefKullaniciId: created.id,
+    hedefOgrenciId: ogrenciId,
+    hedefAdSoyad: adSoyad,
+    zaman: moment,
+  });
   return { veliId: created.id, adSoyad, yeniHesap: { telefonNo: link.telefonNo, sifre } };
 }
 
@@ -115,7 +141,13 @@ export async function saveStudent(db: Db, s: StudentSave): Promise<{ ogrenciId: 
     let ogrenciId: number;
     if (s.ogrenciId !== undefined) {
       // Found first, so another school's student answers "not found" rather than "number taken".
-      const own = await trx.selectFrom("ogrenciler").select("id").where("id", "=", s.ogrenciId).where("okul_id", "=", s.okulId).where("aktif", "=", true).executeTakeFirst();
+      const own = await trx
+        .selectFrom("ogrenciler")
+        .select("id")
+        .where("id", "=", s.ogrenciId)
+        .where("okul_id", "=", s.okulId)
+        .where("aktif", "=", true)
+        .executeTakeFirst();
       if (!own) throw notFound(STUDENT_TEXTS.missing);
       if (holder) throw conflict(STUDENT_TEXTS.numberTaken(s.ogrenciNo, holder.sinif));
       await trx
@@ -134,7 +166,11 @@ export async function saveStudent(db: Db, s: StudentSave): Promise<{ ogrenciId: 
         .executeTakeFirstOrThrow();
       ogrenciId = created.id;
     }
-    await trx.insertInto("siniflar").values({ okul_id: s.okulId, ad: s.sinif }).onConflict((oc) => oc.doNothing()).execute();
+    await trx
+      .insertInto("siniflar")
+      .values({ okul_id: s.okulId, ad: s.sinif })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
     const link = s.parent ? await linkByPhone(trx, s.okulId, ogrenciId, s.parent, s.actor, s.moment) : null;
     return { ogrenciId, link };
   });

@@ -112,7 +112,13 @@ export type ConfirmOutcome = { kind: "done"; notices: AbsenceNotice[]; bildirimS
  * Confirms the day: each enrolled student marked absent whose parents were not told yet for this day is
  * recorded as told, and each of that student's active parents gets one inbox notice. Runs inside the caller's transaction.
  */
-async function confirmDayIn(trx: Db, okulId: number, tarih: string, onaylayanId: number, notice: (ogrenciAdSoyad: string) => { baslik: string; mesaj: string }): Promise<ConfirmOutcome> {
+async function confirmDayIn(
+  trx: Db,
+  okulId: number,
+  tarih: string,
+  onaylayanId: number,
+  notice: (ogrenciAdSoyad: string) => { baslik: string; mesaj: string },
+): Promise<ConfirmOutcome> {
   const day = await lockDay(trx, okulId, tarih);
   const absent = await trx
     .selectFrom("dyk_yoklama_detaylari as y")
@@ -164,7 +170,13 @@ export type SaveOutcome = { kind: "saved"; confirmed: ConfirmOutcome | null } | 
 /** Saves the marks of a day (a draft unless asked to confirm as well); a confirmed day stays confirmed. */
 export async function saveDay(
   db: Db,
-  input: { okulId: number; tarih: string; marks: AttendanceMark[]; confirmBy: number | null; notice: (ogrenciAdSoyad: string) => { baslik: string; mesaj: string } },
+  input: {
+    okulId: number;
+    tarih: string;
+    marks: AttendanceMark[];
+    confirmBy: number | null;
+    notice: (ogrenciAdSoyad: string) => { baslik: string; mesaj: string };
+  },
 ): Promise<SaveOutcome> {
   const byStudent = new Map(input.marks.map((m) => [m.ogrenciId, m]));
   const marks = [...byStudent.values()];
@@ -186,7 +198,13 @@ export async function saveDay(
 export type ConfirmDayOutcome = ConfirmOutcome | { kind: "missing" };
 
 /** The end-of-day confirmation of a day whose marks were saved; a day never saved is refused. */
-export async function confirmDay(db: Db, okulId: number, tarih: string, onaylayanId: number, notice: (ogrenciAdSoyad: string) => { baslik: string; mesaj: string }): Promise<ConfirmDayOutcome> {
+export async function confirmDay(
+  db: Db,
+  okulId: number,
+  tarih: string,
+  onaylayanId: number,
+  notice: (ogrenciAdSoyad: string) => { baslik: string; mesaj: string },
+): Promise<ConfirmDayOutcome> {
   return db.transaction().execute(async (trx) => {
     const exists = await trx.selectFrom("dyk_yoklamalar").select("id").where("okul_id", "=", okulId).where("tarih", "=", tarih).executeTakeFirst();
     if (!exists) return { kind: "missing" as const };

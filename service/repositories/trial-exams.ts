@@ -178,7 +178,13 @@ export async function recordResult(
       .forUpdate()
       .executeTakeFirst();
     if (!exam) return { kind: "missingExam" as const };
-    const student = await trx.selectFrom("ogrenciler").select("id").where("okul_id", "=", okulId).where("id", "=", ogrenciId).where("aktif", "=", true).executeTakeFirst();
+    const student = await trx
+      .selectFrom("ogrenciler")
+      .select("id")
+      .where("okul_id", "=", okulId)
+      .where("id", "=", ogrenciId)
+      .where("aktif", "=", true)
+      .executeTakeFirst();
     if (!student) return { kind: "missingStudent" as const };
     await trx.deleteFrom("deneme_sonuclari").where("sinav_id", "=", sinavId).where("ogrenci_id", "=", ogrenciId).execute();
     const rows = subjects.map((s) => ({

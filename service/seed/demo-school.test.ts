@@ -13,11 +13,19 @@ const options = { password: "tarvelo-demo", timeZone: "Europe/Istanbul", now: ne
 describe("the demo school", () => {
   it("seeds the staff, classes, students, requests in every status and a duty roster, and lets the principal log in", async () => {
     expect(await seedDemoSchool(t.db, options)).toBe(true);
-    const roles = await t.db.selectFrom("kullanicilar").select(["telefon_no", "rol"]).where("telefon_no", "in", ["05550000001", "05550000002", "05550000003", "05550000004", "05551000001"]).orderBy("telefon_no").execute();
+    const roles = await t.db
+      .selectFrom("kullanicilar")
+      .select(["telefon_no", "rol"])
+      .where("telefon_no", "in", ["05550000001", "05550000002", "05550000003", "05550000004", "05551000001"])
+      .orderBy("telefon_no")
+      .execute();
     expect(roles.map((r) => r.rol)).toEqual(["OkulYonetici", "MudurYardimcisi", "Guvenlik", "MudurYardimcisi", "Veli"]);
     const classes = await t.db.selectFrom("siniflar").select("ad").execute();
     expect(classes).toHaveLength(12);
-    const students = await t.db.selectFrom("ogrenciler").select(({ fn }) => fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+    const students = await t.db
+      .selectFrom("ogrenciler")
+      .select(({ fn }) => fn.countAll<number>().as("n"))
+      .executeTakeFirstOrThrow();
     expect(students.n).toBeGreaterThanOrEqual(190);
     const todays = await t.db.selectFrom("izin_talepleri").select("durum").distinct().where("izin_tarihi", "=", "2026-12-30").execute();
     expect(todays.map((r) => r.durum).sort()).toEqual(["Bekliyor", "Iptal", "Onaylandi", "Reddedildi", "TeslimEdildi"]);

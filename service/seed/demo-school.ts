@@ -11,9 +11,72 @@ export const DEMO_PHONES = {
   firstParent: "05551000001",
 };
 
-const FIRST_NAMES = ["Ali", "Ayşe", "Mehmet", "Zeynep", "Mustafa", "Elif", "Emir", "Defne", "Yusuf", "Eylül", "Ömer", "Öykü", "Çınar", "Şevval", "İbrahim", "Irmak", "Göktuğ", "Ülkü", "Kerem", "Nehir", "Barış", "Gülşen", "Can", "Ece"];
-const SURNAMES = ["Yılmaz", "Kaya", "Demir", "Şahin", "Çelik", "Yıldız", "Öztürk", "Aydın", "Özdemir", "Arslan", "Doğan", "Kılıç", "Aslan", "Çetin", "Kara", "Koç", "Kurt", "Özkan", "Şimşek", "Güneş"];
-const PARENT_FIRST = ["Hatice", "Fatma", "Emine", "Hüseyin", "İsmail", "Osman", "Selin", "Gökhan", "Serkan", "Özlem", "Şule", "Tuğba", "Çağlar", "Nurcan", "Erdoğan", "Derya"];
+const FIRST_NAMES = [
+  "Ali",
+  "Ayşe",
+  "Mehmet",
+  "Zeynep",
+  "Mustafa",
+  "Elif",
+  "Emir",
+  "Defne",
+  "Yusuf",
+  "Eylül",
+  "Ömer",
+  "Öykü",
+  "Çınar",
+  "Şevval",
+  "İbrahim",
+  "Irmak",
+  "Göktuğ",
+  "Ülkü",
+  "Kerem",
+  "Nehir",
+  "Barış",
+  "Gülşen",
+  "Can",
+  "Ece",
+];
+const SURNAMES = [
+  "Yılmaz",
+  "Kaya",
+  "Demir",
+  "Şahin",
+  "Çelik",
+  "Yıldız",
+  "Öztürk",
+  "Aydın",
+  "Özdemir",
+  "Arslan",
+  "Doğan",
+  "Kılıç",
+  "Aslan",
+  "Çetin",
+  "Kara",
+  "Koç",
+  "Kurt",
+  "Özkan",
+  "Şimşek",
+  "Güneş",
+];
+const PARENT_FIRST = [
+  "Hatice",
+  "Fatma",
+  "Emine",
+  "Hüseyin",
+  "İsmail",
+  "Osman",
+  "Selin",
+  "Gökhan",
+  "Serkan",
+  "Özlem",
+  "Şule",
+  "Tuğba",
+  "Çağlar",
+  "Nurcan",
+  "Erdoğan",
+  "Derya",
+];
 const REASONS = ["Doktor randevusu", "Diş hekimi kontrolü", "Aile ziyareti", "Hastane tahlili", "Resmi işlem", "Ateşi var, eve gidecek"];
 const CLASSES = ["5", "6", "7", "8"].flatMap((grade) => ["A", "B", "C"].map((s) => `${grade}-${s}`));
 
@@ -52,7 +115,15 @@ export async function seedDemoSchool(db: Db, options: { password: string; timeZo
   await db.transaction().execute(async (trx) => {
     const school = await trx
       .insertInto("okullar")
-      .values({ ad: "Tarvelo Demo Ortaokulu", il: "Ankara", ilce: "Çankaya", meb_okul_kodu: "736512", kayit_kodu: "TRV26A", aktif: true, zaman_dilimi: options.timeZone })
+      .values({
+        ad: "Tarvelo Demo Ortaokulu",
+        il: "Ankara",
+        ilce: "Çankaya",
+        meb_okul_kodu: "736512",
+        kayit_kodu: "TRV26A",
+        aktif: true,
+        zaman_dilimi: options.timeZone,
+      })
       .returning("id")
       .executeTakeFirstOrThrow();
     const okul_id = school.id;
@@ -70,7 +141,10 @@ export async function seedDemoSchool(db: Db, options: { password: string; timeZo
     await staff("Rıza", "Bayraktar", DEMO_PHONES.gateOfficer, "Guvenlik");
     await staff("Tolga", "Erdem", "05550000005", "MudurYardimcisi", false);
 
-    await trx.insertInto("siniflar").values(CLASSES.map((ad) => ({ okul_id, ad }))).execute();
+    await trx
+      .insertInto("siniflar")
+      .values(CLASSES.map((ad) => ({ okul_id, ad })))
+      .execute();
 
     let parentNo = 1_000_001;
     const students: { id: number; ad: string; soyad: string; sinif: string; parentId: number; parentName: string; parentPhone: string }[] = [];
@@ -93,7 +167,10 @@ export async function seedDemoSchool(db: Db, options: { password: string; timeZo
             .values({ okul_id, ad: parentFirst, soyad, telefon_no: phone, sifre_hash: hash, rol: "Veli", onaylandi: true, kvkk_onaylandi: rnd.next() < 0.5 })
             .returning("id")
             .executeTakeFirstOrThrow();
-          await trx.insertInto("veli_ogrenci").values({ veli_id: parent.id, ogrenci_id: student.id, yakinlik: p === 0 ? "Anne" : "Baba" }).execute();
+          await trx
+            .insertInto("veli_ogrenci")
+            .values({ veli_id: parent.id, ogrenci_id: student.id, yakinlik: p === 0 ? "Anne" : "Baba" })
+            .execute();
           if (p === 0) students.push({ id: student.id, ad, soyad, sinif, parentId: parent.id, parentName: `${parentFirst} ${soyad}`, parentPhone: phone });
         }
       }
@@ -106,12 +183,28 @@ export async function seedDemoSchool(db: Db, options: { password: string; timeZo
     ].entries()) {
       const parent = await trx
         .insertInto("kullanicilar")
-        .values({ okul_id, ad: i === 0 ? "Gülay" : "Orhan", soyad: child[1], telefon_no: `0555200000${i + 1}`, sifre_hash: hash, rol: "Veli", onaylandi: false })
+        .values({
+          okul_id,
+          ad: i === 0 ? "Gülay" : "Orhan",
+          soyad: child[1],
+          telefon_no: `0555200000${i + 1}`,
+          sifre_hash: hash,
+          rol: "Veli",
+          onaylandi: false,
+        })
         .returning("id")
         .executeTakeFirstOrThrow();
       await trx
         .insertInto("veli_basvurulari")
-        .values({ kullanici_id: parent.id, okul_id, ogrenci_ad: child[0], ogrenci_soyad: child[1], sinif: child[2], ogrenci_no: "", yakinlik: i === 0 ? "Anne" : "Baba" })
+        .values({
+          kullanici_id: parent.id,
+          okul_id,
+          ogrenci_ad: child[0],
+          ogrenci_soyad: child[1],
+          sinif: child[2],
+          ogrenci_no: "",
+          yakinlik: i === 0 ? "Anne" : "Baba",
+        })
         .execute();
     }
 
@@ -163,7 +256,12 @@ export async function seedDemoSchool(db: Db, options: { password: string; timeZo
       const day = addDays(today, -d);
       const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
       if (weekday === 0 || weekday === 6) continue;
-      await request(day, times[d % times.length], d % 4 === 0 ? "TamGun" : "SaatlikCikis", d % 4 === 0 ? "Onaylandi" : d % 5 === 0 ? "Reddedildi" : "TeslimEdildi");
+      await request(
+        day,
+        times[d % times.length],
+        d % 4 === 0 ? "TamGun" : "SaatlikCikis",
+        d % 4 === 0 ? "Onaylandi" : d % 5 === 0 ? "Reddedildi" : "TeslimEdildi",
+      );
     }
 
     // Duty roster: the two vice principals take turns on school days of this month and the next.
@@ -185,9 +283,23 @@ export async function seedDemoSchool(db: Db, options: { password: string; timeZo
     // The support course: the first six students of 8-A and 8-B; one trial exam with results for 8-A.
     const eighth = students.filter((s) => s.sinif === "8-A" || s.sinif === "8-B");
     const course = [...eighth.filter((s) => s.sinif === "8-A").slice(0, 6), ...eighth.filter((s) => s.sinif === "8-B").slice(0, 6)];
-    await trx.insertInto("dyk_kayitlari").values(course.map((s) => ({ okul_id, ogrenci_id: s.id }))).execute();
-    const exam = await trx.insertInto("deneme_sinavlari").values({ okul_id, sinav_adi: "8. Sınıf LGS Denemesi #1", sinav_tarihi: addDays(today, -7) }).returning("id").executeTakeFirstOrThrow();
-    const subjects: [string, number][] = [["Türkçe", 20], ["T.C. İnkılap Tarihi", 10], ["Din Kültürü ve Ahlak Bilgisi", 10], ["İngilizce", 10], ["Matematik", 20], ["Fen Bilimleri", 20]];
+    await trx
+      .insertInto("dyk_kayitlari")
+      .values(course.map((s) => ({ okul_id, ogrenci_id: s.id })))
+      .execute();
+    const exam = await trx
+      .insertInto("deneme_sinavlari")
+      .values({ okul_id, sinav_adi: "8. Sınıf LGS Denemesi #1", sinav_tarihi: addDays(today, -7) })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    const subjects: [string, number][] = [
+      ["Türkçe", 20],
+      ["T.C. İnkılap Tarihi", 10],
+      ["Din Kültürü ve Ahlak Bilgisi", 10],
+      ["İngilizce", 10],
+      ["Matematik", 20],
+      ["Fen Bilimleri", 20],
+    ];
     await trx
       .insertInto("deneme_sonuclari")
       .values(
@@ -197,7 +309,15 @@ export async function seedDemoSchool(db: Db, options: { password: string; timeZo
             subjects.map(([ders, soru]) => {
               const dogru = Math.floor(rnd.next() * (soru + 1));
               const yanlis = Math.floor(rnd.next() * (soru - dogru + 1));
-              return { sinav_id: exam.id, ogrenci_id: s.id, ders, dogru, yanlis, bos: soru - dogru - yanlis, net: Math.round((dogru - yanlis / 3) * 100) / 100 };
+              return {
+                sinav_id: exam.id,
+                ogrenci_id: s.id,
+                ders,
+                dogru,
+                yanlis,
+                bos: soru - dogru - yanlis,
+                net: Math.round((dogru - yanlis / 3) * 100) / 100,
+              };
             }),
           ),
       )

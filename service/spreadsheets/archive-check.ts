@@ -14,7 +14,7 @@ export const SHEET_LIMITS = {
 export const SHEET_TEXTS = {
   noFile: "Lütfen yüklenecek Excel dosyasını seçiniz.",
   tooLarge: "Dosya çok büyük. En fazla 2 MB boyutunda bir .xlsx dosyası yükleyebilirsiniz.",
-  oldXls: "Eski Excel biçimindeki (.xls) dosyalar okunamıyor. Lütfen dosyayı Excel'de \"Farklı Kaydet\" ile .xlsx biçiminde kaydedip tekrar yükleyiniz.",
+  oldXls: 'Eski Excel biçimindeki (.xls) dosyalar okunamıyor. Lütfen dosyayı Excel\'de "Farklı Kaydet" ile .xlsx biçiminde kaydedip tekrar yükleyiniz.',
   notSpreadsheet: "Yüklenen dosya bir Excel çizelgesi (.xlsx) değil. Lütfen örnek şablonu doldurup .xlsx olarak kaydederek yükleyiniz.",
   unpackedTooLarge: "Dosyanın içeriği izin verilen boyutu aşıyor (açılmış hali en fazla 20 MB olabilir). Dosya yüklenmedi.",
   tooManyRows: "Çizelgede çok fazla satır veya hücre var (en fazla 2000 satır). Lütfen dosyayı bölerek yükleyiniz.",
@@ -40,7 +40,9 @@ class Stop extends Error {
 
 const openZip = (bytes: Buffer) =>
   new Promise<ZipFile>((resolve, reject) =>
-    yauzl.fromBuffer(bytes, { lazyEntries: true, validateEntrySizes: true, strictFileNames: false }, (error, zip) => (error || !zip ? reject(error) : resolve(zip))),
+    yauzl.fromBuffer(bytes, { lazyEntries: true, validateEntrySizes: true, strictFileNames: false }, (error, zip) =>
+      error || !zip ? reject(error) : resolve(zip),
+    ),
   );
 
 /** Calls `visit` for each entry of the central directory, one at a time. */

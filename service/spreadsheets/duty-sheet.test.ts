@@ -93,12 +93,21 @@ describe("planning the imported rows", () => {
 
   it.each([
     ["a title row above the header", [row(1, "Nöbet Çizelgesi - Şubat 2027", null, null), row(2, "Tarih (dd.MM.yyyy)", "Ad", "Soyad")]],
-    ["a title and a blank line above a header in capitals", [row(1, "ATATÜRK ORTAOKULU", null, null), row(2, "Şubat nöbetleri", null, null), row(4, "TARİH", "AD", "SOYAD")]],
+    [
+      "a title and a blank line above a header in capitals",
+      [row(1, "ATATÜRK ORTAOKULU", null, null), row(2, "Şubat nöbetleri", null, null), row(4, "TARİH", "AD", "SOYAD")],
+    ],
     ["a header alone", [row(1, "Tarih", "Ad", "Soyad")]],
     ["no header", []],
   ])("reads the rows under %s with no warning", (_case, above) => {
     const plan = planRoster([...above, row(5, "01.02.2027", "Şükrü", "Işık"), row(6, "02.02.2027", null, null), row(7, "03.02.2027", "İpek", "Öz")], staff);
-    expect(plan).toEqual({ rows: [{ tarih: "2027-02-01", mudurId: 1 }, { tarih: "2027-02-03", mudurId: 4 }], hatalar: [] });
+    expect(plan).toEqual({
+      rows: [
+        { tarih: "2027-02-01", mudurId: 1 },
+        { tarih: "2027-02-03", mudurId: 4 },
+      ],
+      hatalar: [],
+    });
   });
 
   it("still warns about a bad date below the header", () => {
@@ -119,7 +128,15 @@ describe("planning the imported rows", () => {
 
 describe("reading an uploaded sheet", () => {
   it("gives each form of date cell to the rules with its row number", async () => {
-    const rows = await readDutySheet(await sheetBytes([["04.01.2027", "A", "B"], [new Date(Date.UTC(2027, 0, 5)), "A", "B"], [46393, "A", "B"], [], ["x", { richText: [{ text: "Ri" }, { text: "ch" }] }, { formula: '"S"&"oy"', result: "Soy" }]]));
+    const rows = await readDutySheet(
+      await sheetBytes([
+        ["04.01.2027", "A", "B"],
+        [new Date(Date.UTC(2027, 0, 5)), "A", "B"],
+        [46393, "A", "B"],
+        [],
+        ["x", { richText: [{ text: "Ri" }, { text: "ch" }] }, { formula: '"S"&"oy"', result: "Soy" }],
+      ]),
+    );
     expect(rows.map((r) => [r.satir, readRosterDate(r.tarih), r.ad, r.soyad])).toEqual([
       [1, null, "Ad", "Soyad"],
       [2, "2027-01-04", "A", "B"],

@@ -67,7 +67,11 @@ async function rows<T>(db: Store["db"], text: string): Promise<T[]> {
 }
 
 async function exec(db: Store["db"], text: string) {
-  for (const statement of text.split(/;\s*$/m).map((s) => s.trim()).filter(Boolean)) await sql.raw(statement).execute(db);
+  for (const statement of text
+    .split(/;\s*$/m)
+    .map((s) => s.trim())
+    .filter(Boolean))
+    await sql.raw(statement).execute(db);
 }
 
 describe("history partitioned by education year", () => {
@@ -91,7 +95,10 @@ describe("history partitioned by education year", () => {
     expect(requests.map((r) => ({ id: r.id, degisme: r.degisme }))).toEqual(stamps);
 
     // The one without a school is given its user's.
-    const notices = await rows<{ id: number; okul_id: number; bolum: string }>(store.db, "SELECT id, okul_id, tableoid::regclass::text AS bolum FROM bildirimler ORDER BY id");
+    const notices = await rows<{ id: number; okul_id: number; bolum: string }>(
+      store.db,
+      "SELECT id, okul_id, tableoid::regclass::text AS bolum FROM bildirimler ORDER BY id",
+    );
     expect(notices).toEqual([
       { id: 1, okul_id: 1, bolum: "bildirimler_y2016" },
       { id: 2, okul_id: 1, bolum: "bildirimler_y2025" },
@@ -106,9 +113,16 @@ describe("history partitioned by education year", () => {
     expect(filed?.id).toBe(5);
     expect(filed?.degisme).toBeGreaterThan(0);
     // This year's partition was made at the start (the migration), so today's request does not wait in the default one.
-    expect(await rows(store.db, "SELECT tableoid::regclass::text = 'izin_talepleri_y' || egitim_yili(CURRENT_DATE) AS own FROM izin_talepleri WHERE id = 5")).toEqual([{ own: true }]);
-    expect(await rows(store.db, "SELECT count(*)::int AS n FROM pg_class WHERE relname = 'izin_talepleri_y' || (egitim_yili(CURRENT_DATE) + 1)")).toEqual([{ n: 1 }]);
-    const [notice] = await rows<{ id: number }>(store.db, "INSERT INTO bildirimler (kullanici_id, okul_id, baslik, mesaj) VALUES (1, 1, 'b', 'm') RETURNING id");
+    expect(
+      await rows(store.db, "SELECT tableoid::regclass::text = 'izin_talepleri_y' || egitim_yili(CURRENT_DATE) AS own FROM izin_talepleri WHERE id = 5"),
+    ).toEqual([{ own: true }]);
+    expect(await rows(store.db, "SELECT count(*)::int AS n FROM pg_class WHERE relname = 'izin_talepleri_y' || (egitim_yili(CURRENT_DATE) + 1)")).toEqual([
+      { n: 1 },
+    ]);
+    const [notice] = await rows<{ id: number }>(
+      store.db,
+      "INSERT INTO bildirimler (kullanici_id, okul_id, baslik, mesaj) VALUES (1, 1, 'b', 'm') RETURNING id",
+    );
     expect(notice?.id).toBe(4);
   });
 
@@ -154,7 +168,10 @@ describe("history partitioned by education year", () => {
     store = await emptyStore();
     await migrate(store.db);
     const db = store.db;
-    await exec(db, history.replace("'2016-10-03'", "'2041-10-03'").replace("'2016-10-03T08:00:00Z'", "'2041-10-03T08:00:00Z'").replace("(2, 2, NULL,", "(2, 2, 1,"));
+    await exec(
+      db,
+      history.replace("'2016-10-03'", "'2041-10-03'").replace("'2016-10-03T08:00:00Z'", "'2041-10-03T08:00:00Z'").replace("(2, 2, NULL,", "(2, 2, 1,"),
+    );
     const where = "SELECT tableoid::regclass::text AS bolum, degisme FROM izin_talepleri WHERE id = 1";
     const [kept] = await rows<{ bolum: string; degisme: number }>(db, where);
     expect(kept?.bolum).toBe("izin_talepleri_diger");
@@ -170,7 +187,9 @@ describe("history partitioned by education year", () => {
     await exec(db, "SELECT gecmis_yillari_hazirla(DATE '2041-09-01')");
     expect(await rows(db, where)).toEqual([moved]);
     await exec(db, "INSERT INTO izin_talepleri (okul_id, ogrenci_id, izin_tarihi, izin_saati, izin_turu) VALUES (1, 1, '2077-01-05', '10:00', 'TamGun')");
-    expect(await rows(db, "SELECT tableoid::regclass::text AS bolum FROM izin_talepleri WHERE izin_tarihi = '2077-01-05'")).toEqual([{ bolum: "izin_talepleri_diger" }]);
+    expect(await rows(db, "SELECT tableoid::regclass::text AS bolum FROM izin_talepleri WHERE izin_tarihi = '2077-01-05'")).toEqual([
+      { bolum: "izin_talepleri_diger" },
+    ]);
     await exec(db, "UPDATE izin_talepleri SET durum = 'Iptal' WHERE izin_tarihi = '2077-01-05'");
     await exec(db, "DELETE FROM izin_talepleri WHERE izin_tarihi = '2077-01-05'");
     expect(await rows(db, "SELECT okul_id FROM talep_silmeleri")).toEqual([{ okul_id: 1 }]);

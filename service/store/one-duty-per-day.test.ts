@@ -22,7 +22,9 @@ describe("the one-duty-per-day migration", () => {
       INSERT INTO nobetler (okul_id, tarih, mudur_id) VALUES (1, '2027-01-04', 1), (1, '2027-01-04', 2), (1, '2027-01-05', 1), (2, '2027-01-04', 3);
     `);
     await client.exec(mend.sql);
-    const rows = await client.query<{ okul_id: number; tarih: string; mudur_id: number }>("SELECT okul_id, to_char(tarih, 'YYYY-MM-DD') AS tarih, mudur_id FROM nobetler ORDER BY okul_id, tarih");
+    const rows = await client.query<{ okul_id: number; tarih: string; mudur_id: number }>(
+      "SELECT okul_id, to_char(tarih, 'YYYY-MM-DD') AS tarih, mudur_id FROM nobetler ORDER BY okul_id, tarih",
+    );
     expect(rows.rows).toEqual([
       { okul_id: 1, tarih: "2027-01-04", mudur_id: 2 },
       { okul_id: 1, tarih: "2027-01-05", mudur_id: 1 },

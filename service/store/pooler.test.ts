@@ -57,7 +57,12 @@ describe.skipIf(!url)("the service behind PgBouncer in transaction mode", () => 
       const store = openPostgres(bouncer.urlOf(database), { poolSize: 20 }, direct.url);
       stores.push(store);
       // Answers and account checks kept long: only the change channel can refresh them here.
-      const app = await buildApp({ config: testConfig({ answerCacheMs: 60_000, accountCacheMs: 60_000 }), db: store.db, listen: store.listen, logStream: { write() {} } });
+      const app = await buildApp({
+        config: testConfig({ answerCacheMs: 60_000, accountCacheMs: 60_000 }),
+        db: store.db,
+        listen: store.listen,
+        logStream: { write() {} },
+      });
       await app.ready();
       apps.push(app);
     }

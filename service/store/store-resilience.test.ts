@@ -137,7 +137,12 @@ describe.skipIf(!url)("a PostgreSQL that hangs or starts late", () => {
     setTimeout(() => {
       up = true;
     }, 1200);
-    const store = await openStore({ databaseUrl: relayed.toString(), dataDir: "/nonexistent", isUnreachable: isStoreUnavailable, onWait: (_e, n) => waits.push(n) });
+    const store = await openStore({
+      databaseUrl: relayed.toString(),
+      dataDir: "/nonexistent",
+      isUnreachable: isStoreUnavailable,
+      onWait: (_e, n) => waits.push(n),
+    });
     try {
       expect(waits.length).toBeGreaterThan(0);
       expect((await sql<{ n: number }>`SELECT 1 AS n`.execute(store.db)).rows[0].n).toBe(1);

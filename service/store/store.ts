@@ -116,7 +116,12 @@ export function openPostgres(connectionString: string, timeouts: PostgresTimeout
     db,
     kind: "postgres",
     listen: (channel, onPayload, onGap) =>
-      listenPostgres({ connectionString: directString, connectTimeout, heartbeatMs: timeouts.heartbeatMs ?? 250, maxLagMs: timeouts.maxLagMs ?? 1000 }, channel, onPayload, onGap),
+      listenPostgres(
+        { connectionString: directString, connectTimeout, heartbeatMs: timeouts.heartbeatMs ?? 250, maxLagMs: timeouts.maxLagMs ?? 1000 },
+        channel,
+        onPayload,
+        onGap,
+      ),
     close: () => db.destroy(),
   };
 }

@@ -59,7 +59,15 @@ async function schoolWithEverything(t: TestApp, mark: string, className: string,
   await t.linkParent(users.Veli.id, student.id);
   const collector = await t.db
     .insertInto("teslim_yetkilileri")
-    .values({ okul_id: okulId, ogrenci_id: student.id, ad_soyad: `Teyze ${mark}`, yakinlik: "Teyze", telefon_no: collectorPhone, kimlik_son_dort: null, ekleyen_id: null })
+    .values({
+      okul_id: okulId,
+      ogrenci_id: student.id,
+      ad_soyad: `Teyze ${mark}`,
+      yakinlik: "Teyze",
+      telefon_no: collectorPhone,
+      kimlik_son_dort: null,
+      ekleyen_id: null,
+    })
     .returning("id")
     .executeTakeFirstOrThrow();
   const pending = await t.createRequest({ okulId, ogrenciId: student.id, veliId: users.Veli.id, izinNedeni: `${mark} randevusu` });

@@ -147,7 +147,10 @@ export interface TestApp {
   close(): Promise<void>;
   createSchool(fields?: { ad?: string; aktif?: boolean; kayitKodu?: string }): Promise<{ id: number; ad: string; kayitKodu: string }>;
   createUser(okulId: number, rol: Rol, fields?: Partial<Omit<TestUser, "id" | "okulId" | "rol">> & { onaylandi?: boolean }): Promise<TestUser>;
-  createStudent(okulId: number, fields?: { ad?: string; soyad?: string; sinif?: string; ogrenciNo?: string }): Promise<{ id: number; ogrenciNo: string; ad: string; soyad: string; sinif: string }>;
+  createStudent(
+    okulId: number,
+    fields?: { ad?: string; soyad?: string; sinif?: string; ogrenciNo?: string },
+  ): Promise<{ id: number; ogrenciNo: string; ad: string; soyad: string; sinif: string }>;
   linkParent(veliId: number, ogrenciId: number, yakinlik?: string): Promise<void>;
   createRequest(fields: {
     okulId: number;
@@ -258,7 +261,11 @@ export async function createTestApp(
         sinif: fields.sinif ?? "8-A",
       };
       const row = await db.insertInto("ogrenciler").values(values).returning("id").executeTakeFirstOrThrow();
-      await db.insertInto("siniflar").values({ okul_id: okulId, ad: values.sinif }).onConflict((oc) => oc.doNothing()).execute();
+      await db
+        .insertInto("siniflar")
+        .values({ okul_id: okulId, ad: values.sinif })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
       return { id: row.id, ogrenciNo: values.ogrenci_no, ad: values.ad, soyad: values.soyad, sinif: values.sinif };
     },
     async linkParent(veliId, ogrenciId, yakinlik = "Anne") {

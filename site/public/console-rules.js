@@ -60,9 +60,13 @@ export function tableRowsHtml(schools) {
       const id = num(s.okulId);
       const main = id === MAIN_SCHOOL_ID ? ' <span class="badge badge-main">Ana Okul</span>' : "";
       const status = s.aktifMi ? '<span class="badge badge-ok">✓ Aktif</span>' : '<span class="badge badge-wait">Bekliyor</span>';
-      const approve = s.aktifMi ? "" : `<button type="button" class="icon-button approve" title="Onayla" data-action="onayla" data-okul-id="${id}">Onayla</button>`;
+      const approve = s.aktifMi
+        ? ""
+        : `<button type="button" class="icon-button approve" title="Onayla" data-action="onayla" data-okul-id="${id}">Onayla</button>`;
       const remove =
-        id === MAIN_SCHOOL_ID ? "" : `<button type="button" class="icon-button danger" title="Okulu Sil" aria-label="Okulu Sil" data-action="sil" data-okul-id="${id}">🗑</button>`;
+        id === MAIN_SCHOOL_ID
+          ? ""
+          : `<button type="button" class="icon-button danger" title="Okulu Sil" aria-label="Okulu Sil" data-action="sil" data-okul-id="${id}">🗑</button>`;
       return (
         `<tr data-okul-id="${id}"><td>${escapeHtml(s.okulAdi)}${main}</td><td>${escapeHtml(locationText({ il: s.il, ilce: s.ilce }))}</td>` +
         `<td>${escapeHtml(s.mudurAdSoyad)}</td><td>${escapeHtml(s.mudurTelefon)}</td><td>${num(s.ogrenciSayisi)}</td>` +

@@ -26,7 +26,11 @@ export function startDeletionPage({ document: doc, fetch: send, apiBaseUrl, supp
     button.textContent = "Gönderiliyor...";
     let response;
     try {
-      response = await send(`${apiBaseUrl}/auth/hesap-silme-talebi`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+      response = await send(`${apiBaseUrl}/auth/hesap-silme-talebi`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
     } catch {
       showError(unreachableText(supportEmail));
       enable();

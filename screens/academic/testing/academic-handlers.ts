@@ -86,7 +86,10 @@ export function trialExamService() {
     deletes: [] as number[],
     detailCalls: [] as number[],
     onList: (): Reply => HttpResponse.json({ basarili: true, veri: state.exams }),
-    onDetail: (id: number): Reply => (state.details[id] ? HttpResponse.json({ basarili: true, veri: state.details[id] }) : HttpResponse.json({ basarili: false, mesaj: "Yok" }, { status: 404 })),
+    onDetail: (id: number): Reply =>
+      state.details[id]
+        ? HttpResponse.json({ basarili: true, veri: state.details[id] })
+        : HttpResponse.json({ basarili: false, mesaj: "Yok" }, { status: 404 }),
     onCreate: (_body: Record<string, unknown>): Reply => HttpResponse.json({ basarili: true, veri: 99 }),
     onDelete: (_id: number): Reply => HttpResponse.json({ basarili: true, veri: null }),
     onResult: (_body: Record<string, unknown>): Reply => HttpResponse.json({ basarili: true, veri: null }),
@@ -116,7 +119,14 @@ export function trialExamService() {
   return { state, handlers };
 }
 
-export const rankingRow = (sira: number, ogrenciId: number, ogrenciAdSoyad: string, sinif: string, toplamNet: number, dersSonuclari: RankingRow["dersSonuclari"] = []): RankingRow => ({
+export const rankingRow = (
+  sira: number,
+  ogrenciId: number,
+  ogrenciAdSoyad: string,
+  sinif: string,
+  toplamNet: number,
+  dersSonuclari: RankingRow["dersSonuclari"] = [],
+): RankingRow => ({
   sira,
   ogrenciId,
   ogrenciAdSoyad,
@@ -147,7 +157,10 @@ export function announcementService() {
     history: [] as Announcement[],
     historyCalls: 0,
     onCount: (query: URLSearchParams): Reply =>
-      HttpResponse.json({ basarili: true, veri: { toplamVeliSayisi: query.get("hedefDetay") === "8-A" ? 31 : 120, fcmCihazSayisi: 7, aciklama: `Kitle ${query.toString()}` } }),
+      HttpResponse.json({
+        basarili: true,
+        veri: { toplamVeliSayisi: query.get("hedefDetay") === "8-A" ? 31 : 120, fcmCihazSayisi: 7, aciklama: `Kitle ${query.toString()}` },
+      }),
     onSend: (_body: Record<string, unknown>): Reply => HttpResponse.json({ basarili: true, veri: { duyuruId: 1, aliciSayisi: 31 } }),
     onHistory: (): Reply => HttpResponse.json({ basarili: true, veri: state.history }),
   };

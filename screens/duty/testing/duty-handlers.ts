@@ -5,8 +5,20 @@ import type { DutyRecord, DutyStaff } from "../duty-rules";
 
 type Reply = Response | Promise<Response>;
 
-export const staffMember = (fields: Partial<DutyStaff> = {}): DutyStaff => ({ kullaniciId: 7, ad: "Şükrü", soyad: "Işık", telefonNo: "05550001111", ...fields });
-export const duty = (fields: Partial<DutyRecord> = {}): DutyRecord => ({ nobetId: 1, tarih: "2027-01-04", mudurAdSoyad: "Şükrü Işık", mudurTelefon: "05550001111", ...fields });
+export const staffMember = (fields: Partial<DutyStaff> = {}): DutyStaff => ({
+  kullaniciId: 7,
+  ad: "Şükrü",
+  soyad: "Işık",
+  telefonNo: "05550001111",
+  ...fields,
+});
+export const duty = (fields: Partial<DutyRecord> = {}): DutyRecord => ({
+  nobetId: 1,
+  tarih: "2027-01-04",
+  mudurAdSoyad: "Şükrü Işık",
+  mudurTelefon: "05550001111",
+  ...fields,
+});
 
 /** The duty family of the service, answering from replaceable functions and recording what each call sent. */
 export function dutyService(initial: { duties?: DutyRecord[]; staff?: DutyStaff[] } = {}) {
@@ -58,7 +70,9 @@ export function dutyService(initial: { duties?: DutyRecord[]; staff?: DutyStaff[
       for (const [field, value] of form.entries()) state.uploads.push({ field, name: typeof value === "string" ? value : value.name });
       return write(request, () => HttpResponse.json(state.uploadReply));
     }),
-    http.get(`${API}/nobet/sablon-indir`, ({ request }) => write(request, () => new HttpResponse(new Uint8Array([0x50, 0x4b, 3, 4]), { headers: { "Content-Type": "application/octet-stream" } }))),
+    http.get(`${API}/nobet/sablon-indir`, ({ request }) =>
+      write(request, () => new HttpResponse(new Uint8Array([0x50, 0x4b, 3, 4]), { headers: { "Content-Type": "application/octet-stream" } })),
+    ),
   ];
   return { state, handlers };
 }

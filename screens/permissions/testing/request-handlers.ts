@@ -32,7 +32,9 @@ export function requestService() {
     files: [] as string[],
     decisions: [] as Array<{ path: string; body: unknown }>,
     onDecision: ((): Reply => HttpResponse.json({ basarili: true, mesaj: "İşlem tamam.", veri: null })) as () => Reply,
-    onFile: ((_path: string): Reply => new HttpResponse(new Uint8Array([0x25, 0x50, 0x44, 0x46]), { headers: { "Content-Type": "application/pdf" } })) as (path: string) => Reply,
+    onFile: ((_path: string): Reply => new HttpResponse(new Uint8Array([0x25, 0x50, 0x44, 0x46]), { headers: { "Content-Type": "application/pdf" } })) as (
+      path: string,
+    ) => Reply,
   };
   const file = ({ request }: { request: Request }) => {
     const url = new URL(request.url);
@@ -53,9 +55,15 @@ export function requestService() {
       state.listQueries.push(url.search);
       if (state.onChanges) return state.onChanges(url.searchParams);
       const reply = await state.onList(url.searchParams);
-      const envelope = await reply.clone().json().catch(() => null);
+      const envelope = await reply
+        .clone()
+        .json()
+        .catch(() => null);
       if (!Array.isArray(envelope?.veri)) return reply;
-      return HttpResponse.json({ ...envelope, veri: { imlec: `imlec-${state.cursors.length}`, tamami: true, talepler: envelope.veri, cikanlar: [] } }, { status: reply.status });
+      return HttpResponse.json(
+        { ...envelope, veri: { imlec: `imlec-${state.cursors.length}`, tamami: true, talepler: envelope.veri, cikanlar: [] } },
+        { status: reply.status },
+      );
     }),
     http.get(`${API}/mudur/talepler/:id/teslim-kisiti`, () => HttpResponse.json({ basarili: true, veri: { teslimKisiti: null } })),
     http.put(`${API}/mudur/talepler/:id/:action`, async ({ request }) => {

@@ -14,10 +14,17 @@ export const samplePreview: RolloverPreview = {
   ],
 };
 
-export const sampleResult: RolloverResult = { atlatilanOgrenciSayisi: 90, mezunEdilenOgrenciSayisi: 30, arsivlenenIzinSayisi: 412, sifirlananDykKayitSayisi: 25 };
+export const sampleResult: RolloverResult = {
+  atlatilanOgrenciSayisi: 90,
+  mezunEdilenOgrenciSayisi: 30,
+  arsivlenenIzinSayisi: 412,
+  sifirlananDykKayitSayisi: 25,
+};
 
 /** Answers the preview with `answer(body)` and records each body sent. */
-export function previewHandler(answer: (body: Record<string, unknown>) => Response | Promise<Response> = () => HttpResponse.json({ basarili: true, veri: samplePreview })) {
+export function previewHandler(
+  answer: (body: Record<string, unknown>) => Response | Promise<Response> = () => HttpResponse.json({ basarili: true, veri: samplePreview }),
+) {
   const bodies: Record<string, unknown>[] = [];
   const handler = http.post(`${API}/devir/onizleme`, async ({ request }) => {
     const body = (await request.json()) as Record<string, unknown>;

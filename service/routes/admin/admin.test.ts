@@ -69,7 +69,15 @@ describe("schools", () => {
     const waiting = await t.createSchool({ ad: "Yeni Okul", aktif: false });
     const list = (await admin("GET", "/okullar")).json().veri;
     expect(list.map((s: { okulAdi: string }) => s.okulAdi)).toEqual(["Yeni Okul", "Eski Okul"]);
-    expect(list[1]).toMatchObject({ okulId: active.id, mudurAdSoyad: "Kemal Işık", mudurTelefon: "05320000001", ogrenciSayisi: 2, aktifMi: true, il: "", ilce: "" });
+    expect(list[1]).toMatchObject({
+      okulId: active.id,
+      mudurAdSoyad: "Kemal Işık",
+      mudurTelefon: "05320000001",
+      ogrenciSayisi: 2,
+      aktifMi: true,
+      il: "",
+      ilce: "",
+    });
     expect(list[0]).toMatchObject({ okulId: waiting.id, mudurAdSoyad: "", ogrenciSayisi: 0, aktifMi: false, olusturmaTarihi: expect.any(String) });
   });
 
@@ -85,7 +93,7 @@ describe("schools", () => {
     expect(res.statusCode).toBe(200);
     const code = res.json().veri.okulKodu;
     expect(code).toMatch(/^[A-Z2-9]{6}$/);
-    expect((await t.db.selectFrom("okullar").select(["aktif", "kayit_kodu"]).executeTakeFirstOrThrow())).toEqual({ aktif: true, kayit_kodu: code });
+    expect(await t.db.selectFrom("okullar").select(["aktif", "kayit_kodu"]).executeTakeFirstOrThrow()).toEqual({ aktif: true, kayit_kodu: code });
     const login = await t.app.inject({ method: "POST", url: "/api/auth/giris", payload: { telefonNo: "05325550000", sifre: "mudur1" } });
     expect(login.statusCode).toBe(200);
     const again = await admin("PUT", `/okul/${school.id}/onayla`, token);
@@ -131,7 +139,9 @@ describe("test e-mail, deletion requests and the audit", () => {
   it("writes the test e-mail to the operator's address through the mail channel", async () => {
     const res = await admin("POST", "/test-email");
     expect(res.json().basarili).toBe(true);
-    expect(await t.db.selectFrom("giden_epostalar").select(["alici", "konu"]).execute()).toEqual([{ alici: "operator@test.local", konu: "Tarvelo test e-postası" }]);
+    expect(await t.db.selectFrom("giden_epostalar").select(["alici", "konu"]).execute()).toEqual([
+      { alici: "operator@test.local", konu: "Tarvelo test e-postası" },
+    ]);
   });
 
   it("shows pending deletion requests until marked done", async () => {

@@ -8,7 +8,11 @@ export default async function testEmail(app: FastifyInstance) {
   app.post("/test-email", { config: addressLimit(ctx) }, async () => {
     const to = ctx.config.site.operatorEmail;
     if (!to) throw badRequest("Yönetici e-posta adresi ayarlanmamış (TARVELO_OPERATOR_EMAIL).");
-    await ctx.mail.send(to, "Tarvelo test e-postası", `Bu bir test e-postasıdır. Tarvelo e-posta altyapısı çalışıyor.\nGönderim zamanı: ${ctx.now().toISOString()}`);
+    await ctx.mail.send(
+      to,
+      "Tarvelo test e-postası",
+      `Bu bir test e-postasıdır. Tarvelo e-posta altyapısı çalışıyor.\nGönderim zamanı: ${ctx.now().toISOString()}`,
+    );
     return ok(null, "Test e-postası gönderildi.");
   });
 }

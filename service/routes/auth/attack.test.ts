@@ -88,7 +88,11 @@ describe("one account guessed from many addresses", () => {
     const counted = statuses(answers);
     expect(counted[200] ?? 0).toBe(0);
     expect(counted[429]).toBeGreaterThanOrEqual(1000 - t.ctx.config.limits.accountFreeFailures);
-    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({ basarili: false, mesaj: "Çok fazla deneme yapıldı. Lütfen biraz sonra tekrar deneyiniz.", veri: null });
+    expect(answers.find((a) => a.statusCode === 429)?.json()).toEqual({
+      basarili: false,
+      mesaj: "Çok fazla deneme yapıldı. Lütfen biraz sonra tekrar deneyiniz.",
+      veri: null,
+    });
   });
 
   it("spaces the attempts out as failures grow, never locks, and a success starts the count again", { timeout: 60_000 }, async () => {
@@ -146,7 +150,12 @@ describe("one account guessed from many addresses", () => {
       const kod = Number(/(\d{6})/.exec(sent.metin)?.[1]);
       const guesses = Array.from({ length: 10 }, (_, i) => String((kod + 1 + i) % 1_000_000).padStart(6, "0"));
       for (const [i, g] of guesses.entries()) {
-        const res = await t.app.inject({ method: "POST", url: "/api/auth/otp-dogrula", payload: { telefonNo: principal.telefonNo, kod: g }, remoteAddress: address(100 + round * 10 + i) });
+        const res = await t.app.inject({
+          method: "POST",
+          url: "/api/auth/otp-dogrula",
+          payload: { telefonNo: principal.telefonNo, kod: g },
+          remoteAddress: address(100 + round * 10 + i),
+        });
         answered.push(res.statusCode);
       }
     }

@@ -132,7 +132,13 @@ describe("renewal and logout", () => {
     const other = await startSession();
     await renew(other.refreshToken);
     const [spentFirst, spentOther] = await Promise.all(
-      [first, other].map((s) => t.db.selectFrom("yenileme_tokenlari").select(["id", "halef"]).where("token_hash", "=", createHash("sha256").update(s.refreshToken).digest("hex")).executeTakeFirstOrThrow()),
+      [first, other].map((s) =>
+        t.db
+          .selectFrom("yenileme_tokenlari")
+          .select(["id", "halef"])
+          .where("token_hash", "=", createHash("sha256").update(s.refreshToken).digest("hex"))
+          .executeTakeFirstOrThrow(),
+      ),
     );
     await t.db.updateTable("yenileme_tokenlari").set({ halef: spentOther.halef }).where("id", "=", spentFirst.id).execute();
     expect((await renew(first.refreshToken)).statusCode).toBe(401);
@@ -191,7 +197,11 @@ describe("one-time code", () => {
     const outbox = await t.db.selectFrom("giden_mesajlar").select(["telefon_no", "metin"]).execute();
     expect(outbox).toHaveLength(1);
     const kod = /(\d{6})/.exec(outbox[0].metin)![1];
-    const wrong = await t.app.inject({ method: "POST", url: "/api/auth/otp-dogrula", payload: { telefonNo: principal.telefonNo, kod: kod === "000000" ? "111111" : "000000" } });
+    const wrong = await t.app.inject({
+      method: "POST",
+      url: "/api/auth/otp-dogrula",
+      payload: { telefonNo: principal.telefonNo, kod: kod === "000000" ? "111111" : "000000" },
+    });
     expect(wrong.statusCode).toBe(400);
     const right = await t.app.inject({ method: "POST", url: "/api/auth/otp-dogrula", payload: { telefonNo: principal.telefonNo, kod } });
     expect(right.json().veri.kullanici.kullaniciTuru).toBe("OkulYonetici");

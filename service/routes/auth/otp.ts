@@ -15,26 +15,29 @@ const MAX_TRIES = 5;
 export const CODE_SENT = "Doğrulama kodu gönderildi.";
 export const CODE_WRONG = "Doğrulama kodu hatalı veya süresi dolmuş.";
 
-const codeHash = (ctx: ServiceContext, phone: string, code: string) =>
-  createHmac("sha256", ctx.config.tokenSecret).update(`${phone}:${code}`).digest("hex");
+const codeHash = (ctx: ServiceContext, phone: string, code: string) => createHmac("sha256", ctx.config.tokenSecret).update(`${phone}:${code}`).digest("hex");
 
 export default async function otp(app: FastifyInstance) {
   const ctx = app.tarvelo;
 
   // The answer is the same whether or not the number has an account, so numbers cannot be probed.
-  app.post<{ Body: { telefonNo: string } }>("/otp-gonder", { config: { ...addressLimit(ctx), sessionOnly: true }, schema: { body: phoneBody } }, async (request) => {
-    const phone = normalizePhone(request.body.telefonNo);
-    // Sends to one number from all addresses are capped, so nobody floods a phone with codes. The count is the
-    // same whether or not the number has an account, so the refusal tells nothing either.
-    const { codesPerPhone, codesWindowMs } = ctx.config.limits;
-    if (!(await withinLimit(ctx, `otp-gonder:${phone}`, codesPerPhone, codesWindowMs))) throw new Refusal(429, TEXTS.tooMany);
-    if ((await findApprovedAccountId(ctx.db, phone)) !== undefined) {
-      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-      await storeCode(ctx.db, phone, codeHash(ctx, phone, code), new Date(ctx.now().getTime() + CODE_MINUTES * 60_000));
-      await ctx.notices.send(phone, `Tarvelo doğrulama kodunuz: ${code}. Kod ${CODE_MINUTES} dakika geçerlidir.`);
-    }
-    return ok(null, CODE_SENT);
-  });
+  app.post<{ Body: { telefonNo: string } }>(
+    "/otp-gonder",
+    { config: { ...addressLimit(ctx), sessionOnly: true }, schema: { body: phoneBody } },
+    async (request) => {
+      const phone = normalizePhone(request.body.telefonNo);
+      // Sends to one number from all addresses are capped, so nobody floods a phone with codes. The count is the
+      // same whether or not the number has an account, so the refusal tells nothing either.
+      const { codesPerPhone, codesWindowMs } = ctx.config.limits;
+      if (!(await withinLimit(ctx, `otp-gonder:${phone}`, codesPerPhone, codesWindowMs))) throw new Refusal(429, TEXTS.tooMany);
+      if ((await findApprovedAccountId(ctx.db, phone)) !== undefined) {
+        const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+        await storeCode(ctx.db, phone, codeHash(ctx, phone, code), new Date(ctx.now().getTime() + CODE_MINUTES * 60_000));
+        await ctx.notices.send(phone, `Tarvelo doğrulama kodunuz: ${code}. Kod ${CODE_MINUTES} dakika geçerlidir.`);
+      }
+      return ok(null, CODE_SENT);
+    },
+  );
 
   app.post<{ Body: { telefonNo: string; kod: string } }>(
     "/otp-dogrula",

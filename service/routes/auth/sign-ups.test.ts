@@ -37,7 +37,12 @@ describe("vice principal sign-up", () => {
 
   it.each([
     ["an unknown code", () => staffBody({ okulKodu: "YOK999", okulKatilimKodu: "YOK999" }), 400, "Bu katılım koduna sahip aktif bir okul bulunamadı."],
-    ["the code of a school still waiting", () => staffBody({ okulKodu: "BEKLE1", okulKatilimKodu: "BEKLE1" }), 400, "Bu katılım koduna sahip aktif bir okul bulunamadı."],
+    [
+      "the code of a school still waiting",
+      () => staffBody({ okulKodu: "BEKLE1", okulKatilimKodu: "BEKLE1" }),
+      400,
+      "Bu katılım koduna sahip aktif bir okul bulunamadı.",
+    ],
     ["a name of blanks", () => staffBody({ ad: "   " }), 400, "Ad ve soyadınızı giriniz."],
     ["a password of five characters", () => staffBody({ sifre: "12345" }), 400, "Şifre en az 6 karakter olmalıdır."],
     ["a phone that is not a number", () => staffBody({ telefonNo: "telefonum yok" }), 400, "Geçerli bir telefon numarası giriniz."],
@@ -63,7 +68,14 @@ describe("vice principal sign-up", () => {
 });
 
 const TAKEN_PHONE = "05440001122";
-const parentBody = (over: Record<string, unknown> = {}) => ({ okulKodu: "kod123", ad: "Fatma", soyad: "Demir", telefonNo: "05559876543", sifre: "veli-123", ...over });
+const parentBody = (over: Record<string, unknown> = {}) => ({
+  okulKodu: "kod123",
+  ad: "Fatma",
+  soyad: "Demir",
+  telefonNo: "05559876543",
+  sifre: "veli-123",
+  ...over,
+});
 
 describe("parent and vice principal sign-ups", () => {
   // The two forms join a school by its code and check the same fields: one answer for one fault, whichever form sent it.
@@ -71,17 +83,32 @@ describe("parent and vice principal sign-ups", () => {
     ["take a joining code typed in other letters than the school's", {}, 200, undefined],
     ["count a password without its surrounding blanks", { sifre: "  1234  " }, 400, "Şifre en az 6 karakter olmalıdır."],
     ["refuse a phone that is not a number", { telefonNo: "telefonum yok" }, 400, "Geçerli bir telefon numarası giriniz."],
-    ["refuse a phone that already has an account", { telefonNo: TAKEN_PHONE }, 409, "Bu telefon numarası ile kayıtlı bir hesap veya bekleyen bir başvuru zaten var."],
+    [
+      "refuse a phone that already has an account",
+      { telefonNo: TAKEN_PHONE },
+      409,
+      "Bu telefon numarası ile kayıtlı bir hesap veya bekleyen bir başvuru zaten var.",
+    ],
   ])("both %s", async (_name, over: Record<string, unknown>, status, mesaj) => {
     const school = await t.createSchool({ kayitKodu: "Kod123" });
     await t.createUser(school.id, "OkulYonetici", { telefonNo: TAKEN_PHONE });
-    const answers = [await post("veli-kayit", parentBody(over)), await post("mudur-yardimcisi-kayit", staffBody({ okulKodu: "kod123", okulKatilimKodu: "kod123", ...over }))];
+    const answers = [
+      await post("veli-kayit", parentBody(over)),
+      await post("mudur-yardimcisi-kayit", staffBody({ okulKodu: "kod123", okulKatilimKodu: "kod123", ...over })),
+    ];
     for (const answer of answers) {
       expect(answer.statusCode).toBe(status);
       if (mesaj) expect(answer.json().mesaj).toBe(mesaj);
     }
     const waiting = await t.db.selectFrom("kullanicilar").select(["rol", "okul_id"]).where("onaylandi", "=", false).orderBy("rol").execute();
-    expect(waiting).toEqual(status === 200 ? [{ rol: "MudurYardimcisi", okul_id: school.id }, { rol: "Veli", okul_id: school.id }] : []);
+    expect(waiting).toEqual(
+      status === 200
+        ? [
+            { rol: "MudurYardimcisi", okul_id: school.id },
+            { rol: "Veli", okul_id: school.id },
+          ]
+        : [],
+    );
   });
 });
 

@@ -16,7 +16,19 @@ const signUp = (fields: Record<string, unknown> = {}) =>
   t.app.inject({
     method: "POST",
     url: "/api/auth/veli-kayit",
-    payload: { okulKodu: "trv26a", ad: "Fatma", soyad: "Demir", telefonNo: "0555 987 65 43", sifre: "veli-123", ogrenciAd: "Ömer", ogrenciSoyad: "Demir", sinif: "8-A", ogrenciNo: "1042", yakinlik: "Anne", ...fields },
+    payload: {
+      okulKodu: "trv26a",
+      ad: "Fatma",
+      soyad: "Demir",
+      telefonNo: "0555 987 65 43",
+      sifre: "veli-123",
+      ogrenciAd: "Ömer",
+      ogrenciSoyad: "Demir",
+      sinif: "8-A",
+      ogrenciNo: "1042",
+      yakinlik: "Anne",
+      ...fields,
+    },
   });
 
 describe("parent sign-up", () => {
@@ -25,7 +37,9 @@ describe("parent sign-up", () => {
     expect(res.statusCode).toBe(200);
     expect(res.json().mesaj).toBe("Başvurunuz alındı. Okul yönetimi onayladıktan sonra giriş yapabilirsiniz.");
     const apps = await t.call(principal, { method: "GET", url: "/api/mudur/veli-basvurulari" });
-    expect(apps.json().veri).toMatchObject([{ ad: "Fatma", soyad: "Demir", telefonNo: "05559876543", ogrenciAd: "Ömer", sinif: "8-A", ogrenciNo: "1042", yakinlik: "Anne" }]);
+    expect(apps.json().veri).toMatchObject([
+      { ad: "Fatma", soyad: "Demir", telefonNo: "05559876543", ogrenciAd: "Ömer", sinif: "8-A", ogrenciNo: "1042", yakinlik: "Anne" },
+    ]);
     const early = await t.app.inject({ method: "POST", url: "/api/auth/giris", payload: { telefonNo: "05559876543", sifre: "veli-123" } });
     expect(early.statusCode).toBe(403);
     const bell = await t.call(principal, { method: "GET", url: "/api/bildirimler" });

@@ -64,7 +64,8 @@ describe("the bell's list and count", () => {
     expect(seen).toEqual([...seen].sort((a, b) => b - a));
     const small = await t.call(principal, { method: "GET", url: "/api/bildirimler?adet=5" });
     expect(small.json<{ veri: unknown[] }>().veri).toHaveLength(5);
-    for (const bad of ["sayfa=0", "adet=51", "sayfa=x"]) expect((await t.call(principal, { method: "GET", url: `/api/bildirimler?${bad}` })).statusCode).toBe(400);
+    for (const bad of ["sayfa=0", "adet=51", "sayfa=x"])
+      expect((await t.call(principal, { method: "GET", url: `/api/bildirimler?${bad}` })).statusCode).toBe(400);
   });
 
   it("refuses a call without a session", async () => {

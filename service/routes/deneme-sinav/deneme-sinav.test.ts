@@ -13,10 +13,17 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const create = (fields: Record<string, unknown> = {}) =>
-  t.call(principal, { method: "POST", url: "/api/deneme-sinav", payload: { sinavAdi: "LGS Denemesi #1", sinavTuru: "LGS", sinavTarihi: "2026-03-14", toplamSoru: 90, netHesaplaAcik: true, ...fields } });
+  t.call(principal, {
+    method: "POST",
+    url: "/api/deneme-sinav",
+    payload: { sinavAdi: "LGS Denemesi #1", sinavTuru: "LGS", sinavTarihi: "2026-03-14", toplamSoru: 90, netHesaplaAcik: true, ...fields },
+  });
 const result = (id: number, ogrenciId: number, dersSonuclari: { dersAdi: string; dogru: number; yanlis: number; bos?: number }[]) =>
   t.call(principal, { method: "POST", url: `/api/deneme-sinav/${id}/sonuc`, payload: { ogrenciId, dersSonuclari } });
-const detail = async (id: number) => (await t.call(principal, { method: "GET", url: `/api/deneme-sinav/${id}` })).json<{ veri: Record<string, unknown> & { siralama: Record<string, unknown>[] } }>().veri;
+const detail = async (id: number) =>
+  (await t.call(principal, { method: "GET", url: `/api/deneme-sinav/${id}` })).json<{
+    veri: Record<string, unknown> & { siralama: Record<string, unknown>[] };
+  }>().veri;
 const subject = (dersAdi: string, dogru: number, yanlis: number, soru: number) => ({ dersAdi, dogru, yanlis, bos: soru - dogru - yanlis });
 
 describe("trial exams", () => {
@@ -25,7 +32,9 @@ describe("trial exams", () => {
     const id = created.json().veri as number;
     expect(Number.isInteger(id)).toBe(true);
     const list = (await t.call(principal, { method: "GET", url: "/api/deneme-sinav" })).json().veri;
-    expect(list).toEqual([{ id, sinavAdi: "Deneme A", sinavTuru: "LGS", sinavTarihi: "2026-03-14", toplamSoru: 120, netHesaplaAcik: false, ogrenciSayisi: 0, ortalamaNet: null }]);
+    expect(list).toEqual([
+      { id, sinavAdi: "Deneme A", sinavTuru: "LGS", sinavTarihi: "2026-03-14", toplamSoru: 120, netHesaplaAcik: false, ogrenciSayisi: 0, ortalamaNet: null },
+    ]);
     expect((await t.call(principal, { method: "DELETE", url: `/api/deneme-sinav/${id}` })).statusCode).toBe(200);
     const gone = await t.call(principal, { method: "GET", url: `/api/deneme-sinav/${id}` });
     expect([gone.statusCode, gone.json().mesaj]).toEqual([404, "Deneme sınavı bulunamadı."]);
@@ -85,10 +94,25 @@ describe("trial exams", () => {
   });
 
   it.each([
-    ["correct plus wrong above the question count", [{ dersAdi: "İngilizce", dogru: 8, yanlis: 3 }], "İngilizce: doğru ve yanlış sayılarının toplamı soru sayısını (10) aşamaz."],
-    ["blanks that overflow", [{ dersAdi: "Türkçe", dogru: 10, yanlis: 5, bos: 6 }], "Türkçe: doğru, yanlış ve boş sayılarının toplamı soru sayısını (20) aşamaz."],
+    [
+      "correct plus wrong above the question count",
+      [{ dersAdi: "İngilizce", dogru: 8, yanlis: 3 }],
+      "İngilizce: doğru ve yanlış sayılarının toplamı soru sayısını (10) aşamaz.",
+    ],
+    [
+      "blanks that overflow",
+      [{ dersAdi: "Türkçe", dogru: 10, yanlis: 5, bos: 6 }],
+      "Türkçe: doğru, yanlış ve boş sayılarının toplamı soru sayısını (20) aşamaz.",
+    ],
     ["an unknown subject", [{ dersAdi: "Tarih", dogru: 1, yanlis: 0 }], "Bilinmeyen ders: Tarih."],
-    ["a subject sent twice", [{ dersAdi: "Türkçe", dogru: 1, yanlis: 0 }, { dersAdi: "Türkçe", dogru: 2, yanlis: 0 }], "Türkçe dersi birden fazla gönderildi."],
+    [
+      "a subject sent twice",
+      [
+        { dersAdi: "Türkçe", dogru: 1, yanlis: 0 },
+        { dersAdi: "Türkçe", dogru: 2, yanlis: 0 },
+      ],
+      "Türkçe dersi birden fazla gönderildi.",
+    ],
     ["a negative count", [{ dersAdi: "Türkçe", dogru: -1, yanlis: 0 }], /Gönderilen bilgiler/],
   ])("refuses %s and keeps the stored result", async (_name, dersSonuclari, mesaj) => {
     const id = (await create()).json().veri as number;

@@ -7,8 +7,7 @@ export const ROLLOVER_TEXTS = {
   reversed: "Başlangıç tarihi bitiş tarihinden sonra olamaz.",
   noYear: "Eğitim öğretim yılı adı boş bırakılamaz.",
   badYear: "Eğitim öğretim yılı adı art arda iki yıl olarak YYYY-YYYY biçiminde yazılmalıdır (örn. 2026-2027).",
-  alreadyDone: (year: string) =>
-    `${year} eğitim yılının devri daha önce yapıldı. Tarih aralığı kapanmış bir yılla çakışan devir ikinci kez çalıştırılamaz.`,
+  alreadyDone: (year: string) => `${year} eğitim yılının devri daha önce yapıldı. Tarih aralığı kapanmış bir yılla çakışan devir ikinci kez çalıştırılamaz.`,
   done: "Yıl sonu devri tamamlandı.",
 };
 

@@ -46,7 +46,10 @@ async function seed(store: Store) {
     .returning("id")
     .executeTakeFirstOrThrow();
   const classes = ["5-A", "6-A", "7-A", "8-A"];
-  await db.insertInto("siniflar").values(classes.map((ad) => ({ okul_id: school.id, ad }))).execute();
+  await db
+    .insertInto("siniflar")
+    .values(classes.map((ad) => ({ okul_id: school.id, ad })))
+    .execute();
   const students = await db
     .insertInto("ogrenciler")
     .values(Array.from({ length: 40 }, (_, i) => ({ okul_id: school.id, ogrenci_no: String(100 + i), ad: "Öğrenci", soyad: `No ${i}`, sinif: classes[i % 4] })))
@@ -54,9 +57,20 @@ async function seed(store: Store) {
     .execute();
   await db
     .insertInto("izin_talepleri")
-    .values(students.map((s, i) => ({ okul_id: school.id, ogrenci_id: s.id, izin_tarihi: `2026-0${1 + (i % 5)}-1${i % 10}`, izin_saati: "10:00:00", izin_turu: "SaatlikCikis" as const })))
+    .values(
+      students.map((s, i) => ({
+        okul_id: school.id,
+        ogrenci_id: s.id,
+        izin_tarihi: `2026-0${1 + (i % 5)}-1${i % 10}`,
+        izin_saati: "10:00:00",
+        izin_turu: "SaatlikCikis" as const,
+      })),
+    )
     .execute();
-  await db.insertInto("dyk_kayitlari").values(students.slice(0, 10).map((s) => ({ okul_id: school.id, ogrenci_id: s.id }))).execute();
+  await db
+    .insertInto("dyk_kayitlari")
+    .values(students.slice(0, 10).map((s) => ({ okul_id: school.id, ogrenci_id: s.id })))
+    .execute();
   return { okulId: school.id, principalId: principal.id };
 }
 
@@ -98,7 +112,15 @@ function lineFrom(child: ChildProcess, pattern: RegExp, timeoutMs = 30_000): Pro
   });
 }
 
-const body = { egitimYili: "2025-2026", baslangicTarihi: "2025-09-01", bitisTarihi: "2026-06-30", sonSinifSeviyesi: 8, siniflariAtlat: true, izinleriArsivle: true, dykSifirla: true };
+const body = {
+  egitimYili: "2025-2026",
+  baslangicTarihi: "2025-09-01",
+  bitisTarihi: "2026-06-30",
+  sonSinifSeviyesi: 8,
+  siniflariAtlat: true,
+  izinleriArsivle: true,
+  dykSifirla: true,
+};
 
 it("a service killed inside the rollover's transaction leaves the school exactly as before, and a new run succeeds", { timeout: 90_000 }, async () => {
   const place = await storePlace();
@@ -134,7 +156,10 @@ it("a service killed inside the rollover's transaction leaves the school exactly
     const app = await buildApp({ config, db: reopened.db });
     try {
       const res = await app.inject({ method: "POST", url: "/api/devir/calistir", headers: { authorization: `Bearer ${token}` }, payload: body });
-      expect(res.json()).toMatchObject({ basarili: true, veri: { atlatilanOgrenciSayisi: 30, mezunEdilenOgrenciSayisi: 10, arsivlenenIzinSayisi: 40, sifirlananDykKayitSayisi: 10 } });
+      expect(res.json()).toMatchObject({
+        basarili: true,
+        veri: { atlatilanOgrenciSayisi: 30, mezunEdilenOgrenciSayisi: 10, arsivlenenIzinSayisi: 40, sifirlananDykKayitSayisi: 10 },
+      });
     } finally {
       await app.close();
     }

@@ -25,7 +25,8 @@ const range = (over: Record<string, unknown> = {}) => ({
 const allOn = { siniflariAtlat: true, izinleriArsivle: true, dykSifirla: true };
 
 const preview = (body: Record<string, unknown> = range(), user = principal) => t.call(user, { method: "POST", url: "/api/devir/onizleme", payload: body });
-const run = (body: Record<string, unknown> = { ...range(), ...allOn }, user = principal) => t.call(user, { method: "POST", url: "/api/devir/calistir", payload: body });
+const run = (body: Record<string, unknown> = { ...range(), ...allOn }, user = principal) =>
+  t.call(user, { method: "POST", url: "/api/devir/calistir", payload: body });
 
 async function students(okulId = school.id) {
   return t.db.selectFrom("ogrenciler").select(["ogrenci_no", "sinif", "aktif", "mezuniyet_yili"]).where("okul_id", "=", okulId).orderBy("ogrenci_no").execute();
@@ -238,13 +239,19 @@ describe("input and roles", () => {
     expect(res.json()).toMatchObject({ basarili: false, mesaj: "Eğitim öğretim yılı adı boş bırakılamaz." });
   });
 
-  it.each(["2026 - 2027", "2026-2028", "2027-2026", "2026", "2026/2027", "26-27", "yıl 2026-2027"])("does not run with the year name %s", async (egitimYili) => {
-    await t.createStudent(school.id, { sinif: "6-A" });
-    const res = await run({ ...range({ egitimYili }), ...allOn });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ basarili: false, mesaj: "Eğitim öğretim yılı adı art arda iki yıl olarak YYYY-YYYY biçiminde yazılmalıdır (örn. 2026-2027)." });
-    expect((await students())[0].sinif).toBe("6-A");
-  });
+  it.each(["2026 - 2027", "2026-2028", "2027-2026", "2026", "2026/2027", "26-27", "yıl 2026-2027"])(
+    "does not run with the year name %s",
+    async (egitimYili) => {
+      await t.createStudent(school.id, { sinif: "6-A" });
+      const res = await run({ ...range({ egitimYili }), ...allOn });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({
+        basarili: false,
+        mesaj: "Eğitim öğretim yılı adı art arda iki yıl olarak YYYY-YYYY biçiminde yazılmalıdır (örn. 2026-2027).",
+      });
+      expect((await students())[0].sinif).toBe("6-A");
+    },
+  );
 
   it("refuses a level other than 4, 8 or 12 and a run without its options", async () => {
     expect((await preview(range({ sonSinifSeviyesi: 6 }))).statusCode).toBe(400);

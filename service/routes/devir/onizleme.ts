@@ -7,9 +7,7 @@ import { type RangeBody, rangeOf, rangeProperties, rangeRequired } from "./_rang
 /** What the rollover would change now; the options of a run do not change the counts. */
 export default async function onizleme(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.post<{ Body: RangeBody }>(
-    "/onizleme",
-    { schema: { body: { type: "object", required: rangeRequired, properties: rangeProperties } } },
-    async (request) => ok(await previewRollover(ctx.db, callerOf(request).okulId, rangeOf(request.body))),
+  app.post<{ Body: RangeBody }>("/onizleme", { schema: { body: { type: "object", required: rangeRequired, properties: rangeProperties } } }, async (request) =>
+    ok(await previewRollover(ctx.db, callerOf(request).okulId, rangeOf(request.body))),
   );
 }

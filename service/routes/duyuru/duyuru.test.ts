@@ -19,7 +19,14 @@ beforeEach(async () => {
     parentOf[sinif] = p;
   }
   // The 8-B parent has two phones; a parent not yet approved and an inactive student's parent count for nobody.
-  await t.db.insertInto("cihazlar").values([{ kullanici_id: parentOf["8-B"].id, token: "t1" }, { kullanici_id: parentOf["8-B"].id, token: "t2" }, { kullanici_id: parentOf["7-A"].id, token: "t3" }]).execute();
+  await t.db
+    .insertInto("cihazlar")
+    .values([
+      { kullanici_id: parentOf["8-B"].id, token: "t1" },
+      { kullanici_id: parentOf["8-B"].id, token: "t2" },
+      { kullanici_id: parentOf["7-A"].id, token: "t3" },
+    ])
+    .execute();
   const waiting = await t.createUser(okulId, "Veli", { onaylandi: false });
   const student8a = await t.db.selectFrom("veli_ogrenci").select("ogrenci_id").where("veli_id", "=", parentOf["8-A"].id).executeTakeFirstOrThrow();
   await t.linkParent(waiting.id, student8a.ogrenci_id);
@@ -33,7 +40,9 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const inboxes = async () =>
-  (await t.db.selectFrom("bildirimler").select("kullanici_id").where("baslik", "=", "Veli Toplantısı").execute()).map((r) => r.kullanici_id).sort((a, b) => a - b);
+  (await t.db.selectFrom("bildirimler").select("kullanici_id").where("baslik", "=", "Veli Toplantısı").execute())
+    .map((r) => r.kullanici_id)
+    .sort((a, b) => a - b);
 const ids = (classes: string[]) => classes.map((c) => parentOf[c].id).sort((a, b) => a - b);
 
 describe("announcements", () => {
@@ -49,7 +58,11 @@ describe("announcements", () => {
     expect(estimate).toMatchObject({ toplamVeliSayisi: classes.length, fcmCihazSayisi: devices });
     expect(typeof estimate.aciklama).toBe("string");
 
-    const sent = await t.call(principal, { method: "POST", url: "/api/duyuru", payload: { baslik: " Veli Toplantısı ", mesaj: " Cuma 14:00 ", onemDerecesi: "Onemli", ...audience } });
+    const sent = await t.call(principal, {
+      method: "POST",
+      url: "/api/duyuru",
+      payload: { baslik: " Veli Toplantısı ", mesaj: " Cuma 14:00 ", onemDerecesi: "Onemli", ...audience },
+    });
     expect(sent.json().veri).toMatchObject({ aliciSayisi: classes.length });
     expect(await inboxes()).toEqual(ids(classes));
     const outbox = await t.db.selectFrom("giden_mesajlar").select("metin").execute();
@@ -58,12 +71,30 @@ describe("announcements", () => {
   });
 
   it("keeps the history newest first with the sender, the audience and the count", async () => {
-    await t.call(principal, { method: "POST", url: "/api/duyuru", payload: { baslik: "Birinci", mesaj: "a", hedefKitle: "TumOkul", hedefDetay: null, onemDerecesi: "Normal" } });
+    await t.call(principal, {
+      method: "POST",
+      url: "/api/duyuru",
+      payload: { baslik: "Birinci", mesaj: "a", hedefKitle: "TumOkul", hedefDetay: null, onemDerecesi: "Normal" },
+    });
     t.setNow("2026-05-06T06:30:00Z");
-    await t.call(principal, { method: "POST", url: "/api/duyuru", payload: { baslik: "İkinci", mesaj: "b", hedefKitle: "Sube", hedefDetay: "8-A", onemDerecesi: "Acil" } });
+    await t.call(principal, {
+      method: "POST",
+      url: "/api/duyuru",
+      payload: { baslik: "İkinci", mesaj: "b", hedefKitle: "Sube", hedefDetay: "8-A", onemDerecesi: "Acil" },
+    });
     const history = (await t.call(principal, { method: "GET", url: "/api/duyuru" })).json().veri;
     expect(history).toEqual([
-      { duyuruId: expect.any(Number), baslik: "İkinci", mesaj: "b", hedefKitle: "Sube", hedefDetay: "8-A", onemDerecesi: "Acil", gonderimTarihi: "2026-05-06T06:30:00.000Z", aliciSayisi: 1, gonderenAdSoyad: "Nazlı Güler" },
+      {
+        duyuruId: expect.any(Number),
+        baslik: "İkinci",
+        mesaj: "b",
+        hedefKitle: "Sube",
+        hedefDetay: "8-A",
+        onemDerecesi: "Acil",
+        gonderimTarihi: "2026-05-06T06:30:00.000Z",
+        aliciSayisi: 1,
+        gonderenAdSoyad: "Nazlı Güler",
+      },
       expect.objectContaining({ baslik: "Birinci", hedefKitle: "TumOkul", hedefDetay: null, aliciSayisi: 5 }),
     ]);
   });

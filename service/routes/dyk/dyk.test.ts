@@ -16,7 +16,11 @@ beforeEach(async () => {
   principal = await t.createUser(okulId, "OkulYonetici");
   students = [];
   parents = [];
-  for (const [ad, sinif] of [["Ali", "8-A"], ["Ece", "8-A"], ["Can", "8-B"]] as const) {
+  for (const [ad, sinif] of [
+    ["Ali", "8-A"],
+    ["Ece", "8-A"],
+    ["Can", "8-B"],
+  ] as const) {
     const s = await t.createStudent(okulId, { ad, soyad: "Kaya", sinif });
     const p = await t.createUser(okulId, "Veli", { ad: `Veli-${ad}`, soyad: "Kaya" });
     await t.linkParent(p.id, s.id);
@@ -43,7 +47,9 @@ describe("support-course enrolment", () => {
     const again = await enrol([students[0].id, students[0].id]);
     expect(again.statusCode).toBe(200);
     expect(again.json().veri).toEqual({ eklenen: 0, zatenKayitli: 1 });
-    const list = (await t.call(principal, { method: "GET", url: "/api/dyk/ogrenciler" })).json<{ veri: { ogrenciAdSoyad: string; ogrenciSinif: string; ogrenciId: number }[] }>().veri;
+    const list = (await t.call(principal, { method: "GET", url: "/api/dyk/ogrenciler" })).json<{
+      veri: { ogrenciAdSoyad: string; ogrenciSinif: string; ogrenciId: number }[];
+    }>().veri;
     expect(list.map((e) => `${e.ogrenciSinif} ${e.ogrenciAdSoyad}`)).toEqual(["8-A Ali Kaya", "8-A Ece Kaya", "8-B Can Kaya"]);
     expect(await t.db.selectFrom("dyk_kayitlari").select("id").execute()).toHaveLength(3);
   });
@@ -77,8 +83,14 @@ describe("daily attendance", () => {
 
   it("is null for a day never saved, and a draft comes back unconfirmed with its marks", async () => {
     expect((await t.call(principal, { method: "GET", url: `/api/dyk/gunluk-yoklama?tarih=${DAY}` })).json().veri).toBeNull();
-    await saveDraft([[students[0].id, false], [students[1].id, true]]);
-    await saveDraft([[students[0].id, true], [students[2].id, false]]);
+    await saveDraft([
+      [students[0].id, false],
+      [students[1].id, true],
+    ]);
+    await saveDraft([
+      [students[0].id, true],
+      [students[2].id, false],
+    ]);
     const day = (await t.call(principal, { method: "GET", url: `/api/dyk/gunluk-yoklama?tarih=${DAY}` })).json().veri;
     expect(day).toEqual({
       onaylandiMi: false,
@@ -92,7 +104,11 @@ describe("daily attendance", () => {
   });
 
   it("confirming notifies exactly the absent students' parents, and a second confirmation sends nothing twice", async () => {
-    await saveDraft([[students[0].id, false], [students[1].id, true], [students[2].id, false]]);
+    await saveDraft([
+      [students[0].id, false],
+      [students[1].id, true],
+      [students[2].id, false],
+    ]);
     const first = await confirm();
     expect(first.json().veri).toEqual({ bildirimSayisi: 2 });
     expect(await noticesOf(parents[0].id)).toEqual([{ baslik: "DYK Devamsızlık Bildirimi", mesaj: expect.stringContaining("Ali Kaya, 10.03.2026") }]);
@@ -121,7 +137,10 @@ describe("daily attendance", () => {
   it("does not tell parents of an absent student who left the course, nor of a parent not yet approved", async () => {
     const waiting = await t.createUser(okulId, "Veli", { onaylandi: false });
     await t.linkParent(waiting.id, students[1].id);
-    await saveDraft([[students[0].id, false], [students[1].id, false]]);
+    await saveDraft([
+      [students[0].id, false],
+      [students[1].id, false],
+    ]);
     await t.call(principal, { method: "DELETE", url: `/api/dyk/ogrenciler/${students[0].id}` });
     expect((await confirm()).json().veri).toEqual({ bildirimSayisi: 1 });
     expect(await noticesOf(parents[0].id)).toEqual([]);
@@ -132,7 +151,10 @@ describe("daily attendance", () => {
     const never = await confirm("2026-03-11");
     expect([never.statusCode, never.json().mesaj]).toEqual([404, "Bu tarih için kaydedilmiş bir yoklama bulunamadı."]);
     const other = await t.createStudent((await t.createSchool()).id);
-    const res = await saveDraft([[students[0].id, false], [other.id, false]]);
+    const res = await saveDraft([
+      [students[0].id, false],
+      [other.id, false],
+    ]);
     expect(res.statusCode).toBe(404);
     expect(await t.db.selectFrom("dyk_yoklama_detaylari").select("ogrenci_id").execute()).toEqual([]);
   });

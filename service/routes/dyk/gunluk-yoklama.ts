@@ -72,7 +72,11 @@ export default async function gunlukYoklama(app: FastifyInstance) {
                 type: "object",
                 required: ["ogrenciId", "katildiMi"],
                 additionalProperties: false,
-                properties: { ogrenciId: { type: "integer", minimum: 1 }, katildiMi: { type: "boolean" }, aciklama: { type: ["string", "null"], maxLength: 500 } },
+                properties: {
+                  ogrenciId: { type: "integer", minimum: 1 },
+                  katildiMi: { type: "boolean" },
+                  aciklama: { type: ["string", "null"], maxLength: 500 },
+                },
               },
             },
           },

@@ -84,7 +84,14 @@ export async function custodyFields(db: Db, okulId: number, ogrenciId: number, i
   ]);
   return {
     teslimKisiti,
-    teslimAlabilecekler: list.map((c) => ({ tur: c.tur, id: c.id, adSoyad: c.adSoyad, yakinlik: c.yakinlik, telefonNo: c.telefonNo, kimlikSonDort: c.kimlikSonDort })),
+    teslimAlabilecekler: list.map((c) => ({
+      tur: c.tur,
+      id: c.id,
+      adSoyad: c.adSoyad,
+      yakinlik: c.yakinlik,
+      telefonNo: c.telefonNo,
+      kimlikSonDort: c.kimlikSonDort,
+    })),
     teslimAlan: record ?? null,
   };
 }

@@ -23,7 +23,15 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-async function request(fields: { durum?: Durum; izinTarihi?: string; izinTuru?: IzinTuru; qrKodu?: string | null; ogrenciId?: number; okul?: number; izinSaati?: string }) {
+async function request(fields: {
+  durum?: Durum;
+  izinTarihi?: string;
+  izinTuru?: IzinTuru;
+  qrKodu?: string | null;
+  ogrenciId?: number;
+  okul?: number;
+  izinSaati?: string;
+}) {
   const { id } = await t.createRequest({
     okulId: fields.okul ?? okulId,
     ogrenciId: fields.ogrenciId ?? student.id,
@@ -50,7 +58,11 @@ describe("the approver's role on the gate answer", () => {
   ] as const)("an approval by %s answers onaylayanRol %s", async (rol, expected) => {
     const id = await request({ qrKodu: "IZN-ROLE" });
     const approver = rol ? await t.createUser(okulId, rol, { ad: "Onay", soyad: "Veren" }) : null;
-    await t.db.updateTable("izin_talepleri").set({ karar_veren_id: approver?.id ?? null }).where("id", "=", id).execute();
+    await t.db
+      .updateTable("izin_talepleri")
+      .set({ karar_veren_id: approver?.id ?? null })
+      .where("id", "=", id)
+      .execute();
     expect((await query(officer, "IZN-ROLE")).json().veri).toMatchObject({ nobetciMudurAdSoyad: "Şükriye Işık", onaylayanRol: expected });
     // The student's number finds the same request with the same answer.
     expect((await query(officer, "1024")).json().veri).toMatchObject({ izinTalebiId: id, onaylayanRol: expected });
@@ -92,7 +104,13 @@ describe("gate query", () => {
     const id = await request({ qrKodu: "IZN-7" });
     await handOver(officer, { izinTalebiId: id, not: "Annesi geldi" });
     const veri = (await query(officer, "IZN-7")).json().veri;
-    expect(veri).toMatchObject({ bulundu: true, gecerliMi: false, durum: "TeslimEdildi", guvenlikNotu: "Annesi geldi", teslimTarihi: "2026-03-10T10:00:00.000Z" });
+    expect(veri).toMatchObject({
+      bulundu: true,
+      gecerliMi: false,
+      durum: "TeslimEdildi",
+      guvenlikNotu: "Annesi geldi",
+      teslimTarihi: "2026-03-10T10:00:00.000Z",
+    });
     expect(veri.mesaj).toBe("Öğrenci daha önce teslim edildi (13:00). Tekrar çıkış verilemez.");
   });
 
@@ -119,7 +137,12 @@ describe("gate query", () => {
   it("tells that a known student has no permission today, naming the student", async () => {
     await request({ durum: "Bekliyor" });
     const veri = (await query(officer, "1024")).json().veri;
-    expect(veri).toMatchObject({ bulundu: false, gecerliMi: false, mesaj: "Bu öğrenci için bugün onaylanmış bir izin bulunmuyor.", ogrenciAdSoyad: "Çağrı Öztürk" });
+    expect(veri).toMatchObject({
+      bulundu: false,
+      gecerliMi: false,
+      mesaj: "Bu öğrenci için bugün onaylanmış bir izin bulunmuyor.",
+      ogrenciAdSoyad: "Çağrı Öztürk",
+    });
   });
 
   it("does not see codes or students of another school", async () => {
@@ -161,10 +184,22 @@ describe("hand-over", () => {
       guvenlikNotu: "Annesi geldi, kimlik kontrolü yapıldı.",
     });
     const row = await t.db.selectFrom("izin_talepleri").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ durum: "TeslimEdildi", teslim_eden_id: officer.id, teslim_eden_ad_soyad: "Kemal Güçlü", guvenlik_notu: "Annesi geldi, kimlik kontrolü yapıldı." });
+    expect(row).toMatchObject({
+      durum: "TeslimEdildi",
+      teslim_eden_id: officer.id,
+      teslim_eden_ad_soyad: "Kemal Güçlü",
+      guvenlik_notu: "Annesi geldi, kimlik kontrolü yapıldı.",
+    });
     const audit = await t.db.selectFrom("denetim_kayitlari").selectAll().execute();
     expect(audit).toEqual([
-      expect.objectContaining({ okul_id: okulId, kullanici_id: officer.id, kullanici_ad_soyad: "Kemal Güçlü", islem: "TeslimEdildi", izin_talebi_id: id, aciklama: "Annesi geldi, kimlik kontrolü yapıldı." }),
+      expect.objectContaining({
+        okul_id: okulId,
+        kullanici_id: officer.id,
+        kullanici_ad_soyad: "Kemal Güçlü",
+        islem: "TeslimEdildi",
+        izin_talebi_id: id,
+        aciklama: "Annesi geldi, kimlik kontrolü yapıldı.",
+      }),
     ]);
     expect(new Date(audit[0].zaman).toISOString()).toBe("2026-03-10T10:00:00.000Z");
     const notices = await t.db.selectFrom("bildirimler").select(["kullanici_id", "baslik", "mesaj"]).execute();
@@ -241,7 +276,15 @@ describe("today's exits", () => {
     expect(res.statusCode).toBe(200);
     const list = res.json().veri as Array<Record<string, unknown>>;
     expect(list.map((e) => e.izinTalebiId)).toEqual([early, later, done]);
-    expect(list[0]).toEqual({ izinTalebiId: early, ogrenciAdSoyad: "Çağrı Öztürk", sinif: "8-A", ogrenciNo: "1024", durum: "Onaylandi", izinSaati: "11:00:00", qrKodu: null });
+    expect(list[0]).toEqual({
+      izinTalebiId: early,
+      ogrenciAdSoyad: "Çağrı Öztürk",
+      sinif: "8-A",
+      ogrenciNo: "1024",
+      durum: "Onaylandi",
+      izinSaati: "11:00:00",
+      qrKodu: null,
+    });
     expect(list[2].durum).toBe("TeslimEdildi");
   });
 });

@@ -16,12 +16,20 @@ export default async function sorgula(app: FastifyInstance) {
       if (kod === "") throw badRequest("Lütfen QR kod metnini veya öğrenci numarasını giriniz.");
       const today = ctx.today();
       const byCode = await findByCode(ctx.db, caller.okulId, kod);
-      if (byCode) return ok({ ...gateAnswer(byCode, today, ctx.config.timeZone), ...(await custodyFields(ctx.db, caller.okulId, byCode.ogrenci_id, byCode.id)) });
+      if (byCode)
+        return ok({ ...gateAnswer(byCode, today, ctx.config.timeZone), ...(await custodyFields(ctx.db, caller.okulId, byCode.ogrenci_id, byCode.id)) });
       const student = await findActiveStudentByNumber(ctx.db, caller.okulId, kod);
       if (!student) return ok(notFoundAnswer(GATE_TEXTS.notFound));
       const permission = await findTodaysPermissionOfStudent(ctx.db, caller.okulId, student.id, today);
-      if (!permission) return ok({ ...notFoundAnswer(GATE_TEXTS.noPermissionToday, student), teslimKisiti: (await custodyFields(ctx.db, caller.okulId, student.id)).teslimKisiti });
-      return ok({ ...gateAnswer(permission, today, ctx.config.timeZone), ...(await custodyFields(ctx.db, caller.okulId, permission.ogrenci_id, permission.id)) });
+      if (!permission)
+        return ok({
+          ...notFoundAnswer(GATE_TEXTS.noPermissionToday, student),
+          teslimKisiti: (await custodyFields(ctx.db, caller.okulId, student.id)).teslimKisiti,
+        });
+      return ok({
+        ...gateAnswer(permission, today, ctx.config.timeZone),
+        ...(await custodyFields(ctx.db, caller.okulId, permission.ogrenci_id, permission.id)),
+      });
     },
   );
 }

@@ -36,8 +36,10 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const handOver = (user: TestUser, payload: Record<string, unknown>) => t.call(user, { method: "POST", url: "/api/guvenlik/teslim-et", payload: { izinTalebiId: requestId, ...payload } });
-const putHold = () => t.call(staff.OkulYonetici, { method: "PUT", url: `/api/ogrenciler/${student.id}/teslim-kisiti`, payload: { neden: "Mahkeme kararı", kisiler: "Baba" } });
+const handOver = (user: TestUser, payload: Record<string, unknown>) =>
+  t.call(user, { method: "POST", url: "/api/guvenlik/teslim-et", payload: { izinTalebiId: requestId, ...payload } });
+const putHold = () =>
+  t.call(staff.OkulYonetici, { method: "PUT", url: `/api/ogrenciler/${student.id}/teslim-kisiti`, payload: { neden: "Mahkeme kararı", kisiler: "Baba" } });
 const status = async () => (await t.db.selectFrom("izin_talepleri").select("durum").where("id", "=", requestId).executeTakeFirstOrThrow()).durum;
 const record = () => t.db.selectFrom("teslim_kayitlari").selectAll().executeTakeFirst();
 const parentNotice = async () => (await t.db.selectFrom("bildirimler").select("mesaj").where("kullanici_id", "=", parent.id).executeTakeFirst())?.mesaj;
@@ -59,7 +61,10 @@ describe("the gate names who collects the student", () => {
 
   it("keeps the named collector the officer picked, and the parent's notice names that person", async () => {
     const res = await handOver(staff.Guvenlik, { teslimAlan: { yetkiliId: auntId } });
-    expect(res.json()).toMatchObject({ basarili: true, veri: { durum: "TeslimEdildi", teslimAlan: { tur: "Yetkili", adSoyad: "Ayşe Kaya", yakinlik: "Teyze" } } });
+    expect(res.json()).toMatchObject({
+      basarili: true,
+      veri: { durum: "TeslimEdildi", teslimAlan: { tur: "Yetkili", adSoyad: "Ayşe Kaya", yakinlik: "Teyze" } },
+    });
     expect(await record()).toMatchObject({ alan_turu: "Yetkili", alan_ad_soyad: "Ayşe Kaya", teslim_eden_ad_soyad: "Kemal Güçlü", onaylayan_ad_soyad: null });
     expect(await parentNotice()).toBe("Çağrı Öztürk, saat 13:00 itibarıyla okul kapısında Ayşe Kaya (Teyze) kişisine teslim edildi.");
   });
@@ -89,7 +94,12 @@ describe("the gate names who collects the student", () => {
   it("lets a vice principal at the gate confirm someone off the list, recorded and audited under their name", async () => {
     const res = await handOver(staff.MudurYardimcisi, { teslimAlan: { adSoyad: "Komşu Hasan Demir", yakinlik: "Komşu", telefonNo: "0533 222 33 44" } });
     expect(res.statusCode).toBe(200);
-    expect(await record()).toMatchObject({ alan_turu: "Diger", alan_ad_soyad: "Komşu Hasan Demir", alan_telefon: "05332223344", onaylayan_ad_soyad: "Nur Aydın" });
+    expect(await record()).toMatchObject({
+      alan_turu: "Diger",
+      alan_ad_soyad: "Komşu Hasan Demir",
+      alan_telefon: "05332223344",
+      onaylayan_ad_soyad: "Nur Aydın",
+    });
     const audit = await t.db.selectFrom("denetim_kayitlari").select(["islem", "aciklama"]).where("islem", "=", "ListeDisiTeslimOnaylandi").execute();
     expect(audit).toEqual([{ islem: "ListeDisiTeslimOnaylandi", aciklama: "Komşu Hasan Demir (Komşu)" }]);
   });
@@ -106,10 +116,28 @@ describe("a custody hold at the gate", () => {
   });
 
   it.each<[string, Exclude<Rol, "Veli">, Record<string, unknown>, number, string]>([
-    ["an officer", "Guvenlik", {}, 409, "Teslim kısıtı var: Mahkeme kararı. Öğrenci teslim edilemez; yalnızca okul müdürü gerekçesini yazarak teslim edebilir."],
-    ["a vice principal", "MudurYardimcisi", {}, 409, "Teslim kısıtı var: Mahkeme kararı. Öğrenci teslim edilemez; yalnızca okul müdürü gerekçesini yazarak teslim edebilir."],
+    [
+      "an officer",
+      "Guvenlik",
+      {},
+      409,
+      "Teslim kısıtı var: Mahkeme kararı. Öğrenci teslim edilemez; yalnızca okul müdürü gerekçesini yazarak teslim edebilir.",
+    ],
+    [
+      "a vice principal",
+      "MudurYardimcisi",
+      {},
+      409,
+      "Teslim kısıtı var: Mahkeme kararı. Öğrenci teslim edilemez; yalnızca okul müdürü gerekçesini yazarak teslim edebilir.",
+    ],
     ["a vice principal who writes a reason", "MudurYardimcisi", { kisitAsimiNedeni: "Anne geldi" }, 403, "Teslim kısıtını yalnızca okul müdürü aşabilir."],
-    ["a principal without a reason", "OkulYonetici", { kisitAsimiNedeni: "   " }, 409, "Teslim kısıtı var: Mahkeme kararı. Öğrenci teslim edilemez; yalnızca okul müdürü gerekçesini yazarak teslim edebilir."],
+    [
+      "a principal without a reason",
+      "OkulYonetici",
+      { kisitAsimiNedeni: "   " },
+      409,
+      "Teslim kısıtı var: Mahkeme kararı. Öğrenci teslim edilemez; yalnızca okul müdürü gerekçesini yazarak teslim edebilir.",
+    ],
   ])("refuses the hand-over by %s, and nothing changes", async (_name, rol, payload, statusCode, mesaj) => {
     await putHold();
     const res = await handOver(staff[rol], payload);
@@ -123,8 +151,18 @@ describe("a custody hold at the gate", () => {
     await putHold();
     const res = await handOver(staff.OkulYonetici, { teslimAlan: { veliId: parent.id }, kisitAsimiNedeni: " Karar kaldırıldı, belge görüldü " });
     expect(res.statusCode).toBe(200);
-    expect(await record()).toMatchObject({ alan_ad_soyad: "Gülşen Öztürk", onaylayan_ad_soyad: "Şükrü Işık", kisit_asma_nedeni: "Karar kaldırıldı, belge görüldü" });
-    const audit = await t.db.selectFrom("denetim_kayitlari").select(["islem", "kullanici_ad_soyad", "aciklama"]).where("islem", "=", "TeslimKisitiAsildi").execute();
-    expect(audit).toEqual([{ islem: "TeslimKisitiAsildi", kullanici_ad_soyad: "Şükrü Işık", aciklama: "Karar kaldırıldı, belge görüldü — Kısıt: Mahkeme kararı" }]);
+    expect(await record()).toMatchObject({
+      alan_ad_soyad: "Gülşen Öztürk",
+      onaylayan_ad_soyad: "Şükrü Işık",
+      kisit_asma_nedeni: "Karar kaldırıldı, belge görüldü",
+    });
+    const audit = await t.db
+      .selectFrom("denetim_kayitlari")
+      .select(["islem", "kullanici_ad_soyad", "aciklama"])
+      .where("islem", "=", "TeslimKisitiAsildi")
+      .execute();
+    expect(audit).toEqual([
+      { islem: "TeslimKisitiAsildi", kullanici_ad_soyad: "Şükrü Işık", aciklama: "Karar kaldırıldı, belge görüldü — Kısıt: Mahkeme kararı" },
+    ]);
   });
 });

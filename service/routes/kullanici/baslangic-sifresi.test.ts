@@ -23,8 +23,14 @@ const stateOf = async (token: string) => (await asBearer(token, "GET", "/api/kul
 
 /** Opens a staff account at the desk the way each form does, and logs into it. */
 const OPENERS: [string, (telefonNo: string, sifre: string) => Promise<unknown>][] = [
-  ["a gate officer", (telefonNo, sifre) => t.call(principal, { method: "POST", url: "/api/mudur/guvenlik-ekle", payload: { ad: "Kapı", soyad: "Görevlisi", telefonNo, sifre } })],
-  ["a vice principal", (telefonNo, sifre) => t.call(principal, { method: "POST", url: "/api/nobet/personel-ekle", payload: { ad: "Nöbetçi", soyad: "Müdür", telefonNo, sifre } })],
+  [
+    "a gate officer",
+    (telefonNo, sifre) => t.call(principal, { method: "POST", url: "/api/mudur/guvenlik-ekle", payload: { ad: "Kapı", soyad: "Görevlisi", telefonNo, sifre } }),
+  ],
+  [
+    "a vice principal",
+    (telefonNo, sifre) => t.call(principal, { method: "POST", url: "/api/nobet/personel-ekle", payload: { ad: "Nöbetçi", soyad: "Müdür", telefonNo, sifre } }),
+  ],
 ];
 
 describe("the initial staff password", () => {

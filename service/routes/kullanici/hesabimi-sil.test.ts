@@ -21,8 +21,7 @@ const login = async (user: TestUser) =>
   }>().veri;
 const deleteWith = (accessToken: string) =>
   t.app.inject({ method: "DELETE", url: "/api/kullanici/hesabimi-sil", headers: { authorization: `Bearer ${accessToken}` } });
-const userExists = async (user: TestUser) =>
-  (await t.db.selectFrom("kullanicilar").select("id").where("id", "=", user.id).executeTakeFirst()) !== undefined;
+const userExists = async (user: TestUser) => (await t.db.selectFrom("kullanicilar").select("id").where("id", "=", user.id).executeTakeFirst()) !== undefined;
 
 describe("deleting one's own account", () => {
   it("removes the user with their data and ends every login: old access and refresh tokens stop working", async () => {

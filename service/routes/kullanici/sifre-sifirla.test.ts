@@ -13,7 +13,8 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const login = (telefonNo: string, sifre: string) => t.app.inject({ method: "POST", url: "/api/auth/giris", payload: { telefonNo, sifre } });
-const reset = (by: TestUser, id: number, yeniSifre: string) => t.call(by, { method: "POST", url: `/api/kullanici/sifre-sifirla/${id}`, payload: { yeniSifre } });
+const reset = (by: TestUser, id: number, yeniSifre: string) =>
+  t.call(by, { method: "POST", url: `/api/kullanici/sifre-sifirla/${id}`, payload: { yeniSifre } });
 const asBearer = (token: string, url: string) => t.app.inject({ method: "GET", url, headers: { authorization: `Bearer ${token}` } });
 
 describe("password reset", () => {

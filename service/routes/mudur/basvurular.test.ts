@@ -17,7 +17,15 @@ async function applicant(child: { ogrenciAd?: string; ogrenciSoyad?: string; sin
   const parent = await t.createUser(okulId, "Veli", { ad: "Hatice", soyad: "Kaya", onaylandi: false });
   await t.db
     .insertInto("veli_basvurulari")
-    .values({ kullanici_id: parent.id, okul_id: okulId, ogrenci_ad: child.ogrenciAd ?? "", ogrenci_soyad: child.ogrenciSoyad ?? "", sinif: child.sinif ?? "", ogrenci_no: child.ogrenciNo ?? "", yakinlik: child.yakinlik ?? "" })
+    .values({
+      kullanici_id: parent.id,
+      okul_id: okulId,
+      ogrenci_ad: child.ogrenciAd ?? "",
+      ogrenci_soyad: child.ogrenciSoyad ?? "",
+      sinif: child.sinif ?? "",
+      ogrenci_no: child.ogrenciNo ?? "",
+      yakinlik: child.yakinlik ?? "",
+    })
     .execute();
   return parent;
 }
@@ -70,16 +78,24 @@ describe("approving a parent links the right child", () => {
   });
 
   it.each([
-    ["a name that two students of the class share", async () => {
-      await t.createStudent(okulId, { ad: "Ali", soyad: "Koç", sinif: "8-A", ogrenciNo: "1" });
-      await t.createStudent(okulId, { ad: "Ali", soyad: "Koç", sinif: "8-A", ogrenciNo: "2" });
-      return { ogrenciAd: "Ali", ogrenciSoyad: "Koç", sinif: "8-A" };
-    }, "birden fazla öğrenci"],
+    [
+      "a name that two students of the class share",
+      async () => {
+        await t.createStudent(okulId, { ad: "Ali", soyad: "Koç", sinif: "8-A", ogrenciNo: "1" });
+        await t.createStudent(okulId, { ad: "Ali", soyad: "Koç", sinif: "8-A", ogrenciNo: "2" });
+        return { ogrenciAd: "Ali", ogrenciSoyad: "Koç", sinif: "8-A" };
+      },
+      "birden fazla öğrenci",
+    ],
     ["a new student without a school number", async () => ({ ogrenciAd: "Ali", ogrenciSoyad: "Koç", sinif: "8-A" }), "Öğrenci bilgileri eksik"],
-    ["a number that a student of another class holds", async () => {
-      await t.createStudent(okulId, { ad: "Su", soyad: "Ak", sinif: "7-B", ogrenciNo: "88" });
-      return { ogrenciAd: "Ali", ogrenciSoyad: "Koç", sinif: "8-A", ogrenciNo: "88" };
-    }, "7-B sınıfındaki"],
+    [
+      "a number that a student of another class holds",
+      async () => {
+        await t.createStudent(okulId, { ad: "Su", soyad: "Ak", sinif: "7-B", ogrenciNo: "88" });
+        return { ogrenciAd: "Ali", ogrenciSoyad: "Koç", sinif: "8-A", ogrenciNo: "88" };
+      },
+      "7-B sınıfındaki",
+    ],
   ])("refuses %s and leaves the application waiting", async (_name, arrange, text) => {
     const parent = await applicant(await arrange());
     const res = await approve(parent.id);
@@ -112,9 +128,19 @@ describe("approving a parent links the right child", () => {
     t.setNow("2026-03-05T09:15:00Z");
     const parent = await applicant();
     await approve(parent.id);
-    const rows = await t.db.selectFrom("denetim_kayitlari").select(["kullanici_id", "kullanici_ad_soyad", "islem", "hedef_kullanici_id", "hedef_ad_soyad", "zaman"]).execute();
+    const rows = await t.db
+      .selectFrom("denetim_kayitlari")
+      .select(["kullanici_id", "kullanici_ad_soyad", "islem", "hedef_kullanici_id", "hedef_ad_soyad", "zaman"])
+      .execute();
     expect(rows).toEqual([
-      { kullanici_id: principal.id, kullanici_ad_soyad: "Nazlı Güler", islem: "VeliBasvurusuOnaylandi", hedef_kullanici_id: parent.id, hedef_ad_soyad: "Hatice Kaya", zaman: new Date("2026-03-05T09:15:00Z") },
+      {
+        kullanici_id: principal.id,
+        kullanici_ad_soyad: "Nazlı Güler",
+        islem: "VeliBasvurusuOnaylandi",
+        hedef_kullanici_id: parent.id,
+        hedef_ad_soyad: "Hatice Kaya",
+        zaman: new Date("2026-03-05T09:15:00Z"),
+      },
     ]);
   });
 });
@@ -122,7 +148,11 @@ describe("approving a parent links the right child", () => {
 describe("rejecting applications", () => {
   it("removes a rejected parent, frees the phone, tells the parent the reason and refuses a later approval", async () => {
     const parent = await applicant({ ogrenciAd: "Ece" });
-    const res = await t.call(principal, { method: "PUT", url: `/api/mudur/veli-basvuru/${parent.id}/reddet`, payload: { neden: "Öğrenci okulumuzda kayıtlı değil" } });
+    const res = await t.call(principal, {
+      method: "PUT",
+      url: `/api/mudur/veli-basvuru/${parent.id}/reddet`,
+      payload: { neden: "Öğrenci okulumuzda kayıtlı değil" },
+    });
     expect(res.statusCode).toBe(200);
     expect(await t.db.selectFrom("kullanicilar").select("id").where("id", "=", parent.id).execute()).toEqual([]);
     const sms = await t.db.selectFrom("giden_mesajlar").select(["telefon_no", "metin"]).execute();

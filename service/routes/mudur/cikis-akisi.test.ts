@@ -23,8 +23,13 @@ describe("the day's exit flow", () => {
     t.setNow("2026-03-04T22:30:00Z");
     const student = async (ad: string) => (await t.createStudent(okulId, { ad, soyad: "Kaya", sinif: "6-C" })).id;
     const day = "2026-03-05";
-    const make = (ad: string, izinSaati: string, izinTuru: "SaatlikCikis" | "TamGun", durum: "Bekliyor" | "Onaylandi" | "Reddedildi" | "TeslimEdildi" | "Iptal", izinTarihi = day) =>
-      student(ad).then((ogrenciId) => t.createRequest({ okulId, ogrenciId, izinTarihi, izinSaati, izinTuru, durum }));
+    const make = (
+      ad: string,
+      izinSaati: string,
+      izinTuru: "SaatlikCikis" | "TamGun",
+      durum: "Bekliyor" | "Onaylandi" | "Reddedildi" | "TeslimEdildi" | "Iptal",
+      izinTarihi = day,
+    ) => student(ad).then((ogrenciId) => t.createRequest({ okulId, ogrenciId, izinTarihi, izinSaati, izinTuru, durum }));
     await make("Bekleyen", "15:00:00", "SaatlikCikis", "Bekliyor");
     await make("KapidaBir", "13:00:00", "SaatlikCikis", "Onaylandi");
     await make("KapidaIki", "14:00:00", "SaatlikCikis", "Onaylandi");
@@ -104,9 +109,21 @@ describe("duty of the day", () => {
   it("names the rostered vice principal of today, and answers null on a day without duty", async () => {
     t.setNow("2026-03-05T09:00:00Z");
     const vice = await t.createUser(okulId, "MudurYardimcisi", { ad: "Kemal", soyad: "Aksoy", telefonNo: "05550009999" });
-    await t.db.insertInto("nobetler").values([{ okul_id: okulId, tarih: "2026-03-05", mudur_id: vice.id }, { okul_id: okulId, tarih: "2026-03-06", mudur_id: principal.id }]).execute();
+    await t.db
+      .insertInto("nobetler")
+      .values([
+        { okul_id: okulId, tarih: "2026-03-05", mudur_id: vice.id },
+        { okul_id: okulId, tarih: "2026-03-06", mudur_id: principal.id },
+      ])
+      .execute();
     const today = await get("/api/nobet/bugun");
-    expect(today.body.veri).toEqual({ nobetId: expect.any(Number), tarih: "2026-03-05", mudurAdSoyad: "Kemal Aksoy", mudurTelefon: "05550009999", kullaniciId: vice.id });
+    expect(today.body.veri).toEqual({
+      nobetId: expect.any(Number),
+      tarih: "2026-03-05",
+      mudurAdSoyad: "Kemal Aksoy",
+      mudurTelefon: "05550009999",
+      kullaniciId: vice.id,
+    });
     t.setNow("2026-03-07T09:00:00Z");
     const none = await get("/api/nobet/bugun");
     expect(none).toEqual({ status: 200, body: { basarili: true, veri: null } });
@@ -116,7 +133,10 @@ describe("duty of the day", () => {
 describe("applications and gate officers", () => {
   it("lists the school's waiting parents with what they wrote, waiting vice principals and its gate officers", async () => {
     const waitingParent = await t.createUser(okulId, "Veli", { ad: "Gülay", soyad: "Tunç", onaylandi: false });
-    await t.db.insertInto("veli_basvurulari").values({ kullanici_id: waitingParent.id, okul_id: okulId, ogrenci_ad: "Deniz", ogrenci_soyad: "Tunç", sinif: "6-B", yakinlik: "Anne" }).execute();
+    await t.db
+      .insertInto("veli_basvurulari")
+      .values({ kullanici_id: waitingParent.id, okul_id: okulId, ogrenci_ad: "Deniz", ogrenci_soyad: "Tunç", sinif: "6-B", yakinlik: "Anne" })
+      .execute();
     const bare = await t.createUser(okulId, "Veli", { ad: "Orhan", soyad: "Acar", onaylandi: false });
     await t.createUser(okulId, "Veli");
     const waitingVice = await t.createUser(okulId, "MudurYardimcisi", { ad: "Tolga", soyad: "Erdem", onaylandi: false });
@@ -129,12 +149,36 @@ describe("applications and gate officers", () => {
 
     const parents = (await get("/api/mudur/veli-basvurulari")).body.veri as Array<Record<string, unknown>>;
     expect(parents).toEqual([
-      { veliId: waitingParent.id, ad: "Gülay", soyad: "Tunç", telefonNo: waitingParent.telefonNo, olusturmaTarihi: expect.any(String), ogrenciAd: "Deniz", ogrenciSoyad: "Tunç", sinif: "6-B", ogrenciNo: "", yakinlik: "Anne" },
-      { veliId: bare.id, ad: "Orhan", soyad: "Acar", telefonNo: bare.telefonNo, olusturmaTarihi: expect.any(String), ogrenciAd: "", ogrenciSoyad: "", sinif: "", ogrenciNo: "", yakinlik: "" },
+      {
+        veliId: waitingParent.id,
+        ad: "Gülay",
+        soyad: "Tunç",
+        telefonNo: waitingParent.telefonNo,
+        olusturmaTarihi: expect.any(String),
+        ogrenciAd: "Deniz",
+        ogrenciSoyad: "Tunç",
+        sinif: "6-B",
+        ogrenciNo: "",
+        yakinlik: "Anne",
+      },
+      {
+        veliId: bare.id,
+        ad: "Orhan",
+        soyad: "Acar",
+        telefonNo: bare.telefonNo,
+        olusturmaTarihi: expect.any(String),
+        ogrenciAd: "",
+        ogrenciSoyad: "",
+        sinif: "",
+        ogrenciNo: "",
+        yakinlik: "",
+      },
     ]);
     expect(Number.isNaN(Date.parse(parents[0].olusturmaTarihi as string))).toBe(false);
     const staff = (await get("/api/mudur/personel-basvurulari")).body.veri as Array<Record<string, unknown>>;
-    expect(staff).toEqual([{ kullaniciId: waitingVice.id, ad: "Tolga", soyad: "Erdem", telefonNo: waitingVice.telefonNo, olusturmaTarihi: expect.any(String) }]);
+    expect(staff).toEqual([
+      { kullaniciId: waitingVice.id, ad: "Tolga", soyad: "Erdem", telefonNo: waitingVice.telefonNo, olusturmaTarihi: expect.any(String) },
+    ]);
     const officers = (await get("/api/mudur/guvenlik-listesi")).body.veri as Array<Record<string, unknown>>;
     expect(officers).toEqual([{ kullaniciId: officer.id, ad: "Rıza", soyad: "Bayraktar", telefonNo: officer.telefonNo, olusturmaTarihi: expect.any(String) }]);
   });

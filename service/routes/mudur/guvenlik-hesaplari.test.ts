@@ -40,7 +40,12 @@ describe("gate officers", () => {
   });
 
   it.each([
-    ["a phone in use, written another way", () => ({ telefonNo: principal.telefonNo.replace(/^0(\d{3})(\d{3})(\d{2})(\d{2})$/, "+90 $1 $2 $3 $4") }), 409, "Bu telefon numarası başka bir hesapta kayıtlı."],
+    [
+      "a phone in use, written another way",
+      () => ({ telefonNo: principal.telefonNo.replace(/^0(\d{3})(\d{3})(\d{2})(\d{2})$/, "+90 $1 $2 $3 $4") }),
+      409,
+      "Bu telefon numarası başka bir hesapta kayıtlı.",
+    ],
     ["a short password", () => ({ sifre: "123" }), 400, "Şifre en az 6 karakter olmalıdır."],
     ["a blank name", () => ({ ad: "  " }), 400, "Lütfen Ad, Soyad"],
   ])("refuses %s and opens no account", async (_name, change, status, text) => {

@@ -19,9 +19,26 @@ describe("the hall screen's board", () => {
     t.setNow("2026-03-04T22:30:00Z");
     const day = "2026-03-05";
     const parent = await t.createUser(okulId, "Veli", { ad: "Özlem", soyad: "Yılmaz", telefonNo: "05559876543" });
-    const make = async (ad: string, soyad: string, izinSaati: string, durum: "Bekliyor" | "Onaylandi" | "TeslimEdildi" | "Reddedildi", izinTuru: "SaatlikCikis" | "TamGun" = "SaatlikCikis", izinTarihi = day) => {
+    const make = async (
+      ad: string,
+      soyad: string,
+      izinSaati: string,
+      durum: "Bekliyor" | "Onaylandi" | "TeslimEdildi" | "Reddedildi",
+      izinTuru: "SaatlikCikis" | "TamGun" = "SaatlikCikis",
+      izinTarihi = day,
+    ) => {
       const s = await t.createStudent(okulId, { ad, soyad, sinif: "7-B" });
-      return t.createRequest({ okulId, ogrenciId: s.id, veliId: parent.id, izinTarihi, izinSaati, izinTuru, durum, izinNedeni: "Hastane tahlili", qrKodu: durum === "Bekliyor" ? null : `IZN-${ad}` });
+      return t.createRequest({
+        okulId,
+        ogrenciId: s.id,
+        veliId: parent.id,
+        izinTarihi,
+        izinSaati,
+        izinTuru,
+        durum,
+        izinNedeni: "Hastane tahlili",
+        qrKodu: durum === "Bekliyor" ? null : `IZN-${ad}`,
+      });
     };
     await make("Ayşe", "Yılmaz", "14:30:00", "Bekliyor");
     await make("İlker", "ışık", "10:00:00", "TeslimEdildi");
@@ -36,7 +53,11 @@ describe("the hall screen's board", () => {
     const res = await t.call(principal, { method: "GET", url: "/api/mudur/hol-panosu" });
     expect(res.statusCode).toBe(200);
     const veri = res.json<{ veri: Record<string, unknown> & { satirlar: Record<string, unknown>[] } }>().veri;
-    expect(veri).toMatchObject({ okulAdi: "Deniz Ortaokulu", tarih: day, sayaclar: { onayBekleyen: 1, kapiBekleyen: 1, cikisYapan: 1, tamGun: 1, ileriTarih: 1 } });
+    expect(veri).toMatchObject({
+      okulAdi: "Deniz Ortaokulu",
+      tarih: day,
+      sayaclar: { onayBekleyen: 1, kapiBekleyen: 1, cikisYapan: 1, tamGun: 1, ileriTarih: 1 },
+    });
     expect(veri.satirlar.map((r) => [r.izinSaati, r.ogrenci, r.durum])).toEqual([
       ["08:30", "Ela S.", "Onaylandi"],
       ["10:00", "İlker I.", "TeslimEdildi"],

@@ -46,14 +46,16 @@ describe("PUT /mudur/okul-kodu", () => {
     expect((await saveCodes({ yeniKod: "OKUL01", okulAdi: "Aynı Okul" })).statusCode).toBe(200);
   });
 
-  it.each([["too short", "AB1"], ["signs", "AB-12"], ["Turkish letters", "ÇAĞ123"], ["too long", "A".repeat(17)]])(
-    "refuses a code with %s",
-    async (_name, yeniKod) => {
-      const res = await saveCodes({ yeniKod, okulAdi: "X" });
-      expect(res.statusCode).toBe(400);
-      expect(res.json()).toMatchObject({ mesaj: "Veli katılım kodu 4 ile 16 arasında harf veya rakamdan oluşmalıdır." });
-    },
-  );
+  it.each([
+    ["too short", "AB1"],
+    ["signs", "AB-12"],
+    ["Turkish letters", "ÇAĞ123"],
+    ["too long", "A".repeat(17)],
+  ])("refuses a code with %s", async (_name, yeniKod) => {
+    const res = await saveCodes({ yeniKod, okulAdi: "X" });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ mesaj: "Veli katılım kodu 4 ile 16 arasında harf veya rakamdan oluşmalıdır." });
+  });
 
   it("refuses a body without its fields and a vice principal", async () => {
     expect((await saveCodes({ okulAdi: "X" })).statusCode).toBe(400);
@@ -86,7 +88,10 @@ describe("users", () => {
 
   it("deletes an account and ends its logins: the access token is refused and the refresh tokens are gone", async () => {
     const vice = await t.createUser(school.id, "MudurYardimcisi");
-    await t.db.insertInto("yenileme_tokenlari").values({ kullanici_id: vice.id, aile_id: "a", token_hash: "h", son_kullanma: new Date(Date.now() + 86_400_000) }).execute();
+    await t.db
+      .insertInto("yenileme_tokenlari")
+      .values({ kullanici_id: vice.id, aile_id: "a", token_hash: "h", son_kullanma: new Date(Date.now() + 86_400_000) })
+      .execute();
     const res = await t.call(principal, { method: "DELETE", url: `/api/mudur/kullanici/${vice.id}` });
     expect(res.json()).toMatchObject({ basarili: true });
     expect((await t.call(vice, { method: "GET", url: "/api/mudur/okul-kodu" })).statusCode).toBe(401);

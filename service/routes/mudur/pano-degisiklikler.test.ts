@@ -91,7 +91,10 @@ describe("the board's change polls", () => {
     const steps: Array<[string, () => Promise<unknown>]> = [
       ["nothing of this school", () => t.createSchool()],
       ["a decision", () => t.call(principal, { method: "PUT", url: `/api/mudur/talepler/${waiting.izinTalebiId}/onayla`, payload: {} })],
-      ["a filing for today", () => t.createRequest({ okulId, ogrenciId: student.id, izinTarihi: TODAY, izinSaati: "13:30:00", durum: "Bekliyor", izinTuru: "TamGun" })],
+      [
+        "a filing for today",
+        () => t.createRequest({ okulId, ogrenciId: student.id, izinTarihi: TODAY, izinSaati: "13:30:00", durum: "Bekliyor", izinTuru: "TamGun" }),
+      ],
       ["an exit at the gate", () => t.db.updateTable("izin_talepleri").set({ durum: "TeslimEdildi" }).where("id", "=", approved.izinTalebiId).execute()],
       ["a cancellation", () => t.db.updateTable("izin_talepleri").set({ durum: "Iptal" }).where("id", "=", waiting.izinTalebiId).execute()],
     ];
@@ -107,7 +110,10 @@ describe("the board's change polls", () => {
       for (const answer of flowPolls.answers) heldFlow = apply(heldFlow, answer);
       pending = pendingPolls.answers[pendingPolls.answers.length - 1];
       flow = flowPolls.answers[flowPolls.answers.length - 1];
-      expect([...pendingPolls.answers, ...flowPolls.answers].map((a) => a.tamami), name).not.toContain(true);
+      expect(
+        [...pendingPolls.answers, ...flowPolls.answers].map((a) => a.tamami),
+        name,
+      ).not.toContain(true);
       expect(byId(heldPending), name).toEqual(byId(await get<Row[]>(principal, "/api/mudur/bekleyen-talepler")));
       const { akis, ...counters } = await get<{ akis: Row[] } & Record<string, number>>(principal, "/api/mudur/cikis-akisi");
       expect(byId(heldFlow), name).toEqual(byId(akis));

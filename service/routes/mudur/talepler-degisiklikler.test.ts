@@ -93,7 +93,11 @@ describe("request list changes", () => {
   it("names the rows that left a filtered list, and keeps rows of other filters apart", async () => {
     const waiting = await changes(principal, { durum: "Bekliyor" });
     expect(idsOf(waiting.talepler)).toEqual([ids.waiting]);
-    await t.call(principal, { method: "PUT", url: `/api/mudur/talepler/${ids.waiting}/reddet`, payload: { onaylandi: false, kararAciklamasi: "Uygun değil." } });
+    await t.call(principal, {
+      method: "PUT",
+      url: `/api/mudur/talepler/${ids.waiting}/reddet`,
+      payload: { onaylandi: false, kararAciklamasi: "Uygun değil." },
+    });
     const after = await changes(principal, { durum: "Bekliyor", imlec: waiting.imlec });
     expect(after).toMatchObject({ tamami: false, talepler: [] });
     expect(after.cikanlar).toContain(ids.waiting);

@@ -65,15 +65,18 @@ describe("deciding a waiting request", () => {
     expect(new Set([...codes].map((c) => c.slice(4, 8))).size).toBe(12);
   });
 
-  it.each(["Onaylandi", "Reddedildi", "TeslimEdildi", "Iptal"] as const)("refuses to decide a request that is %s with 409 and a clear message", async (durum) => {
-    const { id } = await t.createRequest({ okulId, ogrenciId: studentId, durum });
-    for (const action of ["onayla", "reddet"] as const) {
-      const res = await decide(principal, id, action);
-      expect(res.statusCode).toBe(409);
-      expect(res.json().mesaj).toMatch(/^Bu izin talebi zaten .+; yeniden karar verilemez\.$/);
-    }
-    expect((await stored(id)).durum).toBe(durum);
-  });
+  it.each(["Onaylandi", "Reddedildi", "TeslimEdildi", "Iptal"] as const)(
+    "refuses to decide a request that is %s with 409 and a clear message",
+    async (durum) => {
+      const { id } = await t.createRequest({ okulId, ogrenciId: studentId, durum });
+      for (const action of ["onayla", "reddet"] as const) {
+        const res = await decide(principal, id, action);
+        expect(res.statusCode).toBe(409);
+        expect(res.json().mesaj).toMatch(/^Bu izin talebi zaten .+; yeniden karar verilemez\.$/);
+      }
+      expect((await stored(id)).durum).toBe(durum);
+    },
+  );
 
   it("lets exactly one of two simultaneous decisions win", async () => {
     const { id } = await t.createRequest({ okulId, ogrenciId: studentId, veliId: parent.id });

@@ -32,7 +32,14 @@ describe("request list", () => {
     expect(res.statusCode).toBe(200);
     const veri = res.json().veri as Array<Record<string, unknown>>;
     expect(veri.map((r) => r.izinTalebiId)).toEqual([ids.todayApproved, ids.todayWaiting, ids.oldApproved]);
-    expect(veri[0]).toMatchObject({ ogrenciAdSoyad: "Çağrı Öztürk", ogrenciSinif: "8-A", izinTarihi: "2026-03-10", izinSaati: "14:00:00", durum: "Onaylandi", kararAciklamasi: null });
+    expect(veri[0]).toMatchObject({
+      ogrenciAdSoyad: "Çağrı Öztürk",
+      ogrenciSinif: "8-A",
+      izinTarihi: "2026-03-10",
+      izinSaati: "14:00:00",
+      durum: "Onaylandi",
+      kararAciklamasi: null,
+    });
   });
 
   it.each([

@@ -31,7 +31,9 @@ export default async function veliBasvuruKarar(app: FastifyInstance) {
     const approved = await uniqueAsConflict(() => approveParent(ctx.db, { okulId, veliId, actor, moment: ctx.now(), corrected }), PARENT_DECISION_TEXTS.raced);
     if (approved.telefonNo) {
       // The account is approved whatever happens to the text message.
-      await ctx.notices.send(approved.telefonNo, "Tarvelo: Veli kaydınız okul yönetimi tarafından onaylandı. Uygulamadan giriş yapabilirsiniz.").catch(() => undefined);
+      await ctx.notices
+        .send(approved.telefonNo, "Tarvelo: Veli kaydınız okul yönetimi tarafından onaylandı. Uygulamadan giriş yapabilirsiniz.")
+        .catch(() => undefined);
     }
     return ok({ veliId, ogrenciId: approved.ogrenciId }, PARENT_DECISION_TEXTS.approved[approved.eslesme]);
   };
@@ -50,15 +52,28 @@ export default async function veliBasvuruKarar(app: FastifyInstance) {
           type: "object",
           required: ["ogrenciAd", "ogrenciSoyad", "sinif", "ogrenciNo"],
           additionalProperties: false,
-          properties: { ogrenciAd: text(100), ogrenciSoyad: text(100), sinif: text(20), ogrenciNo: text(20), yakinlik: { type: ["string", "null"], maxLength: 20 } },
+          properties: {
+            ogrenciAd: text(100),
+            ogrenciSoyad: text(100),
+            sinif: text(20),
+            ogrenciNo: text(20),
+            yakinlik: { type: ["string", "null"], maxLength: 20 },
+          },
         },
       },
     },
     async (request) => {
       const caller = callerOf(request);
       const b = request.body;
-      const corrected: ChildFields = { ogrenciAd: b.ogrenciAd, ogrenciSoyad: b.ogrenciSoyad, sinif: b.sinif, ogrenciNo: b.ogrenciNo, yakinlik: b.yakinlik ?? "" };
-      if ([corrected.ogrenciAd, corrected.ogrenciSoyad, corrected.sinif, corrected.ogrenciNo].some((v) => v.trim() === "")) throw badRequest(PARENT_DECISION_TEXTS.incomplete);
+      const corrected: ChildFields = {
+        ogrenciAd: b.ogrenciAd,
+        ogrenciSoyad: b.ogrenciSoyad,
+        sinif: b.sinif,
+        ogrenciNo: b.ogrenciNo,
+        yakinlik: b.yakinlik ?? "",
+      };
+      if ([corrected.ogrenciAd, corrected.ogrenciSoyad, corrected.sinif, corrected.ogrenciNo].some((v) => v.trim() === ""))
+        throw badRequest(PARENT_DECISION_TEXTS.incomplete);
       return approve(caller.okulId, request.params.veliId, { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` }, corrected);
     },
   );

@@ -21,9 +21,13 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const roster = async (baslangic = "2027-01-01", bitis = "2027-03-31") =>
-  (await t.call(principal, { method: "GET", url: `/api/nobet/cizelge?baslangic=${baslangic}&bitis=${bitis}` })).json<{ veri: { tarih: string; mudurAdSoyad: string }[] }>().veri.map((d) => [d.tarih, d.mudurAdSoyad]);
-const assign = (tarih: string, mudurYardimcisiId: number, user: TestUser = principal) => t.call(user, { method: "POST", url: "/api/nobet/ekle", payload: { tarih, mudurYardimcisiId } });
-const upload = (bytes: Buffer, fileName?: string, field?: string) => t.call(principal, { method: "POST", url: "/api/nobet/excel-yukle", ...multipartBody(bytes, fileName, field) });
+  (await t.call(principal, { method: "GET", url: `/api/nobet/cizelge?baslangic=${baslangic}&bitis=${bitis}` }))
+    .json<{ veri: { tarih: string; mudurAdSoyad: string }[] }>()
+    .veri.map((d) => [d.tarih, d.mudurAdSoyad]);
+const assign = (tarih: string, mudurYardimcisiId: number, user: TestUser = principal) =>
+  t.call(user, { method: "POST", url: "/api/nobet/ekle", payload: { tarih, mudurYardimcisiId } });
+const upload = (bytes: Buffer, fileName?: string, field?: string) =>
+  t.call(principal, { method: "POST", url: "/api/nobet/excel-yukle", ...multipartBody(bytes, fileName, field) });
 
 describe("the roster", () => {
   it("lists the range by date with name and phone, and a reversed range finds nothing", async () => {
@@ -105,9 +109,24 @@ describe("duty staff", () => {
 
   it.each([
     ["blank names", { ad: "  ", soyad: "Ak", telefonNo: "" }, 400, "Ad ve soyad boş bırakılamaz."],
-    ["a phone that is no mobile number", { ad: "Can", soyad: "Er", telefonNo: "12345", sifre: "135790" }, 400, "Telefon numarası 05 ile başlayan 11 haneli bir numara olmalıdır."],
-    ["a phone without a password", { ad: "Can", soyad: "Er", telefonNo: "05550002233", sifre: "" }, 400, "Telefon tanımlanan personel için şifre en az 6 karakter olmalıdır."],
-    ["a phone already in use", { ad: "Can", soyad: "Er", telefonNo: "05550001111", sifre: "135790" }, 409, "Bu telefon numarasıyla kayıtlı bir kullanıcı zaten var."],
+    [
+      "a phone that is no mobile number",
+      { ad: "Can", soyad: "Er", telefonNo: "12345", sifre: "135790" },
+      400,
+      "Telefon numarası 05 ile başlayan 11 haneli bir numara olmalıdır.",
+    ],
+    [
+      "a phone without a password",
+      { ad: "Can", soyad: "Er", telefonNo: "05550002233", sifre: "" },
+      400,
+      "Telefon tanımlanan personel için şifre en az 6 karakter olmalıdır.",
+    ],
+    [
+      "a phone already in use",
+      { ad: "Can", soyad: "Er", telefonNo: "05550001111", sifre: "135790" },
+      409,
+      "Bu telefon numarasıyla kayıtlı bir kullanıcı zaten var.",
+    ],
   ])("refuses %s and adds nobody", async (_name, payload, status, mesaj) => {
     const res = await add(payload);
     expect([res.statusCode, res.json().mesaj]).toEqual([status, mesaj]);
@@ -171,7 +190,11 @@ describe("spreadsheet import", () => {
   it("warns rather than guesses when a name fits two people", async () => {
     await t.createUser(okulId, "MudurYardimcisi", { ad: "Elif", soyad: "Kaya" });
     const res = await upload(await sheetBytes([["01.02.2027", "Elif", "Kaya"]]));
-    expect(res.json().veri).toEqual({ eklenenSayisi: 0, guncellenenenSayisi: 0, hatalar: ['Satır 2: "Elif Kaya" adıyla birden fazla müdür yardımcısı kayıtlı, satır atlandı.'] });
+    expect(res.json().veri).toEqual({
+      eklenenSayisi: 0,
+      guncellenenenSayisi: 0,
+      hatalar: ['Satır 2: "Elif Kaya" adıyla birden fazla müdür yardımcısı kayıtlı, satır atlandı.'],
+    });
   });
 
   it("reads back its own template filled by hand", async () => {
@@ -250,7 +273,9 @@ describe("a big roster upload", () => {
 
   it("is written with as many statements and bound values for 1,999 rows as for 20, so its time grows with the rows alone", async () => {
     const small = await boundValues(async () => expect((await upload(await rosterOf(20))).json().veri).toMatchObject({ eklenenSayisi: 20, hatalar: [] }));
-    const big = await boundValues(async () => expect((await upload(await rosterOf(1999))).json().veri).toMatchObject({ eklenenSayisi: 1979, guncellenenenSayisi: 20, hatalar: [] }));
+    const big = await boundValues(async () =>
+      expect((await upload(await rosterOf(1999))).json().veri).toMatchObject({ eklenenSayisi: 1979, guncellenenenSayisi: 20, hatalar: [] }),
+    );
     expect(big).toEqual(small);
     const stored = await t.db.selectFrom("nobetler").select(["tarih", "mudur_ad_soyad"]).where("okul_id", "=", okulId).orderBy("tarih").execute();
     expect(stored).toHaveLength(1999);

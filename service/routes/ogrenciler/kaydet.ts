@@ -58,7 +58,15 @@ export default async function kaydet(app: FastifyInstance) {
       const phone = b.veliTelefonNo?.trim();
       const parent = phone ? parentLink(ctx, phone, b.veliAdSoyad, b.veliYakinlik) : null;
       const saved = await uniqueAsConflict(
-        () => saveStudent(ctx.db, { okulId: caller.okulId, actor: { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` }, moment: ctx.now(), ogrenciId: b.ogrenciId, ...fields, parent }),
+        () =>
+          saveStudent(ctx.db, {
+            okulId: caller.okulId,
+            actor: { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` },
+            moment: ctx.now(),
+            ogrenciId: b.ogrenciId,
+            ...fields,
+            parent,
+          }),
         SAVE_TEXTS.raced,
       );
       const school = await findSchoolCodes(ctx.db, caller.okulId);

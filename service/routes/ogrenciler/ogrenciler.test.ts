@@ -16,7 +16,13 @@ const save = (payload: Record<string, unknown>) => t.call(principal, { method: "
 const list = async (sinif?: string) =>
   (await t.call(principal, { method: "GET", url: `/api/ogrenciler/sinif-listesi${sinif ? `?sinif=${encodeURIComponent(sinif)}` : ""}` })).json().veri as {
     siniflar: string[];
-    ogrenciler: { ogrenciId: number; ogrenciNo: string; tamAd: string; sinif: string; veliler: { veliId: number; telefonNo: string; yakinlik: string; kvkkOnaylandiMi: boolean }[] }[];
+    ogrenciler: {
+      ogrenciId: number;
+      ogrenciNo: string;
+      tamAd: string;
+      sinif: string;
+      veliler: { veliId: number; telefonNo: string; yakinlik: string; kvkkOnaylandiMi: boolean }[];
+    }[];
   };
 
 describe("class list", () => {
@@ -51,10 +57,22 @@ describe("class list", () => {
 
 describe("saving a student", () => {
   it("adds a student with a new parent phone: the account is ready and its one-time password goes out by text only", async () => {
-    const res = await save({ ogrenciNo: " 105 ", ad: "Eylül", soyad: "Şahin", sinif: "9-C", veliTelefonNo: "0555 123-45-67", veliAdSoyad: "Gülşen Nur Şahin", veliYakinlik: "Anne" });
+    const res = await save({
+      ogrenciNo: " 105 ",
+      ad: "Eylül",
+      soyad: "Şahin",
+      sinif: "9-C",
+      veliTelefonNo: "0555 123-45-67",
+      veliAdSoyad: "Gülşen Nur Şahin",
+      veliYakinlik: "Anne",
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json().mesaj).toBe("Öğrenci başarıyla kaydedildi. Veli hesabı açıldı; giriş şifresi veli telefonuna gönderildi.");
-    const parent = await t.db.selectFrom("kullanicilar").select(["ad", "soyad", "rol", "onaylandi", "telefon_no"]).where("telefon_no", "=", "05551234567").executeTakeFirstOrThrow();
+    const parent = await t.db
+      .selectFrom("kullanicilar")
+      .select(["ad", "soyad", "rol", "onaylandi", "telefon_no"])
+      .where("telefon_no", "=", "05551234567")
+      .executeTakeFirstOrThrow();
     expect(parent).toEqual({ ad: "Gülşen Nur", soyad: "Şahin", rol: "Veli", onaylandi: true, telefon_no: "05551234567" });
     const [sms] = await t.db.selectFrom("giden_mesajlar").select(["telefon_no", "metin"]).execute();
     const password = /Giriş şifreniz: (\d{6})\./.exec(sms.metin)?.[1];
@@ -70,7 +88,15 @@ describe("saving a student", () => {
 
   it("links an existing parent of the school found by the phone in another spelling, without a second account", async () => {
     const parent = await t.createUser(okulId, "Veli", { telefonNo: "05321112233" });
-    const res = await save({ ogrenciNo: "7", ad: "Can", soyad: "Ak", sinif: "6-A", veliTelefonNo: "+90 532 111 22 33", veliAdSoyad: null, veliYakinlik: "Baba" });
+    const res = await save({
+      ogrenciNo: "7",
+      ad: "Can",
+      soyad: "Ak",
+      sinif: "6-A",
+      veliTelefonNo: "+90 532 111 22 33",
+      veliAdSoyad: null,
+      veliYakinlik: "Baba",
+    });
     expect(res.json().mesaj).toBe("Öğrenci başarıyla kaydedildi. Veli öğrenciye bağlandı.");
     expect((await list()).ogrenciler[0].veliler).toMatchObject([{ veliId: parent.id, yakinlik: "Baba" }]);
     expect(await t.db.selectFrom("kullanicilar").select("id").where("rol", "=", "Veli").execute()).toHaveLength(1);
@@ -79,7 +105,11 @@ describe("saving a student", () => {
 
   it.each([
     ["a gate officer's phone", async () => (await t.createUser(okulId, "Guvenlik")).telefonNo, "Bu telefon numarası başka bir hesapta kayıtlı."],
-    ["a parent of another school", async () => (await t.createUser((await t.createSchool()).id, "Veli")).telefonNo, "Bu telefon numarası başka bir hesapta kayıtlı."],
+    [
+      "a parent of another school",
+      async () => (await t.createUser((await t.createSchool()).id, "Veli")).telefonNo,
+      "Bu telefon numarası başka bir hesapta kayıtlı.",
+    ],
     ["a waiting application's phone", async () => (await t.createUser(okulId, "Veli", { onaylandi: false })).telefonNo, "bekleyen bir veli başvurusu"],
     ["a phone that is no phone", async () => "12ab", "Geçerli bir cep telefonu"],
   ])("refuses %s and adds no student", async (_name, phone, text) => {
@@ -94,14 +124,32 @@ describe("saving a student", () => {
     const other = await t.createStudent(okulId, { ogrenciNo: "43", sinif: "8-A", ad: "Mert" });
     const added = await save({ ogrenciNo: "42", ad: "Su", soyad: "Ak", sinif: "8-A", veliTelefonNo: null, veliAdSoyad: null, veliYakinlik: "Anne" });
     expect([added.statusCode, added.json().mesaj]).toEqual([409, "42 okul numarası 8-A sınıfındaki başka bir öğrenciye ait."]);
-    const edited = await save({ ogrenciId: other.id, ogrenciNo: "42", ad: "Mert", soyad: "Ak", sinif: "8-A", veliTelefonNo: null, veliAdSoyad: null, veliYakinlik: "Anne" });
+    const edited = await save({
+      ogrenciId: other.id,
+      ogrenciNo: "42",
+      ad: "Mert",
+      soyad: "Ak",
+      sinif: "8-A",
+      veliTelefonNo: null,
+      veliAdSoyad: null,
+      veliYakinlik: "Anne",
+    });
     expect(edited.statusCode).toBe(409);
     expect((await list()).ogrenciler.map((s) => s.ogrenciNo)).toEqual(["42", "43"]);
   });
 
   it("edits a student, moving it to a new class that then appears among the classes", async () => {
     const s = await t.createStudent(okulId, { ogrenciNo: "5", sinif: "7-A" });
-    const res = await save({ ogrenciId: s.id, ogrenciNo: "5", ad: "Öykü", soyad: "Yıldız", sinif: "7-D", veliTelefonNo: null, veliAdSoyad: null, veliYakinlik: "Anne" });
+    const res = await save({
+      ogrenciId: s.id,
+      ogrenciNo: "5",
+      ad: "Öykü",
+      soyad: "Yıldız",
+      sinif: "7-D",
+      veliTelefonNo: null,
+      veliAdSoyad: null,
+      veliYakinlik: "Anne",
+    });
     expect(res.json().mesaj).toBe("Öğrenci bilgileri güncellendi.");
     const after = await list();
     expect(after.siniflar).toContain("7-D");
@@ -118,7 +166,11 @@ describe("linking and deleting", () => {
   it("links a parent by phone to a student", async () => {
     const s = await t.createStudent(okulId);
     const parent = await t.createUser(okulId, "Veli");
-    const res = await t.call(principal, { method: "POST", url: "/api/ogrenciler/veli-bagla", payload: { ogrenciId: s.id, veliTelefonNo: parent.telefonNo, veliAdSoyad: null, veliYakinlik: "Vasi" } });
+    const res = await t.call(principal, {
+      method: "POST",
+      url: "/api/ogrenciler/veli-bagla",
+      payload: { ogrenciId: s.id, veliTelefonNo: parent.telefonNo, veliAdSoyad: null, veliYakinlik: "Vasi" },
+    });
     expect(res.statusCode).toBe(200);
     expect((await list()).ogrenciler[0].veliler).toMatchObject([{ veliId: parent.id, yakinlik: "Vasi" }]);
   });

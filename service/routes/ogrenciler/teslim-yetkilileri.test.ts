@@ -27,14 +27,16 @@ const save = (user: TestUser, yetkililer: unknown[], ogrenciId = student.id) =>
   t.call(user, { method: "PUT", url: `/api/ogrenciler/${ogrenciId}/teslim-yetkilileri`, payload: { yetkililer } });
 const read = (user: TestUser, ogrenciId = student.id) => t.call(user, { method: "GET", url: `/api/ogrenciler/${ogrenciId}/teslim-yetkilileri` });
 const stored = () => t.db.selectFrom("teslim_yetkilileri").select(["ad_soyad", "telefon_no", "kimlik_son_dort"]).orderBy("id").execute();
-const audits = () => t.db.selectFrom("denetim_kayitlari").select(["islem", "kullanici_ad_soyad", "aciklama"]).where("islem", "like", "TeslimYetkilisi%").orderBy("id").execute();
+const audits = () =>
+  t.db.selectFrom("denetim_kayitlari").select(["islem", "kullanici_ad_soyad", "aciklama"]).where("islem", "like", "TeslimYetkilisi%").orderBy("id").execute();
 
 describe("the administration keeps who may collect a student", () => {
   it("lists the linked parent first, then the named people, with the phone in its one stored form and only four ID digits", async () => {
     const res = await save(vice, [person("  Ayşe   Nur  Kaya ", "+90 (532) 111 22 33", { kimlikSonDort: "12 34" }), person("O'Brien Demir-Can", "5321112234")]);
     expect(res.statusCode).toBe(200);
-    const list = (await read(principal)).json<{ veri: { teslimAlabilecekler: { tur: string; adSoyad: string; telefonNo: string; kimlikSonDort: string | null }[] } }>().veri
-      .teslimAlabilecekler;
+    const list = (await read(principal)).json<{
+      veri: { teslimAlabilecekler: { tur: string; adSoyad: string; telefonNo: string; kimlikSonDort: string | null }[] };
+    }>().veri.teslimAlabilecekler;
     expect(list.map((c) => [c.tur, c.adSoyad, c.telefonNo, c.kimlikSonDort])).toEqual([
       ["Veli", "Gülşen Öztürk", "05551234567", null],
       ["Yetkili", "Ayşe Nur Kaya", "05321112233", "1234"],
@@ -43,7 +45,11 @@ describe("the administration keeps who may collect a student", () => {
   });
 
   it.each([
-    ["a whole ID number", [person("Ayşe Kaya", "05321112233", { kimlikSonDort: "12345678901" })], "Kimlik numarasının tamamı saklanmaz; yalnızca son dört hanesini giriniz."],
+    [
+      "a whole ID number",
+      [person("Ayşe Kaya", "05321112233", { kimlikSonDort: "12345678901" })],
+      "Kimlik numarasının tamamı saklanmaz; yalnızca son dört hanesini giriniz.",
+    ],
     ["three ID digits", [person("Ayşe Kaya", "05321112233", { kimlikSonDort: "123" })], "Kimlik numarasının yalnızca son dört hanesini giriniz (örn: 1234)."],
     ["a phone no format accepts", [person("Ayşe Kaya", "0532 111")], "Geçerli bir cep telefonu numarası giriniz (örn: 0555 123 45 67)."],
     ["a name of signs", [person("<script>", "05321112233")], "Ad soyad yalnızca harf, boşluk, nokta, kesme işareti ve tire içerebilir."],
@@ -54,7 +60,11 @@ describe("the administration keeps who may collect a student", () => {
       [person("Ayşe Kaya", "05321112233"), person("Ayşe K.", "+90 532 111 22 33")],
       "Ayşe Kaya listede zaten var; aynı telefon numarası bir kez eklenebilir.",
     ],
-    ["the linked parent again", [person("Gülşen Hanım", "0555 123 45 67")], "Bu telefon numarası öğrencinin bağlı velisi Gülşen Öztürk kişisine ait; veliler listede her zaman yer alır."],
+    [
+      "the linked parent again",
+      [person("Gülşen Hanım", "0555 123 45 67")],
+      "Bu telefon numarası öğrencinin bağlı velisi Gülşen Öztürk kişisine ait; veliler listede her zaman yer alır.",
+    ],
     [
       "a list of 50",
       Array.from({ length: 50 }, (_, i) => person("Ayşe Kaya", `0532${String(i).padStart(7, "0")}`)),
@@ -94,12 +104,16 @@ describe("the administration keeps who may collect a student", () => {
 });
 
 describe("custody holds", () => {
-  const put = (user: TestUser, payload: Record<string, unknown>, ogrenciId = student.id) => t.call(user, { method: "PUT", url: `/api/ogrenciler/${ogrenciId}/teslim-kisiti`, payload });
+  const put = (user: TestUser, payload: Record<string, unknown>, ogrenciId = student.id) =>
+    t.call(user, { method: "PUT", url: `/api/ogrenciler/${ogrenciId}/teslim-kisiti`, payload });
   const lift = (user: TestUser) => t.call(user, { method: "DELETE", url: `/api/ogrenciler/${student.id}/teslim-kisiti` });
 
   it("a principal puts one on a student without any request, and lifts it; both are audited", async () => {
     const res = await put(principal, { neden: " Mahkeme kararı ", kisiler: "Baba: Ahmet Öztürk" });
-    expect(res.json()).toMatchObject({ basarili: true, veri: { teslimKisiti: { neden: "Mahkeme kararı", kisiler: "Baba: Ahmet Öztürk", koyanAdSoyad: "Şükrü Işık" } } });
+    expect(res.json()).toMatchObject({
+      basarili: true,
+      veri: { teslimKisiti: { neden: "Mahkeme kararı", kisiler: "Baba: Ahmet Öztürk", koyanAdSoyad: "Şükrü Işık" } },
+    });
     expect((await read(vice)).json()).toMatchObject({ veri: { teslimKisiti: { neden: "Mahkeme kararı" } } });
     expect((await lift(principal)).json()).toMatchObject({ basarili: true, mesaj: "Teslim kısıtı kaldırıldı." });
     expect((await read(vice)).json()).toMatchObject({ veri: { teslimKisiti: null } });

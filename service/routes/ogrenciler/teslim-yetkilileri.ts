@@ -22,7 +22,11 @@ export default async function teslimYetkilileri(app: FastifyInstance) {
     const { okulId } = actorOf(request);
     const id = request.params.ogrenciId;
     if (!(await studentExists(ctx.db, okulId, id))) throw notFound(STUDENT_TEXTS.missing);
-    const [teslimAlabilecekler, teslimKisiti, gecmis] = await Promise.all([collectorsOf(ctx.db, okulId, id), holdOf(ctx.db, okulId, id), handOverHistory(ctx.db, okulId, id)]);
+    const [teslimAlabilecekler, teslimKisiti, gecmis] = await Promise.all([
+      collectorsOf(ctx.db, okulId, id),
+      holdOf(ctx.db, okulId, id),
+      handOverHistory(ctx.db, okulId, id),
+    ]);
     return ok({ teslimAlabilecekler, teslimKisiti, gecmis });
   });
 
@@ -31,12 +35,25 @@ export default async function teslimYetkilileri(app: FastifyInstance) {
     {
       schema: {
         params: studentParams,
-        body: { type: "object", required: ["yetkililer"], additionalProperties: false, properties: { yetkililer: { type: "array", maxItems: LIST_SCHEMA_MAX, items: COLLECTOR_SCHEMA } } },
+        body: {
+          type: "object",
+          required: ["yetkililer"],
+          additionalProperties: false,
+          properties: { yetkililer: { type: "array", maxItems: LIST_SCHEMA_MAX, items: COLLECTOR_SCHEMA } },
+        },
       },
     },
     async (request) => {
       const { okulId, actor } = actorOf(request);
-      const list = await replaceCollectors(ctx.db, okulId, request.params.ogrenciId, request.body.yetkililer, ctx.config.limits.collectorsPerStudent, actor, ctx.now());
+      const list = await replaceCollectors(
+        ctx.db,
+        okulId,
+        request.params.ogrenciId,
+        request.body.yetkililer,
+        ctx.config.limits.collectorsPerStudent,
+        actor,
+        ctx.now(),
+      );
       return ok({ teslimAlabilecekler: list }, COLLECTOR_TEXTS.saved);
     },
   );
@@ -62,9 +79,13 @@ export default async function teslimYetkilileri(app: FastifyInstance) {
     },
   );
 
-  app.delete<{ Params: { ogrenciId: number } }>("/:ogrenciId/teslim-kisiti", { preHandler: principalOnly, schema: { params: studentParams } }, async (request) => {
-    const { okulId, actor } = actorOf(request);
-    await liftHold(ctx.db, okulId, request.params.ogrenciId, actor, ctx.now(), HOLD_TEXTS.none);
-    return ok({ teslimKisiti: null }, HOLD_TEXTS.lifted);
-  });
+  app.delete<{ Params: { ogrenciId: number } }>(
+    "/:ogrenciId/teslim-kisiti",
+    { preHandler: principalOnly, schema: { params: studentParams } },
+    async (request) => {
+      const { okulId, actor } = actorOf(request);
+      await liftHold(ctx.db, okulId, request.params.ogrenciId, actor, ctx.now(), HOLD_TEXTS.none);
+      return ok({ teslimKisiti: null }, HOLD_TEXTS.lifted);
+    },
+  );
 }

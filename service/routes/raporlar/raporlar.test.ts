@@ -50,7 +50,15 @@ function qrOnFirstPage(file: string): string | undefined {
 }
 
 async function approvedAndHandedOver() {
-  const { id } = await t.createRequest({ okulId, ogrenciId: student.id, veliId: null, izinTarihi: TODAY, durum: "Onaylandi", qrKodu: "IZN-102401", izinNedeni: "Diş hekimi randevusu" });
+  const { id } = await t.createRequest({
+    okulId,
+    ogrenciId: student.id,
+    veliId: null,
+    izinTarihi: TODAY,
+    durum: "Onaylandi",
+    qrKodu: "IZN-102401",
+    izinNedeni: "Diş hekimi randevusu",
+  });
   await t.db
     .updateTable("izin_talepleri")
     .set({ veli_ad_soyad: "Gülşen Öztürk", karar_veren_ad_soyad: "Şükriye Işık", karar_aciklamasi: "Uygun görüldü", karar_tarihi: "2026-03-10T07:00:00Z" })
@@ -69,7 +77,24 @@ describe("permission document", () => {
     expect(res.headers["content-disposition"]).toBe(`attachment; filename="Izin_Belgesi_${id}_Cagri_Umit_Ozturk_2026-03-10.pdf"`);
     expect(res.rawPayload.subarray(0, 5).toString()).toBe("%PDF-");
     const { text, file } = pdfText(res.rawPayload);
-    for (const expected of ["Şehit Öğretmen İlkokulu", "ÖĞRENCİ İZİN BELGESİ", "Çağrı Ümit Öztürk", "8-A", "1024", "10.03.2026", "13:30", "Erken Çıkış", "Diş hekimi randevusu", "Gülşen Öztürk", "Şükriye Işık", "Uygun görüldü", "Teslim Edildi", "Kemal Güçlü", "Annesi geldi, kimlik görüldü", "IZN-102401"]) {
+    for (const expected of [
+      "Şehit Öğretmen İlkokulu",
+      "ÖĞRENCİ İZİN BELGESİ",
+      "Çağrı Ümit Öztürk",
+      "8-A",
+      "1024",
+      "10.03.2026",
+      "13:30",
+      "Erken Çıkış",
+      "Diş hekimi randevusu",
+      "Gülşen Öztürk",
+      "Şükriye Işık",
+      "Uygun görüldü",
+      "Teslim Edildi",
+      "Kemal Güçlü",
+      "Annesi geldi, kimlik görüldü",
+      "IZN-102401",
+    ]) {
       expect(text).toContain(expected);
     }
     expect(text).toMatch(/Teslim Zamanı:\s+10\.03\.2026 13:00/);

@@ -60,6 +60,8 @@ describe("who collected, in the reports", () => {
     expect(list.json()).toMatchObject({ veri: [{ izinTalebiId: requestId, teslimAlanAdSoyad: "Ayşe Kaya (Teyze)" }] });
     const student = await t.db.selectFrom("ogrenciler").select("id").executeTakeFirstOrThrow();
     const history = await t.call(principal, { method: "GET", url: `/api/ogrenciler/${student.id}/teslim-yetkilileri` });
-    expect(history.json()).toMatchObject({ veri: { gecmis: [{ izinTalebiId: requestId, alanAdSoyad: "Ayşe Kaya", alanYakinlik: "Teyze", teslimEdenAdSoyad: "Kemal Güçlü" }] } });
+    expect(history.json()).toMatchObject({
+      veri: { gecmis: [{ izinTalebiId: requestId, alanAdSoyad: "Ayşe Kaya", alanYakinlik: "Teyze", teslimEdenAdSoyad: "Kemal Güçlü" }] },
+    });
   });
 });

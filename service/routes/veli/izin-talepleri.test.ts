@@ -47,8 +47,21 @@ describe("filing a request", () => {
     const res = await file(mother, { aciklama: "Öğretmeni biliyor." });
     expect(res.statusCode).toBe(200);
     const veri = res.json<{ veri: Record<string, unknown> }>().veri;
-    expect(veri).toMatchObject({ izinTalebiId: expect.any(Number), ogrenciId: child.id, izinTarihi: "2026-03-05", izinSaati: "14:30:00", izinNedeni: "Diş hekimi", aciklama: "Öğretmeni biliyor.", durum: "Bekliyor", qrKodu: null });
-    const row = await t.db.selectFrom("izin_talepleri").selectAll().where("id", "=", veri.izinTalebiId as number).executeTakeFirstOrThrow();
+    expect(veri).toMatchObject({
+      izinTalebiId: expect.any(Number),
+      ogrenciId: child.id,
+      izinTarihi: "2026-03-05",
+      izinSaati: "14:30:00",
+      izinNedeni: "Diş hekimi",
+      aciklama: "Öğretmeni biliyor.",
+      durum: "Bekliyor",
+      qrKodu: null,
+    });
+    const row = await t.db
+      .selectFrom("izin_talepleri")
+      .selectAll()
+      .where("id", "=", veri.izinTalebiId as number)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ veli_id: mother.id, veli_ad_soyad: "Hatice Kaya", veli_telefon: "05551000001", durum: "Bekliyor" });
     const notices = await t.db.selectFrom("bildirimler").select(["kullanici_id", "baslik", "mesaj"]).orderBy("kullanici_id").execute();
     expect(notices).toEqual([
@@ -128,7 +141,10 @@ describe("a parent flooding the school", () => {
     expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(20);
     const refused = answers.filter((a) => a.statusCode === 429);
     expect(refused).toHaveLength(10);
-    expect(refused[0].json()).toMatchObject({ basarili: false, mesaj: "Bu öğrenci için bugün en fazla 20 izin talebi gönderilebilir. Lütfen yarın tekrar deneyiniz." });
+    expect(refused[0].json()).toMatchObject({
+      basarili: false,
+      mesaj: "Bu öğrenci için bugün en fazla 20 izin talebi gönderilebilir. Lütfen yarın tekrar deneyiniz.",
+    });
     const stored = await t.db.selectFrom("izin_talepleri").select("id").where("veli_id", "=", mother.id).execute();
     expect(stored).toHaveLength(20);
     const notices = await t.db.selectFrom("bildirimler").select("id").where("kullanici_id", "=", principal.id).execute();

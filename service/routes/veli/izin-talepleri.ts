@@ -97,21 +97,17 @@ export default async function izinTalepleri(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { izinTalebiId: number } }>(
-    "/izin-talepleri/:izinTalebiId/iptal",
-    { schema: { params: idParams } },
-    async (request) => {
-      const caller = callerOf(request);
-      const outcome = await cancelOwnRequest(ctx.db, {
-        okulId: caller.okulId,
-        veliId: caller.id,
-        adSoyad: `${caller.ad} ${caller.soyad}`,
-        izinTalebiId: request.params.izinTalebiId,
-        moment: ctx.now(),
-      });
-      if (outcome.kind === "missing") throw notFound(PARENT_TEXTS.requestMissing);
-      if (outcome.kind === "taken") throw conflict(PARENT_TEXTS.notWaiting);
-      return ok({ izinTalebiId: request.params.izinTalebiId, durum: "Iptal" }, PARENT_TEXTS.cancelled);
-    },
-  );
+  app.put<{ Params: { izinTalebiId: number } }>("/izin-talepleri/:izinTalebiId/iptal", { schema: { params: idParams } }, async (request) => {
+    const caller = callerOf(request);
+    const outcome = await cancelOwnRequest(ctx.db, {
+      okulId: caller.okulId,
+      veliId: caller.id,
+      adSoyad: `${caller.ad} ${caller.soyad}`,
+      izinTalebiId: request.params.izinTalebiId,
+      moment: ctx.now(),
+    });
+    if (outcome.kind === "missing") throw notFound(PARENT_TEXTS.requestMissing);
+    if (outcome.kind === "taken") throw conflict(PARENT_TEXTS.notWaiting);
+    return ok({ izinTalebiId: request.params.izinTalebiId, durum: "Iptal" }, PARENT_TEXTS.cancelled);
+  });
 }

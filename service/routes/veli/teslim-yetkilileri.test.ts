@@ -27,7 +27,13 @@ const named = (ogrenciId: number) => t.db.selectFrom("teslim_yetkilileri").selec
 describe("a parent keeps who may collect their own children", () => {
   it("adds and removes a named person for their own child, audited under their name", async () => {
     const added = await add(parent, child.id);
-    expect(added.json()).toMatchObject({ basarili: true, veri: [{ tur: "Veli", adSoyad: "Gülşen Öztürk" }, { tur: "Yetkili", adSoyad: "Ayşe Kaya", telefonNo: "05321112233" }] });
+    expect(added.json()).toMatchObject({
+      basarili: true,
+      veri: [
+        { tur: "Veli", adSoyad: "Gülşen Öztürk" },
+        { tur: "Yetkili", adSoyad: "Ayşe Kaya", telefonNo: "05321112233" },
+      ],
+    });
     const [{ id }] = await named(child.id);
     expect((await t.call(parent, { method: "DELETE", url: `${url(child.id)}/${id}` })).json()).toMatchObject({ basarili: true, veri: [{ tur: "Veli" }] });
     const audit = await t.db.selectFrom("denetim_kayitlari").select(["islem", "kullanici_id"]).orderBy("id").execute();
