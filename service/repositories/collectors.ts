@@ -93,6 +93,22 @@ export async function collectorsOf(db: Db, okulId: number, ogrenciId: number): P
 const described = (c: Pick<Collector, "adSoyad" | "yakinlik" | "telefonNo" | "kimlikSonDort">) =>
   `${c.adSoyad} (${c.yakinlik}, ${c.telefonNo}${c.kimlikSonDort ? `, kimlik son dört: ${c.kimlikSonDort}` : ""})`;
 
+/** Stores one checked named collector of the student, with who added it. */
+function insertCollector(db: Db, okulId: number, ogrenciId: number, c: ReturnType<typeof collectorListOf>[number], actor: Actor) {
+  return db
+    .insertInto("teslim_yetkilileri")
+    .values({
+      okul_id: okulId,
+      ogrenci_id: ogrenciId,
+      ad_soyad: c.adSoyad,
+      yakinlik: c.yakinlik,
+      telefon_no: c.telefonNo,
+      kimlik_son_dort: c.kimlikSonDort,
+      ekleyen_id: actor.id,
+    })
+    .execute();
+}
+
 /**
  * Makes the named collectors exactly this list, in one transaction: the whole list is checked first, so a refusal
  * stores nothing. A person is known by the phone; each addition, removal and change is audited.
@@ -119,18 +135,7 @@ export async function replaceCollectors(
     for (const c of list) {
       const old = current.find((o) => o.telefonNo === c.telefonNo);
       if (!old) {
-        await trx
-          .insertInto("teslim_yetkilileri")
-          .values({
-            okul_id: okulId,
-            ogrenci_id: ogrenciId,
-            ad_soyad: c.adSoyad,
-            yakinlik: c.yakinlik,
-            telefon_no: c.telefonNo,
-            kimlik_son_dort: c.kimlikSonDort,
-            ekleyen_id: actor.id,
-          })
-          .execute();
+        await insertCollector(trx, okulId, ogrenciId, c, actor);
         await audit(trx, { ...entry, islem: "TeslimYetkilisiEklendi", aciklama: described(c) });
       } else if (old.adSoyad !== c.adSoyad || old.yakinlik !== c.yakinlik || old.kimlikSonDort !== c.kimlikSonDort) {
         await trx
@@ -160,18 +165,7 @@ export async function addCollector(
     const current = await namedCollectors(trx, okulId, ogrenciId);
     const all = collectorListOf([...current, input], max, await linkedParents(trx, okulId, ogrenciId));
     const c = all[all.length - 1];
-    await trx
-      .insertInto("teslim_yetkilileri")
-      .values({
-        okul_id: okulId,
-        ogrenci_id: ogrenciId,
-        ad_soyad: c.adSoyad,
-        yakinlik: c.yakinlik,
-        telefon_no: c.telefonNo,
-        kimlik_son_dort: c.kimlikSonDort,
-        ekleyen_id: actor.id,
-      })
-      .execute();
+    await insertCollector(trx, okulId, ogrenciId, c, actor);
     await audit(trx, {
       okulId,
       actor,
