@@ -25,6 +25,7 @@ const card = "rounded-xl border border-slate-200 bg-white p-4 shadow-sm";
 export function AnnouncementsView({ announcements }: { announcements: Announcements }) {
   const count = announcements.estimate?.toplamVeliSayisi ?? 0;
   const devices = announcements.estimate?.fcmCihazSayisi ?? 0;
+  const { tab, openTab } = announcements;
   const tabClass = (active: boolean) =>
     `rounded-lg px-4 py-2 text-sm font-semibold ${active ? "bg-indigo-600 text-white" : "text-slate-600 hover:bg-slate-100"}`;
   return (
@@ -36,22 +37,10 @@ export function AnnouncementsView({ announcements }: { announcements: Announceme
         </p>
       </header>
       <div role="tablist" aria-label="Duyuru sekmeleri" className="flex gap-2">
-        <button
-          type="button"
-          role="tab"
-          aria-selected={announcements.tab === "new"}
-          onClick={() => announcements.openTab("new")}
-          className={tabClass(announcements.tab === "new")}
-        >
+        <button type="button" role="tab" aria-selected={tab === "new"} onClick={() => openTab("new")} className={tabClass(tab === "new")}>
           Yeni Duyuru
         </button>
-        <button
-          type="button"
-          role="tab"
-          aria-selected={announcements.tab === "history"}
-          onClick={() => announcements.openTab("history")}
-          className={tabClass(announcements.tab === "history")}
-        >
+        <button type="button" role="tab" aria-selected={tab === "history"} onClick={() => openTab("history")} className={tabClass(tab === "history")}>
           {`Geçmiş Duyurular (${announcements.history.length})`}
         </button>
       </div>
@@ -67,11 +56,7 @@ export function AnnouncementsView({ announcements }: { announcements: Announceme
         </div>
       )}
 
-      {announcements.tab === "new" ? (
-        <NewAnnouncement announcements={announcements} count={count} devices={devices} />
-      ) : (
-        <History announcements={announcements} />
-      )}
+      {tab === "new" ? <NewAnnouncement announcements={announcements} count={count} devices={devices} /> : <History announcements={announcements} />}
 
       {announcements.confirmOpen && (
         <DialogFrame

@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { schoolToday } from "../../client/school-day";
-import { api, failureMessage, refusalMessage } from "../../client/service-client";
-import { useMounted } from "../../client/use-mounted";
 import { messageBox } from "../../ui/modal-boxes";
 import { DUTY_TEXTS, type DutyStaff } from "./duty-rules";
+import { useDutySave } from "./use-duty-save";
 
 /** The dialog that puts a person on duty for a day; `onAssigned` runs after the service has taken it. */
 export function useAssignDialog(staff: readonly DutyStaff[], onAssigned: () => void) {
   const [open, setOpen] = useState(false);
   const [date, setDate] = useState("");
   const [staffId, setStaffId] = useState<number | null>(null);
-  const [saving, setSaving] = useState(false);
-  const mounted = useMounted();
+  const [post, saving] = useDutySave("/nobet/ekle", { refused: DUTY_TEXTS.assignRefused, failed: DUTY_TEXTS.assignFailed });
   const staffRef = useRef(staff);
   staffRef.current = staff;
 
@@ -27,31 +25,16 @@ export function useAssignDialog(staff: readonly DutyStaff[], onAssigned: () => v
     setOpen(true);
   }, []);
 
-  // A ref beside the flag: presses before the flag is drawn see the first one's claim.
-  const savingNow = useRef(false);
   const save = useCallback(async () => {
     if (!date || staffId === null) {
       void messageBox(DUTY_TEXTS.chooseDateAndStaff);
       return;
     }
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const envelope = await api.post("/nobet/ekle", { body: { tarih: date, mudurYardimcisiId: staffId } });
-      if (envelope.basarili === true) {
-        setOpen(false);
-        onAssigned();
-      } else {
-        void messageBox(refusalMessage(envelope, DUTY_TEXTS.assignRefused));
-      }
-    } catch (error) {
-      void messageBox(failureMessage(error, DUTY_TEXTS.assignFailed));
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  }, [date, staffId, onAssigned, mounted]);
+    await post({ tarih: date, mudurYardimcisiId: staffId }, () => {
+      setOpen(false);
+      onAssigned();
+    });
+  }, [date, staffId, onAssigned, post]);
 
   return {
     dialog: { open, date, staffId, saving, setDate, setStaffId, close: () => setOpen(false), save },
