@@ -6,7 +6,7 @@ import { DialogFrame } from "../../ui/dialog-frame";
 
 /** Enrols ticked students of one class in the support course in one call. */
 export function EnrolmentDialog({ enrolledIds, onClose, onSuccess }: { enrolledIds: number[]; onClose: () => void; onSuccess: () => void }) {
-  const d = useEnrolmentDialog(enrolledIds, onSuccess);
+  const enrolment = useEnrolmentDialog(enrolledIds, onSuccess);
   const titleId = useId();
   const classId = useId();
   return (
@@ -25,9 +25,9 @@ export function EnrolmentDialog({ enrolledIds, onClose, onSuccess }: { enrolledI
         </button>
       </div>
       <div className="flex-1 space-y-4 overflow-y-auto px-6 py-4">
-        {d.error && (
+        {enrolment.error && (
           <p role="alert" className="rounded-lg bg-red-50 px-3 py-2 text-sm text-red-700">
-            {d.error}
+            {enrolment.error}
           </p>
         )}
         <div>
@@ -36,11 +36,11 @@ export function EnrolmentDialog({ enrolledIds, onClose, onSuccess }: { enrolledI
           </label>
           <select
             id={classId}
-            value={d.chosen}
-            onChange={(e) => d.choose(e.target.value)}
+            value={enrolment.chosen}
+            onChange={(e) => enrolment.choose(e.target.value)}
             className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
           >
-            {d.classes.map((c) => (
+            {enrolment.classes.map((c) => (
               <option key={c} value={c}>
                 {`${c} Sınıfı`}
               </option>
@@ -50,25 +50,25 @@ export function EnrolmentDialog({ enrolledIds, onClose, onSuccess }: { enrolledI
         <div>
           <div className="mb-1 flex items-center justify-between">
             <span className="text-sm font-medium text-slate-700">Öğrencileri Seçiniz:</span>
-            {d.canSelect && (
+            {enrolment.canSelect && (
               <span className="flex gap-2 text-xs">
-                <button type="button" onClick={d.selectAll} className="font-medium text-indigo-700 hover:underline">
+                <button type="button" onClick={enrolment.selectAll} className="font-medium text-indigo-700 hover:underline">
                   Tümünü Seç
                 </button>
-                <button type="button" onClick={d.clearSelection} className="font-medium text-slate-600 hover:underline">
+                <button type="button" onClick={enrolment.clearSelection} className="font-medium text-slate-600 hover:underline">
                   Kaldır
                 </button>
               </span>
             )}
           </div>
-          {d.loading ? (
+          {enrolment.loading ? (
             <p className="py-6 text-center text-sm text-slate-500">Öğrenciler yükleniyor...</p>
-          ) : d.students.length === 0 ? (
+          ) : enrolment.students.length === 0 ? (
             <p className="py-6 text-center text-sm text-slate-500">Bu sınıfta kayıtlı öğrenci bulunamadı.</p>
           ) : (
             <ul aria-label="Sınıfın öğrencileri" className="divide-y divide-slate-100 rounded-lg border border-slate-200">
-              {d.students.map((s) => {
-                const enrolled = d.isEnrolled(s.ogrenciId);
+              {enrolment.students.map((s) => {
+                const enrolled = enrolment.isEnrolled(s.ogrenciId);
                 const name = studentName(s);
                 return (
                   <li key={s.ogrenciId}>
@@ -78,9 +78,9 @@ export function EnrolmentDialog({ enrolledIds, onClose, onSuccess }: { enrolledI
                       <input
                         type="checkbox"
                         aria-label={name}
-                        checked={enrolled || d.selection.includes(s.ogrenciId)}
+                        checked={enrolled || enrolment.selection.includes(s.ogrenciId)}
                         disabled={enrolled}
-                        onChange={() => d.toggle(s.ogrenciId)}
+                        onChange={() => enrolment.toggle(s.ogrenciId)}
                       />
                       <span className="flex-1">
                         <span className="font-medium text-slate-800">{name}</span>
@@ -97,7 +97,7 @@ export function EnrolmentDialog({ enrolledIds, onClose, onSuccess }: { enrolledI
       </div>
       <div className="flex items-center justify-between border-t border-slate-200 px-6 py-4">
         <span className="text-sm text-slate-600">
-          Seçilen: <strong>{d.selection.length}</strong> öğrenci
+          Seçilen: <strong>{enrolment.selection.length}</strong> öğrenci
         </span>
         <span className="flex gap-2">
           <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
@@ -105,11 +105,11 @@ export function EnrolmentDialog({ enrolledIds, onClose, onSuccess }: { enrolledI
           </button>
           <button
             type="button"
-            disabled={d.adding || d.selection.length === 0}
-            onClick={() => void d.add()}
+            disabled={enrolment.adding || enrolment.selection.length === 0}
+            onClick={() => void enrolment.add()}
             className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50"
           >
-            {d.adding ? "Ekleniyor..." : "Seçilenleri DYK'ya Ekle"}
+            {enrolment.adding ? "Ekleniyor..." : "Seçilenleri DYK'ya Ekle"}
           </button>
         </span>
       </div>

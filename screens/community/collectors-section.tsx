@@ -42,25 +42,25 @@ const smallButton = "rounded-md border px-2 py-1 text-xs font-semibold disabled:
 
 /** The student dialog's section on who may collect the student, the custody hold and the past hand-overs. */
 export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number; principal: boolean }) {
-  const c = useCollectors(ogrenciId);
+  const collectors = useCollectors(ogrenciId);
   const headingId = useId();
   const [form, setForm] = useState<CollectorForm>(EMPTY_COLLECTOR);
   const [removing, setRemoving] = useState<number | null>(null);
   const [hold, setHold] = useState({ neden: "", kisiler: "" });
   const [lifting, setLifting] = useState(false);
 
-  if (c.load.state !== "done") {
+  if (collectors.load.state !== "done") {
     return (
       <section aria-labelledby={headingId} className="border-t border-slate-100 px-6 py-4">
         <h3 id={headingId} className="text-sm font-semibold text-slate-800">
           {COLLECTORS_TEXTS.title}
         </h3>
-        {c.load.state === "loading" ? (
+        {collectors.load.state === "loading" ? (
           <p className="mt-2 text-sm text-slate-500">{COLLECTORS_TEXTS.loading}</p>
         ) : (
           <p className="mt-2 flex items-center gap-3 text-sm text-red-700">
             {COLLECTORS_TEXTS.failed}
-            <button type="button" onClick={() => void c.reload()} className={`${smallButton} border-red-300 text-red-700 hover:bg-red-50`}>
+            <button type="button" onClick={() => void collectors.reload()} className={`${smallButton} border-red-300 text-red-700 hover:bg-red-50`}>
               {COLLECTORS_TEXTS.retry}
             </button>
           </p>
@@ -68,7 +68,7 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
       </section>
     );
   }
-  const info = c.load.info;
+  const info = collectors.load.info;
   const set = (key: keyof CollectorForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   return (
@@ -95,8 +95,8 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
                 <span className="flex gap-1">
                   <button
                     type="button"
-                    disabled={c.busy}
-                    onClick={() => void c.removeCollector(p.id).then((done) => done && setRemoving(null))}
+                    disabled={collectors.busy}
+                    onClick={() => void collectors.removeCollector(p.id).then((done) => done && setRemoving(null))}
                     className={`${smallButton} border-red-300 bg-red-600 text-white`}
                   >
                     {COLLECTORS_TEXTS.confirmRemove}
@@ -137,16 +137,16 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
         </div>
         <button
           type="button"
-          disabled={c.busy}
-          onClick={() => void c.addCollector(form).then((done) => done && setForm(EMPTY_COLLECTOR))}
+          disabled={collectors.busy}
+          onClick={() => void collectors.addCollector(form).then((done) => done && setForm(EMPTY_COLLECTOR))}
           className="mt-3 rounded-lg bg-indigo-600 px-3 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60"
         >
-          {c.busy ? COLLECTORS_TEXTS.adding : COLLECTORS_TEXTS.add}
+          {collectors.busy ? COLLECTORS_TEXTS.adding : COLLECTORS_TEXTS.add}
         </button>
       </fieldset>
-      {c.message && (
+      {collectors.message && (
         <p role="alert" className="rounded-lg bg-red-50 px-3 py-2 text-sm font-medium text-red-800">
-          {c.message}
+          {collectors.message}
         </p>
       )}
 
@@ -159,8 +159,8 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
             <span className="flex gap-2">
               <button
                 type="button"
-                disabled={c.busy}
-                onClick={() => void c.liftHold().then((done) => done && setLifting(false))}
+                disabled={collectors.busy}
+                onClick={() => void collectors.liftHold().then((done) => done && setLifting(false))}
                 className={`${smallButton} border-red-300 bg-red-600 text-white`}
               >
                 {COLLECTORS_TEXTS.confirmLift}
@@ -191,8 +191,8 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
             />
             <button
               type="button"
-              disabled={c.busy}
-              onClick={() => void c.putHold(hold.neden, hold.kisiler).then((done) => done && setHold({ neden: "", kisiler: "" }))}
+              disabled={collectors.busy}
+              onClick={() => void collectors.putHold(hold.neden, hold.kisiler).then((done) => done && setHold({ neden: "", kisiler: "" }))}
               className="rounded-lg bg-red-700 px-3 py-2 text-sm font-semibold text-white hover:bg-red-800 disabled:opacity-60"
             >
               {COLLECTORS_TEXTS.putHold}
