@@ -4,7 +4,7 @@ import { useLocation } from "react-router";
 import { replaceAddressQuery } from "../../client/address-query";
 import { downloadFile } from "../../client/download-file";
 import { latestOnly } from "../../client/latest-only";
-import { useSessionUser } from "../../client/session-store";
+import { useSessionUser } from "../../client/use-session-user";
 import { api } from "../../client/service-client";
 import type { PermissionRequest } from "./permission-request";
 import {
