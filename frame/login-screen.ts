@@ -286,9 +286,10 @@ export function mountLoginScreen(host: HTMLElement, options: LoginScreenOptions)
     ),
   );
 
-  // A session that ended on purpose (one's own password reset) says why here, once.
+  // A session that ended on purpose (one's own password reset) says why here, once. It is forgotten after this
+  // task, so that a screen drawn again at once (React's strict mode mounts twice) still finds it.
   setSuccess(readLoginNotice());
-  forgetLoginNotice();
+  queueMicrotask(forgetLoginNotice);
 
   return () => {
     if (!mounted) return;

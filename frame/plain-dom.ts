@@ -19,46 +19,30 @@ export function h<K extends keyof HTMLElementTagNameMap>(tag: K, attributes: Att
   return element;
 }
 
-// The shapes of the lucide icons the rest of the desk draws through lucide-react (ISC licence), for the same look.
+// The shapes of the lucide icons the rest of the desk draws through lucide-react (ISC licence), for the same look:
+// each a path's outline, or "circle cx cy r".
 const ICONS = {
   school: [
-    ["path", { d: "M14 21v-3a2 2 0 0 0-4 0v3" }],
-    ["path", { d: "M18 4.933V21" }],
-    ["path", { d: "m4 6 7.106-3.79a2 2 0 0 1 1.788 0L20 6" }],
-    ["path", { d: "m6 11-3.52 2.147a1 1 0 0 0-.48.854V19a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2v-5a1 1 0 0 0-.48-.853L18 11" }],
-    ["path", { d: "M6 4.933V21" }],
-    ["circle", { cx: "12", cy: "9", r: "2" }],
+    "M14 21v-3a2 2 0 0 0-4 0v3",
+    "M18 4.933V21",
+    "m4 6 7.106-3.79a2 2 0 0 1 1.788 0L20 6",
+    "m6 11-3.52 2.147a1 1 0 0 0-.48.854V19a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2v-5a1 1 0 0 0-.48-.853L18 11",
+    "M6 4.933V21",
+    "circle 12 9 2",
   ],
-  "log-in": [
-    ["path", { d: "m10 17 5-5-5-5" }],
-    ["path", { d: "M15 12H3" }],
-    ["path", { d: "M15 3h4a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2h-4" }],
-  ],
-  "circle-check": [
-    ["circle", { cx: "12", cy: "12", r: "10" }],
-    ["path", { d: "m16 9-5.5 5.5L8 12" }],
-  ],
-  x: [
-    ["path", { d: "M18 6 6 18" }],
-    ["path", { d: "m6 6 12 12" }],
-  ],
-  eye: [
-    ["path", { d: "M2.062 12.348a1 1 0 0 1 0-.696 10.75 10.75 0 0 1 19.876 0 1 1 0 0 1 0 .696 10.75 10.75 0 0 1-19.876 0" }],
-    ["circle", { cx: "12", cy: "12", r: "3" }],
-  ],
+  "log-in": ["m10 17 5-5-5-5", "M15 12H3", "M15 3h4a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2h-4"],
+  "circle-check": ["circle 12 12 10", "m16 9-5.5 5.5L8 12"],
+  x: ["M18 6 6 18", "m6 6 12 12"],
+  eye: ["M2.062 12.348a1 1 0 0 1 0-.696 10.75 10.75 0 0 1 19.876 0 1 1 0 0 1 0 .696 10.75 10.75 0 0 1-19.876 0", "circle 12 12 3"],
   "eye-off": [
-    ["path", { d: "M10.733 5.076a10.744 10.744 0 0 1 11.205 6.575 1 1 0 0 1 0 .696 10.8 10.8 0 0 1-1.444 2.49" }],
-    ["path", { d: "M14.084 14.158a3 3 0 0 1-4.242-4.242" }],
-    ["path", { d: "M17.479 17.499a10.75 10.75 0 0 1-15.417-5.151 1 1 0 0 1 0-.696 10.75 10.75 0 0 1 4.446-5.143" }],
-    ["path", { d: "m2 2 20 20" }],
+    "M10.733 5.076a10.744 10.744 0 0 1 11.205 6.575 1 1 0 0 1 0 .696 10.8 10.8 0 0 1-1.444 2.49",
+    "M14.084 14.158a3 3 0 0 1-4.242-4.242",
+    "M17.479 17.499a10.75 10.75 0 0 1-15.417-5.151 1 1 0 0 1 0-.696 10.75 10.75 0 0 1 4.446-5.143",
+    "m2 2 20 20",
   ],
-  "loader-circle": [["path", { d: "M21 12a9 9 0 1 1-6.219-8.56" }]],
-  "triangle-alert": [
-    ["path", { d: "m21.73 18-8-14a2 2 0 0 0-3.48 0l-8 14A2 2 0 0 0 4 21h16a2 2 0 0 0 1.73-3" }],
-    ["path", { d: "M12 9v4" }],
-    ["path", { d: "M12 17h.01" }],
-  ],
-} satisfies Record<string, Array<[string, Record<string, string>]>>;
+  "loader-circle": ["M21 12a9 9 0 1 1-6.219-8.56"],
+  "triangle-alert": ["m21.73 18-8-14a2 2 0 0 0-3.48 0l-8 14A2 2 0 0 0 4 21h16a2 2 0 0 0 1.73-3", "M12 9v4", "M12 17h.01"],
+} satisfies Record<string, string[]>;
 
 export type IconName = keyof typeof ICONS;
 
@@ -80,9 +64,10 @@ export function icon(name: IconName, className: string): SVGSVGElement {
     class: `lucide lucide-${name} ${className}`,
     "aria-hidden": "true",
   });
-  for (const [tag, attributes] of ICONS[name]) {
-    const part = document.createElementNS(SVG, tag);
-    setAttributes(part, attributes);
+  for (const shape of ICONS[name]) {
+    const circle = shape.startsWith("circle ") ? shape.split(" ") : null;
+    const part = document.createElementNS(SVG, circle ? "circle" : "path");
+    setAttributes(part, circle ? { cx: circle[1], cy: circle[2], r: circle[3] } : { d: shape });
     svg.append(part);
   }
   return svg;
