@@ -33,38 +33,47 @@ export const Cursor = Type.String({ maxLength: 80 });
 export const changesOf = <T extends TSchema>(row: T) =>
   Type.Object({ imlec: Text, tamami: Type.Boolean(), talepler: Type.Array(row), cikanlar: Type.Array(Id) });
 
-/** The school office (principal and vice principals): the request list and the pending list. */
-export const OfficeRequest = Type.Object({
+/** What the office, its live board and the gate all read of a request: the student, the leave, and the parent to call. */
+const Core = {
   izinTalebiId: Id,
   ogrenciAdSoyad: Text,
-  ogrenciSinif: Text,
   ogrenciNo: Text,
   izinTarihi: Text,
   izinSaati: Text,
   izinTuru: LeaveType,
   izinNedeni: Text,
-  aciklama: nullable(Text),
   veliAdSoyad: Text,
   veliTelefon: Text,
   durum: Status,
+};
+
+const coreOf = (r: RequestRow) => ({
+  izinTalebiId: r.id,
+  ogrenciAdSoyad: fullName(r),
+  ogrenciNo: r.ogrenci_no,
+  izinTarihi: r.izin_tarihi,
+  izinSaati: r.izin_saati,
+  izinTuru: r.izin_turu,
+  izinNedeni: r.izin_nedeni,
+  veliAdSoyad: r.veli_ad_soyad,
+  veliTelefon: r.veli_telefon,
+  durum: r.durum,
+});
+
+/** The school office (principal and vice principals): the request list and the pending list, with the decision and who collected. */
+export const OfficeRequest = Type.Object({
+  ...Core,
+  ogrenciSinif: Text,
+  aciklama: nullable(Text),
   kararAciklamasi: nullable(Text),
   teslimAlanAdSoyad: nullable(Text),
 });
 export type OfficeRequest = Static<typeof OfficeRequest>;
 
 export const officeRequestOf = (r: RequestRow): OfficeRequest => ({
-  izinTalebiId: r.id,
-  ogrenciAdSoyad: fullName(r),
+  ...coreOf(r),
   ogrenciSinif: r.sinif,
-  ogrenciNo: r.ogrenci_no,
-  izinTarihi: r.izin_tarihi,
-  izinSaati: r.izin_saati,
-  izinTuru: r.izin_turu,
-  izinNedeni: r.izin_nedeni,
   aciklama: r.aciklama,
-  veliAdSoyad: r.veli_ad_soyad,
-  veliTelefon: r.veli_telefon,
-  durum: r.durum,
   kararAciklamasi: r.karar_aciklamasi,
   teslimAlanAdSoyad: collectorText(r),
 });
@@ -78,34 +87,10 @@ export const FlowCounters = Type.Object({
 });
 
 /** A movement of the office's live board: the day's exits, with the parent to call; no code. */
-export const Movement = Type.Object({
-  izinTalebiId: Id,
-  ogrenciAdSoyad: Text,
-  sinif: Text,
-  ogrenciNo: Text,
-  izinTarihi: Text,
-  izinSaati: Text,
-  izinTuru: LeaveType,
-  izinNedeni: Text,
-  veliAdSoyad: Text,
-  veliTelefon: Text,
-  durum: Status,
-});
+export const Movement = Type.Object({ ...Core, sinif: Text });
 export type Movement = Static<typeof Movement>;
 
-export const movementOf = (r: RequestRow): Movement => ({
-  izinTalebiId: r.id,
-  ogrenciAdSoyad: fullName(r),
-  sinif: r.sinif,
-  ogrenciNo: r.ogrenci_no,
-  izinTarihi: r.izin_tarihi,
-  izinSaati: r.izin_saati,
-  izinTuru: r.izin_turu,
-  izinNedeni: r.izin_nedeni,
-  veliAdSoyad: r.veli_ad_soyad,
-  veliTelefon: r.veli_telefon,
-  durum: r.durum,
-});
+export const movementOf = (r: RequestRow): Movement => ({ ...coreOf(r), sinif: r.sinif });
 
 /** What a parent sees of their own request; the code only once it is approved. */
 export const ParentRequest = Type.Object({
@@ -147,41 +132,23 @@ export const parentRequestOf = (r: RequestRow): ParentRequest => ({
 
 /** The gate's card of a request: who to hand over to, the code, who approved it. */
 export const GateRequest = Type.Object({
-  izinTalebiId: Id,
-  ogrenciAdSoyad: Text,
-  ogrenciNo: Text,
+  ...Core,
   sinif: Text,
-  veliAdSoyad: Text,
-  veliTelefon: Text,
-  izinTarihi: Text,
-  izinSaati: Text,
-  izinTuru: LeaveType,
-  izinNedeni: Text,
   nobetciMudurAdSoyad: Text,
   // The approver may be the principal as well as the vice principal on duty; the card names which.
   onaylayanRol: nullable(Text),
   qrKodu: nullable(Text),
-  durum: Status,
   teslimTarihi: nullable(Text),
   guvenlikNotu: nullable(Text),
 });
 export type GateRequest = Static<typeof GateRequest>;
 
 export const gateRequestOf = (r: GateRow): GateRequest => ({
-  izinTalebiId: r.id,
-  ogrenciAdSoyad: fullName(r),
-  ogrenciNo: r.ogrenci_no,
+  ...coreOf(r),
   sinif: r.sinif,
-  veliAdSoyad: r.veli_ad_soyad,
-  veliTelefon: r.veli_telefon,
-  izinTarihi: r.izin_tarihi,
-  izinSaati: r.izin_saati,
-  izinTuru: r.izin_turu,
-  izinNedeni: r.izin_nedeni,
   nobetciMudurAdSoyad: r.karar_veren_ad_soyad ?? "",
   onaylayanRol: r.karar_veren_rol,
   qrKodu: r.qr_kodu,
-  durum: r.durum,
   teslimTarihi: r.teslim_tarihi ? r.teslim_tarihi.toISOString() : null,
   guvenlikNotu: r.guvenlik_notu,
 });
