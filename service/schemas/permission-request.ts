@@ -14,9 +14,9 @@ import { nullable } from "./envelope";
 export const STATUSES: Durum[] = ["Bekliyor", "Onaylandi", "Reddedildi", "TeslimEdildi", "Iptal"];
 export const LEAVE_TYPES: IzinTuru[] = ["SaatlikCikis", "TamGun"];
 
-// Plain texts to the serializer, typed as the store's names.
-const Status = Type.Unsafe<Durum>({ type: "string", enum: STATUSES });
-const LeaveType = Type.Unsafe<IzinTuru>({ type: "string", enum: LEAVE_TYPES });
+// Plain texts to the serializer, typed as the store's names; as input, one of the names.
+export const Status = Type.Unsafe<Durum>({ type: "string", enum: STATUSES });
+export const LeaveType = Type.Unsafe<IzinTuru>({ type: "string", enum: LEAVE_TYPES });
 const Id = Type.Integer();
 const Text = Type.String();
 

@@ -6,7 +6,7 @@ import { badRequest, conflict, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { decide } from "../../repositories/permission-requests";
 import { answer, nullable } from "../../schemas/envelope";
-import { nullableText, RequestParams } from "../../schemas/permission-request";
+import { nullableText, RequestParams, Status } from "../../schemas/permission-request";
 import type { Durum } from "../../store/schema";
 
 export const DECISION_TEXTS = {
@@ -34,7 +34,7 @@ const DecisionBody = Type.Unsafe<Static<typeof Decision> | null>({ ...Decision, 
 
 const Decided = Type.Object({
   izinTalebiId: Type.Integer(),
-  durum: Type.Unsafe<Durum>({ type: "string" }),
+  durum: Status,
   qrKodu: nullable(Type.String()),
   kararAciklamasi: nullable(Type.String()),
 });

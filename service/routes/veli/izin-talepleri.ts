@@ -6,22 +6,21 @@ import { badRequest, conflict, notFound, ok, Refusal } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { cancelOwnRequest, FilingLimitReached, fileRequest, listRequestsOfParent } from "../../repositories/permission-requests";
 import { answer } from "../../schemas/envelope";
-import { LEAVE_TYPES, nullableText, ParentRequest, parentRequestOf, RequestParams } from "../../schemas/permission-request";
-import type { Durum, IzinTuru } from "../../store/schema";
+import { LeaveType, nullableText, ParentRequest, parentRequestOf, RequestParams, Status } from "../../schemas/permission-request";
 
 const NewRequest = Type.Object(
   {
     ogrenciId: Type.Integer({ minimum: 1 }),
     izinTarihi: Type.String({ maxLength: 10 }),
     izinSaati: Type.String({ maxLength: 8 }),
-    izinTuru: Type.Unsafe<IzinTuru>({ type: "string", enum: LEAVE_TYPES }),
+    izinTuru: LeaveType,
     izinNedeni: Type.String({ maxLength: 500 }),
     aciklama: Type.Optional(nullableText(1000)),
   },
   { additionalProperties: false },
 );
 
-const Cancelled = Type.Object({ izinTalebiId: Type.Integer(), durum: Type.Unsafe<Durum>({ type: "string" }) });
+const Cancelled = Type.Object({ izinTalebiId: Type.Integer(), durum: Status });
 
 export const PARENT_TEXTS = {
   filed: "İzin talebiniz okula iletildi.",
