@@ -20,7 +20,7 @@ export const LeaveType = Type.Unsafe<IzinTuru>({ type: "string", enum: LEAVE_TYP
 const Id = Type.Integer();
 const Text = Type.String();
 
-/** A text that may also be null, written as the one JSON Schema type list the input checks always used. */
+/** An input text that may be null: a type list rather than a union, so a refusal names the field as it always did. */
 export const nullableText = (maxLength: number) => Type.Unsafe<string | null>({ type: ["string", "null"], maxLength });
 
 /** The path of a call on one request. */
@@ -155,6 +155,7 @@ export const gateRequestOf = (r: GateRow): GateRequest => ({
 
 /** A custody hold standing on a student: the gate and the decision dialog show it first. */
 export const CustodyHold = Type.Object({ neden: Text, kisiler: Text, koyanAdSoyad: Text, konmaTarihi: Text });
+
 /** Someone who may collect a student: a linked parent or a named person, as the parent and the gate see the list. */
 export const Collector = Type.Object({
   tur: Type.Unsafe<"Veli" | "Yetkili">({ type: "string" }),
@@ -164,6 +165,8 @@ export const Collector = Type.Object({
   telefonNo: Text,
   kimlikSonDort: nullable(Text),
 });
+
+/** Who collected the student at the gate, as recorded. */
 const HandOverRecord = Type.Object({
   tur: Text,
   adSoyad: Text,
