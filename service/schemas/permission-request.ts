@@ -20,7 +20,7 @@ export const LeaveType = Type.Unsafe<IzinTuru>({ type: "string", enum: LEAVE_TYP
 const Id = Type.Integer();
 const Text = Type.String();
 
-/** An input text that may be null: a type list rather than a union, so a refusal names the field as it always did. */
+/** An input text that may be null: a type list with its bound beside it, rather than a union that would bury the bound in a branch. */
 export const nullableText = (maxLength: number) => Type.Unsafe<string | null>({ type: ["string", "null"], maxLength });
 
 /** The path of a call on one request. */
