@@ -21,3 +21,6 @@ export const noQuery = Type.Object({});
 /** A body that may be left out or sent as null, with these members when it is an object. */
 export const objectOrNull = <T extends TProperties>(properties: T) =>
   Type.Unsafe<{ [K in keyof T]?: T[K]["static"] } | null>({ type: ["object", "null"], properties });
+
+/** The body of a call that reads none: an object (whatever it holds) or null. */
+export const ignoredBody = Type.Unsafe<Record<string, unknown> | null>({ type: ["object", "null"] });
