@@ -7,7 +7,7 @@ export const text = (max: number, min?: number) => Type.String(min === undefined
  * A text or null as one JSON type list rather than a union: the validator then leaves a sent null as it is, where a
  * union's text branch would coerce it to "".
  */
-export const textOrNull = (max: number) => Type.Unsafe<string | null>({ type: ["string", "null"], maxLength: max });
+export const nullableText = (max: number) => Type.Unsafe<string | null>({ type: ["string", "null"], maxLength: max });
 
 /** A positive whole number, as ids are. */
 export const positiveId = () => Type.Integer({ minimum: 1 });

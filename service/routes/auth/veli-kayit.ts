@@ -6,7 +6,7 @@ import { badRequest, notFound, ok } from "../../envelope";
 import { createParentApplication, findActiveSchoolByCode } from "../../repositories/sign-ups";
 import { newPassword, personName, phoneText } from "../../schemas/accounts";
 import { emptyAnswer } from "../../schemas/envelope";
-import { text, textOrNull } from "../../schemas/fields";
+import { text, nullableText } from "../../schemas/fields";
 import { addressLimit } from "./_shared";
 import { fileSignUp, signUpPhone } from "./_sign-up";
 
@@ -16,7 +16,7 @@ export const PARENT_SIGN_UP_TEXTS = {
   incomplete: "Lütfen ad, soyad, telefon numarası, şifre ve okul kodunu giriniz.",
 };
 
-const optional = (max: number) => Type.Optional(textOrNull(max));
+const optional = (max: number) => Type.Optional(nullableText(max));
 
 const Body = Type.Object({
   okulKodu: text(32),

@@ -6,7 +6,7 @@ import { sendAll } from "../../notices";
 import { callerOf } from "../../plugins/auth";
 import { type Audience, countAudience, listAnnouncements, sendAnnouncement } from "../../repositories/announcements";
 import { answer, nullable } from "../../schemas/envelope";
-import { noQuery, text, textOrNull } from "../../schemas/fields";
+import { noQuery, text, nullableText } from "../../schemas/fields";
 
 export const ANNOUNCEMENT_TEXTS = {
   emptyFields: "Duyuru başlığı ve metni boş olamaz.",
@@ -33,7 +33,7 @@ const SendBody = Type.Object(
     baslik: text(500),
     mesaj: text(10_000),
     hedefKitle: oneOf(AUDIENCES),
-    hedefDetay: Type.Optional(textOrNull(50)),
+    hedefDetay: Type.Optional(nullableText(50)),
     onemDerecesi: Type.Optional(oneOf(IMPORTANCE)),
   },
   { additionalProperties: false },

@@ -7,7 +7,7 @@ import { callerOf } from "../../plugins/auth";
 import { sendAll } from "../../notices";
 import { type AbsenceNotice, type AttendanceMark, confirmDay, dayAttendance, saveDay } from "../../repositories/support-course";
 import { answer, nullable } from "../../schemas/envelope";
-import { positiveId, text, textOrNull } from "../../schemas/fields";
+import { positiveId, text, nullableText } from "../../schemas/fields";
 
 export const ATTENDANCE_TEXTS = {
   badDate: "Geçerli bir tarih giriniz (YYYY-AA-GG).",
@@ -30,7 +30,7 @@ const DraftBody = Type.Object(
     tarih: dateProperty(),
     onaylaVeBildir: Type.Optional(Type.Boolean()),
     detaylar: Type.Array(
-      Type.Object({ ogrenciId: positiveId(), katildiMi: Type.Boolean(), aciklama: Type.Optional(textOrNull(500)) }, { additionalProperties: false }),
+      Type.Object({ ogrenciId: positiveId(), katildiMi: Type.Boolean(), aciklama: Type.Optional(nullableText(500)) }, { additionalProperties: false }),
       { maxItems: 5000 },
     ),
   },

@@ -7,7 +7,7 @@ import { callerOf } from "../../plugins/auth";
 import { approveStaff, rejectApplication } from "../../repositories/application-decisions";
 import { personName, phoneText } from "../../schemas/accounts";
 import { emptyAnswer } from "../../schemas/envelope";
-import { idParams, ignoredBody, objectOrNull, textOrNull } from "../../schemas/fields";
+import { idParams, ignoredBody, objectOrNull, nullableText } from "../../schemas/fields";
 import { uniqueAsConflict } from "../../store/store-errors";
 
 export const STAFF_DECISION_TEXTS = {
@@ -55,7 +55,7 @@ export default async function personelBasvuruKarar(app: FastifyInstance) {
     },
   );
 
-  api.put("/personel-basvuru/:kullaniciId/reddet", { schema: { params, body: objectOrNull({ neden: textOrNull(500) }), response } }, async (request) => {
+  api.put("/personel-basvuru/:kullaniciId/reddet", { schema: { params, body: objectOrNull({ neden: nullableText(500) }), response } }, async (request) => {
     const caller = callerOf(request);
     await rejectApplication(ctx.db, {
       okulId: caller.okulId,

@@ -5,7 +5,7 @@ import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { type ApprovedParent, approveParent, type ChildFields, rejectApplication } from "../../repositories/application-decisions";
 import { answer, emptyAnswer, nullable } from "../../schemas/envelope";
-import { idParams, ignoredBody, objectOrNull, text, textOrNull } from "../../schemas/fields";
+import { idParams, ignoredBody, objectOrNull, text, nullableText } from "../../schemas/fields";
 import { uniqueAsConflict } from "../../store/store-errors";
 
 export const PARENT_DECISION_TEXTS = {
@@ -23,7 +23,7 @@ export const PARENT_DECISION_TEXTS = {
 const params = idParams("veliId");
 const approval = { 200: answer(Type.Object({ veliId: Type.Integer(), ogrenciId: nullable(Type.Integer()) })) };
 const CorrectedChild = Type.Object(
-  { ogrenciAd: text(100), ogrenciSoyad: text(100), sinif: text(20), ogrenciNo: text(20), yakinlik: Type.Optional(textOrNull(20)) },
+  { ogrenciAd: text(100), ogrenciSoyad: text(100), sinif: text(20), ogrenciNo: text(20), yakinlik: Type.Optional(nullableText(20)) },
   { additionalProperties: false },
 );
 
@@ -65,7 +65,7 @@ export default async function veliBasvuruKarar(app: FastifyInstance) {
 
   api.put(
     "/veli-basvuru/:veliId/reddet",
-    { schema: { params, body: objectOrNull({ neden: textOrNull(500) }), response: { 200: emptyAnswer } } },
+    { schema: { params, body: objectOrNull({ neden: nullableText(500) }), response: { 200: emptyAnswer } } },
     async (request) => {
       const caller = callerOf(request);
       const neden = request.body?.neden ?? "";

@@ -8,11 +8,11 @@ import { addDutyStaff, removeDutyStaff } from "../../repositories/duty";
 import { personName } from "../../schemas/accounts";
 import { dutyStaffMember } from "../../schemas/duty";
 import { answer, emptyAnswer } from "../../schemas/envelope";
-import { idParams, textOrNull } from "../../schemas/fields";
+import { idParams, nullableText } from "../../schemas/fields";
 import { DUTY_TEXTS } from "./_texts";
 
 const addSchema = {
-  body: Type.Object({ ad: personName, soyad: personName, telefonNo: Type.Optional(textOrNull(30)), sifre: Type.Optional(textOrNull(200)) }),
+  body: Type.Object({ ad: personName, soyad: personName, telefonNo: Type.Optional(nullableText(30)), sifre: Type.Optional(nullableText(200)) }),
   response: { 200: answer(dutyStaffMember) },
 };
 

@@ -1,5 +1,5 @@
 import type { ServiceContext } from "../../context";
-import { textOrNull } from "../../schemas/fields";
+import { nullableText } from "../../schemas/fields";
 import { hashPassword } from "../../auth/passwords";
 import { oneTimePassword, splitFullName, storedPhone } from "../../auth/phone-rules";
 import type { LinkOutcome, ParentLink } from "../../repositories/students";
@@ -26,4 +26,4 @@ export async function sendNewAccount(ctx: ServiceContext, link: LinkOutcome | nu
   await ctx.notices.send(link.yeniHesap.telefonNo, text);
 }
 
-export const RELATION_SCHEMA = textOrNull(20);
+export const RELATION_SCHEMA = nullableText(20);

@@ -7,7 +7,7 @@ import { findSchoolCodes } from "../../repositories/accounts";
 import { saveStudent } from "../../repositories/students";
 import { personName } from "../../schemas/accounts";
 import { answer, nullable } from "../../schemas/envelope";
-import { positiveId, text, textOrNull } from "../../schemas/fields";
+import { positiveId, text, nullableText } from "../../schemas/fields";
 import { uniqueAsConflict } from "../../store/store-errors";
 import { parentLink, RELATION_SCHEMA, sendNewAccount } from "./_parent-link";
 
@@ -27,8 +27,8 @@ const Body = Type.Object(
     ad: personName,
     soyad: personName,
     sinif: text(20),
-    veliTelefonNo: Type.Optional(textOrNull(32)),
-    veliAdSoyad: Type.Optional(textOrNull(200)),
+    veliTelefonNo: Type.Optional(nullableText(32)),
+    veliAdSoyad: Type.Optional(nullableText(200)),
     veliYakinlik: Type.Optional(RELATION_SCHEMA),
   },
   { additionalProperties: false },

@@ -1,13 +1,13 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { COLLECTOR_SCHEMA, COLLECTOR_TEXTS, type CollectorInput, HOLD_PEOPLE_MAX, HOLD_REASON_MAX, HOLD_TEXTS, holdText } from "../../collectors";
+import { COLLECTOR_SCHEMA, COLLECTOR_TEXTS, HOLD_PEOPLE_MAX, HOLD_REASON_MAX, HOLD_TEXTS, holdText } from "../../collectors";
 import { notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { collectorsOf, handOverHistory, holdOf, liftHold, putHold, replaceCollectors, studentExists } from "../../repositories/collectors";
 import { STUDENT_TEXTS } from "../../repositories/students";
 import { answer } from "../../schemas/envelope";
-import { idParams, text, textOrNull } from "../../schemas/fields";
+import { idParams, text, nullableText } from "../../schemas/fields";
 import { collector, custodyHold, handOverRecord } from "../../schemas/students";
 
 const studentParams = idParams("ogrenciId");
@@ -44,10 +44,7 @@ export default async function teslimYetkilileri(app: FastifyInstance) {
     {
       schema: {
         params: studentParams,
-        body: Type.Object(
-          { yetkililer: Type.Array(Type.Unsafe<CollectorInput>(COLLECTOR_SCHEMA), { maxItems: LIST_SCHEMA_MAX }) },
-          { additionalProperties: false },
-        ),
+        body: Type.Object({ yetkililer: Type.Array(COLLECTOR_SCHEMA, { maxItems: LIST_SCHEMA_MAX }) }, { additionalProperties: false }),
         response: { 200: answer(Type.Object({ teslimAlabilecekler: collectors })) },
       },
     },
@@ -72,7 +69,7 @@ export default async function teslimYetkilileri(app: FastifyInstance) {
       preHandler: principalOnly,
       schema: {
         params: studentParams,
-        body: Type.Object({ neden: text(2000), kisiler: Type.Optional(textOrNull(2000)) }, { additionalProperties: false }),
+        body: Type.Object({ neden: text(2000), kisiler: Type.Optional(nullableText(2000)) }, { additionalProperties: false }),
         response: { 200: holdAnswer },
       },
     },

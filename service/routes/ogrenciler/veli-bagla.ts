@@ -7,7 +7,7 @@ import { findSchoolCodes } from "../../repositories/accounts";
 import { linkParentToStudent } from "../../repositories/students";
 import { phoneText } from "../../schemas/accounts";
 import { answer } from "../../schemas/envelope";
-import { positiveId, textOrNull } from "../../schemas/fields";
+import { positiveId, nullableText } from "../../schemas/fields";
 import { uniqueAsConflict } from "../../store/store-errors";
 import { parentLink, RELATION_SCHEMA, sendNewAccount } from "./_parent-link";
 
@@ -19,7 +19,7 @@ export const LINK_TEXTS = {
 };
 
 const Body = Type.Object(
-  { ogrenciId: positiveId(), veliTelefonNo: phoneText, veliAdSoyad: Type.Optional(textOrNull(200)), veliYakinlik: Type.Optional(RELATION_SCHEMA) },
+  { ogrenciId: positiveId(), veliTelefonNo: phoneText, veliAdSoyad: Type.Optional(nullableText(200)), veliYakinlik: Type.Optional(RELATION_SCHEMA) },
   { additionalProperties: false },
 );
 
