@@ -17,18 +17,16 @@ export const examSummary = Type.Object({ ...examFields, ogrenciSayisi: Type.Inte
 /** One student's result in one subject; the net is a fraction. */
 export const subjectResult = Type.Object({ dersAdi: Type.String(), dogru: Type.Integer(), yanlis: Type.Integer(), bos: Type.Integer(), net: Type.Number() });
 
-/** An exam with its ranking of students. */
-export const examDetail = Type.Object({
-  ...examFields,
-  siralama: Type.Array(
-    Type.Object({
-      sira: Type.Integer(),
-      ogrenciId: Type.Integer(),
-      ogrenciAdSoyad: Type.String(),
-      ogrenciNo: Type.String(),
-      sinif: Type.String(),
-      dersSonuclari: Type.Array(subjectResult),
-      toplamNet: Type.Number(),
-    }),
-  ),
+/** A student's place in an exam's ranking, with the results by subject. */
+export const rankingRow = Type.Object({
+  sira: Type.Integer(),
+  ogrenciId: Type.Integer(),
+  ogrenciAdSoyad: Type.String(),
+  ogrenciNo: Type.String(),
+  sinif: Type.String(),
+  dersSonuclari: Type.Array(subjectResult),
+  toplamNet: Type.Number(),
 });
+
+/** An exam with its ranking of students. */
+export const examDetail = Type.Object({ ...examFields, siralama: Type.Array(rankingRow) });

@@ -5,23 +5,15 @@ import { badRequest, conflict, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { runRollover } from "../../repositories/rollover";
 import { answer } from "../../schemas/envelope";
+import { rolloverCounts } from "../../schemas/rollover";
 import { isYearName, ROLLOVER_TEXTS, RangeBody, rangeOf } from "./_range";
 
 const RunBody = Type.Object({ ...RangeBody.properties, siniflariAtlat: Type.Boolean(), izinleriArsivle: Type.Boolean(), dykSifirla: Type.Boolean() });
 
-const done = answer(
-  Type.Object({
-    atlatilanOgrenciSayisi: Type.Integer(),
-    mezunEdilenOgrenciSayisi: Type.Integer(),
-    arsivlenenIzinSayisi: Type.Integer(),
-    sifirlananDykKayitSayisi: Type.Integer(),
-  }),
-);
-
 /** Closes the education year: all of it in one transaction, and never twice over the same dates. */
 export default async function calistir(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.withTypeProvider<TypeBoxTypeProvider>().post("/calistir", { schema: { body: RunBody, response: { 200: done } } }, async (request) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().post("/calistir", { schema: { body: RunBody, response: { 200: answer(rolloverCounts) } } }, async (request) => {
     const caller = callerOf(request);
     const range = rangeOf(request.body);
     if (range.egitimYili === "") throw badRequest(ROLLOVER_TEXTS.noYear);

@@ -7,7 +7,8 @@ import { callerOf } from "../../plugins/auth";
 import { sendAll } from "../../notices";
 import { type AbsenceNotice, type AttendanceMark, confirmDay, dayAttendance, saveDay } from "../../repositories/support-course";
 import { answer, nullable } from "../../schemas/envelope";
-import { positiveId, text, nullableText } from "../../schemas/fields";
+import { nullableText, positiveId, text } from "../../schemas/fields";
+import { attendanceMark } from "../../schemas/support-course";
 
 export const ATTENDANCE_TEXTS = {
   badDate: "Geçerli bir tarih giriniz (YYYY-AA-GG).",
@@ -37,7 +38,6 @@ const DraftBody = Type.Object(
   { additionalProperties: false },
 );
 
-const mark = Type.Object({ ogrenciId: Type.Integer(), katildiMi: Type.Boolean(), aciklama: nullable(Type.String()) });
 const notified = Type.Object({ bildirimSayisi: Type.Integer() });
 
 function checkedDate(tarih: string): string {
@@ -65,7 +65,7 @@ export default async function gunlukYoklama(app: FastifyInstance) {
     {
       schema: {
         querystring: Type.Object({ tarih: dateProperty() }),
-        response: { 200: answer(nullable(Type.Object({ onaylandiMi: Type.Boolean(), detaylar: Type.Array(mark) }))) },
+        response: { 200: answer(nullable(Type.Object({ onaylandiMi: Type.Boolean(), detaylar: Type.Array(attendanceMark) }))) },
       },
     },
     async (request) => {

@@ -6,6 +6,7 @@ import { callerOf } from "../../plugins/auth";
 import { enrolStudents, listEnrolments, removeEnrolment } from "../../repositories/support-course";
 import { answer, emptyAnswer } from "../../schemas/envelope";
 import { idParams, noQuery, positiveId } from "../../schemas/fields";
+import { enrolment } from "../../schemas/support-course";
 
 export const ENROLMENT_TEXTS = {
   added: "Öğrenciler DYK listesine eklendi.",
@@ -14,13 +15,6 @@ export const ENROLMENT_TEXTS = {
   unknownStudent: "Öğrenci bulunamadı.",
 } as const;
 
-const enrolment = Type.Object({
-  dykKursKayitId: Type.Integer(),
-  ogrenciId: Type.Integer(),
-  ogrenciAdSoyad: Type.String(),
-  ogrenciNo: Type.String(),
-  ogrenciSinif: Type.String(),
-});
 const EnrolBody = Type.Object({ ogrenciIdleri: Type.Array(positiveId(), { minItems: 1, maxItems: 5000 }) }, { additionalProperties: false });
 
 /** The support course's enrolled students: the list, enrolling many at once, and removing one. */
