@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { conflict, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
@@ -13,7 +14,7 @@ export const ACCOUNT_TEXTS = {
 /** Deletes the caller's own account and personal data; its logins end with it. */
 export default async function hesabimiSil(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.delete("/hesabimi-sil", { schema: { querystring: noQuery, response: { 200: emptyAnswer } } }, async (request) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().delete("/hesabimi-sil", { schema: { querystring: noQuery, response: { 200: emptyAnswer } } }, async (request) => {
     const caller = callerOf(request);
     const outcome = await deleteOwnAccount(ctx.db, caller.okulId, caller.id);
     if (!outcome.ok) {
