@@ -10,20 +10,20 @@ export const linkedParent = Type.Object({
   kvkkOnaylandiMi: Type.Boolean(),
 });
 
-/** The register of active students, with every class name of the school. */
+/** A student as lists show one: school number, names and class. */
+export const student = Type.Object({
+  ogrenciId: Type.Integer(),
+  ogrenciNo: Type.String(),
+  ad: Type.String(),
+  soyad: Type.String(),
+  tamAd: Type.String(),
+  sinif: Type.String(),
+});
+
+/** The register of active students with their parents, and every class name of the school. */
 export const classRegister = Type.Object({
   siniflar: Type.Array(Type.String()),
-  ogrenciler: Type.Array(
-    Type.Object({
-      ogrenciId: Type.Integer(),
-      ogrenciNo: Type.String(),
-      ad: Type.String(),
-      soyad: Type.String(),
-      tamAd: Type.String(),
-      sinif: Type.String(),
-      veliler: Type.Array(linkedParent),
-    }),
-  ),
+  ogrenciler: Type.Array(Type.Object({ ...student.properties, veliler: Type.Array(linkedParent) })),
 });
 
 /** Someone who may collect the student: a linked parent or a person the school named. */
