@@ -2,7 +2,7 @@ import { Type } from "@sinclair/typebox";
 import type { Rol } from "../store/schema";
 import { ALL_ROLES } from "../plugins/access";
 import { nullable } from "./envelope";
-import { text } from "./fields";
+import { oneOf, text } from "./fields";
 
 /** A phone number as typed: the route normalises it and refuses what is no Turkish mobile number. */
 export const phoneText = text(32);
@@ -18,7 +18,7 @@ export const personName = text(100);
 export const fullName = text(200);
 
 /** An account's role as the answers name it. */
-export const role = Type.Unsafe<Rol>({ type: "string", enum: [...ALL_ROLES] });
+export const role = oneOf<Rol>(ALL_ROLES);
 
 /** The user record the desk and the phone app keep after login. */
 export const userRecord = Type.Object({

@@ -24,3 +24,6 @@ export const objectOrNull = <T extends TProperties>(properties: T) =>
 
 /** The body of a call that reads none: an object (whatever it holds) or null. */
 export const ignoredBody = Type.Unsafe<Record<string, unknown> | null>({ type: ["object", "null"] });
+
+/** One of these texts: a plain text to the serializer, typed as the names it may hold. */
+export const oneOf = <const T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: "string", enum: [...values] });

@@ -1,5 +1,6 @@
 import { Type } from "@sinclair/typebox";
 import { nullable } from "./envelope";
+import { oneOf } from "./fields";
 
 /** A parent linked to a student, as the register lists it. */
 export const linkedParent = Type.Object({
@@ -28,7 +29,7 @@ export const classRegister = Type.Object({
 
 /** Someone who may collect the student: a linked parent or a person the school named. */
 export const collector = Type.Object({
-  tur: Type.Unsafe<"Veli" | "Yetkili">({ type: "string", enum: ["Veli", "Yetkili"] }),
+  tur: oneOf(["Veli", "Yetkili"]),
   id: Type.Integer(),
   adSoyad: Type.String(),
   yakinlik: Type.String(),
@@ -43,7 +44,7 @@ export const custodyHold = nullable(Type.Object({ neden: Type.String(), kisiler:
 export const handOverRecord = Type.Object({
   izinTalebiId: Type.Integer(),
   zaman: Type.String(),
-  alanTuru: Type.Unsafe<"Veli" | "Yetkili" | "Diger">({ type: "string", enum: ["Veli", "Yetkili", "Diger"] }),
+  alanTuru: oneOf(["Veli", "Yetkili", "Diger"]),
   alanAdSoyad: Type.String(),
   alanYakinlik: Type.String(),
   teslimEdenAdSoyad: Type.String(),

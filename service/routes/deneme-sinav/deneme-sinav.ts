@@ -6,7 +6,7 @@ import { badRequest, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { createExam, deleteExam, examDetail, LGS_SUBJECTS, listExams, recordResult } from "../../repositories/trial-exams";
 import { answer, emptyAnswer } from "../../schemas/envelope";
-import { idParams, noQuery, positiveId, text } from "../../schemas/fields";
+import { idParams, noQuery, oneOf, positiveId, text } from "../../schemas/fields";
 import { examDetail as examDetailSchema, examSummary } from "../../schemas/trial-exams";
 
 export const EXAM_TEXTS = {
@@ -29,7 +29,7 @@ const count = () => Type.Integer({ minimum: 0, maximum: 1000 });
 const CreateBody = Type.Object(
   {
     sinavAdi: text(200),
-    sinavTuru: Type.Optional(Type.Unsafe<"LGS">({ type: "string", enum: ["LGS"] })),
+    sinavTuru: Type.Optional(oneOf(["LGS"])),
     sinavTarihi: text(10),
     toplamSoru: Type.Optional(Type.Integer({ minimum: 1, maximum: 300 })),
     netHesaplaAcik: Type.Optional(Type.Boolean()),

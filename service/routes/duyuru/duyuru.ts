@@ -6,7 +6,7 @@ import { sendAll } from "../../notices";
 import { callerOf } from "../../plugins/auth";
 import { type Audience, countAudience, listAnnouncements, sendAnnouncement } from "../../repositories/announcements";
 import { answer, nullable } from "../../schemas/envelope";
-import { noQuery, text, nullableText } from "../../schemas/fields";
+import { noQuery, nullableText, oneOf, text } from "../../schemas/fields";
 
 export const ANNOUNCEMENT_TEXTS = {
   emptyFields: "Duyuru başlığı ve metni boş olamaz.",
@@ -25,8 +25,6 @@ type Kind = (typeof AUDIENCES)[number];
 const IMPORTANCE = ["Normal", "Onemli", "Acil"] as const;
 
 const IMPORTANCE_MARK: Record<(typeof IMPORTANCE)[number], string> = { Normal: "", Onemli: "[ÖNEMLİ] ", Acil: "[ACİL] " };
-
-const oneOf = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: "string", enum: [...values] });
 
 const SendBody = Type.Object(
   {
