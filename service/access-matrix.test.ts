@@ -100,6 +100,24 @@ const ROWS: Row[] = [
   { route: "GET /api/guvenlik/sorgula", may: GATE, status: 200, pick: { kod: (o) => o.studentNo } },
   { route: "POST /api/veli/izin-talepleri", may: PARENT, status: 404 },
   { route: "PUT /api/veli/izin-talepleri/:izinTalebiId/iptal", may: PARENT, status: 404 },
+
+  // Applications, gate officers, accounts and the register.
+  { route: "GET /api/mudur/veli-basvurulari", may: STAFF, lists: true },
+  { route: "GET /api/mudur/personel-basvurulari", may: STAFF, lists: true },
+  { route: "GET /api/mudur/guvenlik-listesi", may: STAFF, lists: true },
+  { route: "GET /api/ogrenciler/sinif-listesi", may: STAFF, lists: true },
+  { route: "PUT /api/mudur/veli-basvuru/:veliId/onayla", may: STAFF },
+  { route: "PUT /api/mudur/veli-basvuru/:veliId/reddet", may: STAFF },
+  { route: "PUT /api/mudur/veli-basvuru/:veliId/duzenle-onayla", may: STAFF },
+  { route: "PUT /api/mudur/personel-basvuru/:kullaniciId/onayla", may: STAFF },
+  { route: "PUT /api/mudur/personel-basvuru/:kullaniciId/reddet", may: STAFF },
+  { route: "PUT /api/mudur/personel-basvuru/:kullaniciId/duzenle-onayla", may: STAFF },
+  { route: "DELETE /api/mudur/guvenlik-sil/:kullaniciId", may: STAFF },
+  { route: "POST /api/kullanici/sifre-sifirla/:id", may: STAFF },
+  { route: "POST /api/kullanici/sifre-sifirla/:id", may: STAFF, pick: { id: (o) => o.users.Veli.id } },
+  { route: "POST /api/ogrenciler", may: STAFF },
+  { route: "POST /api/ogrenciler/veli-bagla", may: STAFF },
+  { route: "DELETE /api/ogrenciler/:ogrenciId", may: STAFF },
 ];
 
 interface Built {
