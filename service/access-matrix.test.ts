@@ -118,6 +118,24 @@ const ROWS: Row[] = [
   { route: "POST /api/ogrenciler", may: STAFF },
   { route: "POST /api/ogrenciler/veli-bagla", may: STAFF },
   { route: "DELETE /api/ogrenciler/:ogrenciId", may: STAFF },
+
+  // Support courses, trial exams and announcements.
+  { route: "GET /api/dyk/ogrenciler", may: STAFF, lists: true },
+  { route: "GET /api/dyk/gunluk-yoklama", may: STAFF, lists: true },
+  { route: "GET /api/deneme-sinav", may: STAFF, lists: true },
+  { route: "GET /api/duyuru", may: STAFF, lists: true },
+  // The school's one parent, whether the announcement goes to the whole school or to the support course.
+  { route: "GET /api/duyuru/hedef-sayisi", may: STAFF, counts: { toplamVeliSayisi: 1, fcmCihazSayisi: 0 }, pick: { hedefKitle: () => "TumOkul" } },
+  { route: "GET /api/duyuru/hedef-sayisi", may: STAFF, counts: { toplamVeliSayisi: 1, fcmCihazSayisi: 0 }, pick: { hedefKitle: () => "Dyk" } },
+  { route: "GET /api/deneme-sinav/:id", may: STAFF },
+  { route: "DELETE /api/deneme-sinav/:id", may: STAFF },
+  // A result names a subject of the exam; the sample's subject would be refused before the exam or the student is looked up.
+  { route: "POST /api/deneme-sinav/:id/sonuc", may: STAFF, foreign: ["id", "ogrenciId"], pick: { dersAdi: () => "Türkçe" } },
+  // The caller's own exam with the other school's student.
+  { route: "POST /api/deneme-sinav/:id/sonuc", may: STAFF, foreign: ["ogrenciId"], pick: { dersAdi: () => "Türkçe" } },
+  { route: "POST /api/dyk/ogrenciler/toplu-ekle", may: STAFF },
+  { route: "DELETE /api/dyk/ogrenciler/:ogrenciId", may: STAFF },
+  { route: "POST /api/dyk/gunluk-yoklama", may: STAFF },
 ];
 
 interface Built {
