@@ -136,6 +136,15 @@ const ROWS: Row[] = [
   { route: "POST /api/dyk/ogrenciler/toplu-ekle", may: STAFF },
   { route: "DELETE /api/dyk/ogrenciler/:ogrenciId", may: STAFF },
   { route: "POST /api/dyk/gunluk-yoklama", may: STAFF },
+
+  // The duty roster.
+  { route: "GET /api/nobet/cizelge", may: STAFF, lists: true },
+  { route: "GET /api/nobet/gorevli-personeller", may: STAFF, lists: true },
+  { route: "GET /api/nobet/bugun", may: STAFF, lists: true },
+  { route: "DELETE /api/nobet/:nobetId", may: STAFF },
+  { route: "DELETE /api/nobet/personel/:kullaniciId", may: STAFF },
+  { route: "DELETE /api/nobet/personel/:kullaniciId", may: STAFF, pick: { kullaniciId: (o) => o.waitingStaffId } },
+  { route: "POST /api/nobet/ekle", may: STAFF },
 ];
 
 interface Built {
