@@ -77,6 +77,7 @@ const label = (r: Row) =>
 const STAFF: Rol[] = ["OkulYonetici", "MudurYardimcisi"];
 const GATE: Rol[] = ["Guvenlik", ...STAFF];
 const EVERYONE: Rol[] = ["Veli", ...GATE];
+const PRINCIPAL: Rol[] = ["OkulYonetici"];
 const PARENT: Rol[] = ["Veli"];
 
 const ROWS: Row[] = [
@@ -145,6 +146,19 @@ const ROWS: Row[] = [
   { route: "DELETE /api/nobet/personel/:kullaniciId", may: STAFF },
   { route: "DELETE /api/nobet/personel/:kullaniciId", may: STAFF, pick: { kullaniciId: (o) => o.waitingStaffId } },
   { route: "POST /api/nobet/ekle", may: STAFF },
+
+  // The school's settings, accounts, classes and rollover.
+  { route: "GET /api/mudur/okul-kodu", may: STAFF, lists: true },
+  { route: "GET /api/mudur/kullanicilar", may: PRINCIPAL, lists: true },
+  { route: "GET /api/mudur/siniflar", may: PRINCIPAL, lists: true },
+  // The school's one student, its two requests of today and its one support-course enrolment.
+  { route: "POST /api/devir/onizleme", may: PRINCIPAL, counts: { toplamAktifOgrenci: 1, arsivlenecekIzinSayisi: 2, sifirlanacakDykKayitSayisi: 1 } },
+  { route: "PUT /api/mudur/kullanici/:id/onayla", may: PRINCIPAL, status: 404 },
+  { route: "DELETE /api/mudur/kullanici/:id", may: PRINCIPAL, status: 404 },
+  { route: "DELETE /api/mudur/kullanici/:id", may: PRINCIPAL, status: 404, pick: { id: (o) => o.users.OkulYonetici.id } },
+  { route: "DELETE /api/mudur/sinif-sil", may: PRINCIPAL, status: 404 },
+  // Another school's joining code is taken, and the refusal does not say whose it is.
+  { route: "PUT /api/mudur/okul-kodu", may: PRINCIPAL, status: 409, unlikeMissing: true, pick: { yeniKod: (o) => o.kayitKodu.toLowerCase() } },
 ];
 
 interface Built {
