@@ -159,6 +159,12 @@ const ROWS: Row[] = [
   { route: "DELETE /api/mudur/sinif-sil", may: PRINCIPAL, status: 404 },
   // Another school's joining code is taken, and the refusal does not say whose it is.
   { route: "PUT /api/mudur/okul-kodu", may: PRINCIPAL, status: 409, unlikeMissing: true, pick: { yeniKod: (o) => o.kayitKodu.toLowerCase() } },
+
+  // The operator's console reaches every school: no school's people pass.
+  { route: "GET /api/admin/okullar", may: [] },
+  { route: "GET /api/admin/silme-talepleri", may: [] },
+  { route: "PUT /api/admin/okul/:okulId/onayla", may: [] },
+  { route: "DELETE /api/admin/okul/:okulId", may: [] },
 ];
 
 interface Built {
@@ -426,6 +432,11 @@ describe("access matrix", () => {
       rol: "OkulYonetici",
       okulId: probePair.a.okulId,
     });
+    // Every school account's own token, offered as the operator's key: the console reaches every school.
+    const schoolTokens = await Promise.all(Object.values(probePair.a.users).map((user) => probe.tokenFor(user)));
+    const schools = () => probe.db.selectFrom("okullar").selectAll().orderBy("id").execute();
+    const deletionRequests = () => probe.db.selectFrom("hesap_silme_talepleri").selectAll().orderBy("id").execute();
+    const before = [await schools(), await deletionRequests()];
     const forged = ["", "Bearer", "Bearer ", "Basic YTpi", "Bearer a.b.c", `Bearer ${"x".repeat(8_000)}`, `Bearer ${unsigned}`, `Bearer ${tampered}`];
     let tries = 0;
     const faults: string[] = [];
@@ -436,7 +447,7 @@ describe("access matrix", () => {
         route.access === "operator"
           ? [
               ...forged.map((f) => ({ "x-admin-key": f.replace(/^Bearer ?/, "") })),
-              { "x-admin-key": principalToken },
+              ...schoolTokens.map((token) => ({ "x-admin-key": token })),
               { authorization: `Bearer ${probePair.operatorToken}` },
             ]
           : [...forged.map((f) => ({ authorization: f })), { authorization: `Bearer ${probePair.operatorToken}` }, { "x-admin-key": probePair.operatorToken }];
@@ -457,5 +468,6 @@ describe("access matrix", () => {
     }
     console.log(`forged credentials: ${tries} tries, ${faults.length} not refused`);
     expect(faults).toEqual([]);
+    expect([await schools(), await deletionRequests()]).toEqual(before);
   });
 });
