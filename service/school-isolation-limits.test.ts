@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp, type TestApp, type TestUser } from "./testing/test-app";
 
-// The paged bell and the filing limit across two schools: nothing of school A shows or counts for school B.
+// Who may reach which notification or child is in the access matrix; here stays what needs many rows and a run of calls: the bell past its first page and the filing limit, across two schools.
 let t: TestApp;
 let a: { principal: TestUser; parent: TestUser; studentId: number };
 let b: { principal: TestUser; guard: TestUser; parent: TestUser };

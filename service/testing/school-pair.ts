@@ -15,7 +15,10 @@ export interface SchoolObjects {
   applicantParentId: number;
   /** A gate officer the administration may remove; not the one who calls. */
   otherGuardId: number;
+  /** A vice principal added to the roster without a phone, who has not signed in yet. */
+  waitingStaffId: number;
   studentId: number;
+  studentNo: string;
   /** A named person, besides the parent, who may collect the student. */
   collectorId: number;
   className: string;
@@ -55,6 +58,11 @@ async function schoolWithEverything(t: TestApp, mark: string, className: string,
     .values({ kullanici_id: applicant.id, okul_id: okulId, ogrenci_ad: "Aday", ogrenci_soyad: mark, sinif: className, ogrenci_no: "77" })
     .execute();
   const otherGuard = await t.createUser(okulId, "Guvenlik", { ad: "Kapı", soyad: mark });
+  const waitingStaff = await t.db
+    .insertInto("kullanicilar")
+    .values({ okul_id: okulId, ad: "Gelecek", soyad: mark, telefon_no: null, sifre_hash: "", rol: "MudurYardimcisi", onaylandi: true })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   const student = await t.createStudent(okulId, { ad: "Öğrenci", soyad: mark, sinif: className });
   await t.linkParent(users.Veli.id, student.id);
   const collector = await t.db
@@ -78,11 +86,18 @@ async function schoolWithEverything(t: TestApp, mark: string, className: string,
     .returning("id")
     .executeTakeFirstOrThrow();
   await t.db.insertInto("dyk_kayitlari").values({ okul_id: okulId, ogrenci_id: student.id }).execute();
+  // Today's support-course day, with the student absent: a day's answer names its students by id only.
+  const day = await t.db.insertInto("dyk_yoklamalar").values({ okul_id: okulId, tarih: t.ctx.today() }).returning("id").executeTakeFirstOrThrow();
+  await t.db.insertInto("dyk_yoklama_detaylari").values({ yoklama_id: day.id, ogrenci_id: student.id, katildi_mi: false, aciklama: null }).execute();
   const exam = await t.db
     .insertInto("deneme_sinavlari")
     .values({ okul_id: okulId, sinav_adi: `${mark} Denemesi`, sinav_tarihi: t.ctx.today() })
     .returning("id")
     .executeTakeFirstOrThrow();
+  await t.db
+    .insertInto("deneme_sonuclari")
+    .values({ sinav_id: exam.id, ogrenci_id: student.id, ders: "Türkçe", dogru: 10, yanlis: 2, net: 9.33, bos: 8 })
+    .execute();
   await t.db
     .insertInto("duyurular")
     .values({ okul_id: okulId, baslik: `${mark} duyurusu`, mesaj: mark, hedef_kitle: "TumOkul" })
@@ -104,7 +119,9 @@ async function schoolWithEverything(t: TestApp, mark: string, className: string,
     pendingStaffId: pendingStaff.id,
     applicantParentId: applicant.id,
     otherGuardId: otherGuard.id,
+    waitingStaffId: waitingStaff.id,
     studentId: student.id,
+    studentNo: student.ogrenciNo,
     collectorId: collector.id,
     className,
     pendingRequestId: pending.id,
@@ -138,12 +155,26 @@ export const REFERENCES: { name: string; url?: RegExp; pick: (o: SchoolObjects, 
   { name: "kod", url: /^\/api\/guvenlik\/sorgula$/, pick: (o) => o.qrCode },
   { name: "sinif", pick: (o) => o.className },
 ];
+/**
+ * Texts that show one of the school's objects in an answer: its mark in every name, its codes, its accounts' phones, its class
+ * and its student's id, which some answers give without a name.
+ */
+export function tracesOf(o: SchoolObjects, mark: string): string[] {
+  const phones = Object.values(o.users).map((u) => `"${u.telefonNo}"`);
+  return [mark, o.qrCode, `"${o.kayitKodu}"`, `"${o.className}"`, `"ogrenciId":${o.studentId},`, `"ogrenciId":${o.studentId}}`, ...phones];
+}
+
 export const referenceOf = (url: string, name: string) => REFERENCES.find((r) => r.name === name && (!r.url || r.url.test(url)));
 
-/** Two schools with one of every object each, a deletion request for the operator, and the operator's console token. */
+export const FIRST_SCHOOL_MARK = "Yakınköy";
+
+/**
+ * Two schools with one of every object each, a deletion request for the operator, and the operator's console token. School B
+ * is made first, so that a lookup that forgets the school and takes the first match finds B's row.
+ */
 export async function createSchoolPair(t: TestApp): Promise<SchoolPair> {
-  const a = await schoolWithEverything(t, "Yakınköy", "8-A", "IZN-YAKINKOY", "05331110001");
   const b = await schoolWithEverything(t, SECOND_SCHOOL_MARK, "7-U", "IZN-UZAKYURT", "05331110002");
+  const a = await schoolWithEverything(t, FIRST_SCHOOL_MARK, "8-A", "IZN-YAKINKOY", "05331110001");
   const deletion = await t.db
     .insertInto("hesap_silme_talepleri")
     .values({ ad_soyad: "Silinecek Veli", telefon_no: "05320000000", neden: null })
