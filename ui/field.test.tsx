@@ -1,0 +1,64 @@
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { describe, expect, it } from "vitest";
+import { Field, FieldFrame } from "./field";
+
+function Typed({ error, hint, clearable }: { error?: string; hint?: string; clearable?: boolean }) {
+  const [value, setValue] = useState("");
+  return <Field label="Telefon Numarası" value={value} onChange={setValue} error={error} hint={hint} clearable={clearable} />;
+}
+
+describe("form field", () => {
+  it.each([
+    { case: "no hint, no error", hint: undefined, error: undefined, description: "", invalid: false },
+    { case: "a hint only", hint: "11 hane", error: undefined, description: "11 hane", invalid: false },
+    {
+      case: "an error only",
+      hint: undefined,
+      error: "Telefon numarası 11 haneli olmalıdır.",
+      description: "Telefon numarası 11 haneli olmalıdır.",
+      invalid: true,
+    },
+    { case: "a hint and an error", hint: "11 hane", error: "Geçersiz numara.", description: "11 hane Geçersiz numara.", invalid: true },
+  ])("ties the label, hint and error to the control: $case", ({ hint, error, description, invalid }) => {
+    render(<Typed hint={hint} error={error} />);
+    const box = screen.getByRole("textbox", { name: "Telefon Numarası" });
+    expect(box).toHaveAccessibleDescription(description);
+    if (invalid) expect(box).toHaveAttribute("aria-invalid", "true");
+    else expect(box).not.toHaveAttribute("aria-invalid");
+  });
+
+  it("hands typed text to its owner and clears it with Temizle, which shows only while there is text", async () => {
+    const user = userEvent.setup();
+    render(<Typed clearable />);
+    const box = screen.getByRole("textbox", { name: "Telefon Numarası" });
+    expect(screen.queryByRole("button", { name: "Temizle" })).toBeNull();
+    await user.type(box, "0555");
+    expect(box).toHaveValue("0555");
+    await user.click(screen.getByRole("button", { name: "Temizle" }));
+    expect(box).toHaveValue("");
+    expect(screen.queryByRole("button", { name: "Temizle" })).toBeNull();
+  });
+
+  it("gives a list the same label and error wiring, and two fields never share ids", () => {
+    render(
+      <>
+        {["Yakınlık", "Yakınlık Derecesi"].map((label) => (
+          <FieldFrame key={label} label={label} error="Seçiniz.">
+            {(control) => (
+              <select {...control}>
+                <option>Anne</option>
+              </select>
+            )}
+          </FieldFrame>
+        ))}
+      </>,
+    );
+    const first = screen.getByRole("combobox", { name: "Yakınlık" });
+    const second = screen.getByRole("combobox", { name: "Yakınlık Derecesi" });
+    expect(first.id).not.toBe(second.id);
+    expect(first).toHaveAccessibleDescription("Seçiniz.");
+    expect(second).toHaveAttribute("aria-invalid", "true");
+  });
+});
