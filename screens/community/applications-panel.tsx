@@ -1,7 +1,9 @@
 import { Check, Pencil, Search, X } from "lucide-react";
-import { type FormEvent, useId, useRef, useState } from "react";
-import { CommunityDialog as Dialog, FormField as Field } from "./community-dialog";
+import { type FormEvent, useRef, useState } from "react";
 import { Badge } from "../../ui/badge";
+import { Button } from "../../ui/buttons";
+import { Field, FieldFrame } from "../../ui/field";
+import { TitledDialog as Dialog } from "../../ui/titled-dialog";
 import { filterParentApplications, fullName, initials, parentFormFrom, relationChoices, shortDateTr, shownRelation, staffFormFrom } from "./applications-rules";
 import type { ApplicationHandlers, ParentForm, StaffForm } from "./community-types";
 import type { ParentApplication, StaffApplication } from "../../client/community-records";
@@ -128,22 +130,12 @@ function ParentCard({ application: a, handlers, onEdit }: { application: ParentA
         >
           Düzenle & Onayla
         </button>
-        <button
-          type="button"
-          title="Doğrudan Onayla"
-          onClick={() => handlers.approveParent(a.veliId, name)}
-          className="rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800"
-        >
+        <Button variant="approve" size="sm" title="Doğrudan Onayla" onClick={() => handlers.approveParent(a.veliId, name)}>
           Hızlı Onayla
-        </button>
-        <button
-          type="button"
-          title="Başvuruyu Reddet"
-          onClick={() => void handlers.rejectParent(a.veliId)}
-          className="rounded-lg border border-red-200 px-3 py-2 text-sm font-semibold text-red-700 hover:bg-red-50"
-        >
+        </Button>
+        <Button variant="dangerOutline" size="sm" title="Başvuruyu Reddet" onClick={() => void handlers.rejectParent(a.veliId)}>
           Reddet
-        </button>
+        </Button>
       </div>
     </li>
   );
@@ -169,15 +161,10 @@ function StaffCard({ application: s, handlers, onEdit }: { application: StaffApp
       >
         <Pencil aria-hidden="true" className="h-4 w-4" />
       </button>
-      <button
-        type="button"
-        title="Yetkiyi Onayla"
-        onClick={() => handlers.approveStaff(s.kullaniciId, name)}
-        className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800"
-      >
+      <Button variant="approve" size="sm" title="Yetkiyi Onayla" onClick={() => handlers.approveStaff(s.kullaniciId, name)}>
         <Check aria-hidden="true" className="h-4 w-4" />
         Onayla
-      </button>
+      </Button>
       <button
         type="button"
         title="Reddet"
@@ -218,16 +205,12 @@ function useSend<T>(onSend: (form: T) => Promise<boolean>, onClose: () => void) 
 function DialogButtons({ busy, onClose }: { busy: boolean; onClose: () => void }) {
   return (
     <div className="flex justify-end gap-2 border-t border-slate-100 px-6 py-4">
-      <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+      <Button variant="secondary" onClick={onClose}>
         Vazgeç
-      </button>
-      <button
-        type="submit"
-        disabled={busy}
-        className="rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-60"
-      >
-        {busy ? "Kaydediliyor..." : "Kaydet ve Onayla"}
-      </button>
+      </Button>
+      <Button type="submit" variant="approve" busy={busy} busyText="Kaydediliyor...">
+        Kaydet ve Onayla
+      </Button>
     </div>
   );
 }
@@ -244,32 +227,27 @@ function ParentEditDialog({
   const [form, setForm] = useState<ParentForm>(() => parentFormFrom(application));
   const [choices] = useState(() => relationChoices(parentFormFrom(application).yakinlik));
   const { busy, submit } = useSend(onSend, onClose);
-  const relationId = useId();
   const set = (key: keyof ParentForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
   return (
     <Dialog title="Öğrenci Bilgilerini Düzenle" subtitle={`Veli: ${fullName(application)} (${application.telefonNo ?? ""})`} onClose={onClose}>
       <form onSubmit={(e) => void submit(e, form)}>
         <div className="grid gap-4 px-6 py-5 sm:grid-cols-2">
-          <Field label="Öğrenci Adı" value={form.ogrenciAd} onChange={set("ogrenciAd")} />
-          <Field label="Öğrenci Soyadı" value={form.ogrenciSoyad} onChange={set("ogrenciSoyad")} />
-          <Field label="Sınıf / Şube" value={form.sinif} onChange={set("sinif")} placeholder="Örn: 8-A" />
-          <Field label="Okul No" value={form.ogrenciNo} onChange={set("ogrenciNo")} placeholder="Örn: 1042" />
+          <Field required label="Öğrenci Adı" value={form.ogrenciAd} onChange={set("ogrenciAd")} />
+          <Field required label="Öğrenci Soyadı" value={form.ogrenciSoyad} onChange={set("ogrenciSoyad")} />
+          <Field required label="Sınıf / Şube" value={form.sinif} onChange={set("sinif")} placeholder="Örn: 8-A" />
+          <Field required label="Okul No" value={form.ogrenciNo} onChange={set("ogrenciNo")} placeholder="Örn: 1042" />
           <div className="sm:col-span-2">
-            <label htmlFor={relationId} className="block text-sm font-medium text-slate-700">
-              Yakınlık Derecesi
-            </label>
-            <select
-              id={relationId}
-              value={form.yakinlik}
-              onChange={(e) => set("yakinlik")(e.target.value)}
-              className="mt-1 w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-indigo-500 focus:outline-none"
-            >
-              {choices.map((c) => (
-                <option key={c} value={c}>
-                  {c}
-                </option>
-              ))}
-            </select>
+            <FieldFrame label="Yakınlık Derecesi">
+              {(control) => (
+                <select {...control} value={form.yakinlik} onChange={(e) => set("yakinlik")(e.target.value)}>
+                  {choices.map((c) => (
+                    <option key={c} value={c}>
+                      {c}
+                    </option>
+                  ))}
+                </select>
+              )}
+            </FieldFrame>
           </div>
         </div>
         <DialogButtons busy={busy} onClose={onClose} />
@@ -294,9 +272,9 @@ function StaffEditDialog({
     <Dialog title="Müdür Yrd. Bilgilerini Düzenle" subtitle={`Kayıtlı Telefon: ${application.telefonNo ?? ""}`} onClose={onClose}>
       <form onSubmit={(e) => void submit(e, form)}>
         <div className="grid gap-4 px-6 py-5">
-          <Field label="Ad" value={form.ad} onChange={set("ad")} />
-          <Field label="Soyad" value={form.soyad} onChange={set("soyad")} />
-          <Field label="Telefon No" type="tel" inputMode="tel" value={form.telefonNo} onChange={set("telefonNo")} />
+          <Field required label="Ad" value={form.ad} onChange={set("ad")} />
+          <Field required label="Soyad" value={form.soyad} onChange={set("soyad")} />
+          <Field required label="Telefon No" type="tel" inputMode="tel" value={form.telefonNo} onChange={set("telefonNo")} />
         </div>
         <DialogButtons busy={busy} onClose={onClose} />
       </form>

@@ -14,6 +14,7 @@ import { allClassesLabel, classLabel, editStudentForm } from "./students-rules";
 import { useStudents } from "./use-students";
 // The printout shows the table alone under its heading, landscape with numbered pages; a style file, as the desk's
 // policy allows no inline style.
+import { Button } from "../../ui/buttons";
 import "./students-print.css";
 
 const ADD_LABEL = "➕ Yeni Öğrenci Ekle";
@@ -89,23 +90,13 @@ export function StudentsScreen() {
           <p className="mt-1 text-sm text-slate-500">Sınıf mevcudu, veli bağlantıları ve tek tek öğrenci işlemleri</p>
         </div>
         <div className="flex gap-2">
-          <button
-            type="button"
-            title="Sisteme yeni bir öğrenci ekle ve isteğe bağlı velisini bağla"
-            onClick={data.openNewStudent}
-            className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
-          >
+          <Button title="Sisteme yeni bir öğrenci ekle ve isteğe bağlı velisini bağla" onClick={data.openNewStudent}>
             {ADD_LABEL}
-          </button>
-          <button
-            type="button"
-            title="Yazdır veya PDF olarak kaydet"
-            onClick={print}
-            className="inline-flex items-center gap-2 rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
-          >
+          </Button>
+          <Button variant="secondary" title="Yazdır veya PDF olarak kaydet" onClick={print}>
             {PRINT_ICON}
             Yazdır
-          </button>
+          </Button>
         </div>
       </header>
 
