@@ -1,11 +1,12 @@
 import type { ButtonHTMLAttributes, ReactNode } from "react";
 
-/** What a press does: the screen's main step, a safe way back, something that cannot be undone (a refusal in outline), or an approval. */
-export type ButtonVariant = "primary" | "secondary" | "danger" | "dangerOutline" | "approve";
+/** What a press does: the screen's main step (a lesser one in soft colours), a safe way back, something that cannot be undone (a refusal in outline), or an approval. */
+export type ButtonVariant = "primary" | "soft" | "secondary" | "danger" | "dangerOutline" | "approve";
 export type ButtonSize = "xs" | "sm" | "md" | "lg";
 
 const VARIANTS: Record<ButtonVariant, string> = {
   primary: "bg-indigo-600 font-semibold text-white hover:bg-indigo-700 focus-visible:ring-indigo-300",
+  soft: "border border-indigo-200 bg-indigo-50 font-semibold text-indigo-700 hover:bg-indigo-100 focus-visible:ring-indigo-300",
   secondary: "border border-slate-300 bg-white font-medium text-slate-700 hover:bg-slate-50 focus-visible:ring-slate-300",
   danger: "bg-red-600 font-semibold text-white hover:bg-red-700 focus-visible:ring-red-300",
   dangerOutline: "border border-red-300 bg-white font-semibold text-red-700 hover:bg-red-50 focus-visible:ring-red-300",
