@@ -43,7 +43,7 @@ describe("form field", () => {
 
   it("gives a list the same label and error wiring, and two fields never share ids", () => {
     render(
-      <>
+      <div>
         {["Yakınlık", "Yakınlık Derecesi"].map((label) => (
           <FieldFrame key={label} label={label} error="Seçiniz.">
             {(control) => (
@@ -53,7 +53,7 @@ describe("form field", () => {
             )}
           </FieldFrame>
         ))}
-      </>,
+      </div>,
     );
     const first = screen.getByRole("combobox", { name: "Yakınlık" });
     const second = screen.getByRole("combobox", { name: "Yakınlık Derecesi" });
