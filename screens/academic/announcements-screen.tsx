@@ -14,6 +14,7 @@ import {
   ANNOUNCEMENT_TEXTS,
 } from "./announcement-rules";
 import { type Announcements, useAnnouncements } from "./use-announcements";
+import { Button } from "../../ui/buttons";
 import { DialogFrame } from "../../ui/dialog-frame";
 
 export function AnnouncementsScreen() {
@@ -77,22 +78,12 @@ export function AnnouncementsView({ a }: { a: Announcements }) {
           </div>
           <div className="mt-6 flex justify-end gap-2">
             {/* Sending reaches every parent at once: the question opens on its safe answer. */}
-            <button
-              type="button"
-              autoFocus
-              onClick={() => a.setConfirmOpen(false)}
-              className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
-            >
+            <Button variant="secondary" autoFocus onClick={() => a.setConfirmOpen(false)}>
               İptal
-            </button>
-            <button
-              type="button"
-              disabled={a.sending}
-              onClick={() => void a.send()}
-              className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50"
-            >
-              {a.sending ? "Gönderiliyor..." : "Evet, Şimdi Gönder"}
-            </button>
+            </Button>
+            <Button onClick={() => void a.send()} busy={a.sending} busyText="Gönderiliyor...">
+              Evet, Şimdi Gönder
+            </Button>
           </div>
         </DialogFrame>
       )}
@@ -237,15 +228,10 @@ function NewAnnouncement({ a, count, devices }: { a: Announcements; count: numbe
             </div>
           </div>
         </section>
-        <button
-          type="button"
-          disabled={a.sending}
-          onClick={a.askToSend}
-          className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-indigo-600 px-4 py-3 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50"
-        >
+        <Button size="lg" disabled={a.sending} onClick={a.askToSend} className="w-full">
           <Send aria-hidden className="h-4 w-4" />
           {`Duyuruyu Gönder (${count} Veli)`}
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -18,6 +18,7 @@ import {
 } from "./attendance-rules";
 import { EnrolmentDialog } from "./enrolment-dialog";
 import { type Attendance, useAttendance } from "./use-attendance";
+import { Button } from "../../ui/buttons";
 import { DialogFrame } from "../../ui/dialog-frame";
 
 export function AttendanceScreen() {
@@ -72,14 +73,10 @@ export function AttendanceView({ a }: { a: Attendance }) {
           >
             <RefreshCw aria-hidden className={`h-4 w-4 ${a.loading ? "animate-spin" : ""}`} />
           </button>
-          <button
-            type="button"
-            onClick={() => a.setEnrolOpen(true)}
-            className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
-          >
+          <Button onClick={() => a.setEnrolOpen(true)}>
             <UserPlus aria-hidden className="h-4 w-4" />
             DYK'ya Öğrenci Ekle
-          </button>
+          </Button>
         </div>
       </header>
 
@@ -191,13 +188,9 @@ export function AttendanceView({ a }: { a: Attendance }) {
             <p className="mt-2 text-sm text-slate-500">
               Okulunuzdaki sınıflardan (örn: 8-A, 8-B) öğrencileri DYK listesine ekleyerek günlük yoklama almaya başlayabilirsiniz.
             </p>
-            <button
-              type="button"
-              onClick={() => a.setEnrolOpen(true)}
-              className="mt-4 rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
-            >
+            <Button onClick={() => a.setEnrolOpen(true)} className="mt-4">
               DYK'ya İlk Öğrencileri Ekle
-            </button>
+            </Button>
           </div>
         ) : shown.length === 0 ? (
           <p className="p-10 text-center text-sm text-slate-500">Arama veya filtre kriterine uygun öğrenci bulunamadı.</p>
@@ -295,16 +288,15 @@ export function AttendanceView({ a }: { a: Attendance }) {
               {a.busy && <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" />}
               Taslağı Kaydet (Gün İçi)
             </button>
-            <button
-              type="button"
+            <Button
+              variant="approve"
               title="Günün yoklamasını onaylar ve katılmayan öğrencilerin velilerine devamsızlık bildirimi iletir."
               disabled={footerDisabled}
               onClick={() => a.setConfirmOpen(true)}
-              className="inline-flex items-center gap-2 rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-50"
             >
               <Check aria-hidden className="h-4 w-4" />
               Günü Onayla (Velilere Bildir)
-            </button>
+            </Button>
           </div>
         </footer>
       )}
@@ -366,22 +358,12 @@ function ConfirmDayDialog({ a, absent, total }: { a: Attendance; absent: Enrolme
       )}
       <div className="mt-6 flex justify-end gap-2">
         {/* Confirming notifies the parents of the absent: the question opens on its safe answer. */}
-        <button
-          type="button"
-          autoFocus
-          onClick={() => a.setConfirmOpen(false)}
-          className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
-        >
+        <Button variant="secondary" autoFocus onClick={() => a.setConfirmOpen(false)}>
           Vazgeç
-        </button>
-        <button
-          type="button"
-          disabled={a.busy}
-          onClick={() => void a.confirmDay()}
-          className="rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-50"
-        >
-          {a.busy ? "İşleniyor..." : "Evet, Yoklamayı Onayla ve Bildir"}
-        </button>
+        </Button>
+        <Button variant="approve" onClick={() => void a.confirmDay()} busy={a.busy} busyText="İşleniyor...">
+          Evet, Yoklamayı Onayla ve Bildir
+        </Button>
       </div>
     </DialogFrame>
   );
