@@ -1,9 +1,10 @@
-import { CalendarClock, Check, CheckCircle2, ClipboardList, DoorOpen, LogOut, QrCode, Search, ShieldCheck, Sun, Users, X } from "lucide-react";
+import { CalendarClock, CheckCircle2, ClipboardList, DoorOpen, LogOut, QrCode, Search, ShieldCheck, Sun, Users } from "lucide-react";
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { sameFields } from "../../ui/same-fields";
 import { MONTHS_TR, WEEKDAYS_TR } from "../../ui/turkish-dates";
 import { useWindowedRows } from "../../ui/windowed-rows";
 import { type BoardCategory, type BoardRow, boardTime, deriveBoard, rowOutcome, shownRows, todayKey } from "./board-rules";
+import { DecisionButtons } from "./decision-buttons";
 import { type DailyExitFlow, type DecisionAction, LEAVE_TYPE_LABELS, type PermissionRequest } from "./permission-request";
 
 interface Props {
@@ -268,8 +269,6 @@ function Chip({ active, onClick, children }: { active: boolean; onClick: () => v
 
 // Made once: a row drawn again hands React the same icon elements, which it then leaves alone.
 const ICONS = {
-  check: <Check aria-hidden="true" className="h-4 w-4" />,
-  reject: <X aria-hidden="true" className="h-4 w-4" />,
   left: <CheckCircle2 aria-hidden="true" className="h-4 w-4" />,
   fullDay: <Sun aria-hidden="true" className="h-4 w-4" />,
   atGate: <DoorOpen aria-hidden="true" className="h-4 w-4" />,
@@ -340,26 +339,7 @@ const MovementRow = memo(function MovementRow({ row, onDecide }: RowProps) {
       </div>
       <div className="flex shrink-0 items-center gap-2">
         {outcome === "karar" && pending ? (
-          <>
-            <button
-              type="button"
-              title="Talebi Onayla"
-              onClick={() => onDecide(pending, "onayla")}
-              className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800"
-            >
-              {ICONS.check}
-              Onayla
-            </button>
-            <button
-              type="button"
-              title="Talebi Reddet"
-              onClick={() => onDecide(pending, "reddet")}
-              className="inline-flex items-center gap-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white hover:bg-red-700"
-            >
-              {ICONS.reject}
-              Reddet
-            </button>
-          </>
+          <DecisionButtons request={pending} onDecide={onDecide} size="board" />
         ) : outcome === "cikti" ? (
           <Mark className="bg-emerald-100 text-emerald-800" icon={ICONS.left}>
             Kapıdan Çıktı
