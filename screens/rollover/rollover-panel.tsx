@@ -15,6 +15,8 @@ import {
   warningText,
 } from "./rollover-rules";
 import { type Rollover, useRollover } from "./use-rollover";
+import { Button } from "../../ui/buttons";
+import { Field } from "../../ui/field";
 import { DialogFrame } from "../../ui/dialog-frame";
 
 /** The year-end rollover with its own data; shown in the settings dialog's tab and on the /devir page. */
@@ -39,8 +41,6 @@ const OPTIONS: { key: keyof Pick<RolloverInputs, "siniflariAtlat" | "izinleriArs
   { key: "izinleriArsivle", title: "Eski İzin Belgelerini Arşivle", text: () => "Tarih aralığındaki izinler arşivlenir, günlük çalışma listelerinden kalkar." },
   { key: "dykSifirla", title: "DYK Kurslarını Sıfırla", text: () => "DYK kurs kayıtları sıfırlanır, yeni eğitim yılı için tertemiz liste açılır." },
 ];
-
-const fieldClass = "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none";
 
 export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
   const ids = useId();
@@ -80,15 +80,10 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
                 </option>
               ))}
             </select>
-            <button
-              type="button"
-              onClick={r.refresh}
-              disabled={r.previewLoading}
-              className="inline-flex items-center gap-1 rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50 disabled:opacity-60"
-            >
+            <Button variant="secondary" size="sm" onClick={r.refresh} disabled={r.previewLoading}>
               <RefreshCw aria-hidden className={`h-4 w-4 ${r.previewLoading ? "animate-spin" : ""}`} />
               Yenile
-            </button>
+            </Button>
           </div>
         </div>
         <p className="mt-2 text-sm text-slate-600">
@@ -130,18 +125,9 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
       <section aria-label="1. Kapanan Eğitim Öğretim Yılı" className="rounded-xl border border-slate-200 bg-white p-4">
         <h3 className="font-semibold text-slate-800">1. Kapanan Eğitim Öğretim Yılı</h3>
         <div className="mt-3 grid gap-3 md:grid-cols-3">
-          <label className="text-sm text-slate-700">
-            Eğitim Öğretim Yılı Adı:
-            <input type="text" value={year} placeholder="Örn: 2025-2026" onChange={(e) => r.setInput("egitimYili", e.target.value)} className={fieldClass} />
-          </label>
-          <label className="text-sm text-slate-700">
-            Başlangıç Tarihi:
-            <input type="date" value={r.inputs.baslangicTarihi} onChange={(e) => r.setInput("baslangicTarihi", e.target.value)} className={fieldClass} />
-          </label>
-          <label className="text-sm text-slate-700">
-            Bitiş Tarihi:
-            <input type="date" value={r.inputs.bitisTarihi} onChange={(e) => r.setInput("bitisTarihi", e.target.value)} className={fieldClass} />
-          </label>
+          <Field label="Eğitim Öğretim Yılı Adı:" value={year} placeholder="Örn: 2025-2026" onChange={(typed) => r.setInput("egitimYili", typed)} />
+          <Field label="Başlangıç Tarihi:" type="date" value={r.inputs.baslangicTarihi} onChange={(typed) => r.setInput("baslangicTarihi", typed)} />
+          <Field label="Bitiş Tarihi:" type="date" value={r.inputs.bitisTarihi} onChange={(typed) => r.setInput("bitisTarihi", typed)} />
         </div>
       </section>
 
@@ -214,12 +200,7 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
         </p>
       )}
 
-      <button
-        type="button"
-        onClick={r.openConfirmation}
-        disabled={!r.confirmed || r.running || blocked}
-        className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-indigo-600 px-4 py-3 text-sm font-semibold text-white hover:bg-indigo-700 disabled:cursor-not-allowed disabled:opacity-50"
-      >
+      <Button size="lg" onClick={r.openConfirmation} disabled={!r.confirmed || blocked} busy={r.running} className="w-full">
         {r.running ? (
           <>
             <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" />
@@ -228,7 +209,7 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
         ) : (
           `Yıl Sonu Devir İşlemini Başlat (${year})`
         )}
-      </button>
+      </Button>
 
       {r.confirmOpen && <FinalConfirmation year={year} last={last} onCancel={r.closeConfirmation} onConfirm={r.run} />}
     </div>
@@ -254,17 +235,12 @@ function FinalConfirmation({ year, last, onCancel, onConfirm }: { year: string; 
       </p>
       <div className="mt-6 flex justify-end gap-2">
         {/* The safe answer has the focus, so a stray Enter closes the question instead of closing the year. */}
-        <button
-          type="button"
-          autoFocus
-          onClick={onCancel}
-          className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
-        >
+        <Button variant="secondary" autoFocus onClick={onCancel}>
           Vazgeç
-        </button>
-        <button type="button" onClick={onConfirm} className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700">
+        </Button>
+        <Button variant="danger" onClick={onConfirm}>
           Evet, Devri Başlat
-        </button>
+        </Button>
       </div>
     </DialogFrame>
   );
