@@ -1,6 +1,7 @@
 import { Info } from "lucide-react";
 import { type FormEvent, useState } from "react";
-import { SignUpButton, SignUpField } from "./sign-up-fields";
+import { SignUpButton } from "./sign-up-fields";
+import { Field } from "../ui/field";
 import { type SchoolFields, SIGN_UP_TEXTS, schoolApplicationBody, schoolApplicationError, SWITCH_DELAY_MS } from "./sign-up-rules";
 import type { SignUpSlotProps } from "./sign-up-slot-props";
 import { schoolFailureText, useSignUp } from "./use-sign-up";
@@ -38,12 +39,12 @@ export function SchoolApplicationForm(slot: SignUpSlotProps) {
 
   return (
     <form noValidate onSubmit={onSubmit} className="space-y-4">
-      <SignUpField id="school-name" label="Okul Adı" value={fields.okulAdi} onChange={set("okulAdi")} placeholder="Örn: Atatürk Ortaokulu" required />
+      <Field id="school-name" label="Okul Adı" value={fields.okulAdi} onChange={set("okulAdi")} placeholder="Örn: Atatürk Ortaokulu" required />
       <div className="grid grid-cols-2 gap-3">
-        <SignUpField id="school-il" label="İl" value={fields.il} onChange={set("il")} placeholder="Örn: Van" />
-        <SignUpField id="school-ilce" label="İlçe" value={fields.ilce} onChange={set("ilce")} placeholder="Örn: İpekyolu" />
+        <Field id="school-il" label="İl" value={fields.il} onChange={set("il")} placeholder="Örn: Van" />
+        <Field id="school-ilce" label="İlçe" value={fields.ilce} onChange={set("ilce")} placeholder="Örn: İpekyolu" />
       </div>
-      <SignUpField
+      <Field
         id="school-principal"
         label="Yetkili Adı Soyadı (Okul Müdürü)"
         value={fields.yetkiliAdSoyad}
@@ -52,7 +53,7 @@ export function SchoolApplicationForm(slot: SignUpSlotProps) {
         autoComplete="name"
         required
       />
-      <SignUpField
+      <Field
         id="school-phone"
         label="Telefon No"
         type="tel"
@@ -63,8 +64,18 @@ export function SchoolApplicationForm(slot: SignUpSlotProps) {
         placeholder="05XX XXX XX XX"
         required
       />
-      <EmailField value={fields.email} onChange={set("email")} />
-      <SignUpField
+      <Field
+        id="school-email"
+        name="email"
+        label="E-posta"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        value={fields.email}
+        onChange={set("email")}
+        placeholder="mudurluk@okulunuz.k12.tr"
+      />
+      <Field
         id="school-password"
         label="Müdür Şifresi"
         type="password"
@@ -74,7 +85,7 @@ export function SchoolApplicationForm(slot: SignUpSlotProps) {
         placeholder="En az 6 karakter"
         required
       />
-      <SignUpField
+      <Field
         id="school-password-again"
         label="Şifre Tekrar"
         type="password"
@@ -90,26 +101,5 @@ export function SchoolApplicationForm(slot: SignUpSlotProps) {
       </div>
       <SignUpButton busy={busy} label="Okul Kayıt Başvurusu Yap" />
     </form>
-  );
-}
-
-function EmailField({ value, onChange }: { value: string; onChange(value: string): void }) {
-  return (
-    <div>
-      <label htmlFor="school-email" className="mb-1 block text-sm font-medium text-slate-700">
-        E-posta
-      </label>
-      <input
-        id="school-email"
-        name="email"
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        placeholder="mudurluk@okulunuz.k12.tr"
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        className="w-full rounded-lg border border-slate-300 bg-white px-3 py-2.5 text-sm text-slate-900 placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
-      />
-    </div>
   );
 }

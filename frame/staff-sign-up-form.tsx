@@ -1,6 +1,7 @@
 import { Eye, EyeOff } from "lucide-react";
 import { type FormEvent, useState } from "react";
-import { iconButtonClass, SignUpButton, SignUpField } from "./sign-up-fields";
+import { SignUpButton } from "./sign-up-fields";
+import { Field, fieldIconButtonClass } from "../ui/field";
 import { joiningCodeCapitals, SIGN_UP_TEXTS, type StaffFields, staffFailureText, staffSignUpBody, staffSignUpError, SWITCH_DELAY_MS } from "./sign-up-rules";
 import type { SignUpSlotProps } from "./sign-up-slot-props";
 import { useSignUp } from "./use-sign-up";
@@ -33,10 +34,10 @@ export function StaffSignUpForm(slot: SignUpSlotProps) {
   return (
     <form noValidate onSubmit={onSubmit} className="space-y-4">
       <div className="grid grid-cols-2 gap-3">
-        <SignUpField id="staff-ad" label="Ad" value={fields.ad} onChange={set("ad")} placeholder="Adınız" autoComplete="given-name" required />
-        <SignUpField id="staff-soyad" label="Soyad" value={fields.soyad} onChange={set("soyad")} placeholder="Soyadınız" autoComplete="family-name" required />
+        <Field id="staff-ad" label="Ad" value={fields.ad} onChange={set("ad")} placeholder="Adınız" autoComplete="given-name" required />
+        <Field id="staff-soyad" label="Soyad" value={fields.soyad} onChange={set("soyad")} placeholder="Soyadınız" autoComplete="family-name" required />
       </div>
-      <SignUpField
+      <Field
         id="staff-phone"
         label="Telefon Numarası"
         type="tel"
@@ -48,7 +49,7 @@ export function StaffSignUpForm(slot: SignUpSlotProps) {
         required
         clearable
       />
-      <SignUpField
+      <Field
         id="staff-code"
         label="Okul Katılım Kodu"
         value={fields.okulKodu}
@@ -57,7 +58,7 @@ export function StaffSignUpForm(slot: SignUpSlotProps) {
         autoComplete="off"
         required
       />
-      <SignUpField
+      <Field
         id="staff-password"
         label="Şifre"
         type={passwordType}
@@ -67,12 +68,12 @@ export function StaffSignUpForm(slot: SignUpSlotProps) {
         placeholder="En az 6 karakter"
         required
         trailing={
-          <button type="button" title={hint} aria-label={hint} onClick={() => setVisible((v) => !v)} className={iconButtonClass}>
+          <button type="button" title={hint} aria-label={hint} onClick={() => setVisible((v) => !v)} className={fieldIconButtonClass}>
             {visible ? <EyeOff aria-hidden="true" className="h-4 w-4" /> : <Eye aria-hidden="true" className="h-4 w-4" />}
           </button>
         }
       />
-      <SignUpField
+      <Field
         id="staff-password-again"
         label="Şifre Tekrar"
         type={passwordType}
