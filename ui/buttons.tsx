@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, ReactNode } from "react";
+import type { ComponentProps, ReactNode } from "react";
 
 /** What a press does: the screen's main step (a lesser one in soft colours), a safe way back, something that cannot be undone (a refusal in outline), or an approval. */
 export type ButtonVariant = "primary" | "soft" | "secondary" | "danger" | "dangerOutline" | "approve";
@@ -25,7 +25,7 @@ export function buttonClass(variant: ButtonVariant = "primary", size: ButtonSize
   return `inline-flex items-center justify-center rounded-lg focus:outline-none focus-visible:ring-2 disabled:cursor-not-allowed disabled:opacity-60 ${VARIANTS[variant]} ${SIZES[size]} ${extra}`.trim();
 }
 
-interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "type"> {
+interface ButtonProps extends Omit<ComponentProps<"button">, "type"> {
   type?: "button" | "submit";
   variant?: ButtonVariant;
   size?: ButtonSize;
