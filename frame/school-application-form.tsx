@@ -1,7 +1,7 @@
 import { Info } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { SignUpButton } from "./sign-up-fields";
-import { Field } from "../ui/field";
+import { Field, PhoneField } from "../ui/field";
 import { type SchoolFields, SIGN_UP_TEXTS, schoolApplicationBody, schoolApplicationError, SWITCH_DELAY_MS } from "./sign-up-rules";
 import type { SignUpSlotProps } from "./sign-up-slot-props";
 import { schoolFailureText, useSignUp } from "./use-sign-up";
@@ -53,11 +53,9 @@ export function SchoolApplicationForm(slot: SignUpSlotProps) {
         autoComplete="name"
         required
       />
-      <Field
+      <PhoneField
         id="school-phone"
         label="Telefon No"
-        type="tel"
-        inputMode="tel"
         autoComplete="tel"
         value={fields.telefonNo}
         onChange={set("telefonNo")}

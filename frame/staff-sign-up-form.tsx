@@ -1,7 +1,7 @@
 import { Eye, EyeOff } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { SignUpButton } from "./sign-up-fields";
-import { Field, fieldIconButtonClass } from "../ui/field";
+import { Field, fieldIconButtonClass, PhoneField } from "../ui/field";
 import { joiningCodeCapitals, SIGN_UP_TEXTS, type StaffFields, staffFailureText, staffSignUpBody, staffSignUpError, SWITCH_DELAY_MS } from "./sign-up-rules";
 import type { SignUpSlotProps } from "./sign-up-slot-props";
 import { useSignUp } from "./use-sign-up";
@@ -37,11 +37,9 @@ export function StaffSignUpForm(slot: SignUpSlotProps) {
         <Field id="staff-ad" label="Ad" value={fields.ad} onChange={set("ad")} placeholder="Adınız" autoComplete="given-name" required />
         <Field id="staff-soyad" label="Soyad" value={fields.soyad} onChange={set("soyad")} placeholder="Soyadınız" autoComplete="family-name" required />
       </div>
-      <Field
+      <PhoneField
         id="staff-phone"
         label="Telefon Numarası"
-        type="tel"
-        inputMode="tel"
         autoComplete="tel"
         value={fields.telefonNo}
         onChange={set("telefonNo")}

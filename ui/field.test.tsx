@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { describe, expect, it } from "vitest";
-import { Field, FieldFrame } from "./field";
+import { describe, expect, it, vi } from "vitest";
+import { Field, FieldFrame, SelectField } from "./field";
 
 function Typed({ error, hint, clearable }: { error?: string; hint?: string; clearable?: boolean }) {
   const [value, setValue] = useState("");
@@ -60,5 +60,27 @@ describe("form field", () => {
     expect(first.id).not.toBe(second.id);
     expect(first).toHaveAccessibleDescription("Seçiniz.");
     expect(second).toHaveAttribute("aria-invalid", "true");
+  });
+
+  it("offers plain texts and labelled values alike, and hands the chosen value to its owner", async () => {
+    const onChange = vi.fn();
+    const user = userEvent.setup();
+    render(
+      <div>
+        <SelectField label="Yakınlık" value="Anne" onChange={onChange} options={["Anne", "Baba"]} />
+        <SelectField
+          label="Ay"
+          value={1}
+          onChange={onChange}
+          options={[
+            { value: 1, label: "Ocak" },
+            { value: 2, label: "Şubat" },
+          ]}
+        />
+      </div>,
+    );
+    await user.selectOptions(screen.getByRole("combobox", { name: "Yakınlık" }), "Baba");
+    await user.selectOptions(screen.getByRole("combobox", { name: "Ay" }), "Şubat");
+    expect(onChange.mock.calls).toEqual([["Baba"], ["2"]]);
   });
 });

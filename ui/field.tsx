@@ -94,3 +94,46 @@ export function Field({ label, id, value, onChange, hint, error, clearable, trai
     </FieldFrame>
   );
 }
+
+/** A labelled phone number field. */
+export function PhoneField(props: Omit<FieldProps, "type" | "inputMode">) {
+  return <Field {...props} type="tel" inputMode="tel" />;
+}
+
+export interface SelectOption {
+  value: string | number;
+  label: string;
+}
+
+interface SelectFieldProps {
+  label: ReactNode;
+  id?: string;
+  value: string | number;
+  /** The chosen option's value, as the list gives it: a number's owner turns it back. */
+  onChange(value: string): void;
+  /** Plain texts stand for themselves as value and label. */
+  options: readonly (SelectOption | string)[];
+  hint?: ReactNode;
+  error?: string;
+  required?: boolean;
+}
+
+/** A labelled list of choices. */
+export function SelectField({ label, id, value, onChange, options, hint, error, required }: SelectFieldProps) {
+  return (
+    <FieldFrame label={label} id={id} hint={hint} error={error}>
+      {(control) => (
+        <select {...control} required={required} value={value} onChange={(event) => onChange(event.target.value)}>
+          {options.map((option) => {
+            const { value: key, label: text } = typeof option === "string" ? { value: option, label: option } : option;
+            return (
+              <option key={key} value={key}>
+                {text}
+              </option>
+            );
+          })}
+        </select>
+      )}
+    </FieldFrame>
+  );
+}

@@ -1,7 +1,7 @@
 import { studentName } from "./enrolment-rules";
 import { useEnrolmentDialog } from "./use-enrolment-dialog";
 import { Button } from "../../ui/buttons";
-import { FieldFrame } from "../../ui/field";
+import { SelectField } from "../../ui/field";
 import { TitledDialog } from "../../ui/titled-dialog";
 
 /** Enrols ticked students of one class in the support course in one call. */
@@ -33,17 +33,7 @@ export function EnrolmentDialog({ enrolledIds, onClose, onSuccess }: { enrolledI
             {d.error}
           </p>
         )}
-        <FieldFrame label="Sınıf Seçiniz:">
-          {(control) => (
-            <select {...control} value={d.chosen} onChange={(e) => d.choose(e.target.value)}>
-              {d.classes.map((c) => (
-                <option key={c} value={c}>
-                  {`${c} Sınıfı`}
-                </option>
-              ))}
-            </select>
-          )}
-        </FieldFrame>
+        <SelectField label="Sınıf Seçiniz:" value={d.chosen} onChange={d.choose} options={d.classes.map((c) => ({ value: c, label: `${c} Sınıfı` }))} />
         <div>
           <div className="mb-1 flex items-center justify-between">
             <span className="text-sm font-medium text-slate-700">Öğrencileri Seçiniz:</span>

@@ -24,7 +24,7 @@ import {
 } from "./exam-rules";
 import { type TrialExams, useTrialExams } from "./use-trial-exams";
 import { Button } from "../../ui/buttons";
-import { Field, FieldFrame, fieldClass } from "../../ui/field";
+import { Field, fieldClass, SelectField } from "../../ui/field";
 import { TitledDialog } from "../../ui/titled-dialog";
 
 export function TrialExamsScreen() {
@@ -204,6 +204,8 @@ export function TrialExamsView({ x }: { x: TrialExams }) {
   );
 }
 
+const EXAM_TYPES = [{ value: "LGS", label: "LGS (Liselere Geçiş Sistemi)" }];
+
 const ROW_HEIGHT = 57;
 const SCREENFUL = { width: 1200, height: 720 };
 
@@ -338,13 +340,7 @@ function CreationDialog({ x, onClose }: { x: TrialExams; onClose: () => void }) 
         }}
       >
         <Field label="Sınav Adı *" required value={c.sinavAdi} onChange={(sinavAdi) => set({ sinavAdi })} placeholder="örn: 8. Sınıf LGS Denemesi #2" />
-        <FieldFrame label="Sınav Türü">
-          {(control) => (
-            <select {...control} value={c.sinavTuru} onChange={() => set({ sinavTuru: "LGS" })}>
-              <option value="LGS">LGS (Liselere Geçiş Sistemi)</option>
-            </select>
-          )}
-        </FieldFrame>
+        <SelectField label="Sınav Türü" value={c.sinavTuru} onChange={() => set({ sinavTuru: "LGS" })} options={EXAM_TYPES} />
         <div className="grid grid-cols-2 gap-3">
           <Field label="Sınav Tarihi" type="date" required value={c.sinavTarihi} onChange={(sinavTarihi) => set({ sinavTarihi })} />
           <Field

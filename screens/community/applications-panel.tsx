@@ -2,7 +2,7 @@ import { Check, Pencil, Search, X } from "lucide-react";
 import { type FormEvent, useRef, useState } from "react";
 import { Badge } from "../../ui/badge";
 import { Button } from "../../ui/buttons";
-import { Field, FieldFrame } from "../../ui/field";
+import { Field, PhoneField, SelectField } from "../../ui/field";
 import { TitledDialog as Dialog } from "../../ui/titled-dialog";
 import { filterParentApplications, fullName, initials, parentFormFrom, relationChoices, shortDateTr, shownRelation, staffFormFrom } from "./applications-rules";
 import type { ApplicationHandlers, ParentForm, StaffForm } from "./community-types";
@@ -237,17 +237,7 @@ function ParentEditDialog({
           <Field required label="Sınıf / Şube" value={form.sinif} onChange={set("sinif")} placeholder="Örn: 8-A" />
           <Field required label="Okul No" value={form.ogrenciNo} onChange={set("ogrenciNo")} placeholder="Örn: 1042" />
           <div className="sm:col-span-2">
-            <FieldFrame label="Yakınlık Derecesi">
-              {(control) => (
-                <select {...control} value={form.yakinlik} onChange={(e) => set("yakinlik")(e.target.value)}>
-                  {choices.map((c) => (
-                    <option key={c} value={c}>
-                      {c}
-                    </option>
-                  ))}
-                </select>
-              )}
-            </FieldFrame>
+            <SelectField label="Yakınlık Derecesi" value={form.yakinlik} onChange={set("yakinlik")} options={choices} />
           </div>
         </div>
         <DialogButtons busy={busy} onClose={onClose} />
@@ -274,7 +264,7 @@ function StaffEditDialog({
         <div className="grid gap-4 px-6 py-5">
           <Field required label="Ad" value={form.ad} onChange={set("ad")} />
           <Field required label="Soyad" value={form.soyad} onChange={set("soyad")} />
-          <Field required label="Telefon No" type="tel" inputMode="tel" value={form.telefonNo} onChange={set("telefonNo")} />
+          <PhoneField required label="Telefon No" value={form.telefonNo} onChange={set("telefonNo")} />
         </div>
         <DialogButtons busy={busy} onClose={onClose} />
       </form>

@@ -3,7 +3,7 @@ import { personLabel } from "../../client/custody-records";
 import { CustodyHoldBanner } from "../../ui/custody-hold-banner";
 import { dottedDate, localDateText, localTimeOfDay } from "../../ui/turkish-dates";
 import { Button } from "../../ui/buttons";
-import { Field } from "../../ui/field";
+import { Field, PhoneField } from "../../ui/field";
 import { type CollectorForm, EMPTY_COLLECTOR, useCollectors } from "./use-collectors";
 
 export const COLLECTORS_TEXTS = {
@@ -114,15 +114,7 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
         <div className="grid gap-3 sm:grid-cols-2">
           <Field required label={COLLECTORS_TEXTS.name} value={form.adSoyad} onChange={set("adSoyad")} placeholder="örn: Ayşe Kaya" />
           <Field required label={COLLECTORS_TEXTS.relation} value={form.yakinlik} onChange={set("yakinlik")} placeholder="örn: Teyze" />
-          <Field
-            required
-            label={COLLECTORS_TEXTS.phone}
-            type="tel"
-            inputMode="tel"
-            value={form.telefonNo}
-            onChange={set("telefonNo")}
-            placeholder="örn: 0555 123 45 67"
-          />
+          <PhoneField required label={COLLECTORS_TEXTS.phone} value={form.telefonNo} onChange={set("telefonNo")} placeholder="örn: 0555 123 45 67" />
           <Field label={COLLECTORS_TEXTS.lastFour} value={form.kimlikSonDort} onChange={set("kimlikSonDort")} placeholder="örn: 1234" />
         </div>
         <Button

@@ -3,7 +3,7 @@ import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useInitialPassword } from "../../client/initial-password";
 import { Badge } from "../../ui/badge";
 import { Button } from "../../ui/buttons";
-import { Field } from "../../ui/field";
+import { Field, PhoneField } from "../../ui/field";
 import { TitledDialog } from "../../ui/titled-dialog";
 import { fullName, shortDateTr } from "./applications-rules";
 import type { OfficerForm, OfficerHandlers } from "./community-types";
@@ -109,15 +109,7 @@ export function SecurityStaffPanel({ gateOfficers, handlers }: Props) {
             <div className="grid gap-4 px-6 py-5">
               <Field required label="Ad" value={form.ad} onChange={set("ad")} placeholder="Görevli adı" />
               <Field required label="Soyad" value={form.soyad} onChange={set("soyad")} placeholder="Görevli soyadı" />
-              <Field
-                required
-                label="Telefon Numarası"
-                type="tel"
-                inputMode="tel"
-                value={form.telefonNo}
-                onChange={set("telefonNo")}
-                placeholder="05XX XXX XX XX"
-              />
+              <PhoneField required label="Telefon Numarası" value={form.telefonNo} onChange={set("telefonNo")} placeholder="05XX XXX XX XX" />
               <div>
                 <Field required label="Başlangıç Şifresi" value={form.sifre} onChange={set("sifre")} />
                 {initialPassword !== "" && <p className="mt-1 text-xs text-slate-500">Varsayılan şifre: {initialPassword}</p>}

@@ -3,23 +3,11 @@ import { RELATIONS, type Relation } from "../../client/class-list";
 import type { LinkDialog, StudentDialog } from "./use-students";
 import type { LinkForm, StudentForm } from "./students-rules";
 import { Button } from "../../ui/buttons";
-import { Field, FieldFrame } from "../../ui/field";
+import { Field, PhoneField, SelectField } from "../../ui/field";
 import { TitledDialog } from "../../ui/titled-dialog";
 
 function RelationChoice({ label, value, onChange }: { label: string; value: Relation; onChange: (r: Relation) => void }) {
-  return (
-    <FieldFrame label={label}>
-      {(control) => (
-        <select {...control} value={value} onChange={(e) => onChange(e.target.value as Relation)}>
-          {RELATIONS.map((r) => (
-            <option key={r} value={r}>
-              {r}
-            </option>
-          ))}
-        </select>
-      )}
-    </FieldFrame>
-  );
+  return <SelectField label={label} value={value} onChange={(chosen) => onChange(chosen as Relation)} options={RELATIONS} />;
 }
 
 function Buttons({ busy, busyText, label, onClose }: { busy: boolean; busyText: string; label: string; onClose: () => void }) {
@@ -84,14 +72,7 @@ export function StudentFormDialog({
             Veli telefonunu girerseniz öğrenci doğrudan veliyle eşleştirilir. Veli sisteme daha önce kayıt olmadıysa hesabı hazır açılır.
           </p>
           <div className="grid gap-4 sm:grid-cols-2">
-            <Field
-              label="Veli Telefon Numarası"
-              type="tel"
-              inputMode="tel"
-              value={form.veliTelefonNo}
-              onChange={set("veliTelefonNo")}
-              placeholder="örn: 0555 123 45 67"
-            />
+            <PhoneField label="Veli Telefon Numarası" value={form.veliTelefonNo} onChange={set("veliTelefonNo")} placeholder="örn: 0555 123 45 67" />
             <Field label="Veli Adı Soyadı" value={form.veliAdSoyad} onChange={set("veliAdSoyad")} placeholder="örn: Ayşe Yılmaz" />
             <RelationChoice label="Yakınlık" value={form.veliYakinlik} onChange={(r) => onChange({ ...form, veliYakinlik: r })} />
           </div>
@@ -122,10 +103,8 @@ export function LinkParentDialog({
       </p>
       <Form onSubmit={onLink}>
         <div className="grid gap-4 px-6 py-5">
-          <Field
+          <PhoneField
             label="Veli Telefon Numarası *"
-            type="tel"
-            inputMode="tel"
             value={form.veliTelefonNo}
             onChange={(v) => onChange({ ...form, veliTelefonNo: v })}
             placeholder="örn: 0555 123 45 67"

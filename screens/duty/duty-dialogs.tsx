@@ -3,7 +3,7 @@ import { dayName, type PendingConfirmation, staffChoiceLabel } from "./duty-rule
 import type { DutySchedule } from "./use-duty-schedule";
 import { Button } from "../../ui/buttons";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
-import { Field, FieldFrame } from "../../ui/field";
+import { Field, SelectField } from "../../ui/field";
 import { DialogButtons, TitledDialog } from "../../ui/titled-dialog";
 
 export function AssignDialog({ assign, staff }: { assign: DutySchedule["assign"]; staff: DutySchedule["staff"] }) {
@@ -32,17 +32,12 @@ export function AssignDialog({ assign, staff }: { assign: DutySchedule["assign"]
             </p>
           </div>
         ) : (
-          <FieldFrame label="Nöbetçi Müdür Yardımcısı">
-            {(control) => (
-              <select {...control} value={assign.staffId ?? ""} onChange={(e) => assign.setStaffId(Number(e.target.value))}>
-                {staff.map((member) => (
-                  <option key={member.kullaniciId} value={member.kullaniciId}>
-                    {staffChoiceLabel(member)}
-                  </option>
-                ))}
-              </select>
-            )}
-          </FieldFrame>
+          <SelectField
+            label="Nöbetçi Müdür Yardımcısı"
+            value={assign.staffId ?? ""}
+            onChange={(chosen) => assign.setStaffId(Number(chosen))}
+            options={staff.map((member) => ({ value: member.kullaniciId, label: staffChoiceLabel(member) }))}
+          />
         )}
         <DialogButtons>
           <Button variant="secondary" onClick={assign.close}>

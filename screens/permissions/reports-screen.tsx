@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { MONTHS_TR } from "../../ui/turkish-dates";
 import { requestEntryLabel } from "./reports-rules";
 import { Button } from "../../ui/buttons";
-import { Field, FieldFrame, fieldClass } from "../../ui/field";
+import { Field, fieldClass, SelectField } from "../../ui/field";
 import { type Reports, useReports } from "./use-reports";
 
 export function ReportsScreen() {
@@ -71,28 +71,20 @@ export function ReportsView({ reports }: { reports: Reports }) {
 
         <ReportCard title="Aylık İzin İstatistik Özeti" line="Öğrenci bazında kümülatif rapor" icon={<ChartBar aria-hidden className="h-6 w-6" />}>
           <div className="grid grid-cols-2 gap-3">
-            <FieldFrame id="report-year" label="Yıl">
-              {(control) => (
-                <select {...control} value={r.month.yil} onChange={(event) => r.setMonth({ ...r.month, yil: Number(event.target.value) })}>
-                  {r.years.map((year) => (
-                    <option key={year} value={year}>
-                      {year}
-                    </option>
-                  ))}
-                </select>
-              )}
-            </FieldFrame>
-            <FieldFrame id="report-month" label="Ay">
-              {(control) => (
-                <select {...control} value={r.month.ay} onChange={(event) => r.setMonth({ ...r.month, ay: Number(event.target.value) })}>
-                  {MONTHS_TR.map((name, index) => (
-                    <option key={name} value={index + 1}>
-                      {name}
-                    </option>
-                  ))}
-                </select>
-              )}
-            </FieldFrame>
+            <SelectField
+              id="report-year"
+              label="Yıl"
+              value={r.month.yil}
+              onChange={(yil) => r.setMonth({ ...r.month, yil: Number(yil) })}
+              options={r.years.map((year) => ({ value: year, label: String(year) }))}
+            />
+            <SelectField
+              id="report-month"
+              label="Ay"
+              value={r.month.ay}
+              onChange={(ay) => r.setMonth({ ...r.month, ay: Number(ay) })}
+              options={MONTHS_TR.map((name, index) => ({ value: index + 1, label: name }))}
+            />
           </div>
           <DownloadButton busy={r.busy.monthly} onClick={() => void r.downloadMonthly()} caption="Aylık Özet Liste (PDF) İndir" />
         </ReportCard>
