@@ -6,7 +6,7 @@ export type ButtonSize = "xs" | "sm" | "md" | "lg";
 
 const VARIANTS: Record<ButtonVariant, string> = {
   primary: "bg-indigo-600 font-semibold text-white hover:bg-indigo-700 focus-visible:ring-indigo-300",
-  soft: "border border-indigo-200 bg-indigo-50 font-semibold text-indigo-700 hover:bg-indigo-100 focus-visible:ring-indigo-300",
+  soft: "border border-indigo-200 bg-white font-semibold text-indigo-700 hover:bg-indigo-50 focus-visible:ring-indigo-300",
   secondary: "border border-slate-300 bg-white font-medium text-slate-700 hover:bg-slate-50 focus-visible:ring-slate-300",
   danger: "bg-red-600 font-semibold text-white hover:bg-red-700 focus-visible:ring-red-300",
   dangerOutline: "border border-red-300 bg-white font-semibold text-red-700 hover:bg-red-50 focus-visible:ring-red-300",
@@ -36,7 +36,8 @@ interface ButtonProps extends Omit<ComponentProps<"button">, "type"> {
 
 /** A desk button; a plain press unless `type="submit"` sends its form. */
 export function Button({ type = "button", variant = "primary", size = "md", busy = false, busyText, disabled, className, children, ...rest }: ButtonProps) {
-  const props = { ...rest, disabled: disabled || busy, "aria-busy": busy, className: buttonClass(variant, size, className) };
+  // A caller that shows its own progress (a spinner beside the label) may say busy itself.
+  const props = { "aria-busy": busy, ...rest, disabled: disabled || busy, className: buttonClass(variant, size, className) };
   const label = busy && busyText !== undefined ? busyText : children;
   return type === "submit" ? (
     <button type="submit" {...props}>
