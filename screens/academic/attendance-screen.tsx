@@ -19,7 +19,7 @@ import {
 import { EnrolmentDialog } from "./enrolment-dialog";
 import { type Attendance, useAttendance } from "./use-attendance";
 import { Button } from "../../ui/buttons";
-import { DialogFrame } from "../../ui/dialog-frame";
+import { TitledDialog } from "../../ui/titled-dialog";
 
 export function AttendanceScreen() {
   return <AttendanceView a={useAttendance()} />;
@@ -277,17 +277,16 @@ export function AttendanceView({ a }: { a: Attendance }) {
             <p className="mt-1 text-xs text-slate-500">Taslağı istediğiniz an kaydedebilir; gün sonunda onaylayıp velilere bildirebilirsiniz.</p>
           </div>
           <div className="flex gap-2">
-            <button
-              type="button"
+            <Button
+              variant="soft"
               title="Gün içinde istediğiniz an değişiklikleri kaydeder, velilere bildirim gitmez."
               disabled={footerDisabled}
               aria-busy={a.busy}
               onClick={() => void a.saveDraft()}
-              className="inline-flex items-center gap-2 rounded-lg border border-indigo-300 px-4 py-2 text-sm font-semibold text-indigo-700 hover:bg-indigo-50 disabled:opacity-50"
             >
               {a.busy && <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" />}
               Taslağı Kaydet (Gün İçi)
-            </button>
+            </Button>
             <Button
               variant="approve"
               title="Günün yoklamasını onaylar ve katılmayan öğrencilerin velilerine devamsızlık bildirimi iletir."
@@ -309,62 +308,51 @@ export function AttendanceView({ a }: { a: Attendance }) {
 
 function ConfirmDayDialog({ a, absent, total }: { a: Attendance; absent: Enrolment[]; total: number }) {
   return (
-    <DialogFrame
-      labelledBy="dyk-confirm-title"
-      className="w-full max-w-lg rounded-2xl bg-white p-6 shadow-2xl"
-      onEscape={() => a.setConfirmOpen(false)}
-      overlayClassName="z-[800]"
-    >
-      <div className="flex items-center justify-between">
-        <h2 id="dyk-confirm-title" className="text-lg font-semibold text-slate-900">
-          DYK Gün Sonu Yoklama Onayı
-        </h2>
-        <button type="button" aria-label="Kapat" onClick={() => a.setConfirmOpen(false)} className="rounded-lg p-1 text-slate-500 hover:bg-slate-100">
-          <X aria-hidden className="h-5 w-5" />
-        </button>
+    <TitledDialog title="DYK Gün Sonu Yoklama Onayı" onClose={() => a.setConfirmOpen(false)}>
+      <div className="px-6 pb-6">
+        <p className="mt-4 text-sm font-semibold text-amber-700">{"\u26A0\uFE0F Bu işlem günün yoklamasını onaylayacaktır!"}</p>
+        <p className="mt-1 text-sm text-slate-600">
+          Gelmeyen <strong>{`${absent.length} öğrencinin`}</strong> velisine sistem üzerinden anında devamsızlık bildirimi iletilecektir.
+        </p>
+        <dl className="mt-4 grid grid-cols-3 gap-2 text-center" aria-label="Gün özeti">
+          <div className="rounded-lg bg-slate-50 p-2">
+            <dt className="text-xs text-slate-500">Toplam</dt>
+            <dd className="text-lg font-bold">{total}</dd>
+          </div>
+          <div className="rounded-lg bg-emerald-50 p-2">
+            <dt className="text-xs text-emerald-700">Gelen</dt>
+            <dd className="text-lg font-bold text-emerald-700">{total - absent.length}</dd>
+          </div>
+          <div className="rounded-lg bg-red-50 p-2">
+            <dt className="text-xs text-red-700">Gelmeyen</dt>
+            <dd className="text-lg font-bold text-red-700">{absent.length}</dd>
+          </div>
+        </dl>
+        {absent.length > 0 ? (
+          <div className="mt-4">
+            <h3 className="text-sm font-semibold text-slate-700">Devamsız Bildirimi Gidecek Öğrenciler:</h3>
+            <ul aria-label="Devamsız öğrenciler" className="mt-2 max-h-48 space-y-1 overflow-y-auto text-sm">
+              {absent.map((e) => (
+                <li key={e.ogrenciId} className="flex justify-between rounded bg-red-50 px-3 py-1">
+                  <span>{e.ogrenciAdSoyad}</span>
+                  <span className="text-slate-500">{e.ogrenciSinif || "-"}</span>
+                </li>
+              ))}
+            </ul>
+          </div>
+        ) : (
+          <p className="mt-4 text-sm text-emerald-700">🎉 Tebrikler! Tüm kayıtlı öğrenciler kursa katılmıştır.</p>
+        )}
+        <div className="mt-6 flex justify-end gap-2">
+          {/* Confirming notifies the parents of the absent: the question opens on its safe answer. */}
+          <Button variant="secondary" autoFocus onClick={() => a.setConfirmOpen(false)}>
+            Vazgeç
+          </Button>
+          <Button variant="approve" onClick={() => void a.confirmDay()} busy={a.busy} busyText="İşleniyor...">
+            Evet, Yoklamayı Onayla ve Bildir
+          </Button>
+        </div>
       </div>
-      <p className="mt-4 text-sm font-semibold text-amber-700">{"\u26A0\uFE0F Bu işlem günün yoklamasını onaylayacaktır!"}</p>
-      <p className="mt-1 text-sm text-slate-600">
-        Gelmeyen <strong>{`${absent.length} öğrencinin`}</strong> velisine sistem üzerinden anında devamsızlık bildirimi iletilecektir.
-      </p>
-      <dl className="mt-4 grid grid-cols-3 gap-2 text-center" aria-label="Gün özeti">
-        <div className="rounded-lg bg-slate-50 p-2">
-          <dt className="text-xs text-slate-500">Toplam</dt>
-          <dd className="text-lg font-bold">{total}</dd>
-        </div>
-        <div className="rounded-lg bg-emerald-50 p-2">
-          <dt className="text-xs text-emerald-700">Gelen</dt>
-          <dd className="text-lg font-bold text-emerald-700">{total - absent.length}</dd>
-        </div>
-        <div className="rounded-lg bg-red-50 p-2">
-          <dt className="text-xs text-red-700">Gelmeyen</dt>
-          <dd className="text-lg font-bold text-red-700">{absent.length}</dd>
-        </div>
-      </dl>
-      {absent.length > 0 ? (
-        <div className="mt-4">
-          <h3 className="text-sm font-semibold text-slate-700">Devamsız Bildirimi Gidecek Öğrenciler:</h3>
-          <ul aria-label="Devamsız öğrenciler" className="mt-2 max-h-48 space-y-1 overflow-y-auto text-sm">
-            {absent.map((e) => (
-              <li key={e.ogrenciId} className="flex justify-between rounded bg-red-50 px-3 py-1">
-                <span>{e.ogrenciAdSoyad}</span>
-                <span className="text-slate-500">{e.ogrenciSinif || "-"}</span>
-              </li>
-            ))}
-          </ul>
-        </div>
-      ) : (
-        <p className="mt-4 text-sm text-emerald-700">🎉 Tebrikler! Tüm kayıtlı öğrenciler kursa katılmıştır.</p>
-      )}
-      <div className="mt-6 flex justify-end gap-2">
-        {/* Confirming notifies the parents of the absent: the question opens on its safe answer. */}
-        <Button variant="secondary" autoFocus onClick={() => a.setConfirmOpen(false)}>
-          Vazgeç
-        </Button>
-        <Button variant="approve" onClick={() => void a.confirmDay()} busy={a.busy} busyText="İşleniyor...">
-          Evet, Yoklamayı Onayla ve Bildir
-        </Button>
-      </div>
-    </DialogFrame>
+    </TitledDialog>
   );
 }
