@@ -122,14 +122,9 @@ function ParentCard({ application: a, handlers, onEdit }: { application: ParentA
         </div>
       </div>
       <div className="flex shrink-0 flex-wrap gap-2">
-        <button
-          type="button"
-          title="Bilgileri okul kayıtlarına göre düzenle ve onayla"
-          onClick={onEdit}
-          className="rounded-lg border border-indigo-200 px-3 py-2 text-sm font-semibold text-indigo-700 hover:bg-indigo-50"
-        >
+        <Button title="Bilgileri okul kayıtlarına göre düzenle ve onayla" onClick={onEdit} variant="soft" size="sm">
           Düzenle & Onayla
-        </button>
+        </Button>
         <Button variant="approve" size="sm" title="Doğrudan Onayla" onClick={() => handlers.approveParent(a.veliId, name)}>
           Hızlı Onayla
         </Button>

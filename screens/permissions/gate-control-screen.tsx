@@ -39,14 +39,10 @@ export function GateControlView({ gate, role = "" }: { gate: GateControl; role?:
           <h1 className="text-2xl font-bold text-slate-800">Güvenlik Kapı Kontrol & Çıkış Ekranı</h1>
           <p className="mt-1 text-sm text-slate-500">Öğrencinin QR kodunu okutun veya Öğrenci Numarasını girerek izin durumunu kontrol edin.</p>
         </div>
-        <button
-          type="button"
-          onClick={() => void gate.reload()}
-          className="inline-flex items-center gap-2 rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
-        >
+        <Button onClick={() => void gate.reload()} variant="secondary" size="sm">
           <RefreshCw aria-hidden className={`h-4 w-4 ${gate.busy ? "animate-spin" : ""}`} />
           Yenile
-        </button>
+        </Button>
       </header>
 
       <div className="grid gap-6 lg:grid-cols-3">

@@ -5,6 +5,7 @@ import { MONTHS_TR, WEEKDAYS_TR } from "../../ui/turkish-dates";
 import { useWindowedRows } from "../../ui/windowed-rows";
 import { type BoardCategory, type BoardRow, boardTime, deriveBoard, rowOutcome, shownRows, todayKey } from "./board-rules";
 import { DecisionButtons } from "./decision-buttons";
+import { Button } from "../../ui/buttons";
 import { type DailyExitFlow, type DecisionAction, LEAVE_TYPE_LABELS, type PermissionRequest } from "./permission-request";
 
 interface Props {
@@ -198,14 +199,9 @@ const Movements = memo(function Movements({ movements, category, onCategory, pen
               className="w-56 rounded-lg border border-slate-300 py-2 pr-3 pl-8 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
             />
           </div>
-          <button
-            type="button"
-            title="Tüm izin talepleri masasını aç"
-            onClick={() => onNavigate("/requests")}
-            className="rounded-lg border border-indigo-200 px-3 py-2 text-sm font-medium text-indigo-700 hover:bg-indigo-50"
-          >
+          <Button title="Tüm izin talepleri masasını aç" onClick={() => onNavigate("/requests")} variant="soft" size="sm">
             İzin Masası
-          </button>
+          </Button>
         </div>
       </div>
       {rows.length === 0 ? (

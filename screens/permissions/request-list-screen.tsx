@@ -196,17 +196,10 @@ const RequestRow = memo(function RequestRow({ request: r, fetching, onDecide, on
         <Line text={decisionNote(r.kararAciklamasi)} />
       </td>
       <td className="px-2 py-3">
-        <button
-          type="button"
-          title="İzin Kağıdı PDF Çıktısı Al"
-          disabled={fetching}
-          aria-busy={fetching}
-          onClick={() => void onDocument(r)}
-          className="inline-flex items-center gap-1 rounded-lg border border-indigo-200 px-2 py-1.5 text-xs font-medium whitespace-nowrap text-indigo-700 hover:bg-indigo-50 disabled:opacity-60"
-        >
+        <Button variant="soft" size="xs" title="İzin Kağıdı PDF Çıktısı Al" busy={fetching} onClick={() => void onDocument(r)} className="whitespace-nowrap">
           {fetching ? ROW_ICONS.fetching : ROW_ICONS.document}
           İzin Kağıdı (PDF)
-        </button>
+        </Button>
       </td>
     </tr>
   );
