@@ -17,6 +17,7 @@ import { tempFolder } from "../service/ha/processes";
 import { topologySettings } from "../service/ha/settings";
 import { startTopology, type Topology } from "../service/ha/topology";
 import { DEMO_PHONES } from "../service/seed/demo-school";
+import { LISTENER_NAME } from "../service/store/store";
 
 const root = join(import.meta.dirname, "..");
 const DESKS = Number(process.env.BENCH_DESKS ?? 20);
@@ -295,10 +296,11 @@ try {
       writing = true;
       const direct = new pg.Client({ connectionString: topology.directUrl });
       await direct.connect();
-      const listeners = await direct.query<{ n: number }>("SELECT count(*)::int AS n FROM pg_stat_activity WHERE query LIKE 'LISTEN %'");
+      // The listener's last statement is its heartbeat, not LISTEN: it is found by its application name.
+      const listeners = await direct.query<{ n: number }>("SELECT count(*)::int AS n FROM pg_stat_activity WHERE application_name = $1", [LISTENER_NAME]);
       await direct.end();
       report(
-        `  LISTEN after the failover: B saw A's decision ${Number.isNaN(seenAfter) ? "not within 3 s" : `after ${seenAfter.toFixed(0)} ms`} (B keeps an answer up to ${CACHE_MS} ms, so only the channel can tell it sooner); LISTEN sessions on the new leader: ${listeners.rows[0]?.n}`,
+        `  LISTEN after the failover: B saw A's decision ${Number.isNaN(seenAfter) ? "not within 3 s" : `after ${seenAfter.toFixed(0)} ms`} (B keeps an answer up to ${CACHE_MS} ms, so only the channel can tell it sooner); listeners connected to the new leader: ${listeners.rows[0]?.n} of ${api.length}`,
       );
     }
   }

@@ -26,7 +26,7 @@ const EVERY_MS = Number(process.env.BENCH_EVERY_MS ?? 12_000);
 const PACED_SECONDS = Number(process.env.BENCH_PACED_SECONDS ?? 24);
 const SATURATION_SECONDS = Number(process.env.BENCH_SATURATION_SECONDS ?? 8);
 const INSTANCES = Number(process.env.BENCH_INSTANCES ?? 4);
-const DRIVERS = Number(process.env.BENCH_DRIVERS ?? Math.max(2, Math.min(4, Math.floor(availableParallelism() / 3))));
+const DRIVERS = Number(process.env.BENCH_DRIVERS ?? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2.5))));
 // Desks loading at once at saturation (each a different school); the connections the load keeps open.
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 256);
 // A school day's writes: filings per school per day over the hours of a school day, and as many decisions.

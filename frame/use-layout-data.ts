@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { readItem, STORE_KEYS, writeItem } from "../client/local-store";
 import { loadSchoolSettings, type OkulAyarlari, onSchoolSettingsChanged } from "../client/school-settings";
 import { api } from "../client/service-client";
+import { usePolling } from "../client/use-polling";
 import { useBusyAction } from "../ui/use-busy-action";
 import { lowerUnread, mergeNotificationPages, NOTIFICATION_PAGE, type SchoolCodes } from "./layout-rules";
 
@@ -61,36 +62,33 @@ export function useLayoutData(): LayoutData {
       setRecord(next);
       void loadCodes();
     });
-
-    const poll = async () => {
-      let answers: Awaited<ReturnType<typeof api.get>>[];
-      try {
-        answers = await Promise.all([api.get<number>("/bildirimler/okunmamis-sayisi"), api.get<Bildirim[]>("/bildirimler")]);
-      } catch {
-        // Either call failing leaves both values as they were.
-        return;
-      }
-      if (!alive.current) return;
-      const [count, list] = answers;
-      if (count.basarili && isCount(count.veri)) setUnreadCount(count.veri);
-      // An unchanged answer (304) comes back as the very array held: the frame keeps its state and draws nothing again.
-      if (list.basarili && Array.isArray(list.veri) && list.veri !== lastPage.current) {
-        lastPage.current = list.veri;
-        const page = list.veri.filter(isEntry);
-        setNotifications(page);
-        const more = page.length >= NOTIFICATION_PAGE;
-        setOlder((o) => (o.pages === 1 && o.more !== more ? { ...o, more } : o));
-      }
-    };
-    void poll();
-    const timer = setInterval(() => void poll(), NOTIFICATION_POLL_MS);
-
     return () => {
       alive.current = false;
-      clearInterval(timer);
       stopListening();
     };
   }, [loadCodes]);
+
+  const pollNotifications = useCallback(async () => {
+    let answers: Awaited<ReturnType<typeof api.get>>[];
+    try {
+      answers = await Promise.all([api.get<number>("/bildirimler/okunmamis-sayisi"), api.get<Bildirim[]>("/bildirimler")]);
+    } catch {
+      // Either call failing leaves both values as they were.
+      return;
+    }
+    if (!alive.current) return;
+    const [count, list] = answers;
+    if (count.basarili && isCount(count.veri)) setUnreadCount(count.veri);
+    // An unchanged answer (304) comes back as the very array held: the frame keeps its state and draws nothing again.
+    if (list.basarili && Array.isArray(list.veri) && list.veri !== lastPage.current) {
+      lastPage.current = list.veri;
+      const page = list.veri.filter(isEntry);
+      setNotifications(page);
+      const more = page.length >= NOTIFICATION_PAGE;
+      setOlder((o) => (o.pages === 1 && o.more !== more ? { ...o, more } : o));
+    }
+  }, []);
+  usePolling(pollNotifications, NOTIFICATION_POLL_MS);
 
   // The notices whose mark is under way: a second press neither sends again nor lowers the count twice.
   const marking = useRef(new Set<Bildirim["bildirimId"]>());

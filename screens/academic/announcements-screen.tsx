@@ -18,14 +18,15 @@ import { Button } from "../../ui/buttons";
 import { DialogFrame } from "../../ui/dialog-frame";
 
 export function AnnouncementsScreen() {
-  return <AnnouncementsView a={useAnnouncements()} />;
+  return <AnnouncementsView announcements={useAnnouncements()} />;
 }
 
 const card = "rounded-xl border border-slate-200 bg-white p-4 shadow-sm";
 
-export function AnnouncementsView({ a }: { a: Announcements }) {
-  const count = a.estimate?.toplamVeliSayisi ?? 0;
-  const devices = a.estimate?.fcmCihazSayisi ?? 0;
+export function AnnouncementsView({ announcements }: { announcements: Announcements }) {
+  const count = announcements.estimate?.toplamVeliSayisi ?? 0;
+  const devices = announcements.estimate?.fcmCihazSayisi ?? 0;
+  const { tab, openTab } = announcements;
   const tabClass = (active: boolean) =>
     `rounded-lg px-4 py-2 text-sm font-semibold ${active ? "bg-indigo-600 text-white" : "text-slate-600 hover:bg-slate-100"}`;
   return (
@@ -37,32 +38,32 @@ export function AnnouncementsView({ a }: { a: Announcements }) {
         </p>
       </header>
       <div role="tablist" aria-label="Duyuru sekmeleri" className="flex gap-2">
-        <button type="button" role="tab" aria-selected={a.tab === "new"} onClick={() => a.openTab("new")} className={tabClass(a.tab === "new")}>
+        <button type="button" role="tab" aria-selected={tab === "new"} onClick={() => openTab("new")} className={tabClass(tab === "new")}>
           Yeni Duyuru
         </button>
-        <button type="button" role="tab" aria-selected={a.tab === "history"} onClick={() => a.openTab("history")} className={tabClass(a.tab === "history")}>
-          {`Geçmiş Duyurular (${a.history.length})`}
+        <button type="button" role="tab" aria-selected={tab === "history"} onClick={() => openTab("history")} className={tabClass(tab === "history")}>
+          {`Geçmiş Duyurular (${announcements.history.length})`}
         </button>
       </div>
 
-      {a.message && (
+      {announcements.message && (
         <div
-          className={`flex items-start justify-between gap-3 rounded-lg px-4 py-3 text-sm ${a.message.kind === "error" ? "bg-red-50 text-red-700" : "bg-emerald-50 text-emerald-700"}`}
+          className={`flex items-start justify-between gap-3 rounded-lg px-4 py-3 text-sm ${announcements.message.kind === "error" ? "bg-red-50 text-red-700" : "bg-emerald-50 text-emerald-700"}`}
         >
-          <span role={a.message.kind === "error" ? "alert" : "status"}>{a.message.text}</span>
-          <button type="button" aria-label="Mesajı kapat" onClick={a.closeMessage}>
+          <span role={announcements.message.kind === "error" ? "alert" : "status"}>{announcements.message.text}</span>
+          <button type="button" aria-label="Mesajı kapat" onClick={announcements.closeMessage}>
             ✕
           </button>
         </div>
       )}
 
-      {a.tab === "new" ? <NewAnnouncement a={a} count={count} devices={devices} /> : <History a={a} />}
+      {tab === "new" ? <NewAnnouncement announcements={announcements} count={count} devices={devices} /> : <History announcements={announcements} />}
 
-      {a.confirmOpen && (
+      {announcements.confirmOpen && (
         <DialogFrame
           labelledBy="duyuru-confirm-title"
           className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl"
-          onEscape={() => a.setConfirmOpen(false)}
+          onEscape={() => announcements.setConfirmOpen(false)}
           overlayClassName="z-[800]"
         >
           <h2 id="duyuru-confirm-title" className="text-lg font-semibold text-slate-900">
@@ -73,15 +74,15 @@ export function AnnouncementsView({ a }: { a: Announcements }) {
             iletilecektir. Devam etmek istiyor musunuz?
           </p>
           <div className="mt-3 rounded-lg bg-slate-50 p-3 text-sm">
-            <div className="font-semibold text-slate-800">{a.title}</div>
-            <div className="line-clamp-3 whitespace-pre-line text-slate-600">{a.body}</div>
+            <div className="font-semibold text-slate-800">{announcements.title}</div>
+            <div className="line-clamp-3 whitespace-pre-line text-slate-600">{announcements.body}</div>
           </div>
           <div className="mt-6 flex justify-end gap-2">
             {/* Sending reaches every parent at once: the question opens on its safe answer. */}
-            <Button variant="secondary" autoFocus onClick={() => a.setConfirmOpen(false)}>
+            <Button variant="secondary" autoFocus onClick={() => announcements.setConfirmOpen(false)}>
               İptal
             </Button>
-            <Button onClick={() => void a.send()} busy={a.sending} busyText="Gönderiliyor...">
+            <Button onClick={() => void announcements.send()} busy={announcements.sending} busyText="Gönderiliyor...">
               Evet, Şimdi Gönder
             </Button>
           </div>
@@ -91,10 +92,10 @@ export function AnnouncementsView({ a }: { a: Announcements }) {
   );
 }
 
-function NewAnnouncement({ a, count, devices }: { a: Announcements; count: number; devices: number }) {
-  const tone = importanceOf(a.importance) ?? IMPORTANCE[0];
-  const shownTitle = a.title.trim() || "Duyuru Başlığı";
-  const shownBody = a.body.trim() || "Burada velinin telefon bildirim çubuğunda ve gelen kutusunda göreceği metin yer alacaktır.";
+function NewAnnouncement({ announcements, count, devices }: { announcements: Announcements; count: number; devices: number }) {
+  const tone = importanceOf(announcements.importance) ?? IMPORTANCE[0];
+  const shownTitle = announcements.title.trim() || "Duyuru Başlığı";
+  const shownBody = announcements.body.trim() || "Burada velinin telefon bildirim çubuğunda ve gelen kutusunda göreceği metin yer alacaktır.";
   return (
     <div className="grid gap-5 lg:grid-cols-2">
       <div className="space-y-5">
@@ -105,29 +106,29 @@ function NewAnnouncement({ a, count, devices }: { a: Announcements; count: numbe
               <button
                 key={choice.value}
                 type="button"
-                aria-pressed={a.kind === choice.value}
-                onClick={() => a.setKind(choice.value)}
-                className={`rounded-lg border p-3 text-left ${a.kind === choice.value ? "border-indigo-500 bg-indigo-50" : "border-slate-200 hover:bg-slate-50"}`}
+                aria-pressed={announcements.kind === choice.value}
+                onClick={() => announcements.setKind(choice.value)}
+                className={`rounded-lg border p-3 text-left ${announcements.kind === choice.value ? "border-indigo-500 bg-indigo-50" : "border-slate-200 hover:bg-slate-50"}`}
               >
                 <div className="text-sm font-semibold text-slate-800">{choice.label}</div>
                 <div className="text-xs text-slate-500">{choice.sub}</div>
               </button>
             ))}
           </div>
-          {a.kind === "SinifSeviyesi" && (
+          {announcements.kind === "SinifSeviyesi" && (
             <div className="mt-3 rounded-lg bg-slate-50 p-3">
               <div className="flex items-center justify-between text-sm">
                 <span className="font-medium text-slate-700">Ortaokul Düzeyi:</span>
-                <span className="text-slate-600">{`Seçilen: ${a.detail}. Sınıflar`}</span>
+                <span className="text-slate-600">{`Seçilen: ${announcements.detail}. Sınıflar`}</span>
               </div>
               <div className="mt-2 flex gap-2">
                 {GRADES.map((g) => (
                   <button
                     key={g}
                     type="button"
-                    aria-pressed={a.detail === g}
-                    onClick={() => a.setDetail(g)}
-                    className={`rounded-lg px-3 py-1.5 text-sm font-semibold ${a.detail === g ? "bg-indigo-600 text-white" : "bg-white text-slate-700 ring-1 ring-slate-300"}`}
+                    aria-pressed={announcements.detail === g}
+                    onClick={() => announcements.setDetail(g)}
+                    className={`rounded-lg px-3 py-1.5 text-sm font-semibold ${announcements.detail === g ? "bg-indigo-600 text-white" : "bg-white text-slate-700 ring-1 ring-slate-300"}`}
                   >
                     {`${g}. Sınıf`}
                   </button>
@@ -135,11 +136,11 @@ function NewAnnouncement({ a, count, devices }: { a: Announcements; count: numbe
               </div>
             </div>
           )}
-          {a.kind === "Sube" && (
+          {announcements.kind === "Sube" && (
             <input
               aria-label="Şube adı"
-              value={a.detail}
-              onChange={(e) => a.setDetail(sectionCapitals(e.target.value))}
+              value={announcements.detail}
+              onChange={(e) => announcements.setDetail(sectionCapitals(e.target.value))}
               placeholder="Şube adı yazın (örn: 8-A, 6-B)"
               className="mt-3 w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
             />
@@ -153,9 +154,9 @@ function NewAnnouncement({ a, count, devices }: { a: Announcements; count: numbe
               <button
                 key={i.value}
                 type="button"
-                aria-pressed={a.importance === i.value}
-                onClick={() => a.setImportance(i.value)}
-                className={`rounded-lg px-4 py-2 text-sm font-semibold ${a.importance === i.value ? i.tone : "bg-slate-100 text-slate-700"}`}
+                aria-pressed={announcements.importance === i.value}
+                onClick={() => announcements.setImportance(i.value)}
+                className={`rounded-lg px-4 py-2 text-sm font-semibold ${announcements.importance === i.value ? i.tone : "bg-slate-100 text-slate-700"}`}
               >
                 {i.label}
               </button>
@@ -167,13 +168,13 @@ function NewAnnouncement({ a, count, devices }: { a: Announcements; count: numbe
           <h2 className="text-sm font-semibold text-indigo-900">Tahmini Alıcı Sayısı</h2>
           <div className="mt-1 flex items-baseline gap-2">
             <span data-testid="parent-count" className="text-3xl font-bold text-indigo-700">
-              {a.counting ? "..." : count}
+              {announcements.counting ? "..." : count}
             </span>
             <span className="text-sm text-indigo-900">Aktif Veli</span>
           </div>
-          <p className="mt-1 text-xs text-indigo-800">{a.estimate?.aciklama || ANNOUNCEMENT_TEXTS.defaultDescription}</p>
+          <p className="mt-1 text-xs text-indigo-800">{announcements.estimate?.aciklama || ANNOUNCEMENT_TEXTS.defaultDescription}</p>
           <p className="mt-2 text-sm text-indigo-900">
-            Anlık Cihaz Bildirimi: <strong data-testid="device-count">{a.counting ? "..." : `${devices} Mobil Cihaz`}</strong>
+            Anlık Cihaz Bildirimi: <strong data-testid="device-count">{announcements.counting ? "..." : `${devices} Mobil Cihaz`}</strong>
           </p>
         </section>
       </div>
@@ -185,13 +186,13 @@ function NewAnnouncement({ a, count, devices }: { a: Announcements; count: numbe
             <label htmlFor="duyuru-baslik" className="text-sm font-medium text-slate-700">
               Duyuru Başlığı <span className="text-red-600">*</span>
             </label>
-            <span className="text-xs text-slate-500">{`${a.title.length}/${TITLE_LIMIT}`}</span>
+            <span className="text-xs text-slate-500">{`${announcements.title.length}/${TITLE_LIMIT}`}</span>
           </div>
           <input
             id="duyuru-baslik"
             maxLength={TITLE_LIMIT}
-            value={a.title}
-            onChange={(e) => a.setTitle(e.target.value.slice(0, TITLE_LIMIT))}
+            value={announcements.title}
+            onChange={(e) => announcements.setTitle(e.target.value.slice(0, TITLE_LIMIT))}
             placeholder="Örn: 1. Dönem Veli Toplantısı Hakkında"
             className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
           />
@@ -203,8 +204,8 @@ function NewAnnouncement({ a, count, devices }: { a: Announcements; count: numbe
           <textarea
             id="duyuru-metni"
             rows={7}
-            value={a.body}
-            onChange={(e) => a.setBody(e.target.value)}
+            value={announcements.body}
+            onChange={(e) => announcements.setBody(e.target.value)}
             placeholder="Velilere iletmek istediğiniz detaylı bilgilendirme metnini buraya yazın..."
             className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
           />
@@ -228,7 +229,7 @@ function NewAnnouncement({ a, count, devices }: { a: Announcements; count: numbe
             </div>
           </div>
         </section>
-        <Button size="lg" disabled={a.sending} onClick={a.askToSend} className="w-full">
+        <Button size="lg" disabled={announcements.sending} onClick={announcements.askToSend} className="w-full">
           <Send aria-hidden className="h-4 w-4" />
           {`Duyuruyu Gönder (${count} Veli)`}
         </Button>
@@ -237,9 +238,9 @@ function NewAnnouncement({ a, count, devices }: { a: Announcements; count: numbe
   );
 }
 
-function History({ a }: { a: Announcements }) {
+function History({ announcements }: { announcements: Announcements }) {
   const [search, setSearch] = useState("");
-  const shown = useMemo(() => a.history.filter((h) => historyMatches(h, search)), [a.history, search]);
+  const shown = useMemo(() => announcements.history.filter((h) => historyMatches(h, search)), [announcements.history, search]);
   return (
     <div className={`${card} space-y-4`}>
       <div className="flex flex-wrap items-start justify-between gap-3">
@@ -263,16 +264,16 @@ function History({ a }: { a: Announcements }) {
             type="button"
             title="Yenile"
             aria-label="Yenile"
-            onClick={() => void a.loadHistory()}
+            onClick={() => void announcements.loadHistory()}
             className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50"
           >
-            <RefreshCw aria-hidden className={`h-4 w-4 ${a.historyLoading ? "animate-spin" : ""}`} />
+            <RefreshCw aria-hidden className={`h-4 w-4 ${announcements.historyLoading ? "animate-spin" : ""}`} />
           </button>
         </div>
       </div>
-      {a.historyFailed ? (
-        <LoadFailed onRetry={() => void a.loadHistory()} />
-      ) : a.historyLoading ? (
+      {announcements.historyFailed ? (
+        <LoadFailed onRetry={() => void announcements.loadHistory()} />
+      ) : announcements.historyLoading ? (
         <p className="p-6 text-center text-sm text-slate-500">Yükleniyor...</p>
       ) : shown.length === 0 ? (
         <p className="p-6 text-center text-sm text-slate-500">Henüz gönderilmiş bir toplu duyuru bulunmuyor.</p>

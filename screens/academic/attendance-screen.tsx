@@ -22,32 +22,32 @@ import { Button } from "../../ui/buttons";
 import { TitledDialog } from "../../ui/titled-dialog";
 
 export function AttendanceScreen() {
-  return <AttendanceView a={useAttendance()} />;
+  return <AttendanceView attendance={useAttendance()} />;
 }
 
 const chipClass = (active: boolean) =>
   `rounded-full px-3 py-1 text-xs font-semibold ring-1 ring-inset ${active ? "bg-indigo-600 text-white ring-indigo-600" : "bg-white text-slate-700 ring-slate-300 hover:bg-slate-50"}`;
 
-export function AttendanceView({ a }: { a: Attendance }) {
+export function AttendanceView({ attendance }: { attendance: Attendance }) {
   const [filter, setFilter] = useState(ALL_CLASSES);
   const [search, setSearch] = useState("");
-  const list = a.enrolments;
+  const list = attendance.enrolments;
   const shown = useMemo(() => list.filter((e) => isShown(e, filter, search)), [list, filter, search]);
   const groups = useMemo(() => groupByClass(shown), [shown]);
   const chips = useMemo(() => classChips(list), [list]);
-  const count = counters(shown, list, a.marks);
-  const state = DAY_STATES[dayState(a.record)];
-  const flip = (e: Enrolment) => a.updateMarks((m) => ({ ...m, [e.ogrenciId]: !isPresent(m, e.ogrenciId) }));
+  const count = counters(shown, list, attendance.marks);
+  const state = DAY_STATES[dayState(attendance.record)];
+  const flip = (e: Enrolment) => attendance.updateMarks((m) => ({ ...m, [e.ogrenciId]: !isPresent(m, e.ogrenciId) }));
   const setClass = (key: string, present: boolean) =>
-    a.updateMarks((m) =>
+    attendance.updateMarks((m) =>
       setMarks(
         m,
         list.filter((e) => classKey(e) === key),
         present,
       ),
     );
-  const setShown = (present: boolean) => a.updateMarks((m) => setMarks(m, shown, present));
-  const footerDisabled = a.busy || !a.ready;
+  const setShown = (present: boolean) => attendance.updateMarks((m) => setMarks(m, shown, present));
+  const footerDisabled = attendance.busy || !attendance.ready;
 
   return (
     <section className="space-y-5 p-6">
@@ -60,33 +60,33 @@ export function AttendanceView({ a }: { a: Attendance }) {
           <input
             type="date"
             aria-label="Yoklama tarihi"
-            value={a.date}
-            onChange={(e) => a.setDate(e.target.value)}
+            value={attendance.date}
+            onChange={(e) => attendance.setDate(e.target.value)}
             className="rounded-lg border border-slate-300 px-3 py-2 text-sm"
           />
           <button
             type="button"
             title="Yenile"
             aria-label="Yenile"
-            onClick={() => void a.reload()}
+            onClick={() => void attendance.reload()}
             className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50"
           >
-            <RefreshCw aria-hidden className={`h-4 w-4 ${a.loading ? "animate-spin" : ""}`} />
+            <RefreshCw aria-hidden className={`h-4 w-4 ${attendance.loading ? "animate-spin" : ""}`} />
           </button>
-          <Button onClick={() => a.setEnrolOpen(true)}>
+          <Button onClick={() => attendance.setEnrolOpen(true)}>
             <UserPlus aria-hidden className="h-4 w-4" />
             DYK'ya Öğrenci Ekle
           </Button>
         </div>
       </header>
 
-      {a.message && (
+      {attendance.message && (
         <div
-          role={a.message.kind === "error" ? "alert" : "status"}
-          className={`flex items-start justify-between gap-3 rounded-lg px-4 py-3 text-sm ${a.message.kind === "error" ? "bg-red-50 text-red-700" : "bg-emerald-50 text-emerald-700"}`}
+          role={attendance.message.kind === "error" ? "alert" : "status"}
+          className={`flex items-start justify-between gap-3 rounded-lg px-4 py-3 text-sm ${attendance.message.kind === "error" ? "bg-red-50 text-red-700" : "bg-emerald-50 text-emerald-700"}`}
         >
-          <span>{a.message.text}</span>
-          <button type="button" aria-label="Mesajı kapat" onClick={a.closeMessage}>
+          <span>{attendance.message.text}</span>
+          <button type="button" aria-label="Mesajı kapat" onClick={attendance.closeMessage}>
             <X aria-hidden className="h-4 w-4" />
           </button>
         </div>
@@ -151,7 +151,7 @@ export function AttendanceView({ a }: { a: Attendance }) {
             </button>
           )}
         </div>
-        {list.length > 0 && !a.loading && (
+        {list.length > 0 && !attendance.loading && (
           <div className="flex flex-wrap items-center justify-between gap-2 text-sm">
             <span className="text-slate-600">{`Gösterilen: ${shown.length} / ${list.length}`}</span>
             <span className="flex gap-2">
@@ -175,20 +175,20 @@ export function AttendanceView({ a }: { a: Attendance }) {
       </div>
 
       <div className="space-y-4">
-        {a.loadFailed ? (
-          <LoadFailed onRetry={a.retry} />
-        ) : a.loading ? (
+        {attendance.loadFailed ? (
+          <LoadFailed onRetry={attendance.retry} />
+        ) : attendance.loading ? (
           <p className="flex items-center justify-center gap-2 p-10 text-sm text-slate-500">
             <LoaderCircle aria-hidden className="h-5 w-5 animate-spin" />
             DYK öğrencileri yükleniyor...
           </p>
-        ) : !a.ready ? null : list.length === 0 ? (
+        ) : !attendance.ready ? null : list.length === 0 ? (
           <div className="rounded-xl border border-dashed border-slate-300 bg-white p-10 text-center">
             <h2 className="text-lg font-semibold text-slate-800">Henüz DYK'ya Kayıtlı Öğrenci Yok</h2>
             <p className="mt-2 text-sm text-slate-500">
               Okulunuzdaki sınıflardan (örn: 8-A, 8-B) öğrencileri DYK listesine ekleyerek günlük yoklama almaya başlayabilirsiniz.
             </p>
-            <Button onClick={() => a.setEnrolOpen(true)} className="mt-4">
+            <Button onClick={() => attendance.setEnrolOpen(true)} className="mt-4">
               DYK'ya İlk Öğrencileri Ekle
             </Button>
           </div>
@@ -222,7 +222,7 @@ export function AttendanceView({ a }: { a: Attendance }) {
               </header>
               <ul className="divide-y divide-slate-100">
                 {g.students.map((e) => {
-                  const present = isPresent(a.marks, e.ogrenciId);
+                  const present = isPresent(attendance.marks, e.ogrenciId);
                   return (
                     <li
                       key={e.dykKursKayitId}
@@ -250,7 +250,7 @@ export function AttendanceView({ a }: { a: Attendance }) {
                         type="button"
                         title="Öğrenciyi DYK Listesinden Çıkar"
                         aria-label="Öğrenciyi DYK Listesinden Çıkar"
-                        onClick={() => void a.remove(e)}
+                        onClick={() => void attendance.remove(e)}
                         className="rounded-lg p-1.5 text-slate-400 hover:bg-red-50 hover:text-red-600"
                       >
                         <Trash2 aria-hidden className="h-4 w-4" />
@@ -264,7 +264,7 @@ export function AttendanceView({ a }: { a: Attendance }) {
         )}
       </div>
 
-      {list.length > 0 && a.ready && (
+      {list.length > 0 && attendance.ready && (
         <footer className="flex flex-wrap items-center justify-between gap-4 rounded-xl border border-slate-200 bg-white p-4 shadow-sm">
           <div>
             <div className="text-sm text-slate-700">
@@ -281,17 +281,17 @@ export function AttendanceView({ a }: { a: Attendance }) {
               variant="soft"
               title="Gün içinde istediğiniz an değişiklikleri kaydeder, velilere bildirim gitmez."
               disabled={footerDisabled}
-              aria-busy={a.busy}
-              onClick={() => void a.saveDraft()}
+              aria-busy={attendance.busy}
+              onClick={() => void attendance.saveDraft()}
             >
-              {a.busy && <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" />}
+              {attendance.busy && <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" />}
               Taslağı Kaydet (Gün İçi)
             </Button>
             <Button
               variant="approve"
               title="Günün yoklamasını onaylar ve katılmayan öğrencilerin velilerine devamsızlık bildirimi iletir."
               disabled={footerDisabled}
-              onClick={() => a.setConfirmOpen(true)}
+              onClick={() => attendance.setConfirmOpen(true)}
             >
               <Check aria-hidden className="h-4 w-4" />
               Günü Onayla (Velilere Bildir)
@@ -300,15 +300,17 @@ export function AttendanceView({ a }: { a: Attendance }) {
         </footer>
       )}
 
-      {a.confirmOpen && <ConfirmDayDialog a={a} absent={count.absent} total={list.length} />}
-      {a.enrolOpen && <EnrolmentDialog enrolledIds={list.map((e) => e.ogrenciId)} onClose={() => a.setEnrolOpen(false)} onSuccess={a.enrolled} />}
+      {attendance.confirmOpen && <ConfirmDayDialog attendance={attendance} absent={count.absent} total={list.length} />}
+      {attendance.enrolOpen && (
+        <EnrolmentDialog enrolledIds={list.map((e) => e.ogrenciId)} onClose={() => attendance.setEnrolOpen(false)} onSuccess={attendance.enrolled} />
+      )}
     </section>
   );
 }
 
-function ConfirmDayDialog({ a, absent, total }: { a: Attendance; absent: Enrolment[]; total: number }) {
+function ConfirmDayDialog({ attendance, absent, total }: { attendance: Attendance; absent: Enrolment[]; total: number }) {
   return (
-    <TitledDialog title="DYK Gün Sonu Yoklama Onayı" onClose={() => a.setConfirmOpen(false)}>
+    <TitledDialog title="DYK Gün Sonu Yoklama Onayı" onClose={() => attendance.setConfirmOpen(false)}>
       <div className="px-6 pb-6">
         <p className="mt-4 text-sm font-semibold text-amber-700">{"\u26A0\uFE0F Bu işlem günün yoklamasını onaylayacaktır!"}</p>
         <p className="mt-1 text-sm text-slate-600">
@@ -345,10 +347,10 @@ function ConfirmDayDialog({ a, absent, total }: { a: Attendance; absent: Enrolme
         )}
         <div className="mt-6 flex justify-end gap-2">
           {/* Confirming notifies the parents of the absent: the question opens on its safe answer. */}
-          <Button variant="secondary" autoFocus onClick={() => a.setConfirmOpen(false)}>
+          <Button variant="secondary" autoFocus onClick={() => attendance.setConfirmOpen(false)}>
             Vazgeç
           </Button>
-          <Button variant="approve" onClick={() => void a.confirmDay()} busy={a.busy} busyText="İşleniyor...">
+          <Button variant="approve" onClick={() => void attendance.confirmDay()} busy={attendance.busy} busyText="İşleniyor...">
             Evet, Yoklamayı Onayla ve Bildir
           </Button>
         </div>

@@ -28,17 +28,17 @@ import { Field, fieldClass, SelectField } from "../../ui/field";
 import { TitledDialog } from "../../ui/titled-dialog";
 
 export function TrialExamsScreen() {
-  return <TrialExamsView x={useTrialExams()} />;
+  return <TrialExamsView trialExams={useTrialExams()} />;
 }
 
 type Open = { kind: "create" } | { kind: "delete" } | { kind: "entry"; row: RankingRow | null } | null;
 
-export function TrialExamsView({ x }: { x: TrialExams }) {
+export function TrialExamsView({ trialExams }: { trialExams: TrialExams }) {
   const [open, setOpen] = useState<Open>(null);
   const [search, setSearch] = useState("");
   const [dykOnly, setDykOnly] = useState(false);
-  const detail = x.detail;
-  const rows = useMemo(() => (detail ? rankingRows(detail.siralama, x.classFilter) : []), [detail, x.classFilter]);
+  const detail = trialExams.detail;
+  const rows = useMemo(() => (detail ? rankingRows(detail.siralama, trialExams.classFilter) : []), [detail, trialExams.classFilter]);
   const chips = useMemo(() => (detail ? rankingChips(detail.siralama) : []), [detail]);
 
   return (
@@ -56,25 +56,25 @@ export function TrialExamsView({ x }: { x: TrialExams }) {
 
       <div className="grid gap-5 lg:grid-cols-[320px_1fr]">
         <aside aria-label="Kayıtlı sınavlar" className="space-y-3 rounded-xl border border-slate-200 bg-white p-4 shadow-sm">
-          <h2 className="text-sm font-semibold text-slate-700">{`Kayıtlı Sınavlar (${x.exams.length})`}</h2>
-          {x.listFailed ? (
-            <LoadFailed onRetry={x.retryList} compact />
-          ) : x.listLoading && x.exams.length === 0 ? (
+          <h2 className="text-sm font-semibold text-slate-700">{`Kayıtlı Sınavlar (${trialExams.exams.length})`}</h2>
+          {trialExams.listFailed ? (
+            <LoadFailed onRetry={trialExams.retryList} compact />
+          ) : trialExams.listLoading && trialExams.exams.length === 0 ? (
             <p className="text-sm text-slate-500">Yükleniyor...</p>
-          ) : x.exams.length === 0 ? (
+          ) : trialExams.exams.length === 0 ? (
             <div className="text-center text-sm text-slate-500">
               <p className="font-medium text-slate-700">Henüz sınav eklenmemiş</p>
               <p className="mt-1">{'Yukarıdaki "Yeni Deneme Sınavı Ekle" butonuna tıklayarak ilk sınavınızı ekleyebilirsiniz.'}</p>
             </div>
           ) : (
             <ul className="space-y-2">
-              {x.exams.map((e) => (
+              {trialExams.exams.map((e) => (
                 <li key={e.id}>
                   <button
                     type="button"
-                    aria-pressed={x.selectedId === e.id}
-                    onClick={() => x.select(e.id)}
-                    className={`w-full rounded-lg border p-3 text-left text-sm ${x.selectedId === e.id ? "border-indigo-500 bg-indigo-50" : "border-slate-200 hover:bg-slate-50"}`}
+                    aria-pressed={trialExams.selectedId === e.id}
+                    onClick={() => trialExams.select(e.id)}
+                    className={`w-full rounded-lg border p-3 text-left text-sm ${trialExams.selectedId === e.id ? "border-indigo-500 bg-indigo-50" : "border-slate-200 hover:bg-slate-50"}`}
                   >
                     <div className="flex items-center gap-2">
                       <span className="rounded bg-indigo-100 px-1.5 text-xs font-semibold text-indigo-700">{e.sinavTuru}</span>
@@ -145,9 +145,9 @@ export function TrialExamsView({ x }: { x: TrialExams }) {
                   <button
                     key={c.key}
                     type="button"
-                    aria-pressed={x.classFilter === c.key}
-                    onClick={() => x.setClassFilter(c.key)}
-                    className={`rounded-full px-3 py-1 text-xs font-semibold ring-1 ring-inset ${x.classFilter === c.key ? "bg-indigo-600 text-white ring-indigo-600" : "ring-slate-300 hover:bg-slate-50"}`}
+                    aria-pressed={trialExams.classFilter === c.key}
+                    onClick={() => trialExams.setClassFilter(c.key)}
+                    className={`rounded-full px-3 py-1 text-xs font-semibold ring-1 ring-inset ${trialExams.classFilter === c.key ? "bg-indigo-600 text-white ring-indigo-600" : "ring-slate-300 hover:bg-slate-50"}`}
                   >
                     {c.label}
                   </button>
@@ -160,7 +160,7 @@ export function TrialExamsView({ x }: { x: TrialExams }) {
         </div>
       </div>
 
-      {open?.kind === "create" && <CreationDialog x={x} onClose={() => setOpen(null)} />}
+      {open?.kind === "create" && <CreationDialog trialExams={trialExams} onClose={() => setOpen(null)} />}
       {open?.kind === "delete" && detail && (
         <TitledDialog title="Sınavı Silmek İstiyor musunuz?" onClose={() => setOpen(null)} width="md">
           <div className="px-6 py-5">
@@ -175,10 +175,10 @@ export function TrialExamsView({ x }: { x: TrialExams }) {
               </Button>
               <Button
                 variant="danger"
-                busy={x.working}
+                busy={trialExams.working}
                 busyText="Siliniyor..."
                 onClick={async () => {
-                  if (await x.deleteExam()) setOpen(null);
+                  if (await trialExams.deleteExam()) setOpen(null);
                 }}
               >
                 Evet, Sil
@@ -189,7 +189,7 @@ export function TrialExamsView({ x }: { x: TrialExams }) {
       )}
       {open?.kind === "entry" && detail && (
         <EntryDialog
-          x={x}
+          trialExams={trialExams}
           row={open.row}
           examName={detail.sinavAdi}
           ruleOn={detail.netHesaplaAcik}
@@ -327,16 +327,16 @@ function RankingLine({
   );
 }
 
-function CreationDialog({ x, onClose }: { x: TrialExams; onClose: () => void }) {
-  const c = x.creation;
-  const set = (fields: Partial<typeof c>) => x.setCreation((prev) => ({ ...prev, ...fields }));
+function CreationDialog({ trialExams, onClose }: { trialExams: TrialExams; onClose: () => void }) {
+  const c = trialExams.creation;
+  const set = (fields: Partial<typeof c>) => trialExams.setCreation((prev) => ({ ...prev, ...fields }));
   return (
     <TitledDialog title="Yeni Deneme Sınavı Oluştur" onClose={onClose} width="md">
       <form
         className="space-y-4 px-6 py-5"
         onSubmit={async (event) => {
           event.preventDefault();
-          if (await x.createExam()) onClose();
+          if (await trialExams.createExam()) onClose();
         }}
       >
         <Field label="Sınav Adı *" required value={c.sinavAdi} onChange={(sinavAdi) => set({ sinavAdi })} placeholder="örn: 8. Sınıf LGS Denemesi #2" />
@@ -373,7 +373,7 @@ function CreationDialog({ x, onClose }: { x: TrialExams; onClose: () => void }) 
           <Button variant="secondary" onClick={onClose}>
             Vazgeç
           </Button>
-          <Button type="submit" busy={x.working} busyText="Oluşturuluyor...">
+          <Button type="submit" busy={trialExams.working} busyText="Oluşturuluyor...">
             Sınavı Oluştur
           </Button>
         </div>
@@ -383,7 +383,7 @@ function CreationDialog({ x, onClose }: { x: TrialExams; onClose: () => void }) 
 }
 
 function EntryDialog(props: {
-  x: TrialExams;
+  trialExams: TrialExams;
   row: RankingRow | null;
   examName: string;
   ruleOn: boolean;
@@ -393,16 +393,16 @@ function EntryDialog(props: {
   setDykOnly: (v: boolean) => void;
   onClose: () => void;
 }) {
-  const { x, row, ruleOn, search, dykOnly } = props;
+  const { trialExams, row, ruleOn, search, dykOnly } = props;
   const [student, setStudent] = useState<number | null>(row?.ogrenciId ?? null);
   const [entries, setEntries] = useState<Entry[]>(() => (row ? entriesOf(row) : blankEntries()));
-  const offered = useMemo(() => offeredCandidates(x.candidates, search, dykOnly), [x.candidates, search, dykOnly]);
+  const offered = useMemo(() => offeredCandidates(trialExams.candidates, search, dykOnly), [trialExams.candidates, search, dykOnly]);
   // The row's student stays choosable even when the scope or the search would hide it.
   const options: Candidate[] = useMemo(() => {
     if (student === null || offered.some((c) => c.ogrenciId === student)) return offered;
-    const chosen = x.candidates.find((c) => c.ogrenciId === student);
+    const chosen = trialExams.candidates.find((c) => c.ogrenciId === student);
     return chosen ? [chosen, ...offered] : offered;
-  }, [offered, student, x.candidates]);
+  }, [offered, student, trialExams.candidates]);
   const id = useId();
   const change = (i: number, field: "dogru" | "yanlis", text: string) => {
     const q = LGS_SUBJECTS[i].soruSayisi;
@@ -420,10 +420,10 @@ function EntryDialog(props: {
           </label>
           <div className="flex gap-2">
             <button type="button" aria-pressed={!dykOnly} onClick={() => props.setDykOnly(false)} className={scope(!dykOnly)}>
-              {`Tüm Okul (${x.candidates.length})`}
+              {`Tüm Okul (${trialExams.candidates.length})`}
             </button>
             <button type="button" aria-pressed={dykOnly} onClick={() => props.setDykOnly(true)} className={scope(dykOnly)}>
-              {`⭐ Sadece DYK (${x.candidates.filter((c) => c.dykMi).length})`}
+              {`⭐ Sadece DYK (${trialExams.candidates.filter((c) => c.dykMi).length})`}
             </button>
           </div>
           <div className="relative">
@@ -491,10 +491,10 @@ function EntryDialog(props: {
             Vazgeç
           </Button>
           <Button
-            busy={x.working}
+            busy={trialExams.working}
             busyText="Kaydediliyor..."
             onClick={async () => {
-              if (await x.saveResult(student, entries)) props.onClose();
+              if (await trialExams.saveResult(student, entries)) props.onClose();
             }}
           >
             Notları Kaydet

@@ -1,80 +1,26 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import { latestOnly } from "../../client/latest-only";
-import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
+import { useCallback, useState } from "react";
 import { api, failureMessage } from "../../client/service-client";
 import { useBusyAction } from "../../ui/use-busy-action";
-import { type Announcement, ANNOUNCEMENT_TEXTS, type AudienceKind, countQuery, type Estimate, type Importance, sendBody } from "./announcement-rules";
-
-/** A fresh key for one announcement; random bytes, as a desk on a plain-http school address has no randomUUID. */
-function newSendKey(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join("");
-}
+import { ANNOUNCEMENT_TEXTS, sendBody } from "./announcement-rules";
+import { useAnnouncementDraft } from "./use-announcement-draft";
+import { useAnnouncementHistory } from "./use-announcement-history";
+import { useAudienceEstimate } from "./use-audience-estimate";
 
 export interface Message {
   kind: "success" | "error";
   text: string;
 }
 
-/** The announcement screen's estimate, sending and history; only the latest estimate request is applied. */
+/** The announcement screen: the draft with its audience estimate, the confirmed send, and the history tab. */
 export function useAnnouncements() {
   const [tab, setTab] = useState<"new" | "history">("new");
-  const [title, setTitle] = useState("");
-  const [body, setBody] = useState("");
-  const [kind, setKind] = useState<AudienceKind>("TumOkul");
-  const [detail, setDetail] = useState("8");
-  const [importance, setImportance] = useState<Importance>("Normal");
-  const [estimate, setEstimate] = useState<Estimate | null>(null);
-  const [counting, setCounting] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
-  const [history, setHistory] = useState<Announcement[]>([]);
-  const [historyLoading, setHistoryLoading] = useState(false);
-  const countOrder = useRef(latestOnly()).current;
-  const latestCount = useRef(0);
-  // One key per announcement: pressing again after a failed or unanswered send repeats the same send, which the
-  // service answers once; any change of what is sent makes it another announcement.
-  const sendKey = useRef<string | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the fields are what make another announcement
-  useEffect(() => {
-    sendKey.current = null;
-  }, [title, body, kind, detail, importance]);
-
-  useEffect(() => {
-    const ticket = countOrder.next();
-    latestCount.current = ticket;
-    setCounting(true);
-    api
-      .get<Estimate>("/duyuru/hedef-sayisi", { query: countQuery(kind, detail) })
-      .then((envelope) => {
-        if (ticket !== latestCount.current || !countOrder.claim(ticket)) return;
-        if (envelope.basarili === true && envelope.veri && typeof envelope.veri === "object") setEstimate(envelope.veri);
-      })
-      .catch(() => {
-        if (ticket === latestCount.current && countOrder.claim(ticket)) setEstimate(null);
-      })
-      .finally(() => {
-        if (ticket === latestCount.current) setCounting(false);
-      });
-  }, [kind, detail, countOrder]);
-
-  const historyLoad = useFirstLoad();
-  const { markLoaded, markFailed } = historyLoad;
-  const loadHistory = useCallback(async () => {
-    setHistoryLoading(true);
-    try {
-      const envelope = await api.get<Announcement[]>("/duyuru");
-      if (envelope.basarili === true && Array.isArray(envelope.veri)) {
-        setHistory(envelope.veri);
-        markLoaded();
-      } else markFailed();
-    } catch {
-      // The previous list stays.
-      markFailed();
-    } finally {
-      setHistoryLoading(false);
-    }
-  }, [markLoaded, markFailed]);
-  useReloadWhenBack(historyLoad.failed, () => void loadHistory());
+  const { draft, keyForSend, markSent, ...edits } = useAnnouncementDraft();
+  const { title, body } = draft;
+  const { estimate, counting } = useAudienceEstimate(draft.kind, draft.detail);
+  const history = useAnnouncementHistory();
+  const { loadHistory } = history;
 
   const openTab = useCallback(
     (next: "new" | "history") => {
@@ -98,17 +44,11 @@ export function useAnnouncements() {
       return;
     }
     try {
-      sendKey.current ??= newSendKey();
-      const envelope = await api.post<{ aliciSayisi?: number }>("/duyuru", {
-        body: sendBody({ title, body, kind, detail, importance }),
-        headers: { "Idempotency-Key": sendKey.current },
-      });
+      const envelope = await api.post<{ aliciSayisi?: number }>("/duyuru", { body: sendBody(draft), headers: { "Idempotency-Key": keyForSend() } });
       if (envelope.basarili !== true) return;
-      sendKey.current = null;
+      markSent();
       const count = envelope.veri?.aliciSayisi;
       setMessage({ kind: "success", text: ANNOUNCEMENT_TEXTS.sent(typeof count === "number" ? count : undefined) });
-      setTitle("");
-      setBody("");
       setConfirmOpen(false);
       void loadHistory();
     } catch (error) {
@@ -119,16 +59,8 @@ export function useAnnouncements() {
   return {
     tab,
     openTab,
-    title,
-    setTitle,
-    body,
-    setBody,
-    kind,
-    setKind,
-    detail,
-    setDetail,
-    importance,
-    setImportance,
+    ...draft,
+    ...edits,
     estimate,
     counting,
     sending,
@@ -138,10 +70,7 @@ export function useAnnouncements() {
     setConfirmOpen,
     askToSend,
     send,
-    history,
-    historyFailed: historyLoad.failed,
-    historyLoading,
-    loadHistory,
+    ...history,
   };
 }
 

@@ -41,25 +41,25 @@ export const COLLECTORS_TEXTS = {
 
 /** The student dialog's section on who may collect the student, the custody hold and the past hand-overs. */
 export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number; principal: boolean }) {
-  const c = useCollectors(ogrenciId);
+  const collectors = useCollectors(ogrenciId);
   const headingId = useId();
   const [form, setForm] = useState<CollectorForm>(EMPTY_COLLECTOR);
   const [removing, setRemoving] = useState<number | null>(null);
   const [hold, setHold] = useState({ neden: "", kisiler: "" });
   const [lifting, setLifting] = useState(false);
 
-  if (c.load.state !== "done") {
+  if (collectors.load.state !== "done") {
     return (
       <section aria-labelledby={headingId} className="border-t border-slate-100 px-6 py-4">
         <h3 id={headingId} className="text-sm font-semibold text-slate-800">
           {COLLECTORS_TEXTS.title}
         </h3>
-        {c.load.state === "loading" ? (
+        {collectors.load.state === "loading" ? (
           <p className="mt-2 text-sm text-slate-500">{COLLECTORS_TEXTS.loading}</p>
         ) : (
           <p className="mt-2 flex items-center gap-3 text-sm text-red-700">
             {COLLECTORS_TEXTS.failed}
-            <Button onClick={() => void c.reload()} variant="dangerOutline" size="xs">
+            <Button onClick={() => void collectors.reload()} variant="dangerOutline" size="xs">
               {COLLECTORS_TEXTS.retry}
             </Button>
           </p>
@@ -67,7 +67,7 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
       </section>
     );
   }
-  const info = c.load.info;
+  const info = collectors.load.info;
   const set = (key: keyof CollectorForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   return (
@@ -92,7 +92,12 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
                 <span className="rounded-full bg-indigo-100 px-2 py-0.5 text-xs font-semibold text-indigo-700">{COLLECTORS_TEXTS.parentTag}</span>
               ) : removing === p.id ? (
                 <span className="flex gap-1">
-                  <Button disabled={c.busy} onClick={() => void c.removeCollector(p.id).then((done) => done && setRemoving(null))} variant="danger" size="xs">
+                  <Button
+                    disabled={collectors.busy}
+                    onClick={() => void collectors.removeCollector(p.id).then((done) => done && setRemoving(null))}
+                    variant="danger"
+                    size="xs"
+                  >
                     {COLLECTORS_TEXTS.confirmRemove}
                   </Button>
                   <Button onClick={() => setRemoving(null)} variant="secondary" size="xs">
@@ -119,17 +124,17 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
         </div>
         <Button
           size="sm"
-          onClick={() => void c.addCollector(form).then((done) => done && setForm(EMPTY_COLLECTOR))}
-          busy={c.busy}
+          onClick={() => void collectors.addCollector(form).then((done) => done && setForm(EMPTY_COLLECTOR))}
+          busy={collectors.busy}
           busyText={COLLECTORS_TEXTS.adding}
           className="mt-3"
         >
           {COLLECTORS_TEXTS.add}
         </Button>
       </fieldset>
-      {c.message && (
+      {collectors.message && (
         <p role="alert" className="rounded-lg bg-red-50 px-3 py-2 text-sm font-medium text-red-800">
-          {c.message}
+          {collectors.message}
         </p>
       )}
 
@@ -140,7 +145,12 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
         ) : info.teslimKisiti ? (
           lifting ? (
             <span className="flex gap-2">
-              <Button disabled={c.busy} onClick={() => void c.liftHold().then((done) => done && setLifting(false))} variant="danger" size="xs">
+              <Button
+                disabled={collectors.busy}
+                onClick={() => void collectors.liftHold().then((done) => done && setLifting(false))}
+                variant="danger"
+                size="xs"
+              >
                 {COLLECTORS_TEXTS.confirmLift}
               </Button>
               <Button onClick={() => setLifting(false)} variant="secondary" size="xs">
@@ -170,8 +180,8 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
             <Button
               variant="danger"
               size="sm"
-              disabled={c.busy}
-              onClick={() => void c.putHold(hold.neden, hold.kisiler).then((done) => done && setHold({ neden: "", kisiler: "" }))}
+              disabled={collectors.busy}
+              onClick={() => void collectors.putHold(hold.neden, hold.kisiler).then((done) => done && setHold({ neden: "", kisiler: "" }))}
             >
               {COLLECTORS_TEXTS.putHold}
             </Button>

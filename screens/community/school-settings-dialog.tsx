@@ -19,7 +19,7 @@ interface DialogProps extends SchoolSettingsProps {
 export function SchoolSettingsDialog({ rolloverPanel, ...props }: DialogProps) {
   const settings = useSchoolSettings(props);
   if (!props.open) return null;
-  return <SchoolSettingsView s={settings} onClose={props.onClose} rolloverPanel={rolloverPanel} />;
+  return <SchoolSettingsView settings={settings} onClose={props.onClose} rolloverPanel={rolloverPanel} />;
 }
 
 const editsRecord = (tab: string) => tab === "okul" || tab === "yetkililer" || tab === "kurallar";
@@ -71,7 +71,7 @@ function CountField({
   return <Field label={label} type="number" min={min} max={max} step={1} value={String(value)} onChange={(typed) => onChange(parseCount(typed, fallback))} />;
 }
 
-function SchoolTab({ s }: { s: SchoolSettings }) {
+function SchoolTab({ settings }: { settings: SchoolSettings }) {
   const codeId = useId();
   const joinId = useId();
   return (
@@ -86,7 +86,7 @@ function SchoolTab({ s }: { s: SchoolSettings }) {
             Kilitli / Değiştirilemez
           </span>
         </div>
-        <input id={codeId} type="text" readOnly value={s.copy.kurumKodu} className={readOnlyClass} />
+        <input id={codeId} type="text" readOnly value={settings.copy.kurumKodu} className={readOnlyClass} />
         <p className="mt-1 text-xs text-slate-500">Sistem tarafından atanan benzersiz okul kodudur.</p>
       </div>
       <div>
@@ -97,8 +97,8 @@ function SchoolTab({ s }: { s: SchoolSettings }) {
           <Badge tone="blue">Mobil Kayıt</Badge>
         </div>
         <div className="flex gap-2">
-          <input id={joinId} type="text" readOnly value={s.copy.veliKatilimKodu} className={readOnlyClass} />
-          <Button variant="secondary" title="Kodu Kopyala" onClick={s.copyCode}>
+          <input id={joinId} type="text" readOnly value={settings.copy.veliKatilimKodu} className={readOnlyClass} />
+          <Button variant="secondary" title="Kodu Kopyala" onClick={settings.copyCode}>
             <Copy aria-hidden className="h-4 w-4" />
             Kopyala
           </Button>
@@ -106,15 +106,22 @@ function SchoolTab({ s }: { s: SchoolSettings }) {
         <p className="mt-1 text-xs text-slate-500">Velilerin mobil uygulamadan okula bağlanma kodudur.</p>
       </div>
       <div>
-        <TextField label="Okul Adı" value={s.copy.okulAdiSatir3} placeholder="Örn: Atatürk Ortaokulu" onChange={(v) => s.edit("okulAdiSatir3", v)} />
+        <TextField
+          label="Okul Adı"
+          value={settings.copy.okulAdiSatir3}
+          placeholder="Örn: Atatürk Ortaokulu"
+          onChange={(v) => settings.edit("okulAdiSatir3", v)}
+        />
         <p className="mt-1 text-xs text-slate-500">Çıktılarda ve izin pusulalarında yer alacak okul adınız.</p>
       </div>
     </div>
   );
 }
 
-function SignatoriesTab({ s }: { s: SchoolSettings }) {
-  const field = (label: string, key: keyof OkulAyarlari) => <TextField label={label} value={String(s.copy[key] ?? "")} onChange={(v) => s.edit(key, v)} />;
+function SignatoriesTab({ settings }: { settings: SchoolSettings }) {
+  const field = (label: string, key: keyof OkulAyarlari) => (
+    <TextField label={label} value={String(settings.copy[key] ?? "")} onChange={(v) => settings.edit(key, v)} />
+  );
   return (
     <div className="grid gap-4 md:grid-cols-2">
       {field("Yetkili 1 (Müdür) Ad Soyad", "unvan1AdSoyad")}
@@ -125,37 +132,37 @@ function SignatoriesTab({ s }: { s: SchoolSettings }) {
   );
 }
 
-function RulesTab({ s }: { s: SchoolSettings }) {
+function RulesTab({ settings }: { settings: SchoolSettings }) {
   return (
     <div className="space-y-4">
       <Switch
         label="Günde Tek İzin Kuralı"
         text="Aynı gün içinde öğrenciye sadece tek bir aktif izin verilir."
-        checked={s.copy.gundeTekIzinKurali}
-        onChange={(v) => s.edit("gundeTekIzinKurali", v)}
+        checked={settings.copy.gundeTekIzinKurali}
+        onChange={(v) => settings.edit("gundeTekIzinKurali", v)}
       />
       <Switch
         label="Kapıdan QR ile Teslim"
         text="Anlık çıkışlarda güvenlik personeli QR okutmadan teslim tamamlanmaz."
-        checked={s.copy.kapiQrZorunluMu}
-        onChange={(v) => s.edit("kapiQrZorunluMu", v)}
+        checked={settings.copy.kapiQrZorunluMu}
+        onChange={(v) => settings.edit("kapiQrZorunluMu", v)}
       />
       <div className="grid gap-4 md:grid-cols-2">
         <CountField
           label="Haftalık Eğitim Günü"
-          value={s.copy.haftadakiGunSayisi}
+          value={settings.copy.haftadakiGunSayisi}
           min={1}
           max={7}
           fallback={DAYS_FALLBACK}
-          onChange={(v) => s.edit("haftadakiGunSayisi", v)}
+          onChange={(v) => settings.edit("haftadakiGunSayisi", v)}
         />
         <CountField
           label="Günlük Ders Saati"
-          value={s.copy.gundekiSaatSayisi}
+          value={settings.copy.gundekiSaatSayisi}
           min={1}
           max={12}
           fallback={HOURS_FALLBACK}
-          onChange={(v) => s.edit("gundekiSaatSayisi", v)}
+          onChange={(v) => settings.edit("gundekiSaatSayisi", v)}
         />
       </div>
     </div>
@@ -179,25 +186,25 @@ function SuccessBanner({ text, onClose }: { text: string; onClose?: () => void }
   );
 }
 
-function UsersTab({ s }: { s: SchoolSettings }) {
+function UsersTab({ settings }: { settings: SchoolSettings }) {
   return (
     <div className="space-y-4">
-      <SuccessBanner text={s.usersSuccess} onClose={() => s.setUsersSuccess("")} />
+      <SuccessBanner text={settings.usersSuccess} onClose={() => settings.setUsersSuccess("")} />
       <div className="flex items-center justify-between">
-        <h3 className="font-semibold text-slate-800">Kayıtlı Kullanıcılar ({s.users.length})</h3>
-        <button type="button" onClick={s.refreshUsers} className={linkClass}>
+        <h3 className="font-semibold text-slate-800">Kayıtlı Kullanıcılar ({settings.users.length})</h3>
+        <button type="button" onClick={settings.refreshUsers} className={linkClass}>
           <RefreshCw aria-hidden className="h-4 w-4" />
           Yenile
         </button>
       </div>
       {/* A reload keeps the rows on view: replacing them would drop the button a dialog was opened from. */}
-      {s.usersLoading && s.users.length === 0 ? (
+      {settings.usersLoading && settings.users.length === 0 ? (
         <p className="text-sm text-slate-500">Yükleniyor...</p>
-      ) : s.users.length === 0 ? (
+      ) : settings.users.length === 0 ? (
         <p className="text-sm text-slate-500">Kayıtlı kullanıcı bulunamadı.</p>
       ) : (
         <ul aria-label="Kullanıcılar" className="max-h-96 space-y-2 overflow-y-auto">
-          {s.users.map((u) => (
+          {settings.users.map((u) => (
             <li key={u.id} aria-label={fullNameOf(u)} className="flex flex-wrap items-center justify-between gap-3 rounded-lg border border-slate-200 p-3">
               <div className="min-w-0">
                 <div className="font-medium text-slate-800">{fullNameOf(u)}</div>
@@ -209,21 +216,26 @@ function UsersTab({ s }: { s: SchoolSettings }) {
               </div>
               <div className="flex items-center gap-2">
                 {!u.onaylandi && (
-                  <Button variant="approve" disabled={s.userCalls.has(u.id)} onClick={() => s.approveUser(u.id)}>
+                  <Button variant="approve" disabled={settings.userCalls.has(u.id)} onClick={() => settings.approveUser(u.id)}>
                     Onayla
                   </Button>
                 )}
-                <button type="button" title="Şifre Sıfırla" onClick={() => s.resetPasswordOf(u)} className={`${plainButton} inline-flex items-center gap-1`}>
+                <button
+                  type="button"
+                  title="Şifre Sıfırla"
+                  onClick={() => settings.resetPasswordOf(u)}
+                  className={`${plainButton} inline-flex items-center gap-1`}
+                >
                   <KeyRound aria-hidden className="h-4 w-4" />
                   Şifre
                 </button>
-                {s.pendingUserDelete === u.id ? (
+                {settings.pendingUserDelete === u.id ? (
                   <>
-                    <button type="button" disabled={s.userCalls.has(u.id)} onClick={() => s.deleteUser(u.id)} className={dangerButton}>
-                      {s.userCalls.has(u.id) ? "Siliniyor..." : "Evet Sil"}
+                    <button type="button" disabled={settings.userCalls.has(u.id)} onClick={() => settings.deleteUser(u.id)} className={dangerButton}>
+                      {settings.userCalls.has(u.id) ? "Siliniyor..." : "Evet Sil"}
                     </button>
                     {/* The pair opens on its safe half: an Enter right after the bin control cancels. */}
-                    <button type="button" autoFocus onClick={() => s.setPendingUserDelete(null)} className={plainButton}>
+                    <button type="button" autoFocus onClick={() => settings.setPendingUserDelete(null)} className={plainButton}>
                       İptal
                     </button>
                   </>
@@ -232,7 +244,7 @@ function UsersTab({ s }: { s: SchoolSettings }) {
                     type="button"
                     aria-label="Kullanıcıyı Sil"
                     title="Kullanıcıyı Sil"
-                    onClick={() => s.setPendingUserDelete(u.id)}
+                    onClick={() => settings.setPendingUserDelete(u.id)}
                     className="rounded-lg p-1.5 text-red-600 hover:bg-red-50"
                   >
                     <Trash2 aria-hidden className="h-4 w-4" />
@@ -247,43 +259,43 @@ function UsersTab({ s }: { s: SchoolSettings }) {
   );
 }
 
-function DataTab({ s }: { s: SchoolSettings }) {
+function DataTab({ settings }: { settings: SchoolSettings }) {
   const confirmId = useId();
   return (
     <div className="space-y-6">
-      <SuccessBanner text={s.dataSuccess} />
+      <SuccessBanner text={settings.dataSuccess} />
       <section aria-label="Sınıf ve Öğrenci Silme" className="rounded-xl border border-slate-200 p-4">
         <div className="flex items-center justify-between">
           <h3 className="font-semibold text-slate-800">Sınıf ve Öğrenci Silme</h3>
-          <button type="button" onClick={s.refreshClasses} className={linkClass}>
+          <button type="button" onClick={settings.refreshClasses} className={linkClass}>
             <RefreshCw aria-hidden className="h-4 w-4" />
             Yenile
           </button>
         </div>
         <p className="mt-1 text-sm text-slate-500">Yanlış veya gereksiz bir sınıfı ve o sınıftaki öğrencileri sistemden kaldırın.</p>
         <div className="mt-3">
-          {s.classesLoading ? (
+          {settings.classesLoading ? (
             <p className="text-sm text-slate-500">Sınıflar yükleniyor...</p>
-          ) : s.classes.length === 0 ? (
+          ) : settings.classes.length === 0 ? (
             <p className="text-sm text-slate-500">Kayıtlı aktif sınıf bulunamadı.</p>
           ) : (
             <ul aria-label="Sınıflar" className="grid gap-2 md:grid-cols-3">
-              {s.classes.map((c) => (
+              {settings.classes.map((c) => (
                 <li key={c.sinif} aria-label={c.sinif} className="flex items-center justify-between gap-2 rounded-lg bg-slate-50 px-3 py-2 text-sm">
                   <span>
                     <span className="font-semibold text-slate-800">{c.sinif}</span> <span className="text-slate-500">({c.ogrenciSayisi} Öğrenci)</span>
                   </span>
-                  {s.pendingClassDelete === c.sinif ? (
+                  {settings.pendingClassDelete === c.sinif ? (
                     <span className="flex gap-1">
-                      <button type="button" disabled={s.busy} onClick={() => s.deleteClass(c.sinif)} className={dangerButton}>
+                      <button type="button" disabled={settings.busy} onClick={() => settings.deleteClass(c.sinif)} className={dangerButton}>
                         Evet Sil
                       </button>
-                      <button type="button" autoFocus onClick={() => s.setPendingClassDelete(null)} className={plainButton}>
+                      <button type="button" autoFocus onClick={() => settings.setPendingClassDelete(null)} className={plainButton}>
                         İptal
                       </button>
                     </span>
                   ) : (
-                    <button type="button" onClick={() => s.setPendingClassDelete(c.sinif)} className="text-sm font-medium text-red-600 hover:underline">
+                    <button type="button" onClick={() => settings.setPendingClassDelete(c.sinif)} className="text-sm font-medium text-red-600 hover:underline">
                       Sınıfı Sil
                     </button>
                   )}
@@ -300,17 +312,17 @@ function DataTab({ s }: { s: SchoolSettings }) {
           Okulunuza ait tüm öğrencileri, izin taleplerini, nöbet çizelgelerini ve DYK kayıtlarını sıfırlar. Okul adı ve müdür hesabı korunur.
         </p>
         <div className="mt-3 flex gap-2">
-          {s.resetRowOpen ? (
+          {settings.resetRowOpen ? (
             <>
-              <button type="button" disabled={s.busy} onClick={s.resetData} className={dangerButton}>
-                {s.busy ? "Sıfırlanıyor..." : "Evet, Tüm Verileri Sıfırla"}
+              <button type="button" disabled={settings.busy} onClick={settings.resetData} className={dangerButton}>
+                {settings.busy ? "Sıfırlanıyor..." : "Evet, Tüm Verileri Sıfırla"}
               </button>
-              <button type="button" autoFocus onClick={() => s.setResetRowOpen(false)} className={plainButton}>
+              <button type="button" autoFocus onClick={() => settings.setResetRowOpen(false)} className={plainButton}>
                 Vazgeç
               </button>
             </>
           ) : (
-            <button type="button" onClick={() => s.setResetRowOpen(true)} className={plainButton}>
+            <button type="button" onClick={() => settings.setResetRowOpen(true)} className={plainButton}>
               Verileri Sıfırlama Onayı Aç
             </button>
           )}
@@ -333,13 +345,18 @@ function DataTab({ s }: { s: SchoolSettings }) {
           <input
             id={confirmId}
             type="text"
-            value={s.deleteText}
+            value={settings.deleteText}
             placeholder={DELETE_PHRASE}
-            onChange={(e) => s.setDeleteText(e.target.value)}
+            onChange={(e) => settings.setDeleteText(e.target.value)}
             className={fieldClass}
           />
-          <button type="button" disabled={!schoolDeleteEnabled(s.deleteText, s.busy)} onClick={s.deleteSchool} className={`${dangerButton} whitespace-nowrap`}>
-            {s.busy ? "Siliniyor..." : "Okulu Tamamen Sil"}
+          <button
+            type="button"
+            disabled={!schoolDeleteEnabled(settings.deleteText, settings.busy)}
+            onClick={settings.deleteSchool}
+            className={`${dangerButton} whitespace-nowrap`}
+          >
+            {settings.busy ? "Siliniyor..." : "Okulu Tamamen Sil"}
           </button>
         </div>
       </section>
@@ -347,11 +364,11 @@ function DataTab({ s }: { s: SchoolSettings }) {
   );
 }
 
-function SchoolSettingsView({ s, onClose, rolloverPanel }: { s: SchoolSettings; onClose: () => void; rolloverPanel: () => ReactNode }) {
-  const atOnce = actsAtOnce(s.tab);
+function SchoolSettingsView({ settings, onClose, rolloverPanel }: { settings: SchoolSettings; onClose: () => void; rolloverPanel: () => ReactNode }) {
+  const atOnce = actsAtOnce(settings.tab);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    s.save();
+    settings.save();
   };
 
   return (
@@ -373,15 +390,15 @@ function SchoolSettingsView({ s, onClose, rolloverPanel }: { s: SchoolSettings; 
               </>
             ) : (
               <>
-                <button type="button" onClick={s.restoreDefaults} className={plainButton}>
+                <button type="button" onClick={settings.restoreDefaults} className={plainButton}>
                   Varsayılana Dön
                 </button>
                 <div className="flex gap-2">
                   <button type="button" onClick={onClose} className={plainButton}>
                     İptal
                   </button>
-                  <Button onClick={s.save} disabled={s.saving}>
-                    {s.saving ? "Kaydediliyor..." : s.saved ? "Kaydedildi" : "Ayarları Kaydet & Uygula"}
+                  <Button onClick={settings.save} disabled={settings.saving}>
+                    {settings.saving ? "Kaydediliyor..." : settings.saved ? "Kaydedildi" : "Ayarları Kaydet & Uygula"}
                   </Button>
                 </div>
               </>
@@ -395,35 +412,35 @@ function SchoolSettingsView({ s, onClose, rolloverPanel }: { s: SchoolSettings; 
               key={t.key}
               type="button"
               role="tab"
-              aria-selected={s.tab === t.key}
-              onClick={() => s.setTab(t.key)}
-              className={`border-b-2 px-3 py-2 text-sm font-medium ${s.tab === t.key ? "border-indigo-600 text-indigo-700" : "border-transparent text-slate-500 hover:text-slate-700"}`}
+              aria-selected={settings.tab === t.key}
+              onClick={() => settings.setTab(t.key)}
+              className={`border-b-2 px-3 py-2 text-sm font-medium ${settings.tab === t.key ? "border-indigo-600 text-indigo-700" : "border-transparent text-slate-500 hover:text-slate-700"}`}
             >
               {t.label}
             </button>
           ))}
         </div>
-        <div className="min-h-0 flex-1 overflow-y-auto px-6 py-5" role="tabpanel" aria-label={TABS.find((t) => t.key === s.tab)?.label}>
-          {s.saveError !== "" && (
+        <div className="min-h-0 flex-1 overflow-y-auto px-6 py-5" role="tabpanel" aria-label={TABS.find((t) => t.key === settings.tab)?.label}>
+          {settings.saveError !== "" && (
             <div role="alert" className="mb-4 rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700">
-              {s.saveError}
+              {settings.saveError}
             </div>
           )}
-          {editsRecord(s.tab) && (
+          {editsRecord(settings.tab) && (
             // Enter in a field of these tabs presses the save button, as the default button of the dialog.
             <form onSubmit={submit}>
-              {s.tab === "okul" && <SchoolTab s={s} />}
-              {s.tab === "yetkililer" && <SignatoriesTab s={s} />}
-              {s.tab === "kurallar" && <RulesTab s={s} />}
+              {settings.tab === "okul" && <SchoolTab settings={settings} />}
+              {settings.tab === "yetkililer" && <SignatoriesTab settings={settings} />}
+              {settings.tab === "kurallar" && <RulesTab settings={settings} />}
               <button type="submit" hidden tabIndex={-1} aria-hidden />
             </form>
           )}
-          {s.tab === "devir" && rolloverPanel()}
-          {s.tab === "kullanicilar" && <UsersTab s={s} />}
-          {s.tab === "veri_yonetimi" && <DataTab s={s} />}
+          {settings.tab === "devir" && rolloverPanel()}
+          {settings.tab === "kullanicilar" && <UsersTab settings={settings} />}
+          {settings.tab === "veri_yonetimi" && <DataTab settings={settings} />}
         </div>
       </TitledDialog>
-      <PasswordReset target={s.resetTarget} onClose={s.closeReset} onSuccess={s.setUsersSuccess} />
+      <PasswordReset target={settings.resetTarget} onClose={settings.closeReset} onSuccess={settings.setUsersSuccess} />
     </>
   );
 }

@@ -12,7 +12,6 @@ export function DutyScheduleScreen() {
 }
 
 export function DutyScheduleView({ schedule }: { schedule: DutySchedule }) {
-  const s = schedule;
   const uploadId = useId();
   const startId = useId();
   const endId = useId();
@@ -24,48 +23,48 @@ export function DutyScheduleView({ schedule }: { schedule: DutySchedule }) {
           <p className="text-sm text-slate-500">Müdür yardımcıları nöbet planlaması ve Excel yükleme</p>
         </div>
         <div className="flex flex-wrap gap-2">
-          <Button title="Belirli bir güne doğrudan nöbetçi idareci ata" onClick={() => s.openAssign()} size="sm">
+          <Button title="Belirli bir güne doğrudan nöbetçi idareci ata" onClick={() => schedule.openAssign()} size="sm">
             <CalendarPlus aria-hidden className="h-4 w-4" />
             Manuel Nöbet Ata
           </Button>
           <Button
             title="Önümüzdeki 1 ayın günleri doldurulmuş boş örnek nöbet şablonunu (.xlsx) indir"
-            onClick={() => void s.downloadTemplate()}
-            disabled={s.templateBusy}
+            onClick={() => void schedule.downloadTemplate()}
+            disabled={schedule.templateBusy}
             variant="secondary"
             size="sm"
           >
             <Download aria-hidden className="h-4 w-4" />
-            {s.templateBusy ? "İndiriliyor..." : "Örnek Şablon (.xlsx)"}
+            {schedule.templateBusy ? "İndiriliyor..." : "Örnek Şablon (.xlsx)"}
           </Button>
-          {s.duties.length > 0 && (
-            <Button title="Tüm nöbet çizelgesini temizle" onClick={s.askClearRoster} variant="dangerOutline" size="sm">
+          {schedule.duties.length > 0 && (
+            <Button title="Tüm nöbet çizelgesini temizle" onClick={schedule.askClearRoster} variant="dangerOutline" size="sm">
               <Trash2 aria-hidden className="h-4 w-4" />
               Çizelgeyi Temizle
             </Button>
           )}
           <label
             htmlFor={uploadId}
-            aria-disabled={s.uploadBusy}
-            className={buttonClass("approve", "sm", `cursor-pointer ${s.uploadBusy ? "pointer-events-none opacity-50" : ""}`)}
+            aria-disabled={schedule.uploadBusy}
+            className={buttonClass("approve", "sm", `cursor-pointer ${schedule.uploadBusy ? "pointer-events-none opacity-50" : ""}`)}
           >
             <Upload aria-hidden className="h-4 w-4" />
-            {s.uploadBusy ? "Yükleniyor..." : "Excel Çizelgesi Yükle (.xlsx)"}
+            {schedule.uploadBusy ? "Yükleniyor..." : "Excel Çizelgesi Yükle (.xlsx)"}
           </label>
-          <input id={uploadId} type="file" accept=".xlsx, .xls" disabled={s.uploadBusy} onChange={(e) => void s.upload(e)} className="sr-only" />
+          <input id={uploadId} type="file" accept=".xlsx, .xls" disabled={schedule.uploadBusy} onChange={(e) => void schedule.upload(e)} className="sr-only" />
         </div>
       </header>
 
-      <StaffSection schedule={s} />
+      <StaffSection schedule={schedule} />
 
-      {s.uploadResult && (
+      {schedule.uploadResult && (
         <div role="status" className="rounded-xl border border-emerald-200 bg-emerald-50 p-4 text-sm text-emerald-900">
-          <p className="font-semibold">{uploadHeading(s.uploadResult)}</p>
-          {s.uploadResult.hatalar.length > 0 && (
+          <p className="font-semibold">{uploadHeading(schedule.uploadResult)}</p>
+          {schedule.uploadResult.hatalar.length > 0 && (
             <>
               <p className="mt-2 text-amber-800">Bazı satırlarda uyarılar oluştu:</p>
               <ul className="mt-1 list-disc space-y-0.5 pl-5 text-amber-800">
-                {s.uploadResult.hatalar.map((warning, i) => (
+                {schedule.uploadResult.hatalar.map((warning, i) => (
                   // Warnings may repeat word for word; their place in the list is what tells them apart.
                   // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
                   <li key={i}>{warning}</li>
@@ -83,8 +82,8 @@ export function DutyScheduleView({ schedule }: { schedule: DutySchedule }) {
         <input
           id={startId}
           type="date"
-          value={s.range.start}
-          onChange={(e) => s.setStart(e.target.value)}
+          value={schedule.range.start}
+          onChange={(e) => schedule.setStart(e.target.value)}
           className="rounded-lg border border-slate-300 px-3 py-1.5 text-sm"
         />
         <label htmlFor={endId} className="text-sm font-medium text-slate-700">
@@ -93,8 +92,8 @@ export function DutyScheduleView({ schedule }: { schedule: DutySchedule }) {
         <input
           id={endId}
           type="date"
-          value={s.range.end}
-          onChange={(e) => s.setEnd(e.target.value)}
+          value={schedule.range.end}
+          onChange={(e) => schedule.setEnd(e.target.value)}
           className="rounded-lg border border-slate-300 px-3 py-1.5 text-sm"
         />
         <p className="text-xs text-slate-500">
@@ -102,51 +101,51 @@ export function DutyScheduleView({ schedule }: { schedule: DutySchedule }) {
         </p>
       </div>
 
-      <RosterTable schedule={s} />
+      <RosterTable schedule={schedule} />
 
-      <AssignDialog assign={s.assign} staff={s.staff} />
-      <NewStaffDialog newStaff={s.newStaff} />
-      <DutyConfirmDialog confirmation={s.confirmation} onConfirm={s.confirm} onCancel={s.cancelConfirmation} />
+      <AssignDialog assign={schedule.assign} staff={schedule.staff} />
+      <NewStaffDialog newStaff={schedule.newStaff} />
+      <DutyConfirmDialog confirmation={schedule.confirmation} onConfirm={schedule.confirm} onCancel={schedule.cancelConfirmation} />
     </section>
   );
 }
 
-function StaffSection({ schedule: s }: { schedule: DutySchedule }) {
+function StaffSection({ schedule }: { schedule: DutySchedule }) {
   const headingId = useId();
   return (
     <section aria-labelledby={headingId} className="rounded-xl border border-slate-200 bg-white p-5 shadow-sm">
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div>
           <h2 id={headingId} className="flex items-center gap-2 text-lg font-bold text-slate-800">
-            Okulda Kayıtlı Müdür Yardımcıları <Badge tone="blue">{s.staff.length} Yetkili</Badge>
+            Okulda Kayıtlı Müdür Yardımcıları <Badge tone="blue">{schedule.staff.length} Yetkili</Badge>
           </h2>
           <p className="text-sm text-slate-500">
             Nöbet çizelgesinde görev alabilecek müdür yardımcıları. Hızlıca nöbet atayabilir veya Excel listesinde bu isimleri kullanabilirsiniz.
           </p>
         </div>
         <div className="flex gap-2">
-          <Button variant="soft" size="sm" title="Okul idaresi için doğrudan yeni müdür yardımcısı ekle" onClick={s.openNewStaff}>
+          <Button variant="soft" size="sm" title="Okul idaresi için doğrudan yeni müdür yardımcısı ekle" onClick={schedule.openNewStaff}>
             <UserPlus aria-hidden className="h-4 w-4" />
             Yeni Müdür Yrd. Ekle
           </Button>
-          <Button onClick={() => s.openAssign()} size="sm">
+          <Button onClick={() => schedule.openAssign()} size="sm">
             Nöbet Ata
           </Button>
         </div>
       </div>
       <div className="mt-4">
-        {s.staffFailed ? (
-          <LoadFailed onRetry={s.retryStaff} compact />
-        ) : s.staffLoading ? (
+        {schedule.staffFailed ? (
+          <LoadFailed onRetry={schedule.retryStaff} compact />
+        ) : schedule.staffLoading ? (
           <p className="text-sm text-slate-500">Müdür yardımcıları yükleniyor...</p>
-        ) : s.staff.length === 0 ? (
+        ) : schedule.staff.length === 0 ? (
           <div className="text-sm text-slate-500">
             <p className="font-medium">Henüz müdür yardımcısı kaydı bulunmamaktadır.</p>
             <p>Müdür yardımcıları giriş ekranından kayıt olduktan veya yukarıdaki "Yeni Müdür Yrd. Ekle" butonuyla eklendikten sonra burada listelenir.</p>
           </div>
         ) : (
           <ul aria-label="Müdür yardımcıları" className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3">
-            {s.staff.map((member) => {
+            {schedule.staff.map((member) => {
               const name = `${member.ad} ${member.soyad}`;
               return (
                 <li key={member.kullaniciId} aria-label={name} className="flex items-center gap-3 rounded-lg border border-slate-200 p-3">
@@ -160,7 +159,7 @@ function StaffSection({ schedule: s }: { schedule: DutySchedule }) {
                   <button
                     type="button"
                     title={`${name} için nöbet tarihi ata`}
-                    onClick={() => s.openAssign(member)}
+                    onClick={() => schedule.openAssign(member)}
                     className="rounded-lg bg-indigo-50 px-2 py-1 text-xs font-semibold text-indigo-700 hover:bg-indigo-100"
                   >
                     Nöbet Yaz
@@ -169,7 +168,7 @@ function StaffSection({ schedule: s }: { schedule: DutySchedule }) {
                     type="button"
                     title={`${name} adlı personeli sistemden sil`}
                     aria-label={`${name} adlı personeli sistemden sil`}
-                    onClick={() => s.askDeleteStaff(member)}
+                    onClick={() => schedule.askDeleteStaff(member)}
                     className="rounded-lg p-1 text-slate-400 hover:bg-red-50 hover:text-red-600"
                   >
                     <Trash2 aria-hidden className="h-4 w-4" />
@@ -184,16 +183,16 @@ function StaffSection({ schedule: s }: { schedule: DutySchedule }) {
   );
 }
 
-function RosterTable({ schedule: s }: { schedule: DutySchedule }) {
-  if (s.dutiesFailed) return <LoadFailed onRetry={s.retryDuties} />;
-  if (s.dutiesLoading) {
+function RosterTable({ schedule }: { schedule: DutySchedule }) {
+  if (schedule.dutiesFailed) return <LoadFailed onRetry={schedule.retryDuties} />;
+  if (schedule.dutiesLoading) {
     return (
       <div role="status" aria-label="Nöbet çizelgesi yükleniyor" className="flex justify-center p-10">
         <LoaderCircle aria-hidden className="h-8 w-8 animate-spin text-indigo-600" />
       </div>
     );
   }
-  if (s.duties.length === 0) {
+  if (schedule.duties.length === 0) {
     return (
       <div className="rounded-xl border border-dashed border-slate-300 bg-white p-10 text-center text-sm text-slate-500">
         <p className="font-medium">Seçili tarih aralığında nöbet kaydı bulunamadı.</p>
@@ -214,7 +213,7 @@ function RosterTable({ schedule: s }: { schedule: DutySchedule }) {
           </tr>
         </thead>
         <tbody className="divide-y divide-slate-100">
-          {s.duties.map((duty) => {
+          {schedule.duties.map((duty) => {
             const today = isToday(duty.tarih);
             return (
               <tr key={duty.nobetId} data-today={today || undefined} className={today ? "bg-amber-50" : undefined}>
@@ -229,7 +228,7 @@ function RosterTable({ schedule: s }: { schedule: DutySchedule }) {
                     type="button"
                     title="Bu nöbet kaydını sil"
                     aria-label="Bu nöbet kaydını sil"
-                    onClick={() => s.askDeleteDuty(duty)}
+                    onClick={() => schedule.askDeleteDuty(duty)}
                     className="rounded-lg p-1 text-slate-400 hover:bg-red-50 hover:text-red-600"
                   >
                     <Trash2 aria-hidden className="h-4 w-4" />

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useFirstLoad } from "../../client/use-reload-when-back";
 import { api, type Envelope } from "../../client/service-client";
+import { usePolling } from "../../client/use-polling";
 import type { Confirmation } from "../../ui/confirm-dialog";
 import { playChime } from "./chime";
 import { type DailyExitFlow, type DutyOfDay, type PermissionRequest, text } from "./permission-request";
@@ -163,18 +164,17 @@ export function useDashboardData() {
     });
   }, [takePending, markBoardLoaded, markBoardFailed]);
 
+  // Answers arriving after the dashboard closed are dropped, and a notice still showing takes its timer with it.
   useEffect(() => {
     alive.current = true;
     const timers = noticeTimers.current;
-    void load();
-    const poll = setInterval(() => void load(), POLL_MS);
     return () => {
       alive.current = false;
-      clearInterval(poll);
       for (const t of timers) clearTimeout(t);
       timers.clear();
     };
-  }, [load]);
+  }, []);
+  usePolling(load, POLL_MS);
 
   const { decision, openDecision, setNote, closeDecision, sendDecision } = useDecision(useCallback(() => void load(), [load]));
 

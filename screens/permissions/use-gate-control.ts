@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { latestOnly } from "../../client/latest-only";
 import { api, failureMessage } from "../../client/service-client";
+import { usePolling } from "../../client/use-polling";
 import { useBusyAction } from "../../ui/use-busy-action";
 import { type CollectorPick, custodyBody, initialPick } from "./collector-rules";
 import { canQuery, EXITS_REFRESH_MS, GATE_MESSAGES, handOverBody, listCode, payloadOf, queryPath } from "./gate-rules";
@@ -63,11 +64,7 @@ export function useGateControl(): GateControl {
     [exitsOrder],
   );
 
-  useEffect(() => {
-    void loadExits(false);
-    const timer = setInterval(() => void loadExits(true), EXITS_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [loadExits]);
+  usePolling(loadExits, EXITS_REFRESH_MS);
 
   // The code whose lookup is under way: pressing for it again sends nothing, another code replaces it.
   const lookingUp = useRef<string | null>(null);

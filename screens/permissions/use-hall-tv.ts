@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { api, HttpError } from "../../client/service-client";
+import { usePolling } from "../../client/use-polling";
 import { type HallBoard, isHallBoard } from "./hall-tv-rules";
 import { POLL_MS } from "./use-dashboard-data";
 
@@ -14,32 +15,23 @@ export interface HallTvState {
 /** The hall screen's one call, polled as the dashboard polls; a failed poll keeps the board and only marks it offline. */
 export function useHallTv(): HallTvState {
   const [state, setState] = useState<HallTvState>({ board: null, updatedAt: null, offline: false });
-  const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
-    const load = async () => {
-      try {
-        const envelope = await api.get<unknown>("/mudur/hol-panosu");
-        if (!alive.current) return;
-        const veri = envelope?.basarili === true ? envelope.veri : undefined;
-        if (!isHallBoard(veri)) return;
-        // An unchanged answer comes back as the very object held, and then nothing is drawn again but the time.
-        setState((s) => ({ board: s.board === veri ? s.board : veri, updatedAt: new Date(), offline: false }));
-      } catch (error) {
-        if (!alive.current) return;
-        // A refusal (4xx) is an answer; no answer or a failing service is the offline state.
-        const offline = !(error instanceof HttpError) || error.status >= 500;
-        setState((s) => (s.offline === offline ? s : { ...s, offline }));
-      }
-    };
-    void load();
-    const poll = setInterval(() => void load(), POLL_MS);
-    return () => {
-      alive.current = false;
-      clearInterval(poll);
-    };
+  const load = useCallback(async (_quiet: boolean, stillPolling: () => boolean) => {
+    try {
+      const envelope = await api.get<unknown>("/mudur/hol-panosu");
+      if (!stillPolling()) return;
+      const veri = envelope?.basarili === true ? envelope.veri : undefined;
+      if (!isHallBoard(veri)) return;
+      // An unchanged answer comes back as the very object held, and then nothing is drawn again but the time.
+      setState((s) => ({ board: s.board === veri ? s.board : veri, updatedAt: new Date(), offline: false }));
+    } catch (error) {
+      if (!stillPolling()) return;
+      // A refusal (4xx) is an answer; no answer or a failing service is the offline state.
+      const offline = !(error instanceof HttpError) || error.status >= 500;
+      setState((s) => (s.offline === offline ? s : { ...s, offline }));
+    }
   }, []);
+  usePolling(load, POLL_MS);
 
   return state;
 }

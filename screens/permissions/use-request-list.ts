@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useFirstLoad, useReloadWhenBack } from "../../client/use-reload-when-back";
 import { useLocation } from "react-router";
 import { replaceAddressQuery } from "../../client/address-query";
+import { usePolling } from "../../client/use-polling";
 import { downloadFile } from "../../client/download-file";
 import { latestOnly } from "../../client/latest-only";
 import { useSessionUser } from "../../client/session-store";
@@ -98,12 +99,14 @@ export function useRequestList() {
     [order, markLoaded, markFailed],
   );
 
+  // A change of the status or date filter starts a new poll with them; the filters are current before its first load.
   useEffect(() => {
     currentFilters.current = `${status}|${date}`;
-    void load(status, date, false);
-    const timer = setInterval(() => void load(status, date, true), REQUEST_LIST_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [status, date, load]);
+  }, [status, date]);
+  usePolling(
+    useCallback((quiet: boolean) => load(status, date, quiet), [status, date, load]),
+    REQUEST_LIST_REFRESH_MS,
+  );
 
   // The address follows a filter at once and the typed search once typing pauses or the search box is left.
   const address = useRef({ search, status, date, sort });

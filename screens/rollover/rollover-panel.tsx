@@ -42,18 +42,18 @@ const OPTIONS: { key: keyof Pick<RolloverInputs, "siniflariAtlat" | "izinleriArs
   { key: "dykSifirla", title: "DYK Kurslarını Sıfırla", text: () => "DYK kurs kayıtları sıfırlanır, yeni eğitim yılı için tertemiz liste açılır." },
 ];
 
-export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
+export function RolloverPanelView({ rollover }: { rollover: Rollover }) {
   const ids = useId();
-  const last = r.inputs.sonSinifSeviyesi;
+  const last = rollover.inputs.sonSinifSeviyesi;
   const level = levelOf(last);
-  const year = r.inputs.egitimYili;
-  const transitions = r.preview?.sinifGecisleri ?? [];
+  const year = rollover.inputs.egitimYili;
+  const transitions = rollover.preview?.sinifGecisleri ?? [];
   const resultRef = useRef<HTMLElement>(null);
   // The result card sits high in a long panel; after a run from the bottom it is brought into view.
   useEffect(() => {
-    if (r.result) resultRef.current?.scrollIntoView?.({ block: "start", behavior: "smooth" });
-  }, [r.result]);
-  const blocked = r.forbidden || r.closedYear !== null;
+    if (rollover.result) resultRef.current?.scrollIntoView?.({ block: "start", behavior: "smooth" });
+  }, [rollover.result]);
+  const blocked = rollover.forbidden || rollover.closedYear !== null;
 
   return (
     <div className="space-y-5">
@@ -71,7 +71,7 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
             <select
               id={`${ids}-level`}
               value={last}
-              onChange={(e) => r.setInput("sonSinifSeviyesi", Number(e.target.value) as LastGrade)}
+              onChange={(e) => rollover.setInput("sonSinifSeviyesi", Number(e.target.value) as LastGrade)}
               className="rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm"
             >
               {LEVELS.map((l) => (
@@ -80,8 +80,8 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
                 </option>
               ))}
             </select>
-            <Button variant="secondary" size="sm" onClick={r.refresh} disabled={r.previewLoading}>
-              <RefreshCw aria-hidden className={`h-4 w-4 ${r.previewLoading ? "animate-spin" : ""}`} />
+            <Button variant="secondary" size="sm" onClick={rollover.refresh} disabled={rollover.previewLoading}>
+              <RefreshCw aria-hidden className={`h-4 w-4 ${rollover.previewLoading ? "animate-spin" : ""}`} />
               Yenile
             </Button>
           </div>
@@ -92,32 +92,32 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
         </p>
       </section>
 
-      {r.banner && (
+      {rollover.banner && (
         <div
-          role={r.banner.kind === "error" ? "alert" : "status"}
-          data-kind={r.banner.kind}
+          role={rollover.banner.kind === "error" ? "alert" : "status"}
+          data-kind={rollover.banner.kind}
           className={`flex items-start justify-between gap-3 rounded-lg border px-4 py-3 text-sm ${
-            r.banner.kind === "error" ? "border-red-200 bg-red-50 text-red-700" : "border-emerald-200 bg-emerald-50 text-emerald-700"
+            rollover.banner.kind === "error" ? "border-red-200 bg-red-50 text-red-700" : "border-emerald-200 bg-emerald-50 text-emerald-700"
           }`}
         >
-          <span>{r.banner.text}</span>
-          <button type="button" aria-label="Mesajı kapat" onClick={r.clearBanner} className="font-bold">
+          <span>{rollover.banner.text}</span>
+          <button type="button" aria-label="Mesajı kapat" onClick={rollover.clearBanner} className="font-bold">
             ✕
           </button>
         </div>
       )}
 
-      {r.result && (
+      {rollover.result && (
         <section ref={resultRef} aria-label="Son Devir İşlemi Başarıyla Gerçekleşti" className="rounded-xl border border-emerald-200 bg-emerald-50 p-4">
           <h3 className="flex items-center gap-2 font-semibold text-emerald-800">
             <CheckCircle2 aria-hidden className="h-5 w-5" />
             Son Devir İşlemi Başarıyla Gerçekleşti
           </h3>
           <div className="mt-3 grid grid-cols-2 gap-3 md:grid-cols-4">
-            <Tile title="Sınıf Atlayan" value={r.result.atlatilanOgrenciSayisi} unit="Öğrenci" />
-            <Tile title="Mezun Edilen" value={r.result.mezunEdilenOgrenciSayisi} unit="Öğrenci" />
-            <Tile title="Arşivlenen İzin" value={r.result.arsivlenenIzinSayisi} unit="Kayıt" />
-            <Tile title="Sıfırlanan DYK" value={r.result.sifirlananDykKayitSayisi} unit="Kayıt" />
+            <Tile title="Sınıf Atlayan" value={rollover.result.atlatilanOgrenciSayisi} unit="Öğrenci" />
+            <Tile title="Mezun Edilen" value={rollover.result.mezunEdilenOgrenciSayisi} unit="Öğrenci" />
+            <Tile title="Arşivlenen İzin" value={rollover.result.arsivlenenIzinSayisi} unit="Kayıt" />
+            <Tile title="Sıfırlanan DYK" value={rollover.result.sifirlananDykKayitSayisi} unit="Kayıt" />
           </div>
         </section>
       )}
@@ -125,9 +125,14 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
       <section aria-label="1. Kapanan Eğitim Öğretim Yılı" className="rounded-xl border border-slate-200 bg-white p-4">
         <h3 className="font-semibold text-slate-800">1. Kapanan Eğitim Öğretim Yılı</h3>
         <div className="mt-3 grid gap-3 md:grid-cols-3">
-          <Field label="Eğitim Öğretim Yılı Adı:" value={year} placeholder="Örn: 2025-2026" onChange={(typed) => r.setInput("egitimYili", typed)} />
-          <Field label="Başlangıç Tarihi:" type="date" value={r.inputs.baslangicTarihi} onChange={(typed) => r.setInput("baslangicTarihi", typed)} />
-          <Field label="Bitiş Tarihi:" type="date" value={r.inputs.bitisTarihi} onChange={(typed) => r.setInput("bitisTarihi", typed)} />
+          <Field label="Eğitim Öğretim Yılı Adı:" value={year} placeholder="Örn: 2025-2026" onChange={(typed) => rollover.setInput("egitimYili", typed)} />
+          <Field
+            label="Başlangıç Tarihi:"
+            type="date"
+            value={rollover.inputs.baslangicTarihi}
+            onChange={(typed) => rollover.setInput("baslangicTarihi", typed)}
+          />
+          <Field label="Bitiş Tarihi:" type="date" value={rollover.inputs.bitisTarihi} onChange={(typed) => rollover.setInput("bitisTarihi", typed)} />
         </div>
       </section>
 
@@ -136,7 +141,13 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
         <div className="mt-3 space-y-2">
           {OPTIONS.map((o) => (
             <label key={o.key} className="flex items-start gap-3 rounded-lg border border-slate-100 p-3 text-sm">
-              <input type="checkbox" checked={r.inputs[o.key]} onChange={(e) => r.setInput(o.key, e.target.checked)} className="mt-1" aria-label={o.title} />
+              <input
+                type="checkbox"
+                checked={rollover.inputs[o.key]}
+                onChange={(e) => rollover.setInput(o.key, e.target.checked)}
+                className="mt-1"
+                aria-label={o.title}
+              />
               <span>
                 <span className="block font-semibold text-slate-800">{o.title}</span>
                 <span className="text-slate-600">{o.text(last)}</span>
@@ -149,13 +160,13 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
       <section aria-label={`Devir Önizleme Raporu (${year})`} className="rounded-xl border border-slate-200 bg-white p-4">
         <div className="flex flex-wrap items-center justify-between gap-2">
           <h3 className="font-semibold text-slate-800">Devir Önizleme Raporu ({year})</h3>
-          <Badge tone="grey">Toplam Aktif: {countOf(r.preview?.toplamAktifOgrenci)} Öğrenci</Badge>
+          <Badge tone="grey">Toplam Aktif: {countOf(rollover.preview?.toplamAktifOgrenci)} Öğrenci</Badge>
         </div>
         <div className="mt-3 grid grid-cols-2 gap-3 md:grid-cols-4">
-          <Tile title="Sınıf Atlayacak" value={r.preview?.atlatilacakOgrenciSayisi} />
-          <Tile title={`Mezun (${last}. Sınıf)`} value={r.preview?.mezunEdilecekOgrenciSayisi} />
-          <Tile title="Arşivlenecek İzin" value={r.preview?.arsivlenecekIzinSayisi} />
-          <Tile title="Sıfırlanacak DYK" value={r.preview?.sifirlanacakDykKayitSayisi} />
+          <Tile title="Sınıf Atlayacak" value={rollover.preview?.atlatilacakOgrenciSayisi} />
+          <Tile title={`Mezun (${last}. Sınıf)`} value={rollover.preview?.mezunEdilecekOgrenciSayisi} />
+          <Tile title="Arşivlenecek İzin" value={rollover.preview?.arsivlenecekIzinSayisi} />
+          <Tile title="Sıfırlanacak DYK" value={rollover.preview?.sifirlanacakDykKayitSayisi} />
         </div>
         <h4 className="mt-4 text-sm font-semibold text-slate-700">Sınıf Düzeyi Geçiş Simülasyonu ({level.label}):</h4>
         {transitions.length === 0 ? (
@@ -190,18 +201,18 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
       </div>
 
       <label className="flex items-start gap-2 text-sm text-slate-700">
-        <input type="checkbox" checked={r.confirmed} onChange={(e) => r.setConfirmed(e.target.checked)} className="mt-1" />
+        <input type="checkbox" checked={rollover.confirmed} onChange={(e) => rollover.setConfirmed(e.target.checked)} className="mt-1" />
         Yukarıdaki sayıları ve geçiş simülasyonunu inceledim, yeni yıla geçişi onaylıyorum.
       </label>
 
-      {r.closedYear !== null && (
+      {rollover.closedYear !== null && (
         <p role="note" className="rounded-lg border border-slate-200 bg-slate-50 px-4 py-3 text-sm font-medium text-slate-700">
-          {ROLLOVER_TEXTS.closed(r.closedYear)}
+          {ROLLOVER_TEXTS.closed(rollover.closedYear)}
         </p>
       )}
 
-      <Button size="lg" onClick={r.openConfirmation} disabled={!r.confirmed || blocked} busy={r.running} className="w-full">
-        {r.running ? (
+      <Button size="lg" onClick={rollover.openConfirmation} disabled={!rollover.confirmed || blocked} busy={rollover.running} className="w-full">
+        {rollover.running ? (
           <>
             <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" />
             Devir İşlemi Yapılıyor...
@@ -211,7 +222,7 @@ export function RolloverPanelView({ rollover: r }: { rollover: Rollover }) {
         )}
       </Button>
 
-      {r.confirmOpen && <FinalConfirmation year={year} last={last} onCancel={r.closeConfirmation} onConfirm={r.run} />}
+      {rollover.confirmOpen && <FinalConfirmation year={year} last={last} onCancel={rollover.closeConfirmation} onConfirm={rollover.run} />}
     </div>
   );
 }
