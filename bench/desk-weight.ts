@@ -60,8 +60,8 @@ async function servedBuild(root: string, config: { resolve?: { alias: Record<str
 }
 
 /**
- * The same, drawn by React through React Router (one route, one button): what the libraries the login screen stands on
- * weigh by themselves, built by the same Vite.
+ * The same, drawn by React through React Router (one route, one button): what the libraries of the desk behind the login
+ * screen weigh by themselves, built by the same Vite.
  */
 async function reactRouterPage(): Promise<{ url: string; close: () => void }> {
   const root = mkdtempSync(join(tmpdir(), "tarvelo-react-router-"));
@@ -380,8 +380,8 @@ async function main() {
     );
     console.log(`Login screen bytes (HTML, JS, CSS, uncompressed): ${kB(last.login.bytes)}`);
     console.log(
-      `JavaScript fetched until shown (gzip): login screen ${kB(last.login.jsGzip)} in ${last.login.jsFiles} files; empty Vite page ${kB(last.empty.jsGzip)}; ` +
-        `React with React Router alone ${kB(last.reactRouter.jsGzip)}; the login screen's own share ${kB(last.login.jsGzip - last.reactRouter.jsGzip)}`,
+      `JavaScript fetched until shown (gzip): login screen ${kB(last.login.jsGzip)} in ${last.login.jsFiles} files (aim: at most 65 kB); empty Vite page ${kB(last.empty.jsGzip)}; ` +
+        `the login screen above the empty page ${kB(last.login.jsGzip - last.empty.jsGzip)}; React with React Router alone ${kB(last.reactRouter.jsGzip)}, which the login screen, drawn without React, does not wait for`,
     );
     if (BYTES_ONLY) return;
 

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from "react";
-
 /** Whether the service answers, and when it last gave a usable answer. */
 export interface ConnectionState {
   /** The last call got no usable answer: no connection, or a gateway that could not reach the service. */
@@ -50,7 +48,3 @@ export const connectionState = {
     set({ unreachable: false, lastGoodAt: null, returns: 0 });
   },
 };
-
-export function useConnectionState(): ConnectionState {
-  return useSyncExternalStore(connectionState.subscribe, connectionState.getSnapshot, connectionState.getSnapshot);
-}

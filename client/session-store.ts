@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from "react";
 import { hostBridge } from "./host-bridge";
 import { clearAll, readItem, STORE_KEYS } from "./local-store";
 
@@ -131,9 +130,4 @@ export function forgetLoginNotice(): void {
   } catch {
     // See leaveLoginNotice.
   }
-}
-
-/** The signed-in user for a part of the page that may sit outside the session's provider (a dialog). */
-export function useSessionUser(): Kullanici | null {
-  return useSyncExternalStore(sessionStore.subscribe, sessionStore.getSnapshot, sessionStore.getSnapshot).user;
 }

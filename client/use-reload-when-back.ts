@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useConnectionState } from "./connection-state";
+import { useConnectionState } from "./use-connection-state";
 
 /**
  * Loads a screen's data again when the service answers again after a spell without answers, while `failed` says

@@ -1,3 +1,5 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
 import { BrowserRouter, HashRouter } from "react-router";
 import { hostBridge } from "../client/host-bridge";
 import { SessionProvider } from "../client/session";
@@ -15,5 +17,14 @@ export function App() {
       </Router>
       <ModalBoxHost />
     </SessionProvider>
+  );
+}
+
+/** Draws the desk into the page's root, in place of what the first screen showed there. */
+export function startDesk(root: HTMLElement): void {
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
   );
 }

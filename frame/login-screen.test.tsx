@@ -1,15 +1,14 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { MemoryRouter, Route, Routes } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { loadSchoolSettings, saveSchoolSettings } from "../client/school-settings";
-import { SessionProvider } from "../client/session";
 import { API } from "../client/testing/api-base";
 import { authHandlers, DEMO_PASSWORD, DEMO_PHONE, newAuthCalls } from "../client/testing/auth-handlers";
 import { actAsBrowser, actAsDesktop } from "../client/testing/desktop-host";
-import { LoginScreen } from "./login-screen";
 import { mockService } from "../client/testing/mock-service";
+import type { SignUpForms } from "./sign-up-slot-props";
+import { mountLogin } from "./testing/mount-login";
 
 const server = mockService();
 afterEach(() => {
@@ -19,20 +18,11 @@ afterEach(() => {
 // The sign-up tabs carry fields with the same labels; the login tab's own are inside its panel.
 const loginPanel = () => document.getElementById("login-panel-giris")!;
 
-function renderLogin() {
+function renderLogin(options: Parameters<typeof mountLogin>[0] = {}) {
   const calls = newAuthCalls();
   server.use(...authHandlers(calls));
   const user = userEvent.setup();
-  render(
-    <SessionProvider>
-      <MemoryRouter initialEntries={["/login"]}>
-        <Routes>
-          <Route path="/login" element={<LoginScreen />} />
-          <Route path="/" element={<p>Genel Bakış sayfası</p>} />
-        </Routes>
-      </MemoryRouter>
-    </SessionProvider>,
-  );
+  mountLogin(options);
   const phone = within(loginPanel()).getByLabelText("Telefon Numarası");
   const password = within(loginPanel()).getByLabelText("Şifre");
   const send = screen.getByRole("button", { name: "Giriş Yap" });
@@ -149,6 +139,46 @@ describe("the form's controls", () => {
     await user.click(screen.getByRole("tab", { name: "Giriş" }));
     expect(phone).toHaveValue("0555");
     expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(["Giriş", "Md. Yrd.", "Okul Ekle"]);
+  });
+});
+
+describe("a sign-up tab's form, fetched on the tab's first visit", () => {
+  /** The sign-up forms' file, each fetch answered by the test. */
+  function heldForms() {
+    const fetches: Array<{ resolve: (forms: SignUpForms) => void; reject: (error: Error) => void }> = [];
+    const load = vi.fn(() => new Promise<SignUpForms>((resolve, reject) => fetches.push({ resolve, reject })));
+    return { load, fetches };
+  }
+  const panel = (id: string) => within(document.getElementById(`login-panel-${id}`)!);
+
+  it("is not fetched before its tab is chosen, says Yükleniyor meanwhile, and is fetched once", async () => {
+    const forms = heldForms();
+    const { user } = renderLogin({ loadSignUpForms: forms.load });
+    expect(forms.load).not.toHaveBeenCalled();
+    await user.click(screen.getByRole("tab", { name: "Md. Yrd." }));
+    expect(panel("kayit").getByRole("status")).toHaveTextContent("Yükleniyor...");
+    await act(async () => forms.fetches[0].resolve(await import("./sign-up-slot")));
+    await user.type(panel("kayit").getByLabelText("Ad", { exact: true }), "Mehmet");
+    await user.click(screen.getByRole("tab", { name: "Giriş" }));
+    await user.click(screen.getByRole("tab", { name: "Md. Yrd." }));
+    expect(panel("kayit").getByLabelText("Ad", { exact: true })).toHaveValue("Mehmet");
+    expect(forms.load).toHaveBeenCalledTimes(1);
+  });
+
+  it("says so when the file cannot be fetched, and fetches it again on Tekrar Dene, keeping the login tab as typed", async () => {
+    const forms = heldForms();
+    const { user, phone, fill } = renderLogin({ loadSignUpForms: forms.load });
+    await fill("0555", "");
+    await user.click(screen.getByRole("tab", { name: "Okul Ekle" }));
+    await act(async () => forms.fetches[0].reject(new Error("no file")));
+    expect(panel("okul_ekle").getByRole("alert")).toHaveTextContent("Form yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.");
+    await user.click(panel("okul_ekle").getByRole("button", { name: "Tekrar Dene" }));
+    expect(panel("okul_ekle").getByRole("status")).toHaveTextContent("Yükleniyor...");
+    await act(async () => forms.fetches[1].resolve(await import("./sign-up-slot")));
+    expect(panel("okul_ekle").getByRole("button", { name: "Okul Kayıt Başvurusu Yap" })).toBeInTheDocument();
+    expect(panel("okul_ekle").queryByRole("alert")).not.toBeInTheDocument();
+    await user.click(screen.getByRole("tab", { name: "Giriş" }));
+    expect(phone).toHaveValue("0555");
   });
 });
 

@@ -1,5 +1,5 @@
 import { WifiOff } from "lucide-react";
-import { useConnectionState } from "../client/connection-state";
+import { useConnectionState } from "../client/use-connection-state";
 import { schoolTimeOfDay } from "../client/school-day";
 
 /** "Sunucuya ulaşılamıyor — son güncelleme 14:32": what is shown below is as of that time. */

@@ -1,14 +1,16 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { MemoryRouter, useNavigate } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionProvider } from "../client/session";
-import { principal } from "../client/testing/auth-handlers";
+import { authHandlers, DEMO_PASSWORD, DEMO_PHONE, principal } from "../client/testing/auth-handlers";
 import { actAsBrowser, actAsDesktop } from "../client/testing/desktop-host";
+import { mockService } from "../client/testing/mock-service";
 import { App } from "./app";
 import { APP_ROUTES, AppRoutes } from "./routes";
 
+const server = mockService();
 const layoutMounts = vi.hoisted(() => ({ count: 0, broken: false }));
 
 // The layout and the screens make calls of their own; here only which of them the route shows matters.
@@ -155,6 +157,19 @@ it("shows the dashboard for an unknown address, and going back skips that addres
   expect(await screen.findByRole("heading", { name: "Genel Bakış" })).toBeInTheDocument();
   await user.click(screen.getByRole("button", { name: "git -1" }));
   expect(await screen.findByRole("heading", { name: "Raporlama (PDF)" })).toBeInTheDocument();
+});
+
+it("opens the dashboard inside the layout after a login on the login route, as when a session ends inside the shell", async () => {
+  server.use(...authHandlers());
+  const user = renderAt(["/login"]);
+  await screen.findByRole("button", { name: "Giriş Yap" });
+  const panel = within(document.getElementById("login-panel-giris")!);
+  await user.type(panel.getByLabelText("Telefon Numarası"), DEMO_PHONE);
+  await user.type(panel.getByLabelText("Şifre"), DEMO_PASSWORD);
+  await user.click(screen.getByRole("button", { name: "Giriş Yap" }));
+  expect(await screen.findByRole("heading", { name: "Genel Bakış" })).toBeInTheDocument();
+  expect(frame()).toContainElement(screen.getByRole("heading", { name: "Genel Bakış" }));
+  expect(screen.queryByRole("button", { name: "Giriş Yap" })).not.toBeInTheDocument();
 });
 
 describe("the app's router", () => {

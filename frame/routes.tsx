@@ -1,7 +1,7 @@
 import { type ComponentType, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { Navigate, Outlet, Route, Routes } from "react-router";
+import { Navigate, Outlet, Route, Routes, useNavigate } from "react-router";
 import { Guard } from "./guard";
-import { LoginScreen } from "./login-screen";
+import { mountLoginScreen } from "./login-screen";
 import { lazyScreen, ScreenFailed, ScreenLoading, ScreenSlot } from "./screen-loading";
 
 // The layout (sidebar, header, bell and the dialogs they open) is fetched only once a session exists, so the login
@@ -53,6 +53,19 @@ function GuardedLayout() {
   );
 }
 
+/** The login screen (drawn without React, as the page's first screen is) in the desk's route `/login`. */
+function LoginRoute() {
+  const host = useRef<HTMLDivElement>(null);
+  const navigate = useNavigate();
+  const goHome = useRef(() => navigate("/", { replace: true }));
+  goHome.current = () => navigate("/", { replace: true });
+  useEffect(() => {
+    if (!host.current) return;
+    return mountLoginScreen(host.current, { onLoggedIn: () => goHome.current() });
+  }, []);
+  return <div ref={host} />;
+}
+
 // Each working screen is its own file of JavaScript, fetched when its route is first opened,
 // so the login screen and the first screen do not wait for the others.
 // The dashboard comes with the community panels it hosts in its tabs.
@@ -83,7 +96,7 @@ export interface AppRoute {
 
 /** The desk's routes in declaration order; the last one catches every unmatched address. */
 export const APP_ROUTES: readonly AppRoute[] = [
-  { path: "/login", guarded: false, element: <LoginScreen /> },
+  { path: "/login", guarded: false, element: <LoginRoute /> },
   { path: "/", guarded: true, element: <ScreenSlot screen={DashboardScreen} /> },
   { path: "/requests", guarded: true, element: <ScreenSlot screen={RequestListScreen} /> },
   { path: "/students", guarded: true, element: <ScreenSlot screen={StudentsScreen} /> },

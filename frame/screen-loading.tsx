@@ -1,5 +1,6 @@
 import { Loader2, TriangleAlert } from "lucide-react";
 import { Button } from "../ui/buttons";
+import { SCREEN_FAILED_TEXT } from "./plain-dom";
 import { Component, type ComponentType, type ErrorInfo, type LazyExoticComponent, lazy, type ReactNode, Suspense, useState } from "react";
 
 /** Shown in the layout's place for a screen while its file is fetched the first time. */
@@ -12,7 +13,7 @@ export function ScreenLoading() {
   );
 }
 
-export const SCREEN_FAILED_TEXT = "Ekran yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.";
+export { SCREEN_FAILED_TEXT };
 
 /** In the screen's place when its file could not be fetched (or it broke while drawing); the layout stays. */
 export function ScreenFailed({ onRetry }: { onRetry: () => void }) {

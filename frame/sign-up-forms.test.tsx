@@ -1,11 +1,9 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
-import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SessionProvider } from "../client/session";
 import { mockService } from "../client/testing/mock-service";
-import { LoginScreen } from "./login-screen";
+import { mountLogin } from "./testing/mount-login";
 import { type SignUpCalls, signUpHandlers } from "./testing/sign-up-handlers";
 
 const server = mockService();
@@ -20,15 +18,15 @@ function renderSignUp(replies: Parameters<typeof signUpHandlers>[1] = {}) {
   const calls: SignUpCalls = { staff: [], school: [] };
   server.use(...signUpHandlers(calls, replies));
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-  render(
-    <SessionProvider>
-      <MemoryRouter initialEntries={["/login"]}>
-        <LoginScreen />
-      </MemoryRouter>
-    </SessionProvider>,
-  );
+  mountLogin();
   const panel = (id: string) => within(document.getElementById(`login-panel-${id}`)!);
-  const tab = (name: string) => user.click(screen.getByRole("tab", { name }));
+  // A sign-up form's file is fetched when its tab is first chosen: the steps begin once its button is there.
+  const tab = async (name: string) => {
+    const chosen = screen.getByRole("tab", { name });
+    await user.click(chosen);
+    const panel = document.getElementById(chosen.getAttribute("aria-controls") ?? "")!;
+    if (panel.id !== "login-panel-giris") await within(panel).findByRole("button", { name: /Başvurusu Yap$/ });
+  };
   const selected = () => screen.getAllByRole("tab").find((t) => t.getAttribute("aria-selected") === "true")?.textContent;
   return { user, calls, panel, tab, selected };
 }

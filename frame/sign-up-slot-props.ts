@@ -9,3 +9,11 @@ export interface SignUpSlotProps {
   /** Switches to the login tab without emptying the banners. */
   showLoginTab(): void;
 }
+
+/** The login screen's tabs that hold a sign-up form. */
+export type SignUpTab = "kayit" | "okul_ekle";
+
+/** The file of the sign-up forms: draws a tab's form into its panel; the answer takes it away again. */
+export interface SignUpForms {
+  mountSignUpForm(tab: SignUpTab, panel: HTMLElement, slot: SignUpSlotProps): () => void;
+}

@@ -1,5 +1,6 @@
+import { createRoot } from "react-dom/client";
 import { SchoolApplicationForm } from "./school-application-form";
-import type { SignUpSlotProps } from "./sign-up-slot-props";
+import type { SignUpSlotProps, SignUpTab } from "./sign-up-slot-props";
 import { StaffSignUpForm } from "./staff-sign-up-form";
 
 /** Body of the "Md. Yrd." tab. */
@@ -10,4 +11,11 @@ export function StaffSignUpSlot(props: SignUpSlotProps) {
 /** Body of the "Okul Ekle" tab. */
 export function SchoolApplicationSlot(props: SignUpSlotProps) {
   return <SchoolApplicationForm {...props} />;
+}
+
+/** Draws a sign-up tab's body into its panel of the login screen; the answer takes it away. */
+export function mountSignUpForm(tab: SignUpTab, panel: HTMLElement, slot: SignUpSlotProps): () => void {
+  const root = createRoot(panel);
+  root.render(tab === "kayit" ? <StaffSignUpSlot {...slot} /> : <SchoolApplicationSlot {...slot} />);
+  return () => root.unmount();
 }

@@ -1,5 +1,6 @@
 // Keeps imports flowing one way: ui/ and client/ know nothing of frame/ or screens/, and a screen folder never imports another.
 // Drawing files (the components of frame/, screens/, ui/ and site/) never call the service themselves: their hooks do.
+// The page's first screen (everything frame/main.ts loads before its first fetch of a file) stays free of React.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 
@@ -54,6 +55,36 @@ for (const top of scanned) {
       if (!target.startsWith(root)) continue;
       if (refused(area(file), area(target))) problems.push(`${relative(root, file)} imports ${spec}`);
       else if (callsService(file, target, match[0])) problems.push(`${relative(root, file)} imports ${spec}: components reach the service through a hook`);
+    }
+  }
+}
+
+// Static imports only: what `import()` fetches later, and types, cost the first screen nothing.
+const staticImport = /^\s*(?:import|export)\s+(?!type\s)(?:[^'"]*?from\s+)?["']([^"']+)["']/gm;
+const REACT_FAMILY = /^(?:react|react-dom|react-router|lucide-react|@tanstack\/react-virtual)(?:\/|$)/;
+
+function moduleFile(base) {
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts")]) {
+    try {
+      if (statSync(candidate).isFile()) return candidate;
+    } catch {}
+  }
+  return null;
+}
+
+const firstScreen = [join(root, "frame", "main.ts")];
+const seen = new Set(firstScreen);
+while (firstScreen.length > 0) {
+  const file = firstScreen.pop();
+  if (file.endsWith(".tsx")) problems.push(`${relative(root, file)} is drawn with React, yet the first screen loads it`);
+  for (const match of readFileSync(file, "utf8").matchAll(staticImport)) {
+    const spec = match[1];
+    if (REACT_FAMILY.test(spec)) problems.push(`${relative(root, file)} imports ${spec}, yet the first screen loads it before React`);
+    if (!spec.startsWith(".") || spec.endsWith(".css")) continue;
+    const target = moduleFile(resolve(dirname(file), spec));
+    if (target && !seen.has(target)) {
+      seen.add(target);
+      firstScreen.push(target);
     }
   }
 }

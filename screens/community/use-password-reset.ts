@@ -1,7 +1,8 @@
 import { useRef, useState } from "react";
 import { removeSession } from "../../client/local-store";
 import { api, failureMessage, refusalMessage } from "../../client/service-client";
-import { holdLoginReturn, leaveLoginNotice, returnToLogin, useSessionUser } from "../../client/session-store";
+import { holdLoginReturn, leaveLoginNotice, returnToLogin } from "../../client/session-store";
+import { useSessionUser } from "../../client/use-session-user";
 import { messageBox } from "../../ui/modal-boxes";
 import { acceptedPassword, FAILED, OWN_RESET_DONE, REFUSED, type ResetTarget, sixDigitPassword, successText, TOO_SHORT } from "./password-reset-rules";
 

@@ -5,7 +5,7 @@ import { replaceAddressQuery } from "../../client/address-query";
 import { usePolling } from "../../client/use-polling";
 import { downloadFile } from "../../client/download-file";
 import { latestOnly } from "../../client/latest-only";
-import { useSessionUser } from "../../client/session-store";
+import { useSessionUser } from "../../client/use-session-user";
 import { api } from "../../client/service-client";
 import type { PermissionRequest } from "./permission-request";
 import {
