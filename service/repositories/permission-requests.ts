@@ -6,65 +6,7 @@ import { isUniqueViolation } from "../store/store-errors";
 import { takeSlot } from "./attempts";
 import { prepared } from "./prepared";
 import { requestChanges } from "./request-list";
-import { collectorText } from "../collectors";
-import { fullName, type RequestRow, requestRows } from "./request-rows";
-
-/** An element of the pending list. */
-function pendingShape(row: RequestRow) {
-  return {
-    izinTalebiId: row.id,
-    ogrenciAdSoyad: fullName(row),
-    ogrenciSinif: row.sinif,
-    ogrenciNo: row.ogrenci_no,
-    izinTarihi: row.izin_tarihi,
-    izinSaati: row.izin_saati,
-    izinTuru: row.izin_turu,
-    izinNedeni: row.izin_nedeni,
-    aciklama: row.aciklama,
-    veliAdSoyad: row.veli_ad_soyad,
-    veliTelefon: row.veli_telefon,
-    durum: row.durum,
-  };
-}
-
-/** A movement of the daily exit flow; the permission's code stays off the hall screen. */
-function movementShape(row: RequestRow) {
-  return {
-    izinTalebiId: row.id,
-    ogrenciAdSoyad: fullName(row),
-    sinif: row.sinif,
-    ogrenciNo: row.ogrenci_no,
-    izinTarihi: row.izin_tarihi,
-    izinSaati: row.izin_saati,
-    izinTuru: row.izin_turu,
-    izinNedeni: row.izin_nedeni,
-    veliAdSoyad: row.veli_ad_soyad,
-    veliTelefon: row.veli_telefon,
-    durum: row.durum,
-  };
-}
-
-/** What a parent sees of their own request; the code only once it is approved. */
-function parentShape(row: RequestRow) {
-  const hasCode = row.durum === "Onaylandi" || row.durum === "TeslimEdildi";
-  return {
-    izinTalebiId: row.id,
-    ogrenciId: row.ogrenci_id,
-    ogrenciAdSoyad: fullName(row),
-    ogrenciSinif: row.sinif,
-    izinTarihi: row.izin_tarihi,
-    izinSaati: row.izin_saati,
-    izinTuru: row.izin_turu,
-    izinNedeni: row.izin_nedeni,
-    aciklama: row.aciklama,
-    durum: row.durum,
-    kararAciklamasi: row.karar_aciklamasi,
-    qrKodu: hasCode ? row.qr_kodu : null,
-    teslimTarihi: row.teslim_tarihi ? row.teslim_tarihi.toISOString() : null,
-    teslimAlanAdSoyad: collectorText(row),
-    olusturmaTarihi: row.olusturma_tarihi.toISOString(),
-  };
-}
+import { type RequestRow, requestRows } from "./request-rows";
 
 const pendingStatement = prepared(["okulId"], (db, v) =>
   requestRows(db, v.okulId).where("t.durum", "=", "Bekliyor").orderBy("t.izin_tarihi").orderBy("t.izin_saati").orderBy("t.id"),
@@ -75,14 +17,14 @@ function pendingRows(db: Db, okulId: number) {
   return pendingStatement(db, { okulId });
 }
 
-export async function listPending(db: Db, okulId: number) {
-  return (await pendingRows(db, okulId)).map(pendingShape);
+export async function listPending(db: Db, okulId: number): Promise<RequestRow[]> {
+  return pendingRows(db, okulId);
 }
 
 /** The pending list as what changed since `cursor` (see `requestChanges`); rows that left it were decided or cancelled. */
 export async function pendingChanges(db: Db, okulId: number, cursor: string | undefined) {
   const changes = await requestChanges(db, okulId, cursor, { scope: "bekleyen", whole: () => pendingRows(db, okulId), listed: (r) => r.durum === "Bekliyor" });
-  return { imlec: changes.cursor, tamami: changes.whole, talepler: changes.rows.map(pendingShape), cikanlar: changes.whole ? [] : changes.gone };
+  return { imlec: changes.cursor, tamami: changes.whole, talepler: changes.rows, cikanlar: changes.whole ? [] : changes.gone };
 }
 
 // Rejected and cancelled requests are no movements: the board would otherwise show them as waiting at the gate.
@@ -116,7 +58,7 @@ function flowCounters(rows: ReadonlyArray<{ izin_turu: IzinTuru; durum: Durum }>
 /** The day's movements and counters. */
 export async function dailyExitFlow(db: Db, okulId: number, today: string) {
   const rows = await movementRows(db, okulId, today);
-  return { akis: rows.map(movementShape), ...flowCounters(rows) };
+  return { akis: rows, ...flowCounters(rows) };
 }
 
 /**
@@ -136,23 +78,15 @@ export async function dailyExitFlowChanges(db: Db, okulId: number, today: string
   return {
     imlec: changes.cursor,
     tamami: changes.whole,
-    talepler: changes.rows.map(movementShape),
+    talepler: changes.rows,
     cikanlar: changes.whole ? [] : changes.gone,
     ...flowCounters(counted),
   };
 }
 
-/** "Ayşe Nur Yılmaz" → "Ayşe Nur Y.": the given names and the family name's initial, for a screen in a public hall. */
-export function shortStudentName(ad: string, soyad: string): string {
-  const initial = [...soyad.trim()][0];
-  const given = ad.trim();
-  if (initial === undefined) return given;
-  return `${given} ${initial.toLocaleUpperCase("tr")}.`.trim();
-}
-
 /**
- * The hall screen's board: the day's movements with the counters, reduced to what a public hall may read. Only the
- * columns shown are read, so no phone number, reason, note or code can reach the answer.
+ * The hall screen's board: the day's movements with the counters. Only the columns a public hall may read are read,
+ * and the hall's answer schema writes no other field.
  */
 export async function hallBoard(db: Db, okulId: number, today: string) {
   const school = await db.selectFrom("okullar").select("ad").where("id", "=", okulId).executeTakeFirst();
@@ -184,14 +118,7 @@ export async function hallBoard(db: Db, okulId: number, today: string) {
       tamGun: flow.tamGunIzinliSayisi,
       ileriTarih: Number(later?.n ?? 0),
     },
-    satirlar: rows.map((r) => ({
-      izinTalebiId: r.id,
-      ogrenci: shortStudentName(r.ad, r.soyad),
-      sinif: r.sinif,
-      izinSaati: r.izin_saati ? r.izin_saati.slice(0, 5) : "",
-      izinTuru: r.izin_turu,
-      durum: r.durum,
-    })),
+    satirlar: rows,
   };
 }
 
@@ -368,20 +295,18 @@ export async function fileRequest(db: Db, r: NewRequest) {
       .execute();
     const notice = r.notice({ tamAd: `${child.ad} ${child.soyad}`, sinif: child.sinif });
     await notifyStaff(trx, r.okulId, notice.baslik, notice.mesaj);
-    const row = await requestRows(trx, r.okulId).where("t.id", "=", inserted.id).executeTakeFirstOrThrow();
-    return parentShape(row);
+    return requestRows(trx, r.okulId).where("t.id", "=", inserted.id).executeTakeFirstOrThrow();
   });
 }
 
 /** The caller's own requests, newest date first. */
 export async function listRequestsOfParent(db: Db, okulId: number, veliId: number) {
-  const rows = await requestRows(db, okulId)
+  return requestRows(db, okulId)
     .where("t.veli_id", "=", veliId)
     .orderBy("t.izin_tarihi", "desc")
     .orderBy("t.izin_saati", "desc")
     .orderBy("t.id", "desc")
     .execute();
-  return rows.map(parentShape);
 }
 
 /** Cancels the caller's own waiting request; another family's request counts as missing. */

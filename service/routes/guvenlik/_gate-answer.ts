@@ -2,7 +2,7 @@ import { dottedDate, localTime } from "../../dates";
 import { collectorsOf, handOverRecordOf, holdOf } from "../../repositories/collectors";
 import type { GateRow } from "../../repositories/gate";
 import type { Db } from "../../store/store";
-import { fullName } from "../../repositories/request-rows";
+import { type GateAnswer, gateRequestOf } from "../../schemas/permission-request";
 
 export const GATE_TEXTS = {
   notFound: "Bu koda veya öğrenci numarasına ait bir izin kaydı bulunamadı.",
@@ -38,34 +38,11 @@ export function verdict(row: GateRow, today: string, timeZone: string): { gecerl
   return { gecerliMi: true, mesaj: GATE_TEXTS.valid };
 }
 
-/** The request's fields as the gate screen reads them. */
-export function gateFields(row: GateRow) {
-  return {
-    izinTalebiId: row.id,
-    ogrenciAdSoyad: fullName(row),
-    ogrenciNo: row.ogrenci_no,
-    sinif: row.sinif,
-    veliAdSoyad: row.veli_ad_soyad,
-    veliTelefon: row.veli_telefon,
-    izinTarihi: row.izin_tarihi,
-    izinSaati: row.izin_saati,
-    izinTuru: row.izin_turu,
-    izinNedeni: row.izin_nedeni,
-    nobetciMudurAdSoyad: row.karar_veren_ad_soyad ?? "",
-    // The approver may be the principal as well as the vice principal on duty; the card names which.
-    onaylayanRol: row.karar_veren_rol,
-    qrKodu: row.qr_kodu,
-    durum: row.durum,
-    teslimTarihi: row.teslim_tarihi ? row.teslim_tarihi.toISOString() : null,
-    guvenlikNotu: row.guvenlik_notu,
-  };
+export function gateAnswer(row: GateRow, today: string, timeZone: string): GateAnswer {
+  return { bulundu: true, ...verdict(row, today, timeZone), ...gateRequestOf(row) };
 }
 
-export function gateAnswer(row: GateRow, today: string, timeZone: string) {
-  return { bulundu: true, ...verdict(row, today, timeZone), ...gateFields(row) };
-}
-
-export function notFoundAnswer(mesaj: string, student?: { ad: string; soyad: string; ogrenci_no: string; sinif: string }) {
+export function notFoundAnswer(mesaj: string, student?: { ad: string; soyad: string; ogrenci_no: string; sinif: string }): GateAnswer {
   return {
     bulundu: false,
     gecerliMi: false,
@@ -84,14 +61,7 @@ export async function custodyFields(db: Db, okulId: number, ogrenciId: number, i
   ]);
   return {
     teslimKisiti,
-    teslimAlabilecekler: list.map((c) => ({
-      tur: c.tur,
-      id: c.id,
-      adSoyad: c.adSoyad,
-      yakinlik: c.yakinlik,
-      telefonNo: c.telefonNo,
-      kimlikSonDort: c.kimlikSonDort,
-    })),
+    teslimAlabilecekler: list,
     teslimAlan: record ?? null,
   };
 }

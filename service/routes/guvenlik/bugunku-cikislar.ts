@@ -1,25 +1,22 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { listTodaysExits } from "../../repositories/gate";
-import { fullName } from "../../repositories/request-rows";
+import { answer } from "../../schemas/envelope";
+import { GateExit, gateExitOf } from "../../schemas/permission-request";
 
 /** Today's approved and handed-over early exits of the caller's school, for the gate's side panel. */
-export default async function bugunkuCikislar(app: FastifyInstance) {
+export default async function bugunkuCikislar(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const ctx = app.tarvelo;
-  app.get("/bugunku-cikislar", { config: { pollCache: "school" }, schema: { querystring: { type: "object", properties: {} } } }, async (request) => {
-    const caller = callerOf(request);
-    const rows = await listTodaysExits(ctx.db, caller.okulId, ctx.today());
-    return ok(
-      rows.map((r) => ({
-        izinTalebiId: r.id,
-        ogrenciAdSoyad: fullName(r),
-        sinif: r.sinif,
-        ogrenciNo: r.ogrenci_no,
-        durum: r.durum,
-        izinSaati: r.izin_saati,
-        qrKodu: r.qr_kodu,
-      })),
-    );
-  });
+  app.get(
+    "/bugunku-cikislar",
+    { config: { pollCache: "school" }, schema: { querystring: Type.Object({}), response: { 200: answer(Type.Array(GateExit)) } } },
+    async (request) => {
+      const caller = callerOf(request);
+      return ok((await listTodaysExits(ctx.db, caller.okulId, ctx.today())).map(gateExitOf));
+    },
+  );
 }

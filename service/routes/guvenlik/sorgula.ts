@@ -1,15 +1,20 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { findActiveStudentByNumber, findByCode, findTodaysPermissionOfStudent } from "../../repositories/gate";
+import { answer } from "../../schemas/envelope";
+import { GateAnswer } from "../../schemas/permission-request";
 import { custodyFields, GATE_TEXTS, gateAnswer, notFoundAnswer } from "./_gate-answer";
 
 /** Looks a permission up by its code, or by a student's school number; every outcome is a verdict, never an error. */
-export default async function sorgula(app: FastifyInstance) {
+export default async function sorgula(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const ctx = app.tarvelo;
-  app.get<{ Querystring: { kod: string } }>(
+  app.get(
     "/sorgula",
-    { schema: { querystring: { type: "object", required: ["kod"], properties: { kod: { type: "string", maxLength: 200 } } } } },
+    { schema: { querystring: Type.Object({ kod: Type.String({ maxLength: 200 }) }), response: { 200: answer(GateAnswer) } } },
     async (request) => {
       const caller = callerOf(request);
       const kod = request.query.kod.trim();

@@ -1,5 +1,6 @@
+import Fastify from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { shortStudentName } from "../../repositories/permission-requests";
+import { shortStudentName } from "../../schemas/permission-request";
 import { createTestApp, type TestApp, type TestUser } from "../../testing/test-app";
 
 let t: TestApp;
@@ -66,6 +67,43 @@ describe("the hall screen's board", () => {
     ]);
     expect(Object.keys(veri.satirlar[0]).sort()).toEqual(["durum", "izinSaati", "izinTalebiId", "izinTuru", "ogrenci", "sinif"]);
     for (const secret of ["05559876543", "Hastane tahlili", "Özlem", "Yılmaz", "IZN-", "ogrenciNo"]) expect(res.body).not.toContain(secret);
+  });
+
+  it("writes no code, contact, reason or full name even when the row handed to its serializer carries them", async () => {
+    // The hall route's own answer schema, given a row with everything the office and the gate may read.
+    const route = t.app.routeTable.find((r) => r.method === "GET" && r.url === "/api/mudur/hol-panosu");
+    const response = (route?.schema as { response?: Record<number, unknown> } | undefined)?.response;
+    expect(response?.[200]).toBeDefined();
+    const row = {
+      izinTalebiId: 7,
+      ogrenci: "Ayşe Y.",
+      sinif: "7-B",
+      izinSaati: "14:30",
+      izinTuru: "SaatlikCikis",
+      durum: "Onaylandi",
+      ogrenciAdSoyad: "Ayşe Yılmaz",
+      ogrenciNo: "4711",
+      qrKodu: "IZN-ABCDEFGH",
+      veliAdSoyad: "Özlem Kaya",
+      veliTelefon: "05559876543",
+      izinNedeni: "Hastane tahlili",
+      aciklama: "Annesi alacak",
+      guvenlikNotu: "Kimlik görüldü",
+      kararAciklamasi: "Bilgilendirildi",
+    };
+    const sayaclar = { onayBekleyen: 0, kapiBekleyen: 1, cikisYapan: 0, tamGun: 0, ileriTarih: 0 };
+    const bare = Fastify();
+    bare.get("/", { schema: { response: { 200: response?.[200] } } }, async () => ({
+      basarili: true,
+      veri: { okulAdi: "Deniz Ortaokulu", tarih: "2026-03-05", sayaclar, satirlar: [row], qrKodu: "IZN-ABCDEFGH" },
+    }));
+    const res = await bare.inject({ method: "GET", url: "/" });
+    await bare.close();
+    expect(res.json().veri.satirlar).toEqual([
+      { izinTalebiId: 7, ogrenci: "Ayşe Y.", sinif: "7-B", izinSaati: "14:30", izinTuru: "SaatlikCikis", durum: "Onaylandi" },
+    ]);
+    for (const secret of ["IZN-", "4711", "Yılmaz", "Özlem", "05559876543", "Hastane", "Annesi", "Kimlik", "Bilgilendirildi"])
+      expect(res.body).not.toContain(secret);
   });
 
   it("keeps the board from gate officers, parents and callers without a session", async () => {

@@ -1,17 +1,13 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { dottedDate } from "../../dates";
 import { badRequest, conflict, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { decide } from "../../repositories/permission-requests";
+import { answer, nullable } from "../../schemas/envelope";
+import { nullableText, RequestParams, Status } from "../../schemas/permission-request";
 import type { Durum } from "../../store/schema";
-
-interface Params {
-  izinTalebiId: number;
-}
-interface Body {
-  onaylandi?: boolean;
-  kararAciklamasi?: string;
-}
 
 export const DECISION_TEXTS = {
   approved: "İzin talebi onaylandı.",
@@ -31,21 +27,27 @@ const STATUS_WORDS: Record<Durum, string> = {
 /** The refusal of a second decision: says what happened to the request meanwhile. */
 export const alreadyDecided = (durum: Durum) => `Bu izin talebi zaten ${STATUS_WORDS[durum]}; yeniden karar verilemez.`;
 
-const schema = {
-  params: { type: "object", required: ["izinTalebiId"], properties: { izinTalebiId: { type: "integer", minimum: 1 } } },
-  body: {
-    type: ["object", "null"],
-    additionalProperties: false,
-    properties: { onaylandi: { type: "boolean" }, kararAciklamasi: { type: ["string", "null"], maxLength: 500 } },
-  },
-};
+const Decision = Type.Object({ onaylandi: Type.Optional(Type.Boolean()), kararAciklamasi: Type.Optional(nullableText(500)) }, { additionalProperties: false });
+
+// No body at all is a decision without a note.
+const DecisionBody = Type.Unsafe<Static<typeof Decision> | null>({ ...Decision, type: ["object", "null"] });
+
+const Decided = Type.Object({
+  izinTalebiId: Type.Integer(),
+  durum: Status,
+  qrKodu: nullable(Type.String()),
+  kararAciklamasi: nullable(Type.String()),
+});
+
+const schema = { params: RequestParams, body: DecisionBody, response: { 200: answer(Decided) } };
 
 /** Approves or rejects a waiting request of the caller's school and tells the parent. */
-export default async function taleplerKarar(app: FastifyInstance) {
+export default async function taleplerKarar(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const ctx = app.tarvelo;
   for (const action of ["onayla", "reddet"] as const) {
     const approve = action === "onayla";
-    app.put<{ Params: Params; Body: Body | null }>(`/talepler/:izinTalebiId/${action}`, { schema }, async (request) => {
+    app.put(`/talepler/:izinTalebiId/${action}`, { schema }, async (request) => {
       const caller = callerOf(request);
       const body = request.body ?? {};
       if (body.onaylandi !== undefined && body.onaylandi !== approve) throw badRequest(DECISION_TEXTS.mismatch);

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { callerOf } from "../../plugins/auth";
 import { monthlySummary, schoolName } from "../../repositories/reports";
@@ -7,19 +9,12 @@ import { sendPdf } from "./_pdf-reply";
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** The month's requests summed up per student. */
-export default async function aylikPdf(app: FastifyInstance) {
+export default async function aylikPdf(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const ctx = app.tarvelo;
-  app.get<{ Querystring: { yil: number; ay: number } }>(
+  app.get(
     "/aylik-pdf",
-    {
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["yil", "ay"],
-          properties: { yil: { type: "integer", minimum: 2000, maximum: 2100 }, ay: { type: "integer", minimum: 1, maximum: 12 } },
-        },
-      },
-    },
+    { schema: { querystring: Type.Object({ yil: Type.Integer({ minimum: 2000, maximum: 2100 }), ay: Type.Integer({ minimum: 1, maximum: 12 }) }) } },
     async (request, reply) => {
       const caller = callerOf(request);
       const { yil, ay } = request.query;
