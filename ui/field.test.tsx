@@ -2,11 +2,16 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { Field, FieldFrame, SelectField } from "./field";
+import { Field, FieldFrame, SearchField, SelectField } from "./field";
 
 function Typed({ error, hint, clearable }: { error?: string; hint?: string; clearable?: boolean }) {
   const [value, setValue] = useState("");
   return <Field label="Telefon Numarası" value={value} onChange={setValue} error={error} hint={hint} clearable={clearable} />;
+}
+
+function Searching({ clearLabel }: { clearLabel?: string }) {
+  const [value, setValue] = useState("");
+  return <SearchField label="Öğrenci ara" value={value} onChange={setValue} clearLabel={clearLabel} />;
 }
 
 describe("form field", () => {
@@ -82,5 +87,24 @@ describe("form field", () => {
     await user.selectOptions(screen.getByRole("combobox", { name: "Yakınlık" }), "Baba");
     await user.selectOptions(screen.getByRole("combobox", { name: "Ay" }), "Şubat");
     expect(onChange.mock.calls).toEqual([["Baba"], ["2"]]);
+  });
+
+  it.each([
+    { case: "with a clear button", clearLabel: "Aramayı temizle", clears: true },
+    { case: "without one", clearLabel: undefined, clears: false },
+  ])("a search box $case hands what is typed to its owner", async ({ clearLabel, clears }) => {
+    const user = userEvent.setup();
+    render(<Searching clearLabel={clearLabel} />);
+    const box = screen.getByRole("searchbox", { name: "Öğrenci ara" });
+    await user.type(box, "ayşe");
+    expect(box).toHaveValue("ayşe");
+    const clear = screen.queryByRole("button", { name: "Aramayı temizle" });
+    if (!clears) {
+      expect(clear).toBeNull();
+      return;
+    }
+    await user.click(clear as HTMLElement);
+    expect(box).toHaveValue("");
+    expect(screen.queryByRole("button", { name: "Aramayı temizle" })).toBeNull();
   });
 });

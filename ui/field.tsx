@@ -1,4 +1,4 @@
-import { X } from "lucide-react";
+import { Search, X } from "lucide-react";
 import { type InputHTMLAttributes, type ReactNode, useId } from "react";
 
 /** The look of every text box, list and note area of the desk. */
@@ -135,5 +135,50 @@ export function SelectField({ label, id, value, onChange, options, hint, error, 
         </select>
       )}
     </FieldFrame>
+  );
+}
+
+const searchClass =
+  "w-full rounded-lg border border-slate-300 bg-white py-2 pl-9 text-sm text-slate-900 placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none";
+// Made once: a list drawn again around the box hands React the same icon elements, which it then leaves alone.
+const SEARCH_ICON = <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-3 h-4 w-4 text-slate-400" />;
+const CLEAR_ICON = <X aria-hidden="true" className="h-4 w-4" />;
+
+interface SearchFieldProps {
+  /** The box's accessible name; it has no visible label, the placeholder says what it finds. */
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  placeholder?: string;
+  /** The name of a clear button shown while the box holds text; no button when not given. */
+  clearLabel?: string;
+  /** Classes of the box's frame: its width and place in the row. */
+  className?: string;
+}
+
+/** A search box with its magnifier, and a clear button where the screen offers one. */
+export function SearchField({ label, value, onChange, placeholder, clearLabel, className }: SearchFieldProps) {
+  return (
+    <div className={`relative ${className ?? ""}`}>
+      {SEARCH_ICON}
+      <input
+        type="search"
+        aria-label={label}
+        placeholder={placeholder}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        className={`${searchClass} ${clearLabel ? "pr-9" : "pr-3"}`}
+      />
+      {clearLabel && value !== "" && (
+        <button
+          type="button"
+          aria-label={clearLabel}
+          onClick={() => onChange("")}
+          className="absolute top-2 right-2 rounded p-0.5 text-slate-500 hover:bg-slate-100"
+        >
+          {CLEAR_ICON}
+        </button>
+      )}
+    </div>
   );
 }

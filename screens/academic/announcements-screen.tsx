@@ -1,5 +1,5 @@
 import { LoadFailed } from "../../ui/load-failed";
-import { Bell, RefreshCw, Search, Send } from "lucide-react";
+import { Bell, RefreshCw, Send } from "lucide-react";
 import { useMemo, useState } from "react";
 import {
   AUDIENCES,
@@ -15,6 +15,7 @@ import {
 } from "./announcement-rules";
 import { type Announcements, useAnnouncements } from "./use-announcements";
 import { Button } from "../../ui/buttons";
+import { SearchField } from "../../ui/field";
 import { DialogFrame } from "../../ui/dialog-frame";
 
 export function AnnouncementsScreen() {
@@ -249,17 +250,7 @@ function History({ announcements }: { announcements: Announcements }) {
           <p className="text-sm text-slate-500">Daha önce velilere iletilmiş olan tüm duyuru ve anlık bildirim kayıtları.</p>
         </div>
         <div className="flex items-center gap-2">
-          <div className="relative">
-            <Search aria-hidden className="absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
-            <input
-              type="search"
-              aria-label="Duyuru ara"
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              placeholder="Duyuru veya gönderen ara..."
-              className="rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm"
-            />
-          </div>
+          <SearchField label="Duyuru ara" placeholder="Duyuru veya gönderen ara..." value={search} onChange={setSearch} />
           <button
             type="button"
             title="Yenile"

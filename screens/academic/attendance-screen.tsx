@@ -1,5 +1,5 @@
 import { LoadFailed } from "../../ui/load-failed";
-import { Check, LoaderCircle, RefreshCw, Search, Trash2, UserPlus, X } from "lucide-react";
+import { Check, LoaderCircle, RefreshCw, Trash2, UserPlus, X } from "lucide-react";
 import { useMemo, useState } from "react";
 import { Badge } from "../../ui/badge";
 import {
@@ -19,6 +19,7 @@ import {
 import { EnrolmentDialog } from "./enrolment-dialog";
 import { type Attendance, useAttendance } from "./use-attendance";
 import { Button } from "../../ui/buttons";
+import { SearchField } from "../../ui/field";
 import { TitledDialog } from "../../ui/titled-dialog";
 
 export function AttendanceScreen() {
@@ -130,27 +131,13 @@ export function AttendanceView({ attendance }: { attendance: Attendance }) {
             </button>
           ))}
         </fieldset>
-        <div className="relative">
-          <Search aria-hidden className="absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
-          <input
-            type="search"
-            aria-label="Öğrenci ara"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            placeholder="Öğrenci adı, soyadı veya sınıfı ile ara..."
-            className="w-full rounded-lg border border-slate-300 py-2 pr-9 pl-9 text-sm"
-          />
-          {search !== "" && (
-            <button
-              type="button"
-              aria-label="Aramayı temizle"
-              onClick={() => setSearch("")}
-              className="absolute top-2 right-2 rounded p-0.5 text-slate-500 hover:bg-slate-100"
-            >
-              <X aria-hidden className="h-4 w-4" />
-            </button>
-          )}
-        </div>
+        <SearchField
+          label="Öğrenci ara"
+          placeholder="Öğrenci adı, soyadı veya sınıfı ile ara..."
+          value={search}
+          onChange={setSearch}
+          clearLabel="Aramayı temizle"
+        />
         {list.length > 0 && !attendance.loading && (
           <div className="flex flex-wrap items-center justify-between gap-2 text-sm">
             <span className="text-slate-600">{`Gösterilen: ${shown.length} / ${list.length}`}</span>

@@ -1,5 +1,5 @@
 import { LoadFailed } from "../../ui/load-failed";
-import { Pencil, Plus, Search, Trash2, X } from "lucide-react";
+import { Pencil, Plus, Trash2 } from "lucide-react";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { useId, useMemo, useRef, useState } from "react";
 import { dottedDate } from "../../ui/turkish-dates";
@@ -24,7 +24,7 @@ import {
 } from "./exam-rules";
 import { type TrialExams, useTrialExams } from "./use-trial-exams";
 import { Button } from "../../ui/buttons";
-import { Field, fieldClass, SelectField } from "../../ui/field";
+import { Field, fieldClass, SearchField, SelectField } from "../../ui/field";
 import { TitledDialog } from "../../ui/titled-dialog";
 
 export function TrialExamsScreen() {
@@ -426,27 +426,13 @@ function EntryDialog(props: {
               {`⭐ Sadece DYK (${trialExams.candidates.filter((c) => c.dykMi).length})`}
             </button>
           </div>
-          <div className="relative">
-            <Search aria-hidden className="absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
-            <input
-              type="search"
-              aria-label="Öğrenci filtrele"
-              value={search}
-              onChange={(e) => props.setSearch(e.target.value)}
-              placeholder="Öğrenci adı, no veya sınıf yazarak filtreleyin..."
-              className="w-full rounded-lg border border-slate-300 py-2 pr-9 pl-9 text-sm"
-            />
-            {search !== "" && (
-              <button
-                type="button"
-                aria-label="Filtreyi temizle"
-                onClick={() => props.setSearch("")}
-                className="absolute top-2 right-2 rounded p-0.5 text-slate-500"
-              >
-                <X aria-hidden className="h-4 w-4" />
-              </button>
-            )}
-          </div>
+          <SearchField
+            label="Öğrenci filtrele"
+            placeholder="Öğrenci adı, no veya sınıf yazarak filtreleyin..."
+            value={search}
+            onChange={props.setSearch}
+            clearLabel="Filtreyi temizle"
+          />
           <select
             id={`${id}-student`}
             required

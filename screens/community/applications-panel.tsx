@@ -1,8 +1,8 @@
-import { Check, Pencil, Search, X } from "lucide-react";
+import { Check, Pencil, X } from "lucide-react";
 import { type FormEvent, useRef, useState } from "react";
 import { Badge } from "../../ui/badge";
 import { Button } from "../../ui/buttons";
-import { Field, PhoneField, SelectField } from "../../ui/field";
+import { Field, PhoneField, SearchField, SelectField } from "../../ui/field";
 import { TitledDialog as Dialog } from "../../ui/titled-dialog";
 import { filterParentApplications, fullName, initials, parentFormFrom, relationChoices, shortDateTr, shownRelation, staffFormFrom } from "./applications-rules";
 import type { ApplicationHandlers, ParentForm, StaffForm } from "./community-types";
@@ -31,17 +31,7 @@ export function ApplicationsPanel({ parentApplications, staffApplications, handl
           <Badge tone="red">{parentApplications.length} Bekleyen Veli</Badge>
         </div>
         <p className="mt-1 text-sm text-slate-500">Mobil uygulamadan kayıt olan veliler. Öğrenci bilgilerini kontrol edip tek tıkla onaylayabilirsiniz.</p>
-        <div className="relative mt-4 max-w-md">
-          <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
-          <input
-            type="search"
-            aria-label="Veli veya öğrenci ara"
-            placeholder="Veli veya öğrenci ara..."
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            className="w-full rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
-          />
-        </div>
+        <SearchField label="Veli veya öğrenci ara" placeholder="Veli veya öğrenci ara..." value={search} onChange={setSearch} className="mt-4 max-w-md" />
         {shown.length === 0 ? (
           <div className="mt-6 rounded-xl border border-dashed border-slate-300 p-8 text-center">
             <p className="font-semibold text-slate-700">Bekleyen veli kayıt başvurusu bulunmuyor.</p>

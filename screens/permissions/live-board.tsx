@@ -1,4 +1,4 @@
-import { CalendarClock, CheckCircle2, ClipboardList, DoorOpen, LogOut, QrCode, Search, ShieldCheck, Sun, Users } from "lucide-react";
+import { CalendarClock, CheckCircle2, ClipboardList, DoorOpen, LogOut, QrCode, ShieldCheck, Sun, Users } from "lucide-react";
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { sameFields } from "../../ui/same-fields";
 import { MONTHS_TR, WEEKDAYS_TR } from "../../ui/turkish-dates";
@@ -6,6 +6,7 @@ import { useWindowedRows } from "../../ui/windowed-rows";
 import { type BoardCategory, type BoardRow, boardTime, deriveBoard, rowOutcome, shownRows, todayKey } from "./board-rules";
 import { DecisionButtons } from "./decision-buttons";
 import { Button } from "../../ui/buttons";
+import { SearchField } from "../../ui/field";
 import { type DailyExitFlow, type DecisionAction, LEAVE_TYPE_LABELS, type PermissionRequest } from "./permission-request";
 
 interface Props {
@@ -35,7 +36,6 @@ const CARD_ICONS = {
   fullDay: <Sun aria-hidden="true" className="h-6 w-6" />,
 };
 const LATER_ICON = <CalendarClock aria-hidden="true" className="mt-0.5 h-5 w-5 text-amber-700" />;
-const SEARCH_ICON = <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-2.5 h-4 w-4 text-slate-400" />;
 
 /** The hall-TV board: today's pending requests and movements, derived from what the dashboard hands it. */
 export const LiveBoard = memo(function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
@@ -188,17 +188,7 @@ const Movements = memo(function Movements({ movements, category, onCategory, pen
           <Chip active={category === "cikis-yapan"} onClick={() => onCategory("cikis-yapan")}>
             Çıkanlar
           </Chip>
-          <div className="relative">
-            {SEARCH_ICON}
-            <input
-              type="search"
-              aria-label="Öğrenci veya veli ara"
-              placeholder="Öğrenci veya veli ara..."
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              className="w-56 rounded-lg border border-slate-300 py-2 pr-3 pl-8 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
-            />
-          </div>
+          <SearchField label="Öğrenci veya veli ara" placeholder="Öğrenci veya veli ara..." value={search} onChange={setSearch} className="w-56" />
           <Button title="Tüm izin talepleri masasını aç" onClick={() => onNavigate("/requests")} variant="soft" size="sm">
             İzin Masası
           </Button>
