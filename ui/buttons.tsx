@@ -2,7 +2,8 @@ import type { ComponentProps, ReactNode } from "react";
 
 /** What a press does: the screen's main step (a lesser one in soft colours), a safe way back, something that cannot be undone (a refusal in outline), or an approval. */
 export type ButtonVariant = "primary" | "soft" | "secondary" | "danger" | "dangerOutline" | "approve";
-export type ButtonSize = "xs" | "sm" | "md" | "lg";
+/** `icon` is a square around a lone icon, which then needs an aria-label. */
+export type ButtonSize = "xs" | "sm" | "md" | "lg" | "icon";
 
 const VARIANTS: Record<ButtonVariant, string> = {
   primary: "bg-indigo-600 font-semibold text-white hover:bg-indigo-700 focus-visible:ring-indigo-300",
@@ -18,6 +19,7 @@ const SIZES: Record<ButtonSize, string> = {
   sm: "gap-1 px-3 py-2 text-sm",
   md: "gap-2 px-4 py-2 text-sm",
   lg: "gap-2 px-4 py-3 text-sm",
+  icon: "p-2",
 };
 
 /** The classes of a desk button, for the few places that draw a link or a label as one. */

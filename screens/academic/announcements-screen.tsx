@@ -251,15 +251,9 @@ function History({ announcements }: { announcements: Announcements }) {
         </div>
         <div className="flex items-center gap-2">
           <SearchField label="Duyuru ara" placeholder="Duyuru veya gönderen ara..." value={search} onChange={setSearch} />
-          <button
-            type="button"
-            title="Yenile"
-            aria-label="Yenile"
-            onClick={() => void announcements.loadHistory()}
-            className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50"
-          >
+          <Button title="Yenile" aria-label="Yenile" onClick={() => void announcements.loadHistory()} variant="secondary" size="icon">
             <RefreshCw aria-hidden className={`h-4 w-4 ${announcements.historyLoading ? "animate-spin" : ""}`} />
-          </button>
+          </Button>
         </div>
       </div>
       {announcements.historyFailed ? (

@@ -65,15 +65,9 @@ export function AttendanceView({ attendance }: { attendance: Attendance }) {
             onChange={(e) => attendance.setDate(e.target.value)}
             className="rounded-lg border border-slate-300 px-3 py-2 text-sm"
           />
-          <button
-            type="button"
-            title="Yenile"
-            aria-label="Yenile"
-            onClick={() => void attendance.reload()}
-            className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50"
-          >
+          <Button title="Yenile" aria-label="Yenile" onClick={() => void attendance.reload()} variant="secondary" size="icon">
             <RefreshCw aria-hidden className={`h-4 w-4 ${attendance.loading ? "animate-spin" : ""}`} />
-          </button>
+          </Button>
           <Button onClick={() => attendance.setEnrolOpen(true)}>
             <UserPlus aria-hidden className="h-4 w-4" />
             DYK'ya Öğrenci Ekle

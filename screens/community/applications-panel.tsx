@@ -137,15 +137,9 @@ function StaffCard({ application: s, handlers, onEdit }: { application: StaffApp
         <p className="truncate font-semibold text-slate-900">{name}</p>
         <p className="text-sm text-slate-500">{s.telefonNo ?? ""}</p>
       </div>
-      <button
-        type="button"
-        title="Bilgileri Düzenle"
-        aria-label="Bilgileri Düzenle"
-        onClick={onEdit}
-        className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-white"
-      >
+      <Button title="Bilgileri Düzenle" aria-label="Bilgileri Düzenle" onClick={onEdit} variant="secondary" size="icon">
         <Pencil aria-hidden="true" className="h-4 w-4" />
-      </button>
+      </Button>
       <Button variant="approve" size="sm" title="Yetkiyi Onayla" onClick={() => handlers.approveStaff(s.kullaniciId, name)}>
         <Check aria-hidden="true" className="h-4 w-4" />
         Onayla

@@ -135,15 +135,9 @@ export function StudentsScreen() {
           onChange={data.setSearch}
           className="flex-1"
         />
-        <button
-          type="button"
-          title="Yenile"
-          aria-label="Yenile"
-          onClick={() => void data.reload()}
-          className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50"
-        >
+        <Button title="Yenile" aria-label="Yenile" onClick={() => void data.reload()} variant="secondary" size="icon">
           <RefreshCw aria-hidden="true" className={`h-4 w-4 ${data.loading ? "animate-spin" : ""}`} />
-        </button>
+        </Button>
       </div>
 
       <div id={TABLE_ID} className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm print:overflow-visible">

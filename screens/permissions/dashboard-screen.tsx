@@ -116,15 +116,15 @@ const DashboardHeader = memo(function DashboardHeader({ dutyName }: { dutyName: 
           {downloading ? <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin" /> : <FileDown aria-hidden="true" className="h-4 w-4" />}
           Günlük PDF İndir
         </Button>
-        <button
-          type="button"
+        <Button
           title="TV / Hol Canlı Ekranı (Tam Ekran)"
           aria-label="TV / Hol Canlı Ekranı (Tam Ekran)"
           onClick={toggleFullScreen}
-          className="rounded-lg border border-slate-300 p-2 text-slate-700 hover:bg-slate-50"
+          variant="secondary"
+          size="icon"
         >
           <Maximize aria-hidden="true" className="h-5 w-5" />
-        </button>
+        </Button>
         <Link
           to="/board/tv"
           title="Hol ekranı: telefon ve mazeret göstermeyen, kendiliğinden sayfalanan salt okunur pano"
