@@ -1,5 +1,7 @@
+import { type Static, Type } from "@sinclair/typebox";
 import { storedPhone } from "./auth/phone-rules";
 import { badRequest } from "./envelope";
+import { nullableText, text } from "./schemas/fields";
 
 export const COLLECTOR_TEXTS = {
   nameMissing: "Teslim alacak kişinin adını ve soyadını giriniz.",
@@ -34,12 +36,12 @@ export const HOLD_PEOPLE_MAX = 300;
 // Letters of any script with their marks, blanks and the few signs names carry ("O'Brien", "Ayşe-Nur", "Abd. Kaya").
 const NAME_CHARACTERS = /^[\p{L}\p{M}][\p{L}\p{M} .'’-]*$/u;
 
-export interface CollectorInput {
-  adSoyad: string;
-  yakinlik: string;
-  telefonNo: string;
-  kimlikSonDort?: string | null;
-}
+// Wider than the rules below, so that a long name meets their own message rather than a schema error.
+export const COLLECTOR_SCHEMA = Type.Object(
+  { adSoyad: text(200), yakinlik: text(100), telefonNo: text(32), kimlikSonDort: Type.Optional(nullableText(32)) },
+  { additionalProperties: false },
+);
+export type CollectorInput = Static<typeof COLLECTOR_SCHEMA>;
 
 export interface Collector {
   adSoyad: string;
@@ -110,18 +112,6 @@ export function holdText(raw: string | null | undefined, max: number, missing?: 
   if ([...text].length > max) throw badRequest(HOLD_TEXTS.tooLong(max));
   return text;
 }
-
-export const COLLECTOR_SCHEMA = {
-  type: "object",
-  required: ["adSoyad", "yakinlik", "telefonNo"],
-  additionalProperties: false,
-  properties: {
-    adSoyad: { type: "string", maxLength: 200 },
-    yakinlik: { type: "string", maxLength: 100 },
-    telefonNo: { type: "string", maxLength: 32 },
-    kimlikSonDort: { type: ["string", "null"], maxLength: 32 },
-  },
-} as const;
 
 export const HANDOVER_TEXTS = {
   held: (neden: string) => `Teslim kısıtı var: ${neden}. Öğrenci teslim edilemez; yalnızca okul müdürü gerekçesini yazarak teslim edebilir.`,

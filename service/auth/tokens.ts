@@ -1,6 +1,8 @@
 import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, randomUUID } from "node:crypto";
 import { createVerifier } from "fast-jwt";
 import { SignJWT } from "jose";
+import type { Static } from "@sinclair/typebox";
+import type { tokenPair } from "../schemas/accounts";
 import type { Rol } from "../store/schema";
 
 const ISSUER = "tarvelo";
@@ -88,10 +90,7 @@ export function newRefreshToken(): { token: string; hash: string } {
 export const hashRefreshToken = (token: string) => createHash("sha256").update(token).digest("hex");
 export const newFamilyId = () => randomUUID();
 
-export interface TokenPair {
-  accessToken: string;
-  refreshToken: string;
-}
+export type TokenPair = Static<typeof tokenPair>;
 
 // The key comes from the spent token itself, which the store never holds (only its SHA-256, from which this
 // cannot be derived): whoever can open the pair could have renewed with that token anyway.

@@ -1,7 +1,9 @@
 import { gunzipSync } from "node:zlib";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ok } from "../envelope";
+import { answer } from "../schemas/envelope";
 import { createTestApp, type TestApp, type TestUser } from "../testing/test-app";
 import { callerOf } from "./auth";
 
@@ -29,6 +31,12 @@ function countedPoll(app: FastifyInstance) {
       throw new Error("yük düştü");
     }
     return ok({ okul: callerOf(request).okulId, yuk: loads });
+  });
+  // The same with an answer schema, which leaves out the member it does not name.
+  const counted = answer(Type.Object({ okul: Type.Integer(), yuk: Type.Integer() }));
+  app.get("/api/test-semali", { onRequest: app.authenticate, config: { pollCache: "school" }, schema: { response: { 200: counted } } }, async (request) => {
+    loads += 1;
+    return ok({ okul: callerOf(request).okulId, yuk: loads, gizli: "gönderilmez" });
   });
 }
 
@@ -137,6 +145,15 @@ describe("poll answer cache", () => {
     const officer = await t.createUser(principal.okulId, "Guvenlik");
     expect((await t.call(principal, { method: "GET", url: "/api/mudur/guvenlik-listesi" })).statusCode).toBe(200);
     expect((await t.call(officer, { method: "GET", url: "/api/mudur/guvenlik-listesi" })).statusCode).toBe(403);
+  });
+
+  it("serves a kept answer of a route with an answer schema as first written, not serialised again", async () => {
+    const first = await t.call(principal, { method: "GET", url: "/api/test-semali" });
+    const kept = await t.call(principal, { method: "GET", url: "/api/test-semali" });
+    expect(loads).toBe(1);
+    expect(first.json()).toEqual({ basarili: true, veri: { okul: principal.okulId, yuk: 1 } });
+    expect(kept.payload).toBe(first.payload);
+    expect(kept.headers.etag).toBe(first.headers.etag);
   });
 });
 

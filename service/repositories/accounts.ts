@@ -1,4 +1,6 @@
 import type { CompiledQuery } from "kysely";
+import type { Static } from "@sinclair/typebox";
+import type { schoolCodes } from "../schemas/staff";
 import type { Db } from "../store/store";
 
 /** The text that stands in the school's records for a parent whose account was deleted. */
@@ -62,11 +64,7 @@ export async function phoneHasAccount(db: Db, phone: string): Promise<boolean> {
   return row !== undefined;
 }
 
-export interface SchoolCodes {
-  kayitKodu: string;
-  okulAdi: string;
-  mebOkulKodu: string;
-}
+export type SchoolCodes = Static<typeof schoolCodes>;
 
 /** The joining code, name and ministry code of the caller's school. */
 export async function findSchoolCodes(db: Db, okulId: number): Promise<SchoolCodes | undefined> {

@@ -1,6 +1,7 @@
 import { type Collector, COLLECTOR_TEXTS, collectorListOf } from "../collectors";
 import { badRequest, notFound } from "../envelope";
-import type { AlanTuru } from "../store/schema";
+import type { Static } from "@sinclair/typebox";
+import type { collector, custodyHold, handOverRecord } from "../schemas/students";
 import type { Db } from "../store/store";
 import { type Actor, audit } from "./audit";
 import { STUDENT_TEXTS } from "./students";
@@ -44,15 +45,8 @@ export async function isParentOf(db: Db, okulId: number, veliId: number, ogrenci
   return row !== undefined;
 }
 
-export interface CollectorView {
-  tur: "Veli" | "Yetkili";
-  /** The parent's account id, or the named collector's id. */
-  id: number;
-  adSoyad: string;
-  yakinlik: string;
-  telefonNo: string;
-  kimlikSonDort: string | null;
-}
+/** A collector as the register shows it; `id` is the parent's account id, or the named collector's id. */
+export type CollectorView = Static<typeof collector>;
 
 async function linkedParents(db: Db, okulId: number, ogrenciId: number): Promise<CollectorView[]> {
   const rows = await db
@@ -204,12 +198,7 @@ export async function removeCollector(db: Db, okulId: number, ogrenciId: number,
   });
 }
 
-export interface HoldView {
-  neden: string;
-  kisiler: string;
-  koyanAdSoyad: string;
-  konmaTarihi: string;
-}
+export type HoldView = NonNullable<Static<typeof custodyHold>>;
 
 export async function holdOf(db: Db, okulId: number, ogrenciId: number): Promise<HoldView | null> {
   const row = await db
@@ -287,16 +276,7 @@ export async function liftHold(db: Db, okulId: number, ogrenciId: number, actor:
   });
 }
 
-export interface HandOverRecordView {
-  izinTalebiId: number;
-  zaman: string;
-  alanTuru: AlanTuru;
-  alanAdSoyad: string;
-  alanYakinlik: string;
-  teslimEdenAdSoyad: string;
-  onaylayanAdSoyad: string | null;
-  kisitAsmaNedeni: string | null;
-}
+export type HandOverRecordView = Static<typeof handOverRecord>;
 
 /** Past hand-overs of the student, newest first: who collected, who handed over, who confirmed. */
 export async function handOverHistory(db: Db, okulId: number, ogrenciId: number): Promise<HandOverRecordView[]> {

@@ -1,4 +1,6 @@
 import { sql } from "kysely";
+import type { Static } from "@sinclair/typebox";
+import type { dutyRecord, dutyStaffMember } from "../schemas/duty";
 import type { Db } from "../store/store";
 import { prepared } from "./prepared";
 import { isUniqueViolation } from "../store/store-errors";
@@ -32,12 +34,7 @@ export async function dutyOfDay(db: Db, okulId: number, tarih: string) {
   };
 }
 
-export interface DutyRecord {
-  nobetId: number;
-  tarih: string;
-  mudurAdSoyad: string;
-  mudurTelefon: string;
-}
+export type DutyRecord = Static<typeof dutyRecord>;
 
 /** The school's duty records from `baslangic` to `bitis`, both included, by date; a reversed range finds nothing. */
 export async function listDuties(db: Db, okulId: number, baslangic: string, bitis: string): Promise<DutyRecord[]> {
@@ -57,12 +54,7 @@ export async function listDuties(db: Db, okulId: number, baslangic: string, biti
   );
 }
 
-export interface DutyStaffMember {
-  kullaniciId: number;
-  ad: string;
-  soyad: string;
-  telefonNo: string;
-}
+export type DutyStaffMember = Static<typeof dutyStaffMember>;
 
 /** Vice principals who may take duty: approved ones and those added at the desk who have not registered yet. */
 export async function listDutyStaff(db: Db, okulId: number): Promise<DutyStaffMember[]> {

@@ -1,4 +1,6 @@
 import { sql } from "kysely";
+import type { Static } from "@sinclair/typebox";
+import type { transition } from "../schemas/rollover";
 import type { Db } from "../store/store";
 
 /** The last grade of the school's level: primary, middle or high school. */
@@ -25,11 +27,7 @@ export const firstGrade = (last: LastGrade) => last - 3;
 // The grade is the leading number of the class name ("7-A", "10/B", "8A"); names without one are left alone.
 const gradeOf = sql<number | null>`CAST(substring(sinif from '^[0-9]{1,2}') AS integer)`;
 
-export interface Transition {
-  mevcutSeviye: string;
-  hedefSeviye: string;
-  ogrenciSayisi: number;
-}
+export type Transition = Static<typeof transition>;
 
 /** The class name one grade up: the leading number raised, the rest (section letter) kept. */
 export function promotedClass(sinif: string): string {

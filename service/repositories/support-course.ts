@@ -1,19 +1,11 @@
 import { sql } from "kysely";
+import type { Static } from "@sinclair/typebox";
+import type { attendanceMark, enrolment } from "../schemas/support-course";
 import type { Db } from "../store/store";
 
-export interface Enrolment {
-  dykKursKayitId: number;
-  ogrenciId: number;
-  ogrenciAdSoyad: string;
-  ogrenciNo: string;
-  ogrenciSinif: string;
-}
+export type Enrolment = Static<typeof enrolment>;
 
-export interface AttendanceMark {
-  ogrenciId: number;
-  katildiMi: boolean;
-  aciklama: string | null;
-}
+export type AttendanceMark = Static<typeof attendanceMark>;
 
 const collator = new Intl.Collator("tr", { sensitivity: "base" });
 const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

@@ -1,4 +1,6 @@
 import { sql } from "kysely";
+import type { Static } from "@sinclair/typebox";
+import type { rankingRow, subjectResult } from "../schemas/trial-exams";
 import type { Db } from "../store/store";
 
 /** The LGS subjects and their question counts; results are matched by these names exactly. */
@@ -20,23 +22,9 @@ export const subjectNet = (dogru: number, yanlis: number, ruleOn: boolean) => (r
 
 const collator = new Intl.Collator("tr", { sensitivity: "base" });
 
-export interface SubjectResult {
-  dersAdi: string;
-  dogru: number;
-  yanlis: number;
-  bos: number;
-  net: number;
-}
+export type SubjectResult = Static<typeof subjectResult>;
 
-export interface RankingRow {
-  sira: number;
-  ogrenciId: number;
-  ogrenciAdSoyad: string;
-  ogrenciNo: string;
-  sinif: string;
-  dersSonuclari: SubjectResult[];
-  toplamNet: number;
-}
+export type RankingRow = Static<typeof rankingRow>;
 
 /**
  * Ranks by total net, highest first. Equal totals share a rank and the next rank skips (1, 2, 2, 4);

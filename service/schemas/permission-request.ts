@@ -20,9 +20,6 @@ export const LeaveType = Type.Unsafe<IzinTuru>({ type: "string", enum: LEAVE_TYP
 const Id = Type.Integer();
 const Text = Type.String();
 
-/** An input text that may be null: a type list with its bound beside it, rather than a union that would bury the bound in a branch. */
-export const nullableText = (maxLength: number) => Type.Unsafe<string | null>({ type: ["string", "null"], maxLength });
-
 /** The path of a call on one request. */
 export const RequestParams = Type.Object({ izinTalebiId: Type.Integer({ minimum: 1 }) });
 

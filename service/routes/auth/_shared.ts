@@ -1,9 +1,11 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyRequest } from "fastify";
 import { normalizePhone } from "../../auth/passwords";
 import type { ServiceContext } from "../../context";
 import type { AttemptLimit } from "../../plugins/limits";
 import { phoneHasAccount } from "../../repositories/accounts";
 import { takeSlot } from "../../repositories/attempts";
+import { loginPhone } from "../../schemas/accounts";
 
 /** Coarse per-address flood guard of the auth calls that check no secret. */
 export function addressLimit(ctx: ServiceContext) {
@@ -27,11 +29,7 @@ export function phoneAttempts(ctx: ServiceContext, purpose: string): { attemptLi
   };
 }
 
-export const phoneBody = {
-  type: "object",
-  required: ["telefonNo"],
-  properties: { telefonNo: { type: "string", minLength: 1, maxLength: 32 } },
-} as const;
+export const phoneBody = Type.Object({ telefonNo: loginPhone });
 
 /** Takes one slot of a counter that is not an attempt (renewals per token family, sends per phone); false when full. */
 export async function withinLimit(ctx: ServiceContext, key: string, max: number, windowMs = ctx.config.limits.windowMs): Promise<boolean> {

@@ -22,5 +22,3 @@ export async function fileSignUp(ctx: ServiceContext, telefonNo: string, sifre: 
   const sifreHash = await hashPassword(sifre, ctx.config.bcryptCost);
   await uniqueAsConflict(() => create(sifreHash), SIGN_UP_TEXTS.phoneTaken);
 }
-
-export const text = (max: number) => ({ type: "string", maxLength: max }) as const;

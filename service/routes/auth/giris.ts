@@ -1,9 +1,13 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { checkPassword, normalizePhone, PASSWORD_TOO_LONG, passwordTooLong } from "../../auth/passwords";
 import { openSession } from "../../auth/sessions";
 import { badRequest, ok, Refusal } from "../../envelope";
 import { attemptFailed, attemptSucceeded } from "../../plugins/limits";
 import { findLoginAccount } from "../../repositories/accounts";
+import { givenPassword, loginPhone, session } from "../../schemas/accounts";
+import { answer } from "../../schemas/envelope";
 import { phoneAttempts } from "./_shared";
 
 export const WRONG_CREDENTIALS = "Telefon numarası veya şifre hatalı.";
@@ -15,18 +19,12 @@ const DUMMY_HASH = "$2b$10$CwTycUXWue0Thq9StjUM0uJ8.ViAq0Ncq9XNR8b5k9nNWVF8w6ZpC
 
 export default async function giris(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.post<{ Body: { telefonNo: string; sifre: string } }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     "/giris",
     {
       // Failures are capped, not calls: a school or a carrier behind one address still logs in with the right password.
       config: { ...phoneAttempts(ctx, "giris"), sessionOnly: true },
-      schema: {
-        body: {
-          type: "object",
-          required: ["telefonNo", "sifre"],
-          properties: { telefonNo: { type: "string", minLength: 1, maxLength: 32 }, sifre: { type: "string", minLength: 1, maxLength: 512 } },
-        },
-      },
+      schema: { body: Type.Object({ telefonNo: loginPhone, sifre: givenPassword }), response: { 200: answer(session) } },
     },
     async (request) => {
       const { sifre } = request.body;

@@ -1,10 +1,14 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { normalizePhone } from "../../auth/passwords";
 import { badRequest, ok, Refusal } from "../../envelope";
 import { TEXTS } from "../../plugins/errors";
 import { storeDeletionRequest } from "../../repositories/sign-ups";
+import { fullName, phoneText } from "../../schemas/accounts";
+import { emptyAnswer, nullable } from "../../schemas/envelope";
+import { text } from "../../schemas/fields";
 import { addressLimit, withinLimit } from "./_shared";
-import { text } from "./_sign-up";
 
 export const DELETION_REQUEST_TEXTS = {
   noName: "Adınızı ve soyadınızı giriniz.",
@@ -18,16 +22,13 @@ export const DELETION_REQUEST_TEXTS = {
  */
 export default async function hesapSilmeTalebi(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.post<{ Body: { adSoyad: string; telefonNo: string; neden?: string | null } }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     "/hesap-silme-talebi",
     {
       config: addressLimit(ctx),
       schema: {
-        body: {
-          type: "object",
-          required: ["adSoyad", "telefonNo"],
-          properties: { adSoyad: text(200), telefonNo: text(32), neden: { anyOf: [text(2000), { type: "null" }] } },
-        },
+        body: Type.Object({ adSoyad: fullName, telefonNo: phoneText, neden: Type.Optional(nullable(text(2000))) }),
+        response: { 200: emptyAnswer },
       },
     },
     async (request) => {

@@ -1,9 +1,14 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { checkNewPassword } from "../../auth/password-rules";
 import { badRequest, ok } from "../../envelope";
 import { createStaffApplication, findActiveSchoolByCode } from "../../repositories/sign-ups";
+import { newPassword, personName, phoneText } from "../../schemas/accounts";
+import { emptyAnswer } from "../../schemas/envelope";
+import { text } from "../../schemas/fields";
 import { addressLimit } from "./_shared";
-import { fileSignUp, signUpPhone, text } from "./_sign-up";
+import { fileSignUp, signUpPhone } from "./_sign-up";
 
 export const STAFF_SIGN_UP_TEXTS = {
   noName: "Ad ve soyadınızı giriniz.",
@@ -12,38 +17,24 @@ export const STAFF_SIGN_UP_TEXTS = {
   done: "Müdür yardımcısı başvurunuz alındı. Okul müdürünün onayından sonra giriş yapabilirsiniz.",
 };
 
-interface Body {
-  ad: string;
-  soyad: string;
-  telefonNo: string;
-  sifre: string;
-  okulKodu?: string;
-  okulKatilimKodu?: string;
-  kvkkOnaylandi?: boolean;
-}
+const Body = Type.Object({
+  ad: personName,
+  soyad: personName,
+  telefonNo: phoneText,
+  sifre: newPassword,
+  okulKodu: Type.Optional(text(64)),
+  okulKatilimKodu: Type.Optional(text(64)),
+  kvkkOnaylandi: Type.Optional(Type.Boolean()),
+});
 
 /** A vice principal applies with the school's joining code; the principal approves the account later. */
 export default async function mudurYardimcisiKayit(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.post<{ Body: Body }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     "/mudur-yardimcisi-kayit",
     {
       config: addressLimit(ctx),
-      schema: {
-        body: {
-          type: "object",
-          required: ["ad", "soyad", "telefonNo", "sifre"],
-          properties: {
-            ad: text(100),
-            soyad: text(100),
-            telefonNo: text(32),
-            sifre: text(512),
-            okulKodu: text(64),
-            okulKatilimKodu: text(64),
-            kvkkOnaylandi: { type: "boolean" },
-          },
-        },
-      },
+      schema: { body: Body, response: { 200: emptyAnswer } },
     },
     async (request) => {
       const b = request.body;

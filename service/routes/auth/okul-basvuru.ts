@@ -1,9 +1,14 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { checkNewPassword } from "../../auth/password-rules";
 import { badRequest, ok } from "../../envelope";
 import { createSchoolApplication } from "../../repositories/sign-ups";
+import { fullName, newPassword, phoneText } from "../../schemas/accounts";
+import { emptyAnswer, nullable } from "../../schemas/envelope";
+import { text } from "../../schemas/fields";
 import { addressLimit } from "./_shared";
-import { fileSignUp, signUpPhone, text } from "./_sign-up";
+import { fileSignUp, signUpPhone } from "./_sign-up";
 
 export const SCHOOL_APPLICATION_TEXTS = {
   noSchool: "Okul adını giriniz.",
@@ -13,15 +18,15 @@ export const SCHOOL_APPLICATION_TEXTS = {
   done: "Okul başvurunuz alındı. Sistem yöneticisinin onayından sonra okulunuz ve müdür hesabınız aktifleşecektir.",
 };
 
-interface Body {
-  okulAdi: string;
-  il?: string;
-  ilce?: string;
-  yetkiliAdSoyad: string;
-  telefonNo: string;
-  email?: string | null;
-  sifre: string;
-}
+const Body = Type.Object({
+  okulAdi: text(200),
+  il: Type.Optional(text(100)),
+  ilce: Type.Optional(text(100)),
+  yetkiliAdSoyad: fullName,
+  telefonNo: phoneText,
+  email: Type.Optional(nullable(text(254))),
+  sifre: newPassword,
+});
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -35,25 +40,11 @@ export function splitFullName(full: string): { ad: string; soyad: string } {
 /** A school applies for admission; it stays inactive, with its principal, until the operator approves it. */
 export default async function okulBasvuru(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.post<{ Body: Body }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     "/okul-basvuru",
     {
       config: addressLimit(ctx),
-      schema: {
-        body: {
-          type: "object",
-          required: ["okulAdi", "yetkiliAdSoyad", "telefonNo", "sifre"],
-          properties: {
-            okulAdi: text(200),
-            il: text(100),
-            ilce: text(100),
-            yetkiliAdSoyad: text(200),
-            telefonNo: text(32),
-            email: { anyOf: [text(254), { type: "null" }] },
-            sifre: text(512),
-          },
-        },
-      },
+      schema: { body: Body, response: { 200: emptyAnswer } },
     },
     async (request) => {
       const b = request.body;

@@ -1,4 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { normalizePhone } from "../../auth/passwords";
 import { openSession } from "../../auth/sessions";
@@ -8,6 +10,9 @@ import { attemptFailed, attemptSucceeded } from "../../plugins/limits";
 import { TEXTS } from "../../plugins/errors";
 import { findApprovedAccountId, findSignInAccount } from "../../repositories/accounts";
 import { countCodeTry, spendCode, storeCode } from "../../repositories/one-time-codes";
+import { session } from "../../schemas/accounts";
+import { answer, emptyAnswer } from "../../schemas/envelope";
+import { text } from "../../schemas/fields";
 import { addressLimit, phoneAttempts, phoneBody, withinLimit } from "./_shared";
 
 const CODE_MINUTES = 5;
@@ -19,11 +24,12 @@ const codeHash = (ctx: ServiceContext, phone: string, code: string) => createHma
 
 export default async function otp(app: FastifyInstance) {
   const ctx = app.tarvelo;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // The answer is the same whether or not the number has an account, so numbers cannot be probed.
-  app.post<{ Body: { telefonNo: string } }>(
+  api.post(
     "/otp-gonder",
-    { config: { ...addressLimit(ctx), sessionOnly: true }, schema: { body: phoneBody } },
+    { config: { ...addressLimit(ctx), sessionOnly: true }, schema: { body: phoneBody, response: { 200: emptyAnswer } } },
     async (request) => {
       const phone = normalizePhone(request.body.telefonNo);
       // Sends to one number from all addresses are capped, so nobody floods a phone with codes. The count is the
@@ -39,18 +45,12 @@ export default async function otp(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { telefonNo: string; kod: string } }>(
+  api.post(
     "/otp-dogrula",
     {
       // Guesses are counted per phone across codes: asking for a new code does not give new tries.
       config: { ...phoneAttempts(ctx, "otp-dogrula"), sessionOnly: true },
-      schema: {
-        body: {
-          type: "object",
-          required: ["telefonNo", "kod"],
-          properties: { ...phoneBody.properties, kod: { type: "string", minLength: 1, maxLength: 12 } },
-        },
-      },
+      schema: { body: Type.Object({ ...phoneBody.properties, kod: text(12, 1) }), response: { 200: answer(session) } },
     },
     async (request) => {
       const phone = normalizePhone(request.body.telefonNo);

@@ -1,7 +1,12 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { checkNewPassword } from "../../auth/password-rules";
 import { badRequest, notFound, ok } from "../../envelope";
 import { createParentApplication, findActiveSchoolByCode } from "../../repositories/sign-ups";
+import { newPassword, personName, phoneText } from "../../schemas/accounts";
+import { emptyAnswer } from "../../schemas/envelope";
+import { text, nullableText } from "../../schemas/fields";
 import { addressLimit } from "./_shared";
 import { fileSignUp, signUpPhone } from "./_sign-up";
 
@@ -11,48 +16,30 @@ export const PARENT_SIGN_UP_TEXTS = {
   incomplete: "Lütfen ad, soyad, telefon numarası, şifre ve okul kodunu giriniz.",
 };
 
-interface Body {
-  okulKodu: string;
-  ad: string;
-  soyad: string;
-  telefonNo: string;
-  sifre: string;
-  ogrenciAd?: string | null;
-  ogrenciSoyad?: string | null;
-  sinif?: string | null;
-  ogrenciNo?: string | null;
-  yakinlik?: string | null;
-  kvkkOnay?: boolean;
-}
+const optional = (max: number) => Type.Optional(nullableText(max));
 
-const optional = (max: number) => ({ type: ["string", "null"], maxLength: max }) as const;
+const Body = Type.Object({
+  okulKodu: text(32),
+  ad: personName,
+  soyad: personName,
+  telefonNo: phoneText,
+  sifre: newPassword,
+  ogrenciAd: optional(100),
+  ogrenciSoyad: optional(100),
+  sinif: optional(20),
+  ogrenciNo: optional(20),
+  yakinlik: optional(20),
+  kvkkOnay: Type.Optional(Type.Boolean()),
+});
 
 /** A parent applies from the phone app with the school's joining code; the account waits for the school's approval. */
 export default async function veliKayit(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.post<{ Body: Body }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     "/veli-kayit",
     {
       config: addressLimit(ctx),
-      schema: {
-        body: {
-          type: "object",
-          required: ["okulKodu", "ad", "soyad", "telefonNo", "sifre"],
-          properties: {
-            okulKodu: { type: "string", maxLength: 32 },
-            ad: { type: "string", maxLength: 100 },
-            soyad: { type: "string", maxLength: 100 },
-            telefonNo: { type: "string", maxLength: 32 },
-            sifre: { type: "string", maxLength: 512 },
-            ogrenciAd: optional(100),
-            ogrenciSoyad: optional(100),
-            sinif: optional(20),
-            ogrenciNo: optional(20),
-            yakinlik: optional(20),
-            kvkkOnay: { type: "boolean" },
-          },
-        },
-      },
+      schema: { body: Body, response: { 200: emptyAnswer } },
     },
     async (request) => {
       const b = request.body;

@@ -1,8 +1,13 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { isCalendarDate } from "../../dates";
 import { badRequest, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { createExam, deleteExam, examDetail, LGS_SUBJECTS, listExams, recordResult } from "../../repositories/trial-exams";
+import { answer, emptyAnswer } from "../../schemas/envelope";
+import { idParams, noQuery, oneOf, positiveId, text } from "../../schemas/fields";
+import { examDetail as examDetailSchema, examSummary } from "../../schemas/trial-exams";
 
 export const EXAM_TEXTS = {
   missing: "Deneme sınavı bulunamadı.",
@@ -18,23 +23,32 @@ export const EXAM_TEXTS = {
   overBlank: (ders: string, soru: number) => `${ders}: doğru, yanlış ve boş sayılarının toplamı soru sayısını (${soru}) aşamaz.`,
 } as const;
 
-const idParams = { type: "object", required: ["id"], properties: { id: { type: "integer", minimum: 1 } } };
-const count = { type: "integer", minimum: 0, maximum: 1000 };
+const byId = idParams("id");
+const count = () => Type.Integer({ minimum: 0, maximum: 1000 });
 
-interface CreateBody {
-  sinavAdi: string;
-  sinavTuru?: string;
-  sinavTarihi: string;
-  toplamSoru?: number;
-  netHesaplaAcik?: boolean;
-}
+const CreateBody = Type.Object(
+  {
+    sinavAdi: text(200),
+    sinavTuru: Type.Optional(oneOf(["LGS"])),
+    sinavTarihi: text(10),
+    toplamSoru: Type.Optional(Type.Integer({ minimum: 1, maximum: 300 })),
+    netHesaplaAcik: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
 
-interface ResultBody {
-  ogrenciId: number;
-  dersSonuclari: { dersAdi: string; dogru: number; yanlis: number; bos?: number }[];
-}
+const ResultBody = Type.Object(
+  {
+    ogrenciId: positiveId(),
+    dersSonuclari: Type.Array(
+      Type.Object({ dersAdi: text(100), dogru: count(), yanlis: count(), bos: Type.Optional(count()) }, { additionalProperties: false }),
+      { minItems: 1, maxItems: LGS_SUBJECTS.size },
+    ),
+  },
+  { additionalProperties: false },
+);
 
-function checkedSubjects(list: ResultBody["dersSonuclari"]) {
+function checkedSubjects(list: Static<typeof ResultBody>["dersSonuclari"]) {
   const seen = new Set<string>();
   return list.map((s) => {
     const soru = LGS_SUBJECTS.get(s.dersAdi);
@@ -51,82 +65,41 @@ function checkedSubjects(list: ResultBody["dersSonuclari"]) {
 /** Trial exams of the caller's school: list, detail with ranking, creation, deletion and students' results. */
 export default async function denemeSinav(app: FastifyInstance) {
   const ctx = app.tarvelo;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get("/", { schema: { querystring: { type: "object", properties: {} } } }, async (request) => {
+  api.get("/", { schema: { querystring: noQuery, response: { 200: answer(Type.Array(examSummary)) } } }, async (request) => {
     return ok(await listExams(ctx.db, callerOf(request).okulId));
   });
 
-  app.get<{ Params: { id: number } }>("/:id", { schema: { params: idParams } }, async (request) => {
+  api.get("/:id", { schema: { params: byId, response: { 200: answer(examDetailSchema) } } }, async (request) => {
     const detail = await examDetail(ctx.db, callerOf(request).okulId, request.params.id);
     if (!detail) throw notFound(EXAM_TEXTS.missing);
     return ok(detail);
   });
 
-  app.post<{ Body: CreateBody }>(
-    "/",
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: ["sinavAdi", "sinavTarihi"],
-          additionalProperties: false,
-          properties: {
-            sinavAdi: { type: "string", maxLength: 200 },
-            sinavTuru: { type: "string", enum: ["LGS"] },
-            sinavTarihi: { type: "string", maxLength: 10 },
-            toplamSoru: { type: "integer", minimum: 1, maximum: 300 },
-            netHesaplaAcik: { type: "boolean" },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const b = request.body;
-      const sinavAdi = b.sinavAdi.trim();
-      if (sinavAdi === "") throw badRequest(EXAM_TEXTS.emptyName);
-      if (!isCalendarDate(b.sinavTarihi)) throw badRequest(EXAM_TEXTS.badDate);
-      const id = await createExam(ctx.db, callerOf(request).okulId, {
-        sinavAdi,
-        sinavTuru: b.sinavTuru ?? "LGS",
-        sinavTarihi: b.sinavTarihi,
-        toplamSoru: b.toplamSoru ?? 90,
-        netHesaplaAcik: b.netHesaplaAcik ?? true,
-      });
-      return ok(id, EXAM_TEXTS.created);
-    },
-  );
+  api.post("/", { schema: { body: CreateBody, response: { 200: answer(Type.Integer()) } } }, async (request) => {
+    const b = request.body;
+    const sinavAdi = b.sinavAdi.trim();
+    if (sinavAdi === "") throw badRequest(EXAM_TEXTS.emptyName);
+    if (!isCalendarDate(b.sinavTarihi)) throw badRequest(EXAM_TEXTS.badDate);
+    const id = await createExam(ctx.db, callerOf(request).okulId, {
+      sinavAdi,
+      sinavTuru: b.sinavTuru ?? "LGS",
+      sinavTarihi: b.sinavTarihi,
+      toplamSoru: b.toplamSoru ?? 90,
+      netHesaplaAcik: b.netHesaplaAcik ?? true,
+    });
+    return ok(id, EXAM_TEXTS.created);
+  });
 
-  app.delete<{ Params: { id: number } }>("/:id", { schema: { params: idParams } }, async (request) => {
+  api.delete("/:id", { schema: { params: byId, response: { 200: emptyAnswer } } }, async (request) => {
     if (!(await deleteExam(ctx.db, callerOf(request).okulId, request.params.id))) throw notFound(EXAM_TEXTS.missing);
     return ok(null, EXAM_TEXTS.deleted);
   });
 
-  app.post<{ Params: { id: number }; Body: ResultBody }>(
+  api.post(
     "/:id/sonuc",
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: "object",
-          required: ["ogrenciId", "dersSonuclari"],
-          additionalProperties: false,
-          properties: {
-            ogrenciId: { type: "integer", minimum: 1 },
-            dersSonuclari: {
-              type: "array",
-              minItems: 1,
-              maxItems: LGS_SUBJECTS.size,
-              items: {
-                type: "object",
-                required: ["dersAdi", "dogru", "yanlis"],
-                additionalProperties: false,
-                properties: { dersAdi: { type: "string", maxLength: 100 }, dogru: count, yanlis: count, bos: count },
-              },
-            },
-          },
-        },
-      },
-    },
+    { schema: { params: byId, body: ResultBody, response: { 200: answer(Type.Object({ toplamNet: Type.Number() })) } } },
     async (request) => {
       const subjects = checkedSubjects(request.body.dersSonuclari);
       const outcome = await recordResult(ctx.db, callerOf(request).okulId, request.params.id, request.body.ogrenciId, subjects);

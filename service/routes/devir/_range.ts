@@ -1,6 +1,8 @@
+import { type Static, Type } from "@sinclair/typebox";
 import { isCalendarDate } from "../../dates";
 import { badRequest } from "../../envelope";
 import type { LastGrade, RolloverRange } from "../../repositories/rollover";
+import { text } from "../../schemas/fields";
 
 export const ROLLOVER_TEXTS = {
   badDate: "Başlangıç ve bitiş tarihleri YYYY-AA-GG biçiminde geçerli tarihler olmalıdır.",
@@ -11,21 +13,14 @@ export const ROLLOVER_TEXTS = {
   done: "Yıl sonu devri tamamlandı.",
 };
 
-export interface RangeBody {
-  egitimYili: string;
-  baslangicTarihi: string;
-  bitisTarihi: string;
-  sonSinifSeviyesi: LastGrade;
-}
-
-export const rangeProperties = {
-  egitimYili: { type: "string", maxLength: 50 },
-  baslangicTarihi: { type: "string", maxLength: 10 },
-  bitisTarihi: { type: "string", maxLength: 10 },
-  sonSinifSeviyesi: { type: "integer", enum: [4, 8, 12] },
-} as const;
-
-export const rangeRequired = ["egitimYili", "baslangicTarihi", "bitisTarihi", "sonSinifSeviyesi"];
+/** The year and its dates, as the preview and the run take them. */
+export const RangeBody = Type.Object({
+  egitimYili: text(50),
+  baslangicTarihi: text(10),
+  bitisTarihi: text(10),
+  sonSinifSeviyesi: Type.Unsafe<LastGrade>({ type: "integer", enum: [4, 8, 12] }),
+});
+export type RangeBody = Static<typeof RangeBody>;
 
 /** A year name as the school writes it, "2026-2027": two consecutive years. */
 export function isYearName(name: string): boolean {

@@ -1,9 +1,14 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { dottedDate, isCalendarDate } from "../../dates";
 import { badRequest, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { sendAll } from "../../notices";
 import { type AbsenceNotice, type AttendanceMark, confirmDay, dayAttendance, saveDay } from "../../repositories/support-course";
+import { answer, nullable } from "../../schemas/envelope";
+import { nullableText, positiveId, text } from "../../schemas/fields";
+import { attendanceMark } from "../../schemas/support-course";
 
 export const ATTENDANCE_TEXTS = {
   badDate: "Geçerli bir tarih giriniz (YYYY-AA-GG).",
@@ -19,13 +24,21 @@ export const absenceNotice = (tarih: string) => (ogrenciAdSoyad: string) => ({
   mesaj: `${ogrenciAdSoyad}, ${dottedDate(tarih)} tarihli DYK (Destekleme ve Yetiştirme Kursu) yoklamasında derse katılmamıştır.`,
 });
 
-const dateProperty = { type: "string", maxLength: 10 };
+const dateProperty = () => text(10);
 
-interface DraftBody {
-  tarih: string;
-  onaylaVeBildir?: boolean;
-  detaylar: { ogrenciId: number; katildiMi: boolean; aciklama?: string | null }[];
-}
+const DraftBody = Type.Object(
+  {
+    tarih: dateProperty(),
+    onaylaVeBildir: Type.Optional(Type.Boolean()),
+    detaylar: Type.Array(
+      Type.Object({ ogrenciId: positiveId(), katildiMi: Type.Boolean(), aciklama: Type.Optional(nullableText(500)) }, { additionalProperties: false }),
+      { maxItems: 5000 },
+    ),
+  },
+  { additionalProperties: false },
+);
+
+const notified = Type.Object({ bildirimSayisi: Type.Integer() });
 
 function checkedDate(tarih: string): string {
   if (!isCalendarDate(tarih)) throw badRequest(ATTENDANCE_TEXTS.badDate);
@@ -45,44 +58,25 @@ async function deliver(app: FastifyInstance, notices: AbsenceNotice[], tarih: st
 /** A day's support-course attendance: reading it, saving the marks, and the end-of-day confirmation. */
 export default async function gunlukYoklama(app: FastifyInstance) {
   const ctx = app.tarvelo;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get<{ Querystring: { tarih: string } }>(
+  api.get(
     "/gunluk-yoklama",
-    { schema: { querystring: { type: "object", required: ["tarih"], properties: { tarih: dateProperty } } } },
+    {
+      schema: {
+        querystring: Type.Object({ tarih: dateProperty() }),
+        response: { 200: answer(nullable(Type.Object({ onaylandiMi: Type.Boolean(), detaylar: Type.Array(attendanceMark) }))) },
+      },
+    },
     async (request) => {
       return ok(await dayAttendance(ctx.db, callerOf(request).okulId, checkedDate(request.query.tarih)));
     },
   );
 
-  app.post<{ Body: DraftBody }>(
+  api.post(
     "/gunluk-yoklama",
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: ["tarih", "detaylar"],
-          additionalProperties: false,
-          properties: {
-            tarih: dateProperty,
-            onaylaVeBildir: { type: "boolean" },
-            detaylar: {
-              type: "array",
-              maxItems: 5000,
-              items: {
-                type: "object",
-                required: ["ogrenciId", "katildiMi"],
-                additionalProperties: false,
-                properties: {
-                  ogrenciId: { type: "integer", minimum: 1 },
-                  katildiMi: { type: "boolean" },
-                  aciklama: { type: ["string", "null"], maxLength: 500 },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
+    // A draft is saved with no payload; a confirmation tells how many parents were notified.
+    { schema: { body: DraftBody, response: { 200: answer(nullable(notified)) } } },
     async (request) => {
       const caller = callerOf(request);
       const tarih = checkedDate(request.body.tarih);
@@ -103,9 +97,9 @@ export default async function gunlukYoklama(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { tarih: string } }>(
+  api.post(
     "/gunluk-yoklama/z-raporu-onayla",
-    { schema: { body: { type: "object", required: ["tarih"], additionalProperties: false, properties: { tarih: dateProperty } } } },
+    { schema: { body: Type.Object({ tarih: dateProperty() }, { additionalProperties: false }), response: { 200: answer(notified) } } },
     async (request) => {
       const caller = callerOf(request);
       const tarih = checkedDate(request.body.tarih);

@@ -1,7 +1,12 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { enrolStudents, listEnrolments, removeEnrolment } from "../../repositories/support-course";
+import { answer, emptyAnswer } from "../../schemas/envelope";
+import { idParams, noQuery, positiveId } from "../../schemas/fields";
+import { enrolment } from "../../schemas/support-course";
 
 export const ENROLMENT_TEXTS = {
   added: "Öğrenciler DYK listesine eklendi.",
@@ -10,28 +15,20 @@ export const ENROLMENT_TEXTS = {
   unknownStudent: "Öğrenci bulunamadı.",
 } as const;
 
-const idParams = { type: "object", required: ["ogrenciId"], properties: { ogrenciId: { type: "integer", minimum: 1 } } };
+const EnrolBody = Type.Object({ ogrenciIdleri: Type.Array(positiveId(), { minItems: 1, maxItems: 5000 }) }, { additionalProperties: false });
 
 /** The support course's enrolled students: the list, enrolling many at once, and removing one. */
 export default async function ogrenciler(app: FastifyInstance) {
   const ctx = app.tarvelo;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get("/ogrenciler", { schema: { querystring: { type: "object", properties: {} } } }, async (request) => {
+  api.get("/ogrenciler", { schema: { querystring: noQuery, response: { 200: answer(Type.Array(enrolment)) } } }, async (request) => {
     return ok(await listEnrolments(ctx.db, callerOf(request).okulId));
   });
 
-  app.post<{ Body: { ogrenciIdleri: number[] } }>(
+  api.post(
     "/ogrenciler/toplu-ekle",
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: ["ogrenciIdleri"],
-          additionalProperties: false,
-          properties: { ogrenciIdleri: { type: "array", minItems: 1, maxItems: 5000, items: { type: "integer", minimum: 1 } } },
-        },
-      },
-    },
+    { schema: { body: EnrolBody, response: { 200: answer(Type.Object({ eklenen: Type.Integer(), zatenKayitli: Type.Integer() })) } } },
     async (request) => {
       const outcome = await enrolStudents(ctx.db, callerOf(request).okulId, request.body.ogrenciIdleri);
       if (outcome.kind === "unknownStudent") throw notFound(ENROLMENT_TEXTS.unknownStudent);
@@ -39,7 +36,7 @@ export default async function ogrenciler(app: FastifyInstance) {
     },
   );
 
-  app.delete<{ Params: { ogrenciId: number } }>("/ogrenciler/:ogrenciId", { schema: { params: idParams } }, async (request) => {
+  api.delete("/ogrenciler/:ogrenciId", { schema: { params: idParams("ogrenciId"), response: { 200: emptyAnswer } } }, async (request) => {
     const removed = await removeEnrolment(ctx.db, callerOf(request).okulId, request.params.ogrenciId);
     if (!removed) throw notFound(ENROLMENT_TEXTS.notEnrolled);
     return ok(null, ENROLMENT_TEXTS.removed);

@@ -8,7 +8,8 @@ import { callerOf } from "../../plugins/auth";
 import { type CollectorChoice, findById, recordHandOver } from "../../repositories/gate";
 import { fullName } from "../../repositories/request-rows";
 import { answer } from "../../schemas/envelope";
-import { GateAnswer, gateRequestOf, nullableText } from "../../schemas/permission-request";
+import { nullableText } from "../../schemas/fields";
+import { GateAnswer, gateRequestOf } from "../../schemas/permission-request";
 import { custodyFields, GATE_TEXTS, verdict } from "./_gate-answer";
 
 const Id = Type.Integer({ minimum: 1 });

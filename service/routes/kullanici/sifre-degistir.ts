@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { checkNewPassword } from "../../auth/password-rules";
 import { checkPassword, hashPassword } from "../../auth/passwords";
@@ -5,6 +7,8 @@ import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { attemptFailed, attemptSucceeded } from "../../plugins/limits";
 import { changeOwnPassword } from "../../repositories/account-admin";
+import { givenPassword, newPassword } from "../../schemas/accounts";
+import { emptyAnswer } from "../../schemas/envelope";
 
 export const CHANGE_TEXTS = {
   done: "Şifreniz değiştirildi. Lütfen yeni şifrenizle tekrar giriş yapınız.",
@@ -16,18 +20,12 @@ export const CHANGE_TEXTS = {
 /** The caller changes his or her own password, giving the current one; every session of the account ends. */
 export default async function sifreDegistir(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.post<{ Body: { mevcutSifre: string; yeniSifre: string } }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     "/sifre-degistir",
     {
       // The current password is a secret like the login's: a session taken over cannot guess it without bound.
       config: { attemptLimit: { purpose: "sifre-degistir", account: (request) => `hesap-${callerOf(request).id}` } },
-      schema: {
-        body: {
-          type: "object",
-          required: ["mevcutSifre", "yeniSifre"],
-          properties: { mevcutSifre: { type: "string", minLength: 1, maxLength: 512 }, yeniSifre: { type: "string", maxLength: 512 } },
-        },
-      },
+      schema: { body: Type.Object({ mevcutSifre: givenPassword, yeniSifre: newPassword }), response: { 200: emptyAnswer } },
     },
     async (request) => {
       const caller = callerOf(request);

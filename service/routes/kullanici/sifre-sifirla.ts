@@ -1,9 +1,14 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { checkNewPassword } from "../../auth/password-rules";
 import { hashPassword } from "../../auth/passwords";
 import { ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { resetPassword } from "../../repositories/account-admin";
+import { newPassword } from "../../schemas/accounts";
+import { emptyAnswer } from "../../schemas/envelope";
+import { idParams } from "../../schemas/fields";
 
 export const RESET_TEXTS = {
   done: "Yeni şifre tanımlandı. Kullanıcının açık oturumları sonlandırıldı.",
@@ -13,14 +18,11 @@ export const RESET_TEXTS = {
 /** The school's administration sets a new password for an account of its own school; that account's sessions end. */
 export default async function sifreSifirla(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.post<{ Params: { id: number }; Body: { yeniSifre: string } }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     "/sifre-sifirla/:id",
     {
       preHandler: app.requireRoles("OkulYonetici", "MudurYardimcisi"),
-      schema: {
-        params: { type: "object", required: ["id"], properties: { id: { type: "integer", minimum: 1 } } },
-        body: { type: "object", required: ["yeniSifre"], properties: { yeniSifre: { type: "string", maxLength: 512 } } },
-      },
+      schema: { params: idParams("id"), body: Type.Object({ yeniSifre: newPassword }), response: { 200: emptyAnswer } },
     },
     async (request) => {
       const caller = callerOf(request);

@@ -1,11 +1,17 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { listGateOfficers } from "../../repositories/applications";
+import { answer } from "../../schemas/envelope";
+import { noQuery } from "../../schemas/fields";
+import { staffAccount } from "../../schemas/staff";
 
 export default async function guvenlikListesi(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.get("/guvenlik-listesi", { config: { pollCache: "school" }, schema: { querystring: { type: "object", properties: {} } } }, async (request) => {
+  const schema = { querystring: noQuery, response: { 200: answer(Type.Array(staffAccount)) } };
+  app.withTypeProvider<TypeBoxTypeProvider>().get("/guvenlik-listesi", { config: { pollCache: "school" }, schema }, async (request) => {
     const caller = callerOf(request);
     return ok(await listGateOfficers(ctx.db, caller.okulId));
   });

@@ -1,7 +1,11 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { badRequest, conflict, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { updateSchoolCodes } from "../../repositories/school-admin";
+import { emptyAnswer } from "../../schemas/envelope";
+import { text } from "../../schemas/fields";
 
 export const SCHOOL_CODE_TEXTS = {
   saved: "Okul bilgileri güncellendi.",
@@ -12,17 +16,11 @@ export const SCHOOL_CODE_TEXTS = {
 /** The principal renames the school and sets its parents' joining code; an empty value keeps the stored one. */
 export default async function okulKoduDegistir(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.put<{ Body: { yeniKod: string; okulAdi: string } }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().put(
     "/okul-kodu",
     {
       preHandler: app.requireRoles("OkulYonetici"),
-      schema: {
-        body: {
-          type: "object",
-          required: ["yeniKod", "okulAdi"],
-          properties: { yeniKod: { type: "string", maxLength: 64 }, okulAdi: { type: "string", maxLength: 200 } },
-        },
-      },
+      schema: { body: Type.Object({ yeniKod: text(64), okulAdi: text(200) }), response: { 200: emptyAnswer } },
     },
     async (request) => {
       const caller = callerOf(request);

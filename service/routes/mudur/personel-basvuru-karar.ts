@@ -1,8 +1,13 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { storedPhone } from "../../auth/phone-rules";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { approveStaff, rejectApplication } from "../../repositories/application-decisions";
+import { personName, phoneText } from "../../schemas/accounts";
+import { emptyAnswer } from "../../schemas/envelope";
+import { idParams, ignoredBody, objectOrNull, nullableText } from "../../schemas/fields";
 import { uniqueAsConflict } from "../../store/store-errors";
 
 export const STAFF_DECISION_TEXTS = {
@@ -12,34 +17,28 @@ export const STAFF_DECISION_TEXTS = {
   phoneTaken: "Bu telefon numarası başka bir hesapta kayıtlı.",
 };
 
-const params = { type: "object", required: ["kullaniciId"], properties: { kullaniciId: { type: "integer", minimum: 1 } } } as const;
-
-interface Params {
-  kullaniciId: number;
-}
+const params = idParams("kullaniciId");
+const response = { 200: emptyAnswer };
 
 /** Approving, correcting-and-approving and rejecting the vice principals who signed up on the login screen. */
 export default async function personelBasvuruKarar(app: FastifyInstance) {
   const ctx = app.tarvelo;
   const actorOf = (c: { id: number; ad: string; soyad: string }) => ({ id: c.id, adSoyad: `${c.ad} ${c.soyad}` });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.put<{ Params: Params }>("/personel-basvuru/:kullaniciId/onayla", { schema: { params, body: { type: ["object", "null"] } } }, async (request) => {
+  api.put("/personel-basvuru/:kullaniciId/onayla", { schema: { params, body: ignoredBody, response } }, async (request) => {
     const caller = callerOf(request);
     await approveStaff(ctx.db, { okulId: caller.okulId, kullaniciId: request.params.kullaniciId, actor: actorOf(caller), moment: ctx.now() });
     return ok(null, STAFF_DECISION_TEXTS.approved);
   });
 
-  app.put<{ Params: Params; Body: { ad: string; soyad: string; telefonNo: string } }>(
+  api.put(
     "/personel-basvuru/:kullaniciId/duzenle-onayla",
     {
       schema: {
         params,
-        body: {
-          type: "object",
-          required: ["ad", "soyad", "telefonNo"],
-          additionalProperties: false,
-          properties: { ad: { type: "string", maxLength: 100 }, soyad: { type: "string", maxLength: 100 }, telefonNo: { type: "string", maxLength: 32 } },
-        },
+        body: Type.Object({ ad: personName, soyad: personName, telefonNo: phoneText }, { additionalProperties: false }),
+        response,
       },
     },
     async (request) => {
@@ -56,20 +55,16 @@ export default async function personelBasvuruKarar(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: Params; Body: { neden?: string | null } | null }>(
-    "/personel-basvuru/:kullaniciId/reddet",
-    { schema: { params, body: { type: ["object", "null"], properties: { neden: { type: ["string", "null"], maxLength: 500 } } } } },
-    async (request) => {
-      const caller = callerOf(request);
-      await rejectApplication(ctx.db, {
-        okulId: caller.okulId,
-        kullaniciId: request.params.kullaniciId,
-        rol: "MudurYardimcisi",
-        actor: actorOf(caller),
-        neden: request.body?.neden ?? "",
-        moment: ctx.now(),
-      });
-      return ok(null, STAFF_DECISION_TEXTS.rejected);
-    },
-  );
+  api.put("/personel-basvuru/:kullaniciId/reddet", { schema: { params, body: objectOrNull({ neden: nullableText(500) }), response } }, async (request) => {
+    const caller = callerOf(request);
+    await rejectApplication(ctx.db, {
+      okulId: caller.okulId,
+      kullaniciId: request.params.kullaniciId,
+      rol: "MudurYardimcisi",
+      actor: actorOf(caller),
+      neden: request.body?.neden ?? "",
+      moment: ctx.now(),
+    });
+    return ok(null, STAFF_DECISION_TEXTS.rejected);
+  });
 }

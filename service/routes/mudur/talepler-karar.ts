@@ -6,7 +6,8 @@ import { badRequest, conflict, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { decide } from "../../repositories/permission-requests";
 import { answer, nullable } from "../../schemas/envelope";
-import { nullableText, RequestParams, Status } from "../../schemas/permission-request";
+import { nullableText } from "../../schemas/fields";
+import { RequestParams, Status } from "../../schemas/permission-request";
 import type { Durum } from "../../store/schema";
 
 export const DECISION_TEXTS = {

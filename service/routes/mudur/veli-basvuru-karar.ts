@@ -1,7 +1,11 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { type ApprovedParent, approveParent, type ChildFields, rejectApplication } from "../../repositories/application-decisions";
+import { answer, emptyAnswer, nullable } from "../../schemas/envelope";
+import { idParams, ignoredBody, objectOrNull, text, nullableText } from "../../schemas/fields";
 import { uniqueAsConflict } from "../../store/store-errors";
 
 export const PARENT_DECISION_TEXTS = {
@@ -16,16 +20,17 @@ export const PARENT_DECISION_TEXTS = {
   raced: "Bu öğrenci kaydı az önce başka bir işlemle değişti. Lütfen listeyi yenileyip tekrar deneyiniz.",
 };
 
-const params = { type: "object", required: ["veliId"], properties: { veliId: { type: "integer", minimum: 1 } } } as const;
-const text = (max: number) => ({ type: "string", maxLength: max }) as const;
-
-interface Params {
-  veliId: number;
-}
+const params = idParams("veliId");
+const approval = { 200: answer(Type.Object({ veliId: Type.Integer(), ogrenciId: nullable(Type.Integer()) })) };
+const CorrectedChild = Type.Object(
+  { ogrenciAd: text(100), ogrenciSoyad: text(100), sinif: text(20), ogrenciNo: text(20), yakinlik: Type.Optional(nullableText(20)) },
+  { additionalProperties: false },
+);
 
 /** Approving, correcting-and-approving and rejecting the parents who applied from the phone app. */
 export default async function veliBasvuruKarar(app: FastifyInstance) {
   const ctx = app.tarvelo;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   const approve = async (okulId: number, veliId: number, actor: { id: number; adSoyad: string }, corrected?: ChildFields) => {
     const approved = await uniqueAsConflict(() => approveParent(ctx.db, { okulId, veliId, actor, moment: ctx.now(), corrected }), PARENT_DECISION_TEXTS.raced);
@@ -38,49 +43,29 @@ export default async function veliBasvuruKarar(app: FastifyInstance) {
     return ok({ veliId, ogrenciId: approved.ogrenciId }, PARENT_DECISION_TEXTS.approved[approved.eslesme]);
   };
 
-  app.put<{ Params: Params }>("/veli-basvuru/:veliId/onayla", { schema: { params, body: { type: ["object", "null"] } } }, async (request) => {
+  api.put("/veli-basvuru/:veliId/onayla", { schema: { params, body: ignoredBody, response: approval } }, async (request) => {
     const caller = callerOf(request);
     return approve(caller.okulId, request.params.veliId, { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` });
   });
 
-  app.put<{ Params: Params; Body: ChildFields }>(
-    "/veli-basvuru/:veliId/duzenle-onayla",
-    {
-      schema: {
-        params,
-        body: {
-          type: "object",
-          required: ["ogrenciAd", "ogrenciSoyad", "sinif", "ogrenciNo"],
-          additionalProperties: false,
-          properties: {
-            ogrenciAd: text(100),
-            ogrenciSoyad: text(100),
-            sinif: text(20),
-            ogrenciNo: text(20),
-            yakinlik: { type: ["string", "null"], maxLength: 20 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const caller = callerOf(request);
-      const b = request.body;
-      const corrected: ChildFields = {
-        ogrenciAd: b.ogrenciAd,
-        ogrenciSoyad: b.ogrenciSoyad,
-        sinif: b.sinif,
-        ogrenciNo: b.ogrenciNo,
-        yakinlik: b.yakinlik ?? "",
-      };
-      if ([corrected.ogrenciAd, corrected.ogrenciSoyad, corrected.sinif, corrected.ogrenciNo].some((v) => v.trim() === ""))
-        throw badRequest(PARENT_DECISION_TEXTS.incomplete);
-      return approve(caller.okulId, request.params.veliId, { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` }, corrected);
-    },
-  );
+  api.put("/veli-basvuru/:veliId/duzenle-onayla", { schema: { params, body: CorrectedChild, response: approval } }, async (request) => {
+    const caller = callerOf(request);
+    const b = request.body;
+    const corrected: ChildFields = {
+      ogrenciAd: b.ogrenciAd,
+      ogrenciSoyad: b.ogrenciSoyad,
+      sinif: b.sinif,
+      ogrenciNo: b.ogrenciNo,
+      yakinlik: b.yakinlik ?? "",
+    };
+    if ([corrected.ogrenciAd, corrected.ogrenciSoyad, corrected.sinif, corrected.ogrenciNo].some((v) => v.trim() === ""))
+      throw badRequest(PARENT_DECISION_TEXTS.incomplete);
+    return approve(caller.okulId, request.params.veliId, { id: caller.id, adSoyad: `${caller.ad} ${caller.soyad}` }, corrected);
+  });
 
-  app.put<{ Params: Params; Body: { neden?: string | null } | null }>(
+  api.put(
     "/veli-basvuru/:veliId/reddet",
-    { schema: { params, body: { type: ["object", "null"], properties: { neden: { type: ["string", "null"], maxLength: 500 } } } } },
+    { schema: { params, body: objectOrNull({ neden: nullableText(500) }), response: { 200: emptyAnswer } } },
     async (request) => {
       const caller = callerOf(request);
       const neden = request.body?.neden ?? "";

@@ -17,5 +17,3 @@ export const DUTY_TEXTS = {
   imported: "Excel çizelgesi işlendi.",
   noRows: "Çizelgede nöbet satırı bulunamadı.",
 } as const;
-
-export const DATE_PATTERN = "^\\d{4}-\\d{2}-\\d{2}$";

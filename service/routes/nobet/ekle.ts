@@ -1,27 +1,24 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { isCalendarDate } from "../../dates";
 import { badRequest, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { assignDuty } from "../../repositories/duty";
-import { DATE_PATTERN, DUTY_TEXTS } from "./_texts";
-
-interface Body {
-  tarih: string;
-  mudurYardimcisiId: number;
-}
+import { calendarDay } from "../../schemas/duty";
+import { answer } from "../../schemas/envelope";
+import { positiveId } from "../../schemas/fields";
+import { DUTY_TEXTS } from "./_texts";
 
 const schema = {
-  body: {
-    type: "object",
-    required: ["tarih", "mudurYardimcisiId"],
-    properties: { tarih: { type: "string", pattern: DATE_PATTERN }, mudurYardimcisiId: { type: "integer", minimum: 1 } },
-  },
+  body: Type.Object({ tarih: calendarDay(), mudurYardimcisiId: positiveId() }),
+  response: { 200: answer(Type.Object({ nobetId: Type.Integer(), tarih: Type.String(), guncellendi: Type.Boolean() })) },
 };
 
 /** Rosters a vice principal on a date: one duty per date, so a second assignment replaces the first. */
 export default async function ekle(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.post<{ Body: Body }>("/ekle", { schema }, async (request) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().post("/ekle", { schema }, async (request) => {
     const caller = callerOf(request);
     const { tarih, mudurYardimcisiId } = request.body;
     if (!isCalendarDate(tarih)) throw badRequest(DUTY_TEXTS.badDate);

@@ -1,12 +1,19 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { badRequest, ok, Refusal } from "../../envelope";
 import { clientGone } from "../../plugins/errors";
 import { callerOf } from "../../plugins/auth";
 import { importDuties } from "../../repositories/duty";
+import { answer } from "../../schemas/envelope";
+import { noQuery } from "../../schemas/fields";
 import { checkSpreadsheetArchive, SHEET_LIMITS, SHEET_TEXTS } from "../../spreadsheets/archive-check";
 import { planRoster, type SheetRow } from "../../spreadsheets/duty-sheet";
 import { dutySheetOffLoop } from "../../workers/pool";
 import { DUTY_TEXTS } from "./_texts";
+
+// The count's key carries one "en" more than the Turkish word: the desk reads it so.
+const imported = answer(Type.Object({ eklenenSayisi: Type.Integer(), guncellenenenSayisi: Type.Integer(), hatalar: Type.Array(Type.String()) }));
 
 const premature = () => Object.assign(new Error("Premature close"), { code: "ERR_STREAM_PREMATURE_CLOSE" });
 
@@ -53,7 +60,8 @@ async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
  */
 export default async function excelYukle(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.post("/excel-yukle", { schema: { querystring: { type: "object", properties: {} } } }, async (request) => {
+  const schema = { querystring: noQuery, response: { 200: imported } };
+  app.withTypeProvider<TypeBoxTypeProvider>().post("/excel-yukle", { schema }, async (request) => {
     const caller = callerOf(request);
     const bytes = await uploadedFile(request);
     const verdict = await checkSpreadsheetArchive(bytes);

@@ -1,33 +1,22 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { hashPassword, normalizePhone, PASSWORD_TOO_LONG, passwordTooLong } from "../../auth/passwords";
 import { badRequest, conflict, notFound, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { addDutyStaff, removeDutyStaff } from "../../repositories/duty";
+import { personName } from "../../schemas/accounts";
+import { dutyStaffMember } from "../../schemas/duty";
+import { answer, emptyAnswer } from "../../schemas/envelope";
+import { idParams, nullableText } from "../../schemas/fields";
 import { DUTY_TEXTS } from "./_texts";
 
-interface Body {
-  ad: string;
-  soyad: string;
-  telefonNo?: string | null;
-  sifre?: string | null;
-}
-
 const addSchema = {
-  body: {
-    type: "object",
-    required: ["ad", "soyad"],
-    properties: {
-      ad: { type: "string", maxLength: 100 },
-      soyad: { type: "string", maxLength: 100 },
-      telefonNo: { type: ["string", "null"], maxLength: 30 },
-      sifre: { type: ["string", "null"], maxLength: 200 },
-    },
-  },
+  body: Type.Object({ ad: personName, soyad: personName, telefonNo: Type.Optional(nullableText(30)), sifre: Type.Optional(nullableText(200)) }),
+  response: { 200: answer(dutyStaffMember) },
 };
 
-const removeSchema = {
-  params: { type: "object", required: ["kullaniciId"], properties: { kullaniciId: { type: "integer", minimum: 1 } } },
-};
+const removeSchema = { params: idParams("kullaniciId"), response: { 200: emptyAnswer } };
 
 /**
  * Adds a vice principal at the desk: without a phone the account waits until the person registers; with one it
@@ -35,7 +24,8 @@ const removeSchema = {
  */
 export default async function personel(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.post<{ Body: Body }>("/personel-ekle", { schema: addSchema }, async (request) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post("/personel-ekle", { schema: addSchema }, async (request) => {
     const caller = callerOf(request);
     const ad = request.body.ad.trim();
     const soyad = request.body.soyad.trim();
@@ -58,7 +48,7 @@ export default async function personel(app: FastifyInstance) {
     return ok({ kullaniciId: outcome.kullaniciId, ad, soyad, telefonNo: telefonNo ?? "" }, telefonNo ? DUTY_TEXTS.staffAdded : DUTY_TEXTS.staffWaiting);
   });
 
-  app.delete<{ Params: { kullaniciId: number } }>("/personel/:kullaniciId", { schema: removeSchema }, async (request) => {
+  api.delete("/personel/:kullaniciId", { schema: removeSchema }, async (request) => {
     const caller = callerOf(request);
     if (!(await removeDutyStaff(ctx.db, caller.okulId, request.params.kullaniciId, ctx.today()))) throw notFound(DUTY_TEXTS.staffMissing);
     return ok(null, DUTY_TEXTS.staffRemoved);

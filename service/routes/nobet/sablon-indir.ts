@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { noQuery } from "../../schemas/fields";
 import { writeDutyTemplate } from "../../spreadsheets/duty-sheet";
 
 export const TEMPLATE_FILE = "Ornek_Nobet_Cizelgesi.xlsx";
@@ -7,7 +8,8 @@ const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.s
 /** The empty roster template for the month after the school's today. */
 export default async function sablonIndir(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.get("/sablon-indir", { schema: { querystring: { type: "object", properties: {} } } }, async (_request, reply) => {
+  // Bytes, not an envelope: the answer has no schema to pass through.
+  app.get("/sablon-indir", { schema: { querystring: noQuery } }, async (_request, reply) => {
     const bytes = await writeDutyTemplate(ctx.today());
     return reply
       .header("Content-Type", XLSX_TYPE)

@@ -1,4 +1,5 @@
 import type { ServiceContext } from "../../context";
+import { nullableText } from "../../schemas/fields";
 import { hashPassword } from "../../auth/passwords";
 import { oneTimePassword, splitFullName, storedPhone } from "../../auth/phone-rules";
 import type { LinkOutcome, ParentLink } from "../../repositories/students";
@@ -25,4 +26,4 @@ export async function sendNewAccount(ctx: ServiceContext, link: LinkOutcome | nu
   await ctx.notices.send(link.yeniHesap.telefonNo, text);
 }
 
-export const RELATION_SCHEMA = { type: ["string", "null"], maxLength: 20 } as const;
+export const RELATION_SCHEMA = nullableText(20);

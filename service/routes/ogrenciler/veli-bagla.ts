@@ -1,8 +1,13 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { badRequest, ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { findSchoolCodes } from "../../repositories/accounts";
 import { linkParentToStudent } from "../../repositories/students";
+import { phoneText } from "../../schemas/accounts";
+import { answer } from "../../schemas/envelope";
+import { positiveId, nullableText } from "../../schemas/fields";
 import { uniqueAsConflict } from "../../store/store-errors";
 import { parentLink, RELATION_SCHEMA, sendNewAccount } from "./_parent-link";
 
@@ -13,33 +18,16 @@ export const LINK_TEXTS = {
   raced: "Bu telefon numarası az önce başka bir kayıtta kullanıldı. Lütfen tekrar deneyiniz.",
 };
 
-interface Body {
-  ogrenciId: number;
-  veliTelefonNo: string;
-  veliAdSoyad?: string | null;
-  veliYakinlik?: string | null;
-}
+const Body = Type.Object(
+  { ogrenciId: positiveId(), veliTelefonNo: phoneText, veliAdSoyad: Type.Optional(nullableText(200)), veliYakinlik: Type.Optional(RELATION_SCHEMA) },
+  { additionalProperties: false },
+);
 
 export default async function veliBagla(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.post<{ Body: Body }>(
-    "/veli-bagla",
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: ["ogrenciId", "veliTelefonNo"],
-          additionalProperties: false,
-          properties: {
-            ogrenciId: { type: "integer", minimum: 1 },
-            veliTelefonNo: { type: "string", maxLength: 32 },
-            veliAdSoyad: { type: ["string", "null"], maxLength: 200 },
-            veliYakinlik: RELATION_SCHEMA,
-          },
-        },
-      },
-    },
-    async (request) => {
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post("/veli-bagla", { schema: { body: Body, response: { 200: answer(Type.Object({ veliId: Type.Integer() })) } } }, async (request) => {
       const caller = callerOf(request);
       const b = request.body;
       if (!b.veliTelefonNo.trim()) throw badRequest(LINK_TEXTS.noPhone);
@@ -51,6 +39,5 @@ export default async function veliBagla(app: FastifyInstance) {
       const school = await findSchoolCodes(ctx.db, caller.okulId);
       await sendNewAccount(ctx, outcome, school?.okulAdi ?? "");
       return ok({ veliId: outcome.veliId }, outcome.yeniHesap ? LINK_TEXTS.newParent : LINK_TEXTS.linked);
-    },
-  );
+    });
 }

@@ -6,7 +6,8 @@ import { badRequest, conflict, notFound, ok, Refusal } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { cancelOwnRequest, FilingLimitReached, fileRequest, listRequestsOfParent } from "../../repositories/permission-requests";
 import { answer } from "../../schemas/envelope";
-import { LeaveType, nullableText, ParentRequest, parentRequestOf, RequestParams, Status } from "../../schemas/permission-request";
+import { nullableText } from "../../schemas/fields";
+import { LeaveType, ParentRequest, parentRequestOf, RequestParams, Status } from "../../schemas/permission-request";
 
 const NewRequest = Type.Object(
   {

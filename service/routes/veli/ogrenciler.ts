@@ -5,21 +5,13 @@ import { ok } from "../../envelope";
 import { callerOf } from "../../plugins/auth";
 import { listChildrenOfParent } from "../../repositories/permission-requests";
 import { answer } from "../../schemas/envelope";
-
-const Child = Type.Object({
-  ogrenciId: Type.Integer(),
-  ogrenciNo: Type.String(),
-  ad: Type.String(),
-  soyad: Type.String(),
-  tamAd: Type.String(),
-  sinif: Type.String(),
-});
+import { student } from "../../schemas/students";
 
 /** The children linked to the calling parent. */
 export default async function ogrenciler(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const ctx = app.tarvelo;
-  app.get("/ogrenciler", { schema: { querystring: Type.Object({}), response: { 200: answer(Type.Array(Child)) } } }, async (request) => {
+  app.get("/ogrenciler", { schema: { querystring: Type.Object({}), response: { 200: answer(Type.Array(student)) } } }, async (request) => {
     const caller = callerOf(request);
     return ok(await listChildrenOfParent(ctx.db, caller.okulId, caller.id));
   });
