@@ -14,6 +14,7 @@ export function StaffSignUpForm(slot: SignUpSlotProps) {
   const [visible, setVisible] = useState(false);
   const { busy, submit } = useSignUp(slot);
   const set = (name: keyof StaffFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
+  const bind = (name: keyof StaffFields) => ({ value: fields[name], onChange: set(name) });
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -34,19 +35,10 @@ export function StaffSignUpForm(slot: SignUpSlotProps) {
   return (
     <form noValidate onSubmit={onSubmit} className="space-y-4">
       <div className="grid grid-cols-2 gap-3">
-        <Field id="staff-ad" label="Ad" value={fields.ad} onChange={set("ad")} placeholder="Adınız" autoComplete="given-name" required />
-        <Field id="staff-soyad" label="Soyad" value={fields.soyad} onChange={set("soyad")} placeholder="Soyadınız" autoComplete="family-name" required />
+        <Field id="staff-ad" label="Ad" {...bind("ad")} placeholder="Adınız" autoComplete="given-name" required />
+        <Field id="staff-soyad" label="Soyad" {...bind("soyad")} placeholder="Soyadınız" autoComplete="family-name" required />
       </div>
-      <PhoneField
-        id="staff-phone"
-        label="Telefon Numarası"
-        autoComplete="tel"
-        value={fields.telefonNo}
-        onChange={set("telefonNo")}
-        placeholder="05XX XXX XX XX"
-        required
-        clearable
-      />
+      <PhoneField id="staff-phone" label="Telefon Numarası" autoComplete="tel" {...bind("telefonNo")} placeholder="05XX XXX XX XX" required clearable />
       <Field
         id="staff-code"
         label="Okul Katılım Kodu"
@@ -61,8 +53,7 @@ export function StaffSignUpForm(slot: SignUpSlotProps) {
         label="Şifre"
         type={passwordType}
         autoComplete="new-password"
-        value={fields.sifre}
-        onChange={set("sifre")}
+        {...bind("sifre")}
         placeholder="En az 6 karakter"
         required
         trailing={
@@ -76,8 +67,7 @@ export function StaffSignUpForm(slot: SignUpSlotProps) {
         label="Şifre Tekrar"
         type={passwordType}
         autoComplete="new-password"
-        value={fields.sifreTekrar}
-        onChange={set("sifreTekrar")}
+        {...bind("sifreTekrar")}
         placeholder="Şifreyi tekrar giriniz"
         required
       />
