@@ -1,9 +1,15 @@
 import { Info } from "lucide-react";
 import { type FormEvent, useState } from "react";
-import { SignUpButton, SignUpField } from "./sign-up-fields";
+import { SignUpButton } from "./sign-up-fields";
+import { Field, PhoneField } from "../ui/field";
 import { type SchoolFields, SIGN_UP_TEXTS, schoolApplicationBody, schoolApplicationError, SWITCH_DELAY_MS } from "./sign-up-rules";
 import type { SignUpSlotProps } from "./sign-up-slot-props";
 import { schoolFailureText, useSignUp } from "./use-sign-up";
+
+const PASSWORDS = [
+  ["school-password", "Müdür Şifresi", "sifre", "En az 6 karakter"],
+  ["school-password-again", "Şifre Tekrar", "sifreTekrar", "Şifre tekrarı"],
+] as const;
 
 const EMPTY: SchoolFields = { okulAdi: "", il: "", ilce: "", yetkiliAdSoyad: "", telefonNo: "", email: "", sifre: "", sifreTekrar: "" };
 
@@ -12,6 +18,7 @@ export function SchoolApplicationForm(slot: SignUpSlotProps) {
   const [fields, setFields] = useState(EMPTY);
   const { busy, submit } = useSignUp(slot);
   const set = (name: keyof SchoolFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
+  const bind = (name: keyof SchoolFields) => ({ value: fields[name], onChange: set(name) });
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -38,78 +45,38 @@ export function SchoolApplicationForm(slot: SignUpSlotProps) {
 
   return (
     <form noValidate onSubmit={onSubmit} className="space-y-4">
-      <SignUpField id="school-name" label="Okul Adı" value={fields.okulAdi} onChange={set("okulAdi")} placeholder="Örn: Atatürk Ortaokulu" required />
+      <Field id="school-name" label="Okul Adı" {...bind("okulAdi")} placeholder="Örn: Atatürk Ortaokulu" required />
       <div className="grid grid-cols-2 gap-3">
-        <SignUpField id="school-il" label="İl" value={fields.il} onChange={set("il")} placeholder="Örn: Van" />
-        <SignUpField id="school-ilce" label="İlçe" value={fields.ilce} onChange={set("ilce")} placeholder="Örn: İpekyolu" />
+        <Field id="school-il" label="İl" {...bind("il")} placeholder="Örn: Van" />
+        <Field id="school-ilce" label="İlçe" {...bind("ilce")} placeholder="Örn: İpekyolu" />
       </div>
-      <SignUpField
+      <Field
         id="school-principal"
         label="Yetkili Adı Soyadı (Okul Müdürü)"
-        value={fields.yetkiliAdSoyad}
-        onChange={set("yetkiliAdSoyad")}
+        {...bind("yetkiliAdSoyad")}
         placeholder="Adınız ve Soyadınız"
         autoComplete="name"
         required
       />
-      <SignUpField
-        id="school-phone"
-        label="Telefon No"
-        type="tel"
-        inputMode="tel"
-        autoComplete="tel"
-        value={fields.telefonNo}
-        onChange={set("telefonNo")}
-        placeholder="05XX XXX XX XX"
-        required
+      <PhoneField id="school-phone" label="Telefon No" autoComplete="tel" {...bind("telefonNo")} placeholder="05XX XXX XX XX" required />
+      <Field
+        id="school-email"
+        name="email"
+        label="E-posta"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        {...bind("email")}
+        placeholder="mudurluk@okulunuz.k12.tr"
       />
-      <EmailField value={fields.email} onChange={set("email")} />
-      <SignUpField
-        id="school-password"
-        label="Müdür Şifresi"
-        type="password"
-        autoComplete="new-password"
-        value={fields.sifre}
-        onChange={set("sifre")}
-        placeholder="En az 6 karakter"
-        required
-      />
-      <SignUpField
-        id="school-password-again"
-        label="Şifre Tekrar"
-        type="password"
-        autoComplete="new-password"
-        value={fields.sifreTekrar}
-        onChange={set("sifreTekrar")}
-        placeholder="Şifre tekrarı"
-        required
-      />
+      {PASSWORDS.map(([id, label, name, placeholder]) => (
+        <Field key={id} id={id} label={label} type="password" autoComplete="new-password" {...bind(name)} placeholder={placeholder} required />
+      ))}
       <div className="flex items-start gap-2 rounded-lg border border-indigo-200 bg-indigo-50 px-3 py-2.5 text-xs text-indigo-800">
         <Info aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
         <p>Başvurunuz sistem yöneticisi onayına iletilecektir. Onayın ardından okul kodu oluşturulur ve müdür hesabı aktifleşir.</p>
       </div>
       <SignUpButton busy={busy} label="Okul Kayıt Başvurusu Yap" />
     </form>
-  );
-}
-
-function EmailField({ value, onChange }: { value: string; onChange(value: string): void }) {
-  return (
-    <div>
-      <label htmlFor="school-email" className="mb-1 block text-sm font-medium text-slate-700">
-        E-posta
-      </label>
-      <input
-        id="school-email"
-        name="email"
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        placeholder="mudurluk@okulunuz.k12.tr"
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        className="w-full rounded-lg border border-slate-300 bg-white px-3 py-2.5 text-sm text-slate-900 placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
-      />
-    </div>
   );
 }

@@ -1,4 +1,5 @@
 import { Loader2, TriangleAlert } from "lucide-react";
+import { Button } from "../ui/buttons";
 import { SCREEN_FAILED_TEXT } from "./plain-dom";
 import { Component, type ComponentType, type ErrorInfo, type LazyExoticComponent, lazy, type ReactNode, Suspense, useState } from "react";
 
@@ -23,9 +24,9 @@ export function ScreenFailed({ onRetry }: { onRetry: () => void }) {
     >
       <TriangleAlert aria-hidden="true" className="h-6 w-6" />
       <p className="font-medium">{SCREEN_FAILED_TEXT}</p>
-      <button type="button" onClick={onRetry} className="rounded-lg bg-red-600 px-4 py-2 font-semibold text-white hover:bg-red-700">
+      <Button variant="danger" onClick={onRetry}>
         Tekrar Dene
-      </button>
+      </Button>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { Eye, EyeOff } from "lucide-react";
 import { type FormEvent, useState } from "react";
-import { iconButtonClass, SignUpButton, SignUpField } from "./sign-up-fields";
+import { SignUpButton } from "./sign-up-fields";
+import { Field, fieldIconButtonClass, PhoneField } from "../ui/field";
 import { joiningCodeCapitals, SIGN_UP_TEXTS, type StaffFields, staffFailureText, staffSignUpBody, staffSignUpError, SWITCH_DELAY_MS } from "./sign-up-rules";
 import type { SignUpSlotProps } from "./sign-up-slot-props";
 import { useSignUp } from "./use-sign-up";
@@ -13,6 +14,7 @@ export function StaffSignUpForm(slot: SignUpSlotProps) {
   const [visible, setVisible] = useState(false);
   const { busy, submit } = useSignUp(slot);
   const set = (name: keyof StaffFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
+  const bind = (name: keyof StaffFields) => ({ value: fields[name], onChange: set(name) });
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -33,22 +35,11 @@ export function StaffSignUpForm(slot: SignUpSlotProps) {
   return (
     <form noValidate onSubmit={onSubmit} className="space-y-4">
       <div className="grid grid-cols-2 gap-3">
-        <SignUpField id="staff-ad" label="Ad" value={fields.ad} onChange={set("ad")} placeholder="Adınız" autoComplete="given-name" required />
-        <SignUpField id="staff-soyad" label="Soyad" value={fields.soyad} onChange={set("soyad")} placeholder="Soyadınız" autoComplete="family-name" required />
+        <Field id="staff-ad" label="Ad" {...bind("ad")} placeholder="Adınız" autoComplete="given-name" required />
+        <Field id="staff-soyad" label="Soyad" {...bind("soyad")} placeholder="Soyadınız" autoComplete="family-name" required />
       </div>
-      <SignUpField
-        id="staff-phone"
-        label="Telefon Numarası"
-        type="tel"
-        inputMode="tel"
-        autoComplete="tel"
-        value={fields.telefonNo}
-        onChange={set("telefonNo")}
-        placeholder="05XX XXX XX XX"
-        required
-        clearable
-      />
-      <SignUpField
+      <PhoneField id="staff-phone" label="Telefon Numarası" autoComplete="tel" {...bind("telefonNo")} placeholder="05XX XXX XX XX" required clearable />
+      <Field
         id="staff-code"
         label="Okul Katılım Kodu"
         value={fields.okulKodu}
@@ -57,28 +48,26 @@ export function StaffSignUpForm(slot: SignUpSlotProps) {
         autoComplete="off"
         required
       />
-      <SignUpField
+      <Field
         id="staff-password"
         label="Şifre"
         type={passwordType}
         autoComplete="new-password"
-        value={fields.sifre}
-        onChange={set("sifre")}
+        {...bind("sifre")}
         placeholder="En az 6 karakter"
         required
         trailing={
-          <button type="button" title={hint} aria-label={hint} onClick={() => setVisible((v) => !v)} className={iconButtonClass}>
+          <button type="button" title={hint} aria-label={hint} onClick={() => setVisible((v) => !v)} className={fieldIconButtonClass}>
             {visible ? <EyeOff aria-hidden="true" className="h-4 w-4" /> : <Eye aria-hidden="true" className="h-4 w-4" />}
           </button>
         }
       />
-      <SignUpField
+      <Field
         id="staff-password-again"
         label="Şifre Tekrar"
         type={passwordType}
         autoComplete="new-password"
-        value={fields.sifreTekrar}
-        onChange={set("sifreTekrar")}
+        {...bind("sifreTekrar")}
         placeholder="Şifreyi tekrar giriniz"
         required
       />

@@ -1,5 +1,6 @@
 import { CheckCircle2, TriangleAlert } from "lucide-react";
 import { useId, useRef, useState } from "react";
+import { Button } from "./buttons";
 import { DialogFrame } from "./dialog-frame";
 
 /** The record of an open confirmation: what it asks, and the action run on confirmation. */
@@ -62,23 +63,12 @@ export function ConfirmDialog({ confirmation, onClose }: { confirmation: Confirm
       </div>
       <div className="mt-6 flex justify-end gap-2">
         {/* The question opens on its safe answer, so an Enter out of habit does nothing irreversible. */}
-        <button
-          type="button"
-          autoFocus
-          onClick={onClose}
-          className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
-        >
+        <Button variant="secondary" autoFocus onClick={onClose}>
           Vazgeç
-        </button>
-        <button
-          type="button"
-          disabled={running}
-          aria-busy={running}
-          onClick={() => void confirm()}
-          className={`rounded-lg px-4 py-2 text-sm font-semibold text-white disabled:opacity-60 ${danger ? "bg-red-600 hover:bg-red-700" : "bg-emerald-700 hover:bg-emerald-800"}`}
-        >
-          {running ? "İşleniyor..." : confirmation.confirmText || "Onayla"}
-        </button>
+        </Button>
+        <Button variant={danger ? "danger" : "approve"} busy={running} busyText="İşleniyor..." onClick={() => void confirm()}>
+          {confirmation.confirmText || "Onayla"}
+        </Button>
       </div>
     </DialogFrame>
   );

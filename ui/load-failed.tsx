@@ -1,4 +1,5 @@
 import { RotateCw, TriangleAlert } from "lucide-react";
+import { Button } from "./buttons";
 
 /**
  * In place of a list whose first load failed: never the empty-list text, which would say the school has
@@ -11,14 +12,10 @@ export function LoadFailed({ onRetry, compact = false }: { onRetry: () => void; 
         <TriangleAlert aria-hidden="true" className="h-4 w-4" />
         Yüklenemedi
       </p>
-      <button
-        type="button"
-        onClick={onRetry}
-        className="inline-flex items-center gap-1.5 rounded-lg border border-red-300 bg-white px-3 py-1.5 font-medium text-red-700 hover:bg-red-50"
-      >
+      <Button onClick={onRetry} variant="dangerOutline" size="sm">
         <RotateCw aria-hidden="true" className="h-4 w-4" />
         Tekrar Dene
-      </button>
+      </Button>
     </div>
   );
 }

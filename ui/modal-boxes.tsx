@@ -1,4 +1,6 @@
+import { Button } from "./buttons";
 import { useDialogFocus } from "./dialog-frame";
+import { fieldClass } from "./field";
 import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 
 type BoxRequest =
@@ -149,29 +151,18 @@ function ModalBox({ box }: { box: QueuedBox }) {
           type="text"
           value={value}
           onChange={(event) => setValue(event.target.value)}
-          className="mt-3 w-full rounded-lg border border-slate-300 px-3 py-2 text-sm text-slate-900 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
+          className={`mt-3 ${fieldClass}`}
         />
       )}
       <div className="mt-6 flex justify-end gap-2">
         {hasCancel && (
-          <button
-            ref={cancelRef}
-            type="button"
-            onClick={() => close(false)}
-            className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
-          >
+          <Button ref={cancelRef} variant="secondary" onClick={() => close(false)}>
             İptal
-          </button>
+          </Button>
         )}
-        <button
-          ref={okRef}
-          type="submit"
-          className={`rounded-lg px-4 py-2 text-sm font-medium text-white focus:ring-2 focus:outline-none ${
-            box.kind === "question" && box.danger ? "bg-red-600 hover:bg-red-700 focus:ring-red-300" : "bg-indigo-600 hover:bg-indigo-700 focus:ring-indigo-300"
-          }`}
-        >
+        <Button ref={okRef} type="submit" variant={box.kind === "question" && box.danger ? "danger" : "primary"}>
           {box.kind === "question" ? box.confirmText : "Tamam"}
-        </button>
+        </Button>
       </div>
     </form>
   );

@@ -1,5 +1,5 @@
 import { LoadFailed } from "../../ui/load-failed";
-import { Bell, RefreshCw, Search, Send } from "lucide-react";
+import { Bell, RefreshCw, Send } from "lucide-react";
 import { useMemo, useState } from "react";
 import {
   AUDIENCES,
@@ -14,6 +14,8 @@ import {
   ANNOUNCEMENT_TEXTS,
 } from "./announcement-rules";
 import { type Announcements, useAnnouncements } from "./use-announcements";
+import { Button } from "../../ui/buttons";
+import { SearchField } from "../../ui/field";
 import { DialogFrame } from "../../ui/dialog-frame";
 
 export function AnnouncementsScreen() {
@@ -78,22 +80,12 @@ export function AnnouncementsView({ announcements }: { announcements: Announceme
           </div>
           <div className="mt-6 flex justify-end gap-2">
             {/* Sending reaches every parent at once: the question opens on its safe answer. */}
-            <button
-              type="button"
-              autoFocus
-              onClick={() => announcements.setConfirmOpen(false)}
-              className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
-            >
+            <Button variant="secondary" autoFocus onClick={() => announcements.setConfirmOpen(false)}>
               İptal
-            </button>
-            <button
-              type="button"
-              disabled={announcements.sending}
-              onClick={() => void announcements.send()}
-              className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50"
-            >
-              {announcements.sending ? "Gönderiliyor..." : "Evet, Şimdi Gönder"}
-            </button>
+            </Button>
+            <Button onClick={() => void announcements.send()} busy={announcements.sending} busyText="Gönderiliyor...">
+              Evet, Şimdi Gönder
+            </Button>
           </div>
         </DialogFrame>
       )}
@@ -238,15 +230,10 @@ function NewAnnouncement({ announcements, count, devices }: { announcements: Ann
             </div>
           </div>
         </section>
-        <button
-          type="button"
-          disabled={announcements.sending}
-          onClick={announcements.askToSend}
-          className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-indigo-600 px-4 py-3 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50"
-        >
+        <Button size="lg" disabled={announcements.sending} onClick={announcements.askToSend} className="w-full">
           <Send aria-hidden className="h-4 w-4" />
           {`Duyuruyu Gönder (${count} Veli)`}
-        </button>
+        </Button>
       </div>
     </div>
   );
@@ -263,26 +250,10 @@ function History({ announcements }: { announcements: Announcements }) {
           <p className="text-sm text-slate-500">Daha önce velilere iletilmiş olan tüm duyuru ve anlık bildirim kayıtları.</p>
         </div>
         <div className="flex items-center gap-2">
-          <div className="relative">
-            <Search aria-hidden className="absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
-            <input
-              type="search"
-              aria-label="Duyuru ara"
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              placeholder="Duyuru veya gönderen ara..."
-              className="rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm"
-            />
-          </div>
-          <button
-            type="button"
-            title="Yenile"
-            aria-label="Yenile"
-            onClick={() => void announcements.loadHistory()}
-            className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50"
-          >
+          <SearchField label="Duyuru ara" placeholder="Duyuru veya gönderen ara..." value={search} onChange={setSearch} />
+          <Button title="Yenile" aria-label="Yenile" onClick={() => void announcements.loadHistory()} variant="secondary" size="icon">
             <RefreshCw aria-hidden className={`h-4 w-4 ${announcements.historyLoading ? "animate-spin" : ""}`} />
-          </button>
+          </Button>
         </div>
       </div>
       {announcements.historyFailed ? (

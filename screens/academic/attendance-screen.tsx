@@ -1,5 +1,5 @@
 import { LoadFailed } from "../../ui/load-failed";
-import { Check, LoaderCircle, RefreshCw, Search, Trash2, UserPlus, X } from "lucide-react";
+import { Check, LoaderCircle, RefreshCw, Trash2, UserPlus, X } from "lucide-react";
 import { useMemo, useState } from "react";
 import { Badge } from "../../ui/badge";
 import {
@@ -18,7 +18,9 @@ import {
 } from "./attendance-rules";
 import { EnrolmentDialog } from "./enrolment-dialog";
 import { type Attendance, useAttendance } from "./use-attendance";
-import { DialogFrame } from "../../ui/dialog-frame";
+import { Button } from "../../ui/buttons";
+import { SearchField } from "../../ui/field";
+import { TitledDialog } from "../../ui/titled-dialog";
 
 export function AttendanceScreen() {
   return <AttendanceView attendance={useAttendance()} />;
@@ -63,23 +65,13 @@ export function AttendanceView({ attendance }: { attendance: Attendance }) {
             onChange={(e) => attendance.setDate(e.target.value)}
             className="rounded-lg border border-slate-300 px-3 py-2 text-sm"
           />
-          <button
-            type="button"
-            title="Yenile"
-            aria-label="Yenile"
-            onClick={() => void attendance.reload()}
-            className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50"
-          >
+          <Button title="Yenile" aria-label="Yenile" onClick={() => void attendance.reload()} variant="secondary" size="icon">
             <RefreshCw aria-hidden className={`h-4 w-4 ${attendance.loading ? "animate-spin" : ""}`} />
-          </button>
-          <button
-            type="button"
-            onClick={() => attendance.setEnrolOpen(true)}
-            className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
-          >
+          </Button>
+          <Button onClick={() => attendance.setEnrolOpen(true)}>
             <UserPlus aria-hidden className="h-4 w-4" />
             DYK'ya Öğrenci Ekle
-          </button>
+          </Button>
         </div>
       </header>
 
@@ -133,27 +125,13 @@ export function AttendanceView({ attendance }: { attendance: Attendance }) {
             </button>
           ))}
         </fieldset>
-        <div className="relative">
-          <Search aria-hidden className="absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
-          <input
-            type="search"
-            aria-label="Öğrenci ara"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            placeholder="Öğrenci adı, soyadı veya sınıfı ile ara..."
-            className="w-full rounded-lg border border-slate-300 py-2 pr-9 pl-9 text-sm"
-          />
-          {search !== "" && (
-            <button
-              type="button"
-              aria-label="Aramayı temizle"
-              onClick={() => setSearch("")}
-              className="absolute top-2 right-2 rounded p-0.5 text-slate-500 hover:bg-slate-100"
-            >
-              <X aria-hidden className="h-4 w-4" />
-            </button>
-          )}
-        </div>
+        <SearchField
+          label="Öğrenci ara"
+          placeholder="Öğrenci adı, soyadı veya sınıfı ile ara..."
+          value={search}
+          onChange={setSearch}
+          clearLabel="Aramayı temizle"
+        />
         {list.length > 0 && !attendance.loading && (
           <div className="flex flex-wrap items-center justify-between gap-2 text-sm">
             <span className="text-slate-600">{`Gösterilen: ${shown.length} / ${list.length}`}</span>
@@ -191,13 +169,9 @@ export function AttendanceView({ attendance }: { attendance: Attendance }) {
             <p className="mt-2 text-sm text-slate-500">
               Okulunuzdaki sınıflardan (örn: 8-A, 8-B) öğrencileri DYK listesine ekleyerek günlük yoklama almaya başlayabilirsiniz.
             </p>
-            <button
-              type="button"
-              onClick={() => attendance.setEnrolOpen(true)}
-              className="mt-4 rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
-            >
+            <Button onClick={() => attendance.setEnrolOpen(true)} className="mt-4">
               DYK'ya İlk Öğrencileri Ekle
-            </button>
+            </Button>
           </div>
         ) : shown.length === 0 ? (
           <p className="p-10 text-center text-sm text-slate-500">Arama veya filtre kriterine uygun öğrenci bulunamadı.</p>
@@ -284,27 +258,25 @@ export function AttendanceView({ attendance }: { attendance: Attendance }) {
             <p className="mt-1 text-xs text-slate-500">Taslağı istediğiniz an kaydedebilir; gün sonunda onaylayıp velilere bildirebilirsiniz.</p>
           </div>
           <div className="flex gap-2">
-            <button
-              type="button"
+            <Button
+              variant="soft"
               title="Gün içinde istediğiniz an değişiklikleri kaydeder, velilere bildirim gitmez."
               disabled={footerDisabled}
               aria-busy={attendance.busy}
               onClick={() => void attendance.saveDraft()}
-              className="inline-flex items-center gap-2 rounded-lg border border-indigo-300 px-4 py-2 text-sm font-semibold text-indigo-700 hover:bg-indigo-50 disabled:opacity-50"
             >
               {attendance.busy && <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" />}
               Taslağı Kaydet (Gün İçi)
-            </button>
-            <button
-              type="button"
+            </Button>
+            <Button
+              variant="approve"
               title="Günün yoklamasını onaylar ve katılmayan öğrencilerin velilerine devamsızlık bildirimi iletir."
               disabled={footerDisabled}
               onClick={() => attendance.setConfirmOpen(true)}
-              className="inline-flex items-center gap-2 rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-50"
             >
               <Check aria-hidden className="h-4 w-4" />
               Günü Onayla (Velilere Bildir)
-            </button>
+            </Button>
           </div>
         </footer>
       )}
@@ -319,72 +291,51 @@ export function AttendanceView({ attendance }: { attendance: Attendance }) {
 
 function ConfirmDayDialog({ attendance, absent, total }: { attendance: Attendance; absent: Enrolment[]; total: number }) {
   return (
-    <DialogFrame
-      labelledBy="dyk-confirm-title"
-      className="w-full max-w-lg rounded-2xl bg-white p-6 shadow-2xl"
-      onEscape={() => attendance.setConfirmOpen(false)}
-      overlayClassName="z-[800]"
-    >
-      <div className="flex items-center justify-between">
-        <h2 id="dyk-confirm-title" className="text-lg font-semibold text-slate-900">
-          DYK Gün Sonu Yoklama Onayı
-        </h2>
-        <button type="button" aria-label="Kapat" onClick={() => attendance.setConfirmOpen(false)} className="rounded-lg p-1 text-slate-500 hover:bg-slate-100">
-          <X aria-hidden className="h-5 w-5" />
-        </button>
+    <TitledDialog title="DYK Gün Sonu Yoklama Onayı" onClose={() => attendance.setConfirmOpen(false)}>
+      <div className="px-6 pb-6">
+        <p className="mt-4 text-sm font-semibold text-amber-700">{"\u26A0\uFE0F Bu işlem günün yoklamasını onaylayacaktır!"}</p>
+        <p className="mt-1 text-sm text-slate-600">
+          Gelmeyen <strong>{`${absent.length} öğrencinin`}</strong> velisine sistem üzerinden anında devamsızlık bildirimi iletilecektir.
+        </p>
+        <dl className="mt-4 grid grid-cols-3 gap-2 text-center" aria-label="Gün özeti">
+          <div className="rounded-lg bg-slate-50 p-2">
+            <dt className="text-xs text-slate-500">Toplam</dt>
+            <dd className="text-lg font-bold">{total}</dd>
+          </div>
+          <div className="rounded-lg bg-emerald-50 p-2">
+            <dt className="text-xs text-emerald-700">Gelen</dt>
+            <dd className="text-lg font-bold text-emerald-700">{total - absent.length}</dd>
+          </div>
+          <div className="rounded-lg bg-red-50 p-2">
+            <dt className="text-xs text-red-700">Gelmeyen</dt>
+            <dd className="text-lg font-bold text-red-700">{absent.length}</dd>
+          </div>
+        </dl>
+        {absent.length > 0 ? (
+          <div className="mt-4">
+            <h3 className="text-sm font-semibold text-slate-700">Devamsız Bildirimi Gidecek Öğrenciler:</h3>
+            <ul aria-label="Devamsız öğrenciler" className="mt-2 max-h-48 space-y-1 overflow-y-auto text-sm">
+              {absent.map((e) => (
+                <li key={e.ogrenciId} className="flex justify-between rounded bg-red-50 px-3 py-1">
+                  <span>{e.ogrenciAdSoyad}</span>
+                  <span className="text-slate-500">{e.ogrenciSinif || "-"}</span>
+                </li>
+              ))}
+            </ul>
+          </div>
+        ) : (
+          <p className="mt-4 text-sm text-emerald-700">🎉 Tebrikler! Tüm kayıtlı öğrenciler kursa katılmıştır.</p>
+        )}
+        <div className="mt-6 flex justify-end gap-2">
+          {/* Confirming notifies the parents of the absent: the question opens on its safe answer. */}
+          <Button variant="secondary" autoFocus onClick={() => attendance.setConfirmOpen(false)}>
+            Vazgeç
+          </Button>
+          <Button variant="approve" onClick={() => void attendance.confirmDay()} busy={attendance.busy} busyText="İşleniyor...">
+            Evet, Yoklamayı Onayla ve Bildir
+          </Button>
+        </div>
       </div>
-      <p className="mt-4 text-sm font-semibold text-amber-700">{"\u26A0\uFE0F Bu işlem günün yoklamasını onaylayacaktır!"}</p>
-      <p className="mt-1 text-sm text-slate-600">
-        Gelmeyen <strong>{`${absent.length} öğrencinin`}</strong> velisine sistem üzerinden anında devamsızlık bildirimi iletilecektir.
-      </p>
-      <dl className="mt-4 grid grid-cols-3 gap-2 text-center" aria-label="Gün özeti">
-        <div className="rounded-lg bg-slate-50 p-2">
-          <dt className="text-xs text-slate-500">Toplam</dt>
-          <dd className="text-lg font-bold">{total}</dd>
-        </div>
-        <div className="rounded-lg bg-emerald-50 p-2">
-          <dt className="text-xs text-emerald-700">Gelen</dt>
-          <dd className="text-lg font-bold text-emerald-700">{total - absent.length}</dd>
-        </div>
-        <div className="rounded-lg bg-red-50 p-2">
-          <dt className="text-xs text-red-700">Gelmeyen</dt>
-          <dd className="text-lg font-bold text-red-700">{absent.length}</dd>
-        </div>
-      </dl>
-      {absent.length > 0 ? (
-        <div className="mt-4">
-          <h3 className="text-sm font-semibold text-slate-700">Devamsız Bildirimi Gidecek Öğrenciler:</h3>
-          <ul aria-label="Devamsız öğrenciler" className="mt-2 max-h-48 space-y-1 overflow-y-auto text-sm">
-            {absent.map((e) => (
-              <li key={e.ogrenciId} className="flex justify-between rounded bg-red-50 px-3 py-1">
-                <span>{e.ogrenciAdSoyad}</span>
-                <span className="text-slate-500">{e.ogrenciSinif || "-"}</span>
-              </li>
-            ))}
-          </ul>
-        </div>
-      ) : (
-        <p className="mt-4 text-sm text-emerald-700">🎉 Tebrikler! Tüm kayıtlı öğrenciler kursa katılmıştır.</p>
-      )}
-      <div className="mt-6 flex justify-end gap-2">
-        {/* Confirming notifies the parents of the absent: the question opens on its safe answer. */}
-        <button
-          type="button"
-          autoFocus
-          onClick={() => attendance.setConfirmOpen(false)}
-          className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
-        >
-          Vazgeç
-        </button>
-        <button
-          type="button"
-          disabled={attendance.busy}
-          onClick={() => void attendance.confirmDay()}
-          className="rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-50"
-        >
-          {attendance.busy ? "İşleniyor..." : "Evet, Yoklamayı Onayla ve Bildir"}
-        </button>
-      </div>
-    </DialogFrame>
+    </TitledDialog>
   );
 }

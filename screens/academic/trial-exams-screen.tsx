@@ -1,7 +1,7 @@
 import { LoadFailed } from "../../ui/load-failed";
-import { Pencil, Plus, Search, Trash2, X } from "lucide-react";
+import { Pencil, Plus, Trash2 } from "lucide-react";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useId, useMemo, useRef, useState } from "react";
+import { useId, useMemo, useRef, useState } from "react";
 import { dottedDate } from "../../ui/turkish-dates";
 import {
   blankEntries,
@@ -23,7 +23,9 @@ import {
   setWrong,
 } from "./exam-rules";
 import { type TrialExams, useTrialExams } from "./use-trial-exams";
-import { DialogFrame } from "../../ui/dialog-frame";
+import { Button } from "../../ui/buttons";
+import { Field, fieldClass, SearchField, SelectField } from "../../ui/field";
+import { TitledDialog } from "../../ui/titled-dialog";
 
 export function TrialExamsScreen() {
   return <TrialExamsView trialExams={useTrialExams()} />;
@@ -46,14 +48,10 @@ export function TrialExamsView({ trialExams }: { trialExams: TrialExams }) {
           <h1 className="text-2xl font-bold text-slate-800">Deneme Sınavları & Net Sıralaması</h1>
           <p className="mt-1 text-sm text-slate-500">Okul geneli deneme sınavları oluşturun, doğru-yanlış notlarını girin ve net sıralamalarını takip edin.</p>
         </div>
-        <button
-          type="button"
-          onClick={() => setOpen({ kind: "create" })}
-          className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
-        >
+        <Button onClick={() => setOpen({ kind: "create" })}>
           <Plus aria-hidden className="h-4 w-4" />
           Yeni Deneme Sınavı Ekle
-        </button>
+        </Button>
       </header>
 
       <div className="grid gap-5 lg:grid-cols-[320px_1fr]">
@@ -127,13 +125,9 @@ export function TrialExamsView({ trialExams }: { trialExams: TrialExams }) {
                   </p>
                 </div>
                 <div className="flex gap-2">
-                  <button
-                    type="button"
-                    onClick={() => setOpen({ kind: "entry", row: null })}
-                    className="rounded-lg bg-indigo-600 px-3 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
-                  >
+                  <Button size="sm" onClick={() => setOpen({ kind: "entry", row: null })}>
                     Öğrenci Notu Gir
-                  </button>
+                  </Button>
                   <button
                     type="button"
                     title="Sınavı Sil"
@@ -168,28 +162,30 @@ export function TrialExamsView({ trialExams }: { trialExams: TrialExams }) {
 
       {open?.kind === "create" && <CreationDialog trialExams={trialExams} onClose={() => setOpen(null)} />}
       {open?.kind === "delete" && detail && (
-        <Dialog title="Sınavı Silmek İstiyor musunuz?" onClose={() => setOpen(null)}>
-          <p className="text-sm text-slate-600">
-            <strong>{`"${detail.sinavAdi}"`}</strong>
-            {" ve girilen tüm öğrenci notları kalıcı olarak silinecektir."}
-          </p>
-          <div className="mt-6 flex justify-end gap-2">
-            {/* The question opens on its safe answer. */}
-            <button type="button" autoFocus onClick={() => setOpen(null)} className={secondary}>
-              Vazgeç
-            </button>
-            <button
-              type="button"
-              disabled={trialExams.working}
-              onClick={async () => {
-                if (await trialExams.deleteExam()) setOpen(null);
-              }}
-              className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700 disabled:opacity-50"
-            >
-              {trialExams.working ? "Siliniyor..." : "Evet, Sil"}
-            </button>
+        <TitledDialog title="Sınavı Silmek İstiyor musunuz?" onClose={() => setOpen(null)} width="md">
+          <div className="px-6 py-5">
+            <p className="text-sm text-slate-600">
+              <strong>{`"${detail.sinavAdi}"`}</strong>
+              {" ve girilen tüm öğrenci notları kalıcı olarak silinecektir."}
+            </p>
+            <div className="mt-6 flex justify-end gap-2">
+              {/* The question opens on its safe answer. */}
+              <Button variant="secondary" autoFocus onClick={() => setOpen(null)}>
+                Vazgeç
+              </Button>
+              <Button
+                variant="danger"
+                busy={trialExams.working}
+                busyText="Siliniyor..."
+                onClick={async () => {
+                  if (await trialExams.deleteExam()) setOpen(null);
+                }}
+              >
+                Evet, Sil
+              </Button>
+            </div>
           </div>
-        </Dialog>
+        </TitledDialog>
       )}
       {open?.kind === "entry" && detail && (
         <EntryDialog
@@ -208,8 +204,7 @@ export function TrialExamsView({ trialExams }: { trialExams: TrialExams }) {
   );
 }
 
-const secondary = "rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50";
-const primary = "rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50";
+const EXAM_TYPES = [{ value: "LGS", label: "LGS (Liselere Geçiş Sistemi)" }];
 
 const ROW_HEIGHT = 57;
 const SCREENFUL = { width: 1200, height: 720 };
@@ -332,100 +327,32 @@ function RankingLine({
   );
 }
 
-function Dialog({ title, children, onClose, subtitle, wide }: { title: string; children: ReactNode; onClose: () => void; subtitle?: string; wide?: boolean }) {
-  const titleId = useId();
-  return (
-    <DialogFrame
-      labelledBy={titleId}
-      className={`max-h-[92vh] w-full overflow-y-auto rounded-2xl bg-white p-6 shadow-2xl ${wide ? "max-w-3xl" : "max-w-md"}`}
-      onEscape={onClose}
-      overlayClassName="z-[800]"
-    >
-      <div className="mb-4 flex items-start justify-between">
-        <div>
-          <h2 id={titleId} className="text-lg font-semibold text-slate-900">
-            {title}
-          </h2>
-          {subtitle && <p className="text-sm text-slate-500">{subtitle}</p>}
-        </div>
-        <button type="button" aria-label="Kapat" onClick={onClose} className="rounded-lg p-1 text-slate-500 hover:bg-slate-100">
-          <X aria-hidden className="h-5 w-5" />
-        </button>
-      </div>
-      {children}
-    </DialogFrame>
-  );
-}
-
 function CreationDialog({ trialExams, onClose }: { trialExams: TrialExams; onClose: () => void }) {
   const c = trialExams.creation;
   const set = (fields: Partial<typeof c>) => trialExams.setCreation((prev) => ({ ...prev, ...fields }));
-  const id = useId();
   return (
-    <Dialog title="Yeni Deneme Sınavı Oluştur" onClose={onClose}>
+    <TitledDialog title="Yeni Deneme Sınavı Oluştur" onClose={onClose} width="md">
       <form
-        className="space-y-4"
+        className="space-y-4 px-6 py-5"
         onSubmit={async (event) => {
           event.preventDefault();
           if (await trialExams.createExam()) onClose();
         }}
       >
-        <div>
-          <label htmlFor={`${id}-name`} className="mb-1 block text-sm font-medium text-slate-700">
-            Sınav Adı *
-          </label>
-          <input
-            id={`${id}-name`}
-            required
-            value={c.sinavAdi}
-            onChange={(e) => set({ sinavAdi: e.target.value })}
-            placeholder="örn: 8. Sınıf LGS Denemesi #2"
-            className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
-          />
-        </div>
-        <div>
-          <label htmlFor={`${id}-type`} className="mb-1 block text-sm font-medium text-slate-700">
-            Sınav Türü
-          </label>
-          <select
-            id={`${id}-type`}
-            value={c.sinavTuru}
-            onChange={() => set({ sinavTuru: "LGS" })}
-            className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
-          >
-            <option value="LGS">LGS (Liselere Geçiş Sistemi)</option>
-          </select>
-        </div>
+        <Field label="Sınav Adı *" required value={c.sinavAdi} onChange={(sinavAdi) => set({ sinavAdi })} placeholder="örn: 8. Sınıf LGS Denemesi #2" />
+        <SelectField label="Sınav Türü" value={c.sinavTuru} onChange={() => set({ sinavTuru: "LGS" })} options={EXAM_TYPES} />
         <div className="grid grid-cols-2 gap-3">
-          <div>
-            <label htmlFor={`${id}-date`} className="mb-1 block text-sm font-medium text-slate-700">
-              Sınav Tarihi
-            </label>
-            <input
-              id={`${id}-date`}
-              type="date"
-              required
-              value={c.sinavTarihi}
-              onChange={(e) => set({ sinavTarihi: e.target.value })}
-              className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
-            />
-          </div>
-          <div>
-            <label htmlFor={`${id}-count`} className="mb-1 block text-sm font-medium text-slate-700">
-              Toplam Soru Sayısı
-            </label>
-            <input
-              id={`${id}-count`}
-              type="number"
-              min={1}
-              max={300}
-              step={1}
-              required
-              value={Number.isNaN(c.toplamSoru) ? "" : c.toplamSoru}
-              onChange={(e) => set({ toplamSoru: e.target.value === "" ? Number.NaN : Number(e.target.value) })}
-              className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
-            />
-          </div>
+          <Field label="Sınav Tarihi" type="date" required value={c.sinavTarihi} onChange={(sinavTarihi) => set({ sinavTarihi })} />
+          <Field
+            label="Toplam Soru Sayısı"
+            type="number"
+            min={1}
+            max={300}
+            step={1}
+            required
+            value={Number.isNaN(c.toplamSoru) ? "" : String(c.toplamSoru)}
+            onChange={(typed) => set({ toplamSoru: typed === "" ? Number.NaN : Number(typed) })}
+          />
         </div>
         <div>
           <label className="flex items-center gap-2 text-sm font-medium text-slate-700">
@@ -443,15 +370,15 @@ function CreationDialog({ trialExams, onClose }: { trialExams: TrialExams; onClo
           </p>
         </div>
         <div className="flex justify-end gap-2">
-          <button type="button" onClick={onClose} className={secondary}>
+          <Button variant="secondary" onClick={onClose}>
             Vazgeç
-          </button>
-          <button type="submit" disabled={trialExams.working} className={primary}>
-            {trialExams.working ? "Oluşturuluyor..." : "Sınavı Oluştur"}
-          </button>
+          </Button>
+          <Button type="submit" busy={trialExams.working} busyText="Oluşturuluyor...">
+            Sınavı Oluştur
+          </Button>
         </div>
       </form>
-    </Dialog>
+    </TitledDialog>
   );
 }
 
@@ -485,8 +412,8 @@ function EntryDialog(props: {
     `rounded-lg px-3 py-1.5 text-xs font-semibold ${active ? "bg-indigo-600 text-white" : "bg-slate-100 text-slate-700 hover:bg-slate-200"}`;
 
   return (
-    <Dialog title="Öğrenci Deneme Notu Girişi" subtitle={props.examName} onClose={props.onClose} wide>
-      <div className="space-y-4">
+    <TitledDialog title="Öğrenci Deneme Notu Girişi" subtitle={props.examName} onClose={props.onClose} width="wide">
+      <div className="space-y-4 px-6 py-5">
         <div className="space-y-2">
           <label htmlFor={`${id}-student`} className="block text-sm font-medium text-slate-700">
             Öğrenci Seçiniz *
@@ -499,33 +426,19 @@ function EntryDialog(props: {
               {`⭐ Sadece DYK (${trialExams.candidates.filter((c) => c.dykMi).length})`}
             </button>
           </div>
-          <div className="relative">
-            <Search aria-hidden className="absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
-            <input
-              type="search"
-              aria-label="Öğrenci filtrele"
-              value={search}
-              onChange={(e) => props.setSearch(e.target.value)}
-              placeholder="Öğrenci adı, no veya sınıf yazarak filtreleyin..."
-              className="w-full rounded-lg border border-slate-300 py-2 pr-9 pl-9 text-sm"
-            />
-            {search !== "" && (
-              <button
-                type="button"
-                aria-label="Filtreyi temizle"
-                onClick={() => props.setSearch("")}
-                className="absolute top-2 right-2 rounded p-0.5 text-slate-500"
-              >
-                <X aria-hidden className="h-4 w-4" />
-              </button>
-            )}
-          </div>
+          <SearchField
+            label="Öğrenci filtrele"
+            placeholder="Öğrenci adı, no veya sınıf yazarak filtreleyin..."
+            value={search}
+            onChange={props.setSearch}
+            clearLabel="Filtreyi temizle"
+          />
           <select
             id={`${id}-student`}
             required
             value={student ?? ""}
             onChange={(e) => setStudent(e.target.value === "" ? null : Number(e.target.value))}
-            className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm"
+            className={fieldClass}
           >
             <option value="">
               {offered.length === 0 ? "-- Kriterlere Uygun Öğrenci Bulunamadı --" : `-- Listeden Öğrenci Seçiniz (${offered.length} Öğrenci) --`}
@@ -560,22 +473,21 @@ function EntryDialog(props: {
           </tbody>
         </table>
         <div className="flex justify-end gap-2">
-          <button type="button" onClick={props.onClose} className={secondary}>
+          <Button variant="secondary" onClick={props.onClose}>
             Vazgeç
-          </button>
-          <button
-            type="button"
-            disabled={trialExams.working}
+          </Button>
+          <Button
+            busy={trialExams.working}
+            busyText="Kaydediliyor..."
             onClick={async () => {
               if (await trialExams.saveResult(student, entries)) props.onClose();
             }}
-            className={primary}
           >
-            {trialExams.working ? "Kaydediliyor..." : "Notları Kaydet"}
-          </button>
+            Notları Kaydet
+          </Button>
         </div>
       </div>
-    </Dialog>
+    </TitledDialog>
   );
 }
 

@@ -1,7 +1,9 @@
-import { Check, Pencil, Search, X } from "lucide-react";
-import { type FormEvent, useId, useRef, useState } from "react";
-import { CommunityDialog as Dialog, FormField as Field } from "./community-dialog";
+import { Check, Pencil, X } from "lucide-react";
+import { type FormEvent, useRef, useState } from "react";
 import { Badge } from "../../ui/badge";
+import { Button } from "../../ui/buttons";
+import { Field, PhoneField, SearchField, SelectField } from "../../ui/field";
+import { TitledDialog as Dialog } from "../../ui/titled-dialog";
 import { filterParentApplications, fullName, initials, parentFormFrom, relationChoices, shortDateTr, shownRelation, staffFormFrom } from "./applications-rules";
 import type { ApplicationHandlers, ParentForm, StaffForm } from "./community-types";
 import type { ParentApplication, StaffApplication } from "../../client/community-records";
@@ -29,17 +31,7 @@ export function ApplicationsPanel({ parentApplications, staffApplications, handl
           <Badge tone="red">{parentApplications.length} Bekleyen Veli</Badge>
         </div>
         <p className="mt-1 text-sm text-slate-500">Mobil uygulamadan kayıt olan veliler. Öğrenci bilgilerini kontrol edip tek tıkla onaylayabilirsiniz.</p>
-        <div className="relative mt-4 max-w-md">
-          <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-3 h-4 w-4 text-slate-400" />
-          <input
-            type="search"
-            aria-label="Veli veya öğrenci ara"
-            placeholder="Veli veya öğrenci ara..."
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            className="w-full rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
-          />
-        </div>
+        <SearchField label="Veli veya öğrenci ara" placeholder="Veli veya öğrenci ara..." value={search} onChange={setSearch} className="mt-4 max-w-md" />
         {shown.length === 0 ? (
           <div className="mt-6 rounded-xl border border-dashed border-slate-300 p-8 text-center">
             <p className="font-semibold text-slate-700">Bekleyen veli kayıt başvurusu bulunmuyor.</p>
@@ -120,30 +112,15 @@ function ParentCard({ application: a, handlers, onEdit }: { application: ParentA
         </div>
       </div>
       <div className="flex shrink-0 flex-wrap gap-2">
-        <button
-          type="button"
-          title="Bilgileri okul kayıtlarına göre düzenle ve onayla"
-          onClick={onEdit}
-          className="rounded-lg border border-indigo-200 px-3 py-2 text-sm font-semibold text-indigo-700 hover:bg-indigo-50"
-        >
+        <Button title="Bilgileri okul kayıtlarına göre düzenle ve onayla" onClick={onEdit} variant="soft" size="sm">
           Düzenle & Onayla
-        </button>
-        <button
-          type="button"
-          title="Doğrudan Onayla"
-          onClick={() => handlers.approveParent(a.veliId, name)}
-          className="rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800"
-        >
+        </Button>
+        <Button variant="approve" size="sm" title="Doğrudan Onayla" onClick={() => handlers.approveParent(a.veliId, name)}>
           Hızlı Onayla
-        </button>
-        <button
-          type="button"
-          title="Başvuruyu Reddet"
-          onClick={() => void handlers.rejectParent(a.veliId)}
-          className="rounded-lg border border-red-200 px-3 py-2 text-sm font-semibold text-red-700 hover:bg-red-50"
-        >
+        </Button>
+        <Button variant="dangerOutline" size="sm" title="Başvuruyu Reddet" onClick={() => void handlers.rejectParent(a.veliId)}>
           Reddet
-        </button>
+        </Button>
       </div>
     </li>
   );
@@ -160,24 +137,13 @@ function StaffCard({ application: s, handlers, onEdit }: { application: StaffApp
         <p className="truncate font-semibold text-slate-900">{name}</p>
         <p className="text-sm text-slate-500">{s.telefonNo ?? ""}</p>
       </div>
-      <button
-        type="button"
-        title="Bilgileri Düzenle"
-        aria-label="Bilgileri Düzenle"
-        onClick={onEdit}
-        className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-white"
-      >
+      <Button title="Bilgileri Düzenle" aria-label="Bilgileri Düzenle" onClick={onEdit} variant="secondary" size="icon">
         <Pencil aria-hidden="true" className="h-4 w-4" />
-      </button>
-      <button
-        type="button"
-        title="Yetkiyi Onayla"
-        onClick={() => handlers.approveStaff(s.kullaniciId, name)}
-        className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800"
-      >
+      </Button>
+      <Button variant="approve" size="sm" title="Yetkiyi Onayla" onClick={() => handlers.approveStaff(s.kullaniciId, name)}>
         <Check aria-hidden="true" className="h-4 w-4" />
         Onayla
-      </button>
+      </Button>
       <button
         type="button"
         title="Reddet"
@@ -218,16 +184,12 @@ function useSend<T>(onSend: (form: T) => Promise<boolean>, onClose: () => void) 
 function DialogButtons({ busy, onClose }: { busy: boolean; onClose: () => void }) {
   return (
     <div className="flex justify-end gap-2 border-t border-slate-100 px-6 py-4">
-      <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+      <Button variant="secondary" onClick={onClose}>
         Vazgeç
-      </button>
-      <button
-        type="submit"
-        disabled={busy}
-        className="rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-60"
-      >
-        {busy ? "Kaydediliyor..." : "Kaydet ve Onayla"}
-      </button>
+      </Button>
+      <Button type="submit" variant="approve" busy={busy} busyText="Kaydediliyor...">
+        Kaydet ve Onayla
+      </Button>
     </div>
   );
 }
@@ -244,32 +206,17 @@ function ParentEditDialog({
   const [form, setForm] = useState<ParentForm>(() => parentFormFrom(application));
   const [choices] = useState(() => relationChoices(parentFormFrom(application).yakinlik));
   const { busy, submit } = useSend(onSend, onClose);
-  const relationId = useId();
   const set = (key: keyof ParentForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
   return (
     <Dialog title="Öğrenci Bilgilerini Düzenle" subtitle={`Veli: ${fullName(application)} (${application.telefonNo ?? ""})`} onClose={onClose}>
       <form onSubmit={(e) => void submit(e, form)}>
         <div className="grid gap-4 px-6 py-5 sm:grid-cols-2">
-          <Field label="Öğrenci Adı" value={form.ogrenciAd} onChange={set("ogrenciAd")} />
-          <Field label="Öğrenci Soyadı" value={form.ogrenciSoyad} onChange={set("ogrenciSoyad")} />
-          <Field label="Sınıf / Şube" value={form.sinif} onChange={set("sinif")} placeholder="Örn: 8-A" />
-          <Field label="Okul No" value={form.ogrenciNo} onChange={set("ogrenciNo")} placeholder="Örn: 1042" />
+          <Field required label="Öğrenci Adı" value={form.ogrenciAd} onChange={set("ogrenciAd")} />
+          <Field required label="Öğrenci Soyadı" value={form.ogrenciSoyad} onChange={set("ogrenciSoyad")} />
+          <Field required label="Sınıf / Şube" value={form.sinif} onChange={set("sinif")} placeholder="Örn: 8-A" />
+          <Field required label="Okul No" value={form.ogrenciNo} onChange={set("ogrenciNo")} placeholder="Örn: 1042" />
           <div className="sm:col-span-2">
-            <label htmlFor={relationId} className="block text-sm font-medium text-slate-700">
-              Yakınlık Derecesi
-            </label>
-            <select
-              id={relationId}
-              value={form.yakinlik}
-              onChange={(e) => set("yakinlik")(e.target.value)}
-              className="mt-1 w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-indigo-500 focus:outline-none"
-            >
-              {choices.map((c) => (
-                <option key={c} value={c}>
-                  {c}
-                </option>
-              ))}
-            </select>
+            <SelectField label="Yakınlık Derecesi" value={form.yakinlik} onChange={set("yakinlik")} options={choices} />
           </div>
         </div>
         <DialogButtons busy={busy} onClose={onClose} />
@@ -294,9 +241,9 @@ function StaffEditDialog({
     <Dialog title="Müdür Yrd. Bilgilerini Düzenle" subtitle={`Kayıtlı Telefon: ${application.telefonNo ?? ""}`} onClose={onClose}>
       <form onSubmit={(e) => void submit(e, form)}>
         <div className="grid gap-4 px-6 py-5">
-          <Field label="Ad" value={form.ad} onChange={set("ad")} />
-          <Field label="Soyad" value={form.soyad} onChange={set("soyad")} />
-          <Field label="Telefon No" type="tel" inputMode="tel" value={form.telefonNo} onChange={set("telefonNo")} />
+          <Field required label="Ad" value={form.ad} onChange={set("ad")} />
+          <Field required label="Soyad" value={form.soyad} onChange={set("soyad")} />
+          <PhoneField required label="Telefon No" value={form.telefonNo} onChange={set("telefonNo")} />
         </div>
         <DialogButtons busy={busy} onClose={onClose} />
       </form>

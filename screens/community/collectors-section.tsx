@@ -2,7 +2,8 @@ import { useId, useState } from "react";
 import { personLabel } from "../../client/custody-records";
 import { CustodyHoldBanner } from "../../ui/custody-hold-banner";
 import { dottedDate, localDateText, localTimeOfDay } from "../../ui/turkish-dates";
-import { FormField } from "./community-dialog";
+import { Button } from "../../ui/buttons";
+import { Field, PhoneField } from "../../ui/field";
 import { type CollectorForm, EMPTY_COLLECTOR, useCollectors } from "./use-collectors";
 
 export const COLLECTORS_TEXTS = {
@@ -38,8 +39,6 @@ export const COLLECTORS_TEXTS = {
   overridden: "Kısıt aşıldı: ",
 } as const;
 
-const smallButton = "rounded-md border px-2 py-1 text-xs font-semibold disabled:opacity-60";
-
 /** The student dialog's section on who may collect the student, the custody hold and the past hand-overs. */
 export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number; principal: boolean }) {
   const collectors = useCollectors(ogrenciId);
@@ -60,9 +59,9 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
         ) : (
           <p className="mt-2 flex items-center gap-3 text-sm text-red-700">
             {COLLECTORS_TEXTS.failed}
-            <button type="button" onClick={() => void collectors.reload()} className={`${smallButton} border-red-300 text-red-700 hover:bg-red-50`}>
+            <Button onClick={() => void collectors.reload()} variant="dangerOutline" size="xs">
               {COLLECTORS_TEXTS.retry}
-            </button>
+            </Button>
           </p>
         )}
       </section>
@@ -93,27 +92,22 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
                 <span className="rounded-full bg-indigo-100 px-2 py-0.5 text-xs font-semibold text-indigo-700">{COLLECTORS_TEXTS.parentTag}</span>
               ) : removing === p.id ? (
                 <span className="flex gap-1">
-                  <button
-                    type="button"
+                  <Button
                     disabled={collectors.busy}
                     onClick={() => void collectors.removeCollector(p.id).then((done) => done && setRemoving(null))}
-                    className={`${smallButton} border-red-300 bg-red-600 text-white`}
+                    variant="danger"
+                    size="xs"
                   >
                     {COLLECTORS_TEXTS.confirmRemove}
-                  </button>
-                  <button type="button" onClick={() => setRemoving(null)} className={`${smallButton} border-slate-300 text-slate-700`}>
+                  </Button>
+                  <Button onClick={() => setRemoving(null)} variant="secondary" size="xs">
                     {COLLECTORS_TEXTS.cancel}
-                  </button>
+                  </Button>
                 </span>
               ) : (
-                <button
-                  type="button"
-                  aria-label={`${p.adSoyad} ${COLLECTORS_TEXTS.remove}`}
-                  onClick={() => setRemoving(p.id)}
-                  className={`${smallButton} border-slate-300 text-slate-700 hover:bg-slate-100`}
-                >
+                <Button aria-label={`${p.adSoyad} ${COLLECTORS_TEXTS.remove}`} onClick={() => setRemoving(p.id)} variant="secondary" size="xs">
                   {COLLECTORS_TEXTS.remove}
-                </button>
+                </Button>
               )}
             </li>
           ))}
@@ -123,26 +117,20 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
       <fieldset className="rounded-xl border border-slate-200 p-3">
         <legend className="px-1 text-sm font-semibold text-slate-800">{COLLECTORS_TEXTS.addTitle}</legend>
         <div className="grid gap-3 sm:grid-cols-2">
-          <FormField label={COLLECTORS_TEXTS.name} value={form.adSoyad} onChange={set("adSoyad")} placeholder="örn: Ayşe Kaya" />
-          <FormField label={COLLECTORS_TEXTS.relation} value={form.yakinlik} onChange={set("yakinlik")} placeholder="örn: Teyze" />
-          <FormField
-            label={COLLECTORS_TEXTS.phone}
-            type="tel"
-            inputMode="tel"
-            value={form.telefonNo}
-            onChange={set("telefonNo")}
-            placeholder="örn: 0555 123 45 67"
-          />
-          <FormField label={COLLECTORS_TEXTS.lastFour} required={false} value={form.kimlikSonDort} onChange={set("kimlikSonDort")} placeholder="örn: 1234" />
+          <Field required label={COLLECTORS_TEXTS.name} value={form.adSoyad} onChange={set("adSoyad")} placeholder="örn: Ayşe Kaya" />
+          <Field required label={COLLECTORS_TEXTS.relation} value={form.yakinlik} onChange={set("yakinlik")} placeholder="örn: Teyze" />
+          <PhoneField required label={COLLECTORS_TEXTS.phone} value={form.telefonNo} onChange={set("telefonNo")} placeholder="örn: 0555 123 45 67" />
+          <Field label={COLLECTORS_TEXTS.lastFour} value={form.kimlikSonDort} onChange={set("kimlikSonDort")} placeholder="örn: 1234" />
         </div>
-        <button
-          type="button"
-          disabled={collectors.busy}
+        <Button
+          size="sm"
           onClick={() => void collectors.addCollector(form).then((done) => done && setForm(EMPTY_COLLECTOR))}
-          className="mt-3 rounded-lg bg-indigo-600 px-3 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60"
+          busy={collectors.busy}
+          busyText={COLLECTORS_TEXTS.adding}
+          className="mt-3"
         >
-          {collectors.busy ? COLLECTORS_TEXTS.adding : COLLECTORS_TEXTS.add}
-        </button>
+          {COLLECTORS_TEXTS.add}
+        </Button>
       </fieldset>
       {collectors.message && (
         <p role="alert" className="rounded-lg bg-red-50 px-3 py-2 text-sm font-medium text-red-800">
@@ -157,46 +145,46 @@ export function CollectorsSection({ ogrenciId, principal }: { ogrenciId: number;
         ) : info.teslimKisiti ? (
           lifting ? (
             <span className="flex gap-2">
-              <button
-                type="button"
+              <Button
                 disabled={collectors.busy}
                 onClick={() => void collectors.liftHold().then((done) => done && setLifting(false))}
-                className={`${smallButton} border-red-300 bg-red-600 text-white`}
+                variant="danger"
+                size="xs"
               >
                 {COLLECTORS_TEXTS.confirmLift}
-              </button>
-              <button type="button" onClick={() => setLifting(false)} className={`${smallButton} border-slate-300 text-slate-700`}>
+              </Button>
+              <Button onClick={() => setLifting(false)} variant="secondary" size="xs">
                 {COLLECTORS_TEXTS.cancel}
-              </button>
+              </Button>
             </span>
           ) : (
-            <button type="button" onClick={() => setLifting(true)} className={`${smallButton} border-red-300 text-red-700 hover:bg-red-50`}>
+            <Button onClick={() => setLifting(true)} variant="dangerOutline" size="xs">
               {COLLECTORS_TEXTS.liftHold}
-            </button>
+            </Button>
           )
         ) : (
           <div className="space-y-2">
-            <FormField
+            <Field
+              required
               label={COLLECTORS_TEXTS.holdReason}
               value={hold.neden}
               onChange={(neden) => setHold((h) => ({ ...h, neden }))}
               placeholder="örn: Mahkeme kararı"
             />
-            <FormField
+            <Field
               label={COLLECTORS_TEXTS.holdPeople}
-              required={false}
               value={hold.kisiler}
               onChange={(kisiler) => setHold((h) => ({ ...h, kisiler }))}
               placeholder="örn: Baba: Ahmet Yılmaz"
             />
-            <button
-              type="button"
+            <Button
+              variant="danger"
+              size="sm"
               disabled={collectors.busy}
               onClick={() => void collectors.putHold(hold.neden, hold.kisiler).then((done) => done && setHold({ neden: "", kisiler: "" }))}
-              className="rounded-lg bg-red-700 px-3 py-2 text-sm font-semibold text-white hover:bg-red-800 disabled:opacity-60"
             >
               {COLLECTORS_TEXTS.putHold}
-            </button>
+            </Button>
           </div>
         )}
       </fieldset>

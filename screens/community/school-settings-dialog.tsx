@@ -1,4 +1,4 @@
-import { Copy, KeyRound, Lock, RefreshCw, Trash2, TriangleAlert, X } from "lucide-react";
+import { Copy, KeyRound, Lock, RefreshCw, Trash2, TriangleAlert } from "lucide-react";
 import { type FormEvent, type ReactNode, useId } from "react";
 import type { OkulAyarlari } from "../../client/school-settings";
 import { Badge } from "../../ui/badge";
@@ -6,7 +6,9 @@ import { roleLabel } from "../../ui/role-label";
 import { PasswordReset } from "./password-reset-dialog";
 import { actsAtOnce, DAYS_FALLBACK, DELETE_PHRASE, fullNameOf, HOURS_FALLBACK, parseCount, schoolDeleteEnabled, TABS } from "./school-settings-rules";
 import { type SchoolSettings, type SchoolSettingsProps, useSchoolSettings } from "./use-school-settings";
-import { DialogFrame } from "../../ui/dialog-frame";
+import { Button, buttonClass } from "../../ui/buttons";
+import { Field, fieldClass } from "../../ui/field";
+import { TitledDialog } from "../../ui/titled-dialog";
 
 interface DialogProps extends SchoolSettingsProps {
   /** The rollover panel of the "Sınıf Atlatma" tab, made afresh each time the tab is shown. */
@@ -20,23 +22,14 @@ export function SchoolSettingsDialog({ rolloverPanel, ...props }: DialogProps) {
   return <SchoolSettingsView settings={settings} onClose={props.onClose} rolloverPanel={rolloverPanel} />;
 }
 
-const fieldClass = "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none";
 const editsRecord = (tab: string) => tab === "okul" || tab === "yetkililer" || tab === "kurallar";
 const readOnlyClass = "w-full rounded-lg border border-slate-200 bg-slate-100 px-3 py-2 text-sm font-mono text-slate-700";
 const linkClass = "inline-flex items-center gap-1 text-sm font-medium text-indigo-600 hover:underline disabled:opacity-50";
-const dangerButton = "rounded-lg bg-red-600 px-3 py-1.5 text-sm font-semibold text-white hover:bg-red-700 disabled:cursor-not-allowed disabled:opacity-50";
-const plainButton = "rounded-lg border border-slate-300 px-3 py-1.5 text-sm font-medium text-slate-700 hover:bg-slate-50 disabled:opacity-50";
+const dangerButton = buttonClass("danger", "sm");
+const plainButton = buttonClass("secondary", "sm");
 
 function TextField({ label, value, onChange, placeholder }: { label: string; value: string; onChange: (v: string) => void; placeholder?: string }) {
-  const id = useId();
-  return (
-    <div>
-      <label htmlFor={id} className="mb-1 block text-sm font-medium text-slate-700">
-        {label}
-      </label>
-      <input id={id} type="text" value={value} placeholder={placeholder} onChange={(e) => onChange(e.target.value)} className={fieldClass} />
-    </div>
-  );
+  return <Field label={label} value={value} placeholder={placeholder} onChange={onChange} />;
 }
 
 function Switch({ label, text, checked, onChange }: { label: string; text: string; checked: boolean; onChange: (v: boolean) => void }) {
@@ -75,24 +68,7 @@ function CountField({
   fallback: number;
   onChange: (v: number) => void;
 }) {
-  const id = useId();
-  return (
-    <div>
-      <label htmlFor={id} className="mb-1 block text-sm font-medium text-slate-700">
-        {label}
-      </label>
-      <input
-        id={id}
-        type="number"
-        min={min}
-        max={max}
-        step={1}
-        value={value}
-        onChange={(e) => onChange(parseCount(e.target.value, fallback))}
-        className={fieldClass}
-      />
-    </div>
-  );
+  return <Field label={label} type="number" min={min} max={max} step={1} value={String(value)} onChange={(typed) => onChange(parseCount(typed, fallback))} />;
 }
 
 function SchoolTab({ settings }: { settings: SchoolSettings }) {
@@ -122,15 +98,10 @@ function SchoolTab({ settings }: { settings: SchoolSettings }) {
         </div>
         <div className="flex gap-2">
           <input id={joinId} type="text" readOnly value={settings.copy.veliKatilimKodu} className={readOnlyClass} />
-          <button
-            type="button"
-            title="Kodu Kopyala"
-            onClick={settings.copyCode}
-            className="inline-flex items-center gap-1 rounded-lg border border-slate-300 px-3 text-sm font-medium text-slate-700 hover:bg-slate-50"
-          >
+          <Button variant="secondary" title="Kodu Kopyala" onClick={settings.copyCode}>
             <Copy aria-hidden className="h-4 w-4" />
             Kopyala
-          </button>
+          </Button>
         </div>
         <p className="mt-1 text-xs text-slate-500">Velilerin mobil uygulamadan okula bağlanma kodudur.</p>
       </div>
@@ -245,14 +216,9 @@ function UsersTab({ settings }: { settings: SchoolSettings }) {
               </div>
               <div className="flex items-center gap-2">
                 {!u.onaylandi && (
-                  <button
-                    type="button"
-                    disabled={settings.userCalls.has(u.id)}
-                    onClick={() => settings.approveUser(u.id)}
-                    className="rounded-lg bg-emerald-700 px-3 py-1.5 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-60"
-                  >
+                  <Button variant="approve" disabled={settings.userCalls.has(u.id)} onClick={() => settings.approveUser(u.id)}>
                     Onayla
-                  </button>
+                  </Button>
                 )}
                 <button
                   type="button"
@@ -399,7 +365,6 @@ function DataTab({ settings }: { settings: SchoolSettings }) {
 }
 
 function SchoolSettingsView({ settings, onClose, rolloverPanel }: { settings: SchoolSettings; onClose: () => void; rolloverPanel: () => ReactNode }) {
-  const titleId = useId();
   const atOnce = actsAtOnce(settings.tab);
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -408,23 +373,39 @@ function SchoolSettingsView({ settings, onClose, rolloverPanel }: { settings: Sc
 
   return (
     <>
-      <DialogFrame
-        labelledBy={titleId}
-        onEscape={onClose}
+      <TitledDialog
+        title="Okul & Sistem Ayarları"
+        subtitle="Yönetim ve çalışma parametreleri"
+        onClose={onClose}
+        width="full"
         overlayClassName="z-[700]"
-        className="flex max-h-[92vh] w-full max-w-4xl flex-col rounded-2xl bg-white shadow-2xl"
-      >
-        <div className="flex items-start justify-between border-b border-slate-100 px-6 py-4">
-          <div>
-            <h2 id={titleId} className="text-xl font-bold text-slate-900">
-              Okul & Sistem Ayarları
-            </h2>
-            <p className="text-sm text-slate-500">Yönetim ve çalışma parametreleri</p>
+        footer={
+          <div className="flex items-center justify-between gap-2 border-t border-slate-100 px-6 py-4">
+            {atOnce ? (
+              <>
+                <p className="text-xs text-slate-500">* Yapılan silme ve devir işlemleri veritabanında anında uygulanır.</p>
+                <button type="button" onClick={onClose} className={plainButton}>
+                  Kapat
+                </button>
+              </>
+            ) : (
+              <>
+                <button type="button" onClick={settings.restoreDefaults} className={plainButton}>
+                  Varsayılana Dön
+                </button>
+                <div className="flex gap-2">
+                  <button type="button" onClick={onClose} className={plainButton}>
+                    İptal
+                  </button>
+                  <Button onClick={settings.save} disabled={settings.saving}>
+                    {settings.saving ? "Kaydediliyor..." : settings.saved ? "Kaydedildi" : "Ayarları Kaydet & Uygula"}
+                  </Button>
+                </div>
+              </>
+            )}
           </div>
-          <button type="button" aria-label="Kapat" onClick={onClose} className="rounded-lg p-1 text-slate-400 hover:bg-slate-100 hover:text-slate-600">
-            <X aria-hidden className="h-5 w-5" />
-          </button>
-        </div>
+        }
+      >
         <div role="tablist" aria-label="Ayar sekmeleri" className="flex flex-wrap gap-1 border-b border-slate-100 px-4">
           {TABS.map((t) => (
             <button
@@ -458,36 +439,7 @@ function SchoolSettingsView({ settings, onClose, rolloverPanel }: { settings: Sc
           {settings.tab === "kullanicilar" && <UsersTab settings={settings} />}
           {settings.tab === "veri_yonetimi" && <DataTab settings={settings} />}
         </div>
-        <div className="flex items-center justify-between gap-2 border-t border-slate-100 px-6 py-4">
-          {atOnce ? (
-            <>
-              <p className="text-xs text-slate-500">* Yapılan silme ve devir işlemleri veritabanında anında uygulanır.</p>
-              <button type="button" onClick={onClose} className={plainButton}>
-                Kapat
-              </button>
-            </>
-          ) : (
-            <>
-              <button type="button" onClick={settings.restoreDefaults} className={plainButton}>
-                Varsayılana Dön
-              </button>
-              <div className="flex gap-2">
-                <button type="button" onClick={onClose} className={plainButton}>
-                  İptal
-                </button>
-                <button
-                  type="button"
-                  onClick={settings.save}
-                  disabled={settings.saving}
-                  className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60"
-                >
-                  {settings.saving ? "Kaydediliyor..." : settings.saved ? "Kaydedildi" : "Ayarları Kaydet & Uygula"}
-                </button>
-              </div>
-            </>
-          )}
-        </div>
-      </DialogFrame>
+      </TitledDialog>
       <PasswordReset target={settings.resetTarget} onClose={settings.closeReset} onSuccess={settings.setUsersSuccess} />
     </>
   );

@@ -2,8 +2,10 @@ import { ShieldCheck, Trash2, UserPlus } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useInitialPassword } from "../../client/initial-password";
 import { Badge } from "../../ui/badge";
+import { Button } from "../../ui/buttons";
+import { Field, PhoneField } from "../../ui/field";
+import { TitledDialog } from "../../ui/titled-dialog";
 import { fullName, shortDateTr } from "./applications-rules";
-import { CommunityDialog, FormField } from "./community-dialog";
 import type { OfficerForm, OfficerHandlers } from "./community-types";
 import type { GateOfficer } from "../../client/community-records";
 
@@ -60,14 +62,10 @@ export function SecurityStaffPanel({ gateOfficers, handlers }: Props) {
             Okul kapısındaki kontrol noktasında QR kod okutup öğrencileri velisine teslim eden güvenlik personelleri.
           </p>
         </div>
-        <button
-          type="button"
-          onClick={() => setOpen(true)}
-          className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
-        >
+        <Button onClick={() => setOpen(true)}>
           <UserPlus aria-hidden="true" className="h-4 w-4" />
           Yeni Güvenlik Görevlisi Ekle
-        </button>
+        </Button>
       </div>
 
       {gateOfficers.length === 0 ? (
@@ -106,35 +104,27 @@ export function SecurityStaffPanel({ gateOfficers, handlers }: Props) {
       )}
 
       {open && (
-        <CommunityDialog title="Yeni Güvenlik Görevlisi Ekle" onClose={() => setOpen(false)}>
+        <TitledDialog title="Yeni Güvenlik Görevlisi Ekle" onClose={() => setOpen(false)}>
           <form onSubmit={(e) => void submit(e)}>
             <div className="grid gap-4 px-6 py-5">
-              <FormField label="Ad" value={form.ad} onChange={set("ad")} placeholder="Görevli adı" />
-              <FormField label="Soyad" value={form.soyad} onChange={set("soyad")} placeholder="Görevli soyadı" />
-              <FormField label="Telefon Numarası" type="tel" inputMode="tel" value={form.telefonNo} onChange={set("telefonNo")} placeholder="05XX XXX XX XX" />
+              <Field required label="Ad" value={form.ad} onChange={set("ad")} placeholder="Görevli adı" />
+              <Field required label="Soyad" value={form.soyad} onChange={set("soyad")} placeholder="Görevli soyadı" />
+              <PhoneField required label="Telefon Numarası" value={form.telefonNo} onChange={set("telefonNo")} placeholder="05XX XXX XX XX" />
               <div>
-                <FormField label="Başlangıç Şifresi" value={form.sifre} onChange={set("sifre")} />
+                <Field required label="Başlangıç Şifresi" value={form.sifre} onChange={set("sifre")} />
                 {initialPassword !== "" && <p className="mt-1 text-xs text-slate-500">Varsayılan şifre: {initialPassword}</p>}
               </div>
             </div>
             <div className="flex justify-end gap-2 border-t border-slate-100 px-6 py-4">
-              <button
-                type="button"
-                onClick={() => setOpen(false)}
-                className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
-              >
+              <Button variant="secondary" onClick={() => setOpen(false)}>
                 Vazgeç
-              </button>
-              <button
-                type="submit"
-                disabled={busy}
-                className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60"
-              >
-                {busy ? "Ekleniyor..." : "Hesabı Oluştur"}
-              </button>
+              </Button>
+              <Button type="submit" busy={busy} busyText="Ekleniyor...">
+                Hesabı Oluştur
+              </Button>
             </div>
           </form>
-        </CommunityDialog>
+        </TitledDialog>
       )}
     </section>
   );

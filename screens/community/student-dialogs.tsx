@@ -1,45 +1,24 @@
-import { type ReactNode, useId } from "react";
+import type { ReactNode } from "react";
 import { RELATIONS, type Relation } from "../../client/class-list";
-import { CommunityDialog, FormField } from "./community-dialog";
 import type { LinkDialog, StudentDialog } from "./use-students";
 import type { LinkForm, StudentForm } from "./students-rules";
+import { Button } from "../../ui/buttons";
+import { Field, PhoneField, SelectField } from "../../ui/field";
+import { TitledDialog } from "../../ui/titled-dialog";
 
 function RelationChoice({ label, value, onChange }: { label: string; value: Relation; onChange: (r: Relation) => void }) {
-  const id = useId();
-  return (
-    <div>
-      <label htmlFor={id} className="block text-sm font-medium text-slate-700">
-        {label}
-      </label>
-      <select
-        id={id}
-        value={value}
-        onChange={(e) => onChange(e.target.value as Relation)}
-        className="mt-1 w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-indigo-500 focus:outline-none"
-      >
-        {RELATIONS.map((r) => (
-          <option key={r} value={r}>
-            {r}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
+  return <SelectField label={label} value={value} onChange={(chosen) => onChange(chosen as Relation)} options={RELATIONS} />;
 }
 
 function Buttons({ busy, busyText, label, onClose }: { busy: boolean; busyText: string; label: string; onClose: () => void }) {
   return (
     <div className="flex justify-end gap-2 border-t border-slate-100 px-6 py-4">
-      <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50">
+      <Button variant="secondary" onClick={onClose}>
         Vazgeç
-      </button>
-      <button
-        type="submit"
-        disabled={busy}
-        className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60"
-      >
-        {busy ? busyText : label}
-      </button>
+      </Button>
+      <Button type="submit" busy={busy} busyText={busyText}>
+        {label}
+      </Button>
     </div>
   );
 }
@@ -75,17 +54,17 @@ export function StudentFormDialog({
   const editing = form.ogrenciId !== undefined;
   const set = (key: keyof StudentForm) => (value: string) => onChange({ ...form, [key]: value });
   return (
-    <CommunityDialog
+    <TitledDialog
       title={editing ? "Öğrenci Bilgilerini Düzenle" : "Yeni Öğrenci Ekle"}
       subtitle="Öğrenci bilgilerini giriniz ve isteğe bağlı velisini bağlayınız"
       onClose={onClose}
     >
       <Form onSubmit={onSave}>
         <div className="grid gap-4 px-6 py-5 sm:grid-cols-2">
-          <FormField label="Öğrenci No *" value={form.ogrenciNo} onChange={set("ogrenciNo")} placeholder="örn: 105" />
-          <FormField label="Sınıfı / Şubesi *" value={form.sinif} onChange={set("sinif")} placeholder="örn: 8-A veya 7-B" />
-          <FormField label="Öğrenci Adı *" value={form.ad} onChange={set("ad")} placeholder="örn: Elif" />
-          <FormField label="Öğrenci Soyadı *" value={form.soyad} onChange={set("soyad")} placeholder="örn: Yılmaz" />
+          <Field required label="Öğrenci No *" value={form.ogrenciNo} onChange={set("ogrenciNo")} placeholder="örn: 105" />
+          <Field required label="Sınıfı / Şubesi *" value={form.sinif} onChange={set("sinif")} placeholder="örn: 8-A veya 7-B" />
+          <Field required label="Öğrenci Adı *" value={form.ad} onChange={set("ad")} placeholder="örn: Elif" />
+          <Field required label="Öğrenci Soyadı *" value={form.soyad} onChange={set("soyad")} placeholder="örn: Yılmaz" />
         </div>
         <fieldset className="mx-6 mb-5 rounded-xl border border-slate-200 p-4">
           <legend className="px-1 text-sm font-semibold text-slate-800">Veli Bağlantısı (İsteğe Bağlı)</legend>
@@ -93,23 +72,15 @@ export function StudentFormDialog({
             Veli telefonunu girerseniz öğrenci doğrudan veliyle eşleştirilir. Veli sisteme daha önce kayıt olmadıysa hesabı hazır açılır.
           </p>
           <div className="grid gap-4 sm:grid-cols-2">
-            <FormField
-              label="Veli Telefon Numarası"
-              type="tel"
-              inputMode="tel"
-              required={false}
-              value={form.veliTelefonNo}
-              onChange={set("veliTelefonNo")}
-              placeholder="örn: 0555 123 45 67"
-            />
-            <FormField label="Veli Adı Soyadı" required={false} value={form.veliAdSoyad} onChange={set("veliAdSoyad")} placeholder="örn: Ayşe Yılmaz" />
+            <PhoneField label="Veli Telefon Numarası" value={form.veliTelefonNo} onChange={set("veliTelefonNo")} placeholder="örn: 0555 123 45 67" />
+            <Field label="Veli Adı Soyadı" value={form.veliAdSoyad} onChange={set("veliAdSoyad")} placeholder="örn: Ayşe Yılmaz" />
             <RelationChoice label="Yakınlık" value={form.veliYakinlik} onChange={(r) => onChange({ ...form, veliYakinlik: r })} />
           </div>
         </fieldset>
         <Buttons busy={saving} busyText="Kaydediliyor..." label={editing ? "Değişiklikleri Kaydet" : "Kaydet ve Sisteme Ekle"} onClose={onClose} />
       </Form>
       {extra}
-    </CommunityDialog>
+    </TitledDialog>
   );
 }
 
@@ -126,24 +97,20 @@ export function LinkParentDialog({
 }) {
   const { student, form, linking } = dialog;
   return (
-    <CommunityDialog title="Veli Bağla" onClose={onClose}>
+    <TitledDialog title="Veli Bağla" onClose={onClose}>
       <p className="px-6 pt-4 text-sm text-slate-600">
         <strong className="font-semibold text-slate-900">{student.tamAd}</strong> ({student.ogrenciNo} - {student.sinif})
       </p>
       <Form onSubmit={onLink}>
         <div className="grid gap-4 px-6 py-5">
-          <FormField
+          <PhoneField
             label="Veli Telefon Numarası *"
-            type="tel"
-            inputMode="tel"
-            required={false}
             value={form.veliTelefonNo}
             onChange={(v) => onChange({ ...form, veliTelefonNo: v })}
             placeholder="örn: 0555 123 45 67"
           />
-          <FormField
+          <Field
             label="Veli Adı Soyadı (İsteğe Bağlı)"
-            required={false}
             value={form.veliAdSoyad}
             onChange={(v) => onChange({ ...form, veliAdSoyad: v })}
             placeholder="örn: Ayşe Yılmaz"
@@ -152,6 +119,6 @@ export function LinkParentDialog({
         </div>
         <Buttons busy={linking} busyText="Bağlanıyor..." label="Veliyi Bağla" onClose={onClose} />
       </Form>
-    </CommunityDialog>
+    </TitledDialog>
   );
 }

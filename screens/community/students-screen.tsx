@@ -1,4 +1,4 @@
-import { Printer, RefreshCw, Search } from "lucide-react";
+import { Printer, RefreshCw } from "lucide-react";
 import { useCallback, useEffect, useId, useMemo, useState } from "react";
 import { flushSync } from "react-dom";
 import type { ClassListStudent, LinkedParent } from "../../client/class-list";
@@ -14,12 +14,13 @@ import { allClassesLabel, classLabel, editStudentForm } from "./students-rules";
 import { useStudents } from "./use-students";
 // The printout shows the table alone under its heading, landscape with numbered pages; a style file, as the desk's
 // policy allows no inline style.
+import { Button } from "../../ui/buttons";
+import { SearchField } from "../../ui/field";
 import "./students-print.css";
 
 const ADD_LABEL = "➕ Yeni Öğrenci Ekle";
 const TABLE_ID = "ogrenci-listesi-yazdir";
 // Made once: the screen is drawn again on every keystroke, and React leaves the same icon elements alone.
-const SEARCH_ICON = <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-3 h-4 w-4 text-slate-400" />;
 const PRINT_ICON = <Printer aria-hidden="true" className="h-4 w-4" />;
 
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -47,7 +48,6 @@ export function StudentsScreen() {
   const role = useCallerRole();
   const school = useSchoolName();
   const classId = useId();
-  const searchId = useId();
   const [printAll, setPrintAll] = useState(false);
 
   // The printout holds every filtered row, not only the drawn page, however the print was started.
@@ -89,23 +89,13 @@ export function StudentsScreen() {
           <p className="mt-1 text-sm text-slate-500">Sınıf mevcudu, veli bağlantıları ve tek tek öğrenci işlemleri</p>
         </div>
         <div className="flex gap-2">
-          <button
-            type="button"
-            title="Sisteme yeni bir öğrenci ekle ve isteğe bağlı velisini bağla"
-            onClick={data.openNewStudent}
-            className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
-          >
+          <Button title="Sisteme yeni bir öğrenci ekle ve isteğe bağlı velisini bağla" onClick={data.openNewStudent}>
             {ADD_LABEL}
-          </button>
-          <button
-            type="button"
-            title="Yazdır veya PDF olarak kaydet"
-            onClick={print}
-            className="inline-flex items-center gap-2 rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
-          >
+          </Button>
+          <Button variant="secondary" title="Yazdır veya PDF olarak kaydet" onClick={print}>
             {PRINT_ICON}
             Yazdır
-          </button>
+          </Button>
         </div>
       </header>
 
@@ -138,27 +128,16 @@ export function StudentsScreen() {
             </option>
           ))}
         </select>
-        <div className="relative flex-1">
-          {SEARCH_ICON}
-          <input
-            id={searchId}
-            type="search"
-            aria-label="Öğrenci ara"
-            placeholder="Öğrenci adı, okul no veya veli telefon no ile ara..."
-            value={data.search}
-            onChange={(e) => data.setSearch(e.target.value)}
-            className="w-full rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
-          />
-        </div>
-        <button
-          type="button"
-          title="Yenile"
-          aria-label="Yenile"
-          onClick={() => void data.reload()}
-          className="rounded-lg border border-slate-300 p-2 text-slate-600 hover:bg-slate-50"
-        >
+        <SearchField
+          label="Öğrenci ara"
+          placeholder="Öğrenci adı, okul no veya veli telefon no ile ara..."
+          value={data.search}
+          onChange={data.setSearch}
+          className="flex-1"
+        />
+        <Button title="Yenile" aria-label="Yenile" onClick={() => void data.reload()} variant="secondary" size="icon">
           <RefreshCw aria-hidden="true" className={`h-4 w-4 ${data.loading ? "animate-spin" : ""}`} />
-        </button>
+        </Button>
       </div>
 
       <div id={TABLE_ID} className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm print:overflow-visible">

@@ -4,13 +4,12 @@ import { useId } from "react";
 import { Badge } from "../../ui/badge";
 import { AssignDialog, DutyConfirmDialog, NewStaffDialog } from "./duty-dialogs";
 import { DUTY_TEXTS, dayName, initials, isToday, shownDate, uploadHeading } from "./duty-rules";
+import { Button, buttonClass } from "../../ui/buttons";
 import { type DutySchedule, useDutySchedule } from "./use-duty-schedule";
 
 export function DutyScheduleScreen() {
   return <DutyScheduleView schedule={useDutySchedule()} />;
 }
-
-const buttonClass = "inline-flex items-center gap-2 rounded-lg px-3 py-2 text-sm font-semibold disabled:cursor-not-allowed disabled:opacity-50";
 
 export function DutyScheduleView({ schedule }: { schedule: DutySchedule }) {
   const uploadId = useId();
@@ -24,40 +23,30 @@ export function DutyScheduleView({ schedule }: { schedule: DutySchedule }) {
           <p className="text-sm text-slate-500">Müdür yardımcıları nöbet planlaması ve Excel yükleme</p>
         </div>
         <div className="flex flex-wrap gap-2">
-          <button
-            type="button"
-            title="Belirli bir güne doğrudan nöbetçi idareci ata"
-            onClick={() => schedule.openAssign()}
-            className={`${buttonClass} bg-indigo-600 text-white hover:bg-indigo-700`}
-          >
+          <Button title="Belirli bir güne doğrudan nöbetçi idareci ata" onClick={() => schedule.openAssign()} size="sm">
             <CalendarPlus aria-hidden className="h-4 w-4" />
             Manuel Nöbet Ata
-          </button>
-          <button
-            type="button"
+          </Button>
+          <Button
             title="Önümüzdeki 1 ayın günleri doldurulmuş boş örnek nöbet şablonunu (.xlsx) indir"
             onClick={() => void schedule.downloadTemplate()}
             disabled={schedule.templateBusy}
-            className={`${buttonClass} border border-slate-300 bg-white text-slate-700 hover:bg-slate-50`}
+            variant="secondary"
+            size="sm"
           >
             <Download aria-hidden className="h-4 w-4" />
             {schedule.templateBusy ? "İndiriliyor..." : "Örnek Şablon (.xlsx)"}
-          </button>
+          </Button>
           {schedule.duties.length > 0 && (
-            <button
-              type="button"
-              title="Tüm nöbet çizelgesini temizle"
-              onClick={schedule.askClearRoster}
-              className={`${buttonClass} border border-red-200 bg-red-50 text-red-700 hover:bg-red-100`}
-            >
+            <Button title="Tüm nöbet çizelgesini temizle" onClick={schedule.askClearRoster} variant="dangerOutline" size="sm">
               <Trash2 aria-hidden className="h-4 w-4" />
               Çizelgeyi Temizle
-            </button>
+            </Button>
           )}
           <label
             htmlFor={uploadId}
             aria-disabled={schedule.uploadBusy}
-            className={`${buttonClass} cursor-pointer bg-emerald-700 text-white hover:bg-emerald-800 ${schedule.uploadBusy ? "pointer-events-none opacity-50" : ""}`}
+            className={buttonClass("approve", "sm", `cursor-pointer ${schedule.uploadBusy ? "pointer-events-none opacity-50" : ""}`)}
           >
             <Upload aria-hidden className="h-4 w-4" />
             {schedule.uploadBusy ? "Yükleniyor..." : "Excel Çizelgesi Yükle (.xlsx)"}
@@ -135,18 +124,13 @@ function StaffSection({ schedule }: { schedule: DutySchedule }) {
           </p>
         </div>
         <div className="flex gap-2">
-          <button
-            type="button"
-            title="Okul idaresi için doğrudan yeni müdür yardımcısı ekle"
-            onClick={schedule.openNewStaff}
-            className={`${buttonClass} border border-indigo-200 bg-indigo-50 text-indigo-700 hover:bg-indigo-100`}
-          >
+          <Button variant="soft" size="sm" title="Okul idaresi için doğrudan yeni müdür yardımcısı ekle" onClick={schedule.openNewStaff}>
             <UserPlus aria-hidden className="h-4 w-4" />
             Yeni Müdür Yrd. Ekle
-          </button>
-          <button type="button" onClick={() => schedule.openAssign()} className={`${buttonClass} bg-indigo-600 text-white hover:bg-indigo-700`}>
+          </Button>
+          <Button onClick={() => schedule.openAssign()} size="sm">
             Nöbet Ata
-          </button>
+          </Button>
         </div>
       </div>
       <div className="mt-4">

@@ -14,6 +14,7 @@ import { LiveBoard } from "./live-board";
 import { NewRequestNotice } from "./new-request-notice";
 import { counter, text } from "./permission-request";
 import type { GateOfficer, ParentApplication, StaffApplication } from "../../client/community-records";
+import { Button } from "../../ui/buttons";
 import { type DashboardData, useDashboardData } from "./use-dashboard-data";
 
 export type DashboardTab = "ozet" | "veli-basvurulari" | "guvenlik";
@@ -111,25 +112,19 @@ const DashboardHeader = memo(function DashboardHeader({ dutyName }: { dutyName: 
         </p>
       </div>
       <div className="flex gap-2">
-        <button
-          type="button"
-          title="Günlük PDF İzin Raporunu İndir"
-          disabled={downloading}
-          onClick={() => void downloadDaily()}
-          className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-60"
-        >
+        <Button title="Günlük PDF İzin Raporunu İndir" disabled={downloading} onClick={() => void downloadDaily()}>
           {downloading ? <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin" /> : <FileDown aria-hidden="true" className="h-4 w-4" />}
           Günlük PDF İndir
-        </button>
-        <button
-          type="button"
+        </Button>
+        <Button
           title="TV / Hol Canlı Ekranı (Tam Ekran)"
           aria-label="TV / Hol Canlı Ekranı (Tam Ekran)"
           onClick={toggleFullScreen}
-          className="rounded-lg border border-slate-300 p-2 text-slate-700 hover:bg-slate-50"
+          variant="secondary"
+          size="icon"
         >
           <Maximize aria-hidden="true" className="h-5 w-5" />
-        </button>
+        </Button>
         <Link
           to="/board/tv"
           title="Hol ekranı: telefon ve mazeret göstermeyen, kendiliğinden sayfalanan salt okunur pano"

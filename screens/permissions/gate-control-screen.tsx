@@ -8,6 +8,7 @@ import { CollectorPicker, HoldOverride } from "./collector-picker";
 import { canHandOver } from "./collector-rules";
 import { answerLook, approverHeading, canQuery, isHandedOver } from "./gate-rules";
 import { type GateAnswer, type PermissionRequest, text } from "./permission-request";
+import { Button } from "../../ui/buttons";
 import { type GateControl, useGateControl } from "./use-gate-control";
 
 export function GateControlScreen() {
@@ -38,14 +39,10 @@ export function GateControlView({ gate, role = "" }: { gate: GateControl; role?:
           <h1 className="text-2xl font-bold text-slate-800">Güvenlik Kapı Kontrol & Çıkış Ekranı</h1>
           <p className="mt-1 text-sm text-slate-500">Öğrencinin QR kodunu okutun veya Öğrenci Numarasını girerek izin durumunu kontrol edin.</p>
         </div>
-        <button
-          type="button"
-          onClick={() => void gate.reload()}
-          className="inline-flex items-center gap-2 rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
-        >
+        <Button onClick={() => void gate.reload()} variant="secondary" size="sm">
           <RefreshCw aria-hidden className={`h-4 w-4 ${gate.busy ? "animate-spin" : ""}`} />
           Yenile
-        </button>
+        </Button>
       </header>
 
       <div className="grid gap-6 lg:grid-cols-3">
@@ -65,14 +62,10 @@ export function GateControlView({ gate, role = "" }: { gate: GateControl; role?:
                 autoComplete="off"
                 className="flex-1 rounded-lg border border-slate-300 px-3 py-2 text-lg focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
               />
-              <button
-                type="submit"
-                disabled={gate.busy || !canQuery(gate.query)}
-                className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-5 py-2 font-semibold text-white hover:bg-indigo-700 disabled:cursor-not-allowed disabled:opacity-50"
-              >
+              <Button type="submit" disabled={gate.busy || !canQuery(gate.query)}>
                 <Search aria-hidden className="h-4 w-4" />
                 Sorgula
-              </button>
+              </Button>
             </div>
           </form>
 
@@ -173,15 +166,16 @@ function AnswerCard({ answer, gate, role }: { answer: GateAnswer; gate: GateCont
             placeholder="Örn: Annesi geldi, kimlik kontrolü yapıldı."
             className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none"
           />
-          <button
-            type="button"
+          <Button
+            variant="approve"
+            size="lg"
             onClick={() => void gate.handOver()}
             disabled={gate.handingOver || !canHandOver(answer, gate.pick, gate.override)}
-            className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-emerald-700 px-4 py-3 font-bold text-white hover:bg-emerald-800 disabled:cursor-not-allowed disabled:opacity-60"
+            className="w-full"
           >
             {gate.handingOver && <LoaderCircle aria-hidden className="h-5 w-5 animate-spin" />}
             Öğrenciyi Teslim Et ve Çıkış Ver (Bildirim Gönder)
-          </button>
+          </Button>
         </div>
       )}
     </article>

@@ -1,9 +1,12 @@
-import { CalendarClock, Check, CheckCircle2, ClipboardList, DoorOpen, LogOut, QrCode, Search, ShieldCheck, Sun, Users, X } from "lucide-react";
+import { CalendarClock, CheckCircle2, ClipboardList, DoorOpen, LogOut, QrCode, ShieldCheck, Sun, Users } from "lucide-react";
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { sameFields } from "../../ui/same-fields";
 import { MONTHS_TR, WEEKDAYS_TR } from "../../ui/turkish-dates";
 import { useWindowedRows } from "../../ui/windowed-rows";
 import { type BoardCategory, type BoardRow, boardTime, deriveBoard, rowOutcome, shownRows, todayKey } from "./board-rules";
+import { DecisionButtons } from "./decision-buttons";
+import { Button } from "../../ui/buttons";
+import { SearchField } from "../../ui/field";
 import { type DailyExitFlow, type DecisionAction, LEAVE_TYPE_LABELS, type PermissionRequest } from "./permission-request";
 
 interface Props {
@@ -33,7 +36,6 @@ const CARD_ICONS = {
   fullDay: <Sun aria-hidden="true" className="h-6 w-6" />,
 };
 const LATER_ICON = <CalendarClock aria-hidden="true" className="mt-0.5 h-5 w-5 text-amber-700" />;
-const SEARCH_ICON = <Search aria-hidden="true" className="pointer-events-none absolute top-2.5 left-2.5 h-4 w-4 text-slate-400" />;
 
 /** The hall-TV board: today's pending requests and movements, derived from what the dashboard hands it. */
 export const LiveBoard = memo(function LiveBoard({ pending, flow, onDecide, onNavigate }: Props) {
@@ -186,25 +188,10 @@ const Movements = memo(function Movements({ movements, category, onCategory, pen
           <Chip active={category === "cikis-yapan"} onClick={() => onCategory("cikis-yapan")}>
             Çıkanlar
           </Chip>
-          <div className="relative">
-            {SEARCH_ICON}
-            <input
-              type="search"
-              aria-label="Öğrenci veya veli ara"
-              placeholder="Öğrenci veya veli ara..."
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              className="w-56 rounded-lg border border-slate-300 py-2 pr-3 pl-8 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none"
-            />
-          </div>
-          <button
-            type="button"
-            title="Tüm izin talepleri masasını aç"
-            onClick={() => onNavigate("/requests")}
-            className="rounded-lg border border-indigo-200 px-3 py-2 text-sm font-medium text-indigo-700 hover:bg-indigo-50"
-          >
+          <SearchField label="Öğrenci veya veli ara" placeholder="Öğrenci veya veli ara..." value={search} onChange={setSearch} className="w-56" />
+          <Button title="Tüm izin talepleri masasını aç" onClick={() => onNavigate("/requests")} variant="soft" size="sm">
             İzin Masası
-          </button>
+          </Button>
         </div>
       </div>
       {rows.length === 0 ? (
@@ -268,8 +255,6 @@ function Chip({ active, onClick, children }: { active: boolean; onClick: () => v
 
 // Made once: a row drawn again hands React the same icon elements, which it then leaves alone.
 const ICONS = {
-  check: <Check aria-hidden="true" className="h-4 w-4" />,
-  reject: <X aria-hidden="true" className="h-4 w-4" />,
   left: <CheckCircle2 aria-hidden="true" className="h-4 w-4" />,
   fullDay: <Sun aria-hidden="true" className="h-4 w-4" />,
   atGate: <DoorOpen aria-hidden="true" className="h-4 w-4" />,
@@ -340,26 +325,7 @@ const MovementRow = memo(function MovementRow({ row, onDecide }: RowProps) {
       </div>
       <div className="flex shrink-0 items-center gap-2">
         {outcome === "karar" && pending ? (
-          <>
-            <button
-              type="button"
-              title="Talebi Onayla"
-              onClick={() => onDecide(pending, "onayla")}
-              className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800"
-            >
-              {ICONS.check}
-              Onayla
-            </button>
-            <button
-              type="button"
-              title="Talebi Reddet"
-              onClick={() => onDecide(pending, "reddet")}
-              className="inline-flex items-center gap-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white hover:bg-red-700"
-            >
-              {ICONS.reject}
-              Reddet
-            </button>
-          </>
+          <DecisionButtons request={pending} onDecide={onDecide} size="board" />
         ) : outcome === "cikti" ? (
           <Mark className="bg-emerald-100 text-emerald-800" icon={ICONS.left}>
             Kapıdan Çıktı

@@ -2,6 +2,8 @@ import { CalendarDays, ChartBar, FileText, LoaderCircle } from "lucide-react";
 import type { ReactNode } from "react";
 import { MONTHS_TR } from "../../ui/turkish-dates";
 import { requestEntryLabel } from "./reports-rules";
+import { Button } from "../../ui/buttons";
+import { Field, fieldClass, SelectField } from "../../ui/field";
 import { type Reports, useReports } from "./use-reports";
 
 export function ReportsScreen() {
@@ -25,20 +27,13 @@ function ReportCard({ title, line, icon, children }: { title: string; line: stri
 
 function DownloadButton({ busy, disabled, onClick, caption }: { busy: boolean; disabled?: boolean; onClick: () => void; caption: string }) {
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      disabled={busy || disabled}
-      aria-label={caption}
-      aria-busy={busy}
-      className="mt-auto inline-flex items-center justify-center gap-2 rounded-lg bg-indigo-600 px-4 py-2.5 text-sm font-semibold text-white hover:bg-indigo-700 disabled:cursor-not-allowed disabled:opacity-50"
-    >
-      {busy ? <LoaderCircle aria-hidden className="h-5 w-5 animate-spin" /> : caption}
-    </button>
+    <Button onClick={onClick} disabled={disabled} busy={busy} busyText={SPINNER} aria-label={caption} className="mt-auto">
+      {caption}
+    </Button>
   );
 }
 
-const fieldClass = "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm";
+const SPINNER = <LoaderCircle aria-hidden className="h-5 w-5 animate-spin" />;
 
 export function ReportsView({ reports }: { reports: Reports }) {
   const r = reports;
@@ -70,49 +65,26 @@ export function ReportsView({ reports }: { reports: Reports }) {
         </ReportCard>
 
         <ReportCard title="Günlük Toplu İzin Listesi" line="Tüm öğrencilerin sıralı tablosu" icon={<CalendarDays aria-hidden className="h-6 w-6" />}>
-          <label htmlFor="report-date" className="text-sm font-medium text-slate-700">
-            Rapor Tarihi Seçin
-          </label>
-          <input id="report-date" type="date" value={r.reportDate} onChange={(event) => r.setReportDate(event.target.value)} className={fieldClass} />
+          <Field id="report-date" label="Rapor Tarihi Seçin" type="date" value={r.reportDate} onChange={r.setReportDate} />
           <DownloadButton busy={r.busy.daily} onClick={() => void r.downloadDaily()} caption="Günlük Toplu Liste (PDF) İndir" />
         </ReportCard>
 
         <ReportCard title="Aylık İzin İstatistik Özeti" line="Öğrenci bazında kümülatif rapor" icon={<ChartBar aria-hidden className="h-6 w-6" />}>
           <div className="grid grid-cols-2 gap-3">
-            <div>
-              <label htmlFor="report-year" className="text-sm font-medium text-slate-700">
-                Yıl
-              </label>
-              <select
-                id="report-year"
-                value={r.month.yil}
-                onChange={(event) => r.setMonth({ ...r.month, yil: Number(event.target.value) })}
-                className={`mt-1 ${fieldClass}`}
-              >
-                {r.years.map((year) => (
-                  <option key={year} value={year}>
-                    {year}
-                  </option>
-                ))}
-              </select>
-            </div>
-            <div>
-              <label htmlFor="report-month" className="text-sm font-medium text-slate-700">
-                Ay
-              </label>
-              <select
-                id="report-month"
-                value={r.month.ay}
-                onChange={(event) => r.setMonth({ ...r.month, ay: Number(event.target.value) })}
-                className={`mt-1 ${fieldClass}`}
-              >
-                {MONTHS_TR.map((name, index) => (
-                  <option key={name} value={index + 1}>
-                    {name}
-                  </option>
-                ))}
-              </select>
-            </div>
+            <SelectField
+              id="report-year"
+              label="Yıl"
+              value={r.month.yil}
+              onChange={(yil) => r.setMonth({ ...r.month, yil: Number(yil) })}
+              options={r.years.map((year) => ({ value: year, label: String(year) }))}
+            />
+            <SelectField
+              id="report-month"
+              label="Ay"
+              value={r.month.ay}
+              onChange={(ay) => r.setMonth({ ...r.month, ay: Number(ay) })}
+              options={MONTHS_TR.map((name, index) => ({ value: index + 1, label: name }))}
+            />
           </div>
           <DownloadButton busy={r.busy.monthly} onClick={() => void r.downloadMonthly()} caption="Aylık Özet Liste (PDF) İndir" />
         </ReportCard>

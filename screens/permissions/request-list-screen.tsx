@@ -1,6 +1,6 @@
 import { schoolToday } from "../../client/school-day";
 import { LoadFailed } from "../../ui/load-failed";
-import { ArrowDown, ArrowUp, ArrowUpDown, Check, FileDown, LoaderCircle, Search, X } from "lucide-react";
+import { ArrowDown, ArrowUp, ArrowUpDown, FileDown, LoaderCircle, Search, X } from "lucide-react";
 import { memo, type ReactNode, type Ref, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { Badge } from "../../ui/badge";
 import { sameFields } from "../../ui/same-fields";
@@ -8,8 +8,10 @@ import { foldWhenIdle, narrowingSearch } from "../../ui/search-fold";
 import { dottedDate, shortTime } from "../../ui/turkish-dates";
 import { useWindowedRows } from "../../ui/windowed-rows";
 import { type DecisionAction, type PermissionRequest, statusBadge, text } from "./permission-request";
+import { DecisionButtons } from "./decision-buttons";
 import { DecisionDialog } from "./decision-dialog";
 import { dayFrom, decisionNote, hasFilters, nextSort, type Sort, type SortKey, STATUS_FILTERS, searchText, sortRequests } from "./request-list-rules";
+import { Button } from "../../ui/buttons";
 import { type RequestList, useRequestList } from "./use-request-list";
 
 // Made once: the filter bar is drawn again on every keystroke, and React leaves the same icon elements alone.
@@ -81,14 +83,10 @@ export function RequestListView({ list }: { list: RequestList }) {
         <DayShortcut label="Bugün" day={dayFrom(schoolToday(), 0)} current={list.date} onPick={list.setDate} />
         <DayShortcut label="Yarın" day={dayFrom(schoolToday(), 1)} current={list.date} onPick={list.setDate} />
         {hasFilters(list.status, list.date, list.search) && (
-          <button
-            type="button"
-            onClick={list.clear}
-            className="inline-flex items-center gap-1 rounded-lg border border-slate-300 px-3 py-2 text-sm text-slate-700 hover:bg-slate-50"
-          >
+          <Button variant="secondary" size="sm" onClick={list.clear}>
             {FILTER_ICONS.clear}
             Temizle
-          </button>
+          </Button>
         )}
       </div>
 
@@ -150,8 +148,6 @@ interface RowProps {
 
 // Made once: a row drawn again hands React the same icon elements, which it then leaves alone.
 const ROW_ICONS = {
-  approve: <Check aria-hidden className="h-3.5 w-3.5" />,
-  reject: <X aria-hidden className="h-3.5 w-3.5" />,
   fetching: <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" />,
   document: <FileDown aria-hidden className="h-4 w-4" />,
 };
@@ -192,24 +188,7 @@ const RequestRow = memo(function RequestRow({ request: r, fetching, onDecide, on
         {r.teslimAlanAdSoyad ? <div className="mt-0.5 text-xs text-slate-600">Teslim Alan: {r.teslimAlanAdSoyad}</div> : null}
         {r.durum === "Bekliyor" ? (
           <div className="mt-2 flex gap-1.5">
-            <button
-              type="button"
-              title="Talebi Onayla"
-              onClick={() => onDecide(r, "onayla")}
-              className="inline-flex items-center gap-1 rounded-lg bg-emerald-700 px-2 py-1 text-xs font-semibold text-white hover:bg-emerald-800"
-            >
-              {ROW_ICONS.approve}
-              Onayla
-            </button>
-            <button
-              type="button"
-              title="Talebi Reddet"
-              onClick={() => onDecide(r, "reddet")}
-              className="inline-flex items-center gap-1 rounded-lg border border-red-300 px-2 py-1 text-xs font-semibold text-red-700 hover:bg-red-50"
-            >
-              {ROW_ICONS.reject}
-              Reddet
-            </button>
+            <DecisionButtons request={r} onDecide={onDecide} size="row" />
           </div>
         ) : null}
       </td>
@@ -217,17 +196,10 @@ const RequestRow = memo(function RequestRow({ request: r, fetching, onDecide, on
         <Line text={decisionNote(r.kararAciklamasi)} />
       </td>
       <td className="px-2 py-3">
-        <button
-          type="button"
-          title="İzin Kağıdı PDF Çıktısı Al"
-          disabled={fetching}
-          aria-busy={fetching}
-          onClick={() => void onDocument(r)}
-          className="inline-flex items-center gap-1 rounded-lg border border-indigo-200 px-2 py-1.5 text-xs font-medium whitespace-nowrap text-indigo-700 hover:bg-indigo-50 disabled:opacity-60"
-        >
+        <Button variant="soft" size="xs" title="İzin Kağıdı PDF Çıktısı Al" busy={fetching} onClick={() => void onDocument(r)} className="whitespace-nowrap">
           {fetching ? ROW_ICONS.fetching : ROW_ICONS.document}
           İzin Kağıdı (PDF)
-        </button>
+        </Button>
       </td>
     </tr>
   );

@@ -15,6 +15,8 @@ import {
   warningText,
 } from "./rollover-rules";
 import { type Rollover, useRollover } from "./use-rollover";
+import { Button } from "../../ui/buttons";
+import { Field } from "../../ui/field";
 import { DialogFrame } from "../../ui/dialog-frame";
 
 /** The year-end rollover with its own data; shown in the settings dialog's tab and on the /devir page. */
@@ -39,8 +41,6 @@ const OPTIONS: { key: keyof Pick<RolloverInputs, "siniflariAtlat" | "izinleriArs
   { key: "izinleriArsivle", title: "Eski İzin Belgelerini Arşivle", text: () => "Tarih aralığındaki izinler arşivlenir, günlük çalışma listelerinden kalkar." },
   { key: "dykSifirla", title: "DYK Kurslarını Sıfırla", text: () => "DYK kurs kayıtları sıfırlanır, yeni eğitim yılı için tertemiz liste açılır." },
 ];
-
-const fieldClass = "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 focus:outline-none";
 
 export function RolloverPanelView({ rollover }: { rollover: Rollover }) {
   const ids = useId();
@@ -80,15 +80,10 @@ export function RolloverPanelView({ rollover }: { rollover: Rollover }) {
                 </option>
               ))}
             </select>
-            <button
-              type="button"
-              onClick={rollover.refresh}
-              disabled={rollover.previewLoading}
-              className="inline-flex items-center gap-1 rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50 disabled:opacity-60"
-            >
+            <Button variant="secondary" size="sm" onClick={rollover.refresh} disabled={rollover.previewLoading}>
               <RefreshCw aria-hidden className={`h-4 w-4 ${rollover.previewLoading ? "animate-spin" : ""}`} />
               Yenile
-            </button>
+            </Button>
           </div>
         </div>
         <p className="mt-2 text-sm text-slate-600">
@@ -130,29 +125,14 @@ export function RolloverPanelView({ rollover }: { rollover: Rollover }) {
       <section aria-label="1. Kapanan Eğitim Öğretim Yılı" className="rounded-xl border border-slate-200 bg-white p-4">
         <h3 className="font-semibold text-slate-800">1. Kapanan Eğitim Öğretim Yılı</h3>
         <div className="mt-3 grid gap-3 md:grid-cols-3">
-          <label className="text-sm text-slate-700">
-            Eğitim Öğretim Yılı Adı:
-            <input
-              type="text"
-              value={year}
-              placeholder="Örn: 2025-2026"
-              onChange={(e) => rollover.setInput("egitimYili", e.target.value)}
-              className={fieldClass}
-            />
-          </label>
-          <label className="text-sm text-slate-700">
-            Başlangıç Tarihi:
-            <input
-              type="date"
-              value={rollover.inputs.baslangicTarihi}
-              onChange={(e) => rollover.setInput("baslangicTarihi", e.target.value)}
-              className={fieldClass}
-            />
-          </label>
-          <label className="text-sm text-slate-700">
-            Bitiş Tarihi:
-            <input type="date" value={rollover.inputs.bitisTarihi} onChange={(e) => rollover.setInput("bitisTarihi", e.target.value)} className={fieldClass} />
-          </label>
+          <Field label="Eğitim Öğretim Yılı Adı:" value={year} placeholder="Örn: 2025-2026" onChange={(typed) => rollover.setInput("egitimYili", typed)} />
+          <Field
+            label="Başlangıç Tarihi:"
+            type="date"
+            value={rollover.inputs.baslangicTarihi}
+            onChange={(typed) => rollover.setInput("baslangicTarihi", typed)}
+          />
+          <Field label="Bitiş Tarihi:" type="date" value={rollover.inputs.bitisTarihi} onChange={(typed) => rollover.setInput("bitisTarihi", typed)} />
         </div>
       </section>
 
@@ -231,12 +211,7 @@ export function RolloverPanelView({ rollover }: { rollover: Rollover }) {
         </p>
       )}
 
-      <button
-        type="button"
-        onClick={rollover.openConfirmation}
-        disabled={!rollover.confirmed || rollover.running || blocked}
-        className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-indigo-600 px-4 py-3 text-sm font-semibold text-white hover:bg-indigo-700 disabled:cursor-not-allowed disabled:opacity-50"
-      >
+      <Button size="lg" onClick={rollover.openConfirmation} disabled={!rollover.confirmed || blocked} busy={rollover.running} className="w-full">
         {rollover.running ? (
           <>
             <LoaderCircle aria-hidden className="h-4 w-4 animate-spin" />
@@ -245,7 +220,7 @@ export function RolloverPanelView({ rollover }: { rollover: Rollover }) {
         ) : (
           `Yıl Sonu Devir İşlemini Başlat (${year})`
         )}
-      </button>
+      </Button>
 
       {rollover.confirmOpen && <FinalConfirmation year={year} last={last} onCancel={rollover.closeConfirmation} onConfirm={rollover.run} />}
     </div>
@@ -271,17 +246,12 @@ function FinalConfirmation({ year, last, onCancel, onConfirm }: { year: string; 
       </p>
       <div className="mt-6 flex justify-end gap-2">
         {/* The safe answer has the focus, so a stray Enter closes the question instead of closing the year. */}
-        <button
-          type="button"
-          autoFocus
-          onClick={onCancel}
-          className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50"
-        >
+        <Button variant="secondary" autoFocus onClick={onCancel}>
           Vazgeç
-        </button>
-        <button type="button" onClick={onConfirm} className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700">
+        </Button>
+        <Button variant="danger" onClick={onConfirm}>
           Evet, Devri Başlat
-        </button>
+        </Button>
       </div>
     </DialogFrame>
   );
