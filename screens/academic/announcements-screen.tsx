@@ -16,7 +16,7 @@ import {
 import { type Announcements, useAnnouncements } from "./use-announcements";
 import { Button } from "../../ui/buttons";
 import { SearchField } from "../../ui/field";
-import { DialogFrame } from "../../ui/dialog-frame";
+import { QuestionDialog } from "../../ui/question-dialog";
 
 export function AnnouncementsScreen() {
   return <AnnouncementsView announcements={useAnnouncements()} />;
@@ -61,16 +61,18 @@ export function AnnouncementsView({ announcements }: { announcements: Announceme
       {tab === "new" ? <NewAnnouncement announcements={announcements} count={count} devices={devices} /> : <History announcements={announcements} />}
 
       {announcements.confirmOpen && (
-        <DialogFrame
-          labelledBy="duyuru-confirm-title"
-          className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl"
-          onEscape={() => announcements.setConfirmOpen(false)}
+        <QuestionDialog
+          role="dialog"
+          title="Toplu Duyuru Gönderimi"
+          safeText="İptal"
+          actionText="Evet, Şimdi Gönder"
+          busy={announcements.sending}
+          busyText="Gönderiliyor..."
+          onCancel={() => announcements.setConfirmOpen(false)}
+          onAction={() => void announcements.send()}
           overlayClassName="z-[800]"
         >
-          <h2 id="duyuru-confirm-title" className="text-lg font-semibold text-slate-900">
-            Toplu Duyuru Gönderimi
-          </h2>
-          <p className="mt-2 text-sm text-slate-600">
+          <p>
             Bu duyuru <strong>{`${count} aktif veliye`}</strong> ve <strong>{`${devices} kayıtlı mobil cihaza`}</strong> anlık sesli push bildirim olarak
             iletilecektir. Devam etmek istiyor musunuz?
           </p>
@@ -78,16 +80,7 @@ export function AnnouncementsView({ announcements }: { announcements: Announceme
             <div className="font-semibold text-slate-800">{announcements.title}</div>
             <div className="line-clamp-3 whitespace-pre-line text-slate-600">{announcements.body}</div>
           </div>
-          <div className="mt-6 flex justify-end gap-2">
-            {/* Sending reaches every parent at once: the question opens on its safe answer. */}
-            <Button variant="secondary" autoFocus onClick={() => announcements.setConfirmOpen(false)}>
-              İptal
-            </Button>
-            <Button onClick={() => void announcements.send()} busy={announcements.sending} busyText="Gönderiliyor...">
-              Evet, Şimdi Gönder
-            </Button>
-          </div>
-        </DialogFrame>
+        </QuestionDialog>
       )}
     </section>
   );

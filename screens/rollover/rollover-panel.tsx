@@ -17,7 +17,7 @@ import {
 import { type Rollover, useRollover } from "./use-rollover";
 import { Button } from "../../ui/buttons";
 import { Field } from "../../ui/field";
-import { DialogFrame } from "../../ui/dialog-frame";
+import { QuestionDialog } from "../../ui/question-dialog";
 
 /** The year-end rollover with its own data; shown in the settings dialog's tab and on the /devir page. */
 export function RolloverPanel() {
@@ -228,31 +228,19 @@ export function RolloverPanelView({ rollover }: { rollover: Rollover }) {
 }
 
 function FinalConfirmation({ year, last, onCancel, onConfirm }: { year: string; last: LastGrade; onCancel: () => void; onConfirm: () => void }) {
-  const titleId = useId();
   return (
-    <DialogFrame
-      role="alertdialog"
-      labelledBy={titleId}
-      className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl"
-      onEscape={onCancel}
+    <QuestionDialog
+      title="Emin misiniz?"
+      actionText="Evet, Devri Başlat"
+      actionVariant="danger"
+      onCancel={onCancel}
+      onAction={onConfirm}
       overlayClassName="z-[950]"
     >
-      <h2 id={titleId} className="text-lg font-semibold text-slate-900">
-        Emin misiniz?
-      </h2>
-      <p className="mt-2 text-sm text-slate-600">
+      <p>
         <strong>{year}</strong>
         {finalQuestionText(last)}
       </p>
-      <div className="mt-6 flex justify-end gap-2">
-        {/* The safe answer has the focus, so a stray Enter closes the question instead of closing the year. */}
-        <Button variant="secondary" autoFocus onClick={onCancel}>
-          Vazgeç
-        </Button>
-        <Button variant="danger" onClick={onConfirm}>
-          Evet, Devri Başlat
-        </Button>
-      </div>
-    </DialogFrame>
+    </QuestionDialog>
   );
 }
