@@ -1,9 +1,15 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { Static, TObject } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
 import { hashPassword } from "../../auth/passwords";
 import { storedPhone } from "../../auth/phone-rules";
 import type { ServiceContext } from "../../context";
-import { conflict } from "../../envelope";
+import { conflict, type Envelope } from "../../envelope";
 import { phoneHasAccount } from "../../repositories/accounts";
+import { newPassword, personName, phoneText } from "../../schemas/accounts";
+import { emptyAnswer } from "../../schemas/envelope";
 import { uniqueAsConflict } from "../../store/store-errors";
+import { addressLimit } from "./_shared";
 
 export const SIGN_UP_TEXTS = {
   badPhone: "Geçerli bir telefon numarası giriniz.",
@@ -21,4 +27,14 @@ export async function fileSignUp(ctx: ServiceContext, telefonNo: string, sifre: 
   if (await phoneHasAccount(ctx.db, telefonNo)) throw conflict(SIGN_UP_TEXTS.phoneTaken);
   const sifreHash = await hashPassword(sifre, ctx.config.bcryptCost);
   await uniqueAsConflict(() => create(sifreHash), SIGN_UP_TEXTS.phoneTaken);
+}
+
+/** The account's fields every staff and parent sign-up asks for. */
+export const signUpAccount = { ad: personName, soyad: personName, telefonNo: phoneText, sifre: newPassword };
+
+/** A public sign-up call: limited per address, its body checked against `body`, answered without a payload. */
+export function signUpRoute<B extends TObject>(app: FastifyInstance, path: string, body: B, handle: (body: Static<B>) => Promise<Envelope<null>>): void {
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post(path, { config: addressLimit(app.tarvelo), schema: { body, response: { 200: emptyAnswer } } }, (request) => handle(request.body as Static<B>));
 }

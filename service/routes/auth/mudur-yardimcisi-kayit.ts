@@ -1,14 +1,10 @@
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { checkNewPassword } from "../../auth/password-rules";
 import { badRequest, ok } from "../../envelope";
 import { createStaffApplication, findActiveSchoolByCode } from "../../repositories/sign-ups";
-import { newPassword, personName, phoneText } from "../../schemas/accounts";
-import { emptyAnswer } from "../../schemas/envelope";
 import { text } from "../../schemas/fields";
-import { addressLimit } from "./_shared";
-import { fileSignUp, signUpPhone } from "./_sign-up";
+import { fileSignUp, signUpAccount, signUpPhone, signUpRoute } from "./_sign-up";
 
 export const STAFF_SIGN_UP_TEXTS = {
   noName: "Ad ve soyadınızı giriniz.",
@@ -18,10 +14,7 @@ export const STAFF_SIGN_UP_TEXTS = {
 };
 
 const Body = Type.Object({
-  ad: personName,
-  soyad: personName,
-  telefonNo: phoneText,
-  sifre: newPassword,
+  ...signUpAccount,
   okulKodu: Type.Optional(text(64)),
   okulKatilimKodu: Type.Optional(text(64)),
   kvkkOnaylandi: Type.Optional(Type.Boolean()),
@@ -30,29 +23,21 @@ const Body = Type.Object({
 /** A vice principal applies with the school's joining code; the principal approves the account later. */
 export default async function mudurYardimcisiKayit(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.withTypeProvider<TypeBoxTypeProvider>().post(
-    "/mudur-yardimcisi-kayit",
-    {
-      config: addressLimit(ctx),
-      schema: { body: Body, response: { 200: emptyAnswer } },
-    },
-    async (request) => {
-      const b = request.body;
-      const ad = b.ad.trim();
-      const soyad = b.soyad.trim();
-      if (ad === "" || soyad === "") throw badRequest(STAFF_SIGN_UP_TEXTS.noName);
-      const telefonNo = signUpPhone(b.telefonNo);
-      const { sifre } = b;
-      checkNewPassword(sifre);
-      const code = (b.okulKodu || b.okulKatilimKodu || "").trim();
-      if (code === "") throw badRequest(STAFF_SIGN_UP_TEXTS.noCode);
+  signUpRoute(app, "/mudur-yardimcisi-kayit", Body, async (b) => {
+    const ad = b.ad.trim();
+    const soyad = b.soyad.trim();
+    if (ad === "" || soyad === "") throw badRequest(STAFF_SIGN_UP_TEXTS.noName);
+    const telefonNo = signUpPhone(b.telefonNo);
+    const { sifre } = b;
+    checkNewPassword(sifre);
+    const code = (b.okulKodu || b.okulKatilimKodu || "").trim();
+    if (code === "") throw badRequest(STAFF_SIGN_UP_TEXTS.noCode);
 
-      const school = await findActiveSchoolByCode(ctx.db, code);
-      if (!school) throw badRequest(STAFF_SIGN_UP_TEXTS.unknownCode);
-      await fileSignUp(ctx, telefonNo, sifre, (sifreHash) =>
-        createStaffApplication(ctx.db, { okulId: school.id, ad, soyad, telefonNo, sifreHash, kvkkOnaylandi: b.kvkkOnaylandi === true }),
-      );
-      return ok(null, STAFF_SIGN_UP_TEXTS.done);
-    },
-  );
+    const school = await findActiveSchoolByCode(ctx.db, code);
+    if (!school) throw badRequest(STAFF_SIGN_UP_TEXTS.unknownCode);
+    await fileSignUp(ctx, telefonNo, sifre, (sifreHash) =>
+      createStaffApplication(ctx.db, { okulId: school.id, ad, soyad, telefonNo, sifreHash, kvkkOnaylandi: b.kvkkOnaylandi === true }),
+    );
+    return ok(null, STAFF_SIGN_UP_TEXTS.done);
+  });
 }

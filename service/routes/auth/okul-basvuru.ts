@@ -1,14 +1,12 @@
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { checkNewPassword } from "../../auth/password-rules";
 import { badRequest, ok } from "../../envelope";
 import { createSchoolApplication } from "../../repositories/sign-ups";
 import { fullName, newPassword, phoneText } from "../../schemas/accounts";
-import { emptyAnswer, nullable } from "../../schemas/envelope";
+import { nullable } from "../../schemas/envelope";
 import { text } from "../../schemas/fields";
-import { addressLimit } from "./_shared";
-import { fileSignUp, signUpPhone } from "./_sign-up";
+import { fileSignUp, signUpPhone, signUpRoute } from "./_sign-up";
 
 export const SCHOOL_APPLICATION_TEXTS = {
   noSchool: "Okul adını giriniz.",
@@ -40,36 +38,28 @@ export function splitFullName(full: string): { ad: string; soyad: string } {
 /** A school applies for admission; it stays inactive, with its principal, until the operator approves it. */
 export default async function okulBasvuru(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.withTypeProvider<TypeBoxTypeProvider>().post(
-    "/okul-basvuru",
-    {
-      config: addressLimit(ctx),
-      schema: { body: Body, response: { 200: emptyAnswer } },
-    },
-    async (request) => {
-      const b = request.body;
-      const okulAdi = b.okulAdi.trim();
-      if (okulAdi === "") throw badRequest(SCHOOL_APPLICATION_TEXTS.noSchool);
-      const yetkili = b.yetkiliAdSoyad.trim();
-      if (yetkili === "") throw badRequest(SCHOOL_APPLICATION_TEXTS.noName);
-      const telefonNo = signUpPhone(b.telefonNo, SCHOOL_APPLICATION_TEXTS.badPhone);
-      const { sifre } = b;
-      checkNewPassword(sifre);
-      const email = b.email?.trim() || null;
-      if (email !== null && !EMAIL.test(email)) throw badRequest(SCHOOL_APPLICATION_TEXTS.badEmail);
+  signUpRoute(app, "/okul-basvuru", Body, async (b) => {
+    const okulAdi = b.okulAdi.trim();
+    if (okulAdi === "") throw badRequest(SCHOOL_APPLICATION_TEXTS.noSchool);
+    const yetkili = b.yetkiliAdSoyad.trim();
+    if (yetkili === "") throw badRequest(SCHOOL_APPLICATION_TEXTS.noName);
+    const telefonNo = signUpPhone(b.telefonNo, SCHOOL_APPLICATION_TEXTS.badPhone);
+    const { sifre } = b;
+    checkNewPassword(sifre);
+    const email = b.email?.trim() || null;
+    if (email !== null && !EMAIL.test(email)) throw badRequest(SCHOOL_APPLICATION_TEXTS.badEmail);
 
-      await fileSignUp(ctx, telefonNo, sifre, (sifreHash) =>
-        createSchoolApplication(ctx.db, {
-          okulAdi,
-          il: b.il?.trim() || "Türkiye",
-          ilce: b.ilce?.trim() || "Merkez",
-          email,
-          ...splitFullName(yetkili),
-          telefonNo,
-          sifreHash,
-        }),
-      );
-      return ok(null, SCHOOL_APPLICATION_TEXTS.done);
-    },
-  );
+    await fileSignUp(ctx, telefonNo, sifre, (sifreHash) =>
+      createSchoolApplication(ctx.db, {
+        okulAdi,
+        il: b.il?.trim() || "Türkiye",
+        ilce: b.ilce?.trim() || "Merkez",
+        email,
+        ...splitFullName(yetkili),
+        telefonNo,
+        sifreHash,
+      }),
+    );
+    return ok(null, SCHOOL_APPLICATION_TEXTS.done);
+  });
 }

@@ -1,14 +1,10 @@
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { checkNewPassword } from "../../auth/password-rules";
 import { badRequest, notFound, ok } from "../../envelope";
 import { createParentApplication, findActiveSchoolByCode } from "../../repositories/sign-ups";
-import { newPassword, personName, phoneText } from "../../schemas/accounts";
-import { emptyAnswer } from "../../schemas/envelope";
 import { text, nullableText } from "../../schemas/fields";
-import { addressLimit } from "./_shared";
-import { fileSignUp, signUpPhone } from "./_sign-up";
+import { fileSignUp, signUpAccount, signUpPhone, signUpRoute } from "./_sign-up";
 
 export const PARENT_SIGN_UP_TEXTS = {
   received: "Başvurunuz alındı. Okul yönetimi onayladıktan sonra giriş yapabilirsiniz.",
@@ -20,10 +16,7 @@ const optional = (max: number) => Type.Optional(nullableText(max));
 
 const Body = Type.Object({
   okulKodu: text(32),
-  ad: personName,
-  soyad: personName,
-  telefonNo: phoneText,
-  sifre: newPassword,
+  ...signUpAccount,
   ogrenciAd: optional(100),
   ogrenciSoyad: optional(100),
   sinif: optional(20),
@@ -35,33 +28,25 @@ const Body = Type.Object({
 /** A parent applies from the phone app with the school's joining code; the account waits for the school's approval. */
 export default async function veliKayit(app: FastifyInstance) {
   const ctx = app.tarvelo;
-  app.withTypeProvider<TypeBoxTypeProvider>().post(
-    "/veli-kayit",
-    {
-      config: addressLimit(ctx),
-      schema: { body: Body, response: { 200: emptyAnswer } },
-    },
-    async (request) => {
-      const b = request.body;
-      const ad = b.ad.trim();
-      const soyad = b.soyad.trim();
-      const kod = b.okulKodu.trim();
-      if (!ad || !soyad || !kod || !b.telefonNo.trim() || !b.sifre) throw badRequest(PARENT_SIGN_UP_TEXTS.incomplete);
-      const telefonNo = signUpPhone(b.telefonNo);
-      checkNewPassword(b.sifre);
-      const school = await findActiveSchoolByCode(ctx.db, kod);
-      if (!school) throw notFound(PARENT_SIGN_UP_TEXTS.unknownSchool);
-      const child = {
-        ad: b.ogrenciAd?.trim() ?? "",
-        soyad: b.ogrenciSoyad?.trim() ?? "",
-        sinif: b.sinif?.trim() ?? "",
-        ogrenciNo: b.ogrenciNo?.trim() ?? "",
-        yakinlik: b.yakinlik?.trim() ?? "",
-      };
-      await fileSignUp(ctx, telefonNo, b.sifre, (sifreHash) =>
-        createParentApplication(ctx.db, { okulId: school.id, ad, soyad, telefonNo, sifreHash, kvkkOnaylandi: b.kvkkOnay === true, child }),
-      );
-      return ok(null, PARENT_SIGN_UP_TEXTS.received);
-    },
-  );
+  signUpRoute(app, "/veli-kayit", Body, async (b) => {
+    const ad = b.ad.trim();
+    const soyad = b.soyad.trim();
+    const kod = b.okulKodu.trim();
+    if (!ad || !soyad || !kod || !b.telefonNo.trim() || !b.sifre) throw badRequest(PARENT_SIGN_UP_TEXTS.incomplete);
+    const telefonNo = signUpPhone(b.telefonNo);
+    checkNewPassword(b.sifre);
+    const school = await findActiveSchoolByCode(ctx.db, kod);
+    if (!school) throw notFound(PARENT_SIGN_UP_TEXTS.unknownSchool);
+    const child = {
+      ad: b.ogrenciAd?.trim() ?? "",
+      soyad: b.ogrenciSoyad?.trim() ?? "",
+      sinif: b.sinif?.trim() ?? "",
+      ogrenciNo: b.ogrenciNo?.trim() ?? "",
+      yakinlik: b.yakinlik?.trim() ?? "",
+    };
+    await fileSignUp(ctx, telefonNo, b.sifre, (sifreHash) =>
+      createParentApplication(ctx.db, { okulId: school.id, ad, soyad, telefonNo, sifreHash, kvkkOnaylandi: b.kvkkOnay === true, child }),
+    );
+    return ok(null, PARENT_SIGN_UP_TEXTS.received);
+  });
 }
