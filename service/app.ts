@@ -8,7 +8,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyPlug
 import { tokenKit } from "./auth/tokens";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
-import { localDate } from "./dates";
+import { schoolDayClock } from "./dates";
 import { type MailChannel, outboxMail } from "./mail";
 import { type NoticeChannel, outboxChannel } from "./notices";
 import { limitsPlugin } from "./plugins/limits";
@@ -84,7 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     notices: options.notices ?? outboxChannel(db),
     mail: options.mail ?? outboxMail(db),
     now,
-    today: () => localDate(now(), config.timeZone),
+    today: schoolDayClock(now, config.timeZone),
   };
   app.decorate("tarvelo", context);
 

@@ -20,6 +20,24 @@ export function localDate(moment: Date, timeZone: string): string {
   return `${get("year")}-${get("month")}-${get("day")}`;
 }
 
+/**
+ * The school's day as a clock that most calls ask: worked out once per second of `now`, since a day always starts on
+ * a whole second in every time zone.
+ */
+export function schoolDayClock(now: () => Date, timeZone: string): () => string {
+  let second = Number.NaN;
+  let day = "";
+  return () => {
+    const moment = now();
+    const at = Math.floor(moment.getTime() / 1000);
+    if (at !== second) {
+      day = localDate(moment, timeZone);
+      second = at;
+    }
+    return day;
+  };
+}
+
 /** HH:MM:SS of a moment in a time zone. */
 export function localTime(moment: Date, timeZone: string): string {
   return formatter("time", timeZone).format(moment);
