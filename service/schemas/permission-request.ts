@@ -67,13 +67,15 @@ export const OfficeRequest = Type.Object({
 });
 export type OfficeRequest = Static<typeof OfficeRequest>;
 
-export const officeRequestOf = (r: RequestRow): OfficeRequest => ({
-  ...coreOf(r),
-  ogrenciSinif: r.sinif,
-  aciklama: r.aciklama,
-  kararAciklamasi: r.karar_aciklamasi,
-  teslimAlanAdSoyad: collectorText(r),
-});
+// The audiences' own fields are added to the common part's object rather than spread with it into a new one: V8
+// builds spread copies in its slow dictionary form, which made mapping and writing a long list several times dearer.
+export const officeRequestOf = (r: RequestRow): OfficeRequest =>
+  Object.assign(coreOf(r), {
+    ogrenciSinif: r.sinif,
+    aciklama: r.aciklama,
+    kararAciklamasi: r.karar_aciklamasi,
+    teslimAlanAdSoyad: collectorText(r),
+  });
 
 /** The live board's counters over the day's movements. */
 export const FlowCounters = Type.Object({
@@ -87,7 +89,7 @@ export const FlowCounters = Type.Object({
 export const Movement = Type.Object({ ...Core, sinif: Text });
 export type Movement = Static<typeof Movement>;
 
-export const movementOf = (r: RequestRow): Movement => ({ ...coreOf(r), sinif: r.sinif });
+export const movementOf = (r: RequestRow): Movement => Object.assign(coreOf(r), { sinif: r.sinif });
 
 /** What a parent sees of their own request; the code only once it is approved. */
 export const ParentRequest = Type.Object({
@@ -140,15 +142,15 @@ export const GateRequest = Type.Object({
 });
 export type GateRequest = Static<typeof GateRequest>;
 
-export const gateRequestOf = (r: GateRow): GateRequest => ({
-  ...coreOf(r),
-  sinif: r.sinif,
-  nobetciMudurAdSoyad: r.karar_veren_ad_soyad ?? "",
-  onaylayanRol: r.karar_veren_rol,
-  qrKodu: r.qr_kodu,
-  teslimTarihi: r.teslim_tarihi ? r.teslim_tarihi.toISOString() : null,
-  guvenlikNotu: r.guvenlik_notu,
-});
+export const gateRequestOf = (r: GateRow): GateRequest =>
+  Object.assign(coreOf(r), {
+    sinif: r.sinif,
+    nobetciMudurAdSoyad: r.karar_veren_ad_soyad ?? "",
+    onaylayanRol: r.karar_veren_rol,
+    qrKodu: r.qr_kodu,
+    teslimTarihi: r.teslim_tarihi ? r.teslim_tarihi.toISOString() : null,
+    guvenlikNotu: r.guvenlik_notu,
+  });
 
 /** A custody hold standing on a student: the gate and the decision dialog show it first. */
 export const CustodyHold = Type.Object({ neden: Text, kisiler: Text, koyanAdSoyad: Text, konmaTarihi: Text });
