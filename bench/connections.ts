@@ -3,7 +3,6 @@
 // TARVELO_DB_POOL_SIZE (20) connections and its own LISTEN connection; desks poll each one as hard as they can while
 // the connections the server holds are counted. Runs its own throw-away PostgreSQL cluster and PgBouncer.
 import { rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { join } from "node:path";
 import { sql } from "kysely";
 import { buildApp } from "../service/app";
@@ -14,27 +13,12 @@ import { tempFolder } from "../service/ha/processes";
 import { DEMO_PHONES, seedDemoSchool } from "../service/seed/demo-school";
 import { migrate } from "../service/store/migrate";
 import { openPostgres } from "../service/store/store";
+import { DESK_POLLS, freePort } from "./loopback";
 
 const COUNTS = (process.env.BENCH_INSTANCES ?? "1,4,16").split(",").map(Number);
 const POOLER_POOL = Number(process.env.BENCH_POOLER_POOL ?? 20);
 const DESKS_PER_INSTANCE = Number(process.env.BENCH_DESKS ?? 25);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const PATHS = [
-  "/api/mudur/bekleyen-talepler",
-  "/api/nobet/bugun",
-  "/api/mudur/cikis-akisi",
-  "/api/mudur/veli-basvurulari",
-  "/api/mudur/personel-basvurulari",
-  "/api/bildirimler/okunmamis-sayisi",
-];
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 const folder = tempFolder("tarvelo-connections-");
 const server = throwawayPostgres(join(folder, "pg"), await freePort(), { max_connections: 400 });
@@ -93,7 +77,7 @@ try {
     const until = performance.now() + SECONDS * 1000;
     const desk = async (app: (typeof apps)[number]) => {
       while (performance.now() < until) {
-        const answers = await Promise.all(PATHS.map((url) => app.inject({ method: "GET", url, headers: { authorization: `Bearer ${token}` } })));
+        const answers = await Promise.all(DESK_POLLS.map((url) => app.inject({ method: "GET", url, headers: { authorization: `Bearer ${token}` } })));
         calls += answers.length;
         failures += answers.filter((a) => a.statusCode >= 400).length;
       }
@@ -113,7 +97,7 @@ try {
   }
 
   console.log(
-    `\nServer connections at the busiest moment (${DESKS_PER_INSTANCE} desks per instance polling ${PATHS.length} calls back to back for ${SECONDS} s;`,
+    `\nServer connections at the busiest moment (${DESKS_PER_INSTANCE} desks per instance polling ${DESK_POLLS.length} calls back to back for ${SECONDS} s;`,
   );
   console.log(`each instance: a pool of ${config.poolSize} and one LISTEN connection; PgBouncer: ${POOLER_POOL} server connections, transaction mode)`);
   console.log("instances | straight to PostgreSQL                   | through PgBouncer");

@@ -18,6 +18,7 @@ import { topologySettings } from "../service/ha/settings";
 import { startTopology, type Topology } from "../service/ha/topology";
 import { DEMO_PHONES } from "../service/seed/demo-school";
 import { LISTENER_NAME } from "../service/store/store";
+import { DESK_POLLS, freePort } from "./loopback";
 
 const root = join(import.meta.dirname, "..");
 const DESKS = Number(process.env.BENCH_DESKS ?? 20);
@@ -25,14 +26,6 @@ const WRITE_EVERY_MS = Number(process.env.BENCH_WRITE_EVERY_MS ?? 100);
 const STEADY_MS = Number(process.env.BENCH_STEADY_SECONDS ?? 5) * 1000;
 const CACHE_MS = 1000;
 const STALL_MS = Number(process.env.BENCH_STALL_MS ?? 1000);
-const DESK_PATHS = [
-  "/api/mudur/bekleyen-talepler",
-  "/api/nobet/bugun",
-  "/api/mudur/cikis-akisi",
-  "/api/mudur/veli-basvurulari",
-  "/api/mudur/personel-basvurulari",
-  "/api/bildirimler/okunmamis-sayisi",
-];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Outcome {
@@ -79,16 +72,6 @@ function startInstance(name: string, env: NodeJS.ProcessEnv): Promise<ChildProce
     child.once("exit", (code) => reject(new Error(`${name} durdu (${code}): ${err.slice(-2000)}`)));
   });
 }
-
-const freePort = async () => {
-  const { createServer } = await import("node:net");
-  return new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-};
 
 const folder = tempFolder("tarvelo-failover-");
 let topology: Topology | undefined;
@@ -143,7 +126,7 @@ try {
     while (running) {
       const base = api[i % 2];
       const sent = performance.now();
-      const answers = await Promise.all(DESK_PATHS.map((path) => call(base, "GET", path, principal)));
+      const answers = await Promise.all(DESK_POLLS.map((path) => call(base, "GET", path, principal)));
       for (const a of answers) outcomes.push({ sent, at: performance.now(), kind: "poll", status: a.status, envelope: a.envelope });
       await sleep(200);
     }
@@ -235,7 +218,7 @@ try {
   const faults = all.filter(([name]) => new RegExp(process.env.BENCH_ONLY ?? ".", "i").test(name));
   const rows: string[] = [];
   console.log(
-    `\nFaults under load: ${DESKS} desks polling ${DESK_PATHS.length} calls on two instances, a writer filing and deciding every ${WRITE_EVERY_MS} ms`,
+    `\nFaults under load: ${DESKS} desks polling ${DESK_POLLS.length} calls on two instances, a writer filing and deciding every ${WRITE_EVERY_MS} ms`,
   );
   const report = (text: string) => {
     rows.push(text);

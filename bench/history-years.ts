@@ -1,8 +1,3 @@
-// A school with ten years of history beside one with a single year, polled side by side in one run: both hold the
-// same last twelve months (the same students, requests and today's movements); the first also has nine years before
-// them. The desk's polls are timed in alternating rounds with nothing kept between calls, on the embedded store and on
-// a throw-away PostgreSQL cluster, and each poll's median for ten years is printed as a ratio to one year's.
-import { createServer } from "node:net";
 import { join } from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import { sql } from "kysely";
@@ -12,19 +7,12 @@ import { throwawayPostgres } from "../service/ha/postgres";
 import { tempFolder } from "../service/ha/processes";
 import { migrate } from "../service/store/migrate";
 import { openPostgres, pgliteParsers, type Store, storeFromPglite } from "../service/store/store";
+import { freePort } from "./loopback";
 
 const STUDENTS = Number(process.env.BENCH_STUDENTS ?? 600);
 const PER_YEAR = Number(process.env.BENCH_REQUESTS_PER_YEAR ?? 8000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
 const YEARS = 10;
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 const folder = tempFolder("tarvelo-history-years-");
 const base = loadConfig({ ...process.env, TARVELO_DATA_DIR: join(folder, "unused"), TARVELO_TOKEN_SECRET: "history-years-bench-key-0123456789-abcdef" });

@@ -12,10 +12,10 @@ import { type ChildProcess, execFileSync, fork } from "node:child_process";
 import cluster from "node:cluster";
 import { chownSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
-import { createServer } from "node:net";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
+import { freePort } from "./loopback";
 
 const self = new URL(import.meta.url).pathname;
 const ROLE = process.env.MANY_SCHOOLS_ROLE ?? "bench";
@@ -42,14 +42,6 @@ const DASHBOARD = [
   "/api/mudur/personel-basvurulari",
   "/api/mudur/guvenlik-listesi",
 ];
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 const percentile = (sorted: number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : Number.NaN);
 
@@ -180,23 +172,9 @@ async function runTarget() {
   const port = Number(process.env.BENCH_PORT);
   if (cluster.isPrimary && instances > 1) {
     // As start:cluster: the primary is the machine's one listener on the change channel, relayed to the instances.
-    const { relayChanges } = await import("../service/change-relay");
-    const { CHANGE_CHANNEL } = await import("../service/school-changes");
-    const { openPostgres } = await import("../service/store/store");
+    const { relayToInstances } = await import("../service/instance-relay");
     const config = loadConfig({ ...process.env, TARVELO_DATA_DIR: mkdtempSync(join(tmpdir(), "tarvelo-many-")) });
-    const listener = openPostgres(process.env.BENCH_DATABASE_URL as string, {
-      poolSize: 1,
-      heartbeatMs: config.changeHeartbeatMs,
-      maxLagMs: config.changeMaxLagMs / 2,
-    });
-    await relayChanges(
-      listener.listen,
-      CHANGE_CHANNEL,
-      (message) => {
-        for (const worker of Object.values(cluster.workers ?? {})) if (worker?.isConnected()) worker.send(message);
-      },
-      config.changeHeartbeatMs,
-    );
+    await relayToInstances(process.env.BENCH_DATABASE_URL as string, config);
     cluster.setupPrimary({ exec: self, execArgv: ["--import", "tsx"] });
     const workers = Array.from({ length: instances }, () => cluster.fork({ ...process.env }));
     await Promise.all(workers.map((w) => new Promise((resolve) => w.once("message", resolve))));

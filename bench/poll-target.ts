@@ -2,7 +2,6 @@
 // BENCH_INSTANCES > 1 runs that many instances on one port through node:cluster (PostgreSQL only).
 import cluster from "node:cluster";
 import { mkdtempSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify from "fastify";
@@ -10,6 +9,7 @@ import { buildApp } from "../service/app";
 import { LISTEN_BACKLOG, loadConfig } from "../service/config";
 import { seedDemoSchool } from "../service/seed/demo-school";
 import { openStore } from "../service/store/store";
+import { freePort } from "./loopback";
 
 const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
 const instances = Math.max(1, Number(process.env.BENCH_INSTANCES) || 1);
@@ -31,14 +31,6 @@ async function serve(port: number, opened?: Awaited<ReturnType<typeof openStore>
   await app.listen({ port, host: "127.0.0.1", backlog: LISTEN_BACKLOG });
   return { app, store };
 }
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 if (cluster.isWorker) {
   await serve(Number(process.env.BENCH_PORT));

@@ -5,9 +5,8 @@ import { availableParallelism } from "node:os";
 import { loadConfig } from "./config";
 import { isStoreUnavailable } from "./plugins/errors";
 import { seedDemoSchool } from "./seed/demo-school";
-import { relayChanges } from "./change-relay";
-import { CHANGE_CHANNEL } from "./school-changes";
-import { openPostgres, openStore } from "./store/store";
+import { relayToInstances } from "./instance-relay";
+import { openStore } from "./store/store";
 
 async function primary() {
   const config = loadConfig();
@@ -22,22 +21,7 @@ async function primary() {
   });
   if (config.seed) await seedDemoSchool(store.db, { password: config.demoPassword, timeZone: config.timeZone, bcryptCost: config.bcryptCost });
   await store.close();
-  // The machine's one listener on the change channel, relayed to the instances; half the lag allowed is spent here,
-  // half on the way to them. LISTEN needs a session of its own, so it goes around a transaction pooler.
-  const listener = openPostgres(config.directDatabaseUrl ?? config.databaseUrl, {
-    poolSize: 1,
-    connectTimeoutMs: config.connectTimeoutMs,
-    heartbeatMs: config.changeHeartbeatMs,
-    maxLagMs: config.changeMaxLagMs / 2,
-  });
-  await relayChanges(
-    listener.listen,
-    CHANGE_CHANNEL,
-    (message) => {
-      for (const worker of Object.values(cluster.workers ?? {})) if (worker?.isConnected()) worker.send(message);
-    },
-    config.changeHeartbeatMs,
-  );
+  await relayToInstances(config.directDatabaseUrl ?? config.databaseUrl, config);
 
   let stopping = false;
   // PostgreSQL admits 100 connections by default: the instances share about 80 of them unless told otherwise.

@@ -491,6 +491,12 @@ function EntryDialog(props: {
   );
 }
 
+/** The two counts typed per subject, with the word that names each box. */
+const ANSWER_COUNTS = [
+  ["dogru", "doğru"],
+  ["yanlis", "yanlış"],
+] as const;
+
 function SubjectRow({
   index,
   entry,
@@ -525,30 +531,20 @@ function SubjectRow({
           <div className="font-medium text-slate-800">{s.dersAdi}</div>
           <div className="text-xs text-slate-500">{`${s.bolum} • ${s.soruSayisi} Soru`}</div>
         </td>
-        <td className="py-1">
-          <input
-            type="number"
-            inputMode="numeric"
-            step={1}
-            min={0}
-            aria-label={`${s.dersAdi} doğru`}
-            value={entry.dogru}
-            onChange={(e) => onChange(index, "dogru", e.target.value)}
-            className={field}
-          />
-        </td>
-        <td className="py-1">
-          <input
-            type="number"
-            inputMode="numeric"
-            step={1}
-            min={0}
-            aria-label={`${s.dersAdi} yanlış`}
-            value={entry.yanlis}
-            onChange={(e) => onChange(index, "yanlis", e.target.value)}
-            className={field}
-          />
-        </td>
+        {ANSWER_COUNTS.map(([key, word]) => (
+          <td key={key} className="py-1">
+            <input
+              type="number"
+              inputMode="numeric"
+              step={1}
+              min={0}
+              aria-label={`${s.dersAdi} ${word}`}
+              value={entry[key]}
+              onChange={(e) => onChange(index, key, e.target.value)}
+              className={field}
+            />
+          </td>
+        ))}
         <td className="py-1" title="Boş soru sayısı (Otomatik hesaplanır)" data-testid={`${s.dersAdi} boş`}>
           {entry.bos}
         </td>

@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import type { Static } from "@sinclair/typebox";
 import type { rankingRow, subjectResult } from "../schemas/trial-exams";
 import type { Db } from "../store/store";
+import { studentExists } from "./collectors";
 
 /** The LGS subjects and their question counts; results are matched by these names exactly. */
 export const LGS_SUBJECTS: ReadonlyMap<string, number> = new Map([
@@ -166,14 +167,7 @@ export async function recordResult(
       .forUpdate()
       .executeTakeFirst();
     if (!exam) return { kind: "missingExam" as const };
-    const student = await trx
-      .selectFrom("ogrenciler")
-      .select("id")
-      .where("okul_id", "=", okulId)
-      .where("id", "=", ogrenciId)
-      .where("aktif", "=", true)
-      .executeTakeFirst();
-    if (!student) return { kind: "missingStudent" as const };
+    if (!(await studentExists(trx, okulId, ogrenciId))) return { kind: "missingStudent" as const };
     await trx.deleteFrom("deneme_sonuclari").where("sinav_id", "=", sinavId).where("ogrenci_id", "=", ogrenciId).execute();
     const rows = subjects.map((s) => ({
       sinav_id: sinavId,

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { hashPassword } from "../auth/passwords";
 import { localDate, momentIn } from "../dates";
+import { LGS_SUBJECTS } from "../repositories/trial-exams";
 import type { Durum, IzinTuru } from "../store/schema";
 import type { Db } from "../store/store";
 
@@ -292,14 +293,7 @@ export async function seedDemoSchool(db: Db, options: { password: string; timeZo
       .values({ okul_id, sinav_adi: "8. Sınıf LGS Denemesi #1", sinav_tarihi: addDays(today, -7) })
       .returning("id")
       .executeTakeFirstOrThrow();
-    const subjects: [string, number][] = [
-      ["Türkçe", 20],
-      ["T.C. İnkılap Tarihi", 10],
-      ["Din Kültürü ve Ahlak Bilgisi", 10],
-      ["İngilizce", 10],
-      ["Matematik", 20],
-      ["Fen Bilimleri", 20],
-    ];
+    const subjects = [...LGS_SUBJECTS];
     await trx
       .insertInto("deneme_sonuclari")
       .values(
