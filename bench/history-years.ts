@@ -61,7 +61,6 @@ const median = (values: number[]) => {
 async function measure(label: string, store: Store) {
   await migrate(store.db);
   const app = await buildApp({ config, db: store.db, listen: store.listen, logStream: { write() {} } });
-  await app.ready();
   const today = app.tarvelo.today();
   const schools = { ten: await seedSchool(store, "On", YEARS, today), one: await seedSchool(store, "Bir", 1, today) };
   const counts = await sql<{ okul_id: number; n: number }>`SELECT okul_id, count(*)::int AS n FROM izin_talepleri GROUP BY okul_id ORDER BY okul_id`.execute(
@@ -73,10 +72,13 @@ async function measure(label: string, store: Store) {
   };
   const changePaths = ["/api/mudur/talepler/degisiklikler", "/api/mudur/bekleyen-talepler/degisiklikler", "/api/mudur/cikis-akisi/degisiklikler"];
   const paths = ["/api/mudur/bekleyen-talepler", "/api/mudur/cikis-akisi", ...changePaths, "/api/mudur/talepler"];
+  // Over loopback HTTP with gzip, as the desk calls: the time includes writing, compressing and reading the answer.
+  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
   const get = async (who: "ten" | "one", url: string) => {
-    const answer = await app.inject({ method: "GET", url, headers: { authorization: `Bearer ${tokens[who]}` } });
-    if (answer.statusCode !== 200) throw new Error(`${url}: ${answer.statusCode} ${answer.body.slice(0, 200)}`);
-    return answer;
+    const answer = await fetch(`${origin}${url}`, { headers: { authorization: `Bearer ${tokens[who]}`, "accept-encoding": "gzip" } });
+    const body = await answer.text();
+    if (answer.status !== 200) throw new Error(`${url}: ${answer.status} ${body.slice(0, 200)}`);
+    return { body };
   };
   // A desk that holds the answers polls the changes with its cursor; the cursors are taken once, before the rounds.
   const cursors = { ten: new Map<string, string>(), one: new Map<string, string>() };
